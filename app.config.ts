@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment settings come from the environment at build time and reach the app as
+ * `Constants.expoConfig.extra` (read through src/shared/deployment.ts). None is a user setting.
+ */
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Norvik',
+  slug: 'norvik',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.ostrel.norvik',
+    adaptiveIcon: {
+      backgroundColor: '#0B3B4A',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+    permissions: [
+      'android.permission.QUERY_ALL_PACKAGES',
+      'android.permission.REQUEST_DELETE_PACKAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.INTERNET',
+      'android.permission.VIBRATE',
+      'com.android.vending.BILLING',
+    ],
+    intentFilters: [
+      {
+        action: 'MAIN',
+        category: ['HOME', 'DEFAULT'],
+      },
+    ],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    name: 'Norvik',
+  },
+  plugins: ['expo-font', 'expo-image', 'expo-status-bar'],
+  extra: {
+    weatherApiKey: env.NORVIK_WEATHER_KEY ?? '',
+    geocodingApiKey: env.NORVIK_GEOCODING_KEY ?? '',
+    weatherHost: env.NORVIK_WEATHER_HOST ?? 'https://api.openweathermap.org',
+    wallpaperFeedHost: env.NORVIK_WALLPAPER_HOST ?? '',
+    storeAddress: env.NORVIK_STORE_ADDRESS ?? 'https://play.google.com',
+    thanksPictureUrl: env.NORVIK_THANKS_PICTURE ?? '',
+  },
+});

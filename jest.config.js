@@ -1,0 +1,11 @@
+/** Unit and component tests: jest-expo with the simulated phone's model installed in-process. */
+module.exports = {
+  preset: 'jest-expo',
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/device/**/*.test.ts',
+    '<rootDir>/test/**/*.test.ts?(x)',
+  ],
+  setupFiles: ['<rootDir>/test/jestSetup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};

@@ -1,0 +1,394 @@
+/**
+ * The platform contract: everything Norvik learns about or does to the phone.
+ *
+ * Each service is one interface. The app reaches the installed implementation through
+ * `platform()` (see ./index.ts); nothing outside src/platform imports a native module or
+ * the simulated phone's bridge.
+ *
+ * Conventions of the contract:
+ * - "absent" values are `undefined` (a missing key on the wire), never `null`;
+ * - image bytes travel as Base64 text (PNG or another format the image decoder accepts);
+ * - a subscription returns its `Unsubscribe`; calling it twice is harmless;
+ * - a call that can fail rejects with an `Error` whose message is the platform's own text,
+ *   unless the operation states a failure answer instead (an empty list, `false`, `undefined`).
+ */
+
+export type Unsubscribe = () => void;
+
+// ---------------------------------------------------------------------------
+// App listing (Android's package manager)
+
+export const APP_CATEGORIES = [
+  'game',
+  'audio',
+  'video',
+  'image',
+  'social',
+  'news',
+  'maps',
+  'productivity',
+  'undefined',
+] as const;
+export type AppCategory = (typeof APP_CATEGORIES)[number];
+
+/** Android's category number (0..7) to its name; anything else is 'undefined'. */
+export function categoryFromNumber(n: number): AppCategory {
+  return Number.isInteger(n) && n >= 0 && n <= 7 ? APP_CATEGORIES[n] : 'undefined';
+}
+
+/** One installed application as the app-listing service reports it. Never mutated. */
+export interface InstalledApp {
+  packageName: string;
+  appName: string;
+  apkFilePath: string;
+  versionName?: string;
+  versionCode: number;
+  dataDir: string;
+  systemApp: boolean;
+  installTimeMillis: number;
+  updateTimeMillis: number;
+  enabled: boolean;
+  category: AppCategory;
+  /** Base64 of the encoded launcher icon; absent when the service gave none. */
+  icon?: string;
+}
+
+export type AppChangeKind = 'installed' | 'updated' | 'uninstalled' | 'enabled' | 'disabled';
+
+export interface AppChangeEvent {
+  kind: AppChangeKind;
+  packageName: string;
+}
+
+export interface AppListingService {
+  /** Launchable installed apps. Answers an empty list when the service fails. */
+  getInstalledApps(options: {
+    includeSystemApps: boolean;
+    withIcon: boolean;
+    onlyWithLaunchIntent: boolean;
+  }): Promise<InstalledApp[]>;
+  /** One app by package name; `undefined` when not found or when the service fails. */
+  getApp(packageName: string, options: { withIcon: boolean }): Promise<InstalledApp | undefined>;
+  /** Install/update/uninstall/enable/disable events. Errors in the stream are dropped. */
+  onAppChange(listener: (event: AppChangeEvent) => void): Unsubscribe;
+  /** Launches the app. The flag tells whether the system accepted; callers may ignore it. */
+  openApp(packageName: string): Promise<boolean>;
+  /** Opens the system's details screen of the app. */
+  openAppDetails(packageName: string): Promise<boolean>;
+  /** Asks the system to uninstall the app; the system asks the user to confirm. */
+  uninstallApp(packageName: string): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------
+// Notification listener
+
+/** One notification posted, updated or removed on the phone. Mutable: the feed rewrites `content`. */
+export interface NotificationEvent {
+  id?: number;
+  canReply: boolean;
+  hasPicture: boolean;
+  removed: boolean;
+  /** Base64 of the large picture. */
+  picture?: string;
+  packageName?: string;
+  title?: string;
+  /** Base64 of the posting app's icon. */
+  appIcon?: string;
+  content?: string;
+}
+
+export interface NotificationListenerService {
+  /** Whether notification access is granted; `false` when the platform call fails. */
+  hasAccess(): Promise<boolean>;
+  /** Opens the system's notification-access settings; `false` when the platform call fails. */
+  requestAccess(): Promise<boolean>;
+  /** One stream for the process; every subscriber receives every later event. */
+  onNotification(listener: (event: NotificationEvent) => void): Unsubscribe;
+  /** Sends a direct reply to the notification with this id. */
+  sendReply(id: number | undefined, text: string): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------
+// Runtime permissions
+
+export type AppPermission = 'storage' | 'accessMediaLocation' | 'location' | 'locationWhenInUse' | 'phone';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface PermissionService {
+  requestMultiple(permissions: AppPermission[]): Promise<Partial<Record<AppPermission, PermissionStatus>>>;
+  request(permission: AppPermission): Promise<PermissionStatus>;
+  status(permission: AppPermission): Promise<PermissionStatus>;
+}
+
+// ---------------------------------------------------------------------------
+// Settings opener
+
+export interface SettingsOpenerService {
+  /** Opens this application's page in the system settings (in the launcher's own task). */
+  openAppSettings(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// Network information and Wi-Fi
+
+/** Reads of the current Wi-Fi network; each gives `undefined` when the platform cannot or may not tell. */
+export interface NetworkInfoService {
+  getWifiName(): Promise<string | undefined>;
+  getWifiIP(): Promise<string | undefined>;
+  getWifiGatewayIP(): Promise<string | undefined>;
+}
+
+export interface WifiConnectionInfo {
+  ssid?: string;
+  /** Link speed in Mbps, as text (for example "433"). */
+  linkSpeed?: string;
+}
+
+export interface WifiScanResult {
+  ssid: string;
+  /** Signal level as the platform reports it (dBm number, or a text). */
+  level: number | string;
+}
+
+export interface WifiService {
+  getConnectionInfo(): Promise<WifiConnectionInfo>;
+  getScanResults(): Promise<WifiScanResult[]>;
+}
+
+// ---------------------------------------------------------------------------
+// Device-information channel "com.velt.device_helper/device_helper"
+
+export const DEVICE_HELPER_CHANNEL = 'com.velt.device_helper/device_helper';
+
+export const DEVICE_HELPER_METHODS = [
+  'getSystemVersion',
+  'getSimOperator',
+  'deviceBrand',
+  'deviceType',
+  'getTotalInternalMemorySize',
+  'getAvailableInternalMemorySize',
+  'getAvailableRAM',
+  'getTotalRAM',
+] as const;
+export type DeviceHelperMethod = (typeof DEVICE_HELPER_METHODS)[number];
+
+export interface DeviceInfoChannel {
+  /** The channel's text answer; `undefined` when it answers with nothing. Rejects when the call fails. */
+  invoke(method: DeviceHelperMethod): Promise<string | undefined>;
+}
+
+// ---------------------------------------------------------------------------
+// Battery
+
+export type BatteryChargeStatus = 'Charging' | 'Discharging' | 'Full' | 'Unknown';
+
+export interface BatteryReading {
+  /** Percent, 0..100. */
+  level?: number;
+  chargingStatus?: BatteryChargeStatus;
+  /** Charger connection, for example "USB", "AC", "WIRELESS", "NONE". */
+  plugType?: string;
+  /** Degrees Celsius. */
+  temperature?: number;
+  /** Milliseconds until full. */
+  chargeTimeRemaining?: number;
+}
+
+export interface BatteryService {
+  /** One reading; `undefined` when the service has none. */
+  read(): Promise<BatteryReading | undefined>;
+  /** Change events; an event the service cannot decode arrives as `undefined`. */
+  onChange(listener: (reading: BatteryReading | undefined) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
+// CPU
+
+export interface CpuFrequencyRange {
+  core: number;
+  min: number;
+  max: number;
+}
+
+export interface CpuCoreFrequency {
+  core: number;
+  frequency: number;
+}
+
+export interface CpuReading {
+  coreCount?: number;
+  /** Degrees Celsius. */
+  temperature?: number;
+  /** Ordered by the service's table order. */
+  ranges: CpuFrequencyRange[];
+  /** Ordered by the service's table order. */
+  current: CpuCoreFrequency[];
+}
+
+export interface CpuService {
+  read(): Promise<CpuReading>;
+  /** Waits one period, reads, delivers, repeats; the first reading arrives one period after the call. */
+  sample(periodMillis: number, listener: (reading: CpuReading) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
+// Volume (fractions 0.0..1.0; the platform's own volume panel is never shown)
+
+export interface VolumeService {
+  getVolume(): Promise<number | undefined>;
+  setVolume(value: number): Promise<void>;
+  mute(): Promise<void>;
+  onChange(listener: (volume: number) => void): Unsubscribe;
+}
+
+// ---------------------------------------------------------------------------
+// Key-value preference store
+
+export interface PreferenceStore {
+  has(key: string): Promise<boolean>;
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// In-app purchases
+
+export interface StoreProduct {
+  id: string;
+  title: string;
+  description: string;
+  rawPrice: number;
+  currencyCode: string;
+}
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'restored' | 'error' | 'canceled';
+
+export interface StorePurchase {
+  productId: string;
+  purchaseId: string;
+  status: PurchaseStatus;
+  pendingCompletePurchase: boolean;
+  transactionDate: string;
+}
+
+export interface PurchaseUpdateHandlers {
+  onUpdate(purchases: StorePurchase[]): void;
+  onError(error: Error): void;
+  onDone(): void;
+}
+
+export interface PurchaseService {
+  onPurchaseUpdates(handlers: PurchaseUpdateHandlers): Unsubscribe;
+  queryProducts(ids: string[]): Promise<{ products: StoreProduct[]; notFoundIds: string[] }>;
+  /** Whether the purchase service accepted the request. */
+  buyNonConsumable(productId: string): Promise<boolean>;
+  completePurchase(purchase: StorePurchase): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// Share, file status, haptics, system bars, system events
+
+export interface ShareService {
+  shareText(text: string): Promise<void>;
+}
+
+export interface FileStatusService {
+  /** Size in bytes from the file-status query; -1 when the path cannot be examined. */
+  statSize(path: string): Promise<number>;
+  /** Length of the file in bytes. Rejects when it cannot be read. */
+  fileLength(path: string): Promise<number>;
+}
+
+export interface HapticsService {
+  lightImpact(): Promise<void>;
+}
+
+export interface SystemBarsStyle {
+  /** Icon style on the status and navigation bars. */
+  iconStyle?: 'light' | 'dark';
+  statusBarColor?: string;
+  navigationBarColor?: string;
+}
+
+export interface SystemBarsService {
+  setStyle(style: SystemBarsStyle): void;
+}
+
+export type AppLifecycleState = 'active' | 'background';
+
+export interface SystemEventsService {
+  /** The phone's back key. A handler answers true when it consumed the press. */
+  onBackPress(handler: () => boolean): Unsubscribe;
+  /** Foreground/background changes of the launcher. */
+  onAppStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
+  /** The phone's language tag, for example "vi-VN". */
+  deviceLocale(): Promise<string>;
+}
+
+// ---------------------------------------------------------------------------
+// Local TCP servers (the device-link service speaks HTTP and WebSocket over these)
+
+export interface TcpConnection {
+  readonly remoteAddress: string;
+  readonly remotePort: number;
+  write(bytes: Uint8Array): void;
+  /** Half-closes after the queued writes are flushed. */
+  end(): void;
+  /** Closes at once. */
+  destroy(): void;
+  onData(listener: (bytes: Uint8Array) => void): void;
+  onClose(listener: () => void): void;
+}
+
+export interface TcpServerHandle {
+  readonly host: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export interface TcpServerService {
+  /**
+   * Binds host:port and hands each accepted connection to `onConnection`.
+   * A bind failure rejects with the platform's error (its message names the failure,
+   * for example "listen EADDRINUSE: address already in use 0.0.0.0:3000").
+   */
+  listen(
+    host: string,
+    port: number,
+    onConnection: (connection: TcpConnection) => void,
+  ): Promise<TcpServerHandle>;
+}
+
+// ---------------------------------------------------------------------------
+// Developer log
+
+export interface DeveloperLog {
+  /** Writes one debug line (it may hold line breaks). Never throws. */
+  write(line: string): void;
+}
+
+// ---------------------------------------------------------------------------
+
+export interface Platform {
+  apps: AppListingService;
+  notifications: NotificationListenerService;
+  permissions: PermissionService;
+  settings: SettingsOpenerService;
+  network: NetworkInfoService;
+  wifi: WifiService;
+  deviceInfo: DeviceInfoChannel;
+  battery: BatteryService;
+  cpu: CpuService;
+  volume: VolumeService;
+  preferences: PreferenceStore;
+  purchases: PurchaseService;
+  share: ShareService;
+  files: FileStatusService;
+  haptics: HapticsService;
+  systemBars: SystemBarsService;
+  system: SystemEventsService;
+  tcp: TcpServerService;
+  log: DeveloperLog;
+}
