@@ -7,5 +7,6 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts?(x)',
   ],
   setupFiles: ['<rootDir>/test/jestSetup.ts'],
+  maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
