@@ -1,0 +1,159 @@
+import { describeJson, isJsonMap, type JsonMap } from '../helper/jsonText';
+import type { InstalledApp } from '../platform';
+
+/** One entry of the home screen's on/off list: exactly the members "name" and "value". */
+export interface HomeWidgetEntry {
+  name: string | null;
+  value: boolean | null;
+}
+
+/** The stored document's members, in the order they are written. */
+export interface ConfigJson {
+  primaryColor: string;
+  secondaryColor: string;
+  isOrentation: boolean;
+  sizeGrid: number;
+  sizeIcon: number;
+  recentAppCount: number;
+  positionQuickBar: string;
+  positionQuickbarAligment: string;
+  widgets: HomeWidgetEntry[];
+  appBlocks: string[];
+  appHidden: string[];
+}
+
+function defaultWidgets(): HomeWidgetEntry[] {
+  return [
+    { name: 'Thời tiết', value: false },
+    { name: 'Pin', value: true },
+    { name: 'Dung lượng Ram', value: true },
+    { name: 'Dung lượng bộ nhớ', value: true },
+    { name: 'Kết nối Wifi', value: true },
+  ];
+}
+
+/** The launcher's user settings. Every record owns its lists; `applications` is never stored. */
+export class ConfigModel {
+  primaryColor = 'blue';
+  secondaryColor = 'white';
+  /** "start", "center" or "end". */
+  positionQuickbarAligment = 'end';
+  /** "left" or "right". */
+  positionQuickBar = 'left';
+  isOrentation = false;
+  sizeGrid = 3;
+  sizeIcon = 4;
+  recentAppCount = 3;
+  appBlocks: string[] = ['com.android.systemui', 'com.huawei.health'];
+  appHidden: string[] = [];
+  /** The catalogue's own list once it has loaded (memory only). */
+  applications: InstalledApp[] = [];
+  widgets: HomeWidgetEntry[] = defaultWidgets();
+
+  /**
+   * A record from a decoded stored document. Throws an Error naming the member when one is missing or
+   * of another type; "appHidden" may be absent (an empty list).
+   */
+  static fromJson(map: unknown): ConfigModel {
+    if (!isJsonMap(map)) throw new Error(`The config document is not a JSON object: ${describeJson(map)}`);
+    const config = new ConfigModel();
+    config.primaryColor = readText(map, 'primaryColor');
+    config.secondaryColor = readText(map, 'secondaryColor');
+    config.isOrentation = readBoolean(map, 'isOrentation');
+    config.sizeGrid = readInteger(map, 'sizeGrid');
+    config.sizeIcon = readInteger(map, 'sizeIcon');
+    config.recentAppCount = readInteger(map, 'recentAppCount');
+    config.positionQuickBar = readText(map, 'positionQuickBar');
+    config.positionQuickbarAligment = readText(map, 'positionQuickbarAligment');
+    config.appBlocks = readTextList(map, 'appBlocks');
+    config.widgets = readList(map, 'widgets').map((element, index) => readWidget(element, index));
+    config.appHidden = 'appHidden' in map ? readTextList(map, 'appHidden') : [];
+    config.applications = [];
+    return config;
+  }
+
+  /** The document's 11 members in their stored order; the lists are this record's own. */
+  toJson(): ConfigJson {
+    return {
+      primaryColor: this.primaryColor,
+      secondaryColor: this.secondaryColor,
+      isOrentation: this.isOrentation,
+      sizeGrid: this.sizeGrid,
+      sizeIcon: this.sizeIcon,
+      recentAppCount: this.recentAppCount,
+      positionQuickBar: this.positionQuickBar,
+      positionQuickbarAligment: this.positionQuickbarAligment,
+      widgets: this.widgets,
+      appBlocks: this.appBlocks,
+      appHidden: this.appHidden,
+    };
+  }
+
+  /** The stored form: compact JSON text, non-ASCII names written as their characters. */
+  toJsonText(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /**
+   * Takes every stored setting of `other` (its lists included), keeping this record's `applications`:
+   * how the shared record picks up a loaded document without being replaced.
+   */
+  takeSettingsOf(other: ConfigModel): void {
+    const { applications } = this;
+    Object.assign(this, other.toJson());
+    this.applications = applications;
+  }
+}
+
+function member(map: JsonMap, key: string): unknown {
+  if (!Object.prototype.hasOwnProperty.call(map, key)) throw new Error(`The config document has no "${key}"`);
+  return map[key];
+}
+
+function wrongType(key: string, expected: string, value: unknown): Error {
+  return new Error(`The config document's "${key}" is not ${expected}: ${describeJson(value)}`);
+}
+
+function readText(map: JsonMap, key: string): string {
+  const value = member(map, key);
+  if (typeof value !== 'string') throw wrongType(key, 'a text', value);
+  return value;
+}
+
+function readBoolean(map: JsonMap, key: string): boolean {
+  const value = member(map, key);
+  if (typeof value !== 'boolean') throw wrongType(key, 'a boolean', value);
+  return value;
+}
+
+/** Integers only: a real number such as 4.0 is refused, and so is one past what a double holds exactly. */
+function readInteger(map: JsonMap, key: string): number {
+  const value = member(map, key);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'bigint') throw wrongType(key, 'an integer this launcher can hold', value);
+  throw wrongType(key, 'an integer', value);
+}
+
+function readList(map: JsonMap, key: string): unknown[] {
+  const value = member(map, key);
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  return value;
+}
+
+function readTextList(map: JsonMap, key: string): string[] {
+  return readList(map, key).map((element, index) => {
+    if (typeof element !== 'string') throw wrongType(`${key}[${index}]`, 'a text', element);
+    return element;
+  });
+}
+
+/** Only "name" and "value" are kept; a missing one stays without a value (null). */
+function readWidget(element: unknown, index: number): HomeWidgetEntry {
+  const key = `widgets[${index}]`;
+  if (!isJsonMap(element)) throw wrongType(key, 'an object', element);
+  const name = element.name ?? null;
+  const value = element.value ?? null;
+  if (name !== null && typeof name !== 'string') throw wrongType(`${key}.name`, 'a text', name);
+  if (value !== null && typeof value !== 'boolean') throw wrongType(`${key}.value`, 'a boolean', value);
+  return { name, value };
+}

@@ -1,0 +1,22 @@
+export { type AppLocale, localeTag, parseLocale } from './locale';
+export {
+  APP_LOCALIZATION_DELEGATES,
+  Localizations,
+  type LocalizationScope,
+  type LocalizationsDelegate,
+  useLocalizationScope,
+  useLocalizedTexts,
+} from './localizations';
+export {
+  LocalizedTexts,
+  lookupLocalizedTexts,
+  SUPPORTED_LANGUAGES,
+  type SupportedLanguage,
+} from './localizedTexts';
+export {
+  englishMessages,
+  type MessageKey,
+  type Messages,
+  russianMessages,
+  vietnameseMessages,
+} from './messages';

@@ -1,0 +1,79 @@
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
+
+import { type AppLocale, localeTag, parseLocale } from './locale';
+import { LocalizedTexts } from './localizedTexts';
+
+/** A loader of one kind of localized resource (a message set, the controls' standard texts …). */
+export interface LocalizationsDelegate<T> {
+  /** Whether the loader has a resource for the locale. */
+  isSupported(locale: AppLocale): boolean;
+  /** The resource for a supported locale, made at once. */
+  load(locale: AppLocale): T;
+  /** Whether the resources must be loaded again when this loader replaces `old`. */
+  shouldReload(old: LocalizationsDelegate<T>): boolean;
+}
+
+/** What a localization scope provides to the components below it. */
+export interface LocalizationScope {
+  readonly locale: AppLocale;
+  resourceFor<T>(delegate: LocalizationsDelegate<T>): T | undefined;
+}
+
+const ScopeContext = createContext<LocalizationScope | undefined>(undefined);
+
+/** The application's loaders, in the order they are asked: the launcher's own texts first. */
+export const APP_LOCALIZATION_DELEGATES: readonly LocalizationsDelegate<unknown>[] = [
+  LocalizedTexts.delegate,
+];
+
+interface LocalizationsProps {
+  /** The application's locale: a tag ("en", "vi-VN") or its parts. */
+  locale: string | AppLocale;
+  delegates?: readonly LocalizationsDelegate<unknown>[];
+  children: ReactNode;
+}
+
+/**
+ * The localization scope: loads each supporting delegate's resource for the locale (again whenever the
+ * locale changes) and provides them to the components below.
+ */
+export function Localizations({
+  locale,
+  delegates = APP_LOCALIZATION_DELEGATES,
+  children,
+}: LocalizationsProps) {
+  const tag = typeof locale === 'string' ? locale : localeTag(locale);
+  const scope = useMemo<LocalizationScope>(() => {
+    const resolved = parseLocale(tag);
+    const resources = new Map<LocalizationsDelegate<unknown>, unknown>();
+    for (const delegate of delegates) {
+      if (delegate.isSupported(resolved) && !resources.has(delegate)) {
+        resources.set(delegate, delegate.load(resolved));
+      }
+    }
+    return {
+      locale: resolved,
+      resourceFor: <T,>(delegate: LocalizationsDelegate<T>) => resources.get(delegate) as T | undefined,
+    };
+  }, [tag, delegates]);
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+/** The nearest localization scope, or `undefined` outside of one. */
+export function useLocalizationScope(): LocalizationScope | undefined {
+  return useContext(ScopeContext);
+}
+
+/**
+ * The launcher's texts for the current locale. Throws when no scope provides a set: a screen drawn
+ * outside `Localizations` is a wiring fault, and there is no fallback text.
+ */
+export function useLocalizedTexts(): LocalizedTexts {
+  const texts = LocalizedTexts.of(useLocalizationScope());
+  if (!texts) {
+    throw new Error(
+      'No LocalizedTexts found: draw this component inside <Localizations> with a supported locale',
+    );
+  }
+  return texts;
+}

@@ -1,0 +1,52 @@
+import { APP_CATEGORIES, type InstalledApp } from '../../platform';
+
+/** Equal when every field is, icon bytes included. */
+export function sameApp(a: InstalledApp, b: InstalledApp): boolean {
+  return (
+    a === b ||
+    (a.packageName === b.packageName &&
+      a.appName === b.appName &&
+      a.apkFilePath === b.apkFilePath &&
+      a.versionName === b.versionName &&
+      a.versionCode === b.versionCode &&
+      a.dataDir === b.dataDir &&
+      a.systemApp === b.systemApp &&
+      a.installTimeMillis === b.installTimeMillis &&
+      a.updateTimeMillis === b.updateTimeMillis &&
+      a.enabled === b.enabled &&
+      a.category === b.category &&
+      a.icon === b.icon)
+  );
+}
+
+function isOptionalText(value: unknown): boolean {
+  return value === undefined || typeof value === 'string';
+}
+
+function isWholeNumber(value: unknown): boolean {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
+
+/**
+ * Whether a record the listing service handed over has every field, each of its type. The service's
+ * records are used as they are; one that fails this is left out of the catalogue.
+ */
+export function isInstalledApp(value: unknown): value is InstalledApp {
+  if (typeof value !== 'object' || value === null) return false;
+  const app = value as Record<string, unknown>;
+  return (
+    typeof app.packageName === 'string' &&
+    app.packageName.length > 0 &&
+    typeof app.appName === 'string' &&
+    typeof app.apkFilePath === 'string' &&
+    isOptionalText(app.versionName) &&
+    isWholeNumber(app.versionCode) &&
+    typeof app.dataDir === 'string' &&
+    typeof app.systemApp === 'boolean' &&
+    isWholeNumber(app.installTimeMillis) &&
+    isWholeNumber(app.updateTimeMillis) &&
+    typeof app.enabled === 'boolean' &&
+    (APP_CATEGORIES as readonly unknown[]).includes(app.category) &&
+    isOptionalText(app.icon)
+  );
+}
