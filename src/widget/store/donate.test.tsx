@@ -1,0 +1,110 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { DONATE_REFUSED_MESSAGE } from './donate';
+import { StoreInstance } from './store';
+import { aProduct, aPurchase, installPurchasePhone } from './testPhone';
+import { openFromHome, tapHome } from './testScreens';
+import { AMBER, GREY } from './uiButton';
+
+const openDonate = () => openFromHome('/donate');
+
+const borderOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).borderColor;
+
+const PRODUCTS = [
+  aProduct({ id: 'donate1', rawPrice: 10000.0 }),
+  aProduct({ id: 'donate10', rawPrice: 50000.9 }),
+  aProduct({ id: 'donate5', rawPrice: 20000.0 }),
+];
+
+// The thank-you screen runs its timers and animations on fake time.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  StoreInstance.dispose();
+  jest.useRealTimers();
+});
+
+describe('DonatePage', () => {
+  it('titles the products by their whole amount and currency code, the first one chosen', async () => {
+    const phone = installPurchasePhone({ products: PRODUCTS });
+    await openDonate();
+    expect(screen.getByTestId('donate.products.item.0')).toHaveTextContent('10.000\u00A0VND');
+    expect(screen.getByTestId('donate.products.item.1')).toHaveTextContent('50.000\u00A0VND');
+    expect(screen.getByTestId('donate.products.item.2')).toHaveTextContent('20.000\u00A0VND');
+    expect(screen.queryByText(/₫/)).toBeNull();
+    expect([0, 1, 2].map((i) => borderOf(`donate.products.item.${i}`))).toEqual([AMBER, GREY, GREY]);
+
+    fireEvent.press(screen.getByTestId('donate.products.item.1'));
+    expect([0, 1, 2].map((i) => borderOf(`donate.products.item.${i}`))).toEqual([GREY, AMBER, GREY]);
+    expect(phone.log()).toEqual(['select 1']);
+  });
+
+  it('buys the chosen product and opens the thank-you screen when the service accepts', async () => {
+    const phone = installPurchasePhone({ products: PRODUCTS, buyAnswer: true });
+    await openDonate();
+    fireEvent.press(screen.getByTestId('donate.products.item.2'));
+    await act(async () => fireEvent.press(screen.getByTestId('donate.donateMe')));
+    expect(phone.bought()).toEqual(['donate5']);
+    expect(phone.log()).toContain('purchase success');
+    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+    expect(screen.queryByTestId('donate')).toBeNull();
+  });
+
+  it('stays on the donation screen with a short message when the service refuses', async () => {
+    const phone = installPurchasePhone({ products: PRODUCTS, buyAnswer: false });
+    await openDonate();
+    await act(async () => fireEvent.press(screen.getByTestId('donate.donateMe')));
+    expect(phone.bought()).toEqual(['donate1']);
+    expect(screen.getByTestId('donate.message')).toHaveTextContent(DONATE_REFUSED_MESSAGE);
+    expect(screen.queryByText('Thank you')).toBeNull();
+  });
+
+  it('opens the thank-you screen at once when no product is listed; it and the close button lead home', async () => {
+    const phone = installPurchasePhone({ products: [] });
+    await openDonate();
+    await act(async () => fireEvent.press(screen.getByTestId('donate.donateMe')));
+    expect(phone.bought()).toEqual([]);
+    expect(screen.getByText('Thank you')).toBeOnTheScreen();
+    // The thank-you screen took the donation screen's place, so its timed close returns home.
+    await act(() => jest.advanceTimersByTime(250));
+    await act(() => jest.advanceTimersByTime(2800));
+    expect(screen.queryByText('Thank you')).toBeNull();
+    expect(screen.queryByTestId('donate')).toBeNull();
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+
+    await tapHome();
+    fireEvent.press(screen.getByTestId('donate.close'));
+    await act(async () => {});
+    expect(screen.queryByTestId('donate')).toBeNull();
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+  });
+
+  it('shows the purchase history under "Lịch sử donate" and lets the listener go when it closes', async () => {
+    const phone = installPurchasePhone({ products: PRODUCTS });
+    await openDonate();
+    fireEvent.press(screen.getByTestId('donate.close'));
+    await act(async () => {});
+    await tapHome(); // a second opening still leaves one subscription
+    expect(phone.subscriberCount()).toBe(1);
+    expect(screen.queryByTestId('donate.history')).toBeNull();
+
+    fireEvent.press(screen.getByText('Lịch sử donate'));
+    await act(async () => {
+      phone.pushPurchases([
+        aPurchase({ purchaseId: 'a', productId: 'donate10', transactionDate: '1700000000000' }),
+        aPurchase({ purchaseId: 'b', productId: 'donate1', transactionDate: '1700000999000' }),
+      ]);
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('donate.history').props.style).maxHeight).toBe(275);
+    expect(screen.getByTestId('donate.history.0')).toHaveTextContent('donate101700000000000');
+    expect(screen.getByTestId('donate.history.1')).toHaveTextContent('donate11700000999000');
+
+    fireEvent.press(screen.getByText('Lịch sử donate'));
+    expect(screen.queryByTestId('donate.history')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('donate.close'));
+    await act(async () => {});
+    expect(StoreInstance.purchaseListener).toBeUndefined();
+    expect(StoreInstance.subscribed).toBe(true);
+  });
+});

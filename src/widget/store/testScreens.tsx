@@ -1,0 +1,37 @@
+// The donation screens over a plain home screen, for the store's component tests.
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { DonatePage } from './donate';
+import { ThanksPurchasePage } from './thanksPurchase';
+
+const Stack = createNativeStackNavigator();
+
+/** Renders home, "/donate" and "/thanks", then taps home, which opens `route` on top of it. */
+export async function openFromHome(route: '/donate' | '/thanks'): Promise<void> {
+  function Home() {
+    const navigation = useNavigation<NativeStackNavigationProp<Record<string, undefined>>>();
+    return (
+      <Pressable testID="home" onPress={() => navigation.navigate(route)}>
+        <Text>Home</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/home" component={Home} />
+        <Stack.Screen name="/donate" component={DonatePage} />
+        <Stack.Screen name="/thanks" component={ThanksPurchasePage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await tapHome();
+}
+
+export async function tapHome(): Promise<void> {
+  fireEvent.press(screen.getByTestId('home'));
+  await act(async () => {});
+}
