@@ -1,10 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PlaceholderPage } from './screens/placeholder';
+import { DonatePage } from './widget/store/donate';
+import { ThanksPurchasePage } from './widget/store/thanksPurchase';
 
 export const APP_TITLE = 'Norvik';
 
@@ -16,10 +21,16 @@ export function buildRoute(): Record<RouteName, ComponentType> {
     '/permission': PlaceholderPage,
     '/home': PlaceholderPage,
     '/setting': PlaceholderPage,
-    '/donate': PlaceholderPage,
-    '/thanks': PlaceholderPage,
+    '/donate': DonatePage,
+    '/thanks': ThanksPurchasePage,
   };
 }
+
+/** How screens opened on top present themselves: the donation screens let the page below show through. */
+export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
+  '/donate': { presentation: 'transparentModal', animation: 'fade' },
+  '/thanks': { presentation: 'transparentModal', animation: 'fade' },
+};
 
 const Stack = createNativeStackNavigator();
 
@@ -31,7 +42,7 @@ export function MyApp() {
         <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
             {(Object.keys(routes) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={routes[name]} />
+              <Stack.Screen key={name} name={name} component={routes[name]} options={routeOptions[name]} />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

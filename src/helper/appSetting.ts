@@ -1,15 +1,10 @@
-import { log } from '../log';
+import { StoreInstance } from '../widget/store/store';
 
 /** Starts the in-app purchase client. */
 export type PurchaseClientStarter = () => void | Promise<void>;
 
-/**
- * The purchase client's start, called by `AppSetting.init`. The store module sets it to its
- * `StoreInstance.init` (see setPurchaseClientStarter); until then there is no client to start.
- */
-let purchaseClientStarter: PurchaseClientStarter = () => {
-  log('AppSetting.init: no purchase client to start');
-};
+/** The purchase client's start, called by `AppSetting.init`: the shared `StoreInstance`'s `init`. */
+let purchaseClientStarter: PurchaseClientStarter = () => StoreInstance.init();
 
 export function setPurchaseClientStarter(starter: PurchaseClientStarter): void {
   purchaseClientStarter = starter;

@@ -1,5 +1,6 @@
+import { AppSetting } from '../../helper/appSetting';
 import type { StorePurchase } from '../../platform';
-import { Store } from './store';
+import { Store, StoreInstance } from './store';
 import { aProduct, aPurchase, installPurchasePhone, type PurchasePhone } from './testPhone';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -163,5 +164,17 @@ describe('Store.getDonateList and buy', () => {
     await expect(new Store().buy(product)).resolves.toBe(accepted);
     expect(phone.bought()).toEqual(['donate10']);
     expect(phone.log()).toEqual([line]);
+  });
+});
+
+describe('start-up', () => {
+  it('AppSetting.init starts the shared client, and a donation screen after it keeps the one subscription', async () => {
+    const phone = installPurchasePhone();
+    await AppSetting._instance.init();
+    expect(StoreInstance.subscribed).toBe(true);
+    await StoreInstance.init();
+    expect(phone.subscriberCount()).toBe(1);
+    StoreInstance.dispose();
+    expect(phone.subscriberCount()).toBe(0);
   });
 });
