@@ -1,0 +1,173 @@
+import * as net from 'node:net';
+
+import { platform } from '../src/platform';
+import { aNotification, aPackage } from '../test/fixtures';
+import { settle, setUpPhone } from '../test/phone';
+import type { PlatformOperation } from './model';
+
+describe('the model platform', () => {
+  type FailureRow = [PlatformOperation, () => Promise<unknown>, { answers: unknown } | { rejects: string }];
+  const failures: FailureRow[] = [
+    [
+      'apps.getInstalledApps',
+      () =>
+        platform().apps.getInstalledApps({
+          includeSystemApps: true,
+          withIcon: true,
+          onlyWithLaunchIntent: true,
+        }),
+      { answers: [] },
+    ],
+    [
+      'apps.getApp',
+      () => platform().apps.getApp('com.example.app', { withIcon: true }),
+      { answers: undefined },
+    ],
+    ['notifications.hasAccess', () => platform().notifications.hasAccess(), { answers: false }],
+    ['notifications.requestAccess', () => platform().notifications.requestAccess(), { answers: false }],
+    ['files.statSize', () => platform().files.statSize('/data/app/x/base.apk'), { answers: -1 }],
+    ['battery.read', () => platform().battery.read(), { rejects: 'boom' }],
+    ['cpu.read', () => platform().cpu.read(), { rejects: 'boom' }],
+    ['deviceInfo.invoke', () => platform().deviceInfo.invoke('getTotalRAM'), { rejects: 'boom' }],
+    ['network.getWifiName', () => platform().network.getWifiName(), { rejects: 'boom' }],
+    ['purchases.queryProducts', () => platform().purchases.queryProducts(['donate1']), { rejects: 'boom' }],
+    ['preferences.get', () => platform().preferences.get('@config'), { rejects: 'boom' }],
+  ];
+
+  it.each(failures)('a failing %s gives its failure answer', async (op, call, expected) => {
+    const { model } = setUpPhone({ packages: [aPackage()] });
+    model.setFailure(op, 'boom');
+    if ('answers' in expected) await expect(call()).resolves.toEqual(expected.answers);
+    else await expect(call()).rejects.toThrow(expected.rejects);
+  });
+
+  it('lists launchable apps with icons, leaving out system apps or icons when asked', async () => {
+    setUpPhone({
+      scenario: 'empty',
+      packages: [
+        aPackage(),
+        aPackage({ packageName: 'com.android.settings', systemApp: true }),
+        aPackage({ packageName: 'com.example.widgets', launchable: false } as never),
+      ],
+    });
+    const all = await platform().apps.getInstalledApps({
+      includeSystemApps: true,
+      withIcon: true,
+      onlyWithLaunchIntent: true,
+    });
+    expect(all).toEqual([aPackage(), aPackage({ packageName: 'com.android.settings', systemApp: true })]);
+    const user = await platform().apps.getInstalledApps({
+      includeSystemApps: false,
+      withIcon: false,
+      onlyWithLaunchIntent: false,
+    });
+    expect(user.map((a) => [a.packageName, a.icon])).toEqual([
+      ['com.example.app', undefined],
+      ['com.example.widgets', undefined],
+    ]);
+  });
+
+  it('an uninstall request is confirmed by the user and followed by the uninstalled event', async () => {
+    const { model } = setUpPhone({
+      scenario: 'empty',
+      packages: [aPackage(), aPackage({ packageName: 'com.android.phone', systemApp: true })],
+    });
+    const events: string[] = [];
+    platform().apps.onAppChange((e) => events.push(`${e.kind} ${e.packageName}`));
+    await expect(platform().apps.uninstallApp('com.android.phone')).resolves.toBe(false);
+    await expect(platform().apps.uninstallApp('com.example.app')).resolves.toBe(true);
+    await settle();
+    expect(events).toEqual(['uninstalled com.example.app']);
+    model.setBehaviour({ confirmUninstall: false });
+    model.install(aPackage());
+    await platform().apps.uninstallApp('com.example.app');
+    await settle();
+    expect(model.getPackage('com.example.app')).toBeDefined();
+    expect(model.activity().map((a) => a.op)).toEqual([
+      'apps.uninstallApp',
+      'apps.uninstallApp',
+      'apps.uninstallApp',
+    ]);
+    await expect(platform().apps.openApp('')).rejects.toThrow('Package name must not be empty');
+  });
+
+  it('answers a reply by whether the notification is there and accepts replies', async () => {
+    const { model } = setUpPhone({ state: { notificationAccess: true } });
+    model.postNotification(aNotification({ id: 3, canReply: true }));
+    model.postNotification(aNotification({ id: 4, canReply: false }));
+    await expect(platform().notifications.sendReply(3, 'ok')).resolves.toBe(true);
+    await expect(platform().notifications.sendReply(99, 'late')).resolves.toBe(false);
+    await expect(platform().notifications.sendReply(4, 'no')).rejects.toThrow('does not accept replies');
+    expect(model.state().replies).toEqual([{ id: 3, text: 'ok' }]);
+  });
+
+  it('grants notification access when the launcher asks, as the simulated user does', async () => {
+    setUpPhone();
+    await expect(platform().notifications.hasAccess()).resolves.toBe(false);
+    await expect(platform().notifications.requestAccess()).resolves.toBe(true);
+    await settle();
+    await expect(platform().notifications.hasAccess()).resolves.toBe(true);
+  });
+
+  it('hides the Wi-Fi name until a location permission is granted', async () => {
+    setUpPhone();
+    await expect(platform().network.getWifiName()).resolves.toBeUndefined();
+    await expect(platform().network.getWifiIP()).resolves.toBe('192.168.1.42');
+    await platform().permissions.requestMultiple(['storage', 'location']);
+    await expect(platform().permissions.status('locationWhenInUse')).resolves.toBe('granted');
+    await expect(platform().network.getWifiName()).resolves.toBe('Hoa Sen 5G');
+  });
+
+  it('samples the CPU one period after the call, then every period, until unsubscribed', () => {
+    jest.useFakeTimers();
+    try {
+      const { model } = setUpPhone();
+      const seen: number[] = [];
+      const stop = platform().cpu.sample(10_000, (r) => seen.push(r.current[0].frequency));
+      jest.advanceTimersByTime(9_999);
+      expect(seen).toEqual([]);
+      jest.advanceTimersByTime(1);
+      model.setCpu({ load: 1 });
+      jest.advanceTimersByTime(10_000);
+      stop();
+      jest.advanceTimersByTime(30_000);
+      expect(seen).toEqual([1094400, 1804800]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('binds a real port for the launcher and reports a port in use with the system text', async () => {
+    const { model } = setUpPhone();
+    const handle = await platform().tcp.listen('0.0.0.0', 3000, (conn) => {
+      conn.onData(() => {
+        conn.write(new TextEncoder().encode('pong'));
+        conn.end();
+      });
+    });
+    expect(model.boundPort(3000)).toBe(handle.port);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(handle.port, '127.0.0.1', () => socket.write('ping'));
+      let text = '';
+      socket.on('data', (d) => (text += d));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toBe('pong');
+    const fixed = setUpPhone({ platform: { portMap: { 3000: handle.port } } });
+    await expect(fixed.platform.tcp.listen('0.0.0.0', 3000, () => undefined)).rejects.toThrow(
+      `listen EADDRINUSE: address already in use 127.0.0.1:${handle.port}`,
+    );
+  });
+
+  it('answers copies: changing an answer does not change the phone', async () => {
+    const { model } = setUpPhone({ scenario: 'empty', packages: [aPackage()] });
+    const [app] = await platform().apps.getInstalledApps({
+      includeSystemApps: true,
+      withIcon: false,
+      onlyWithLaunchIntent: true,
+    });
+    (app as { appName: string }).appName = 'Changed';
+    expect(model.getPackage('com.example.app')!.appName).toBe('Example');
+  });
+});

@@ -1,0 +1,39 @@
+import type { InstalledApp, NotificationEvent } from '../src/platform/types';
+
+/**
+ * Fixture builders: a record with sane defaults, overridden field by field.
+ * `aPackage({packageName: 'com.example.game', category: 'game'})`.
+ */
+
+export function aPackage(overrides: Partial<InstalledApp> = {}): InstalledApp {
+  const packageName = overrides.packageName ?? 'com.example.app';
+  return {
+    packageName,
+    appName: 'Example',
+    apkFilePath: `/data/app/${packageName}-1/base.apk`,
+    versionName: '1.0.0',
+    versionCode: 1,
+    dataDir: `/data/user/0/${packageName}`,
+    systemApp: false,
+    installTimeMillis: 1_700_000_000_000,
+    updateTimeMillis: 1_700_000_000_000,
+    enabled: true,
+    category: 'undefined',
+    // A 1×1 transparent PNG.
+    icon: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+    ...overrides,
+  };
+}
+
+export function aNotification(overrides: Partial<NotificationEvent> = {}): NotificationEvent {
+  return {
+    id: 1,
+    canReply: false,
+    hasPicture: false,
+    removed: false,
+    packageName: 'com.example.chat',
+    title: 'Lan',
+    content: 'Tối nay đi ăn không?',
+    ...overrides,
+  };
+}
