@@ -3,23 +3,34 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadSharedConfig } from './data/configStore';
+import { Localizations } from './l10n';
+import { AppPage } from './screens/app/appPage';
+import { PermissionPage } from './screens/permission/permissionPage';
 import { PlaceholderPage } from './screens/placeholder';
+import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
+import { navigationTheme } from './shared/theme';
 import { DonatePage } from './widget/store/donate';
 import { ThanksPurchasePage } from './widget/store/thanksPurchase';
 
+export type { RouteName } from './screens/routes';
+
 export const APP_TITLE = 'Norvik';
 
-export type RouteName = '/permission' | '/home' | '/setting' | '/donate' | '/thanks';
+/** The application's locale: English, whatever the phone's language. */
+export const APP_LOCALE = 'en';
+/** The locales the launcher has texts for, in order. */
+export const SUPPORTED_LOCALES = ['en', 'ru', 'vi'] as const;
 
 /** The named screens: each builds its screen with no arguments. */
 export function buildRoute(): Record<RouteName, ComponentType> {
   return {
-    '/permission': PlaceholderPage,
-    '/home': PlaceholderPage,
+    '/permission': PermissionPage,
+    '/home': AppPage,
     '/setting': PlaceholderPage,
     '/donate': DonatePage,
     '/thanks': ThanksPurchasePage,
@@ -32,20 +43,26 @@ export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOption
   '/thanks': { presentation: 'transparentModal', animation: 'fade' },
 };
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The application shell: opens the welcome screen at every start. */
 export function MyApp() {
   const routes = buildRoute();
+  useEffect(() => {
+    void loadSharedConfig();
+  }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-            {(Object.keys(routes) as RouteName[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={routes[name]} options={routeOptions[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <Localizations locale={APP_LOCALE}>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
+              {(Object.keys(routes) as RouteName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={routes[name]} options={routeOptions[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </Localizations>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,0 +1,106 @@
+import { SystemInfoInstance } from '../../data/sysInfo';
+import { AppSetting } from '../../helper/appSetting';
+import { log } from '../../log';
+import { type AppPermission, platform } from '../../platform';
+import { Stateful } from '../../shared/stateful';
+import { type SystemCore, SystemCoreInstance } from '../core/systemCore';
+import { startLocalServices } from './localServices';
+
+/** Asked for in one batch when the home page starts: storage, media location, location and phone. */
+export const STARTUP_PERMISSIONS: readonly AppPermission[] = [
+  'storage',
+  'accessMediaLocation',
+  'location',
+  'phone',
+];
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What the start-up drives; the shared instances unless a test hands in its own. */
+export interface StartUpParts {
+  core: SystemCore;
+  startServices: () => Promise<void>[];
+}
+
+/** The home page: its one start-up and the dialog that reports a local service that did not start. */
+export class AppPageState extends Stateful {
+  /** Messages of the "Error" dialogs still to show, oldest first. */
+  readonly startErrors: string[] = [];
+
+  private _started = false;
+  private readonly _parts: StartUpParts;
+
+  constructor(parts: Partial<StartUpParts> = {}) {
+    super();
+    this._parts = { core: SystemCoreInstance, startServices: startLocalServices, ...parts };
+  }
+
+  /** The catalogue this home page shows. */
+  get core(): SystemCore {
+    return this._parts.core;
+  }
+
+  /** The start-up, run once per home page; no step waits for another. */
+  startUp(): void {
+    if (this._started) return;
+    this._started = true;
+    try {
+      platform().systemBars.setStyle({ iconStyle: 'light' });
+    } catch (error) {
+      log(`AppPage: system bar style failed: ${reason(error)}`);
+    }
+    this.requestPermissions().catch((error: unknown) => {
+      log(`AppPage: permission request failed: ${reason(error)}`);
+    });
+    this.initLocalhostServices();
+    this.initCore().catch((error: unknown) => {
+      log(`AppPage: initCore stopped: ${reason(error)}`);
+    });
+  }
+
+  /** One batch request; the answers are not looked at, and a refusal changes nothing here. */
+  async requestPermissions(): Promise<void> {
+    await platform().permissions.requestMultiple([...STARTUP_PERMISSIONS]);
+  }
+
+  /** Starts the local device-link service; a service that fails to start shows the "Error" dialog. */
+  initLocalhostServices(): void {
+    let starts: Promise<void>[];
+    try {
+      starts = this._parts.startServices();
+    } catch (error) {
+      this.showStartError(error);
+      return;
+    }
+    for (const start of starts) start.catch((error: unknown) => this.showStartError(error));
+  }
+
+  /** The catalogue, its change events, the system snapshot, then the purchase client, one after another. */
+  async initCore(): Promise<void> {
+    const { core } = this._parts;
+    await core.init();
+    this.redraw();
+    core.registerEventAppsChanged();
+    await SystemInfoInstance.getInfo();
+    await AppSetting._instance.init();
+  }
+
+  /** The text of the dialog on top, if one is showing. */
+  get startError(): string | undefined {
+    return this.startErrors[0];
+  }
+
+  /** The dialog's "OK". */
+  dismissStartError(): void {
+    this.startErrors.shift();
+    this.redraw();
+  }
+
+  private showStartError(error: unknown): void {
+    log(`AppPage: local service failed to start: ${reason(error)}`);
+    this.startErrors.push(`Can not start self services.\nDetail: ${reason(error)}`);
+    this.redraw();
+  }
+}

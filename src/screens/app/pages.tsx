@@ -1,0 +1,55 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRedraw } from '../../shared/stateful';
+import { useLocalizedTexts } from '../../l10n';
+import type { AppPageState } from './appPageState';
+
+/** One page of the home pager. */
+export interface HomePage {
+  /** Stable name, used in test ids. */
+  key: string;
+  title: string;
+  render: (home: AppPageState) => ReactElement;
+}
+
+/**
+ * The home pager's pages, in order. Each entry's `render` is where its component plugs in
+ * (the app drawer, the notification panel, the connectivity panel, the weather page).
+ */
+export const HOME_PAGES: readonly HomePage[] = [
+  { key: 'drawer', title: 'App drawer', render: (home) => <DrawerStandIn home={home} /> },
+  { key: 'notifications', title: 'Notifications', render: () => <PageStandIn title="Notifications" /> },
+  { key: 'connectivity', title: 'Connective', render: () => <ConnectivityStandIn /> },
+  { key: 'weather', title: 'Weather', render: () => <PageStandIn title="Weather" /> },
+];
+
+function PageStandIn({ title, detail }: { title: string; detail?: string }) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>{title}</Text>
+      {detail !== undefined && (
+        <Text style={styles.detail} testID="home.standIn.detail">
+          {detail}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** Shows how many apps the catalogue holds once it has loaded. */
+function DrawerStandIn({ home }: { home: AppPageState }) {
+  useRedraw(home);
+  const count = home.core.installedApps.length;
+  return <PageStandIn title="App drawer" detail={`${count} apps`} />;
+}
+
+function ConnectivityStandIn() {
+  return <PageStandIn title={useLocalizedTexts().connective} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { color: 'white', fontSize: 28, fontWeight: '600' },
+  detail: { color: 'white', fontSize: 16, marginTop: 12 },
+});

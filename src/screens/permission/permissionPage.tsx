@@ -1,0 +1,81 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useRedraw } from '../../shared/stateful';
+import type { RootStackParamList } from '../routes';
+import { type PermissionEntry, PermissionState, startPermissionState } from './permissionState';
+
+/** The welcome screen shown at every start ("/permission"). */
+export function PermissionPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [state] = useState(() => new PermissionState(() => navigation.replace('/home')));
+  useRedraw(state);
+
+  useEffect(() => {
+    startPermissionState(state);
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <View style={styles.page} testID="permission">
+      <View style={styles.topBar}>
+        <Text style={styles.title} testID="permission.title">
+          Wellcome Norvik
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.prompt}>Trước khi sử dụng, bạn cần cấp các quyền đây: </Text>
+        <View style={styles.card} testID="permission.card">
+          {state.permissions.map((entry) => (
+            <PermissionRow
+              key={entry.permission}
+              entry={entry}
+              onToggle={() => {
+                void state.onToggle(entry);
+              }}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function PermissionRow({ entry, onToggle }: { entry: PermissionEntry; onToggle: () => void }) {
+  return (
+    <View style={styles.row} testID={`permission.card.${entry.permission}`}>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{entry.title}</Text>
+        <Text style={styles.rowDescription}>
+          {`(${entry.required ? 'Bắt buộc' : 'Tùy chọn'}) ${entry.des}`}
+        </Text>
+      </View>
+      <Switch value={entry.status} onValueChange={onToggle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#81D4FA' },
+  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  title: { fontSize: 22, fontWeight: '500', color: '#0D1B2A' },
+  body: { alignItems: 'flex-start', padding: 16 },
+  prompt: { color: 'white', fontSize: 15, marginBottom: 12 },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: '#E3F2FD',
+    borderRadius: 12,
+    minHeight: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  rowText: { flex: 1 },
+  rowTitle: { fontSize: 16, color: '#0D1B2A' },
+  rowDescription: { fontSize: 13, color: '#424242', marginTop: 2 },
+});
