@@ -7,7 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The safe-area provider draws nothing until the native side reports insets; the library's mock reports them.
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
 );

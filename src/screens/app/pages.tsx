@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRedraw } from '../../shared/stateful';
 import { useLocalizedTexts } from '../../l10n';
+import { useRedraw } from '../../shared/stateful';
 import type { AppPageState } from './appPageState';
 
 /** One page of the home pager. */
