@@ -13,3 +13,8 @@ jest.mock(
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Node's fetch (kept by test/jestEnvironment.js) in place of Expo's, which needs a native module.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch)
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
