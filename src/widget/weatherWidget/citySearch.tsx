@@ -1,0 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useRedraw } from '../../shared/stateful';
+import { type GeocodedPlace } from './weatherRules';
+import type { SearchStatus, WeatherWidgetState } from './weatherState';
+
+/** Material cyan, the theme's primary colour. */
+const PRIMARY = '#00BCD4';
+
+const STATUS_TEXT: Partial<Record<SearchStatus, string>> = {
+  searching: 'Searching ...',
+  noMatch: 'No matching city',
+  failed: 'Search failed. Check the connection and try again.',
+  noKey: 'City search needs an OpenWeatherMap geocoding key: set NORVIK_GEOCODING_KEY and rebuild.',
+};
+
+function subtitle(place: GeocodedPlace): string {
+  return place.state ? `${place.country}, ${place.state}` : place.country;
+}
+
+/** The unfolded "Location" row: the search field and up to five matches to pick from. */
+export function CitySearch({ state }: { state: WeatherWidgetState }) {
+  useRedraw(state);
+  const submit = () => void state.getLocation(state.searchText);
+  const status = STATUS_TEXT[state.searchStatus];
+  return (
+    <View style={styles.search}>
+      <View style={styles.field}>
+        <TextInput
+          style={styles.input}
+          value={state.searchText}
+          onChangeText={(text) => state.setSearchText(text)}
+          onSubmitEditing={submit}
+          placeholder="Find your city"
+          placeholderTextColor="rgba(0, 40, 48, 0.6)"
+          returnKeyType="search"
+          autoCorrect={false}
+          testID="weather.setting.search"
+        />
+        <Pressable
+          onPress={submit}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          testID="weather.setting.search.submit"
+        >
+          <MaterialIcons name="search" size={22} color="#00343b" />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.results} testID="weather.setting.results">
+        {status !== undefined && (
+          <Text style={styles.status} testID="weather.setting.results.status">
+            {status}
+          </Text>
+        )}
+        {state.searchResults.map((place, index) => (
+          <Pressable
+            key={`${place.lat},${place.lon},${index}`}
+            style={styles.result}
+            onPress={() => void state.choosePlace(place)}
+            accessibilityRole="button"
+            testID={`weather.setting.result.${index}`}
+          >
+            <View style={styles.resultText}>
+              <Text style={styles.resultTitle}>{place.name}</Text>
+              <Text style={styles.resultSubtitle}>{subtitle(place)}</Text>
+            </View>
+            {state.isChosen(place) && <MaterialIcons name="check" size={20} color={PRIMARY} />}
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { paddingHorizontal: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PRIMARY,
+    borderRadius: 24,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#00262b', borderWidth: 0 },
+  results: { height: 125, marginTop: 8 },
+  status: { fontSize: 14, color: '#757575', paddingVertical: 8, paddingHorizontal: 4 },
+  result: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  resultText: { flex: 1 },
+  resultTitle: { fontSize: 15, color: '#212121' },
+  resultSubtitle: { fontSize: 13, color: '#757575' },
+});

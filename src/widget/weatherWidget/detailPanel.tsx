@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { WeatherGlyph } from './weatherIcons';
+import {
+  formatAsReceived,
+  formatClock,
+  formatDetailTemp,
+  roundHalfAwayFromZero,
+  WEATHER_GLYPHS,
+  type WeatherReport,
+} from './weatherRules';
+
+function Row({ left, right, testID }: { left: ReactNode; right?: ReactNode; testID: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <View style={styles.side}>{left}</View>
+      {right !== undefined && <View style={styles.side}>{right}</View>}
+    </View>
+  );
+}
+
+function Label({ children, testID }: { children: string; testID?: string }) {
+  return (
+    <Text style={styles.text} testID={testID}>
+      {children}
+    </Text>
+  );
+}
+
+/** The six lines under the card: felt, min and max temperature, humidity and wind, sunrise, sunset. */
+export function DetailPanel({ report }: { report: WeatherReport }) {
+  const temp = (value: number) => formatDetailTemp(roundHalfAwayFromZero(value));
+  return (
+    <View style={styles.panel} testID="weather.detail">
+      <Row
+        testID="weather.detail.feelsLike"
+        left={<Label>Feel like</Label>}
+        right={<Label>{temp(report.feelsLike)}</Label>}
+      />
+      <Row
+        testID="weather.detail.tempMin"
+        left={<Label>Temp min</Label>}
+        right={<Label>{temp(report.tempMin)}</Label>}
+      />
+      <Row
+        testID="weather.detail.tempMax"
+        left={<Label>Temp max</Label>}
+        right={<Label>{temp(report.tempMax)}</Label>}
+      />
+      <Row
+        testID="weather.detail.air"
+        left={
+          <>
+            <WeatherGlyph glyph={WEATHER_GLYPHS.humidity} size={16} />
+            <Label testID="weather.detail.humidity">{formatAsReceived(report.humidity)}</Label>
+          </>
+        }
+        right={
+          <>
+            <WeatherGlyph glyph={WEATHER_GLYPHS.wind} size={16} />
+            <Label testID="weather.detail.wind">{`${formatAsReceived(report.windSpeed)} m/s`}</Label>
+          </>
+        }
+      />
+      <Row
+        testID="weather.detail.sunrise"
+        left={
+          <>
+            <WeatherGlyph glyph={WEATHER_GLYPHS.sunrise} size={16} />
+            <Label>{formatClock(report.sunrise)}</Label>
+          </>
+        }
+      />
+      <Row
+        testID="weather.detail.sunset"
+        left={
+          <>
+            <WeatherGlyph glyph={WEATHER_GLYPHS.sunset} size={16} />
+            <Label>{formatClock(report.sunset)}</Label>
+          </>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginTop: 8, gap: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 22 },
+  side: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  text: { color: 'white', fontSize: 14 },
+});

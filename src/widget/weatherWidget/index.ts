@@ -1,0 +1,7 @@
+export { DetailPanel } from './detailPanel';
+export { WeatherCard } from './weatherCard';
+export { WEATHER_ICONS_FONT, WeatherGlyph } from './weatherIcons';
+export * from './weatherRules';
+export { WeatherSettingSheet } from './weatherSettingSheet';
+export * from './weatherState';
+export { WeatherView, WeatherWidget, type WeatherWidgetProps } from './weatherWidget';

@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRedraw } from '../../shared/stateful';
+import { AnimatedSize } from './animatedSize';
+import { DetailPanel } from './detailPanel';
+import { WeatherGlyph } from './weatherIcons';
+import { formatMainTemp, roundHalfAwayFromZero, weatherGroupFor, type WeatherReport } from './weatherRules';
+import type { WeatherWidgetState } from './weatherState';
+
+/** Duration of the card's size change when the detail panel opens or closes. */
+export const CARD_RESIZE_MS = 375;
+
+/** The translucent card: place, condition glyph and name, temperature; a tap shows the details. */
+export function WeatherCard({ state, report }: { state: WeatherWidgetState; report: WeatherReport }) {
+  useRedraw(state);
+  const group = weatherGroupFor(report.conditionId);
+  return (
+    <View style={styles.card} testID="weather.card">
+      <AnimatedSize duration={CARD_RESIZE_MS}>
+        <View style={styles.header}>
+          <View style={styles.place}>
+            <MaterialIcons name="location-on" size={16} color="white" />
+            <Text style={styles.placeName} numberOfLines={1} testID="weather.card.place">
+              {report.name}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => void state.onPressSetting()}
+            style={styles.settingButton}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Weather settings"
+            testID="weather.card.setting"
+          >
+            <MaterialIcons name="settings" size={18} color="white" />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => state.toggleDetail()}
+          style={styles.condition}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: state.showDetail }}
+          testID="weather.card.condition"
+        >
+          <View style={styles.conditionLeft}>
+            <WeatherGlyph glyph={group.icon} size={40} testID="weather.card.glyph" />
+            <Text style={styles.conditionName} testID="weather.card.conditionName">
+              {state.language === 'en' ? group.en : group.vi}
+            </Text>
+          </View>
+          <Text style={styles.temp} testID="weather.card.temp">
+            {formatMainTemp(roundHalfAwayFromZero(report.temp))}
+          </Text>
+        </Pressable>
+        {state.showDetail && <DetailPanel report={report} />}
+      </AnimatedSize>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '55%',
+    marginTop: 70,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    padding: 14,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  place: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
+  placeName: { color: 'white', fontSize: 14, flexShrink: 1 },
+  settingButton: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
+  condition: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  conditionLeft: { alignItems: 'flex-start', flexShrink: 1 },
+  conditionName: { color: 'white', fontSize: 14 },
+  temp: { color: 'white', fontSize: 38, fontWeight: '300' },
+});

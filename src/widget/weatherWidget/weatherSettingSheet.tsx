@@ -1,0 +1,103 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { useRedraw } from '../../shared/stateful';
+import { CitySearch } from './citySearch';
+import type { WeatherWidgetState } from './weatherState';
+
+/** A downward drag of the title band past this distance (or this fast) closes the sheet. */
+const CLOSE_DRAG = 80;
+const CLOSE_VELOCITY = 800;
+
+/** The weather settings sheet: the unit row and the "Location" row that unfolds into the city search. */
+export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
+  useRedraw(state);
+  const { height } = useWindowDimensions();
+  const [locationOpen, setLocationOpen] = useState(false);
+  const close = () => state.closeSetting();
+  const dragToClose = Gesture.Pan()
+    .runOnJS(true)
+    .onEnd((event) => {
+      if (event.translationY > CLOSE_DRAG || event.velocityY > CLOSE_VELOCITY) close();
+    });
+
+  return (
+    <Modal visible={state.settingOpen} transparent animationType="slide" onRequestClose={close}>
+      <GestureHandlerRootView style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityLabel="Close"
+          testID="weather.setting.backdrop"
+        />
+        <View style={[styles.sheet, { height: (height * 5) / 6 }]} testID="weather.setting">
+          <GestureDetector gesture={dragToClose}>
+            <View style={styles.band}>
+              <Text style={styles.bandTitle}>Setting Weather</Text>
+            </View>
+          </GestureDetector>
+          <View style={styles.row} testID="weather.setting.temp">
+            <View>
+              <Text style={styles.title}>Temp</Text>
+              <Text style={styles.subtitle}>°C</Text>
+            </View>
+            <Switch value onValueChange={() => undefined} accessibilityLabel="Temp °C" />
+          </View>
+          <Pressable
+            style={styles.row}
+            onPress={() => setLocationOpen((open) => !open)}
+            accessibilityRole="button"
+            accessibilityState={{ expanded: locationOpen }}
+            testID="weather.setting.location"
+          >
+            <Text style={styles.title}>Location</Text>
+            <View style={styles.trailing}>
+              <Text style={styles.title} numberOfLines={1} testID="weather.setting.location.value">
+                {state.placeName}
+              </Text>
+              <MaterialIcons
+                name={locationOpen ? 'keyboard-arrow-down' : 'keyboard-arrow-right'}
+                size={22}
+                color="#555"
+              />
+            </View>
+          </Pressable>
+          {locationOpen && <CitySearch state={state} />}
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  sheet: {
+    width: '100%',
+    backgroundColor: 'white',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  band: {
+    backgroundColor: '#f5f5f5',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#bdbdbd',
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  bandTitle: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 56,
+  },
+  title: { fontSize: 15, color: '#212121' },
+  subtitle: { fontSize: 13, color: '#757575', marginTop: 2 },
+  trailing: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16, gap: 2 },
+});
