@@ -101,6 +101,8 @@ export interface FakeOpenWeatherMap {
   weather: (lat: number, lon: number) => Record<string, unknown>;
   /** Answers a request before the service's own rules do; return undefined to let them answer. */
   override: ((url: URL) => FakeAnswer | undefined) | undefined;
+  /** While set, every answer waits for this promise (a request still on its way). */
+  gate: Promise<void> | undefined;
   close(): Promise<void>;
 }
 
@@ -165,6 +167,7 @@ export async function startFakeOpenWeatherMap(
     requests: [],
     weather: weatherNear,
     override: undefined,
+    gate: undefined,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -181,8 +184,11 @@ export async function startFakeOpenWeatherMap(
     fake.requests.push(req.url ?? '');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const answer = fake.override?.(url) ?? answerFor(fake, url, keys);
+    void (fake.gate ?? Promise.resolve()).then(() => send(res, answer));
+  });
+  function send(res: http.ServerResponse, answer: FakeAnswer) {
     if (answer === 'drop') {
-      req.socket.destroy();
+      res.socket?.destroy();
       return;
     }
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
@@ -191,7 +197,7 @@ export async function startFakeOpenWeatherMap(
       'Content-Length': Buffer.byteLength(text),
     });
     res.end(text);
-  });
+  }
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());

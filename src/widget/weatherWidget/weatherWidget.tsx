@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLocalizationScope } from '../../l10n';
 import { deployment } from '../../shared/deployment';
 import { useRedraw } from '../../shared/stateful';
 import { WeatherCard } from './weatherCard';
@@ -14,17 +15,21 @@ export interface WeatherWidgetProps {
   geocodingApiKey?: string;
   /** The OpenWeatherMap host; the deployment setting when not given. */
   host?: string;
-  appLanguageCode?: () => string;
+  /** The application locale's language code; the localization scope's when not given. */
+  languageCode?: string;
 }
 
 /** The weather page (page 4 of the home pager). Creating it starts one weather request. */
-export function WeatherWidget({ apiKey, geocodingApiKey, host, appLanguageCode }: WeatherWidgetProps) {
+export function WeatherWidget({ apiKey, geocodingApiKey, host, languageCode }: WeatherWidgetProps) {
+  // The application's locale is fixed to English; outside a localization scope that is the answer too.
+  const scope = useLocalizationScope();
+  const appLanguage = languageCode ?? scope?.locale.languageCode ?? 'en';
   const [state] = useState(() => {
     const settings: WeatherSettings = {
       apiKey: apiKey ?? deployment().weatherApiKey,
       geocodingApiKey: geocodingApiKey ?? deployment().geocodingApiKey,
       host: host ?? deployment().weatherHost,
-      appLanguageCode,
+      appLanguageCode: () => appLanguage,
     };
     return new WeatherWidgetState(settings);
   });
