@@ -1,4 +1,9 @@
 /** Unit and component tests: jest-expo with the simulated phone's model installed in-process. */
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages that ship assets (fonts) the app requires: Jest must run the asset transform on them too.
+const ASSET_PACKAGES = ['weathericons'];
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jestEnvironment.js',
@@ -8,6 +13,9 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts?(x)',
   ],
   setupFiles: ['<rootDir>/test/jestSetup.ts'],
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ASSET_PACKAGES.join('|')}|`),
+  ),
   maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
