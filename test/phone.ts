@@ -59,6 +59,15 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 
+/** Waits on real I/O (a loopback server, say) until the condition holds; fails after `bound` ms instead of hanging. */
+export async function until(condition: () => boolean, bound = 5000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > bound) throw new Error('until: the condition did not come true');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 afterEach(async () => {
   const platforms = live.splice(0);
   await Promise.all(platforms.map((p) => p.shutdown()));

@@ -1,13 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installPlatform, type Platform } from '../platform';
+import type { DeviceModel } from '../../device/model';
+import { setUpPhone } from '../../test/phone';
 import { maskUrl, NetRequest } from './netRequest';
 
 // Each path names the answer: /<status>/<content type>/<body as sent>.
 let server: http.Server;
 let base: string;
-let logLines: string[];
+let phone: DeviceModel;
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -30,8 +31,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  logLines = [];
-  installPlatform({ log: { write: (line: string) => logLines.push(line) } } as unknown as Platform);
+  phone = setUpPhone({ scenario: 'empty' }).model;
 });
 
 const json = encodeURIComponent('application/json; charset=utf-8');
@@ -138,27 +138,27 @@ describe('NetRequest.request', () => {
 
     expect(response.success).toBe(success);
     expect(response.data).toEqual(data);
-    expect(logLines).toHaveLength(logged ? 1 : 0);
+    expect(phone.logLines()).toHaveLength(logged ? 1 : 0);
   });
 
   it('logs one entry of four lines with the URL, the body and the printed response, the key masked', async () => {
     const url = `${base}${path(200, json, '{"name":"Hanoi","cod":200}')}?lat=10.5&appid=0123456789abcdef0123456789abcdef`;
     await new NetRequest({ url, method: 'get', body: 'note' }).request();
 
-    expect(logLines).toHaveLength(1);
-    const lines = logLines[0].split('\n');
+    expect(phone.logLines()).toHaveLength(1);
+    const lines = phone.logLines()[0].split('\n');
     expect(lines).toHaveLength(4);
     expect(lines.slice(1)).toEqual([
       `URL ${base}${path(200, json, '{"name":"Hanoi","cod":200}')}?lat=10.5&appid=***`,
       'BODY note',
       'RESPONSE {"name":"Hanoi","cod":200}',
     ]);
-    expect(logLines.join('\n')).not.toContain('0123456789abcdef');
+    expect(phone.logLines().join('\n')).not.toContain('0123456789abcdef');
   });
 
   it('rejects with the client error when no response arrives, and logs nothing', async () => {
     await expect(new NetRequest({ url: `${base}/drop/x/y` }).request()).rejects.toThrow();
-    expect(logLines).toEqual([]);
+    expect(phone.logLines()).toEqual([]);
   });
 
   it('rejects when nothing listens at the address', async () => {

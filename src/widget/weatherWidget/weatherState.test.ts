@@ -1,3 +1,4 @@
+import type { DeviceModel } from '../../../device/model';
 import {
   aCurrentWeather,
   FAKE_GEOCODING_KEY,
@@ -6,11 +7,11 @@ import {
   startFakeOpenWeatherMap,
   weatherNear,
 } from '../../../test/fakeOpenWeatherMap';
-import { installTestPhone, type TestPhone, until } from '../../../test/weatherPhone';
+import { setUpPhone, until } from '../../../test/phone';
 import { DEFAULT_PLACE_NAME, WEATHER_LOCATION_KEY, WeatherWidgetState } from './weatherState';
 
 let owm: FakeOpenWeatherMap;
-let phone: TestPhone;
+let phone: DeviceModel;
 const pages: WeatherWidgetState[] = [];
 
 beforeAll(async () => {
@@ -23,7 +24,7 @@ beforeEach(() => {
   owm.override = undefined;
   owm.gate = undefined;
   owm.weather = weatherNear;
-  phone = installTestPhone();
+  phone = setUpPhone({ scenario: 'empty' }).model;
 });
 afterEach(() => {
   pages.splice(0).forEach((page) => page.dispose());
@@ -73,7 +74,7 @@ describe('the weather page start', () => {
     const page = await started(aPage({ language: code }));
 
     expect(page.language).toBe(language);
-    expect(phone.logs).toContain(`weather.country ${language}`);
+    expect(phone.logLines()).toContain(`weather.country ${language}`);
   });
 
   it('never writes the keys to the log', async () => {
@@ -82,9 +83,9 @@ describe('the weather page start', () => {
     owm.override = () => 'drop';
     await page.retry();
 
-    expect(phone.logs.some((line) => line.includes('URL ') && line.includes('appid=***'))).toBe(true);
-    expect(phone.logs.join('\n')).not.toContain(FAKE_WEATHER_KEY);
-    expect(phone.logs.join('\n')).not.toContain(FAKE_GEOCODING_KEY);
+    expect(phone.logLines().some((line) => line.includes('URL ') && line.includes('appid=***'))).toBe(true);
+    expect(phone.logLines().join('\n')).not.toContain(FAKE_WEATHER_KEY);
+    expect(phone.logLines().join('\n')).not.toContain(FAKE_GEOCODING_KEY);
   });
 
   it('with no key says so and sends nothing', async () => {
@@ -201,7 +202,7 @@ describe('the city search', () => {
     await first.getLocation('Da Lat');
     first.dispose();
 
-    expect(JSON.parse((await phone.preferences.get(WEATHER_LOCATION_KEY)) ?? '')).toEqual({
+    expect(JSON.parse(phone.preference(WEATHER_LOCATION_KEY) ?? '')).toEqual({
       lat: 11.9404,
       long: 108.4583,
       name: 'Da Lat',
@@ -216,7 +217,7 @@ describe('the city search', () => {
   });
 
   it('starts from the default place when the stored one is unreadable', async () => {
-    await phone.preferences.set(WEATHER_LOCATION_KEY, '{"lat":"x"}');
+    phone.storePreference(WEATHER_LOCATION_KEY, '{"lat":"x"}');
     const page = await started();
 
     expect(page.location).toEqual({ lat: 10.7758439, long: 106.7017555 });
@@ -247,7 +248,7 @@ describe('the city search', () => {
     expect(page.placeName).toBe(DEFAULT_PLACE_NAME);
     expect(page.searchStatus).toBe(status);
     expect(weatherRequests()).toEqual([]);
-    expect(await phone.preferences.has(WEATHER_LOCATION_KEY)).toBe(false);
+    expect(phone.preference(WEATHER_LOCATION_KEY)).toBeUndefined();
   });
 
   it('without a geocoding key says so and sends nothing', async () => {

@@ -8,7 +8,7 @@ import {
   startFakeOpenWeatherMap,
   weatherNear,
 } from '../../../test/fakeOpenWeatherMap';
-import { installTestPhone } from '../../../test/weatherPhone';
+import { setUpPhone } from '../../../test/phone';
 import { WeatherWidget } from './weatherWidget';
 
 let owm: FakeOpenWeatherMap;
@@ -21,7 +21,7 @@ beforeEach(() => {
   owm.requests.length = 0;
   owm.override = undefined;
   owm.weather = weatherNear;
-  installTestPhone();
+  setUpPhone({ scenario: 'empty' });
 });
 
 function showPage(over: { apiKey?: string; geocodingApiKey?: string; languageCode?: string } = {}) {
