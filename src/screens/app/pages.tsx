@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizedTexts } from '../../l10n';
+import { deployment } from '../../shared/deployment';
 import { useRedraw } from '../../shared/stateful';
+import { WeatherWidget } from '../../widget/weatherWidget';
 import type { AppPageState } from './appPageState';
 
 /** One page of the home pager. */
@@ -21,7 +23,11 @@ export const HOME_PAGES: readonly HomePage[] = [
   { key: 'drawer', title: 'App drawer', render: (home) => <DrawerStandIn home={home} /> },
   { key: 'notifications', title: 'Notifications', render: () => <PageStandIn title="Notifications" /> },
   { key: 'connectivity', title: 'Connective', render: () => <ConnectivityStandIn /> },
-  { key: 'weather', title: 'Weather', render: () => <PageStandIn title="Weather" /> },
+  {
+    key: 'weather',
+    title: 'Weather',
+    render: () => <WeatherWidget apiKey={deployment().weatherApiKey} />,
+  },
 ];
 
 function PageStandIn({ title, detail }: { title: string; detail?: string }) {
