@@ -1,18 +1,21 @@
+import { aPackage } from '../../../test/fixtures';
+import { settle as settlePhone, setUpPhone } from '../../../test/phone';
 import { type AppChangeEvent, type InstalledApp, installPlatform, type Platform } from '../../platform';
 import { Config } from '../../shared/config';
 import { LAUNCHER_PACKAGE, SystemCore } from './systemCore';
 
-// A scripted app-listing service: the listing's answer, per-package lookups, and the event stream.
-interface Phone {
+// Where the simulated phone cannot misbehave the way a native module might (garbage answers,
+// malformed events, an "installed" event for a package already listed), a scripted listing stands in.
+interface ScriptedPhone {
   listing: () => Promise<unknown>;
   lookups: Map<string, () => Promise<unknown>>;
   emit: (event: unknown) => void;
   log: string[];
 }
 
-function installPhone(listing: () => Promise<unknown>): Phone {
+function installScriptedPhone(listing: () => Promise<unknown>): ScriptedPhone {
   const listeners: ((event: AppChangeEvent) => void)[] = [];
-  const phone: Phone = {
+  const phone: ScriptedPhone = {
     listing,
     lookups: new Map(),
     emit: (event) => listeners.forEach((listener) => listener(event as AppChangeEvent)),
@@ -32,61 +35,75 @@ function installPhone(listing: () => Promise<unknown>): Phone {
   return phone;
 }
 
-function anApp(fields: Partial<InstalledApp> = {}): InstalledApp {
-  const packageName = fields.packageName ?? 'com.example.app';
-  return {
-    packageName,
-    appName: packageName.split('.').pop() ?? packageName,
-    apkFilePath: `/data/app/${packageName}/base.apk`,
-    versionName: '1.0',
-    versionCode: 1,
-    dataDir: `/data/user/0/${packageName}`,
-    systemApp: false,
-    installTimeMillis: 1_700_000_000_000,
-    updateTimeMillis: 1_700_000_000_000,
-    enabled: true,
-    category: 'undefined',
-    icon: 'iVBORw0KGgo=',
-    ...fields,
-  };
-}
-
-const MAPS = anApp({ packageName: 'com.example.maps', category: 'maps' });
-const GAME = anApp({ packageName: 'com.example.game', category: 'game' });
-const SELF = anApp({ packageName: LAUNCHER_PACKAGE });
+const MAPS = aPackage({ packageName: 'com.example.maps', category: 'maps' });
+const GAME = aPackage({ packageName: 'com.example.game', category: 'game' });
+const CHAT = aPackage({ packageName: 'com.example.chat', category: 'social' });
+const SELF = aPackage({ packageName: LAUNCHER_PACKAGE });
 
 /** Lets every pending handler run to its end. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-async function loadedCore(
-  apps: unknown[],
-): Promise<{ core: SystemCore; phone: Phone; changes: AppChangeEvent[] }> {
-  const phone = installPhone(() => Promise.resolve(apps));
+function watched(core: SystemCore): { changes: AppChangeEvent[]; pins: InstalledApp[] } {
+  const seen = { changes: [] as AppChangeEvent[], pins: [] as InstalledApp[] };
+  core.onAppsChanged = (event) => seen.changes.push(event);
+  core.onPinChanged = (app) => seen.pins.push(app);
+  return seen;
+}
+
+/** A loaded, subscribed catalogue on the simulated phone; the log starts empty after the load. */
+async function phoneCore(packages: InstalledApp[]) {
+  const phone = setUpPhone({ scenario: 'empty', packages });
   const core = new SystemCore();
-  const changes: AppChangeEvent[] = [];
-  core.onAppsChanged = (event) => changes.push(event);
+  const seen = watched(core);
+  await core.init();
+  core.registerEventAppsChanged();
+  const logged = phone.model.logLines().length;
+  return { ...phone, core, ...seen, newLog: () => phone.model.logLines().slice(logged) };
+}
+
+async function scriptedCore(apps: unknown[]) {
+  const phone = installScriptedPhone(() => Promise.resolve(apps));
+  const core = new SystemCore();
+  const seen = watched(core);
   await core.init();
   core.registerEventAppsChanged();
   phone.log.length = 0;
-  return { core, phone, changes };
+  return { phone, core, ...seen };
+}
+
+const names = (apps: InstalledApp[]) => apps.map((app) => app.packageName);
+
+async function phoneCoreFailing() {
+  const phone = setUpPhone({ scenario: 'empty', packages: [MAPS] });
+  phone.model.setFailure('apps.getInstalledApps', 'package manager died');
+  const core = new SystemCore();
+  await core.init();
+  return { ...phone, core };
 }
 
 describe('SystemCore.init', () => {
-  it('lists every app but the launcher and shares the list with the configuration', async () => {
-    const phone = installPhone(() => Promise.resolve([MAPS, SELF, GAME]));
-    const core = new SystemCore();
-    await core.init();
-    expect(core.installedApps.map((app) => app.packageName)).toEqual([
-      'com.example.maps',
-      'com.example.game',
+  it('lists every launchable app but the launcher and shares the list with the configuration', async () => {
+    const { core, model } = await phoneCore([
+      MAPS,
+      SELF,
+      GAME,
+      aPackage({ packageName: 'com.example.svc', launchable: false }),
     ]);
+    expect(names(core.installedApps)).toEqual(['com.example.maps', 'com.example.game']);
+    expect(core.installedApps[0]).toEqual(MAPS);
     expect(Config._instance.applications).toBe(core.installedApps);
-    expect(phone.log).toEqual(['SystemCore.appInstall 2']);
+    expect(model.logLines()).toEqual(['SystemCore.appInstall 2']);
+  });
+
+  it('comes up empty when the listing service fails', async () => {
+    const { core, model } = await phoneCoreFailing();
+    expect(core.installedApps).toEqual([]);
+    expect(model.logLines()).toEqual(['SystemCore.appInstall 0']);
   });
 
   it.each<[string, () => Promise<unknown>, string[], string]>([
     [
-      'fails',
+      'rejects',
       () => Promise.reject(new Error('package manager died')),
       [],
       'the app listing failed: package manager died',
@@ -119,36 +136,88 @@ describe('SystemCore.init', () => {
       'left out 5 malformed app records',
     ],
   ])('comes up when the listing %s, with one line on it', async (_, listing, packages, line) => {
-    const phone = installPhone(listing);
+    const phone = installScriptedPhone(listing);
     const core = new SystemCore();
     await core.init();
-    expect(core.installedApps.map((app) => app.packageName)).toEqual(packages);
+    expect(names(core.installedApps)).toEqual(packages);
     expect(phone.log).toEqual([`SystemCore.init: ${line}`, `SystemCore.appInstall ${packages.length}`]);
   });
 });
 
-describe('change events', () => {
+describe('change events on the phone', () => {
   it('an uninstall removes the entry from the catalogue and the configuration alike', async () => {
-    const { core, phone, changes } = await loadedCore([MAPS, GAME]);
-    phone.emit({ kind: 'uninstalled', packageName: MAPS.packageName });
+    const { core, model, changes, newLog } = await phoneCore([MAPS, GAME]);
+    model.uninstall(MAPS.packageName);
     await settle();
     expect(Config._instance.applications).toBe(core.installedApps);
     expect(core.installedApps).toEqual([GAME]);
     expect(changes).toEqual([{ kind: 'uninstalled', packageName: MAPS.packageName }]);
-    expect(phone.log).toEqual(['Deleting package com.example.maps', '>> Deleted package com.example.maps']);
+    expect(newLog()).toEqual(['Deleting package com.example.maps', '>> Deleted package com.example.maps']);
   });
 
-  it('an install appends the looked-up record at the end and calls back once', async () => {
-    const { core, phone, changes } = await loadedCore([MAPS]);
-    const chat = anApp({ packageName: 'com.example.chat', category: 'social' });
-    phone.lookups.set(chat.packageName, () => Promise.resolve(chat));
-    phone.emit({ kind: 'installed', packageName: chat.packageName });
+  it('an install appends the phone’s record at the end and calls back once', async () => {
+    const { core, model, changes, newLog } = await phoneCore([MAPS]);
+    model.install(CHAT);
     await settle();
-    expect(core.installedApps).toEqual([MAPS, chat]);
-    expect(changes).toHaveLength(1);
-    expect(phone.log).toEqual(['New package installed com.example.chat']);
+    expect(core.installedApps).toEqual([MAPS, CHAT]);
+    expect(changes).toEqual([{ kind: 'installed', packageName: CHAT.packageName }]);
+    expect(newLog()).toEqual(['New package installed com.example.chat']);
   });
 
+  it('an installed package without a launch entry joins too (the lookup does not test for one)', async () => {
+    const { core, model } = await phoneCore([MAPS]);
+    model.install(aPackage({ packageName: 'com.example.svc', launchable: false }));
+    await settle();
+    expect(names(core.installedApps)).toEqual(['com.example.maps', 'com.example.svc']);
+  });
+
+  it.each<[string, (model: ReturnType<typeof setUpPhone>['model']) => void, string[]]>([
+    ['an update', (model) => model.install({ ...MAPS, versionCode: 2 }), []],
+    ['a disable', (model) => model.setEnabled(MAPS.packageName, false), []],
+    [
+      'an uninstall of a package without a launch entry',
+      (model) => model.uninstall('com.example.svc'),
+      ['Deleting package com.example.svc'],
+    ],
+    [
+      'an uninstall of the launcher',
+      (model) => model.uninstall(LAUNCHER_PACKAGE),
+      [`Deleting package ${LAUNCHER_PACKAGE}`],
+    ],
+  ])('%s changes nothing and calls nothing', async (_, act, lines) => {
+    const { core, model, changes, newLog } = await phoneCore([
+      MAPS,
+      SELF,
+      aPackage({ packageName: 'com.example.svc', launchable: false }),
+    ]);
+    act(model);
+    await settle();
+    expect(core.installedApps).toEqual([MAPS]);
+    expect(changes).toEqual([]);
+    expect(newLog()).toEqual(lines);
+  });
+
+  it('an install whose lookup fails is dropped after its first line', async () => {
+    const { core, model, changes, newLog } = await phoneCore([MAPS]);
+    model.setFailure('apps.getApp', 'binder gone');
+    model.install(CHAT);
+    await settle();
+    expect(core.installedApps).toEqual([MAPS]);
+    expect(changes).toEqual([]);
+    expect(newLog()).toEqual(['New package installed com.example.chat']);
+  });
+
+  it('subscribes once however often it is asked', async () => {
+    const { core, model, changes } = await phoneCore([MAPS]);
+    core.registerEventAppsChanged();
+    model.uninstall(MAPS.packageName);
+    await settlePhone();
+    await settle();
+    expect(changes).toHaveLength(1);
+  });
+});
+
+describe('change events a misbehaving service sends', () => {
   it.each<[string, unknown, string[]]>([
     [
       'a reinstall',
@@ -166,14 +235,7 @@ describe('change events', () => {
       ['Deleting package com.gone'],
     ],
     [
-      'an uninstall of the launcher',
-      { kind: 'uninstalled', packageName: LAUNCHER_PACKAGE },
-      [`Deleting package ${LAUNCHER_PACKAGE}`],
-    ],
-    ['an update', { kind: 'updated', packageName: MAPS.packageName }, []],
-    ['a disable', { kind: 'disabled', packageName: MAPS.packageName }, []],
-    [
-      'an event of no kind',
+      'an event of no known kind',
       { kind: 'exploded', packageName: MAPS.packageName },
       ['SystemCore: ignored a malformed app change event: {kind: exploded, packageName: com.example.maps}'],
     ],
@@ -182,8 +244,9 @@ describe('change events', () => {
       { kind: 'uninstalled' },
       ['SystemCore: ignored a malformed app change event: {kind: uninstalled}'],
     ],
+    ['no event at all', undefined, ['SystemCore: ignored a malformed app change event: null']],
   ])('%s changes nothing and calls nothing', async (_, event, lines) => {
-    const { core, phone, changes } = await loadedCore([MAPS, GAME]);
+    const { core, phone, changes } = await scriptedCore([MAPS, GAME]);
     phone.emit(event);
     await settle();
     expect(core.installedApps).toEqual([MAPS, GAME]);
@@ -193,7 +256,7 @@ describe('change events', () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     [
-      'fails',
+      'rejects',
       () => Promise.reject(new Error('binder gone')),
       'SystemCore: lookup of com.example.chat failed: binder gone',
     ],
@@ -208,18 +271,18 @@ describe('change events', () => {
       'ignored a malformed app record',
     ],
   ])('an install whose lookup %s is ignored with one line', async (_, lookup, line) => {
-    const { core, phone, changes } = await loadedCore([MAPS]);
+    const { core, phone, changes } = await scriptedCore([MAPS]);
     phone.lookups.set('com.example.chat', lookup);
     phone.emit({ kind: 'installed', packageName: 'com.example.chat' });
     await settle();
     expect(core.installedApps).toEqual([MAPS]);
     expect(changes).toEqual([]);
-    expect(phone.log[1]).toContain(line);
     expect(phone.log).toHaveLength(2);
+    expect(phone.log[1]).toContain(line);
   });
 
   it('an uninstall that arrives while the install lookup waits wins', async () => {
-    const { core, phone, changes } = await loadedCore([MAPS]);
+    const { core, phone, changes } = await scriptedCore([MAPS]);
     let answer: (app: InstalledApp) => void = () => {};
     phone.lookups.set(GAME.packageName, () => new Promise((resolve) => (answer = resolve)));
     phone.emit({ kind: 'installed', packageName: GAME.packageName });
@@ -231,7 +294,7 @@ describe('change events', () => {
   });
 
   it('two installs of one package whose lookups overlap add one entry', async () => {
-    const { core, phone, changes } = await loadedCore([MAPS]);
+    const { core, phone, changes } = await scriptedCore([MAPS]);
     phone.lookups.set(GAME.packageName, () => new Promise((resolve) => setTimeout(() => resolve(GAME), 5)));
     phone.emit({ kind: 'installed', packageName: GAME.packageName });
     phone.emit({ kind: 'installed', packageName: GAME.packageName });
@@ -239,21 +302,11 @@ describe('change events', () => {
     expect(core.installedApps).toEqual([MAPS, GAME]);
     expect(changes).toHaveLength(1);
   });
-
-  it('subscribes once however often it is asked', async () => {
-    const { core, phone, changes } = await loadedCore([MAPS]);
-    core.registerEventAppsChanged();
-    phone.emit({ kind: 'uninstalled', packageName: MAPS.packageName });
-    await settle();
-    expect(changes).toHaveLength(1);
-  });
 });
 
 describe('pins', () => {
   it('pin then unpin leaves nothing pinned; checkAppPined follows', async () => {
-    const { core, phone } = await loadedCore([MAPS, GAME]);
-    const pinned: InstalledApp[] = [];
-    core.onPinChanged = (app) => pinned.push(app);
+    const { core, pins, newLog } = await phoneCore([MAPS, GAME]);
     core.setPinAppState(GAME, true);
     core.setPinAppState(MAPS, true);
     expect(core.pinnedApps).toEqual([GAME, MAPS]);
@@ -262,8 +315,8 @@ describe('pins', () => {
     core.setPinAppState(MAPS, false);
     expect(core.pinnedApps).toEqual([]);
     expect(core.checkAppPined(GAME)).toBe(false);
-    expect(pinned).toEqual([GAME, MAPS, GAME, MAPS]);
-    expect(phone.log).toEqual([
+    expect(pins).toEqual([GAME, MAPS, GAME, MAPS]);
+    expect(newLog()).toEqual([
       'setPinApp com.example.game status: success ',
       'setPinApp com.example.maps status: success ',
       'setPinApp com.example.game status: success ',
@@ -272,32 +325,32 @@ describe('pins', () => {
   });
 
   it('compares every field: an app not in the catalogue, or a changed record of it, is not pinned', async () => {
-    const { core, phone } = await loadedCore([MAPS]);
+    const { core, pins, newLog } = await phoneCore([MAPS]);
     core.setPinAppState(GAME, true);
     core.setPinAppState({ ...MAPS, icon: 'AAAA' }, true);
     expect(core.pinnedApps).toEqual([]);
-    expect(phone.log).toEqual([]);
+    expect(pins).toEqual([]);
+    expect(newLog()).toEqual([]);
     core.setPinAppState({ ...MAPS }, true);
     expect(core.checkAppPined(MAPS)).toBe(true);
     expect(core.checkAppPined({ ...MAPS, versionCode: 2 })).toBe(false);
   });
 
   it('pinning twice keeps one pin', async () => {
-    const { core } = await loadedCore([MAPS]);
+    const { core } = await phoneCore([MAPS]);
     core.setPinAppState(MAPS, true);
     core.setPinAppState(MAPS, true);
     expect(core.pinnedApps).toEqual([MAPS]);
   });
 
   it('an uninstalled app leaves the pinned list too', async () => {
-    const { core, phone } = await loadedCore([MAPS, GAME]);
-    const pinned: InstalledApp[] = [];
+    const { core, model, pins } = await phoneCore([MAPS, GAME]);
     core.setPinAppState(GAME, true);
-    core.onPinChanged = (app) => pinned.push(app);
-    phone.emit({ kind: 'uninstalled', packageName: GAME.packageName });
+    pins.length = 0;
+    model.uninstall(GAME.packageName);
     await settle();
     expect(core.pinnedApps).toEqual([]);
-    expect(pinned).toEqual([GAME]);
+    expect(pins).toEqual([GAME]);
   });
 
   it('a new catalogue starts with no pins', () => {
