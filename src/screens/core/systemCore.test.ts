@@ -1,3 +1,4 @@
+import type { PackageInput } from '../../../device/model';
 import { aPackage } from '../../../test/fixtures';
 import { settle as settlePhone, setUpPhone } from '../../../test/phone';
 import { type AppChangeEvent, type InstalledApp, installPlatform, type Platform } from '../../platform';
@@ -39,6 +40,8 @@ const MAPS = aPackage({ packageName: 'com.example.maps', category: 'maps' });
 const GAME = aPackage({ packageName: 'com.example.game', category: 'game' });
 const CHAT = aPackage({ packageName: 'com.example.chat', category: 'social' });
 const SELF = aPackage({ packageName: LAUNCHER_PACKAGE });
+/** Installed, but without a launch entry. */
+const SERVICE: PackageInput = { ...aPackage({ packageName: 'com.example.svc' }), launchable: false };
 
 /** Lets every pending handler run to its end. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -51,7 +54,7 @@ function watched(core: SystemCore): { changes: AppChangeEvent[]; pins: Installed
 }
 
 /** A loaded, subscribed catalogue on the simulated phone; the log starts empty after the load. */
-async function phoneCore(packages: InstalledApp[]) {
+async function phoneCore(packages: PackageInput[]) {
   const phone = setUpPhone({ scenario: 'empty', packages });
   const core = new SystemCore();
   const seen = watched(core);
@@ -83,12 +86,7 @@ async function phoneCoreFailing() {
 
 describe('SystemCore.init', () => {
   it('lists every launchable app but the launcher and shares the list with the configuration', async () => {
-    const { core, model } = await phoneCore([
-      MAPS,
-      SELF,
-      GAME,
-      aPackage({ packageName: 'com.example.svc', launchable: false }),
-    ]);
+    const { core, model } = await phoneCore([MAPS, SELF, GAME, SERVICE]);
     expect(names(core.installedApps)).toEqual(['com.example.maps', 'com.example.game']);
     expect(core.installedApps[0]).toEqual(MAPS);
     expect(Config._instance.applications).toBe(core.installedApps);
@@ -166,7 +164,7 @@ describe('change events on the phone', () => {
 
   it('an installed package without a launch entry joins too (the lookup does not test for one)', async () => {
     const { core, model } = await phoneCore([MAPS]);
-    model.install(aPackage({ packageName: 'com.example.svc', launchable: false }));
+    model.install(SERVICE);
     await settle();
     expect(names(core.installedApps)).toEqual(['com.example.maps', 'com.example.svc']);
   });
@@ -185,11 +183,7 @@ describe('change events on the phone', () => {
       [`Deleting package ${LAUNCHER_PACKAGE}`],
     ],
   ])('%s changes nothing and calls nothing', async (_, act, lines) => {
-    const { core, model, changes, newLog } = await phoneCore([
-      MAPS,
-      SELF,
-      aPackage({ packageName: 'com.example.svc', launchable: false }),
-    ]);
+    const { core, model, changes, newLog } = await phoneCore([MAPS, SELF, SERVICE]);
     act(model);
     await settle();
     expect(core.installedApps).toEqual([MAPS]);
