@@ -1,0 +1,65 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
+
+import { AppTheme } from '../shared/theme';
+
+/** The unfilled part of the gauges' bars and rings. */
+export const TRACK_COLOR = 'rgba(255, 255, 255, 0.24)';
+
+export interface PercentBarProps {
+  /** Filled share, 0..1; anything outside (or not a number) is clamped. */
+  fraction: number;
+  /** Length of the animation when the fraction changes, in milliseconds. */
+  duration: number;
+  width?: DimensionValue;
+  height: number;
+  testID?: string;
+  /** Drawn over the bar (a percent text, for example). */
+  children?: ReactNode;
+}
+
+/** A horizontal percent bar whose filled part moves to a new fraction with an animation. */
+export function PercentBar({
+  fraction,
+  duration,
+  width = '100%',
+  height,
+  testID,
+  children,
+}: PercentBarProps) {
+  const filled = useAnimatedTo(clampFraction(fraction), duration);
+  const fillWidth = useMemo(
+    () => filled.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+    [filled],
+  );
+  return (
+    <View style={[styles.track, { width, height, borderRadius: height / 2 }]} testID={testID}>
+      <Animated.View
+        style={[styles.fill, { width: fillWidth, borderRadius: height / 2 }]}
+        testID={testID && `${testID}.fill`}
+      />
+      {children}
+    </View>
+  );
+}
+
+/** An animated value that starts at 0 and moves to `target` over `duration` ms whenever it changes. */
+export function useAnimatedTo(target: number, duration: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(value, { toValue: target, duration, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [value, target, duration]);
+  return value;
+}
+
+export function clampFraction(fraction: number): number {
+  if (!(fraction > 0)) return 0; // NaN included
+  return fraction > 1 ? 1 : fraction;
+}
+
+const styles = StyleSheet.create({
+  track: { backgroundColor: TRACK_COLOR, overflow: 'hidden', justifyContent: 'center' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: AppTheme.primaryColor },
+});

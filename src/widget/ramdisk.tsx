@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SysInfo } from '../data/sysInfo';
+import { formatDouble } from '../helper/formatter';
+import { PercentBar } from './percentBar';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const BAR_ANIMATION_MILLIS = 500;
+
+/** The used share of a size: (total − free) / total, 0 for a total of 0, clamped to 0..1. */
+export function usedFraction(total: number, free: number): number {
+  if (!(total > 0)) return 0;
+  const fraction = (total - free) / total;
+  return Math.min(Math.max(fraction, 0), 1);
+}
+
+/** "Trống 12.5GB của 64.0GB" */
+export function freeOfTotal(free: number, total: number): string {
+  return `Trống ${formatDouble(free)}GB của ${formatDouble(total)}GB`;
+}
+
+/** One gauge: icon and title, the free-of-total text, then the used share as a bar. */
+export function renderCustomProgress(
+  icon: IconName,
+  title: string,
+  text: string,
+  fraction: number,
+  testID: string,
+) {
+  return (
+    <View style={styles.gauge} testID={testID}>
+      <View style={styles.heading}>
+        <MaterialIcons name={icon} size={20} color="white" />
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      <Text style={styles.text} testID={`${testID}.text`}>
+        {text}
+      </Text>
+      <PercentBar fraction={fraction} duration={BAR_ANIMATION_MILLIS} height={8} testID={`${testID}.bar`} />
+    </View>
+  );
+}
+
+/** The storage and RAM gauges of a snapshot, storage first. */
+export function RamDiskManagement({ sysInfo }: { sysInfo: SysInfo }) {
+  return (
+    <View style={styles.box} testID="ramdisk">
+      {renderCustomProgress(
+        'storage',
+        'Dung luợng',
+        freeOfTotal(sysInfo.freeDisk, sysInfo.totalDisk),
+        usedFraction(sysInfo.totalDisk, sysInfo.freeDisk),
+        'ramdisk.storage',
+      )}
+      {renderCustomProgress(
+        'memory',
+        'Bộ nhớ',
+        freeOfTotal(sysInfo.freeRam, sysInfo.totalRam),
+        usedFraction(sysInfo.totalRam, sysInfo.freeRam),
+        'ramdisk.ram',
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginVertical: 6 },
+  gauge: { marginVertical: 6 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  title: { color: 'white', fontSize: 15, marginLeft: 6 },
+  text: { color: 'white', fontSize: 13, marginBottom: 4 },
+});

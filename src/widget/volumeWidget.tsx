@@ -1,0 +1,133 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatDouble, roundTo2 } from '../helper/formatter';
+import { log } from '../log';
+import { platform, type Unsubscribe } from '../platform';
+import { Stateful, useRedraw } from '../shared/stateful';
+import { AppTheme } from '../shared/theme';
+import { TRACK_COLOR } from './percentBar';
+
+/** The volume control: mirrors the phone's volume, sets it from the slider, mutes and unmutes. */
+export class VolumeWidgetState extends Stateful {
+  volume = 0;
+  volumeBeforeMute = 0;
+  private _unsubscribe: Unsubscribe | undefined;
+
+  async initVolume(): Promise<void> {
+    this._unsubscribe = platform().volume.onChange((volume) => this.onVolumeChanged(volume));
+    try {
+      const volume = (await platform().volume.getVolume()) ?? 0;
+      if (!isFraction(volume)) throw new Error(`not a volume: ${String(volume)}`);
+      if (this.disposed) return;
+      this.volume = volume;
+      this.redraw();
+      log(`init volume ${formatDouble(this.volume)}`);
+    } catch (error) {
+      log(`init volume failed: ${describe(error)}`);
+    }
+  }
+
+  onVolumeChanged(volume: number): void {
+    if (this.disposed) return;
+    if (!isFraction(volume)) {
+      log(`volume change dropped: not a volume: ${String(volume)}`);
+      return;
+    }
+    if (volume !== this.volume) {
+      this.volume = volume;
+      this.redraw();
+    }
+    log(`volume change ${formatDouble(this.volume)}`);
+  }
+
+  /** The slider moved to `position`; the phone gets it cut to two decimals. */
+  onSliderChanged(position: number): void {
+    const volume = roundTo2(position);
+    log(`set volume ${formatDouble(volume)}`);
+    if (volume === this.volume) return;
+    this.volume = volume;
+    this.redraw();
+    platform().volume.setVolume(volume).catch(failed('set volume'));
+  }
+
+  /** Mutes, or brings back the volume from before the mute; the phone's change event shows it. */
+  onButtonPressed(): void {
+    if (this.volume !== 0) {
+      this.volumeBeforeMute = this.volume;
+      platform().volume.mute().catch(failed('volume mute'));
+      this.redraw();
+      log('volume mute');
+    } else {
+      platform().volume.setVolume(this.volumeBeforeMute).catch(failed('volume unmute'));
+      log('volume unmute');
+    }
+  }
+
+  override dispose(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+    super.dispose();
+  }
+}
+
+function isFraction(value: unknown): value is number {
+  return typeof value === 'number' && value >= 0 && value <= 1;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function failed(what: string): (error: unknown) => void {
+  return (error) => log(`${what} failed: ${describe(error)}`);
+}
+
+/** The quickbar's volume row: a mute button and a slider. Takes no arguments. */
+export function VolumeWidget() {
+  const [state] = useState(() => new VolumeWidgetState());
+  useRedraw(state);
+  useEffect(() => {
+    void state.initVolume();
+    return () => state.dispose();
+  }, [state]);
+
+  const muted = state.volume === 0;
+  return (
+    <View style={styles.row} testID="volume">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={muted ? 'Unmute' : 'Mute'}
+        onPress={() => state.onButtonPressed()}
+        style={styles.button}
+        testID="volume.button"
+      >
+        <MaterialIcons
+          name={muted ? 'volume-mute' : 'volume-up'}
+          size={26}
+          color="white"
+          testID={`volume.icon.${muted ? 'volume-mute' : 'volume-up'}`}
+        />
+      </Pressable>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={1}
+        value={state.volume}
+        onValueChange={(position) => state.onSliderChanged(position)}
+        minimumTrackTintColor={AppTheme.primaryColor}
+        maximumTrackTintColor={TRACK_COLOR}
+        thumbTintColor={AppTheme.primaryColor}
+        testID="volume.slider"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginVertical: 6 },
+  button: { padding: 8, borderRadius: 20 },
+  slider: { flex: 1, height: 40 },
+});
