@@ -170,8 +170,8 @@ export function BatteryWidget() {
               transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
             />
           </Svg>
-          <View style={styles.icon}>
-            <MaterialIcons name={icon} size={32} color="white" testID={`battery.icon.${icon}`} />
+          <View style={styles.icon} testID={`battery.icon.${icon}`}>
+            <MaterialIcons name={icon} size={32} color="white" />
           </View>
         </View>
         <Text style={styles.small} testID="battery.level">

@@ -144,6 +144,13 @@ export function CPUWidget({ refreshMillis }: { refreshMillis: number }) {
     );
   }
   const cores = state.renderCPUGraphFreq();
+  // A bar keeps its animation across readings by its core number (repeats in a garbled table apart).
+  const seen = new Map<number, number>();
+  const keys = cores.map((core) => {
+    const repeat = seen.get(core.key) ?? 0;
+    seen.set(core.key, repeat + 1);
+    return `${core.key}#${repeat}`;
+  });
   return (
     <View style={styles.box} testID="cpu">
       <View style={styles.header}>
@@ -161,7 +168,7 @@ export function CPUWidget({ refreshMillis }: { refreshMillis: number }) {
       <View style={styles.bars}>
         {cores.map((core, index) => (
           <PercentBar
-            key={`${index}:${core.key}`}
+            key={keys[index]}
             fraction={core.graph / 100}
             duration={BAR_ANIMATION_MILLIS}
             width={100}

@@ -104,12 +104,9 @@ export function VolumeWidget() {
         style={styles.button}
         testID="volume.button"
       >
-        <MaterialIcons
-          name={muted ? 'volume-mute' : 'volume-up'}
-          size={26}
-          color="white"
-          testID={`volume.icon.${muted ? 'volume-mute' : 'volume-up'}`}
-        />
+        <View testID={`volume.icon.${muted ? 'volume-mute' : 'volume-up'}`}>
+          <MaterialIcons name={muted ? 'volume-mute' : 'volume-up'} size={26} color="white" />
+        </View>
       </Pressable>
       <Slider
         style={styles.slider}
