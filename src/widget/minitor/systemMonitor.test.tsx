@@ -103,7 +103,7 @@ describe('SystemMonitor', () => {
     expect(text('ramdisk.storage.text')).toHaveTextContent('Trống 100.0GB của 128.0GB');
   });
 
-  it.each<[label: string, total: string, free: string, width: string]>([
+  it.each<[label: string, total: string, free: string, width: `${number}%`]>([
     ['a total of 0', '0 GB', '0 GB', '0%'],
     ['free above total', '10 GB', '12 GB', '0%'],
   ])('draws an empty storage bar for %s', async (_label, total, free, width) => {
