@@ -106,11 +106,34 @@ export interface FakeOpenWeatherMap {
   close(): Promise<void>;
 }
 
+/** Weather of a few places other than the default, so a change of place shows. */
+const LOCAL_WEATHER: Record<string, Record<string, unknown>> = {
+  'Hanoi VN': {
+    weather: [{ id: 500, main: 'Rain', description: 'light rain', icon: '10d' }],
+    main: { temp: 24.5, feels_like: 25.1, temp_min: 24, temp_max: 25, pressure: 1011, humidity: 88 },
+    wind: { speed: 2, deg: 120 },
+  },
+  'London GB': {
+    weather: [{ id: 804, main: 'Clouds', description: 'overcast clouds', icon: '04d' }],
+    main: { temp: 14.62, feels_like: 13.9, temp_min: 13.4, temp_max: 15.9, pressure: 1016, humidity: 71 },
+    wind: { speed: 5.66, deg: 250, gust: 9.26 },
+  },
+  'Da Lat VN': {
+    weather: [{ id: 701, main: 'Mist', description: 'mist', icon: '50d' }],
+    main: { temp: -0.5, feels_like: -3, temp_min: -1, temp_max: 0, pressure: 1020, humidity: 97 },
+    wind: { speed: 0.45 },
+  },
+};
+
 /** The default answer: the weather of the gazetteer's place at those coordinates, if there is one. */
 export function weatherNear(lat: number, lon: number): Record<string, unknown> {
   const place = PLACES.find((p) => Math.abs(p.lat - lat) < 0.05 && Math.abs(p.lon - lon) < 0.05);
   if (!place) return aCurrentWeather({ coord: { lon, lat }, name: '' });
-  return aCurrentWeather({ coord: { lon: place.lon, lat: place.lat }, name: place.name });
+  return aCurrentWeather({
+    coord: { lon: place.lon, lat: place.lat },
+    name: place.name,
+    ...LOCAL_WEATHER[`${place.name} ${place.country}`],
+  });
 }
 
 const unauthorized = {

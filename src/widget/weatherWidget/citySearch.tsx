@@ -6,7 +6,7 @@ import { type GeocodedPlace } from './weatherRules';
 import type { SearchStatus, WeatherWidgetState } from './weatherState';
 
 /** Material cyan, the theme's primary colour. */
-const PRIMARY = '#00BCD4';
+export const PRIMARY = '#00BCD4';
 
 const STATUS_TEXT: Partial<Record<SearchStatus, string>> = {
   searching: 'Searching ...',

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View }
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useRedraw } from '../../shared/stateful';
-import { CitySearch } from './citySearch';
+import { CitySearch, PRIMARY } from './citySearch';
 import type { WeatherWidgetState } from './weatherState';
 
 /** A downward drag of the title band past this distance (or this fast) closes the sheet. */
@@ -43,7 +43,13 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
               <Text style={styles.title}>Temp</Text>
               <Text style={styles.subtitle}>°C</Text>
             </View>
-            <Switch value onValueChange={() => undefined} accessibilityLabel="Temp °C" />
+            <Switch
+              value
+              onValueChange={() => undefined}
+              trackColor={{ false: '#bdbdbd', true: '#80deea' }}
+              thumbColor={PRIMARY}
+              accessibilityLabel="Temp °C"
+            />
           </View>
           <Pressable
             style={styles.row}
