@@ -1,0 +1,12 @@
+import { StyleSheet } from 'react-native';
+
+/** Shared text styles of the launcher's cards. */
+export const sharedStyles = StyleSheet.create({
+  /** White text on the launcher's dark translucent cards (notification and access cards). */
+  styleTextColor: { color: '#FFFFFF' },
+});
+
+export const styleTextColor = sharedStyles.styleTextColor;
+
+/** The translucent dark background of the notification centre's boxes and cards. */
+export const cardBackground = 'rgba(0, 0, 0, 0.35)';

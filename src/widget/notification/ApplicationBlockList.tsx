@@ -1,0 +1,111 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useReducer, useState } from 'react';
+import { FlatList, Image, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { log } from '../../log';
+import { Config } from '../../shared/config';
+import { TitleBar } from './titleBar';
+
+export const BLOCK_LIST_TITLE = 'Danh sách ứng dụng bị chặn';
+
+/** Records one switch change in the shared configuration's block list and stores the configuration. */
+function onChangeAppBlock(blocked: boolean, packageName: string): void {
+  const blocks = Config._instance.appBlocks;
+  if (blocked) {
+    if (!blocks.includes(packageName)) blocks.push(packageName);
+  } else {
+    // Every occurrence goes, so the switch really shows off afterwards.
+    for (let index = blocks.indexOf(packageName); index >= 0; index = blocks.indexOf(packageName)) {
+      blocks.splice(index, 1);
+    }
+  }
+  log(`${blocked ? 'blocked' : 'unblock'} ${packageName}`);
+  storeConfig();
+}
+
+/** The row of the application at `index` of the shared configuration's `applications`. */
+function item(index: number) {
+  return <BlockListRow index={index} />;
+}
+
+/** The installed applications with a switch each; a switched-on app's notifications are not shown. */
+export function ApplicationBlockList() {
+  // The list is the catalogue's own; its length is read when the screen draws.
+  const applications = Config._instance.applications;
+  return (
+    <View style={styles.screen} testID="blockList">
+      <TitleBar title={BLOCK_LIST_TITLE} testID="blockList.title" />
+      <FlatList
+        data={applications}
+        keyExtractor={(app, index) => `${app.packageName}#${index}`}
+        renderItem={({ index }) => item(index)}
+        initialNumToRender={14}
+        ItemSeparatorComponent={Separator}
+        testID="blockList.list"
+      />
+    </View>
+  );
+}
+
+ApplicationBlockList.item = item;
+ApplicationBlockList.onChangeAppBlock = onChangeAppBlock;
+
+function BlockListRow({ index }: { index: number }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const app = Config._instance.applications[index];
+  if (!app) return null;
+  const blocked = Config._instance.appBlocks.includes(app.packageName);
+  return (
+    <View style={styles.row} testID={`blockList.row.${app.packageName}`}>
+      <View style={styles.label}>
+        <AppIcon base64={app.icon} />
+        <Text style={styles.name} numberOfLines={1}>
+          {app.appName}
+        </Text>
+      </View>
+      <Switch
+        value={blocked}
+        onValueChange={(value) => {
+          onChangeAppBlock(value, app.packageName);
+          redraw();
+        }}
+        trackColor={{ true: '#00BCD4' }}
+        testID={`blockList.row.${app.packageName}.switch`}
+        accessibilityLabel={app.appName}
+      />
+    </View>
+  );
+}
+
+function AppIcon({ base64 }: { base64: string | undefined }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (base64 === undefined || base64 === '' || failed === base64) {
+    return <MaterialIcons name="android" size={45} color="#78909C" />;
+  }
+  return (
+    <Image
+      source={{ uri: `data:image/png;base64,${base64}` }}
+      style={styles.icon}
+      onError={() => setFailed(base64)}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** Writes the shared configuration under "@config"; a failed write reaches the log. */
+function storeConfig(): void {
+  // Placeholder until the configuration store lands.
+  void Promise.resolve();
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  label: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { height: 45, width: 45 },
+  name: { flexShrink: 1, fontSize: 16, color: '#1C1B1F' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 69 },
+});

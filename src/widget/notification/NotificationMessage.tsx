@@ -1,0 +1,198 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { log } from '../../log';
+import type { NotificationEvent } from '../../platform';
+import { cardBackground, styleTextColor } from '../../shared/styles';
+import { useRedraw } from '../../shared/stateful';
+import {
+  type ContentLine,
+  type NotificationMessageState,
+  notificationContentExpan,
+  notificationContentShort,
+} from './notificationMessageState';
+import { type SwipeDirection, SwipeAway } from './swipeAway';
+
+export interface NotificationMessageItemProps {
+  /** The entry's key: the card's identity (React's own `key` is not readable as a prop). */
+  cardKey: string;
+  event: NotificationEvent;
+  /** The card's own state, kept by the panel for as long as the entry is in the feed. */
+  state: NotificationMessageState;
+  onDismiss: (direction: SwipeDirection) => void;
+  onOpen: () => void;
+  onReplied: () => void;
+}
+
+const base64Uri = (base64: string) => `data:image/png;base64,${base64}`;
+
+/** One notification: icon, title, text; expands to its picture and a quick reply. */
+export function NotificationMessageItem({
+  cardKey,
+  event,
+  state,
+  onDismiss,
+  onOpen,
+  onReplied,
+}: NotificationMessageItemProps) {
+  useRedraw(state);
+  log('rebuild notification item');
+  const input = useRef<TextInput>(null);
+  const id = `notification.card.${cardKey}`;
+  const expandable = event.canReply || event.hasPicture;
+  const send = () => state.send(event, onReplied);
+
+  return (
+    <SwipeAway
+      gestureTestId={`${id}.swipe`}
+      onSwiped={(direction) => {
+        onDismiss(direction);
+        log('callback dismissed');
+      }}
+    >
+      <Pressable onPress={onOpen} style={styles.card} testID={id} accessibilityRole="button">
+        <View style={[styles.row, state.expanded ? styles.rowTop : styles.rowCentre]}>
+          <AppIcon base64={event.appIcon} testID={`${id}.icon`} />
+          <View style={styles.column}>
+            <Text style={[styleTextColor, styles.title]} numberOfLines={1} ellipsizeMode="tail">
+              {event.title ?? ''}
+            </Text>
+            {state.expanded ? (
+              <ExpandedLines lines={notificationContentExpan(event)} />
+            ) : (
+              <Text style={[styleTextColor, styles.short]} numberOfLines={2} ellipsizeMode="tail">
+                {notificationContentShort(event)}
+              </Text>
+            )}
+          </View>
+          {expandable && (
+            <Pressable
+              onPress={() => state.toggleExpanded()}
+              hitSlop={8}
+              testID={`${id}.expand`}
+              accessibilityRole="button"
+              accessibilityLabel={state.expanded ? 'Show less' : 'Show more'}
+            >
+              <MaterialIcons name={state.expanded ? 'expand-less' : 'expand-more'} size={28} color="#FFFFFF" />
+            </Pressable>
+          )}
+        </View>
+        {state.expanded && event.hasPicture && <Picture base64={event.picture} testID={`${id}.picture`} />}
+        {state.expanded && !state.replyOpen && (
+          <Pressable
+            onPress={() => state.openReply(() => input.current?.focus())}
+            style={styles.replyButton}
+            testID={`${id}.reply`}
+            accessibilityRole="button"
+          >
+            <Text style={[styleTextColor, styles.replyLabel]}>Trả lời</Text>
+          </Pressable>
+        )}
+        {state.expanded && state.replyOpen && event.canReply && (
+          // Taking the touch here keeps a tap on the field from opening the app.
+          <View style={styles.replyBox} onStartShouldSetResponder={() => true}>
+            <TextInput
+              ref={input}
+              value={state.replyText}
+              onChangeText={(text) => state.setReplyText(text)}
+              onSubmitEditing={send}
+              placeholder="Trả lời"
+              placeholderTextColor="rgba(255, 255, 255, 0.6)"
+              style={[styleTextColor, styles.replyInput]}
+              testID={`${id}.replyField`}
+              returnKeyType="send"
+              submitBehavior="blurAndSubmit"
+            />
+            <Pressable onPress={send} hitSlop={8} testID={`${id}.send`} accessibilityRole="button">
+              <MaterialIcons name="send" size={22} color="#FFFFFF" />
+            </Pressable>
+          </View>
+        )}
+      </Pressable>
+    </SwipeAway>
+  );
+}
+
+function ExpandedLines({ lines }: { lines: ContentLine[] }) {
+  return lines.map((line, index) =>
+    line.kind === 'sender' ? (
+      <Text key={index} style={styleTextColor} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.sender}>{line.sender}</Text>
+        {`: ${line.text}`}
+      </Text>
+    ) : (
+      <Text key={index} style={styleTextColor} numberOfLines={2} ellipsizeMode="tail">
+        {line.text}
+      </Text>
+    ),
+  );
+}
+
+/** The app's icon, or a generic notification symbol when there is none or it does not decode. */
+function AppIcon({ base64, testID }: { base64: string | undefined; testID: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (base64 === undefined || base64 === '' || failed === base64) {
+    return <MaterialIcons name="notifications" size={34} color="#FFFFFF" testID={`${testID}.generic`} />;
+  }
+  return (
+    <Image
+      source={{ uri: base64Uri(base64) }}
+      style={styles.icon}
+      onError={() => setFailed(base64)}
+      testID={testID}
+    />
+  );
+}
+
+/** The large picture, cropped to fill the width; left out when it does not decode. */
+function Picture({ base64, testID }: { base64: string | undefined; testID: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (base64 === undefined || base64 === '' || failed === base64) return null;
+  return (
+    <Image
+      source={{ uri: base64Uri(base64) }}
+      style={styles.picture}
+      resizeMode="cover"
+      onError={() => setFailed(base64)}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: cardBackground,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    marginVertical: 4,
+  },
+  row: { flexDirection: 'row', gap: 10 },
+  rowTop: { alignItems: 'flex-start' },
+  rowCentre: { alignItems: 'center' },
+  column: { flex: 1, minWidth: 0 },
+  icon: { width: 34, height: 34, borderRadius: 6 },
+  title: { fontSize: 17, fontWeight: 'bold' },
+  short: { opacity: 0.7 },
+  sender: { fontWeight: 'bold' },
+  picture: { height: 65, width: '100%', borderRadius: 8, marginTop: 8 },
+  replyButton: {
+    minHeight: 40,
+    marginTop: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  replyLabel: { fontWeight: '600' },
+  replyBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  replyInput: { flex: 1, minHeight: 40, borderWidth: 0, fontSize: 15 },
+});

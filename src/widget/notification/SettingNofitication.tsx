@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useLocalizedTexts } from '../../l10n';
+import { NOTIFICATION_SCREENS } from './screens';
+import { TitleBar } from './titleBar';
+
+/** The notification settings: the per-app block list and the (not yet offered) quick reply patterns. */
+export function SettingNofitication() {
+  const texts = useLocalizedTexts();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <View style={styles.screen} testID="settingNotification">
+      <TitleBar title={texts.settingNotificationTitle} testID="settingNotification.title" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Row
+          label={texts.allowApplication}
+          onPress={() => navigation.dispatch(StackActions.push(NOTIFICATION_SCREENS.blockList))}
+          testID="settingNotification.allowApplication"
+        />
+        <Row label={texts.quickReplyPattern} testID="settingNotification.quickReplyPattern" />
+      </ScrollView>
+    </View>
+  );
+}
+
+function Row({ label, onPress, testID }: { label: string; onPress?: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : undefined]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <MaterialIcons name="arrow-forward-ios" size={16} color="#9E9E9E" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  label: { fontSize: 16, color: '#1C1B1F', flexShrink: 1, marginRight: 12 },
+});

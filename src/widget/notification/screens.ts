@@ -1,0 +1,8 @@
+/**
+ * Screens of the notification centre that are pushed onto the navigation stack as screen objects (they
+ * have no route name of their own in the launcher's route table; `MyApp` registers them under these names).
+ */
+export const NOTIFICATION_SCREENS = {
+  settings: 'SettingNofitication',
+  blockList: 'ApplicationBlockList',
+} as const;

@@ -1,0 +1,33 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** The title bar of a pushed screen: a back arrow and the title. */
+export function TitleBar({ title, testID }: { title: string; testID: string }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
+      <Pressable
+        onPress={() => navigation.canGoBack() && navigation.goBack()}
+        hitSlop={10}
+        style={styles.back}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID={`${testID}.back`}
+      >
+        <MaterialIcons name="arrow-back" size={24} color="#1C1B1F" />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: '#FFFFFF' },
+  back: { padding: 8 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#1C1B1F', marginLeft: 8 },
+});

@@ -1,0 +1,192 @@
+import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { useLocalizedTexts } from '../l10n';
+import { log } from '../log';
+import { Config } from '../shared/config';
+import type { Stateful } from '../shared/stateful';
+import { cardBackground, styleTextColor } from '../shared/styles';
+import { NotificationMessageItem } from './notification/NotificationMessage';
+import { NotificationPermission } from './notification/NotificationPermision';
+import { NOTIFICATION_SCREENS } from './notification/screens';
+import {
+  type NotificationEntry,
+  NotificationWidgetState,
+  type PanelSize,
+} from './notificationWidget/notificationState';
+
+export interface NotificationWidgetProps {
+  /** The screen size the home pager gives the page. */
+  size: PanelSize;
+  /** A state made elsewhere (tests); the panel makes its own otherwise. */
+  state?: NotificationWidgetState;
+  /** Receives the panel's wish to be kept while other pages show (always true). */
+  keepAliveSink?: (keep: boolean) => void;
+}
+
+/** The user's block list of the shared configuration, read at every intake. */
+const userBlocks = () => Config._instance.appBlocks;
+
+/**
+ * Redraws at most once per frame: a burst of notifications becomes one redraw, not thousands.
+ */
+function useFrameRedraw(state: Stateful): number {
+  const subscribe = useCallback(
+    (notify: () => void) => {
+      let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+      const unsubscribe = state.subscribe(() => {
+        if (frame !== undefined) return;
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          notify();
+        });
+      });
+      return () => {
+        unsubscribe();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
+    },
+    [state],
+  );
+  return useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
+}
+
+/** The notification panel: the access cards, the feed's cards and the panel's buttons. */
+export function NotificationWidget({ size, state: given, keepAliveSink }: NotificationWidgetProps) {
+  const [own] = useState(() => given ?? new NotificationWidgetState(size, { userBlocks }));
+  const state = given ?? own;
+  const version = useFrameRedraw(state);
+  const texts = useLocalizedTexts();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  log('rebuild notification widget');
+  state.size = size;
+
+  useEffect(() => {
+    state.pushRoute = (name) => navigation.dispatch(StackActions.push(name));
+    state.pushSettingNofitication = () => navigation.dispatch(StackActions.push(NOTIFICATION_SCREENS.settings));
+  }, [state, navigation]);
+
+  useEffect(() => {
+    keepAliveSink?.(true);
+  }, [keepAliveSink]);
+
+  useEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY([-8, 8])
+        .failOffsetX([-20, 20])
+        .onChange((event) => state.onSwipeDetector({ dy: event.changeY }))
+        .onFinalize(() => state.onSwipeEnd()),
+    [state],
+  );
+
+  const renderItem: ListRenderItem<NotificationEntry> = useCallback(
+    ({ item }) => (
+      <NotificationMessageItem
+        cardKey={item.key}
+        event={item.event}
+        state={state.cardState(item.key)}
+        onDismiss={() => state.dismiss(item)}
+        onOpen={() => state.open(item)}
+        onReplied={() => state.replied(item)}
+      />
+    ),
+    [state],
+  );
+
+  const accessCards = (
+    <View>
+      <NotificationPermission
+        testID="notification.access.notification"
+        granted={state.hasNotificationAccess}
+        title={texts.displayQuickNotification}
+        description={texts.notificationReaderDescription}
+        onAccept={() => state.requestAccess()}
+      />
+      <NotificationPermission
+        testID="notification.access.defaultHome"
+        granted={false}
+        title={texts.defaultLauncher}
+        description={texts.allowDefaultHome}
+        onAccept={async () => state.openDefaultHomeSettings()}
+      />
+    </View>
+  );
+
+  const count = state.notifications.length;
+  return (
+    <GestureDetector gesture={pan}>
+      <Pressable style={styles.page} onPress={() => state.onTap()} accessible={false} testID="notification.panel">
+        <View style={styles.box} testID="notification.panel.box">
+          <FlatList
+            style={styles.list}
+            data={state.notifications}
+            extraData={version}
+            keyExtractor={(entry) => entry.key}
+            renderItem={renderItem}
+            ListHeaderComponent={accessCards}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={8}
+            windowSize={5}
+            removeClippedSubviews
+            testID="notification.panel.list"
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              style={[styles.button, styles.settingButton]}
+              onPress={() => state.pushSettingNofitication()}
+              testID="notification.panel.setting"
+              accessibilityRole="button"
+            >
+              <Text style={[styleTextColor, styles.buttonLabel]}>{texts.setting}</Text>
+            </Pressable>
+            {count > 0 && (
+              <Pressable
+                style={styles.button}
+                onPress={() => state.clear()}
+                testID="notification.panel.clear"
+                accessibilityRole="button"
+              >
+                <Text style={[styleTextColor, styles.buttonLabel]}>{`Xóa thông báo (${count})`}</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+        <View style={styles.rest} />
+      </Pressable>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', paddingTop: 60 },
+  box: {
+    flex: 4,
+    width: '80%',
+    borderRadius: 16,
+    backgroundColor: cardBackground,
+    padding: 8,
+    overflow: 'hidden',
+  },
+  list: { flex: 1 },
+  rest: { flex: 3 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 8 },
+  button: {
+    height: 30,
+    paddingHorizontal: 12,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  settingButton: { width: 100, paddingHorizontal: 0 },
+  buttonLabel: { fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,326 @@
+import { Keyboard } from 'react-native';
+
+import { log } from '../../log';
+import { type NotificationEvent, platform, type Unsubscribe } from '../../platform';
+import { Stateful } from '../../shared/stateful';
+import { NotificationMessageState } from '../notification/notificationMessageState';
+import { APPEND_CONTENT, MAX_GROUP_PIECES } from './pieces';
+import { eventText, orNull, plainText } from './textForm';
+
+/** Packages whose new notifications the feed never shows, whatever the user's block list says. */
+export const FIXED_BLOCKED_PACKAGES = ['com.android.systemui', 'android', 'com.huawei.health'] as const;
+
+/** An upward drag faster than this (logical pixels in one drag update) opens the settings. */
+export const SWIPE_UP_THRESHOLD = -10;
+
+/** One entry of the feed. The key never changes; the event may be replaced or merged into. */
+export interface NotificationEntry {
+  readonly key: string;
+  event: NotificationEvent;
+}
+
+/** One row of the access state list. */
+export interface AccessEntry {
+  name: 'notification' | 'defaultHome';
+  value: boolean;
+  title: string;
+  message: string;
+  action: () => void;
+}
+
+export interface PanelSize {
+  width: number;
+  height: number;
+}
+
+export interface NotificationWidgetOptions {
+  /** The user's block list (package names), read at every intake. */
+  userBlocks?: () => readonly string[];
+}
+
+let keySequence = 0;
+
+/** A key unique among all entries of every panel of this process. */
+function freshKey(): string {
+  keySequence += 1;
+  return `n${keySequence}`;
+}
+
+const nothing = (): void => undefined;
+
+/** The state of the notification panel: the feed, the access flag and the panel's actions. */
+export class NotificationWidgetState extends Stateful {
+  size: PanelSize;
+  readonly notifications: NotificationEntry[] = [];
+  readonly blockedPackages: string[] = [];
+  hasNotificationAccess = false;
+  readonly accessEntries: AccessEntry[] = [
+    { name: 'notification', value: false, title: '', message: '', action: nothing },
+    { name: 'defaultHome', value: false, title: '', message: '', action: nothing },
+  ];
+
+  /** Pushes the named route "/setting" (the launcher settings). Set by the panel's component. */
+  pushRoute: (name: '/setting') => void = nothing;
+  /** Pushes the notification settings screen. Set by the panel's component. */
+  pushSettingNofitication: () => void = nothing;
+  /** Drops keyboard focus (closes an open reply keyboard). */
+  dropFocus: () => void = () => Keyboard.dismiss();
+
+  private readonly _userBlocks: () => readonly string[];
+  private readonly _cards = new Map<string, NotificationMessageState>();
+  private _subscription: Unsubscribe | undefined;
+  private _appState: Unsubscribe | undefined;
+  private _started = false;
+  private _stopped = false;
+  private _pushedThisDrag = false;
+
+  constructor(size: PanelSize, options: NotificationWidgetOptions = {}) {
+    super();
+    this.size = size;
+    this._userBlocks = options.userBlocks ?? (() => []);
+  }
+
+  /**
+   * Runs once: fills the fixed block list and starts the access check. The check runs again whenever the
+   * launcher comes back to the foreground, so access granted in the system settings takes effect at once.
+   */
+  start(): void {
+    if (this._started || this.disposed) return;
+    this._started = true;
+    this._stopped = false;
+    if (this.blockedPackages.length === 0) this.blockedPackages.push(...FIXED_BLOCKED_PACKAGES);
+    void this.checkPermision();
+    try {
+      this._appState = platform().system.onAppStateChange((state) => {
+        if (state === 'active') void this.checkPermision();
+      });
+    } catch (error) {
+      log(`notification panel: no app state events: ${String(error)}`);
+    }
+  }
+
+  /** Stops listening (the panel's component went away); a later `start` listens again. */
+  stop(): void {
+    this._started = false;
+    this._stopped = true;
+    this._subscription?.();
+    this._subscription = undefined;
+    this._appState?.();
+    this._appState = undefined;
+  }
+
+  /** Asks whether notification access is granted and, when it is, listens to the notifications. */
+  async checkPermision(): Promise<void> {
+    for (const entry of this.accessEntries) {
+      if (entry.name !== 'notification') continue;
+      let granted = false;
+      try {
+        granted = (await platform().notifications.hasAccess()) === true;
+      } catch {
+        granted = false;
+      }
+      if (this.disposed || this._stopped) return;
+      this.hasNotificationAccess = granted;
+      log(`Notification permission: ${granted}`);
+      entry.value = granted;
+      if (granted) this.listen();
+    }
+    this.redraw();
+    log(plainText(this.accessEntries));
+  }
+
+  /** The notification-access card's action: asks the phone for access and listens once it is granted. */
+  async requestAccess(): Promise<boolean> {
+    const granted = (await platform().notifications.requestAccess()) === true;
+    if (this.disposed) return granted;
+    this.hasNotificationAccess = granted;
+    if (granted && !this._stopped) this.listen();
+    return granted;
+  }
+
+  /** The default-launcher card's action: opens this app's system settings page (not waited for). */
+  openDefaultHomeSettings(): boolean {
+    try {
+      platform()
+        .settings.openAppSettings()
+        .catch((error: unknown) => log(`open app settings failed: ${String(error)}`));
+    } catch (error) {
+      log(`open app settings failed: ${String(error)}`);
+    }
+    return true;
+  }
+
+  /** Subscribes to the notification events, at most once per panel. */
+  private listen(): void {
+    if (this._subscription) return;
+    this._subscription = platform().notifications.onNotification((event) => this.onNotificationData(event));
+  }
+
+  /** Intake of one event; the first rule that applies ends it. */
+  onNotificationData(event: NotificationEvent): void {
+    if (this.disposed || !event) return;
+    if (event.title === undefined && event.content === undefined) return;
+
+    if (event.removed) {
+      log('Remove notification by user remove it from other source');
+      this.removeUniqueKeyLogs(event);
+      this.redraw();
+      return;
+    }
+
+    const duplicate = this.findIndexDulicated(event);
+    if (duplicate >= 0) {
+      this.notifications[duplicate].event = event;
+      this.redraw();
+      log(`Update ${orNull(event.packageName)}, reason: dulicated`);
+      return;
+    }
+
+    const group = this.findIndexGroup(event);
+    if (group < 0) {
+      if (this.isBlocked(event.packageName)) {
+        log(`Skip ${orNull(event.packageName)}, reason: blocks `);
+        return;
+      }
+      this.addUniqueKeyLogs(event);
+      this.redraw();
+      log(`notification: ${eventText(event)}`);
+      return;
+    }
+
+    const merged = this.notifications[group].event;
+    log(`group notification ${orNull(event.packageName)}`);
+    let text = merged.content ?? '';
+    const pieces = text.split(APPEND_CONTENT);
+    if (pieces.length > MAX_GROUP_PIECES - 1) {
+      log('limmited at length 6, remove first');
+      text = pieces.slice(1).join(APPEND_CONTENT);
+    }
+    merged.content = text + APPEND_CONTENT + (event.content ?? '');
+    this.redraw();
+  }
+
+  private isBlocked(packageName: string | undefined): boolean {
+    if (packageName === undefined) return false;
+    if (this.blockedPackages.includes(packageName)) return true;
+    try {
+      return this._userBlocks().includes(packageName);
+    } catch {
+      return false;
+    }
+  }
+
+  addUniqueKeyLogs(event: NotificationEvent): void {
+    this.notifications.push({ key: freshKey(), event });
+  }
+
+  /** Removes the oldest entry with the same title as `event`, if there is one. */
+  removeUniqueKeyLogs(event: NotificationEvent): void {
+    const index = this.notifications.findIndex((entry) => entry.event.title === event.title);
+    if (index >= 0) this.removeAt(index);
+  }
+
+  /** The oldest entry with the same title and another text, or from the same package; −1 when none. */
+  findIndexDulicated(event: NotificationEvent): number {
+    return this.notifications.findIndex(
+      ({ event: stored }) =>
+        (stored.title === event.title && stored.content !== event.content) ||
+        stored.packageName === event.packageName,
+    );
+  }
+
+  /** The oldest entry with the same title and the same text; −1 when none. */
+  findIndexGroup(event: NotificationEvent): number {
+    return this.notifications.findIndex(
+      ({ event: stored }) => stored.title === event.title && stored.content === event.content,
+    );
+  }
+
+  /** The state of the card that shows the entry with this key; it lives as long as the entry. */
+  cardState(key: string): NotificationMessageState {
+    let card = this._cards.get(key);
+    if (!card) {
+      card = new NotificationMessageState();
+      this._cards.set(key, card);
+    }
+    return card;
+  }
+
+  private removeAt(index: number): void {
+    const [entry] = this.notifications.splice(index, 1);
+    this._cards.get(entry.key)?.dispose();
+    this._cards.delete(entry.key);
+  }
+
+  /** Removes that very entry; false when it is no longer in the feed. */
+  private removeEntry(entry: NotificationEntry): boolean {
+    const index = this.notifications.indexOf(entry);
+    if (index < 0) return false;
+    this.removeAt(index);
+    return true;
+  }
+
+  /** A card was swiped away. */
+  dismiss(entry: NotificationEntry): void {
+    this.removeEntry(entry);
+    this.redraw();
+    log(`dismiss notification: ${orNull(entry.event.title)}`);
+  }
+
+  /** A card was tapped: opens its app (not waited for) and removes the entry. */
+  open(entry: NotificationEntry): void {
+    const packageName = entry.event.packageName;
+    if (packageName !== undefined) {
+      try {
+        platform()
+          .apps.openApp(packageName)
+          .catch((error: unknown) => log(`open ${packageName} failed: ${String(error)}`));
+      } catch (error) {
+        log(`open ${packageName} failed: ${String(error)}`);
+      }
+    }
+    this.removeEntry(entry);
+    this.redraw();
+  }
+
+  /** A reply was sent from a card. */
+  replied(entry: NotificationEntry): void {
+    this.removeEntry(entry);
+    this.redraw();
+    log('remove notification by reply content');
+  }
+
+  /** The clear button. */
+  clear(): void {
+    log(`clear ${this.notifications.length} notification`);
+    for (const card of this._cards.values()) card.dispose();
+    this._cards.clear();
+    this.notifications.length = 0;
+    this.redraw();
+  }
+
+  /** A tap on the panel's background. */
+  onTap(): void {
+    log('tap notification widget');
+    this.dropFocus();
+  }
+
+  /** One drag update over the panel: an upward flick opens the settings, once per drag. */
+  onSwipeDetector(dragUpdate: { dy: number }): void {
+    if (dragUpdate.dy >= SWIPE_UP_THRESHOLD || this._pushedThisDrag) return;
+    this._pushedThisDrag = true;
+    this.pushRoute('/setting');
+  }
+
+  /** The drag over the panel ended (or was cancelled). */
+  onSwipeEnd(): void {
+    this._pushedThisDrag = false;
+  }
+
+  override dispose(): void {
+    this.stop();
+    for (const card of this._cards.values()) card.dispose();
+    this._cards.clear();
+    super.dispose();
+  }
+}
