@@ -1,4 +1,9 @@
-import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -45,7 +50,7 @@ function useFrameRedraw(state: Stateful): number {
       });
       return () => {
         unsubscribe();
-        if (frame !== undefined) cancelAnimationFrame(frame);
+        if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
       };
     },
     [state],
@@ -61,11 +66,13 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
   const texts = useLocalizedTexts();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   log('rebuild notification widget');
-  state.size = size;
+  state.setSize(size);
 
   useEffect(() => {
-    state.pushRoute = (name) => navigation.dispatch(StackActions.push(name));
-    state.pushSettingNofitication = () => navigation.dispatch(StackActions.push(NOTIFICATION_SCREENS.settings));
+    state.setNavigation(
+      (name) => navigation.dispatch(StackActions.push(name)),
+      () => navigation.dispatch(StackActions.push(NOTIFICATION_SCREENS.settings)),
+    );
   }, [state, navigation]);
 
   useEffect(() => {
@@ -84,7 +91,8 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
         .activeOffsetY([-8, 8])
         .failOffsetX([-20, 20])
         .onChange((event) => state.onSwipeDetector({ dy: event.changeY }))
-        .onFinalize(() => state.onSwipeEnd()),
+        .onFinalize(() => state.onSwipeEnd())
+        .withTestId('notification.panel.drag'),
     [state],
   );
 
@@ -124,7 +132,12 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
   const count = state.notifications.length;
   return (
     <GestureDetector gesture={pan}>
-      <Pressable style={styles.page} onPress={() => state.onTap()} accessible={false} testID="notification.panel">
+      <Pressable
+        style={styles.page}
+        onPress={() => state.onTap()}
+        accessible={false}
+        testID="notification.panel"
+      >
         <View style={styles.box} testID="notification.panel.box">
           <FlatList
             style={styles.list}

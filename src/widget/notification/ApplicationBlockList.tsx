@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useReducer, useState } from 'react';
 import { FlatList, Image, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { loadSharedConfig, storeConfig } from '../../data/configStore';
 import { log } from '../../log';
 import { Config } from '../../shared/config';
 import { TitleBar } from './titleBar';
@@ -20,7 +21,7 @@ function onChangeAppBlock(blocked: boolean, packageName: string): void {
     }
   }
   log(`${blocked ? 'blocked' : 'unblock'} ${packageName}`);
-  storeConfig();
+  storeSharedConfig();
 }
 
 /** The row of the application at `index` of the shared configuration's `applications`. */
@@ -95,10 +96,14 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
-/** Writes the shared configuration under "@config"; a failed write reaches the log. */
-function storeConfig(): void {
-  // Placeholder until the configuration store lands.
-  void Promise.resolve();
+/**
+ * Stores the shared configuration under "@config" once the stored one has been read at start (so the change
+ * is not written over by the start-up load); a failed write reaches the log.
+ */
+function storeSharedConfig(): void {
+  loadSharedConfig()
+    .then(() => storeConfig(Config._instance))
+    .catch((error: unknown) => log(`Can not store config data: ${String(error)}`));
 }
 
 const styles = StyleSheet.create({

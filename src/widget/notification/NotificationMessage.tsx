@@ -4,15 +4,15 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { log } from '../../log';
 import type { NotificationEvent } from '../../platform';
-import { cardBackground, styleTextColor } from '../../shared/styles';
 import { useRedraw } from '../../shared/stateful';
+import { cardBackground, styleTextColor } from '../../shared/styles';
 import {
   type ContentLine,
-  type NotificationMessageState,
   notificationContentExpan,
   notificationContentShort,
+  type NotificationMessageState,
 } from './notificationMessageState';
-import { type SwipeDirection, SwipeAway } from './swipeAway';
+import { SwipeAway, type SwipeDirection } from './swipeAway';
 
 export interface NotificationMessageItemProps {
   /** The entry's key: the card's identity (React's own `key` is not readable as a prop). */
@@ -55,11 +55,16 @@ export function NotificationMessageItem({
         <View style={[styles.row, state.expanded ? styles.rowTop : styles.rowCentre]}>
           <AppIcon base64={event.appIcon} testID={`${id}.icon`} />
           <View style={styles.column}>
-            <Text style={[styleTextColor, styles.title]} numberOfLines={1} ellipsizeMode="tail">
+            <Text
+              style={[styleTextColor, styles.title]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID={`${id}.title`}
+            >
               {event.title ?? ''}
             </Text>
             {state.expanded ? (
-              <ExpandedLines lines={notificationContentExpan(event)} />
+              <ExpandedLines lines={notificationContentExpan(event)} testID={`${id}.line`} />
             ) : (
               <Text style={[styleTextColor, styles.short]} numberOfLines={2} ellipsizeMode="tail">
                 {notificationContentShort(event)}
@@ -74,7 +79,11 @@ export function NotificationMessageItem({
               accessibilityRole="button"
               accessibilityLabel={state.expanded ? 'Show less' : 'Show more'}
             >
-              <MaterialIcons name={state.expanded ? 'expand-less' : 'expand-more'} size={28} color="#FFFFFF" />
+              <MaterialIcons
+                name={state.expanded ? 'expand-less' : 'expand-more'}
+                size={28}
+                color="#FFFFFF"
+              />
             </Pressable>
           )}
         </View>
@@ -114,15 +123,27 @@ export function NotificationMessageItem({
   );
 }
 
-function ExpandedLines({ lines }: { lines: ContentLine[] }) {
+function ExpandedLines({ lines, testID }: { lines: ContentLine[]; testID: string }) {
   return lines.map((line, index) =>
     line.kind === 'sender' ? (
-      <Text key={index} style={styleTextColor} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        key={index}
+        style={styleTextColor}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`${testID}.${index}`}
+      >
         <Text style={styles.sender}>{line.sender}</Text>
-        {`: ${line.text}`}
+        {`: ${line.text.trimStart()}`}
       </Text>
     ) : (
-      <Text key={index} style={styleTextColor} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        key={index}
+        style={styleTextColor}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`${testID}.${index}`}
+      >
         {line.text}
       </Text>
     ),

@@ -47,7 +47,13 @@ export class NotificationPermissionState extends Stateful {
 }
 
 /** A card asking for an access: title, explanation and "Accept"; it can be swiped out of view. */
-export function NotificationPermission({ granted, title, description, onAccept, testID }: NotificationPermissionProps) {
+export function NotificationPermission({
+  granted,
+  title,
+  description,
+  onAccept,
+  testID,
+}: NotificationPermissionProps) {
   const [state] = useState(() => new NotificationPermissionState());
   useRedraw(state);
   const texts = useLocalizedTexts();
@@ -84,6 +90,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold' },
   description: { opacity: 0.7, marginTop: 4 },
   actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16, backgroundColor: 'rgba(255,255,255,0.9)' },
+  button: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
   buttonLabel: { color: '#00838F', fontWeight: '600' },
 });

@@ -1,5 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type NavigationProp, type ParamListBase, StackActions, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizedTexts } from '../../l10n';

@@ -6,3 +6,8 @@ export const NOTIFICATION_SCREENS = {
   settings: 'SettingNofitication',
   blockList: 'ApplicationBlockList',
 } as const;
+
+/** Navigation parameters of those screens (none). */
+export type NotificationScreenParamList = {
+  [name in (typeof NOTIFICATION_SCREENS)[keyof typeof NOTIFICATION_SCREENS]]: undefined;
+};

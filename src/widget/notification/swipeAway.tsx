@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 
 /** Which way a card left the screen. */
 export type SwipeDirection = 'startToEnd' | 'endToStart';
@@ -20,70 +20,90 @@ const FLING_SPEED = 900;
 const DEFAULT_WIDTH = 320;
 
 /**
- * A horizontal swipe takes the child out of view. The speed is measured from the drag's own translation over
- * time as well, since the web backend reports no velocity once the pointer leaves the card.
+ * The drag of one card. The speed is also measured from the drag's own translation over time, since the
+ * web backend reports no velocity once the pointer leaves the card.
  */
-export function SwipeAway({ onSwiped, gestureTestId, children }: SwipeAwayProps) {
-  const [gone, setGone] = useState(false);
-  const offset = useRef(new Animated.Value(0)).current;
-  const width = useRef(DEFAULT_WIDTH);
-  const latest = useRef(onSwiped);
-  const lastMove = useRef({ x: 0, t: 0, speed: 0 });
+class SwipeController {
+  readonly offset = new Animated.Value(0);
+  readonly gesture: PanGesture;
+  private onSwiped: (direction: SwipeDirection) => void = () => undefined;
+  private onGone: () => void = () => undefined;
+  private width = DEFAULT_WIDTH;
+  private last = { x: 0, t: 0, speed: 0 };
 
-  useEffect(() => {
-    latest.current = onSwiped;
-  }, [onSwiped]);
-
-  const gesture = useMemo(() => {
-    const settle = (translationX: number, velocityX: number) => {
-      const speed = Math.abs(velocityX) > Math.abs(lastMove.current.speed) ? velocityX : lastMove.current.speed;
-      const far = Math.abs(translationX) > width.current * DISMISS_SHARE;
-      const flung = Math.abs(speed) > FLING_SPEED && Math.sign(speed) === Math.sign(translationX);
-      if (translationX !== 0 && (far || flung)) {
-        const direction: SwipeDirection = translationX > 0 ? 'startToEnd' : 'endToStart';
-        Animated.timing(offset, {
-          toValue: Math.sign(translationX) * width.current * 1.1,
-          duration: 160,
-          useNativeDriver: false,
-        }).start(() => {
-          setGone(true);
-          latest.current(direction);
-        });
-      } else {
-        Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
-      }
-    };
+  constructor(testId: string | undefined) {
     const pan = Gesture.Pan()
       .runOnJS(true)
       .activeOffsetX([-12, 12])
       .failOffsetY([-14, 14])
       .onBegin(() => {
-        lastMove.current = { x: 0, t: Date.now(), speed: 0 };
+        this.last = { x: 0, t: Date.now(), speed: 0 };
       })
-      .onUpdate((event) => {
-        const now = Date.now();
-        const elapsed = now - lastMove.current.t;
-        if (elapsed > 0) {
-          const speed = ((event.translationX - lastMove.current.x) / elapsed) * 1000;
-          lastMove.current = { x: event.translationX, t: now, speed };
-        }
-        offset.setValue(event.translationX);
-      })
-      .onEnd((event) => settle(event.translationX, event.velocityX))
+      .onUpdate((event) => this.move(event.translationX))
+      .onEnd((event) => this.settle(event.translationX, event.velocityX))
       .onFinalize((_event, success) => {
-        if (!success) Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+        if (!success) this.back();
       });
-    return gestureTestId ? pan.withTestId(gestureTestId) : pan;
-  }, [offset, gestureTestId]);
+    this.gesture = testId ? pan.withTestId(testId) : pan;
+  }
+
+  /** Settable slots: what happens once the card has slid out. */
+  setCallbacks(onSwiped: (direction: SwipeDirection) => void, onGone: () => void): void {
+    this.onSwiped = onSwiped;
+    this.onGone = onGone;
+  }
+
+  layout(width: number): void {
+    this.width = width || DEFAULT_WIDTH;
+  }
+
+  private move(translationX: number): void {
+    const now = Date.now();
+    const elapsed = now - this.last.t;
+    if (elapsed > 0)
+      this.last = { x: translationX, t: now, speed: ((translationX - this.last.x) / elapsed) * 1000 };
+    this.offset.setValue(translationX);
+  }
+
+  private settle(translationX: number, velocityX: number): void {
+    const speed = Math.abs(velocityX) > Math.abs(this.last.speed) ? velocityX : this.last.speed;
+    const far = Math.abs(translationX) > this.width * DISMISS_SHARE;
+    const flung = Math.abs(speed) > FLING_SPEED && Math.sign(speed) === Math.sign(translationX);
+    if (translationX === 0 || !(far || flung)) {
+      this.back();
+      return;
+    }
+    const direction: SwipeDirection = translationX > 0 ? 'startToEnd' : 'endToStart';
+    Animated.timing(this.offset, {
+      toValue: Math.sign(translationX) * this.width * 1.1,
+      duration: 160,
+      useNativeDriver: false,
+    }).start(() => {
+      this.onGone();
+      this.onSwiped(direction);
+    });
+  }
+
+  private back(): void {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
+  }
+}
+
+/** A horizontal swipe takes the child out of view. */
+export function SwipeAway({ onSwiped, gestureTestId, children }: SwipeAwayProps) {
+  const [gone, setGone] = useState(false);
+  const [controller] = useState(() => new SwipeController(gestureTestId));
+
+  useEffect(() => {
+    controller.setCallbacks(onSwiped, () => setGone(true));
+  }, [controller, onSwiped]);
 
   if (gone) return null;
   return (
-    <GestureDetector gesture={gesture}>
+    <GestureDetector gesture={controller.gesture}>
       <Animated.View
-        onLayout={(event: LayoutChangeEvent) => {
-          width.current = event.nativeEvent.layout.width || DEFAULT_WIDTH;
-        }}
-        style={{ transform: [{ translateX: offset }] }}
+        onLayout={(event: LayoutChangeEvent) => controller.layout(event.nativeEvent.layout.width)}
+        style={{ transform: [{ translateX: controller.offset }] }}
       >
         {children}
       </Animated.View>

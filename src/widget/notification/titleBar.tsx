@@ -27,7 +27,13 @@ export function TitleBar({ title, testID }: { title: string; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, backgroundColor: '#FFFFFF' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    backgroundColor: '#FFFFFF',
+  },
   back: { padding: 8 },
   title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#1C1B1F', marginLeft: 8 },
 });

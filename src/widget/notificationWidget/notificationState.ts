@@ -80,6 +80,17 @@ export class NotificationWidgetState extends Stateful {
     this._userBlocks = options.userBlocks ?? (() => []);
   }
 
+  /** The panel is drawn at this screen size. */
+  setSize(size: PanelSize): void {
+    this.size = size;
+  }
+
+  /** Settable slots: how the panel pushes "/setting" and the notification settings screen. */
+  setNavigation(pushRoute: (name: '/setting') => void, pushSettingNofitication: () => void): void {
+    this.pushRoute = pushRoute;
+    this.pushSettingNofitication = pushSettingNofitication;
+  }
+
   /**
    * Runs once: fills the fixed block list and starts the access check. The check runs again whenever the
    * launcher comes back to the foreground, so access granted in the system settings takes effect at once.

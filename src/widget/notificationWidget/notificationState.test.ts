@@ -1,0 +1,418 @@
+import { aNotification as aFixtureNotification } from '../../../test/fixtures';
+import { type Phone, setUpPhone } from '../../../test/phone';
+import type { NotificationEvent } from '../../platform';
+import { NotificationWidgetState } from './notificationState';
+
+/** A notification of the chat app from Anna, unless told otherwise. */
+const aNotification = (fields: Partial<NotificationEvent> = {}) =>
+  aFixtureNotification({ title: 'Anna', content: 'Hi', ...fields });
+
+let model: Phone['model'];
+
+beforeEach(() => {
+  ({ model } = setUpPhone({ scenario: 'empty' }));
+});
+
+const M = '@append_content';
+
+/** The feed as [key, packageName, title, content] rows. */
+const rows = (state: NotificationWidgetState) =>
+  state.notifications.map(({ key, event }) => [key, event.packageName, event.title, event.content]);
+
+/** A state whose feed already holds these events (in order), and the log lines written after that. */
+function feedWith(events: NotificationEvent[], userBlocks: string[] = []) {
+  const state = new NotificationWidgetState({ width: 412, height: 915 }, { userBlocks: () => userBlocks });
+  state.blockedPackages.push('com.android.systemui', 'android', 'com.huawei.health');
+  for (const event of events) state.addUniqueKeyLogs({ ...event });
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  const logStart = model.logLines().length;
+  return {
+    state,
+    keys: state.notifications.map((entry) => entry.key),
+    newLog: () => model.logLines().slice(logStart),
+    redraws: () => redraws,
+  };
+}
+
+describe('intake rules, in their order', () => {
+  const chat = aNotification({ packageName: 'com.chat', title: 'Anna', content: 'Hi' });
+  const mail = aNotification({ packageName: 'com.mail', title: 'Inbox', content: '3 new' });
+  const five = ['1', '2', '3', '4', '5'].join(M);
+
+  type Row = {
+    name: string;
+    feed: NotificationEvent[];
+    event: NotificationEvent;
+    userBlocks?: string[];
+    /** Expected feed, each as [index of the old key or 'new', packageName, title, content]. */
+    after: [number | 'new', string | undefined, string | undefined, string | undefined][];
+    log: (string | RegExp)[];
+    redrawn: boolean;
+  };
+
+  const table: Row[] = [
+    {
+      name: 'an event with neither title nor content is ignored',
+      feed: [chat],
+      event: aNotification({ packageName: 'com.chat', title: undefined, content: undefined }),
+      after: [[0, 'com.chat', 'Anna', 'Hi']],
+      log: [],
+      redrawn: false,
+    },
+    {
+      name: 'an empty event is ignored even when it reports a removal',
+      feed: [chat],
+      event: aNotification({ title: undefined, content: undefined, removed: true }),
+      after: [[0, 'com.chat', 'Anna', 'Hi']],
+      log: [],
+      redrawn: false,
+    },
+    {
+      name: 'a first notification of an app is appended',
+      feed: [mail],
+      event: chat,
+      after: [
+        [0, 'com.mail', 'Inbox', '3 new'],
+        ['new', 'com.chat', 'Anna', 'Hi'],
+      ],
+      log: [/^notification: NotificationEvent\{id: 1, packageName: com\.chat, title: Anna, content: Hi, /],
+      redrawn: true,
+    },
+    {
+      name: 'a second notification of the same app replaces the first in place',
+      feed: [chat, mail],
+      event: aNotification({ packageName: 'com.chat', title: 'Bob', content: 'Yo' }),
+      after: [
+        [0, 'com.chat', 'Bob', 'Yo'],
+        [1, 'com.mail', 'Inbox', '3 new'],
+      ],
+      log: ['Update com.chat, reason: dulicated'],
+      redrawn: true,
+    },
+    {
+      name: 'another app with the same title and another text replaces that entry too',
+      feed: [mail, chat],
+      event: aNotification({ packageName: 'com.sms', title: 'Anna', content: 'Call me' }),
+      after: [
+        [0, 'com.mail', 'Inbox', '3 new'],
+        [1, 'com.sms', 'Anna', 'Call me'],
+      ],
+      log: ['Update com.sms, reason: dulicated'],
+      redrawn: true,
+    },
+    {
+      name: 'another app with the same title and text is merged after the marker',
+      feed: [chat],
+      event: aNotification({ packageName: 'com.sms', title: 'Anna', content: 'Hi' }),
+      after: [[0, 'com.chat', 'Anna', `Hi${M}Hi`]],
+      log: ['group notification com.sms'],
+      redrawn: true,
+    },
+    {
+      name: 'the oldest entry that matches is the one changed',
+      feed: [
+        aNotification({ packageName: 'com.a', title: 'T', content: 'x' }),
+        aNotification({ packageName: 'com.b', title: 'T', content: 'y' }),
+      ],
+      event: aNotification({ packageName: 'com.c', title: 'T', content: 'y' }),
+      after: [
+        [0, 'com.c', 'T', 'y'],
+        [1, 'com.b', 'T', 'y'],
+      ],
+      log: ['Update com.c, reason: dulicated'],
+      redrawn: true,
+    },
+    {
+      name: 'a merge onto a text of five pieces keeps them all',
+      feed: [aNotification({ packageName: 'com.chat', title: 'G', content: five })],
+      event: aNotification({ packageName: 'com.other', title: 'G', content: five }),
+      after: [[0, 'com.chat', 'G', `${five}${M}${five}`]],
+      log: ['group notification com.other'],
+      redrawn: true,
+    },
+    {
+      name: 'a merge onto a text of six pieces drops its oldest piece first',
+      feed: [aNotification({ packageName: 'com.chat', title: 'G', content: `0${M}${five}` })],
+      event: aNotification({ packageName: 'com.other', title: 'G', content: `0${M}${five}` }),
+      after: [[0, 'com.chat', 'G', `${five}${M}0${M}${five}`]],
+      log: ['group notification com.other', 'limmited at length 6, remove first'],
+      redrawn: true,
+    },
+    {
+      name: 'a new notification of a fixed blocked package is skipped',
+      feed: [chat],
+      event: aNotification({ packageName: 'com.android.systemui', title: 'USB', content: 'Charging' }),
+      after: [[0, 'com.chat', 'Anna', 'Hi']],
+      log: ['Skip com.android.systemui, reason: blocks '],
+      redrawn: false,
+    },
+    {
+      name: '"android" is blocked too',
+      feed: [],
+      event: aNotification({ packageName: 'android', title: 'System', content: 'x' }),
+      after: [],
+      log: ['Skip android, reason: blocks '],
+      redrawn: false,
+    },
+    {
+      name: '"com.huawei.health" is blocked too',
+      feed: [],
+      event: aNotification({ packageName: 'com.huawei.health', title: 'Steps', content: '9000' }),
+      after: [],
+      log: ['Skip com.huawei.health, reason: blocks '],
+      redrawn: false,
+    },
+    {
+      name: "a package on the user's block list is skipped with the same line",
+      feed: [],
+      event: aNotification({ packageName: 'com.games.spam', title: 'Win', content: 'Gems' }),
+      userBlocks: ['com.games.spam'],
+      after: [],
+      log: ['Skip com.games.spam, reason: blocks '],
+      redrawn: false,
+    },
+    {
+      name: 'a blocked package that matches an entry by title updates it (no block check there)',
+      feed: [chat],
+      event: aNotification({ packageName: 'android', title: 'Anna', content: 'other' }),
+      after: [[0, 'android', 'Anna', 'other']],
+      log: ['Update android, reason: dulicated'],
+      redrawn: true,
+    },
+    {
+      name: 'a removal removes only the oldest entry with that title, whoever posted it',
+      feed: [
+        aNotification({ packageName: 'com.a', title: 'T', content: '1' }),
+        mail,
+        aNotification({ packageName: 'com.b', title: 'T', content: '2' }),
+      ],
+      event: aNotification({ packageName: 'com.zzz', title: 'T', content: 'gone', removed: true }),
+      after: [
+        [1, 'com.mail', 'Inbox', '3 new'],
+        [2, 'com.b', 'T', '2'],
+      ],
+      log: ['Remove notification by user remove it from other source'],
+      redrawn: true,
+    },
+    {
+      name: 'a removal that matches nothing changes nothing but still logs and redraws',
+      feed: [chat],
+      event: aNotification({ title: 'Nobody', content: 'x', removed: true }),
+      after: [[0, 'com.chat', 'Anna', 'Hi']],
+      log: ['Remove notification by user remove it from other source'],
+      redrawn: true,
+    },
+    {
+      name: 'absent packages equal each other in the duplicate rule',
+      feed: [aNotification({ packageName: undefined, title: 'A', content: '1' })],
+      event: aNotification({ packageName: undefined, title: 'B', content: '2' }),
+      after: [[0, undefined, 'B', '2']],
+      log: ['Update null, reason: dulicated'],
+      redrawn: true,
+    },
+    {
+      name: 'an absent package is never blocked',
+      feed: [],
+      event: aNotification({ packageName: undefined, title: 'A', content: undefined }),
+      after: [['new', undefined, 'A', undefined]],
+      log: [/^notification: NotificationEvent\{id: 1, packageName: null, title: A, content: null/],
+      redrawn: true,
+    },
+    {
+      name: 'a merge with an absent text appends an empty piece',
+      feed: [aNotification({ packageName: 'com.a', title: 'A', content: undefined })],
+      event: aNotification({ packageName: 'com.b', title: 'A', content: undefined }),
+      after: [[0, 'com.a', 'A', M]],
+      log: ['group notification com.b'],
+      redrawn: true,
+    },
+  ];
+
+  it.each(table)('$name', ({ feed, event, userBlocks, after, log, redrawn }) => {
+    const { state, keys, newLog, redraws } = feedWith(feed, userBlocks);
+    state.onNotificationData(event);
+    const expected = after.map(([key, ...rest]) => [
+      key === 'new' ? expect.not.stringMatching(`^(${keys.join('|')})$`) : keys[key],
+      ...rest,
+    ]);
+    expect(rows(state)).toEqual(expected);
+    expect(newLog()).toEqual(
+      log.map((line) => (typeof line === 'string' ? line : expect.stringMatching(line))),
+    );
+    expect(redraws() > 0).toBe(redrawn);
+  });
+
+  it("reads the user's block list at every intake", () => {
+    const blocks: string[] = [];
+    const { state } = feedWith([], blocks);
+    state.onNotificationData(aNotification({ packageName: 'com.x', title: 'a' }));
+    blocks.push('com.y');
+    state.onNotificationData(aNotification({ packageName: 'com.y', title: 'b' }));
+    expect(state.notifications.map((e) => e.event.packageName)).toEqual(['com.x']);
+  });
+});
+
+/** Lets the phone's answers (and the events that follow them) arrive. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+const entryLines = () => model.logLines().filter((line) => line.startsWith('notification: '));
+
+describe('access check and subscription', () => {
+  const started = async () => {
+    const state = new NotificationWidgetState({ width: 412, height: 915 });
+    state.start();
+    await settle();
+    return state;
+  };
+
+  it('without access: logs false and the entries list, and the feed receives nothing', async () => {
+    const state = await started();
+    expect(state.blockedPackages).toEqual(['com.android.systemui', 'android', 'com.huawei.health']);
+    expect(state.hasNotificationAccess).toBe(false);
+    expect(model.logLines()).toEqual(
+      expect.arrayContaining([
+        'Notification permission: false',
+        '[{name: notification, value: false, title: , message: , action: Closure}, ' +
+          '{name: defaultHome, value: false, title: , message: , action: Closure}]',
+      ]),
+    );
+    // Access switched on behind the launcher's back (no accept, no return to the foreground): still nothing.
+    model.setNotificationAccess(true);
+    model.postNotification(aNotification());
+    await settle();
+    expect(state.notifications).toEqual([]);
+  });
+
+  it('with access: logs true, marks the entry and takes the events', async () => {
+    model.setNotificationAccess(true);
+    const state = await started();
+    expect(model.logLines()).toContain('Notification permission: true');
+    expect(state.accessEntries.map((entry) => [entry.name, entry.value])).toEqual([
+      ['notification', true],
+      ['defaultHome', false],
+    ]);
+    model.postNotification(aNotification({ title: 'Anna', content: 'Hi' }));
+    await settle();
+    expect(rows(state)).toEqual([[expect.any(String), 'com.example.chat', 'Anna', 'Hi']]);
+  });
+
+  it('a failing access query counts as not granted', async () => {
+    model.setNotificationAccess(true);
+    model.setFailure('notifications.hasAccess', 'listener service died');
+    const state = await started();
+    expect(state.hasNotificationAccess).toBe(false);
+    expect(model.logLines()).toContain('Notification permission: false');
+  });
+
+  it('listens as soon as the access card is accepted, and never twice', async () => {
+    const state = await started();
+    expect(await state.requestAccess()).toBe(true);
+    expect(state.hasNotificationAccess).toBe(true);
+    await settle();
+    // The launcher comes back from the system settings: the check runs again and finds access.
+    model.setAppState('background');
+    model.setAppState('active');
+    await settle();
+    model.postNotification(aNotification({ title: 'Anna', content: 'Hi' }));
+    await settle();
+    expect(state.notifications).toHaveLength(1);
+    expect(entryLines()).toHaveLength(1);
+    expect(model.activity().map((entry) => entry.op)).toContain('notifications.requestAccess');
+  });
+
+  it('access granted in the system settings takes effect when the launcher returns to the foreground', async () => {
+    const state = await started();
+    model.setNotificationAccess(true);
+    model.setAppState('background');
+    model.setAppState('active');
+    await settle();
+    expect(model.logLines().filter((line) => line.startsWith('Notification permission: '))).toEqual([
+      'Notification permission: false',
+      'Notification permission: true',
+    ]);
+    model.postNotification(aNotification());
+    await settle();
+    expect(state.notifications).toHaveLength(1);
+  });
+
+  it('a stopped panel takes no events', async () => {
+    model.setNotificationAccess(true);
+    const state = await started();
+    state.dispose();
+    model.postNotification(aNotification());
+    await settle();
+    expect(state.notifications).toEqual([]);
+  });
+});
+
+describe('bad input', () => {
+  const granted = async () => {
+    model.setNotificationAccess(true);
+    const state = new NotificationWidgetState({ width: 412, height: 915 });
+    state.start();
+    await settle();
+    return state;
+  };
+
+  it('takes absent fields in every combination without failing, and never shows an empty event', async () => {
+    const state = await granted();
+    const optional = ['id', 'packageName', 'title', 'content', 'appIcon', 'picture'] as const;
+    const values = {
+      id: 7,
+      packageName: 'com.a',
+      title: 'T',
+      content: 'C',
+      appIcon: 'iVBOR',
+      picture: '!!not-base64',
+    };
+    for (let mask = 0; mask < 1 << optional.length; mask++) {
+      for (const removed of [false, true]) {
+        const event: NotificationEvent = { canReply: mask % 2 === 0, hasPicture: mask % 3 === 0, removed };
+        optional.forEach((field, bit) => {
+          if (mask & (1 << bit)) Object.assign(event, { [field]: values[field] });
+        });
+        expect(() => state.onNotificationData(event)).not.toThrow();
+      }
+    }
+    await settle();
+    expect(
+      state.notifications.every(({ event }) => event.title !== undefined || event.content !== undefined),
+    ).toBe(true);
+  });
+
+  it('keeps kilobytes of text whole in the feed but short in the log', async () => {
+    const state = await granted();
+    const long = 'x'.repeat(64 * 1024);
+    model.postNotification(aNotification({ title: long, content: long, appIcon: 'A'.repeat(40_000) }));
+    await settle();
+    expect(state.notifications[0].event.content).toHaveLength(64 * 1024);
+    const [line] = entryLines();
+    expect(line.length).toBeLessThan(700);
+    expect(line).toContain('(65536 chars)');
+    expect(line).toContain('appIcon: <40000 base64 chars>');
+  });
+
+  it('handles thousands of events in a burst', async () => {
+    const state = await granted();
+    for (let i = 0; i < 3000; i++) {
+      const removal = i % 10 === 9;
+      const n = removal ? i - 1 : i;
+      model.postNotification(
+        aNotification({
+          id: n,
+          packageName: `com.app${n % 40}`,
+          title: `t${n % 97}`,
+          content: `c${n}`,
+          removed: removal,
+        }),
+      );
+    }
+    await settle();
+    const packages = state.notifications.map(({ event }) => event.packageName);
+    expect(new Set(packages).size).toBe(packages.length);
+    expect(packages.length).toBeLessThanOrEqual(40);
+  });
+});
