@@ -14,6 +14,9 @@ import { PermissionPage } from './screens/permission/permissionPage';
 import { PlaceholderPage } from './screens/placeholder';
 import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
 import { navigationTheme } from './shared/theme';
+import { ApplicationBlockList } from './widget/notification/ApplicationBlockList';
+import { NOTIFICATION_SCREENS, type NotificationScreenParamList } from './widget/notification/screens';
+import { SettingNofitication } from './widget/notification/SettingNofitication';
 import { DonatePage } from './widget/store/donate';
 import { ThanksPurchasePage } from './widget/store/thanksPurchase';
 
@@ -43,7 +46,13 @@ export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOption
   '/thanks': { presentation: 'transparentModal', animation: 'fade' },
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/** Screens pushed as screen objects rather than by route name: the notification settings and block list. */
+export const pushedScreens: Record<keyof NotificationScreenParamList, ComponentType> = {
+  [NOTIFICATION_SCREENS.settings]: SettingNofitication,
+  [NOTIFICATION_SCREENS.blockList]: ApplicationBlockList,
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList & NotificationScreenParamList>();
 
 /** The application shell: opens the welcome screen at every start. */
 export function MyApp() {
@@ -59,6 +68,9 @@ export function MyApp() {
             <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
               {(Object.keys(routes) as RouteName[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={routes[name]} options={routeOptions[name]} />
+              ))}
+              {(Object.keys(pushedScreens) as (keyof NotificationScreenParamList)[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={pushedScreens[name]} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

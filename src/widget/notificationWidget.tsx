@@ -10,7 +10,6 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useLocalizedTexts } from '../l10n';
 import { log } from '../log';
-import { Config } from '../shared/config';
 import type { Stateful } from '../shared/stateful';
 import { cardBackground, styleTextColor } from '../shared/styles';
 import { NotificationMessageItem } from './notification/NotificationMessage';
@@ -30,9 +29,6 @@ export interface NotificationWidgetProps {
   /** Receives the panel's wish to be kept while other pages show (always true). */
   keepAliveSink?: (keep: boolean) => void;
 }
-
-/** The user's block list of the shared configuration, read at every intake. */
-const userBlocks = () => Config._instance.appBlocks;
 
 /**
  * Redraws at most once per frame: a burst of notifications becomes one redraw, not thousands.
@@ -60,7 +56,7 @@ function useFrameRedraw(state: Stateful): number {
 
 /** The notification panel: the access cards, the feed's cards and the panel's buttons. */
 export function NotificationWidget({ size, state: given, keepAliveSink }: NotificationWidgetProps) {
-  const [own] = useState(() => given ?? new NotificationWidgetState(size, { userBlocks }));
+  const [own] = useState(() => given ?? new NotificationWidgetState(size));
   const state = given ?? own;
   const version = useFrameRedraw(state);
   const texts = useLocalizedTexts();

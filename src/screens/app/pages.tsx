@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useLocalizedTexts } from '../../l10n';
 import { deployment } from '../../shared/deployment';
 import { useRedraw } from '../../shared/stateful';
+import { NotificationWidget } from '../../widget/notificationWidget';
 import { WeatherWidget } from '../../widget/weatherWidget';
 import type { AppPageState } from './appPageState';
 
@@ -21,7 +22,7 @@ export interface HomePage {
  */
 export const HOME_PAGES: readonly HomePage[] = [
   { key: 'drawer', title: 'App drawer', render: (home) => <DrawerStandIn home={home} /> },
-  { key: 'notifications', title: 'Notifications', render: () => <PageStandIn title="Notifications" /> },
+  { key: 'notifications', title: 'Notifications', render: () => <NotificationPage /> },
   { key: 'connectivity', title: 'Connective', render: () => <ConnectivityStandIn /> },
   {
     key: 'weather',
@@ -29,6 +30,12 @@ export const HOME_PAGES: readonly HomePage[] = [
     render: () => <WeatherWidget apiKey={deployment().weatherApiKey} />,
   },
 ];
+
+/** The notification panel, given the current screen size; the pager keeps it while other pages show. */
+function NotificationPage() {
+  const { width, height } = useWindowDimensions();
+  return <NotificationWidget size={{ width, height }} />;
+}
 
 function PageStandIn({ title, detail }: { title: string; detail?: string }) {
   return (

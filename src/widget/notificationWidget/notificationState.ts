@@ -2,6 +2,7 @@ import { Keyboard } from 'react-native';
 
 import { log } from '../../log';
 import { type NotificationEvent, platform, type Unsubscribe } from '../../platform';
+import { Config } from '../../shared/config';
 import { Stateful } from '../../shared/stateful';
 import { NotificationMessageState } from '../notification/notificationMessageState';
 import { APPEND_CONTENT, MAX_GROUP_PIECES } from './pieces';
@@ -34,7 +35,7 @@ export interface PanelSize {
 }
 
 export interface NotificationWidgetOptions {
-  /** The user's block list (package names), read at every intake. */
+  /** The user's block list (package names), read at every intake; the shared configuration's by default. */
   userBlocks?: () => readonly string[];
 }
 
@@ -77,7 +78,7 @@ export class NotificationWidgetState extends Stateful {
   constructor(size: PanelSize, options: NotificationWidgetOptions = {}) {
     super();
     this.size = size;
-    this._userBlocks = options.userBlocks ?? (() => []);
+    this._userBlocks = options.userBlocks ?? (() => Config._instance.appBlocks);
   }
 
   /** The panel is drawn at this screen size. */
