@@ -1,4 +1,4 @@
-import type { InstalledApp, NotificationEvent } from '../src/platform/types';
+import type { InstalledApp, NotificationEvent, StoreProduct, StorePurchase } from '../src/platform/types';
 
 /**
  * Fixture builders: a record with sane defaults, overridden field by field.
@@ -34,6 +34,28 @@ export function aNotification(overrides: Partial<NotificationEvent> = {}): Notif
     packageName: 'com.example.chat',
     title: 'Lan',
     content: 'Tối nay đi ăn không?',
+    ...overrides,
+  };
+}
+
+export function aProduct(overrides: Partial<StoreProduct> = {}): StoreProduct {
+  return {
+    id: 'donate1',
+    title: 'Donate 1 (Norvik)',
+    description: 'Buy the developer a coffee',
+    rawPrice: 10000,
+    currencyCode: 'VND',
+    ...overrides,
+  };
+}
+
+export function aPurchase(overrides: Partial<StorePurchase> = {}): StorePurchase {
+  return {
+    productId: 'donate1',
+    purchaseId: 'GPA.3345-0001-1000',
+    status: 'purchased',
+    pendingCompletePurchase: false,
+    transactionDate: '1700000000000',
     ...overrides,
   };
 }

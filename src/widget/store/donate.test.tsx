@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { DeviceModel } from '../../../device/model';
+import { aProduct, aPurchase } from '../../../test/fixtures';
+import { settle, setUpPhone } from '../../../test/phone';
 import { DONATE_REFUSED_MESSAGE } from './donate';
 import { StoreInstance } from './store';
-import { aProduct, aPurchase, installPurchasePhone } from './testPhone';
 import { openFromHome, tapHome } from './testScreens';
 import { AMBER, GREY } from './uiButton';
 
@@ -17,8 +19,18 @@ const PRODUCTS = [
   aProduct({ id: 'donate5', rawPrice: 20000.0 }),
 ];
 
+let model: DeviceModel;
+const bought = () =>
+  model
+    .activity()
+    .filter((e) => e.op === 'purchases.buyNonConsumable')
+    .map((e) => e.args[0]);
+
 // The thank-you screen runs its timers and animations on fake time.
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  model = setUpPhone({ scenario: 'empty', state: { products: PRODUCTS } }).model;
+});
 afterEach(() => {
   StoreInstance.dispose();
   jest.useRealTimers();
@@ -26,7 +38,6 @@ afterEach(() => {
 
 describe('DonatePage', () => {
   it('titles the products by their whole amount and currency code, the first one chosen', async () => {
-    const phone = installPurchasePhone({ products: PRODUCTS });
     await openDonate();
     expect(screen.getByTestId('donate.products.item.0')).toHaveTextContent('10.000\u00A0VND');
     expect(screen.getByTestId('donate.products.item.1')).toHaveTextContent('50.000\u00A0VND');
@@ -36,34 +47,33 @@ describe('DonatePage', () => {
 
     fireEvent.press(screen.getByTestId('donate.products.item.1'));
     expect([0, 1, 2].map((i) => borderOf(`donate.products.item.${i}`))).toEqual([GREY, AMBER, GREY]);
-    expect(phone.log()).toEqual(['select 1']);
+    expect(model.logLines()).toEqual(['select 1']);
   });
 
   it('buys the chosen product and opens the thank-you screen when the service accepts', async () => {
-    const phone = installPurchasePhone({ products: PRODUCTS, buyAnswer: true });
     await openDonate();
     fireEvent.press(screen.getByTestId('donate.products.item.2'));
     await act(async () => fireEvent.press(screen.getByTestId('donate.donateMe')));
-    expect(phone.bought()).toEqual(['donate5']);
-    expect(phone.log()).toContain('purchase success');
+    expect(bought()).toEqual(['donate5']);
+    expect(model.logLines()).toContain('purchase success');
     expect(screen.getByText('Thank you')).toBeOnTheScreen();
     expect(screen.queryByTestId('donate')).toBeNull();
   });
 
   it('stays on the donation screen with a short message when the service refuses', async () => {
-    const phone = installPurchasePhone({ products: PRODUCTS, buyAnswer: false });
+    model.setBehaviour({ purchaseOutcome: 'refused' });
     await openDonate();
     await act(async () => fireEvent.press(screen.getByTestId('donate.donateMe')));
-    expect(phone.bought()).toEqual(['donate1']);
+    expect(bought()).toEqual(['donate1']);
     expect(screen.getByTestId('donate.message')).toHaveTextContent(DONATE_REFUSED_MESSAGE);
     expect(screen.queryByText('Thank you')).toBeNull();
   });
 
   it('opens the thank-you screen at once when no product is listed; it and the close button lead home', async () => {
-    const phone = installPurchasePhone({ products: [] });
+    model.setProducts([]);
     await openDonate();
     await act(async () => fireEvent.press(screen.getByTestId('donate.donateMe')));
-    expect(phone.bought()).toEqual([]);
+    expect(bought()).toEqual([]);
     expect(screen.getByText('Thank you')).toBeOnTheScreen();
     // The thank-you screen took the donation screen's place, so its timed close returns home.
     await act(() => jest.advanceTimersByTime(250));
@@ -80,21 +90,31 @@ describe('DonatePage', () => {
   });
 
   it('shows the purchase history under "Lịch sử donate" and lets the listener go when it closes', async () => {
-    const phone = installPurchasePhone({ products: PRODUCTS });
     await openDonate();
     fireEvent.press(screen.getByTestId('donate.close'));
     await act(async () => {});
     await tapHome(); // a second opening still leaves one subscription
-    expect(phone.subscriberCount()).toBe(1);
     expect(screen.queryByTestId('donate.history')).toBeNull();
 
     fireEvent.press(screen.getByText('Lịch sử donate'));
     await act(async () => {
-      phone.pushPurchases([
+      model.pushPurchaseUpdate([
         aPurchase({ purchaseId: 'a', productId: 'donate10', transactionDate: '1700000000000' }),
-        aPurchase({ purchaseId: 'b', productId: 'donate1', transactionDate: '1700000999000' }),
+        aPurchase({
+          purchaseId: 'b',
+          productId: 'donate1',
+          transactionDate: '1700000999000',
+          pendingCompletePurchase: true,
+        }),
       ]);
+      await settle();
     });
+    // One subscription after two openings: the pending purchase is completed and logged once.
+    expect(model.logLines().filter((line) => line.startsWith('iap.'))).toEqual([
+      'iap.purchased a',
+      'iap.purchased b',
+      'iap.completed productID donate1',
+    ]);
     expect(StyleSheet.flatten(screen.getByTestId('donate.history').props.style).maxHeight).toBe(275);
     expect(screen.getByTestId('donate.history.0')).toHaveTextContent('donate101700000000000');
     expect(screen.getByTestId('donate.history.1')).toHaveTextContent('donate11700000999000');

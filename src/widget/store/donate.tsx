@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { toCurrency } from '../../helper/formatter';
 import { log } from '../../log';
 import type { StoreProduct, StorePurchase } from '../../platform';
+import type { RootStackParamList } from '../../screens/routes';
 import { Stateful, useRedraw } from '../../shared/stateful';
 import { type Store, StoreInstance } from './store';
 import { UIButtonChooseGroup } from './uiButton';
@@ -104,7 +105,7 @@ export class DonateState extends Stateful {
   }
 }
 
-type Nav = NativeStackNavigationProp<Record<string, undefined>>;
+type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** The donation screen, route "/donate". */
 export function DonatePage() {

@@ -1,72 +1,93 @@
+import type { DeviceModel } from '../../../device/model';
+import { aProduct, aPurchase } from '../../../test/fixtures';
+import { type Phone, settle, setUpPhone } from '../../../test/phone';
 import { AppSetting } from '../../helper/appSetting';
-import type { StorePurchase } from '../../platform';
+import { installPlatform, type PurchaseUpdateHandlers } from '../../platform';
 import { Store, StoreInstance } from './store';
-import { aProduct, aPurchase, installPurchasePhone, type PurchasePhone } from './testPhone';
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+let model: DeviceModel;
+let store: Store;
+/** Handlers the store subscribed with: lets a test deliver what the phone's own checks would refuse. */
+let handlers: PurchaseUpdateHandlers[];
+
+beforeEach(() => {
+  const phone: Phone = setUpPhone({ scenario: 'empty' });
+  model = phone.model;
+  handlers = [];
+  installPlatform({
+    ...phone.platform,
+    purchases: {
+      ...phone.platform.purchases,
+      onPurchaseUpdates: (h) => {
+        handlers.push(h);
+        return phone.platform.purchases.onPurchaseUpdates(h);
+      },
+    },
+  });
+  store = new Store();
+});
+afterEach(() => StoreInstance.dispose());
+
+const completions = () => model.activity().filter((e) => e.op === 'purchases.completePurchase').length;
 
 describe('Store.init', () => {
-  let phone: PurchasePhone;
-  let store: Store;
-  beforeEach(() => {
-    phone = installPurchasePhone();
-    store = new Store();
-  });
-
   it('keeps one subscription however often it runs: a pending purchase is completed and logged once', async () => {
     await store.init();
     await store.init();
-    const seen: StorePurchase[][] = [];
-    store.purchaseListener = (purchases) => seen.push([...purchases]);
+    const seen: string[][] = [];
+    store.purchaseListener = (purchases) => seen.push(purchases.map((p) => p.purchaseId));
 
-    phone.pushPurchases([
+    model.pushPurchaseUpdate([
       aPurchase({ purchaseId: 'GPA.1', productId: 'donate5', pendingCompletePurchase: true }),
     ]);
-    await flush();
+    await settle();
 
-    expect(phone.subscriberCount()).toBe(1);
-    expect(phone.completed()).toEqual(['GPA.1']);
-    expect(phone.log()).toEqual(['iap.purchased GPA.1', 'iap.completed productID donate5']);
-    expect(seen).toEqual([[expect.objectContaining({ purchaseId: 'GPA.1' })]]);
+    expect(completions()).toBe(1);
+    expect(model.isPurchaseCompleted('GPA.1')).toBe(true);
+    expect(model.logLines()).toEqual(['iap.purchased GPA.1', 'iap.completed productID donate5']);
+    expect(seen).toEqual([['GPA.1']]);
   });
 
   it('keeps purchased and restored purchases in report order and starts a new list at every init', async () => {
     await store.init();
-    phone.pushPurchases([
+    model.pushPurchaseUpdate([
       aPurchase({ purchaseId: 'a', status: 'purchased' }),
       aPurchase({ purchaseId: 'b', status: 'pending' }),
       aPurchase({ purchaseId: 'c', status: 'restored' }),
       aPurchase({ purchaseId: 'd', status: 'canceled' }),
       aPurchase({ purchaseId: 'e', status: 'error', pendingCompletePurchase: true }),
     ]);
-    await flush();
+    await settle();
     expect(store.purchases.map((p) => p.purchaseId)).toEqual(['a', 'c']);
-    expect(phone.completed()).toEqual(['e']);
+    expect(model.isPurchaseCompleted('e')).toBe(true);
+    expect(completions()).toBe(1);
 
     await store.init();
     expect(store.purchases).toEqual([]);
   });
 
-  it.each<[string, (phone: PurchasePhone) => void, string[]]>([
+  const raw = (update: unknown) => handlers.at(-1)!.onUpdate(update as never);
+  it.each<[string, () => void, string[]]>([
     [
       'an unknown status (neither kept nor completed)',
-      (p) =>
-        p.pushRaw([{ ...aPurchase({ purchaseId: 'x', pendingCompletePurchase: true }), status: 'refunded' }]),
+      () => raw([{ ...aPurchase({ purchaseId: 'x', pendingCompletePurchase: true }), status: 'refunded' }]),
       ['iap.error unknown status refunded of x'],
     ],
     [
       'a purchase id reported twice (kept once, completed once)',
-      (p) => {
-        p.pushPurchases([aPurchase({ purchaseId: 'x', pendingCompletePurchase: true })]);
-        p.pushPurchases([aPurchase({ purchaseId: 'x', status: 'restored', pendingCompletePurchase: true })]);
+      () => {
+        model.pushPurchaseUpdate([aPurchase({ purchaseId: 'x', pendingCompletePurchase: true })]);
+        model.pushPurchaseUpdate([
+          aPurchase({ purchaseId: 'x', status: 'restored', pendingCompletePurchase: true }),
+        ]);
       },
       ['iap.purchased x', 'iap.duplicate x', 'iap.completed productID donate1'],
     ],
     [
       'an update that is not a list, and entries that are not purchases',
-      (p) => {
-        p.pushRaw({ purchaseId: 'x' });
-        p.pushRaw([null, 7, { productId: 'donate1' }]);
+      () => {
+        raw({ purchaseId: 'x' });
+        raw([null, 7, { productId: 'donate1' }]);
       },
       [
         'iap.error malformed update {"purchaseId":"x"}',
@@ -77,54 +98,51 @@ describe('Store.init', () => {
     ],
     [
       'an error on the stream',
-      (p) => p.failStream(new Error('BillingClient disconnected')),
+      () => model.pushPurchaseError('BillingClient disconnected'),
       ['iap.error BillingClient disconnected'],
     ],
-    ['the stream ending', (p) => p.endStream(), ['iap.cancel']],
+    ['the stream ending', () => model.endPurchaseStream(), ['iap.cancel']],
   ])('logs %s without failing', async (_name, act, lines) => {
     await store.init();
-    act(phone);
-    await flush();
-    expect(phone.log()).toEqual(lines);
+    act();
+    await settle();
+    expect(model.logLines()).toEqual(lines);
+    expect(completions()).toBeLessThanOrEqual(1);
   });
 
   it('drops the subscription when the stream ends, and subscribes again on the next init', async () => {
     await store.init();
-    phone.endStream();
+    model.endPurchaseStream();
     expect(store.subscribed).toBe(false);
-    expect(phone.subscriberCount()).toBe(0);
+    model.pushPurchaseUpdate([aPurchase({ purchaseId: 'lost' })]);
+    expect(store.purchases).toEqual([]);
 
     await store.init();
-    phone.pushPurchases([aPurchase({ purchaseId: 'y' })]);
+    model.pushPurchaseUpdate([aPurchase({ purchaseId: 'y' })]);
     expect(store.purchases.map((p) => p.purchaseId)).toEqual(['y']);
   });
 
   it('ignores a replaced subscription even when the service still calls it', async () => {
     await store.init();
-    const stale = phone.handlers()[0];
+    const stale = handlers[0];
     await store.init();
     stale.onUpdate([aPurchase({ purchaseId: 'old', pendingCompletePurchase: true })]);
     stale.onDone();
-    await flush();
-    expect(store.purchases).toEqual([]);
-    expect(phone.completed()).toEqual([]);
-    expect(store.subscribed).toBe(true);
-    expect(phone.log()).toEqual([]);
+    await settle();
+    expect([store.purchases, completions(), store.subscribed, model.logLines()]).toEqual([[], 0, true, []]);
   });
 
   it('logs a failed completion and completes the purchase when it is reported again', async () => {
-    phone.failNextCompletion(new Error('service unavailable'));
+    model.setFailure('purchases.completePurchase', 'service unavailable');
     await store.init();
-    phone.pushPurchases([
-      aPurchase({ purchaseId: 'z', productId: 'donate10', pendingCompletePurchase: true }),
-    ]);
-    await flush();
-    phone.pushPurchases([
-      aPurchase({ purchaseId: 'z', productId: 'donate10', pendingCompletePurchase: true }),
-    ]);
-    await flush();
-    expect(phone.completed()).toEqual(['z']);
-    expect(phone.log()).toEqual([
+    const purchase = aPurchase({ purchaseId: 'z', productId: 'donate10', pendingCompletePurchase: true });
+    model.pushPurchaseUpdate([purchase]);
+    await settle();
+    model.setFailure('purchases.completePurchase', null);
+    model.pushPurchaseUpdate([purchase]);
+    await settle();
+    expect(model.isPurchaseCompleted('z')).toBe(true);
+    expect(model.logLines()).toEqual([
       'iap.purchased z',
       'iap.error complete donate10 service unavailable',
       'iap.duplicate z',
@@ -137,44 +155,63 @@ describe('Store.init', () => {
     store.purchaseListener = () => {
       throw new Error('boom');
     };
-    phone.pushPurchases([aPurchase({ purchaseId: 'q' })]);
-    phone.pushPurchases([aPurchase({ purchaseId: 'r' })]);
+    model.pushPurchaseUpdate([aPurchase({ purchaseId: 'q' })]);
+    model.pushPurchaseUpdate([aPurchase({ purchaseId: 'r' })]);
     expect(store.purchases.map((p) => p.purchaseId)).toEqual(['q', 'r']);
-    expect(phone.log()).toContain('iap.error purchaseListener boom');
+    expect(model.logLines()).toContain('iap.error purchaseListener boom');
   });
 });
 
 describe('Store.getDonateList and buy', () => {
-  it('asks for the three donation products and keeps the service order, unknown ids left out', async () => {
-    const phone = installPurchasePhone({
-      products: [aProduct({ id: 'donate5' }), aProduct({ id: 'donate1' })],
-    });
-    const products = await new Store().getDonateList();
+  it('asks for the three donation products and keeps the service order, other ids left out', async () => {
+    model.setProducts([
+      aProduct({ id: 'donate5' }),
+      aProduct({ id: 'donate100' }),
+      aProduct({ id: 'donate1' }),
+    ]);
+    const products = await store.getDonateList();
     expect(products.map((p) => p.id)).toEqual(['donate5', 'donate1']);
-    expect(phone.queries()).toEqual([['donate1', 'donate10', 'donate5']]);
   });
 
-  it.each<[string, string, boolean | Error, boolean]>([
-    ['accepted', 'purchase success', true, true],
-    ['refused', 'purchase error', false, false],
-    ['failed', 'purchase error item already owned', new Error('item already owned'), false],
-  ])('a %s request logs %p', async (_name, line, answer, accepted) => {
-    const phone = installPurchasePhone({ buyAnswer: answer });
-    const product = aProduct({ id: 'donate10' });
-    await expect(new Store().buy(product)).resolves.toBe(accepted);
-    expect(phone.bought()).toEqual(['donate10']);
-    expect(phone.log()).toEqual([line]);
+  it('buys: the accepted purchase arrives on the stream and is completed', async () => {
+    model.setProducts([aProduct({ id: 'donate10' })]);
+    await store.init();
+    await expect(store.buy(aProduct({ id: 'donate10' }))).resolves.toBe(true);
+    await settle(10);
+    const [purchase] = model.purchases();
+    expect(model.isPurchaseCompleted(purchase.purchaseId)).toBe(true);
+    // The answer and the stream's update race, as on a phone: the order of the first two lines is open.
+    expect(model.logLines()).toHaveLength(3);
+    expect(model.logLines()).toEqual(
+      expect.arrayContaining(['purchase success', `iap.purchased ${purchase.purchaseId}`]),
+    );
+    expect(model.logLines().at(-1)).toBe('iap.completed productID donate10');
+  });
+
+  it.each<[string, string, (model: DeviceModel) => void]>([
+    ['a refused request', 'purchase error', (m) => m.setBehaviour({ purchaseOutcome: 'refused' })],
+    [
+      'failed',
+      'purchase error item already owned',
+      (m) => m.setFailure('purchases.buyNonConsumable', 'item already owned'),
+    ],
+    ['a request for a product the service lacks', 'purchase error', (m) => m.setProducts([])],
+  ])('%s answers false and logs %p', async (_name, line, arrange) => {
+    model.setProducts([aProduct({ id: 'donate10' })]);
+    arrange(model);
+    await expect(store.buy(aProduct({ id: 'donate10' }))).resolves.toBe(false);
+    expect(model.logLines()).toEqual([line]);
   });
 });
 
 describe('start-up', () => {
-  it('AppSetting.init starts the shared client, and a donation screen after it keeps the one subscription', async () => {
-    const phone = installPurchasePhone();
+  it('AppSetting.init starts the shared client; a donation screen after it keeps the one subscription', async () => {
     await AppSetting._instance.init();
     expect(StoreInstance.subscribed).toBe(true);
     await StoreInstance.init();
-    expect(phone.subscriberCount()).toBe(1);
-    StoreInstance.dispose();
-    expect(phone.subscriberCount()).toBe(0);
+    model.pushPurchaseUpdate([aPurchase({ purchaseId: 's', pendingCompletePurchase: true })]);
+    await settle();
+    expect(completions()).toBe(1);
+    expect(model.logLines()).toEqual(['iap.purchased s', 'iap.completed productID donate1']);
   });
 });

@@ -4,15 +4,16 @@ import { createNativeStackNavigator, type NativeStackNavigationProp } from '@rea
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import type { RootStackParamList } from '../../screens/routes';
 import { DonatePage } from './donate';
 import { ThanksPurchasePage } from './thanksPurchase';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Renders home, "/donate" and "/thanks", then taps home, which opens `route` on top of it. */
 export async function openFromHome(route: '/donate' | '/thanks'): Promise<void> {
   function Home() {
-    const navigation = useNavigation<NativeStackNavigationProp<Record<string, undefined>>>();
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
     return (
       <Pressable testID="home" onPress={() => navigation.navigate(route)}>
         <Text>Home</Text>

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import type { DeviceModel } from '../../../device/model';
+import { setUpPhone } from '../../../test/phone';
 import { setDeploymentOverrides } from '../../shared/deployment';
-import { installPurchasePhone, type PurchasePhone } from './testPhone';
 import { openFromHome } from './testScreens';
 import { ThanksPurchaseState } from './thanksPurchase';
 
@@ -10,10 +11,10 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const heartScale = () => (styleOf('thanks.heart').transform as { scale: number }[])[0].scale;
 
-let phone: PurchasePhone;
+let model: DeviceModel;
 beforeEach(() => {
   jest.useFakeTimers();
-  phone = installPurchasePhone();
+  model = setUpPhone({ scenario: 'empty' }).model;
   setDeploymentOverrides({});
 });
 afterEach(() => jest.useRealTimers());
@@ -48,14 +49,14 @@ describe('ThanksPurchasePage', () => {
 
   it('refuses the back key while it shows, and a long press closes it', async () => {
     await openFromHome('/thanks');
-    expect(phone.backPress()).toBe(true);
+    await expect(model.pressBack()).resolves.toEqual({ consumed: true });
     await advance(1000);
     expect(screen.getByTestId('thanks')).toBeOnTheScreen();
 
     fireEvent(screen.getByTestId('thanks.background'), 'longPress');
     await act(async () => {});
     expect(screen.queryByTestId('thanks')).toBeNull();
-    expect(phone.backPress()).toBe(false);
+    await expect(model.pressBack()).resolves.toEqual({ consumed: false });
   });
 
   it.each<[string, string | undefined, boolean]>([

@@ -7,6 +7,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 
 import { log } from '../../log';
 import { platform } from '../../platform';
+import type { RootStackParamList } from '../../screens/routes';
 import { deployment } from '../../shared/deployment';
 import { Stateful, useRedraw } from '../../shared/stateful';
 
@@ -54,7 +55,7 @@ export class ThanksPurchaseState extends Stateful {
   }
 }
 
-type Nav = NativeStackNavigationProp<Record<string, undefined>>;
+type Nav = NativeStackNavigationProp<RootStackParamList>;
 
 /** The thank-you screen, route "/thanks". */
 export function ThanksPurchasePage() {
