@@ -333,6 +333,8 @@ export interface SystemEventsService {
 export interface TcpConnection {
   readonly remoteAddress: string;
   readonly remotePort: number;
+  /** Bytes written but not yet taken by the network (the peer is not reading); Node's writableLength. */
+  readonly bufferedBytes: number;
   write(bytes: Uint8Array): void;
   /** Half-closes after the queued writes are flushed. */
   end(): void;

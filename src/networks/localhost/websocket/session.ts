@@ -1,0 +1,124 @@
+import { log } from '../../../log';
+import type { TcpConnection } from '../../../platform/types';
+import { encodeUtf8 } from '../bytes';
+import type { ConnectionSession } from '../http/connection';
+import type { LinkLimits } from '../limits';
+import { CLOSE, closePayload, encodeFrame, FrameReader, OPCODE } from './frames';
+
+export type MessageOpcode = typeof OPCODE.text | typeof OPCODE.binary;
+
+/** What a WebSocket service does with its connections. */
+export interface WebSocketBehaviour {
+  onOpen(socket: WebSocketSession): void;
+  /** A complete message, text (UTF-8 checked) or binary. */
+  onMessage(socket: WebSocketSession, opcode: MessageOpcode, payload: Uint8Array): void;
+}
+
+type Phase = 'open' | 'closing' | 'closed';
+
+/**
+ * One server-side WebSocket connection after the handshake: answers pings, completes the close
+ * handshake, and closes with the matching code when the peer breaks the protocol (1002), sends
+ * text that is not UTF-8 (1007) or a message over the size limit (1009).
+ */
+export class WebSocketSession implements ConnectionSession {
+  private readonly reader: FrameReader;
+  private phase: Phase = 'open';
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly tcp: TcpConnection,
+    private readonly limits: LinkLimits,
+    private readonly behaviour: WebSocketBehaviour,
+  ) {
+    this.reader = new FrameReader(limits.maxMessageBytes);
+  }
+
+  /** Runs the behaviour's opening, then reads what arrived with the handshake. */
+  start(rest: Uint8Array): this {
+    this.guard(() => this.behaviour.onOpen(this));
+    if (rest.length > 0) this.onData(rest);
+    return this;
+  }
+
+  get open(): boolean {
+    return this.phase === 'open';
+  }
+
+  get remoteAddress(): string {
+    return this.tcp.remoteAddress;
+  }
+
+  sendText(text: string): void {
+    this.send(OPCODE.text, encodeUtf8(text));
+  }
+
+  send(opcode: MessageOpcode | typeof OPCODE.pong, payload: Uint8Array): void {
+    if (this.phase !== 'open') return;
+    this.write(encodeFrame(opcode, payload));
+  }
+
+  /** Starts the close handshake (the peer's close, or the time-out, ends the TCP connection). */
+  close(code: number): void {
+    if (this.phase !== 'open') return;
+    this.write(encodeFrame(OPCODE.close, closePayload(code)));
+    this.finish();
+  }
+
+  onData(bytes: Uint8Array): void {
+    if (this.phase !== 'open') return;
+    this.reader.push(bytes);
+    for (let event = this.reader.next(); event && this.phase === 'open'; event = this.reader.next()) {
+      switch (event.kind) {
+        case 'message':
+          this.guard(() => this.behaviour.onMessage(this, event.opcode, event.payload));
+          break;
+        case 'ping':
+          this.send(OPCODE.pong, event.payload);
+          break;
+        case 'pong':
+          break;
+        case 'close':
+          // Answer with the peer's own code, then this side closes the TCP connection.
+          this.write(encodeFrame(OPCODE.close, closePayload(event.code)));
+          this.finish();
+          break;
+        case 'fail':
+          this.close(event.code);
+          break;
+      }
+    }
+  }
+
+  onClose(): void {
+    this.phase = 'closed';
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private finish(): void {
+    if (this.phase !== 'open') return;
+    this.phase = 'closing';
+    this.tcp.end();
+    this.timer = setTimeout(() => this.tcp.destroy(), this.limits.closeTimeoutMs);
+  }
+
+  private write(frame: Uint8Array): void {
+    this.tcp.write(frame);
+    if (this.tcp.bufferedBytes > this.limits.maxPendingWriteBytes) {
+      // The peer sends but does not read what comes back.
+      this.phase = 'closed';
+      this.tcp.destroy();
+    }
+  }
+
+  /** A fault in the service's own behaviour closes this connection (1011) and nothing else. */
+  private guard(action: () => void): void {
+    try {
+      action();
+    } catch (error) {
+      log(`Local websocket connection closed: ${error instanceof Error ? error.message : String(error)}`);
+      this.close(CLOSE.internalError);
+    }
+  }
+}
