@@ -1,4 +1,4 @@
-export { type LinkLimits, DEFAULT_LINK_LIMITS } from './limits';
+export { DEFAULT_LINK_LIMITS, type LinkLimits } from './limits';
 export { ServiceCommunitcate } from './serviceCommunitcate';
 export { ServiceManager, ServiceManagerInstance } from './serviceManager';
 export { SystemLocalhost } from './systemLocalhost';

@@ -1,6 +1,6 @@
 import { SystemInfoInstance } from '../../data/sysInfo';
-import { Router } from './http/router';
 import { TEXT_PLAIN } from './http/response';
+import { Router } from './http/router';
 import { ServiceCommunitcate } from './serviceCommunitcate';
 
 const textAnswer = (status: number, body: string) => ({

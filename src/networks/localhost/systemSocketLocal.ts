@@ -1,10 +1,10 @@
 import { log } from '../../log';
-import { messageText } from './websocket/frames';
-import { webSocketAnswer } from './websocket/handshake';
-import type { WebSocketBehaviour } from './websocket/session';
 import { HttpServer } from './http/server';
 import { type LinkLimits, linkLimits } from './limits';
 import { ALL_IPV4 } from './serviceCommunitcate';
+import { messageText } from './websocket/frames';
+import { webSocketAnswer } from './websocket/handshake';
+import type { WebSocketBehaviour } from './websocket/session';
 
 export const WEBSOCKET_PORT = 3001;
 
