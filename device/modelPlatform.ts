@@ -91,11 +91,18 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
   function wrapSocket(socket: net.Socket): TcpConnection {
     // A reset by the peer must not take the phone down; 'close' follows and reaches onClose.
     socket.on('error', () => undefined);
+    // Answers are written whole; waiting to merge them with later ones only adds latency.
+    socket.setNoDelay(true);
     return {
       remoteAddress: (socket.remoteAddress ?? '').replace(/^::ffff:/, ''),
       remotePort: socket.remotePort ?? 0,
+      get bufferedBytes() {
+        return socket.writableLength;
+      },
       write(bytes) {
-        if (!socket.destroyed && socket.writable) socket.write(Buffer.from(bytes));
+        // A view, not a copy: the caller hands the bytes over.
+        if (!socket.destroyed && socket.writable)
+          socket.write(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length));
       },
       end() {
         if (!socket.destroyed) socket.end();
@@ -104,7 +111,8 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
         socket.destroy();
       },
       onData(listener) {
-        socket.on('data', (chunk: Buffer) => listener(new Uint8Array(chunk)));
+        // Buffer is a Uint8Array: hand it on without copying.
+        socket.on('data', (chunk: Buffer) => listener(chunk));
       },
       onClose(listener) {
         socket.on('close', () => listener());

@@ -335,6 +335,7 @@ export interface TcpConnection {
   readonly remotePort: number;
   /** Bytes written but not yet taken by the network (the peer is not reading); Node's writableLength. */
   readonly bufferedBytes: number;
+  /** Queues the bytes; they are handed over (the connection may send them later: do not change them). */
   write(bytes: Uint8Array): void;
   /** Half-closes after the queued writes are flushed. */
   end(): void;
