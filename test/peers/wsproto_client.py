@@ -44,7 +44,11 @@ def masked(first_byte, payload, length=None):
     return head + mask + bytes(b ^ mask[i % 4] for i, b in enumerate(payload))
 
 
+seen = []
+
+
 def emit(event):
+    seen.append(event)
     print(json.dumps(event), flush=True)
 
 
@@ -79,21 +83,19 @@ def pump():
 
 
 def wait_for(count):
-    """Pumps until `count` more lines were printed or the connection closed."""
-    for _ in range(count):
+    """Pumps until `count` events in all were printed, or the connection closed."""
+    while len(seen) < count:
         if pump():
-            return True
-    return False
+            return
 
 
-wait_for(1)  # the handshake answer (and maybe the greeting with it)
+wait_for(2)  # the handshake answer and the greeting, in one packet or two
 if case == "echo":
-    wait_for(1)
     sock.sendall(ws.send(Message(data="nửa ", message_finished=False)))
     sock.sendall(ws.send(Message(data="tin nhắn", message_finished=True)))
     sock.sendall(ws.send(Ping(payload=b"ping?")))
     sock.sendall(ws.send(Message(data=b"\x00" * 65536)))
-    wait_for(3)
+    wait_for(5)
     sock.sendall(ws.send(CloseConnection(code=1000)))
 elif case == "unmasked":
     sock.sendall(b"\x81\x02hi")

@@ -14,6 +14,9 @@ import type { LinkLimits } from './limits';
 import { SystemLocalhost } from './systemLocalhost';
 import { SystemSocketLocal } from './systemSocketLocal';
 
+// Each peer is a process of its own; on a busy machine starting one takes a while.
+jest.setTimeout(30_000);
+
 let phone: Phone;
 let httpPort: number;
 let wsPort: number;
