@@ -23,6 +23,16 @@ export function maskUrl(text: string): string {
   );
 }
 
+/** A request failure in one line for the developer log (with its cause, such as ECONNREFUSED), keys masked. */
+export function describeFailure(error: unknown): string {
+  const message = (value: unknown) =>
+    typeof value === 'object' && value !== null && 'message' in value ? String(value.message) : undefined;
+  const main = message(error) ?? String(error);
+  const cause =
+    typeof error === 'object' && error !== null && 'cause' in error ? message(error.cause) : undefined;
+  return maskUrl(cause ? `${main}: ${cause}` : main);
+}
+
 function isJsonContentType(contentType: string | null): boolean {
   if (!contentType) return false;
   const mediaType = contentType.split(';')[0].trim().toLowerCase();

@@ -112,6 +112,8 @@ describe('failures', () => {
     expect(page.isLoading).toBe(false);
     expect(page.failed).toBe(true);
 
+    expect(phone.logLines().at(-1)).toMatch(/^weather\.load failed: fetch failed: /);
+
     owm.override = undefined;
     await page.retry();
     expect(page.failed).toBe(false);

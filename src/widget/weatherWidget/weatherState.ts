@@ -1,7 +1,7 @@
 import { formatDouble } from '../../helper/formatter';
 import { encodeJson, JsonFloat } from '../../helper/jsonWriter';
 import { log } from '../../log';
-import { HttpClient, isJsonObject, maskUrl, NetRequest } from '../../networks/netRequest';
+import { describeFailure, HttpClient, isJsonObject, NetRequest } from '../../networks/netRequest';
 import { platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 import {
@@ -132,7 +132,7 @@ export class WeatherWidgetState extends Stateful {
       const response = await new NetRequest({ url, method: 'get', client: new HttpClient() }).request();
       data = response.success ? response.data : undefined;
     } catch (error) {
-      log(`weather.load failed: ${maskUrl(String(error))}`);
+      log(`weather.load failed: ${describeFailure(error)}`);
       data = undefined;
     }
     if (seq !== this._requestSeq || this.disposed) return; // a newer request, or the page went away
@@ -230,7 +230,7 @@ export class WeatherWidgetState extends Stateful {
       const response = await new NetRequest({ url, method: 'get', client: new HttpClient() }).request();
       places = response.success ? readPlaces(response.data) : undefined;
     } catch (error) {
-      log(`weather.search failed: ${maskUrl(String(error))}`);
+      log(`weather.search failed: ${describeFailure(error)}`);
     }
     if (seq !== this._searchSeq || this.disposed) return;
     if (!places) {
