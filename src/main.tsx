@@ -63,7 +63,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <Localizations locale={APP_LOCALE}>
+        <Localizations locale={APP_LOCALE} supportedLocales={SUPPORTED_LOCALES}>
           <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
               {(Object.keys(routes) as RouteName[]).map((name) => (

@@ -4,6 +4,7 @@ export {
   Localizations,
   type LocalizationScope,
   type LocalizationsDelegate,
+  resolveLocale,
   useLocalizationScope,
   useLocalizedTexts,
 } from './localizations';

@@ -29,6 +29,11 @@ export const APP_LOCALIZATION_DELEGATES: readonly LocalizationsDelegate<unknown>
 interface LocalizationsProps {
   /** The application's locale: a tag ("en", "vi-VN") or its parts. */
   locale: string | AppLocale;
+  /**
+   * The locales the application offers, in order of preference. A locale whose language is not among them
+   * gives way to the first one; when absent, the locale is used as it is.
+   */
+  supportedLocales?: readonly string[];
   delegates?: readonly LocalizationsDelegate<unknown>[];
   children: ReactNode;
 }
@@ -39,12 +44,14 @@ interface LocalizationsProps {
  */
 export function Localizations({
   locale,
+  supportedLocales,
   delegates = APP_LOCALIZATION_DELEGATES,
   children,
 }: LocalizationsProps) {
   const tag = typeof locale === 'string' ? locale : localeTag(locale);
+  const offered = supportedLocales?.join(',');
   const scope = useMemo<LocalizationScope>(() => {
-    const resolved = parseLocale(tag);
+    const resolved = resolveLocale(parseLocale(tag), offered?.split(','));
     const resources = new Map<LocalizationsDelegate<unknown>, unknown>();
     for (const delegate of delegates) {
       if (delegate.isSupported(resolved) && !resources.has(delegate)) {
@@ -55,8 +62,15 @@ export function Localizations({
       locale: resolved,
       resourceFor: <T,>(delegate: LocalizationsDelegate<T>) => resources.get(delegate) as T | undefined,
     };
-  }, [tag, delegates]);
+  }, [tag, offered, delegates]);
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
+}
+
+/** The locale itself when its language is offered (or nothing is listed), else the first offered locale. */
+export function resolveLocale(locale: AppLocale, supportedLocales: readonly string[] | undefined): AppLocale {
+  if (!supportedLocales || supportedLocales.length === 0) return locale;
+  const offered = supportedLocales.map(parseLocale);
+  return offered.some((s) => s.languageCode === locale.languageCode) ? locale : offered[0];
 }
 
 /** The nearest localization scope, or `undefined` outside of one. */

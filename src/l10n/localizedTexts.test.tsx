@@ -107,6 +107,15 @@ describe('lookup from a component', () => {
     ).toThrow('No LocalizedTexts found');
   });
 
+  it('a locale the application does not offer gives way to its first one', () => {
+    render(
+      <Localizations locale="fr-FR" supportedLocales={['en', 'ru', 'vi']}>
+        <Label textKey="setting" />
+      </Localizations>,
+    );
+    expect(screen.getByTestId('label')).toHaveTextContent('Setting');
+  });
+
   it('follows a change of the application locale', () => {
     const view = render(
       <Localizations locale="en">
