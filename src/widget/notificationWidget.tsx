@@ -5,7 +5,7 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Keyboard, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useLocalizedTexts } from '../l10n';
@@ -69,6 +69,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
       (name) => navigation.dispatch(StackActions.push(name)),
       () => navigation.dispatch(StackActions.push(NOTIFICATION_SCREENS.settings)),
     );
+    state.setDropFocus(() => Keyboard.dismiss());
   }, [state, navigation]);
 
   useEffect(() => {

@@ -1,5 +1,3 @@
-import { Keyboard } from 'react-native';
-
 import { log } from '../../log';
 import { type NotificationEvent, platform, type Unsubscribe } from '../../platform';
 import { Config } from '../../shared/config';
@@ -64,8 +62,8 @@ export class NotificationWidgetState extends Stateful {
   pushRoute: (name: '/setting') => void = nothing;
   /** Pushes the notification settings screen. Set by the panel's component. */
   pushSettingNofitication: () => void = nothing;
-  /** Drops keyboard focus (closes an open reply keyboard). */
-  dropFocus: () => void = () => Keyboard.dismiss();
+  /** Drops keyboard focus (closes an open reply keyboard). Set by the panel's component. */
+  dropFocus: () => void = nothing;
 
   private readonly _userBlocks: () => readonly string[];
   private readonly _cards = new Map<string, NotificationMessageState>();
@@ -90,6 +88,11 @@ export class NotificationWidgetState extends Stateful {
   setNavigation(pushRoute: (name: '/setting') => void, pushSettingNofitication: () => void): void {
     this.pushRoute = pushRoute;
     this.pushSettingNofitication = pushSettingNofitication;
+  }
+
+  /** Settable slot: how a tap on the panel drops keyboard focus. */
+  setDropFocus(dropFocus: () => void): void {
+    this.dropFocus = dropFocus;
   }
 
   /**
