@@ -53,6 +53,11 @@ export class SystemCore {
   /** Per package, the number of the latest install or uninstall event: a slower lookup yields to it. */
   private _latestEvent = new Map<string, number>();
   private _eventCount = 0;
+  private _markLoaded: () => void = () => undefined;
+  /** Settles once `init` has put its list in place (an empty one when the listing failed). */
+  readonly loaded = new Promise<void>((resolve) => {
+    this._markLoaded = resolve;
+  });
 
   /** Loads the catalogue once; a failing or garbled listing gives an empty (or shorter) one. */
   async init(): Promise<void> {
@@ -73,6 +78,7 @@ export class SystemCore {
     this.installedApps = apps;
     Config._instance.applications = apps;
     log(`SystemCore.appInstall ${apps.length}`);
+    this._markLoaded();
   }
 
   /** Follows the phone's install and uninstall events for the rest of the process (once). */

@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { aPackage } from '../../test/fixtures';
+import { setUpPhone } from '../../test/phone';
+import type { InstalledApp } from '../platform';
+import { SystemCore } from '../screens/core/systemCore';
+import { setDeploymentOverrides } from '../shared/deployment';
+import { AppInfo } from './appInfo';
+import { SIZE_PENDING } from './appInfoState';
+
+const USER_APP = { packageName: 'com.example.game', appName: 'Game', category: 'game' as const };
+const SYSTEM_APP = { packageName: 'android.settings', appName: 'Settings', systemApp: true };
+
+/** The sheet for one installed package, on a phone whose catalogue has loaded. */
+async function sheetFor(input: Parameters<typeof aPackage>[0] & { apkSize?: number }) {
+  const phone = setUpPhone({ scenario: 'empty', packages: [{ ...aPackage(input), apkSize: input.apkSize }] });
+  const core = new SystemCore();
+  await core.init();
+  core.registerEventAppsChanged();
+  const app = core.installedApps[0];
+  let closed = 0;
+  const view = render(<AppInfo app={app} core={core} onClose={() => closed++} />);
+  const ops = (op: string) => phone.model.activity().filter((entry) => entry.op === op);
+  return { ...phone, core, app, view, closed: () => closed, ops };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+afterEach(() => setDeploymentOverrides({}));
+
+describe('AppInfo', () => {
+  it('shows the app and its size once the package file has been read', async () => {
+    await sheetFor({ ...USER_APP, apkSize: 5 * 1048576 });
+    expect(screen.getByText('Game')).toBeTruthy();
+    expect(screen.getByText('com.example.game')).toBeTruthy();
+    expect(screen.getByTestId('appInfo.size')).toHaveTextContent(SIZE_PENDING);
+    await settle();
+    expect(screen.getByTestId('appInfo.size')).toHaveTextContent('5.00 MB');
+  });
+
+  it.each<[bytes: number, shown: string]>([
+    [1_500_000, '1.43 MB'],
+    [0, '0.00 MB'],
+    [1048575, '1.00 MB'],
+  ])('a package file of %i bytes reads %s', async (bytes, shown) => {
+    await sheetFor({ ...USER_APP, apkSize: bytes });
+    await settle();
+    expect(screen.getByTestId('appInfo.size')).toHaveTextContent(shown);
+  });
+
+  it('writes the size log lines in order', async () => {
+    const { model } = await sheetFor({ ...USER_APP, apkSize: 5 * 1048576 });
+    await settle();
+    const lines = model.logLines();
+    expect(lines.slice(lines.indexOf('showAppInfo'))).toEqual([
+      'showAppInfo',
+      '>> size: 5242880',
+      '>> path apk: /data/app/com.example.game-1/base.apk',
+      '>> path data: /data/user/0/com.example.game',
+      '>> apkSize: 5242880 bytes (5.00 MB)',
+      '>> apkSize: 5242880 bytes (5.00 MB)',
+      // Another app's data directory cannot be examined: its status query gives -1.
+      '>> dataDir: -0.00 MB',
+      '>> systemApp: false',
+    ]);
+  });
+
+  it('keeps "Đang tính toán ..." when the package file cannot be read', async () => {
+    const { model, app } = await sheetFor(USER_APP);
+    model.setFailure('files.fileLength', 'EACCES');
+    render(<AppInfo app={app} onClose={() => undefined} />);
+    await settle();
+    expect(screen.getAllByTestId('appInfo.size').at(-1)).toHaveTextContent(SIZE_PENDING);
+    expect(model.logLines()).toContain('AppInfo.loadData com.example.game failed: EACCES');
+  });
+
+  it('Details and Share leave the sheet open; Share sends the store link', async () => {
+    setDeploymentOverrides({ storeAddress: 'https://store.example.com/' });
+    const { ops, closed } = await sheetFor(USER_APP);
+    fireEvent.press(screen.getByTestId('appInfo.details'));
+    fireEvent.press(screen.getByTestId('appInfo.share'));
+    await settle();
+    expect(ops('apps.openAppDetails').map((e) => e.args)).toEqual([['com.example.game']]);
+    expect(ops('share.shareText').map((e) => e.args)).toEqual([
+      ['https://store.example.com/store/apps/details?id=com.example.game'],
+    ]);
+    expect(closed()).toBe(0);
+  });
+
+  it('Share without a store address says so on the sheet and shares nothing', async () => {
+    setDeploymentOverrides({ storeAddress: '' });
+    const { ops } = await sheetFor(USER_APP);
+    fireEvent.press(screen.getByTestId('appInfo.share'));
+    expect(screen.getByTestId('appInfo.notice')).toHaveTextContent(/store address/);
+    expect(ops('share.shareText')).toEqual([]);
+  });
+
+  it('Pin closes the sheet and the caption flips on the next opening', async () => {
+    const { core, app, closed, view } = await sheetFor(USER_APP);
+    expect(screen.getByText('Ghim app')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('appInfo.pin'));
+    expect(closed()).toBe(1);
+    expect(core.checkAppPined(app)).toBe(true);
+    view.unmount();
+    render(<AppInfo app={app} core={core} onClose={() => undefined} />);
+    expect(screen.getByText('Bỏ ghim')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('appInfo.pin'));
+    expect(core.checkAppPined(app)).toBe(false);
+  });
+
+  it('Uninstall closes the sheet and the confirmed uninstall removes the app', async () => {
+    const { core, ops, closed } = await sheetFor(USER_APP);
+    fireEvent.press(screen.getByTestId('appInfo.uninstall'));
+    await settle();
+    expect(closed()).toBe(1);
+    expect(ops('apps.uninstallApp').map((e) => e.args)).toEqual([['com.example.game']]);
+    expect(core.installedApps).toEqual([]);
+  });
+
+  it('Uninstall is grey and does nothing for a system app', async () => {
+    const { ops, closed, core } = await sheetFor(SYSTEM_APP);
+    await settle();
+    const button = screen.getByTestId('appInfo.uninstall');
+    expect(button).toHaveStyle({ backgroundColor: '#9e9e9e' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    await settle();
+    expect(closed()).toBe(0);
+    expect(ops('apps.uninstallApp')).toEqual([]);
+    expect(core.installedApps).toHaveLength(1);
+  });
+
+  it.each<[name: string, app: Partial<InstalledApp>]>([
+    ['an empty name', { appName: '' }],
+    ['a very long name', { appName: 'Ứng dụng '.repeat(60) }],
+    ['no icon', { icon: undefined }],
+    ['an undecodable icon', { icon: 'definitely-not-an-image' }],
+  ])('draws an app with %s', async (_name, fields) => {
+    setUpPhone({ scenario: 'empty' });
+    render(<AppInfo app={aPackage({ ...USER_APP, ...fields })} onClose={() => undefined} />);
+    await settle();
+    expect(screen.getByTestId('appInfo')).toBeTruthy();
+    if (fields.icon !== aPackage().icon && 'icon' in fields) {
+      expect(screen.getByTestId('appInfo.icon.generic')).toBeTruthy();
+    }
+  });
+});

@@ -1,0 +1,135 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { InstalledApp } from '../platform';
+import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
+import { AppTheme } from '../shared/theme';
+import { useRedraw } from '../shared/stateful';
+import { AppIcon } from './appIcon';
+import { AppInfoState } from './appInfoState';
+
+interface AppInfoProps {
+  app: InstalledApp;
+  /** Closes the sheet that holds this view. */
+  onClose: () => void;
+  core?: SystemCore;
+}
+
+/** One app's info sheet: icon, name, package and size, and the details, pin, share and uninstall actions. */
+export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProps) {
+  const [state] = useState(() => new AppInfoState(app, core));
+  state.onClose = onClose;
+  useRedraw(state);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    state.loadData();
+    return () => state.dispose();
+  }, [state]);
+
+  const pinned = state.isPinned();
+  return (
+    <View testID="appInfo" style={[styles.sheet, { minHeight: height / 3.9 }]}>
+      <View style={styles.header}>
+        <AppIcon app={app} size={64} rounded testID="appInfo.icon" />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={2} testID="appInfo.name">
+            {app.appName}
+          </Text>
+          <Text style={styles.detail} numberOfLines={1} testID="appInfo.package">
+            {app.packageName}
+          </Text>
+          <Text style={styles.detail} testID="appInfo.size">
+            {state.sizeText}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Action id="details" icon="info-outline" caption="Chi tiết" onPress={() => state.onDetails()} />
+        <Action id="pin" icon="pin-end" caption={pinned ? 'Bỏ ghim' : 'Ghim app'} onPress={() => state.onPin()} />
+        <Action id="share" icon="share" caption="Chia sẽ" onPress={() => state.onShare()} />
+        <Action
+          id="uninstall"
+          icon="delete"
+          caption="Xóa"
+          tint={state.isSystemApp ? SYSTEM_GREY : AppTheme.primaryColor}
+          disabled={app.systemApp}
+          onPress={() => state.onUninstall()}
+        />
+      </View>
+      {state.notice ? (
+        <Text style={styles.notice} testID="appInfo.notice">
+          {state.notice}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+interface ActionProps {
+  id: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  caption: string;
+  onPress: () => void;
+  /** A filled button of this colour (the uninstall button); others are plain. */
+  tint?: string;
+  disabled?: boolean;
+}
+
+function Action({ id, icon, caption, onPress, tint, disabled }: ActionProps) {
+  const color = tint ? 'white' : '#37474f';
+  return (
+    <Pressable
+      testID={`appInfo.${id}`}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: false }}
+      style={({ pressed }) => [
+        styles.action,
+        tint ? { backgroundColor: tint } : styles.actionPlain,
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={32} color={color} />
+      <Text style={[styles.caption, { color }]} numberOfLines={1}>
+        {caption}
+      </Text>
+    </Pressable>
+  );
+}
+
+const SYSTEM_GREY = '#9e9e9e';
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: 'white',
+    borderColor: '#e0e0e0',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 18,
+    justifyContent: 'space-between',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  texts: { marginLeft: 14, flexShrink: 1, alignItems: 'flex-start' },
+  name: { color: 'black', fontSize: 17, fontWeight: '600' },
+  detail: { color: 'grey', fontSize: 14, marginTop: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  action: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: 76,
+    paddingVertical: 10,
+    borderRadius: 16,
+  },
+  actionPlain: { backgroundColor: '#f2f5f7' },
+  pressed: { opacity: 0.6 },
+  caption: { fontSize: 13, marginTop: 4 },
+  notice: { color: '#b71c1c', fontSize: 13, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,106 @@
+import { log } from '../log';
+import { type InstalledApp, platform } from '../platform';
+import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
+import { deployment } from '../shared/deployment';
+import { Stateful } from '../shared/stateful';
+
+export const SIZE_PENDING = 'Đang tính toán ...';
+export const STORE_PATH = '/store/apps/details?id=';
+
+/** Bytes as megabytes with two decimals: 5242880 → "5.00 MB". */
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1048576.0).toFixed(2)} MB`;
+}
+
+/** The shared store link, or undefined when the deployment has no store address. */
+export function storeLink(packageName: string): string | undefined {
+  const address = deployment().storeAddress.trim().replace(/\/+$/, '');
+  return address ? `${address}${STORE_PATH}${packageName}` : undefined;
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The info sheet of one app: its size line and its four actions. */
+export class AppInfoState extends Stateful {
+  isSystemApp = false;
+  sizeText = SIZE_PENDING;
+  /** A problem to show on the sheet (for example a share without a store address). */
+  notice: string | undefined;
+
+  /** Settable slot: closes the sheet. */
+  onClose: (() => void) | undefined;
+
+  /** `core` is the process's catalogue; tests hand in one of their own. */
+  constructor(
+    readonly app: InstalledApp,
+    readonly core: SystemCore = SystemCoreInstance,
+  ) {
+    super();
+  }
+
+  async loadData(): Promise<void> {
+    const { app } = this;
+    const files = platform().files;
+    this.isSystemApp = app.systemApp;
+    try {
+      const size = await files.statSize(app.apkFilePath);
+      log('showAppInfo');
+      log(`>> size: ${size}`);
+      log(`>> path apk: ${app.apkFilePath}`);
+      log(`>> path data: ${app.dataDir}`);
+      const dataSize = await files.statSize(app.dataDir);
+      const length = await files.fileLength(app.apkFilePath);
+      if (this.disposed) return;
+      this.sizeText = megabytes(length);
+      log(`>> apkSize: ${size} bytes (${this.sizeText})`);
+      log(`>> apkSize: ${length} bytes (${this.sizeText})`);
+      log(`>> dataDir: ${megabytes(dataSize)}`);
+      log(`>> systemApp: ${app.systemApp}`);
+      this.redraw();
+    } catch (error) {
+      log(`AppInfo.loadData ${app.packageName} failed: ${reason(error)}`);
+    }
+  }
+
+  isPinned(): boolean {
+    return this.core.checkAppPined(this.app);
+  }
+
+  onDetails(): void {
+    const { packageName } = this.app;
+    platform()
+      .apps.openAppDetails(packageName)
+      .catch((error: unknown) => log(`AppInfo.openAppDetails ${packageName} failed: ${reason(error)}`));
+  }
+
+  onPin(): void {
+    this.onClose?.();
+    this.core.setPinAppState(this.app, !this.isPinned());
+    this.redraw();
+  }
+
+  onShare(): void {
+    const link = storeLink(this.app.packageName);
+    if (!link) {
+      this.notice = 'Sharing needs the store address (set NORVIK_STORE_ADDRESS when building).';
+      log(`AppInfo.share ${this.app.packageName}: no store address is configured`);
+      this.redraw();
+      return;
+    }
+    platform()
+      .share.shareText(link)
+      .catch((error: unknown) => log(`AppInfo.share ${this.app.packageName} failed: ${reason(error)}`));
+  }
+
+  /** System apps cannot be uninstalled: the button is grey and does nothing. */
+  onUninstall(): void {
+    if (this.app.systemApp) return;
+    const { packageName } = this.app;
+    this.onClose?.();
+    platform()
+      .apps.uninstallApp(packageName)
+      .catch((error: unknown) => log(`AppInfo.uninstall ${packageName} failed: ${reason(error)}`));
+  }
+}

@@ -1,0 +1,101 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { InstalledApp } from '../../platform';
+import type { SystemCore } from '../../screens/core/systemCore';
+import { AppInfo } from '../appInfo';
+
+interface AppInfoSheetProps {
+  /** The app shown; the sheet is closed while this is undefined. */
+  app: InstalledApp | undefined;
+  onClose: () => void;
+  core: SystemCore;
+}
+
+const nativeDriver = Platform.OS !== 'web';
+/** A downward drag further than this, or faster than `DISMISS_SPEED`, dismisses the sheet. */
+const DISMISS_DISTANCE = 80;
+const DISMISS_SPEED = 800;
+
+/**
+ * The modal bottom sheet around `AppInfo`: it rises over the whole screen (above the pager) and is
+ * dismissed by a tap outside it, a swipe down or the back action.
+ */
+export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
+  const rise = useRef(new Animated.Value(0)).current;
+  const drag = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!app) return;
+    rise.setValue(0);
+    drag.setValue(0);
+    Animated.timing(rise, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [app, rise, drag]);
+
+  const swipeDown = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetY(8)
+    .onUpdate((e) => drag.setValue(Math.max(0, e.translationY)))
+    .onEnd((e) => {
+      if (e.translationY > DISMISS_DISTANCE || e.velocityY > DISMISS_SPEED) onClose();
+      else Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+    });
+
+  const translateY = Animated.add(
+    rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] }),
+    drag,
+  );
+  return (
+    <Modal visible={!!app} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <GestureHandlerRootView style={styles.fill}>
+        <Animated.View style={[styles.fill, styles.backdrop, { opacity: rise }]}>
+          <Pressable
+            testID="appInfo.backdrop"
+            accessibilityLabel="Close"
+            style={styles.fill}
+            onPress={onClose}
+          />
+        </Animated.View>
+        {app ? (
+          <GestureDetector gesture={swipeDown}>
+            <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+              <View style={styles.handle} />
+              <AppInfo key={app.packageName} app={app} onClose={onClose} core={core} />
+            </Animated.View>
+          </GestureDetector>
+        ) : null}
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
+  handle: {
+    position: 'absolute',
+    top: 8,
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#d0d6da',
+    zIndex: 1,
+  },
+});

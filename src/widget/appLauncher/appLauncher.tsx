@@ -1,0 +1,71 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { log } from '../../log';
+import { useRedraw } from '../../shared/stateful';
+import { AppInfoSheet } from './appInfoSheet';
+import { AppLauncherState } from './appLauncherState';
+import { AppsGrid } from './appsGrid';
+import { DragController, DragLayer, measureRect } from './dragLayer';
+import { Quickbar, quickbarWidth } from './quickbar';
+import { SearchApp } from './searchApp';
+
+interface AppLauncherProps {
+  /** The drawer's wish to be kept while its page is off screen (true until it has sorted the catalogue). */
+  onKeepAlive?: (keep: boolean) => void;
+  /** A state to draw instead of a fresh one (tests and benchmarks drive it directly). */
+  state?: AppLauncherState;
+}
+
+/**
+ * The app drawer, the home pager's first page: the search field across the top, then the quickbar
+ * along the left edge beside the grid. Every instance starts afresh (empty for 1525 ms, then games).
+ */
+export function AppLauncher({ onKeepAlive, state: given }: AppLauncherProps) {
+  const [state] = useState(() => given ?? new AppLauncherState());
+  const [drag] = useState(() => new DragController());
+  const navigation = useContext(NavigationContext);
+  const root = useRef<View>(null);
+  useRedraw(state);
+  const screen = useWindowDimensions();
+
+  state.keepAliveSink = onKeepAlive;
+  state.openScreen = navigation ? (name) => navigation.navigate(name) : undefined;
+  drag.onDropAccepted = () => state.acceptDrop();
+
+  useEffect(() => {
+    log('rebuild appLauncher');
+  });
+
+  useEffect(() => {
+    state.created();
+    return () => {
+      drag.cancel();
+      state.dispose();
+    };
+  }, [state, drag]);
+
+  const onLayout = useCallback(() => {
+    measureRect(root.current, (rect) => {
+      drag.origin = { x: rect.x, y: rect.y };
+    });
+  }, [drag]);
+
+  return (
+    <View ref={root} style={styles.drawer} onLayout={onLayout} testID="drawer">
+      <SearchApp state={state} />
+      <View style={styles.row}>
+        <Quickbar state={state} />
+        <AppsGrid state={state} drag={drag} estimatedWidth={screen.width - quickbarWidth(state.quickbarExpanded)} />
+      </View>
+      <DragLayer controller={drag} />
+      <AppInfoSheet app={state.infoApp} onClose={() => state.closeModalAppInfo()} core={state.core} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: 'rgba(6, 10, 14, 0.28)' },
+  row: { flex: 1, flexDirection: 'row' },
+});

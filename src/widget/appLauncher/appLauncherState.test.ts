@@ -1,0 +1,235 @@
+import { aPackage } from '../../../test/fixtures';
+import { setUpPhone } from '../../../test/phone';
+import type { InstalledApp } from '../../platform';
+import { SystemCore } from '../../screens/core/systemCore';
+import { Config } from '../../shared/config';
+import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
+
+const GAME = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
+const SOCIAL = aPackage({ packageName: 'com.example.chat', appName: 'Chat', category: 'social' });
+const NOTES = aPackage({ packageName: 'com.example.notes', appName: 'Notes', category: 'productivity' });
+const MAPS = aPackage({ packageName: 'com.example.maps', appName: 'Maps', category: 'maps' });
+const SETTINGS = aPackage({ packageName: 'android.settings', appName: 'Settings', systemApp: true });
+const CAMERA = aPackage({ packageName: 'android.camera', appName: 'Camera', systemApp: true, category: 'game' });
+const VIET = aPackage({ packageName: 'com.example.vi', appName: 'Tiếng Việt', category: 'game' });
+const PHONE_APPS = [GAME, SETTINGS, CAMERA, SOCIAL, NOTES, MAPS, VIET];
+
+const names = (apps: readonly InstalledApp[]) => apps.map((app) => app.appName);
+
+/** A phone with these packages, its catalogue loaded, and a drawer created on it. */
+async function drawerOn(packages = PHONE_APPS, { loadCatalogue = true } = {}) {
+  const phone = setUpPhone({ scenario: 'empty', packages });
+  const core = new SystemCore();
+  if (loadCatalogue) {
+    await core.init();
+    core.registerEventAppsChanged();
+  }
+  const state = new AppLauncherState(core);
+  const keepAlive: boolean[] = [];
+  state.keepAliveSink = (keep) => keepAlive.push(keep);
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  state.created();
+  return { ...phone, core, state, keepAlive, redraws: () => redraws };
+}
+
+async function sortedDrawer(packages = PHONE_APPS) {
+  const drawer = await drawerOn(packages);
+  await jest.advanceTimersByTimeAsync(SORT_DELAY_MS);
+  return drawer;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  Config._instance.recentAppCount = 3;
+  Config._instance.sizeGrid = 3;
+});
+
+describe('getApps', () => {
+  it('sorts the catalogue 1525 ms after creation and shows the game list first', async () => {
+    const { state, core, keepAlive, model } = await drawerOn();
+    await jest.advanceTimersByTimeAsync(SORT_DELAY_MS - 1);
+    expect(state.displayedApps).toEqual([]);
+    expect(keepAlive).toEqual([true]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect(names(state.gameApps)).toEqual(['Chess', 'Tiếng Việt']);
+    expect(names(state.socialApps)).toEqual(['Chat']);
+    expect(names(state.creativeApps)).toEqual(['Notes']);
+    // Two system apps side by side both go to the system list; a system "game" is a system app.
+    expect(names(state.systemApps)).toEqual(['Settings', 'Camera']);
+    expect(state.allApps).toBe(core.installedApps);
+    expect(state.displayedApps).toBe(state.gameApps);
+    expect(keepAlive).toEqual([true, false]);
+    expect(model.logLines()).toContain('AppLauncher.getAll 7 \n > System app 2');
+  });
+
+  it('waits for a catalogue that is still loading instead of sorting an empty list', async () => {
+    const { state, core } = await drawerOn(PHONE_APPS, { loadCatalogue: false });
+    await jest.advanceTimersByTimeAsync(SORT_DELAY_MS + 5000);
+    expect(state.displayedApps).toEqual([]);
+
+    await core.init();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.displayedApps)).toEqual(['Chess', 'Tiếng Việt']);
+    expect(state.allApps).toBe(core.installedApps);
+  });
+
+  it('never sorts earlier than 1525 ms, even when the catalogue is ready at once', async () => {
+    const { state } = await drawerOn();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state.gameApps).toEqual([]);
+  });
+
+  it('does nothing once the drawer has gone', async () => {
+    const { state, keepAlive } = await drawerOn();
+    state.dispose();
+    await jest.advanceTimersByTimeAsync(SORT_DELAY_MS);
+    expect(state.displayedApps).toEqual([]);
+    expect(keepAlive).toEqual([true]);
+  });
+});
+
+describe('displayAppWithCategory', () => {
+  it.each<[index: number, shown: string[]]>([
+    [0, ['Chess', 'Tiếng Việt']],
+    [1, ['Chat']],
+    [2, ['Settings', 'Camera']],
+    [3, ['Notes']],
+    [4, names(PHONE_APPS)],
+    [-1, names(PHONE_APPS)],
+  ])('index %i shows %j and keeps the search text', async (index, shown) => {
+    const { state } = await sortedDrawer();
+    state.onSearchChanged('ch');
+    state.displayAppWithCategory(index);
+    expect(names(state.displayedApps)).toEqual(shown);
+    expect(state.searchText).toBe('ch');
+  });
+});
+
+describe('search', () => {
+  it.each<[typed: string, found: string[]]>([
+    ['tieng', ['Tiếng Việt']],
+    ['Cam', ['Camera']],
+    ['CH', ['Chess', 'Chat']],
+    ['s', ['Chess', 'Settings', 'Notes', 'Maps']],
+    ['', names(PHONE_APPS)],
+    ['zzz', []],
+  ])('"%s" finds %j in catalogue order, system apps included', async (typed, found) => {
+    const { state } = await sortedDrawer();
+    state.onSearchChanged(typed);
+    expect(names(state.displayedApps)).toEqual(found);
+  });
+
+  it('logs every entry it tests with the text as typed', async () => {
+    const { state, model } = await sortedDrawer([GAME, VIET]);
+    state.onSearchChanged('Tieng');
+    expect(model.logLines().filter((line) => line.startsWith('check '))).toEqual([
+      'check chess vs Tieng',
+      'check tiếng việt vs Tieng',
+    ]);
+  });
+});
+
+describe('onTapOpenApp', () => {
+  const P = aPackage({ packageName: 'com.example.p', appName: 'P' });
+  const Q = aPackage({ packageName: 'com.example.q', appName: 'Q' });
+  const R = aPackage({ packageName: 'com.example.r', appName: 'R' });
+  const S = aPackage({ packageName: 'com.example.s', appName: 'S' });
+
+  const byName: Record<string, InstalledApp> = { P, Q, R, S };
+
+  it.each<[count: number, taps: string, recent: string]>([
+    [3, 'PQRS', 'QRS'],
+    [3, 'PQRSR', 'QRS'],
+    [3, 'PPP', 'P'],
+    [2, 'PQR', 'QR'],
+    [5, 'PQRS', 'PQRS'],
+  ])('with recentAppCount %i, opening %s leaves %s', async (count, taps, recent) => {
+    Config._instance.recentAppCount = count;
+    const { state } = await sortedDrawer([P, Q, R, S]);
+    for (const name of taps) state.onTapOpenApp(byName[name]);
+    expect(names(state.recentOpenedApps).join('')).toEqual(recent);
+  });
+
+  it('asks the phone to open the app', async () => {
+    const { state, model } = await sortedDrawer();
+    state.onTapOpenApp(MAPS);
+    expect(model.activity().filter((a) => a.op === 'apps.openApp')).toEqual([
+      expect.objectContaining({ args: ['com.example.maps'] }),
+    ]);
+  });
+
+  it('logs a launch of an app that is gone instead of failing silently', async () => {
+    const { state, model } = await sortedDrawer();
+    state.onTapOpenApp(aPackage({ packageName: 'com.example.gone' }));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(model.logLines()).toEqual(
+      expect.arrayContaining([
+        'AppLauncher.openApp com.example.gone: no longer in the catalogue',
+        'AppLauncher.openApp com.example.gone: the phone did not open it',
+      ]),
+    );
+  });
+});
+
+describe('catalogue changes', () => {
+  it('an uninstall removes the app from every list of the drawer and closes its sheet', async () => {
+    const { state, model, core } = await sortedDrawer();
+    const chess = core.installedApps[0];
+    state.onTapOpenApp(chess);
+    state.onSearchChanged('ch');
+    state.showModalAppInfo(chess);
+    model.uninstall('com.example.chess');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.displayedApps)).toEqual(['Chat']);
+    expect(names(state.gameApps)).toEqual(['Tiếng Việt']);
+    expect(state.recentOpenedApps).toEqual([]);
+    expect(state.allApps).not.toContainEqual(chess);
+    expect(state.infoApp).toBeUndefined();
+  });
+
+  it('a new install joins the end of all applications and no category list', async () => {
+    const { state, model } = await sortedDrawer();
+    state.displayAppWithCategory(-1);
+    model.install({ packageName: 'com.example.racer', appName: 'Racer', category: 'game' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.displayedApps).at(-1)).toBe('Racer');
+    expect(names(state.gameApps)).toEqual(['Chess', 'Tiếng Việt']);
+  });
+});
+
+describe('changeLayout', () => {
+  it.each<[name: string, before: boolean, v: number, after: boolean]>([
+    ['a swipe right at 11 px/s expands', false, 11, true],
+    ['exactly 10 px/s leaves it collapsed', false, 10, false],
+    ['exactly 10 px/s collapses it', true, 10, false],
+    ['a leftward swipe collapses', true, -300, false],
+    ['a fast swipe right keeps it expanded', true, 900, true],
+  ])('%s', async (_name, before, v, after) => {
+    const { state, model, redraws } = await drawerOn();
+    state.quickbarExpanded = before;
+    const drawnBefore = redraws();
+    state.changeLayout({ velocityX: v });
+    expect(state.quickbarExpanded).toBe(after);
+    expect(model.logLines().slice(-2)).toEqual([`expansion quickbar ${v} `, `expansion state ${after} == ${before} `]);
+    expect(redraws() - drawnBefore).toBe(before === after ? 0 : 1);
+  });
+});
+
+describe('columnCount', () => {
+  it.each<[expanded: boolean, width: number, height: number, sizeGrid: number, columns: number]>([
+    [false, 412, 915, 3, 3],
+    [true, 412, 915, 3, 1],
+    [true, 915, 412, 4, 1],
+    [true, 600, 1024, 4, 1],
+    [true, 601, 1024, 4, 4],
+    [false, 412, 915, 6, 6],
+  ])('expanded %s on %i×%i with sizeGrid %i: %i columns', async (expanded, width, height, sizeGrid, columns) => {
+    Config._instance.sizeGrid = sizeGrid;
+    const { state } = await drawerOn();
+    state.quickbarExpanded = expanded;
+    expect(state.columnCount({ width, height })).toBe(columns);
+  });
+});

@@ -1,0 +1,235 @@
+import { log } from '../../log';
+import { type AppChangeEvent, type InstalledApp, platform } from '../../platform';
+import { sameApp } from '../../screens/core/installedApp';
+import { type SystemCore, SystemCoreInstance } from '../../screens/core/systemCore';
+import { Config } from '../../shared/config';
+import { Stateful } from '../../shared/stateful';
+import { foldedName, foldForSearch } from './searchText';
+
+/** The fixed wait before the drawer sorts the catalogue. */
+export const SORT_DELAY_MS = 1525;
+/** Above this horizontal speed (logical pixels per second, to the right) a swipe expands the quickbar. */
+export const EXPAND_SPEED = 10;
+/** Screens whose shorter side is at most this show one grid column while the quickbar is expanded. */
+export const SMALL_SCREEN_SIDE = 600;
+
+export interface CategoryEntry {
+  /** Material icon name. */
+  icon: 'games' | 'newspaper' | 'construction' | 'architecture' | 'apps';
+  label: string;
+}
+
+export const CATEGORIES: readonly CategoryEntry[] = [
+  { icon: 'games', label: 'Game' },
+  { icon: 'newspaper', label: 'Mạng xã hội' },
+  { icon: 'construction', label: 'Hệ thống' },
+  { icon: 'architecture', label: 'Sáng tạo' },
+  { icon: 'apps', label: 'Tất cả' },
+];
+
+/** The end of a horizontal drag on the quickbar. */
+export interface DragEndDetails {
+  /** Logical pixels per second, positive to the right. */
+  velocityX: number;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The app drawer's state: the category lists, the list the grid shows, the search text, the recent
+ * list, the quickbar's layout flag and the info sheet that is open. One instance per drawer; the
+ * pager discards it when the drawer leaves the screen and a new drawer starts from scratch.
+ */
+export class AppLauncherState extends Stateful {
+  readonly categories = CATEGORIES;
+  recentOpenedApps: InstalledApp[] = [];
+  gameApps: InstalledApp[] = [];
+  socialApps: InstalledApp[] = [];
+  systemApps: InstalledApp[] = [];
+  creativeApps: InstalledApp[] = [];
+  allApps: InstalledApp[] = [];
+  displayedApps: InstalledApp[] = [];
+  dropAccepted = false;
+  quickbarExpanded = false;
+  keepAlive = true;
+  /** The search field's text; it survives a category choice. */
+  searchText = '';
+  /** Counts list changes that replace the grid's content; the grid's fade-in wave restarts on each. */
+  listEpoch = 0;
+  /** When the current list was first shown (ms since the epoch): the start of the wave. */
+  listShownAt = 0;
+  /** The app whose info sheet is open. */
+  infoApp: InstalledApp | undefined;
+
+  /** Settable slot: passes the keep-alive wish to the enclosing pager. */
+  keepAliveSink: ((keep: boolean) => void) | undefined;
+  /** Settable slot: opens a named screen on top of the home page. */
+  openScreen: ((name: '/setting' | '/donate') => void) | undefined;
+
+  private _sheetClosed: (() => void) | undefined;
+
+  /** `core` is the process's catalogue; tests hand in one of their own. */
+  constructor(readonly core: SystemCore = SystemCoreInstance) {
+    super();
+  }
+
+  /** The creation hook: keep-alive, the delayed sort, and the catalogue's callbacks. */
+  created(): void {
+    this.applyKeepAlive();
+    this.getApps().catch((error: unknown) => log(`AppLauncher.getApps failed: ${String(error)}`));
+    this.core.onAppsChanged = (event) => {
+      if (this.disposed) return;
+      this.onCatalogueChanged(event);
+      this.redraw();
+      this.applyKeepAlive();
+    };
+    this.core.onPinChanged = () => {
+      if (!this.disposed) this.redraw();
+    };
+  }
+
+  applyKeepAlive(): void {
+    if (!this.disposed) this.keepAliveSink?.(this.keepAlive);
+  }
+
+  async getApps(): Promise<void> {
+    await wait(SORT_DELAY_MS);
+    // Sorting a catalogue that is still loading would leave this drawer empty for its whole life.
+    await this.core.loaded;
+    if (this.disposed) return;
+    const working = [...this.core.installedApps];
+    this.keepAlive = false;
+    this.applyKeepAlive();
+    this.gameApps = [];
+    this.socialApps = [];
+    this.creativeApps = [];
+    this.systemApps = working.filter((app) => app.systemApp);
+    for (const app of working) {
+      if (app.systemApp) continue;
+      if (app.category === 'game') this.gameApps.push(app);
+      else if (app.category === 'social') this.socialApps.push(app);
+      else if (app.category === 'productivity') this.creativeApps.push(app);
+    }
+    this.allApps = this.core.installedApps;
+    this.displayAppWithCategory(0);
+    log(`AppLauncher.getAll ${this.allApps.length} \n > System app ${this.systemApps.length}`);
+  }
+
+  /** 0 to 3 pick a category list; any other index picks all applications. */
+  displayAppWithCategory(index: number): void {
+    if (this.disposed) return;
+    const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps];
+    this.displayedApps = lists[index] ?? this.allApps;
+    this.listEpoch++;
+    this.listShownAt = Date.now();
+    this.redraw();
+  }
+
+  /** The search field changed: all applications whose name holds the text, in catalogue order. */
+  onSearchChanged(q: string): void {
+    if (this.disposed) return;
+    this.searchText = q;
+    const wanted = foldForSearch(q);
+    this.displayedApps = this.allApps.filter((app) => {
+      log(`check ${(app.appName ?? '').toLowerCase()} vs ${q}`);
+      return foldedName(app).includes(wanted);
+    });
+    this.redraw();
+  }
+
+  onTapOpenApp(app: InstalledApp): void {
+    if (!this.recentOpenedApps.some((recent) => sameApp(recent, app))) this.recentOpenedApps.push(app);
+    if (this.recentOpenedApps.length > Config._instance.recentAppCount) this.recentOpenedApps.shift();
+    this.redraw();
+    const { packageName } = app;
+    if (!this.core.installedApps.some((installed) => installed.packageName === packageName)) {
+      log(`AppLauncher.openApp ${packageName}: no longer in the catalogue`);
+    }
+    platform()
+      .apps.openApp(packageName)
+      .then(
+        (opened) => opened || log(`AppLauncher.openApp ${packageName}: the phone did not open it`),
+        (error: unknown) => log(`AppLauncher.openApp ${packageName} failed: ${String(error)}`),
+      );
+  }
+
+  onLongPressInfoApp(app: InstalledApp): Promise<void> {
+    platform()
+      .haptics.lightImpact()
+      .catch(() => undefined);
+    return this.showModalAppInfo(app);
+  }
+
+  /** Opens the info sheet for `app`; ends when the sheet closes. */
+  showModalAppInfo(app: InstalledApp): Promise<void> {
+    this._sheetClosed?.();
+    this.infoApp = app;
+    this.redraw();
+    return new Promise<void>((resolve) => {
+      this._sheetClosed = resolve;
+    });
+  }
+
+  closeModalAppInfo(): void {
+    if (!this.infoApp) return;
+    this.infoApp = undefined;
+    const closed = this._sheetClosed;
+    this._sheetClosed = undefined;
+    this.redraw();
+    closed?.();
+  }
+
+  /** A dragged icon was dropped on the grid. The grid keeps its cells as they are. */
+  acceptDrop(): void {
+    if (this.dropAccepted) return;
+    this.dropAccepted = true;
+    this.redraw();
+  }
+
+  changeLayout(details: DragEndDetails): void {
+    const v = details.velocityX;
+    log(`expansion quickbar ${v} `);
+    const expanded = v > EXPAND_SPEED;
+    log(`expansion state ${expanded} == ${this.quickbarExpanded} `);
+    if (expanded !== this.quickbarExpanded) {
+      this.quickbarExpanded = expanded;
+      this.redraw();
+    }
+  }
+
+  openSettings(): void {
+    if (this.openScreen) this.openScreen('/setting');
+    else log('AppLauncher: no navigator to open /setting');
+  }
+
+  /** The grid's column count for a screen of this size. */
+  columnCount(screen: ScreenSize): number {
+    if (this.quickbarExpanded && Math.min(screen.width, screen.height) <= SMALL_SCREEN_SIDE) return 1;
+    return Math.max(1, Math.floor(Config._instance.sizeGrid));
+  }
+
+  override dispose(): void {
+    this.closeModalAppInfo();
+    super.dispose();
+  }
+
+  /** An uninstalled app leaves every list of this drawer (the shared list already lost it). */
+  private onCatalogueChanged(event: AppChangeEvent): void {
+    if (event.kind !== 'uninstalled') return;
+    const gone = (app: InstalledApp) => app.packageName === event.packageName;
+    const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps, this.recentOpenedApps];
+    if (!lists.includes(this.displayedApps) && this.displayedApps !== this.allApps) lists.push(this.displayedApps);
+    for (const list of lists) {
+      for (let i = list.length - 1; i >= 0; i--) if (gone(list[i])) list.splice(i, 1);
+    }
+    if (this.infoApp && gone(this.infoApp)) {
+      log(`AppInfo closed: ${event.packageName} was uninstalled`);
+      this.closeModalAppInfo();
+    }
+  }
+}

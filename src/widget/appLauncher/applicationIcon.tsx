@@ -1,0 +1,134 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { InstalledApp } from '../../platform';
+import { AppIcon } from '../appIcon';
+import type { AppLauncherState } from './appLauncherState';
+import type { DragController, Point } from './dragLayer';
+
+/** The hold that opens the info sheet (and can turn into a drag). */
+export const LONG_PRESS_MS = 500;
+/** After the hold, a finger that moves this far starts dragging the icon. */
+const DRAG_START_DISTANCE = 16;
+export const ICON_SIZE = 55;
+const FADE_MS = 325;
+/** Each step across the wave (one row or one column further) starts this much later. */
+const WAVE_STEP_MS = 12;
+/** Cells that appear later than this after their turn in the wave show at once. */
+const WAVE_WINDOW_MS = 200;
+
+const nativeDriver = Platform.OS !== 'web';
+
+interface ApplicationIconProps {
+  app: InstalledApp;
+  state: AppLauncherState;
+  drag: DragController;
+  /** Position in the wave: row and column of the cell. */
+  row: number;
+  column: number;
+  /** When the grid's current list was first shown (ms since the epoch). */
+  waveStartedAt: number;
+  width: number;
+  height: number;
+}
+
+/** One grid cell (renderApplicationIcon): icon and label; tap opens, a held press opens the info sheet. */
+export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationIconProps) {
+  const { app, state, drag, row, column, waveStartedAt, width, height } = props;
+  const delay = WAVE_STEP_MS * (row + column);
+  // Cells that mount well after their list appeared (scrolled into view) are shown at once.
+  const [fades] = useState(() => Date.now() - waveStartedAt <= WAVE_WINDOW_MS + delay);
+  const opacity = useRef(new Animated.Value(fades ? 0 : 1)).current;
+  const dragging = useRef<{ start: Point; anchor: Point; active: boolean } | undefined>(undefined);
+
+  useEffect(() => {
+    if (!fades) return;
+    const fade = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      delay,
+      easing: Easing.ease,
+      useNativeDriver: nativeDriver,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [fades, opacity, delay]);
+
+  const gesture = useMemo(() => {
+    const id = `drawer.grid.cell.${app.packageName}`;
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId(`${id}.tap`)
+      .onEnd((_e, success) => {
+        if (success) state.onTapOpenApp(app);
+      });
+    const hold = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId(`${id}.hold`)
+      .activateAfterLongPress(LONG_PRESS_MS)
+      .onStart((e) => {
+        const iconLeft = (width - ICON_SIZE) / 2;
+        const iconTop = (height - ICON_SIZE - 40) / 2;
+        dragging.current = {
+          start: { x: e.absoluteX, y: e.absoluteY },
+          anchor: { x: e.x - iconLeft, y: e.y - iconTop },
+          active: false,
+        };
+        state.onLongPressInfoApp(app);
+      })
+      .onUpdate((e) => {
+        const held = dragging.current;
+        if (!held) return;
+        const at = { x: e.absoluteX, y: e.absoluteY };
+        if (!held.active && Math.hypot(at.x - held.start.x, at.y - held.start.y) >= DRAG_START_DISTANCE) {
+          // Moving the held icon turns the long press into a drag: the sheet gives way to it.
+          held.active = true;
+          state.closeModalAppInfo();
+          drag.begin(app, at, held.anchor);
+        } else if (held.active) {
+          drag.move(at);
+        }
+      })
+      .onEnd((e) => {
+        if (dragging.current?.active) drag.drop({ x: e.absoluteX, y: e.absoluteY });
+      })
+      .onFinalize(() => {
+        if (dragging.current?.active) drag.cancel();
+        dragging.current = undefined;
+      });
+    return Gesture.Race(hold, tap);
+  }, [app, state, drag, width, height]);
+
+  return (
+    <GestureDetector gesture={gesture} userSelect="none" touchAction="pan-y" enableContextMenu={false}>
+      <Animated.View
+        testID={`drawer.grid.cell.${app.packageName}`}
+        accessibilityRole="button"
+        accessibilityLabel={app.appName || app.packageName}
+        style={[styles.cell, { width, height, opacity }]}
+      >
+        <AppIcon app={app} size={ICON_SIZE} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
+        <View style={styles.labelBox}>
+          <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
+            {app.appName}
+          </Text>
+        </View>
+      </Animated.View>
+    </GestureDetector>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  labelBox: { width: 120, maxWidth: '100%', marginTop: 6, minHeight: 34 },
+  label: {
+    color: 'white',
+    fontSize: 13,
+    lineHeight: 17,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+});

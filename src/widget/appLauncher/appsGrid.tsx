@@ -1,0 +1,149 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { InstalledApp } from '../../platform';
+import type { AppLauncherState } from './appLauncherState';
+import { ApplicationIcon } from './applicationIcon';
+import { type DragController, measureRect } from './dragLayer';
+
+/** Space between rows and between columns. */
+export const GRID_SPACING = 10;
+const GRID_PADDING = 8;
+
+/** Width-to-height ratio of a cell for a screen of W × H logical pixels. */
+export function cellAspectRatio(W: number, H: number): number {
+  return W / 2 / (((H - 56 - 24) / 2) * 0.68);
+}
+
+interface Row {
+  key: string;
+  index: number;
+  apps: InstalledApp[];
+}
+
+/** The list cut into rows; keys change with the list so a new list starts a new fade-in wave. */
+export function toRows(apps: readonly InstalledApp[], columns: number, epoch: number): Row[] {
+  const rows: Row[] = [];
+  for (let start = 0, index = 0; start < apps.length; start += columns, index++) {
+    rows.push({ key: `${epoch}.${index}`, index, apps: apps.slice(start, start + columns) });
+  }
+  return rows;
+}
+
+interface AppsGridProps {
+  state: AppLauncherState;
+  drag: DragController;
+  /** The grid's width until it has been laid out. */
+  estimatedWidth: number;
+}
+
+/**
+ * The application grid (renderApps): the shown list in rows, virtualised. Drawn again with the
+ * drawer, since the shown list may have changed in place (an install or uninstall).
+ */
+export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
+  const screen = useWindowDimensions();
+  const [measured, setWidth] = useState(0);
+  const width = measured || estimatedWidth;
+  const gridView = useRef<View>(null);
+  const columns = state.columnCount(screen);
+  const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - GRID_SPACING * (columns - 1)) / columns);
+  const cellHeight = cellWidth / cellAspectRatio(screen.width, screen.height);
+  const rowHeight = cellHeight + GRID_SPACING;
+
+  const waveStartedAt = state.listShownAt;
+  const rows = toRows(state.displayedApps, columns, state.listEpoch);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      setWidth(e.nativeEvent.layout.width);
+      measureRect(gridView.current, (rect) => {
+        drag.dropZone = rect;
+      });
+    },
+    [drag],
+  );
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<Row>) => (
+      <View style={[styles.row, { height: cellHeight }]}>
+        {item.apps.map((app, column) => (
+          <ApplicationIcon
+            key={app.packageName}
+            app={app}
+            state={state}
+            drag={drag}
+            row={item.index}
+            column={column}
+            waveStartedAt={waveStartedAt}
+            width={cellWidth}
+            height={cellHeight}
+          />
+        ))}
+      </View>
+    ),
+    [state, drag, waveStartedAt, cellWidth, cellHeight],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Row> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: GRID_PADDING + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+
+  return (
+    <View ref={gridView} style={styles.grid} onLayout={onLayout} testID="drawer.grid">
+      {width > 0 ? (
+        <FlatList
+          key={columns}
+          data={rows}
+          renderItem={renderRow}
+          keyExtractor={(row) => row.key}
+          getItemLayout={getItemLayout}
+          ItemSeparatorComponent={RowGap}
+          contentContainerStyle={styles.content}
+          initialNumToRender={Math.ceil(screen.height / Math.max(rowHeight, 1)) + 1}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          onScrollBeginDrag={Keyboard.dismiss}
+          showsVerticalScrollIndicator={false}
+          ListEmptyComponent={state.searchText ? <NoMatch text={state.searchText} /> : null}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+function NoMatch({ text }: { text: string }) {
+  return (
+    <Text style={styles.empty} testID="drawer.grid.empty">
+      Không tìm thấy ứng dụng “{text}”
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  content: { padding: GRID_PADDING },
+  row: { flexDirection: 'row', columnGap: GRID_SPACING },
+  gap: { height: GRID_SPACING },
+  empty: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center', marginTop: 40 },
+});

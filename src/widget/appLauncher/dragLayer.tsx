@@ -1,0 +1,106 @@
+import { Animated, StyleSheet, type View } from 'react-native';
+
+import type { InstalledApp } from '../../platform';
+import { Stateful, useRedraw } from '../../shared/stateful';
+import { AppIcon } from '../appIcon';
+
+/** Height of the icon that follows the finger while a cell is dragged. */
+export const DRAG_ICON_SIZE = 60;
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Positions are in window coordinates (gesture handler's `absoluteX`/`absoluteY`). */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const inside = (p: Point, r: Rect) => p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+
+/**
+ * Long-press dragging of grid cells. The dragged icon is drawn by `DragLayer` over the drawer,
+ * kept where the cell was touched; a drop anywhere on the grid is accepted by the cell under it.
+ * The drag carries no data, so a drop changes nothing but the drawer's `dropAccepted` flag.
+ */
+export class DragController extends Stateful {
+  dragged: InstalledApp | undefined;
+  /** Where the finger holds the icon, from the icon's top-left corner. */
+  anchor: Point = { x: DRAG_ICON_SIZE / 2, y: DRAG_ICON_SIZE / 2 };
+  readonly position = new Animated.ValueXY({ x: 0, y: 0 });
+  /** The grid, where every cell accepts a drop. */
+  dropZone: Rect | undefined;
+  /** The drawer's own window position; the layer draws relative to it. */
+  origin: Point = { x: 0, y: 0 };
+  /** Settable slot: a cell accepted a drop. */
+  onDropAccepted: (() => void) | undefined;
+
+  begin(app: InstalledApp, at: Point, anchor: Point): void {
+    this.dragged = app;
+    this.anchor = {
+      x: Math.min(Math.max(anchor.x, 0), DRAG_ICON_SIZE),
+      y: Math.min(Math.max(anchor.y, 0), DRAG_ICON_SIZE),
+    };
+    this.move(at);
+    this.redraw();
+  }
+
+  move(at: Point): void {
+    this.position.setValue({ x: at.x - this.origin.x - this.anchor.x, y: at.y - this.origin.y - this.anchor.y });
+  }
+
+  /** Ends the drag at `at`; answers whether a cell accepted the drop. */
+  drop(at: Point): boolean {
+    if (!this.dragged) return false;
+    this.dragged = undefined;
+    this.redraw();
+    const accepted = !!this.dropZone && inside(at, this.dropZone);
+    if (accepted) this.onDropAccepted?.();
+    return accepted;
+  }
+
+  cancel(): void {
+    if (!this.dragged) return;
+    this.dragged = undefined;
+    this.redraw();
+  }
+}
+
+/** Measures a view in window coordinates (on the web, relative to the page's viewport). */
+export function measureRect(view: View | null, done: (rect: Rect) => void): void {
+  view?.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
+}
+
+/** The icon under the finger while a cell is dragged. */
+export function DragLayer({ controller }: { controller: DragController }) {
+  useRedraw(controller);
+  if (!controller.dragged) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="drawer.drag"
+      style={[styles.floating, { transform: controller.position.getTranslateTransform() }]}
+    >
+      <AppIcon app={controller.dragged} size={DRAG_ICON_SIZE} rounded />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  floating: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    zIndex: 20,
+    opacity: 0.92,
+    shadowColor: 'black',
+    shadowOpacity: 0.4,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 8,
+  },
+});

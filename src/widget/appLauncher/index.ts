@@ -1,0 +1,2 @@
+export { AppLauncher } from './appLauncher';
+export { AppLauncherState, CATEGORIES } from './appLauncherState';

@@ -1,0 +1,94 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { AppLauncherState } from './appLauncherState';
+import { QuickbarCollaspeLayout } from './quickbarCollaspeLayout';
+import { QuickbarExpanLayout } from './quickbarExpanLayout';
+import { SwipeVelocity } from './swipeVelocity';
+
+export const QUICKBAR_EXPANDED_WIDTH = 275;
+export const QUICKBAR_COLLAPSED_WIDTH = 60;
+const WIDTH_MS = 125;
+const LAYOUT_MS = 75;
+/** Horizontal travel before the bar claims a drag; vertical travel before it leaves it to the list. */
+const ACTIVE_OFFSET_X = 10;
+const FAIL_OFFSET_Y = 20;
+
+const nativeDriver = Platform.OS !== 'web';
+
+export function quickbarWidth(expanded: boolean): number {
+  return expanded ? QUICKBAR_EXPANDED_WIDTH : QUICKBAR_COLLAPSED_WIDTH;
+}
+
+/**
+ * The quickbar (renderQuickbar) along the drawer's left edge: the collapsed or the expanded layout,
+ * a 125 ms width change and a 75 ms scale-in of the new layout. The end of a horizontal drag on
+ * the bar goes to `changeLayout` with the drag's speed, measured from its travel over time.
+ */
+export function Quickbar({ state }: { state: AppLauncherState }) {
+  const expanded = state.quickbarExpanded;
+  const width = useRef(new Animated.Value(quickbarWidth(expanded))).current;
+  const scale = useRef(new Animated.Value(1)).current;
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const change = Animated.parallel([
+      Animated.timing(width, {
+        toValue: quickbarWidth(expanded),
+        duration: WIDTH_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 0, duration: 0, useNativeDriver: nativeDriver }),
+        Animated.timing(scale, { toValue: 1, duration: LAYOUT_MS, useNativeDriver: nativeDriver }),
+      ]),
+    ]);
+    change.start();
+    return () => change.stop();
+  }, [expanded, width, scale]);
+
+  const swipe = useMemo(() => {
+    const speed = new SwipeVelocity();
+    return Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('drawer.quickbar.swipe')
+      .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
+      .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
+      .onStart((e) => speed.start(Date.now(), e.translationX))
+      .onUpdate((e) => speed.add(Date.now(), e.translationX))
+      .onEnd((e) => state.changeLayout({ velocityX: speed.velocity(Date.now(), e.translationX) }));
+  }, [state]);
+
+  return (
+    <GestureDetector gesture={swipe} userSelect="none" touchAction="pan-y">
+      <Animated.View
+        testID="drawer.quickbar"
+        accessibilityHint="Swipe right to expand"
+        style={[styles.bar, { width }]}
+      >
+        <Animated.View
+          testID={expanded ? 'drawer.quickbar.expanded' : 'drawer.quickbar.collapsed'}
+          style={[styles.layout, { width: quickbarWidth(expanded), transform: [{ scale }] }]}
+        >
+          {expanded ? <QuickbarExpanLayout state={state} /> : <QuickbarCollaspeLayout state={state} />}
+        </Animated.View>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    overflow: 'hidden',
+    borderRightWidth: 1,
+    borderRightColor: 'rgba(224, 224, 224, 0.45)',
+    backgroundColor: 'rgba(10, 14, 18, 0.38)',
+  },
+  layout: { flex: 1 },
+});

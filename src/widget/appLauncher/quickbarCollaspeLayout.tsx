@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { InstalledApp } from '../../platform';
+import { AppIcon } from '../appIcon';
+import type { AppLauncherState } from './appLauncherState';
+
+/** The content of the collapsed bar is this much shorter than the screen. */
+const CONTENT_INSET = 145;
+const BUTTON_BOX = 60;
+const CATEGORY_ICON = 35;
+const APP_ICON = 45;
+
+/** Which category button stands for the shown list (none while a search result is shown). */
+export function selectedCategory(state: AppLauncherState): number | undefined {
+  const lists = [state.gameApps, state.socialApps, state.systemApps, state.creativeApps, state.allApps];
+  const index = lists.indexOf(state.displayedApps);
+  return index < 0 ? undefined : index;
+}
+
+/**
+ * The collapsed quickbar (quickbarCollaspeLayout): the four category buttons, the pinned apps and
+ * the recent apps (each section after a separator, only when it has apps), and at the bottom the
+ * all-applications button. Icons only.
+ */
+export function QuickbarCollaspeLayout({ state }: { state: AppLauncherState }) {
+  const { height } = useWindowDimensions();
+  const selected = selectedCategory(state);
+  const pinned = state.core.pinnedApps;
+  const recent = state.recentOpenedApps;
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.column, { minHeight: Math.max(0, height - CONTENT_INSET) }]}
+      showsVerticalScrollIndicator={false}
+    >
+      <View style={styles.spacer} />
+      <View style={styles.buttons}>
+        {state.categories.slice(0, 4).map((category, index) => (
+          <Pressable
+            key={category.icon}
+            testID={`drawer.quickbar.category.${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={category.label}
+            accessibilityState={{ selected: selected === index }}
+            onPress={() => state.displayAppWithCategory(index)}
+            android_ripple={RIPPLE}
+            style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+          >
+            <View style={[styles.halo, selected === index && styles.haloOn]}>
+              <MaterialIcons name={category.icon} size={CATEGORY_ICON} color="white" />
+            </View>
+          </Pressable>
+        ))}
+        <AppSection name="pinned" apps={pinned} state={state} />
+        <AppSection name="recent" apps={recent} state={state} />
+      </View>
+      <Pressable
+        testID="drawer.quickbar.all"
+        accessibilityRole="button"
+        accessibilityLabel={state.categories[4].label}
+        accessibilityState={{ selected: selected === 4 }}
+        onPress={() => state.displayAppWithCategory(-1)}
+        android_ripple={RIPPLE}
+        style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+      >
+        <View style={[styles.allBox, selected === 4 && styles.haloOn]}>
+          <MaterialIcons name={state.categories[4].icon} size={CATEGORY_ICON} color="white" />
+        </View>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+interface AppSectionProps {
+  name: 'pinned' | 'recent';
+  apps: readonly InstalledApp[];
+  state: AppLauncherState;
+}
+
+function AppSection({ name, apps, state }: AppSectionProps) {
+  if (apps.length === 0) return null;
+  return (
+    <View testID={`drawer.quickbar.${name}`} style={styles.section}>
+      <View style={styles.separator} />
+      {apps.map((app) => (
+        <Pressable
+          key={app.packageName}
+          testID={`drawer.quickbar.${name}.${app.packageName}`}
+          accessibilityRole="button"
+          accessibilityLabel={app.appName || app.packageName}
+          onPress={() => state.onTapOpenApp(app)}
+          android_ripple={RIPPLE}
+          style={({ pressed }) => [styles.appButton, pressed && styles.pressed]}
+        >
+          <AppIcon app={app} size={APP_ICON} rounded />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const RIPPLE = { color: 'rgba(255,255,255,0.2)', borderless: true };
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  column: { alignItems: 'center', justifyContent: 'space-between', paddingBottom: 12 },
+  spacer: { height: 45 },
+  buttons: { alignItems: 'center', flexGrow: 1 },
+  box: { width: BUTTON_BOX, height: BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },
+  halo: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  haloOn: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  allBox: {
+    width: 50,
+    height: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+  },
+  section: { alignItems: 'center' },
+  separator: { width: 30, height: 1, backgroundColor: 'white', marginVertical: 10, opacity: 0.8 },
+  appButton: { width: BUTTON_BOX, height: APP_ICON + 10, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.55 },
+});

@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AppLauncherState } from './appLauncherState';
+
+/**
+ * The widgets of the expanded bar, the system monitor at the top and the volume control at the
+ * bottom, spread apart in a scrolling column.
+ */
+export function ExpandedQuickbarWidgets() {
+  return (
+    <ScrollView
+      testID="drawer.quickbar.widgets"
+      style={styles.widgets}
+      contentContainerStyle={styles.widgetsContent}
+      showsVerticalScrollIndicator={false}
+    >
+      <View />
+      <View />
+    </ScrollView>
+  );
+}
+
+/** The expanded quickbar (quickbarExpanLayout): the widgets above a bar with the settings button. */
+export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
+  return (
+    <View style={styles.column}>
+      <ExpandedQuickbarWidgets />
+      <View style={styles.bottomBar} testID="drawer.quickbar.bottomBar">
+        <Pressable
+          testID="drawer.quickbar.settings"
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          onPress={() => state.openSettings()}
+          android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true }}
+          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="settings" size={26} color="white" />
+        </Pressable>
+        {/* The donation button's place at the right stays empty: it is never shown. */}
+        <View style={styles.barButton} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  widgets: { flex: 1 },
+  widgetsContent: { flexGrow: 1, justifyContent: 'space-between', paddingVertical: 12, paddingHorizontal: 8 },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginBottom: 8,
+    paddingHorizontal: 6,
+    height: 52,
+    borderRadius: 20,
+    backgroundColor: 'rgba(158, 158, 158, 0.28)',
+  },
+  barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.55 },
+});
