@@ -12,14 +12,19 @@ const USER_APP = { packageName: 'com.example.game', appName: 'Game', category: '
 const SYSTEM_APP = { packageName: 'android.settings', appName: 'Settings', systemApp: true };
 
 /** The sheet for one installed package, on a phone whose catalogue has loaded. */
-async function sheetFor(input: Parameters<typeof aPackage>[0] & { apkSize?: number }) {
+async function sheetFor(
+  input: Parameters<typeof aPackage>[0] & { apkSize?: number },
+  { loaded = true, failing = '' } = {},
+) {
   const phone = setUpPhone({ scenario: 'empty', packages: [{ ...aPackage(input), apkSize: input.apkSize }] });
+  if (failing) phone.model.setFailure(failing, 'EACCES');
   const core = new SystemCore();
   await core.init();
   core.registerEventAppsChanged();
   const app = core.installedApps[0];
   let closed = 0;
   const view = render(<AppInfo app={app} core={core} onClose={() => closed++} />);
+  if (loaded) await settle();
   const ops = (op: string) => phone.model.activity().filter((entry) => entry.op === op);
   return { ...phone, core, app, view, closed: () => closed, ops };
 }
@@ -30,7 +35,7 @@ afterEach(() => setDeploymentOverrides({}));
 
 describe('AppInfo', () => {
   it('shows the app and its size once the package file has been read', async () => {
-    await sheetFor({ ...USER_APP, apkSize: 5 * 1048576 });
+    await sheetFor({ ...USER_APP, apkSize: 5 * 1048576 }, { loaded: false });
     expect(screen.getByText('Game')).toBeTruthy();
     expect(screen.getByText('com.example.game')).toBeTruthy();
     expect(screen.getByTestId('appInfo.size')).toHaveTextContent(SIZE_PENDING);
@@ -66,11 +71,8 @@ describe('AppInfo', () => {
   });
 
   it('keeps "Đang tính toán ..." when the package file cannot be read', async () => {
-    const { model, app } = await sheetFor(USER_APP);
-    model.setFailure('files.fileLength', 'EACCES');
-    render(<AppInfo app={app} onClose={() => undefined} />);
-    await settle();
-    expect(screen.getAllByTestId('appInfo.size').at(-1)).toHaveTextContent(SIZE_PENDING);
+    const { model } = await sheetFor(USER_APP, { failing: 'files.fileLength' });
+    expect(screen.getByTestId('appInfo.size')).toHaveTextContent(SIZE_PENDING);
     expect(model.logLines()).toContain('AppInfo.loadData com.example.game failed: EACCES');
   });
 
@@ -103,6 +105,7 @@ describe('AppInfo', () => {
     expect(core.checkAppPined(app)).toBe(true);
     view.unmount();
     render(<AppInfo app={app} core={core} onClose={() => undefined} />);
+    await settle();
     expect(screen.getByText('Bỏ ghim')).toBeTruthy();
     fireEvent.press(screen.getByTestId('appInfo.pin'));
     expect(core.checkAppPined(app)).toBe(false);
@@ -130,18 +133,16 @@ describe('AppInfo', () => {
     expect(core.installedApps).toHaveLength(1);
   });
 
-  it.each<[name: string, app: Partial<InstalledApp>]>([
-    ['an empty name', { appName: '' }],
-    ['a very long name', { appName: 'Ứng dụng '.repeat(60) }],
-    ['no icon', { icon: undefined }],
-    ['an undecodable icon', { icon: 'definitely-not-an-image' }],
-  ])('draws an app with %s', async (_name, fields) => {
+  it.each<[name: string, app: Partial<InstalledApp>, generic: boolean]>([
+    ['an empty name', { appName: '' }, false],
+    ['a very long name', { appName: 'Ứng dụng '.repeat(60) }, false],
+    ['no icon', { icon: undefined }, true],
+    ['an undecodable icon', { icon: 'definitely-not-an-image' }, true],
+  ])('draws an app with %s', async (_name, fields, generic) => {
     setUpPhone({ scenario: 'empty' });
     render(<AppInfo app={aPackage({ ...USER_APP, ...fields })} onClose={() => undefined} />);
     await settle();
     expect(screen.getByTestId('appInfo')).toBeTruthy();
-    if (fields.icon !== aPackage().icon && 'icon' in fields) {
-      expect(screen.getByTestId('appInfo.icon.generic')).toBeTruthy();
-    }
+    expect(screen.queryByTestId('appInfo.icon.generic') !== null).toBe(generic);
   });
 });

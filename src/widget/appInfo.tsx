@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { InstalledApp } from '../platform';
 import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
-import { AppTheme } from '../shared/theme';
 import { useRedraw } from '../shared/stateful';
+import { AppTheme } from '../shared/theme';
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
 
@@ -19,9 +19,12 @@ interface AppInfoProps {
 /** One app's info sheet: icon, name, package and size, and the details, pin, share and uninstall actions. */
 export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProps) {
   const [state] = useState(() => new AppInfoState(app, core));
-  state.onClose = onClose;
   useRedraw(state);
   const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    state.setOnClose(onClose);
+  }, [state, onClose]);
 
   useEffect(() => {
     state.loadData();
@@ -47,7 +50,12 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
       </View>
       <View style={styles.actions}>
         <Action id="details" icon="info-outline" caption="Chi tiết" onPress={() => state.onDetails()} />
-        <Action id="pin" icon="pin-end" caption={pinned ? 'Bỏ ghim' : 'Ghim app'} onPress={() => state.onPin()} />
+        <Action
+          id="pin"
+          icon="pin-end"
+          caption={pinned ? 'Bỏ ghim' : 'Ghim app'}
+          onPress={() => state.onPin()}
+        />
         <Action id="share" icon="share" caption="Chia sẽ" onPress={() => state.onShare()} />
         <Action
           id="uninstall"

@@ -40,6 +40,10 @@ export class AppInfoState extends Stateful {
     super();
   }
 
+  setOnClose(onClose: () => void): void {
+    this.onClose = onClose;
+  }
+
   async loadData(): Promise<void> {
     const { app } = this;
     const files = platform().files;

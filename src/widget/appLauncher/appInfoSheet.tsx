@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -23,8 +23,8 @@ const DISMISS_SPEED = 800;
  * dismissed by a tap outside it, a swipe down or the back action.
  */
 export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
-  const rise = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
+  const [rise] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!app) return;
@@ -47,10 +47,7 @@ export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
       else Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
     });
 
-  const translateY = Animated.add(
-    rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] }),
-    drag,
-  );
+  const translateY = Animated.add(rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] }), drag);
   return (
     <Modal visible={!!app} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.fill}>

@@ -24,19 +24,23 @@ interface AppLauncherProps {
  */
 export function AppLauncher({ onKeepAlive, state: given }: AppLauncherProps) {
   const [state] = useState(() => given ?? new AppLauncherState());
-  const [drag] = useState(() => new DragController());
+  const [drag] = useState(() => new DragController(() => state.acceptDrop()));
   const navigation = useContext(NavigationContext);
   const root = useRef<View>(null);
   useRedraw(state);
   const screen = useWindowDimensions();
 
-  state.keepAliveSink = onKeepAlive;
-  state.openScreen = navigation ? (name) => navigation.navigate(name) : undefined;
-  drag.onDropAccepted = () => state.acceptDrop();
-
   useEffect(() => {
     log('rebuild appLauncher');
   });
+
+  // The slots are set before the creation hook below runs: it applies the keep-alive wish at once.
+  useEffect(() => {
+    state.connect({
+      keepAliveSink: onKeepAlive,
+      openScreen: navigation ? (name) => navigation.navigate(name) : undefined,
+    });
+  }, [state, onKeepAlive, navigation]);
 
   useEffect(() => {
     state.created();
@@ -57,7 +61,11 @@ export function AppLauncher({ onKeepAlive, state: given }: AppLauncherProps) {
       <SearchApp state={state} />
       <View style={styles.row}>
         <Quickbar state={state} />
-        <AppsGrid state={state} drag={drag} estimatedWidth={screen.width - quickbarWidth(state.quickbarExpanded)} />
+        <AppsGrid
+          state={state}
+          drag={drag}
+          estimatedWidth={screen.width - quickbarWidth(state.quickbarExpanded)}
+        />
       </View>
       <DragLayer controller={drag} />
       <AppInfoSheet app={state.infoApp} onClose={() => state.closeModalAppInfo()} core={state.core} />

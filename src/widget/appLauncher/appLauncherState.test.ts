@@ -10,7 +10,12 @@ const SOCIAL = aPackage({ packageName: 'com.example.chat', appName: 'Chat', cate
 const NOTES = aPackage({ packageName: 'com.example.notes', appName: 'Notes', category: 'productivity' });
 const MAPS = aPackage({ packageName: 'com.example.maps', appName: 'Maps', category: 'maps' });
 const SETTINGS = aPackage({ packageName: 'android.settings', appName: 'Settings', systemApp: true });
-const CAMERA = aPackage({ packageName: 'android.camera', appName: 'Camera', systemApp: true, category: 'game' });
+const CAMERA = aPackage({
+  packageName: 'android.camera',
+  appName: 'Camera',
+  systemApp: true,
+  category: 'game',
+});
 const VIET = aPackage({ packageName: 'com.example.vi', appName: 'Tiếng Việt', category: 'game' });
 const PHONE_APPS = [GAME, SETTINGS, CAMERA, SOCIAL, NOTES, MAPS, VIET];
 
@@ -213,7 +218,10 @@ describe('changeLayout', () => {
     const drawnBefore = redraws();
     state.changeLayout({ velocityX: v });
     expect(state.quickbarExpanded).toBe(after);
-    expect(model.logLines().slice(-2)).toEqual([`expansion quickbar ${v} `, `expansion state ${after} == ${before} `]);
+    expect(model.logLines().slice(-2)).toEqual([
+      `expansion quickbar ${v} `,
+      `expansion state ${after} == ${before} `,
+    ]);
     expect(redraws() - drawnBefore).toBe(before === after ? 0 : 1);
   });
 });
@@ -226,10 +234,13 @@ describe('columnCount', () => {
     [true, 600, 1024, 4, 1],
     [true, 601, 1024, 4, 4],
     [false, 412, 915, 6, 6],
-  ])('expanded %s on %i×%i with sizeGrid %i: %i columns', async (expanded, width, height, sizeGrid, columns) => {
-    Config._instance.sizeGrid = sizeGrid;
-    const { state } = await drawerOn();
-    state.quickbarExpanded = expanded;
-    expect(state.columnCount({ width, height })).toBe(columns);
-  });
+  ])(
+    'expanded %s on %i×%i with sizeGrid %i: %i columns',
+    async (expanded, width, height, sizeGrid, columns) => {
+      Config._instance.sizeGrid = sizeGrid;
+      const { state } = await drawerOn();
+      state.quickbarExpanded = expanded;
+      expect(state.columnCount({ width, height })).toBe(columns);
+    },
+  );
 });

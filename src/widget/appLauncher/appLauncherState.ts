@@ -78,6 +78,12 @@ export class AppLauncherState extends Stateful {
     super();
   }
 
+  /** Sets the slots through which the drawer reaches the pager and the navigator. */
+  connect(slots: Pick<AppLauncherState, 'keepAliveSink' | 'openScreen'>): void {
+    this.keepAliveSink = slots.keepAliveSink;
+    this.openScreen = slots.openScreen;
+  }
+
   /** The creation hook: keep-alive, the delayed sort, and the catalogue's callbacks. */
   created(): void {
     this.applyKeepAlive();
@@ -223,7 +229,8 @@ export class AppLauncherState extends Stateful {
     if (event.kind !== 'uninstalled') return;
     const gone = (app: InstalledApp) => app.packageName === event.packageName;
     const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps, this.recentOpenedApps];
-    if (!lists.includes(this.displayedApps) && this.displayedApps !== this.allApps) lists.push(this.displayedApps);
+    if (!lists.includes(this.displayedApps) && this.displayedApps !== this.allApps)
+      lists.push(this.displayedApps);
     for (const list of lists) {
       for (let i = list.length - 1; i >= 0; i--) if (gone(list[i])) list.splice(i, 1);
     }

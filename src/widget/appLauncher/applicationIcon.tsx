@@ -39,7 +39,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
   const delay = WAVE_STEP_MS * (row + column);
   // Cells that mount well after their list appeared (scrolled into view) are shown at once.
   const [fades] = useState(() => Date.now() - waveStartedAt <= WAVE_WINDOW_MS + delay);
-  const opacity = useRef(new Animated.Value(fades ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(fades ? 0 : 1));
   const dragging = useRef<{ start: Point; anchor: Point; active: boolean } | undefined>(undefined);
 
   useEffect(() => {

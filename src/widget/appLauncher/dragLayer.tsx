@@ -20,7 +20,8 @@ export interface Point {
   y: number;
 }
 
-const inside = (p: Point, r: Rect) => p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
+const inside = (p: Point, r: Rect) =>
+  p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
 
 /**
  * Long-press dragging of grid cells. The dragged icon is drawn by `DragLayer` over the drawer,
@@ -36,8 +37,10 @@ export class DragController extends Stateful {
   dropZone: Rect | undefined;
   /** The drawer's own window position; the layer draws relative to it. */
   origin: Point = { x: 0, y: 0 };
-  /** Settable slot: a cell accepted a drop. */
-  onDropAccepted: (() => void) | undefined;
+  /** `onDropAccepted`: a cell accepted a drop. */
+  constructor(private readonly onDropAccepted: () => void) {
+    super();
+  }
 
   begin(app: InstalledApp, at: Point, anchor: Point): void {
     this.dragged = app;
@@ -50,7 +53,10 @@ export class DragController extends Stateful {
   }
 
   move(at: Point): void {
-    this.position.setValue({ x: at.x - this.origin.x - this.anchor.x, y: at.y - this.origin.y - this.anchor.y });
+    this.position.setValue({
+      x: at.x - this.origin.x - this.anchor.x,
+      y: at.y - this.origin.y - this.anchor.y,
+    });
   }
 
   /** Ends the drag at `at`; answers whether a cell accepted the drop. */
@@ -59,7 +65,7 @@ export class DragController extends Stateful {
     this.dragged = undefined;
     this.redraw();
     const accepted = !!this.dropZone && inside(at, this.dropZone);
-    if (accepted) this.onDropAccepted?.();
+    if (accepted) this.onDropAccepted();
     return accepted;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -28,8 +28,8 @@ export function quickbarWidth(expanded: boolean): number {
  */
 export function Quickbar({ state }: { state: AppLauncherState }) {
   const expanded = state.quickbarExpanded;
-  const width = useRef(new Animated.Value(quickbarWidth(expanded))).current;
-  const scale = useRef(new Animated.Value(1)).current;
+  const [width] = useState(() => new Animated.Value(quickbarWidth(expanded)));
+  const [scale] = useState(() => new Animated.Value(1));
   const first = useRef(true);
 
   useEffect(() => {
@@ -53,17 +53,7 @@ export function Quickbar({ state }: { state: AppLauncherState }) {
     return () => change.stop();
   }, [expanded, width, scale]);
 
-  const swipe = useMemo(() => {
-    const speed = new SwipeVelocity();
-    return Gesture.Pan()
-      .runOnJS(true)
-      .withTestId('drawer.quickbar.swipe')
-      .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
-      .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
-      .onStart((e) => speed.start(Date.now(), e.translationX))
-      .onUpdate((e) => speed.add(Date.now(), e.translationX))
-      .onEnd((e) => state.changeLayout({ velocityX: speed.velocity(Date.now(), e.translationX) }));
-  }, [state]);
+  const swipe = useMemo(() => swipeGesture(state), [state]);
 
   return (
     <GestureDetector gesture={swipe} userSelect="none" touchAction="pan-y">
@@ -81,6 +71,19 @@ export function Quickbar({ state }: { state: AppLauncherState }) {
       </Animated.View>
     </GestureDetector>
   );
+}
+
+/** The end of a horizontal drag on the bar, with the speed measured over its last moments. */
+function swipeGesture(state: AppLauncherState) {
+  const speed = new SwipeVelocity();
+  return Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('drawer.quickbar.swipe')
+    .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
+    .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
+    .onStart((e) => speed.start(Date.now(), e.translationX))
+    .onUpdate((e) => speed.add(Date.now(), e.translationX))
+    .onEnd((e) => state.changeLayout({ velocityX: speed.velocity(Date.now(), e.translationX) }));
 }
 
 const styles = StyleSheet.create({

@@ -2,10 +2,43 @@ import { SwipeVelocity } from './swipeVelocity';
 
 describe('SwipeVelocity', () => {
   it.each<[name: string, moves: [t: number, x: number][], end: [t: number, x: number], expected: number]>([
-    ['a quick rightward flick', [[10, 20], [20, 40], [30, 60]], [40, 80], 2000],
-    ['a leftward swipe', [[20, -10], [40, -20]], [60, -30], -500],
-    ['a drag held still before release', [[20, 50], [40, 100]], [400, 100], 0],
-    ['a slow drag', [[100, 1], [200, 2]], [300, 3], 10],
+    [
+      'a quick rightward flick',
+      [
+        [10, 20],
+        [20, 40],
+        [30, 60],
+      ],
+      [40, 80],
+      2000,
+    ],
+    [
+      'a leftward swipe',
+      [
+        [20, -10],
+        [40, -20],
+      ],
+      [60, -30],
+      -500,
+    ],
+    [
+      'a drag held still before release',
+      [
+        [20, 50],
+        [40, 100],
+      ],
+      [400, 100],
+      0,
+    ],
+    [
+      'a slow drag',
+      [
+        [100, 1],
+        [200, 2],
+      ],
+      [300, 3],
+      10,
+    ],
     ['a release without movement', [], [0, 0], 0],
   ])('%s', (_name, moves, [endT, endX], expected) => {
     const speed = new SwipeVelocity();

@@ -27,7 +27,8 @@ export class SwipeVelocity {
     const last = this.samples[this.samples.length - 1];
     // The oldest sample inside the window; when the window holds only the end, the one before it.
     const firstInside = this.samples.findIndex((s) => s.t >= endT - WINDOW_MS);
-    const first = this.samples[firstInside === this.samples.length - 1 ? Math.max(0, firstInside - 1) : firstInside];
+    const first =
+      this.samples[firstInside === this.samples.length - 1 ? Math.max(0, firstInside - 1) : firstInside];
     if (!first || last.t <= first.t) return 0;
     return ((last.x - first.x) * 1000) / (last.t - first.t);
   }

@@ -1,0 +1,186 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { aPackage } from '../../../test/fixtures';
+import { setUpPhone } from '../../../test/phone';
+import type { InstalledApp } from '../../platform';
+import { SystemCore } from '../../screens/core/systemCore';
+import { AppLauncher } from './appLauncher';
+import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
+
+const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
+const RACER = aPackage({ packageName: 'com.example.racer', appName: 'Racer', category: 'game' });
+const CHAT = aPackage({ packageName: 'com.example.chat', appName: 'Chat', category: 'social' });
+const CLOCK = aPackage({ packageName: 'android.clock', appName: 'Clock', systemApp: true });
+
+type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+/** A drawer on a phone with these apps, drawn inside a navigator that records the screens it opens. */
+async function drawerWith(apps: InstalledApp[] = [CHESS, RACER, CHAT, CLOCK]) {
+  const phone = setUpPhone({ scenario: 'empty', packages: apps });
+  const core = new SystemCore();
+  await core.init();
+  core.registerEventAppsChanged();
+  const state = new AppLauncherState(core);
+  const opened: string[] = [];
+  const navigation = { navigate: (name: string) => opened.push(name) } as unknown as Navigation;
+  const view = render(
+    <NavigationContext.Provider value={navigation}>
+      <AppLauncher state={state} />
+    </NavigationContext.Provider>,
+  );
+  const ops = (op: string) => phone.model.activity().filter((entry) => entry.op === op);
+  return { ...phone, core, state, view, opened, ops };
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const cell = (pkg: string) => screen.getByTestId(`drawer.grid.cell.${pkg}`);
+const cellIds = () =>
+  screen
+    .queryAllByTestId(/^drawer\.grid\.cell\./)
+    .map((node) => String(node.props.testID).replace('drawer.grid.cell.', ''))
+    .filter((id) => !/\.icon(\.generic)?$/.test(id));
+const tap = (pkg: string) => act(() => fireGestureHandler(getByGestureTestId(`drawer.grid.cell.${pkg}.tap`)));
+const hold = (pkg: string, moves: { absoluteX: number; absoluteY: number }[] = []) =>
+  act(() =>
+    fireGestureHandler(getByGestureTestId(`drawer.grid.cell.${pkg}.hold`), [
+      { state: State.BEGAN, absoluteX: 100, absoluteY: 100, x: 40, y: 40 },
+      { state: State.ACTIVE, absoluteX: 100, absoluteY: 100, x: 40, y: 40 },
+      ...moves.map((m) => ({ ...m, x: 40, y: 40 })),
+      { state: State.END, ...(moves.at(-1) ?? { absoluteX: 100, absoluteY: 100 }), x: 40, y: 40 },
+    ]),
+  );
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('AppLauncher', () => {
+  it('shows an empty grid for 1525 ms, then the game list; the quickbar switches lists', async () => {
+    await drawerWith();
+    await wait(SORT_DELAY_MS - 1);
+    expect(cellIds()).toEqual([]);
+    await wait(1);
+    expect(cellIds()).toEqual(['com.example.chess', 'com.example.racer']);
+    expect(within(cell('com.example.chess')).getByText('Chess')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('drawer.quickbar.category.1'));
+    expect(cellIds()).toEqual(['com.example.chat']);
+    fireEvent.press(screen.getByTestId('drawer.quickbar.category.2'));
+    expect(cellIds()).toEqual(['android.clock']);
+    fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
+    expect(cellIds()).toHaveLength(4);
+  });
+
+  it('filters as the user types and keeps the text across a category choice', async () => {
+    await drawerWith();
+    await wait(SORT_DELAY_MS);
+    fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'C');
+    fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'Ch');
+    expect(cellIds()).toEqual(['com.example.chess', 'com.example.chat']);
+    fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'C');
+    expect(cellIds()).toEqual([
+      'com.example.chess',
+      'com.example.racer',
+      'com.example.chat',
+      'android.clock',
+    ]);
+    fireEvent.press(screen.getByTestId('drawer.quickbar.category.0'));
+    expect(cellIds()).toEqual(['com.example.chess', 'com.example.racer']);
+    expect(screen.getByTestId('drawer.search.input').props.value).toBe('C');
+  });
+
+  it('a tap opens the app and lists it among the recent apps, after a separator', async () => {
+    const { ops } = await drawerWith();
+    await wait(SORT_DELAY_MS);
+    expect(screen.queryByTestId('drawer.quickbar.recent')).toBeNull();
+    expect(screen.queryByTestId('drawer.quickbar.pinned')).toBeNull();
+    tap('com.example.racer');
+    expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.racer']]);
+    expect(screen.getByTestId('drawer.quickbar.recent.com.example.racer')).toBeTruthy();
+  });
+
+  it('a long press gives haptic feedback and opens the sheet; Pin adds the app to the quickbar', async () => {
+    const { ops } = await drawerWith();
+    await wait(SORT_DELAY_MS);
+    hold('com.example.chess');
+    expect(ops('haptics.lightImpact')).toHaveLength(1);
+    expect(within(screen.getByTestId('appInfo')).getByText('com.example.chess')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('appInfo.pin'));
+    expect(screen.queryByTestId('appInfo')).toBeNull();
+    fireEvent.press(screen.getByTestId('drawer.quickbar.pinned.com.example.chess'));
+    // Opening from the pinned section also adds it to the recent section.
+    expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeTruthy();
+    expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.chess']]);
+  });
+
+  it('a confirmed uninstall from the sheet removes the app from the grid and the quickbar', async () => {
+    await drawerWith();
+    await wait(SORT_DELAY_MS);
+    tap('com.example.chess');
+    hold('com.example.chess');
+    fireEvent.press(screen.getByTestId('appInfo.uninstall'));
+    await wait(0);
+    expect(cellIds()).toEqual(['com.example.racer']);
+    expect(screen.queryByTestId('drawer.quickbar.recent')).toBeNull();
+  });
+
+  it('closes the sheet of an app uninstalled while it is open', async () => {
+    const { model } = await drawerWith();
+    await wait(SORT_DELAY_MS);
+    hold('com.example.racer');
+    act(() => model.uninstall('com.example.racer'));
+    await wait(0);
+    expect(screen.queryByTestId('appInfo')).toBeNull();
+    expect(model.logLines()).toContain('AppInfo closed: com.example.racer was uninstalled');
+  });
+
+  it('after a drop the cells keep their labels and actions', async () => {
+    const { state, ops } = await drawerWith();
+    await wait(SORT_DELAY_MS);
+    hold('com.example.chess', [{ absoluteX: 160, absoluteY: 220 }]);
+    expect(screen.queryByTestId('appInfo')).toBeNull();
+    act(() => state.acceptDrop());
+    expect(within(cell('com.example.racer')).getByText('Racer')).toBeTruthy();
+    tap('com.example.racer');
+    expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.racer']]);
+  });
+
+  it('the expanded bar has the settings button, which opens "/setting", and no donation button', async () => {
+    const { state, opened } = await drawerWith();
+    await wait(SORT_DELAY_MS);
+    act(() => state.changeLayout({ velocityX: 240 }));
+    expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
+    expect(screen.getByTestId('drawer.quickbar.widgets')).toBeTruthy();
+    expect(screen.queryByTestId('drawer.quickbar.donate')).toBeNull();
+    fireEvent.press(screen.getByTestId('drawer.quickbar.settings'));
+    expect(opened).toEqual(['/setting']);
+  });
+
+  it('draws 1,000 apps with odd names and icons, only a screenful of cells at a time', async () => {
+    const apps = Array.from({ length: 1000 }, (_, i) =>
+      aPackage({ packageName: `com.example.app${i}`, appName: `App ${i}` }),
+    );
+    const { model, core } = await drawerWith(apps);
+    // The phone refuses such records; a real listing service can still hand them over.
+    core.installedApps.forEach((app, i) => {
+      const odd = [
+        { appName: '', icon: undefined },
+        { appName: 'Ứng dụng rất dài '.repeat(20), icon: 'not-base64!' },
+      ];
+      if (i % 3 < 2) core.installedApps[i] = { ...app, ...odd[i % 3] };
+    });
+    await wait(SORT_DELAY_MS);
+    fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
+    const shown = cellIds();
+    expect(shown.length).toBeGreaterThan(3);
+    expect(shown.length).toBeLessThan(200);
+    expect(
+      screen.getAllByTestId(/^drawer\.grid\.cell\.com\.example\.app\d+\.icon\.generic$/).length,
+    ).toBeGreaterThan(0);
+    expect(model.logLines()).toContain('rebuild appLauncher');
+  });
+});
