@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { aPackage } from '../test/fixtures';
 import { setUpPhone } from '../test/phone';
@@ -47,7 +47,9 @@ it('opens on the welcome screen for 2 s, then the home page replaces it for good
     'com.example.chat',
     'com.android.settings',
   ]);
-  expect(screen.getByTestId('home.standIn.detail')).toHaveTextContent('3 apps');
+  await advance(1525);
+  fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
+  expect(screen.getByTestId('drawer.grid.cell.com.example.maps')).toBeOnTheScreen();
   // English texts on a Russian phone.
   expect(screen.getByText('Connective')).toBeOnTheScreen();
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useLocalizedTexts } from '../../l10n';
 import { deployment } from '../../shared/deployment';
-import { useRedraw } from '../../shared/stateful';
+import { AppLauncher } from '../../widget/appLauncher';
 import { NotificationWidget } from '../../widget/notificationWidget';
 import { WeatherWidget } from '../../widget/weatherWidget';
 import type { AppPageState } from './appPageState';
@@ -21,7 +21,7 @@ export interface HomePage {
  * (the app drawer, the notification panel, the connectivity panel, the weather page).
  */
 export const HOME_PAGES: readonly HomePage[] = [
-  { key: 'drawer', title: 'App drawer', render: (home) => <DrawerStandIn home={home} /> },
+  { key: 'drawer', title: 'App drawer', render: (home) => <AppLauncher core={home.core} /> },
   { key: 'notifications', title: 'Notifications', render: () => <NotificationPage /> },
   { key: 'connectivity', title: 'Connective', render: () => <ConnectivityStandIn /> },
   {
@@ -48,13 +48,6 @@ function PageStandIn({ title, detail }: { title: string; detail?: string }) {
       )}
     </View>
   );
-}
-
-/** Shows how many apps the catalogue holds once it has loaded. */
-function DrawerStandIn({ home }: { home: AppPageState }) {
-  useRedraw(home);
-  const count = home.core.installedApps.length;
-  return <PageStandIn title="App drawer" detail={`${count} apps`} />;
 }
 
 function ConnectivityStandIn() {

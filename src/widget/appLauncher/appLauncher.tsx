@@ -3,6 +3,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { log } from '../../log';
+import type { SystemCore } from '../../screens/core/systemCore';
 import { useRedraw } from '../../shared/stateful';
 import { AppInfoSheet } from './appInfoSheet';
 import { AppLauncherState } from './appLauncherState';
@@ -14,6 +15,8 @@ import { SearchApp } from './searchApp';
 interface AppLauncherProps {
   /** The drawer's wish to be kept while its page is off screen (true until it has sorted the catalogue). */
   onKeepAlive?: (keep: boolean) => void;
+  /** The catalogue shown (the process's own unless a test hands in another). */
+  core?: SystemCore;
   /** A state to draw instead of a fresh one (tests and benchmarks drive it directly). */
   state?: AppLauncherState;
 }
@@ -22,8 +25,8 @@ interface AppLauncherProps {
  * The app drawer, the home pager's first page: the search field across the top, then the quickbar
  * along the left edge beside the grid. Every instance starts afresh (empty for 1525 ms, then games).
  */
-export function AppLauncher({ onKeepAlive, state: given }: AppLauncherProps) {
-  const [state] = useState(() => given ?? new AppLauncherState());
+export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProps) {
+  const [state] = useState(() => given ?? new AppLauncherState(core));
   const [drag] = useState(() => new DragController(() => state.acceptDrop()));
   const navigation = useContext(NavigationContext);
   const root = useRef<View>(null);
