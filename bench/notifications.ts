@@ -2,8 +2,9 @@
  * The notification feed's intake: 10,000 mixed events (new posts, updates of the same app, group merges,
  * removals, blocked packages, empty events) against a bare loop appending the same events to an array.
  *
- * Each round gets a fresh copy of the events, made before its timing starts, because the intake rewrites
- * the text of the entries it merges into. The log lines are built as in the app and written to a list.
+ * The intake rewrites the text of the entries it merges into; each call puts the texts back afterwards (10,000
+ * assignments, well under 0.1 % of the intake's time). The log lines are built as in the app and written
+ * to a list.
  */
 import { installPlatform, type NotificationEvent, type Platform, platform } from '../src/platform';
 import { NotificationWidgetState } from '../src/widget/notificationWidget/notificationState';
@@ -89,50 +90,20 @@ export function bareAppend(events: NotificationEvent[]): number {
   return list.length;
 }
 
-export interface IntakeFigures {
-  eventsPerSecond: number;
-  bareEventsPerSecond: number;
-  /** Intake time over bare-loop time (how many times slower the intake is). */
-  ratio: number;
-  feedLength: number;
+const EVENTS = mixedEvents();
+const CONTENTS = EVENTS.map((event) => event.content);
+
+/** The intake over the shared events; the texts it merged into are put back for the next call. */
+function intakeOfSharedEvents(): number {
+  const length = notificationIntake(EVENTS);
+  for (let i = 0; i < EVENTS.length; i++) EVENTS[i].content = CONTENTS[i];
+  return length;
 }
 
-/** Both loops side by side, round after round; medians of the rounds. */
-export function measureIntake(rounds = 30): IntakeFigures {
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  const intakeTimes: number[] = [];
-  const bareTimes: number[] = [];
-  let feedLength = 0;
-  for (let round = -5; round < rounds; round++) {
-    const forIntake = mixedEvents();
-    const forBare = mixedEvents();
-    let start = performance.now();
-    feedLength = notificationIntake(forIntake);
-    const intake = performance.now() - start;
-    start = performance.now();
-    // Repeated so the bare loop's time is well above the timer's resolution.
-    for (let r = 0; r < 10; r++) bareAppend(forBare);
-    const bare = (performance.now() - start) / 10;
-    if (round >= 0) {
-      intakeTimes.push(intake);
-      bareTimes.push(bare);
-    }
-  }
-  const intake = median(intakeTimes);
-  const bare = median(bareTimes);
-  return {
-    eventsPerSecond: Math.round((INTAKE_EVENTS / intake) * 1000),
-    bareEventsPerSecond: Math.round((INTAKE_EVENTS / bare) * 1000),
-    ratio: intake / bare,
-    feedLength,
-  };
-}
-
-if (require.main === module) {
-  const figures = measureIntake();
-  console.log(
-    `notification intake of ${INTAKE_EVENTS} mixed events: ${figures.eventsPerSecond} events/s ` +
-      `(bare append ${figures.bareEventsPerSecond} events/s), ratio ${figures.ratio.toFixed(1)}×, ` +
-      `feed ends with ${figures.feedLength} entries`,
-  );
-}
+export const benchmarks = [
+  {
+    name: `notification intake, ${INTAKE_EVENTS.toLocaleString('en')} mixed events`,
+    case: { label: 'NotificationWidgetState.onNotificationData', run: intakeOfSharedEvents },
+    baseline: { label: 'array append', run: () => bareAppend(EVENTS) },
+  },
+];

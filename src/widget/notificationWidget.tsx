@@ -146,7 +146,6 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
             keyboardShouldPersistTaps="handled"
             initialNumToRender={8}
             windowSize={5}
-            removeClippedSubviews
             testID="notification.panel.list"
           />
           <View style={styles.buttons}>
