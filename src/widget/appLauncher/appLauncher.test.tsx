@@ -153,8 +153,10 @@ describe('AppLauncher', () => {
     const { state, opened } = await drawerWith();
     await wait(SORT_DELAY_MS);
     act(() => state.changeLayout({ velocityX: 240 }));
+    await wait(0);
     expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
-    expect(screen.getByTestId('drawer.quickbar.widgets')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('systemMonitor')).toBeTruthy();
+    expect(within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('volume')).toBeTruthy();
     expect(screen.queryByTestId('drawer.quickbar.donate')).toBeNull();
     fireEvent.press(screen.getByTestId('drawer.quickbar.settings'));
     expect(opened).toEqual(['/setting']);

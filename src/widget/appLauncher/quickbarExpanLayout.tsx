@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SystemMonitor } from '../minitor/systemMonitor';
+import { VolumeWidget } from '../volumeWidget';
 import type { AppLauncherState } from './appLauncherState';
 
 /**
@@ -15,8 +17,8 @@ export function ExpandedQuickbarWidgets() {
       contentContainerStyle={styles.widgetsContent}
       showsVerticalScrollIndicator={false}
     >
-      <View />
-      <View />
+      <SystemMonitor />
+      <VolumeWidget />
     </ScrollView>
   );
 }
@@ -47,7 +49,7 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
 const styles = StyleSheet.create({
   column: { flex: 1 },
   widgets: { flex: 1 },
-  widgetsContent: { flexGrow: 1, justifyContent: 'space-between', paddingVertical: 12, paddingHorizontal: 8 },
+  widgetsContent: { flexGrow: 1, justifyContent: 'space-between', paddingVertical: 8 },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
