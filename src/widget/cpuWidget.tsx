@@ -127,12 +127,16 @@ function describe(error: unknown): string {
 /** The CPU block of the system monitor: cores, temperature and one bar per core. */
 export function CPUWidget({ refreshMillis }: { refreshMillis: number }) {
   const [state] = useState(() => new CPUWidgetState(refreshMillis));
-  useRedraw(state);
   useEffect(() => {
     void state.initCPU();
     return () => state.dispose();
   }, [state]);
+  return <CPUWidgetView state={state} />;
+}
 
+/** Draws a CPU block's state. */
+export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
+  useRedraw(state);
   const reading = state.reading;
   if (!reading) {
     return (

@@ -48,12 +48,16 @@ export class SystemMonitorState extends Stateful {
 /** The quickbar's device panel: version card, battery, CPU, storage and RAM. Takes no arguments. */
 export function SystemMonitor() {
   const [state] = useState(() => new SystemMonitorState());
-  useRedraw(state);
   useEffect(() => {
     state.timeTickUpdate();
     return () => state.dispose();
   }, [state]);
+  return <SystemMonitorPanel state={state} />;
+}
 
+/** Draws a system monitor's state. */
+export function SystemMonitorPanel({ state }: { state: SystemMonitorState }) {
+  useRedraw(state);
   log('rebuild system monitor');
   const { osVersion, deviceBrand, deviveType } = state.sysInfo;
   return (

@@ -1,0 +1,36 @@
+/**
+ * Lets benchmarks draw the launcher's components in Node the way the browser build does: `react-native`
+ * resolves to react-native-web, and a module with a `.web.js` twin resolves to the twin (as Metro picks
+ * it for the web). Icon fonts are not loaded: an icon draws as a text, as before its font loads.
+ * React runs its production build, as the exported app does. Import this module before any other.
+ */
+import { existsSync } from 'node:fs';
+import Module from 'node:module';
+
+process.env.NODE_ENV = 'production';
+// React's test renderer then offers its legacy root, which draws synchronously on create and on every
+// redraw request, so a benchmark times the whole redraw.
+(globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
+
+type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
+const moduleWithResolve = Module as unknown as { _resolveFilename: Resolve };
+const resolve = moduleWithResolve._resolveFilename;
+
+moduleWithResolve._resolveFilename = function (request, parent, ...rest) {
+  const target =
+    request === 'react-native'
+      ? 'react-native-web'
+      : request === '@expo/vector-icons'
+        ? require.resolve('./vectorIcons')
+        : request;
+  const file = resolve.call(this, target, parent, ...rest);
+  const web = file.replace(/\.js$/, '.web.js');
+  return web !== file && existsSync(web) ? web : file;
+};
+
+const frames = globalThis as unknown as {
+  requestAnimationFrame?: (callback: (time: number) => void) => unknown;
+  cancelAnimationFrame?: (handle: unknown) => void;
+};
+frames.requestAnimationFrame ??= (callback) => setTimeout(() => callback(performance.now()), 16);
+frames.cancelAnimationFrame ??= (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>);
