@@ -19,6 +19,10 @@ const PRODUCTS = [
   aProduct({ id: 'donate5', rawPrice: 20000.0 }),
 ];
 
+/** Milliseconds since the epoch of a moment in the phone's time zone, as the service writes them. */
+const localMillis = (...parts: [number, number, number, number, number, number]) =>
+  String(new Date(...parts).getTime());
+
 let model: DeviceModel;
 const bought = () =>
   model
@@ -99,11 +103,15 @@ describe('DonatePage', () => {
     fireEvent.press(screen.getByText('Lịch sử donate'));
     await act(async () => {
       model.pushPurchaseUpdate([
-        aPurchase({ purchaseId: 'a', productId: 'donate10', transactionDate: '1700000000000' }),
+        aPurchase({
+          purchaseId: 'a',
+          productId: 'donate10',
+          transactionDate: localMillis(2023, 10, 14, 22, 13, 20),
+        }),
         aPurchase({
           purchaseId: 'b',
           productId: 'donate1',
-          transactionDate: '1700000999000',
+          transactionDate: 'yesterday',
           pendingCompletePurchase: true,
         }),
       ]);
@@ -116,8 +124,8 @@ describe('DonatePage', () => {
       'iap.completed productID donate1',
     ]);
     expect(StyleSheet.flatten(screen.getByTestId('donate.history').props.style).maxHeight).toBe(275);
-    expect(screen.getByTestId('donate.history.0')).toHaveTextContent('donate101700000000000');
-    expect(screen.getByTestId('donate.history.1')).toHaveTextContent('donate11700000999000');
+    expect(screen.getByTestId('donate.history.0')).toHaveTextContent('donate1014/11/2023 22:13:20');
+    expect(screen.getByTestId('donate.history.1')).toHaveTextContent('donate1yesterday');
 
     fireEvent.press(screen.getByText('Lịch sử donate'));
     expect(screen.queryByTestId('donate.history')).toBeNull();

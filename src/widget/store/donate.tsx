@@ -20,6 +20,18 @@ export function productTitle(product: StoreProduct): string {
   return toCurrency(Math.trunc(product.rawPrice), { prefix: false }) + product.currencyCode;
 }
 
+/**
+ * A purchase's transaction date as shown in the history: the service reports milliseconds since
+ * the epoch as text, shown as "dd/MM/yyyy HH:mm:ss" in the phone's time zone; any other text as it is.
+ */
+export function transactionDateText(text: string): string {
+  if (!/^\d{1,15}$/.test(text)) return text;
+  const date = new Date(Number(text));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
+
 /** The donation screen's state: products, purchase history, the chosen product. */
 export class DonateState extends Stateful {
   products: StoreProduct[] = [];
@@ -147,11 +159,10 @@ export function DonatePage() {
             <MaterialIcons name="favorite" size={20} color={DONATE_TEXT} />
             <Text style={styles.donateLabel}>Donate me</Text>
           </Pressable>
-          {state.message !== undefined && (
-            <Text style={styles.message} testID="donate.message">
-              {state.message}
-            </Text>
-          )}
+          {/* The line is kept even when empty, so a message does not shift the buttons. */}
+          <Text style={styles.message} testID="donate.message">
+            {state.message ?? ''}
+          </Text>
         </View>
         <View style={styles.bottom}>
           {state.showHistory && (
@@ -163,7 +174,7 @@ export function DonatePage() {
                   testID={`donate.history.${index}`}
                 >
                   <Text style={styles.entryProduct}>{purchase.productId}</Text>
-                  <Text style={styles.entryDate}>{purchase.transactionDate}</Text>
+                  <Text style={styles.entryDate}>{transactionDateText(purchase.transactionDate)}</Text>
                 </View>
               ))}
             </ScrollView>
@@ -206,7 +217,14 @@ const styles = StyleSheet.create({
   },
   donatePressed: { opacity: 0.7 },
   donateLabel: { color: DONATE_TEXT, fontSize: 14, fontWeight: '500' },
-  message: { color: '#FFC107', fontSize: 14, marginTop: 12, textAlign: 'center', paddingHorizontal: 24 },
+  message: {
+    color: '#FFC107',
+    fontSize: 14,
+    minHeight: 20,
+    marginTop: 12,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
   bottom: { alignItems: 'center', alignSelf: 'stretch' },
   history: { maxHeight: 275, alignSelf: 'stretch', marginHorizontal: 24 },
   entry: { backgroundColor: '#E0E0E0', borderRadius: 8, padding: 10, marginVertical: 4 },
