@@ -36,7 +36,7 @@ const NEW_BY_NAME = new Map(NEW_APPS.map((a) => [a.packageName, a]));
 
 let emit: (event: AppChangeEvent) => void = () => {};
 
-installPlatform({
+const benchPlatform = {
   apps: {
     getInstalledApps: async () => INSTALLED.slice(),
     getApp: async (packageName: string) => NEW_BY_NAME.get(packageName),
@@ -46,10 +46,12 @@ installPlatform({
     },
   },
   log: { write: () => {} },
-} as unknown as Platform);
+} as unknown as Platform;
 
 /** Loads a fresh catalogue of 1,000 apps. */
 export async function catalogueLoad(): Promise<number> {
+  // Other benchmarks install phones of their own; each call here runs against this one.
+  installPlatform(benchPlatform);
   const core = new SystemCore();
   await core.init();
   return core.installedApps.length;
@@ -78,6 +80,7 @@ async function loadedCore(): Promise<SystemCore> {
 
 /** 500 installs of new apps, then 500 uninstalls of them, on a catalogue of 1,000. */
 export async function catalogueBurst(): Promise<number> {
+  installPlatform(benchPlatform);
   const core = await loadedCore();
   let changes = 0;
   core.onAppsChanged = () => changes++;
@@ -104,3 +107,16 @@ export async function plainBurst(): Promise<number> {
   }
   return list.length;
 }
+
+export const benchmarks = [
+  {
+    name: `catalogue load, ${CATALOGUE_SIZE.toLocaleString('en')} apps`,
+    case: { label: 'SystemCore.init', run: catalogueLoad },
+    baseline: { label: 'plain list copy', run: plainLoad },
+  },
+  {
+    name: `catalogue, ${EVENT_BURST.toLocaleString('en')} install/uninstall events`,
+    case: { label: 'SystemCore change events', run: catalogueBurst },
+    baseline: { label: 'plain array edits', run: plainBurst },
+  },
+];
