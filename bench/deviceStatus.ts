@@ -2,7 +2,7 @@
  * The device panel's work per update, drawn the way the browser build draws it (react-native-web in
  * React's production build, see webModules.ts) into React's test renderer:
  * - one system monitor tick: the snapshot refresh over the in-process simulated phone (seven channel
- *   calls and three Wi-Fi reads, each answer copied as the phone copies it), the log line and the
+ *   calls and three Wi-Fi reads, each answer copied as the phone copies it), the log lines and the
  *   redraw of the whole panel, against the 5 s period it must fit in;
  * - one CPU block redraw with 8 and with 64 cores (a new reading, every bar and log line rebuilt),
  *   against a 16.7 ms frame.
@@ -26,7 +26,11 @@ export const MONITOR_PERIOD_MILLIS = 5000;
 export const FRAME_MILLIS = 1000 / 60;
 
 const model = new DeviceModel({ ...loadScenario('default'), behaviour: { cpuJitter: false } });
-installPlatform(createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () => 0 }));
+const phone = createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () => 0 });
+// The log lines are built as in the app; the phone's own log keeps 100,000 lines and would time its
+// trimming, so they go to a counter.
+export let linesLogged = 0;
+installPlatform({ ...phone, log: { write: () => void linesLogged++ } });
 
 const nextTask = () => new Promise<void>((done) => setImmediate(done));
 
@@ -105,6 +109,27 @@ export async function deviceStatusFigures(): Promise<{ name: string; millis: num
     },
   ];
 }
+
+/** Holds the thread for `millis`: the time budget an update is measured against. */
+function busy(millis: number): void {
+  const end = performance.now() + millis;
+  while (performance.now() < end) {
+    // spin
+  }
+}
+
+export const benchmarks = [
+  {
+    name: 'system monitor tick against 1 % of its 5 s period',
+    case: { label: 'readSystemInfo + panel redraw', run: monitorTick },
+    baseline: { label: '50 ms busy', run: () => busy(MONITOR_PERIOD_MILLIS / 100) },
+  },
+  ...[8, 64].map((cores) => ({
+    name: `CPU block redraw, ${cores} cores, against a 60 Hz frame`,
+    case: { label: 'CPUWidget redraw', run: () => cpuRedraw(cores) },
+    baseline: { label: '16.7 ms busy', run: () => busy(FRAME_MILLIS) },
+  })),
+];
 
 if (require.main === module) {
   deviceStatusFigures().then(

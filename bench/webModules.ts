@@ -7,7 +7,14 @@
 import { existsSync } from 'node:fs';
 import Module from 'node:module';
 
-process.env.NODE_ENV = 'production';
+// `npm run bench` starts in production already; a module that loaded React before this one fixed its build.
+if (Object.keys(require.cache).some((file) => file.endsWith('/react/cjs/react.development.js'))) {
+  console.warn(
+    'bench: React was loaded in its development build before webModules; run with NODE_ENV=production',
+  );
+} else {
+  process.env.NODE_ENV = 'production';
+}
 // React's test renderer then offers its legacy root, which draws synchronously on create and on every
 // redraw request, so a benchmark times the whole redraw.
 (globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT = true;
