@@ -141,6 +141,7 @@ export class HttpConnection {
         { omitBody: true, close: false, keepAlive: false },
       ),
     );
+    if (this.phase !== 'open') return false;
     this.phase = 'upgraded';
     this.current = undefined;
     this.session = answer.takeOver(this.tcp, this.parser.takeRest());
