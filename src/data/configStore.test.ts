@@ -1,7 +1,13 @@
 import { setUpPhone } from '../../test/phone';
 import { Config } from '../shared/config';
 import { ConfigModel } from './configModel';
-import { CONFIG_KEY, loadOrCreateConfig, loadSharedConfig, storeConfig } from './configStore';
+import {
+  CONFIG_KEY,
+  loadOrCreateConfig,
+  loadSharedConfig,
+  loadStoredConfig,
+  storeConfig,
+} from './configStore';
 
 const DEFAULT_DOCUMENT = new ConfigModel().toJsonText();
 const DEFAULT_TEXT_FORM =
@@ -98,6 +104,13 @@ describe('load-or-create', () => {
 });
 
 describe('the shared record at start', () => {
+  it('with no document, stays on the defaults and writes nothing (the settings screen creates it)', async () => {
+    const { model } = phoneWith({});
+    await expect(loadStoredConfig()).resolves.toEqual({ kind: 'missing' });
+    expect(model.preference(CONFIG_KEY)).toBeUndefined();
+    expect(model.logLines()).toEqual([]);
+  });
+
   it('takes the stored settings and keeps its own application list', async () => {
     phoneWith({
       [CONFIG_KEY]: DEFAULT_DOCUMENT.replace('"sizeGrid":3', '"sizeGrid":5').replace('"left"', '"right"'),
