@@ -4,4 +4,5 @@ export { WEATHER_ICONS_FONT, WeatherGlyph } from './weatherIcons';
 export * from './weatherRules';
 export { WeatherSettingSheet } from './weatherSettingSheet';
 export * from './weatherState';
-export { WeatherView, WeatherWidget, type WeatherWidgetProps } from './weatherWidget';
+export { WeatherView } from './weatherView';
+export { WeatherWidget, type WeatherWidgetProps } from './weatherWidget';
