@@ -417,7 +417,9 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
             }
           });
           await new Promise<void>((resolve, reject) => {
-            server.once('error', (error) => reject(new Error(error.message)));
+            server.once('error', (error: NodeJS.ErrnoException) =>
+              reject(Object.assign(new Error(error.message), { code: error.code })),
+            );
             server.listen({ host: bindHost, port: bindPort, exclusive: true }, () => resolve());
           });
           server.on('error', () => undefined);

@@ -1,0 +1,240 @@
+import type * as http from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+import type { TcpConnection, TcpServerHandle } from '../src/platform/types';
+import {
+  base64ToBytes,
+  BRIDGE_PATH,
+  bytesToBase64,
+  type CallbackRef,
+  type ClientMessage,
+  fromWire,
+  type HostMessage,
+  toWire,
+  type Wire,
+} from '../src/platform/web/protocol';
+import { type DeviceModel, PLATFORM_OPERATIONS } from './model';
+import type { ModelPlatform } from './modelPlatform';
+
+/**
+ * The host's end of the bridge: serves the model platform to the launcher page over one
+ * WebSocket per page. Everything a page subscribed or bound is released when its socket goes.
+ */
+
+/** How long the host waits for a back-key handler in the page to answer. */
+const CALLBACK_ANSWER_MILLIS = 2000;
+
+export interface BridgeServer {
+  /** Pages connected now. */
+  readonly connections: number;
+  /** Handles an HTTP upgrade; answers false when it is not for the bridge. */
+  handleUpgrade(request: http.IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close(): Promise<void>;
+}
+
+export function createBridgeServer(
+  platform: ModelPlatform,
+  model: DeviceModel,
+  options: { acceptOrigin: (request: http.IncomingMessage) => boolean },
+): BridgeServer {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
+  const sockets = new Set<WebSocket>();
+
+  wss.on('connection', (ws) => {
+    sockets.add(ws);
+    const session = new Session(ws, platform, model);
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      let message: ClientMessage;
+      try {
+        message = JSON.parse(data.toString()) as ClientMessage;
+      } catch {
+        return;
+      }
+      session.receive(message);
+    });
+    ws.on('close', () => {
+      sockets.delete(ws);
+      session.end();
+    });
+    ws.on('error', () => undefined);
+  });
+
+  return {
+    get connections() {
+      return sockets.size;
+    },
+    handleUpgrade(request, socket, head) {
+      const url = new URL(request.url ?? '/', 'http://host');
+      if (url.pathname !== BRIDGE_PATH) return false;
+      if (!options.acceptOrigin(request)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return true;
+      }
+      wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
+      return true;
+    },
+    close: async () => {
+      for (const ws of sockets) ws.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
+
+const OPERATIONS = new Set<string>([...PLATFORM_OPERATIONS, 'tcp.close']);
+
+class Session {
+  private unsubscribes = new Map<number, () => void>();
+  private servers = new Map<number, TcpServerHandle>();
+  private connections = new Map<number, TcpConnection>();
+  private pendingAnswers = new Map<number, (value: unknown) => void>();
+  private nextServer = 0;
+  private nextConnection = 0;
+  private nextAnswer = 0;
+  private answered: Promise<void> = Promise.resolve();
+  private ended = false;
+
+  constructor(
+    private ws: WebSocket,
+    private platform: ModelPlatform,
+    private model: DeviceModel,
+  ) {}
+
+  private send(message: HostMessage): void {
+    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(message));
+  }
+
+  receive(message: ClientMessage): void {
+    switch (message.t) {
+      case 'call':
+        this.call(message.id, message.path, message.args ?? []);
+        break;
+      case 'send':
+        void this.invoke(message.path, message.args ?? []).catch(() => undefined);
+        break;
+      case 'release':
+        this.unsubscribes.get(message.cb)?.();
+        this.unsubscribes.delete(message.cb);
+        break;
+      case 'cbResult':
+        this.pendingAnswers.get(message.rid)?.(fromWire(message.value));
+        this.pendingAnswers.delete(message.rid);
+        break;
+      case 'tcp': {
+        const conn = this.connections.get(message.conn);
+        if (!conn) break;
+        if (message.op === 'write') conn.write(base64ToBytes(message.data));
+        else if (message.op === 'end') conn.end();
+        else if (message.op === 'destroy') conn.destroy();
+        break;
+      }
+    }
+  }
+
+  /** Runs the call at once; its answer is sent after the answers of every earlier call. */
+  private call(id: number, path: string, args: Wire[]): void {
+    const outcome = this.invoke(path, args).then(
+      (value): HostMessage => ({ t: 'result', id, ok: true, value: toWire(value, () => 0) }),
+      (error: unknown): HostMessage => {
+        const e = error instanceof Error ? error : new Error(String(error));
+        const code = (e as NodeJS.ErrnoException).code;
+        return { t: 'result', id, ok: false, error: { message: e.message, ...(code ? { code } : {}) } };
+      },
+    );
+    this.answered = this.answered.then(() => outcome).then((message) => this.send(message));
+  }
+
+  private async invoke(path: string, wireArgs: Wire[]): Promise<unknown> {
+    if (!OPERATIONS.has(path)) throw new Error(`Unknown platform operation ${JSON.stringify(path)}`);
+    const refs: number[] = [];
+    const wantsAnswer = path === 'system.onBackPress';
+    const args = wireArgs.map((a) =>
+      fromWire(a, (ref: CallbackRef) => {
+        refs.push(ref.$cb);
+        return wantsAnswer ? this.answeringCallback(ref.$cb) : this.callback(ref.$cb);
+      }),
+    );
+    if (path === 'tcp.listen') return this.listen(args[0] as string, args[1] as number, refs[0]);
+    if (path === 'tcp.close') {
+      const handle = this.servers.get(args[0] as number);
+      this.servers.delete(args[0] as number);
+      return handle?.close();
+    }
+    const [service, operation] = path.split('.') as [keyof ModelPlatform, string];
+    const target = this.platform[service] as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const result = await target[operation](...args);
+    if (typeof result === 'function') {
+      // A subscription: the page releases it by its first callback id.
+      if (this.ended) (result as () => void)();
+      else if (refs.length > 0) this.unsubscribes.set(refs[0], result as () => void);
+      return undefined;
+    }
+    return result;
+  }
+
+  private callback(cb: number) {
+    return (...args: unknown[]) => {
+      this.send({ t: 'event', cb, args: args.map((a) => toWire(a, () => 0)) });
+    };
+  }
+
+  private answeringCallback(cb: number) {
+    return () =>
+      new Promise<boolean>((resolve) => {
+        if (this.ws.readyState !== WebSocket.OPEN) return resolve(false);
+        const rid = ++this.nextAnswer;
+        const timer = setTimeout(() => {
+          this.pendingAnswers.delete(rid);
+          resolve(false);
+        }, CALLBACK_ANSWER_MILLIS);
+        this.pendingAnswers.set(rid, (value) => {
+          clearTimeout(timer);
+          resolve(value === true);
+        });
+        this.send({ t: 'event', cb, args: [], rid });
+      });
+  }
+
+  private async listen(host: string, port: number, cb: number | undefined) {
+    if (cb === undefined) throw new TypeError('tcp.listen needs a connection handler');
+    const handle = await this.platform.tcp.listen(host, port, (conn) => {
+      const id = ++this.nextConnection;
+      this.connections.set(id, conn);
+      this.send({
+        t: 'tcp',
+        op: 'open',
+        cb,
+        conn: id,
+        remoteAddress: conn.remoteAddress,
+        remotePort: conn.remotePort,
+      });
+      conn.onData((bytes) => this.send({ t: 'tcp', op: 'data', conn: id, data: bytesToBase64(bytes) }));
+      conn.onClose(() => {
+        this.connections.delete(id);
+        this.send({ t: 'tcp', op: 'close', conn: id });
+      });
+    });
+    if (this.ended) {
+      await handle.close();
+      throw new Error('The page went away');
+    }
+    const server = ++this.nextServer;
+    this.servers.set(server, handle);
+    return { host: handle.host, port: handle.port, server };
+  }
+
+  end(): void {
+    this.ended = true;
+    for (const off of this.unsubscribes.values()) off();
+    this.unsubscribes.clear();
+    for (const conn of this.connections.values()) conn.destroy();
+    this.connections.clear();
+    for (const handle of this.servers.values()) void handle.close();
+    this.servers.clear();
+    for (const answer of this.pendingAnswers.values()) answer(false);
+    this.pendingAnswers.clear();
+    void this.model;
+  }
+}

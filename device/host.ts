@@ -1,0 +1,274 @@
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+
+import { createBridgeServer } from './bridgeServer';
+import { CONTROL_PREFIX, handleControl, isSameOrigin } from './controlApi';
+import type { DeviceModel } from './model';
+import { createModelPlatform, type ModelPlatform } from './modelPlatform';
+import { modelFromScenario } from './scenarios';
+import { DIST, ensureWebBuild } from './webBuild';
+
+/**
+ * The simulated phone's host (`npm start`): serves the launcher's web build, the bridge it
+ * talks to, the frame page with the control panel, and the control API, all on one port.
+ */
+
+export const USAGE = `Usage: npm start -- [options]
+
+Runs the simulated phone and serves the Norvik launcher beside its controls.
+
+Options:
+  --port N            port of the page, the bridge and the control API (default 8080; 0 picks a free one)
+  --scenario NAME     starting state: default, empty, scale (1,000 extra apps) or a JSON file
+  --expose            bind every interface, for the page and for the ports the launcher serves
+                      (3000, 3001); the control API still answers this machine only
+  --port-map LIST     bind other ports for the launcher's requests, e.g. 3000:0,3001:13001 (0: any free port)
+  --logcat            stream the launcher's developer log and activity on stdout
+  --no-build          serve dist/ as it is, without checking that it is current
+  --help              this text`;
+
+export interface HostOptions {
+  port: number;
+  scenario: string;
+  expose: boolean;
+  portMap: Record<number, number>;
+  logcat: boolean;
+  build: boolean;
+}
+
+export class UsageError extends Error {}
+
+export function parseArgs(argv: string[]): HostOptions | 'help' {
+  const options: HostOptions = {
+    port: 8080,
+    scenario: 'default',
+    expose: false,
+    portMap: {},
+    logcat: false,
+    build: true,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[++i];
+      if (next === undefined || next.startsWith('--')) throw new UsageError(`${arg} needs a value`);
+      return next;
+    };
+    const [name, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg];
+    const take = () => inline ?? value();
+    switch (name) {
+      case '--help':
+      case '-h':
+        return 'help';
+      case '--port':
+        options.port = portNumber(take(), '--port');
+        break;
+      case '--scenario':
+        options.scenario = take();
+        break;
+      case '--expose':
+        options.expose = true;
+        break;
+      case '--logcat':
+        options.logcat = true;
+        break;
+      case '--no-build':
+        options.build = false;
+        break;
+      case '--port-map':
+        for (const pair of take().split(',').filter(Boolean)) {
+          const m = /^(\d+):(\d+)$/.exec(pair.trim());
+          if (!m) throw new UsageError(`--port-map takes pairs like 3000:0, got ${JSON.stringify(pair)}`);
+          options.portMap[portNumber(m[1], '--port-map')] = portNumber(m[2], '--port-map');
+        }
+        break;
+      default:
+        throw new UsageError(`Unknown option ${arg} (see --help)`);
+    }
+  }
+  return options;
+}
+
+function portNumber(text: string, option: string): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n > 65535)
+    throw new UsageError(`${option} takes a port number 0..65535, got ${text}`);
+  return n;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+};
+
+function sendFile(res: http.ServerResponse, file: string, cache: string) {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': statSync(file).size, 'Cache-Control': cache });
+  createReadStream(file).pipe(res);
+}
+
+function sendText(res: http.ServerResponse, status: number, text: string) {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text + '\n');
+}
+
+const PANEL = path.join(__dirname, 'panel', 'index.html');
+
+export interface RunningHost {
+  model: DeviceModel;
+  platform: ModelPlatform;
+  server: http.Server;
+  port: number;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the host in this process (the CLI entry, the benchmarks). */
+export async function startHost(
+  options: HostOptions,
+  out: (line: string) => void = (l) => console.log(l),
+): Promise<RunningHost> {
+  const model = modelFromScenario(options.scenario);
+  const bindHost = options.expose ? '0.0.0.0' : '127.0.0.1';
+  const platform = createModelPlatform(model, {
+    bindHost: options.expose ? undefined : '127.0.0.1',
+    portMap: options.portMap,
+  });
+  if (options.build) await ensureWebBuild(out);
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('There is no web build in dist/: run without --no-build (or npx expo export -p web)');
+  }
+
+  let port = options.port;
+  const bridge = createBridgeServer(platform, model, { acceptOrigin: isSameOrigin });
+  const hostInfo = () => ({
+    port,
+    expose: options.expose,
+    bridgeConnections: bridge.connections,
+    portMap: options.portMap,
+  });
+
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname.startsWith(CONTROL_PREFIX) || url.pathname === '/device') {
+      void handleControl(req, res, { model, hostInfo });
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Only GET here');
+    if (url.pathname === '/') return sendFile(res, PANEL, 'no-cache');
+    if (url.pathname === '/launcher' || url.pathname === '/launcher/') {
+      return sendFile(res, path.join(DIST, 'index.html'), 'no-cache');
+    }
+    let relative: string;
+    try {
+      relative = decodeURIComponent(url.pathname);
+    } catch {
+      return sendText(res, 400, 'Bad path');
+    }
+    const file = path.resolve(DIST, '.' + relative);
+    if (!file.startsWith(DIST + path.sep) || !existsSync(file) || !statSync(file).isFile()) {
+      return sendText(res, 404, `Not found: ${url.pathname}`);
+    }
+    sendFile(
+      res,
+      file,
+      relative.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRINUSE') {
+        reject(
+          new UsageError(
+            `Port ${options.port} is already in use: stop what holds it or choose another with --port N`,
+          ),
+        );
+      } else if (error.code === 'EACCES') {
+        reject(new UsageError(`Port ${options.port} may not be bound here: choose another with --port N`));
+      } else reject(error);
+    });
+    server.listen({ port: options.port, host: bindHost, exclusive: true }, () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+
+  if (options.logcat) {
+    model.on('log', (e) => out(`log  #${e.seq} ${e.text.replace(/\n/g, '\n         ')}`));
+    model.on('activity', (e) => out(`act  #${e.seq} ${e.op} ${JSON.stringify(e.args)}`));
+  }
+
+  const shown = options.expose ? 'localhost' : '127.0.0.1';
+  const url = `http://${shown}:${port}/`;
+  return {
+    model,
+    platform,
+    server,
+    port,
+    url,
+    close: async () => {
+      await bridge.close();
+      await platform.shutdown();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function main() {
+  let options: HostOptions | 'help';
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(`norvik: ${(error as Error).message}`);
+    process.exit(2);
+  }
+  if (options === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  let host: RunningHost;
+  try {
+    host = await startHost(options);
+  } catch (error) {
+    console.error(`norvik: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  const pkg = JSON.parse(readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  console.log(`Norvik ${pkg.version} on a simulated phone (${options.scenario} scenario)`);
+  console.log(`  open          ${host.url}`);
+  console.log(`  launcher      ${host.url}launcher`);
+  console.log(`  control API   ${host.url}device/   (npm run device -- --help)`);
+  if (options.expose) console.log('  exposed: the page and the launcher ports answer on every interface');
+  console.log(`listening on http://127.0.0.1:${host.port}/`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void host.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(0), 3000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) void main();

@@ -1,0 +1,130 @@
+/**
+ * The bridge between the launcher in the browser and the simulated phone's host: one WebSocket
+ * at BRIDGE_PATH carrying JSON messages. Shared by both ends (src/platform/web/bridgeClient.ts
+ * and device/bridgeServer.ts); no DOM or Node imports here.
+ *
+ * - A contract call is `call` → `result`, answered in the order the calls were sent.
+ * - A function argument (a listener, or a function inside an object such as the purchase
+ *   handlers) travels as `{$cb: n}`; the host calls it by pushing `event` messages. When the
+ *   host needs the function's answer (a back-key handler) the event carries `rid` and the
+ *   client answers with `cbResult`.
+ * - Subscribing calls answer at once; their Unsubscribe sends `release` with the first
+ *   callback id of the call.
+ * - `send` is fire-and-forget (the developer log, system-bar styles).
+ * - TCP: the host binds on the launcher's behalf (`tcp.listen` answers `{host, port, server}`)
+ *   and forwards each accepted connection as `tcp` messages (open, data in Base64, close) both
+ *   ways; `tcp.close` with the server id closes a server.
+ */
+
+export const BRIDGE_PATH = '/bridge';
+
+export type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
+
+export interface CallbackRef {
+  $cb: number;
+}
+export interface ErrorRef {
+  $error: string;
+}
+
+export type ClientMessage =
+  | { t: 'call'; id: number; path: string; args: Wire[] }
+  | { t: 'send'; path: string; args: Wire[] }
+  | { t: 'release'; cb: number }
+  | { t: 'cbResult'; rid: number; value: Wire }
+  | { t: 'tcp'; op: 'write'; conn: number; data: string }
+  | { t: 'tcp'; op: 'end' | 'destroy'; conn: number };
+
+export type HostMessage =
+  | { t: 'result'; id: number; ok: true; value?: Wire }
+  | { t: 'result'; id: number; ok: false; error: { message: string; code?: string } }
+  | { t: 'event'; cb: number; args: Wire[]; rid?: number }
+  | { t: 'tcp'; op: 'open'; cb: number; conn: number; remoteAddress: string; remotePort: number }
+  | { t: 'tcp'; op: 'data'; conn: number; data: string }
+  | { t: 'tcp'; op: 'close'; conn: number };
+
+/** Operations that subscribe (answer an Unsubscribe at once). */
+export const SUBSCRIBING_OPERATIONS = [
+  'apps.onAppChange',
+  'notifications.onNotification',
+  'battery.onChange',
+  'cpu.sample',
+  'volume.onChange',
+  'purchases.onPurchaseUpdates',
+  'system.onBackPress',
+  'system.onAppStateChange',
+] as const;
+
+/** Operations sent without waiting for an answer. */
+export const FIRE_AND_FORGET_OPERATIONS = ['log.write', 'systemBars.setStyle'] as const;
+
+/** The server handle as it travels back from `tcp.listen`. */
+export interface WireServerHandle {
+  host: string;
+  port: number;
+  server: number;
+}
+
+export function isCallbackRef(value: unknown): value is CallbackRef {
+  return typeof value === 'object' && value !== null && typeof (value as CallbackRef).$cb === 'number';
+}
+
+export function isErrorRef(value: unknown): value is ErrorRef {
+  return typeof value === 'object' && value !== null && typeof (value as ErrorRef).$error === 'string';
+}
+
+/**
+ * Turns a value into its wire form: functions become callback refs (through `register`),
+ * errors become `{$error}`, `undefined` fields are left out.
+ */
+export function toWire(value: unknown, register: (fn: (...args: unknown[]) => unknown) => number): Wire {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'function') return { $cb: register(value as (...args: unknown[]) => unknown) };
+  if (value instanceof Error) return { $error: value.message };
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (Array.isArray(value)) return value.map((v) => toWire(v, register));
+  if (typeof value === 'object') {
+    const out: { [key: string]: Wire } = {};
+    for (const [k, v] of Object.entries(value)) if (v !== undefined) out[k] = toWire(v, register);
+    return out;
+  }
+  if (typeof value === 'number' && !Number.isFinite(value)) return null;
+  return value as Wire;
+}
+
+/**
+ * Turns a wire value back: `null` becomes `undefined` (the contract has no nulls; a null field
+ * is left out), `{$error}` an Error, `{$cb}` whatever `resolve` makes of it.
+ */
+export function fromWire(
+  value: Wire | undefined,
+  resolve: (ref: CallbackRef) => unknown = (ref) => ref,
+): unknown {
+  if (value === null || value === undefined) return undefined;
+  if (Array.isArray(value)) return value.map((v) => fromWire(v, resolve));
+  if (typeof value === 'object') {
+    if (isCallbackRef(value)) return resolve(value);
+    if (isErrorRef(value)) return new Error(value.$error);
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) if (v !== null) out[k] = fromWire(v, resolve);
+    return out;
+  }
+  return value;
+}
+
+/** Base64 of bytes, without Buffer (works in the browser and in Node). */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + chunk)));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
