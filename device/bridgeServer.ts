@@ -15,7 +15,7 @@ import {
   toWire,
   type Wire,
 } from '../src/platform/web/protocol';
-import { type DeviceModel, PLATFORM_OPERATIONS } from './model';
+import { PLATFORM_OPERATIONS } from './model';
 import type { ModelPlatform } from './modelPlatform';
 
 /**
@@ -36,7 +36,6 @@ export interface BridgeServer {
 
 export function createBridgeServer(
   platform: ModelPlatform,
-  model: DeviceModel,
   options: { acceptOrigin: (request: http.IncomingMessage) => boolean },
 ): BridgeServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
@@ -44,7 +43,7 @@ export function createBridgeServer(
 
   wss.on('connection', (ws) => {
     sockets.add(ws);
-    const session = new Session(ws, platform, model);
+    const session = new Session(ws, platform);
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       let message: ClientMessage;
@@ -99,7 +98,6 @@ class Session {
   constructor(
     private ws: WebSocket,
     private platform: ModelPlatform,
-    private model: DeviceModel,
   ) {}
 
   private send(message: HostMessage): void {
@@ -235,6 +233,5 @@ class Session {
     this.servers.clear();
     for (const answer of this.pendingAnswers.values()) answer(false);
     this.pendingAnswers.clear();
-    void this.model;
   }
 }

@@ -155,7 +155,7 @@ export async function startHost(
   }
 
   let port = options.port;
-  const bridge = createBridgeServer(platform, model, { acceptOrigin: isSameOrigin });
+  const bridge = createBridgeServer(platform, { acceptOrigin: isSameOrigin });
   const hostInfo = () => ({
     port,
     expose: options.expose,

@@ -452,6 +452,9 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       banner.hide();
     },
   };
+  // Browser tests drive the contract from the page through this handle.
+  if (typeof document !== 'undefined')
+    (globalThis as { __norvikPlatform?: Platform }).__norvikPlatform = platform;
   return platform;
 }
 

@@ -1,0 +1,186 @@
+/**
+ * `npm run bench [-- FILTER] [--rounds N]`: runs every benchmark under bench/ and prints one
+ * table of ratios, each a case measured against its baseline in the same run.
+ *
+ * Adding a benchmark: in any bench/*.ts module (this file aside) export
+ *
+ *   export const benchmarks: Benchmark[] = [
+ *     {
+ *       name: 'catalogue load, 1,000 apps',
+ *       case: { label: 'SystemCore.init', run: () => catalogueLoad() },
+ *       baseline: { label: 'array copy', run: () => plainLoad() },
+ *       setup: async () => {},      // optional, before the first round
+ *       teardown: async () => {},   // optional, after the last
+ *     },
+ *   ];
+ *
+ * `run` may be sync or async; it is called many times. How it works: each side is calibrated to
+ * a batch of calls that takes about BATCH_MILLIS, then ROUNDS rounds time one batch of each side,
+ * alternating which goes first; the ratio is the median of the per-round ratios (case ÷ baseline),
+ * so a slow moment of the machine hits both sides alike. Lower is better; 1.0 is parity.
+ */
+import { readdirSync } from 'node:fs';
+import * as path from 'node:path';
+
+export interface BenchSide {
+  label: string;
+  run: () => unknown;
+}
+
+export interface Benchmark {
+  name: string;
+  case: BenchSide;
+  baseline: BenchSide;
+  setup?: () => unknown;
+  teardown?: () => unknown;
+}
+
+const BATCH_MILLIS = 40;
+const DEFAULT_ROUNDS = 9;
+
+async function timeBatch(side: BenchSide, n: number): Promise<number> {
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < n; i++) {
+    const r = side.run();
+    if (r instanceof Promise) await r;
+  }
+  return Number(process.hrtime.bigint() - start) / 1e6 / n;
+}
+
+async function calibrate(side: BenchSide): Promise<number> {
+  let n = 1;
+  for (;;) {
+    const perCall = await timeBatch(side, n);
+    if (perCall * n >= BATCH_MILLIS / 4 || n >= 1 << 20)
+      return Math.max(1, Math.ceil(BATCH_MILLIS / Math.max(perCall, 1e-6)));
+    n *= 2;
+  }
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+function formatTime(ms: number): string {
+  if (ms >= 1) return `${ms.toFixed(2)} ms`;
+  if (ms >= 0.001) return `${(ms * 1000).toFixed(1)} µs`;
+  return `${(ms * 1e6).toFixed(0)} ns`;
+}
+
+interface Row {
+  name: string;
+  caseLabel: string;
+  baselineLabel: string;
+  casePerCall: number;
+  baselinePerCall: number;
+  ratio: number;
+  error?: string;
+}
+
+async function measure(b: Benchmark, rounds: number): Promise<Row> {
+  await b.setup?.();
+  try {
+    const nCase = await calibrate(b.case);
+    const nBase = await calibrate(b.baseline);
+    const ratios: number[] = [];
+    const caseTimes: number[] = [];
+    const baseTimes: number[] = [];
+    for (let r = 0; r < rounds; r++) {
+      let c: number;
+      let base: number;
+      if (r % 2 === 0) {
+        c = await timeBatch(b.case, nCase);
+        base = await timeBatch(b.baseline, nBase);
+      } else {
+        base = await timeBatch(b.baseline, nBase);
+        c = await timeBatch(b.case, nCase);
+      }
+      caseTimes.push(c);
+      baseTimes.push(base);
+      ratios.push(c / base);
+    }
+    return {
+      name: b.name,
+      caseLabel: b.case.label,
+      baselineLabel: b.baseline.label,
+      casePerCall: median(caseTimes),
+      baselinePerCall: median(baseTimes),
+      ratio: median(ratios),
+    };
+  } finally {
+    await b.teardown?.();
+  }
+}
+
+function table(rows: Row[]): string {
+  const header = ['benchmark', 'case', 'baseline', 'case/call', 'baseline/call', 'ratio'];
+  const cells = rows.map((r) =>
+    r.error
+      ? [r.name, r.caseLabel, r.baselineLabel, '—', '—', `failed: ${r.error}`]
+      : [
+          r.name,
+          r.caseLabel,
+          r.baselineLabel,
+          formatTime(r.casePerCall),
+          formatTime(r.baselinePerCall),
+          `${r.ratio.toFixed(2)}×`,
+        ],
+  );
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c: string[]) =>
+    c.map((v, i) => (i >= 3 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ');
+  return [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...cells.map(line)].join('\n');
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  let rounds = DEFAULT_ROUNDS;
+  const filters: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--rounds') rounds = Math.max(1, Number(args[++i]) || DEFAULT_ROUNDS);
+    else filters.push(args[i].toLowerCase());
+  }
+  const dir = __dirname;
+  const modules = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && f !== 'run.ts' && !f.endsWith('.d.ts'))
+    .sort();
+  const all: Benchmark[] = [];
+  for (const file of modules) {
+    const mod = (await import(path.join(dir, file))) as { benchmarks?: Benchmark[] };
+    for (const b of mod.benchmarks ?? []) all.push(b);
+  }
+  const chosen = all.filter(
+    (b) => filters.length === 0 || filters.some((f) => b.name.toLowerCase().includes(f)),
+  );
+  if (chosen.length === 0) {
+    console.error(
+      filters.length ? `No benchmark matches ${filters.join(', ')}` : 'No benchmarks found under bench/',
+    );
+    process.exit(1);
+  }
+  console.log(`Running ${chosen.length} benchmark(s), ${rounds} interleaved rounds each …\n`);
+  const rows: Row[] = [];
+  for (const b of chosen) {
+    try {
+      rows.push(await measure(b, rounds));
+    } catch (error) {
+      rows.push({
+        name: b.name,
+        caseLabel: b.case.label,
+        baselineLabel: b.baseline.label,
+        casePerCall: NaN,
+        baselinePerCall: NaN,
+        ratio: NaN,
+        error: (error as Error).message.split('\n')[0],
+      });
+    }
+  }
+  console.log(table(rows));
+  console.log('\nratio = case ÷ baseline, median of the rounds; lower is better.');
+  // Benchmarks may leave servers open for one another: the run ends here.
+  process.exit(rows.some((r) => r.error) ? 1 : 0);
+}
+
+if (require.main === module) void main();

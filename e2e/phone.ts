@@ -1,0 +1,109 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import * as path from 'node:path';
+
+/**
+ * A simulated phone's host for a browser test: started as `npm start` would (but on a free port,
+ * with the launcher's ports 3000/3001 mapped to free ones), stopped by the test that started it.
+ *
+ *   let phone: Phone;
+ *   test.beforeAll(async () => { phone = await startPhone(); });
+ *   test.afterAll(() => phone.stop());
+ *   await page.goto(phone.url);                        // frame + control panel
+ *   await phone.api('POST', 'apps', { packageName: 'com.example.game' });
+ */
+
+const ROOT = path.resolve(__dirname, '..');
+
+export interface PhoneOptions {
+  scenario?: string;
+  expose?: boolean;
+  /** Port map as the host takes it (default 3000:0,3001:0). */
+  portMap?: string;
+  /** A fixed port (default: a free one). */
+  port?: number;
+}
+
+export interface ApiAnswer<T = unknown> {
+  status: number;
+  body: T;
+}
+
+export interface Phone {
+  port: number;
+  /** The frame page with the control panel. */
+  url: string;
+  /** The launcher page alone. */
+  launcherUrl: string;
+  /** What the host printed so far. */
+  output(): string;
+  /** A control API call: api('GET', 'state'), api('POST', 'apps', {...}). */
+  api<T = unknown>(method: string, endpoint: string, body?: unknown): Promise<ApiAnswer<T>>;
+  /** The developer log's texts, oldest first. */
+  logLines(): Promise<string[]>;
+  stop(): Promise<void>;
+}
+
+export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const args = [
+    '--import',
+    'tsx',
+    path.join(ROOT, 'device', 'host.ts'),
+    '--port',
+    String(options.port ?? 0),
+    '--port-map',
+    options.portMap ?? '3000:0,3001:0',
+    '--scenario',
+    options.scenario ?? 'default',
+    '--no-build',
+  ];
+  if (options.expose) args.push('--expose');
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout!.on('data', (d) => (output += d));
+  child.stderr!.on('data', (d) => (output += d));
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The host did not start in 30 s:\n${output}`)), 30_000);
+    const check = () => {
+      const m = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(Number(m[1]));
+      }
+    };
+    child.stdout!.on('data', check);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The host exited (${code}) before it listened:\n${output}`));
+    });
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const api = async <T>(method: string, endpoint: string, body?: unknown): Promise<ApiAnswer<T>> => {
+    const res = await fetch(`${base}/device/${endpoint}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as T };
+  };
+  return {
+    port,
+    url: `${base}/`,
+    launcherUrl: `${base}/launcher`,
+    output: () => output,
+    api,
+    logLines: async () => (await api<{ text: string }[]>('GET', 'logcat')).body.map((e) => e.text),
+    stop: () => stopChild(child),
+  };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
