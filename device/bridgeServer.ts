@@ -25,6 +25,8 @@ import type { ModelPlatform } from './modelPlatform';
 
 /** How long the host waits for a back-key handler in the page to answer. */
 const CALLBACK_ANSWER_MILLIS = 2000;
+/** How often a connection with unsent output is checked until it has drained. */
+const DRAIN_POLL_MILLIS = 20;
 
 export interface BridgeServer {
   /** Pages connected now. */
@@ -89,6 +91,7 @@ class Session {
   private servers = new Map<number, TcpServerHandle>();
   private connections = new Map<number, TcpConnection>();
   private pendingAnswers = new Map<number, (value: unknown) => void>();
+  private draining = new Map<number, ReturnType<typeof setInterval>>();
   private nextServer = 0;
   private nextConnection = 0;
   private nextAnswer = 0;
@@ -123,12 +126,33 @@ class Session {
       case 'tcp': {
         const conn = this.connections.get(message.conn);
         if (!conn) break;
-        if (message.op === 'write') conn.write(base64ToBytes(message.data));
-        else if (message.op === 'end') conn.end();
+        if (message.op === 'write') {
+          const bytes = base64ToBytes(message.data);
+          conn.write(bytes);
+          this.reportBuffered(message.conn, conn, bytes.length);
+        } else if (message.op === 'end') conn.end();
         else if (message.op === 'destroy') conn.destroy();
         break;
       }
     }
+  }
+
+  /** Tells the page how much of a connection's output is still unsent, and again as it drains. */
+  private reportBuffered(id: number, conn: TcpConnection, acked: number): void {
+    const buffered = conn.bufferedBytes;
+    this.send({ t: 'tcp', op: 'buffered', conn: id, acked, buffered });
+    if (buffered === 0 || this.draining.has(id)) return;
+    let last = buffered;
+    const timer = setInterval(() => {
+      const now = this.connections.has(id) ? conn.bufferedBytes : 0;
+      if (now !== last) this.send({ t: 'tcp', op: 'buffered', conn: id, acked: 0, buffered: now });
+      last = now;
+      if (now === 0) {
+        clearInterval(timer);
+        this.draining.delete(id);
+      }
+    }, DRAIN_POLL_MILLIS);
+    this.draining.set(id, timer);
   }
 
   /** Runs the call at once; its answer is sent after the answers of every earlier call. */
@@ -229,6 +253,8 @@ class Session {
     this.unsubscribes.clear();
     for (const conn of this.connections.values()) conn.destroy();
     this.connections.clear();
+    for (const timer of this.draining.values()) clearInterval(timer);
+    this.draining.clear();
     for (const handle of this.servers.values()) void handle.close();
     this.servers.clear();
     for (const answer of this.pendingAnswers.values()) answer(false);

@@ -59,7 +59,10 @@ export async function ensureWebBuild(log: (line: string) => void): Promise<void>
   log(`Building the launcher for the web (${reason}) …`);
   const started = Date.now();
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web'], {
+    // Metro's transform cache is shared by every checkout on the machine and keeps the inlined Expo config:
+    // clear it whenever the deployment settings may differ from what it holds.
+    const clear = !/sources changed/.test(reason);
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', ...(clear ? ['--clear'] : [])], {
       cwd: ROOT,
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -263,6 +263,8 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
           }
         } else if (message.op === 'data') {
           connections.get(message.conn)?.received(base64ToBytes(message.data));
+        } else if (message.op === 'buffered') {
+          connections.get(message.conn)?.bufferedOnHost(message.acked, message.buffered);
         } else if (message.op === 'close') {
           connections.get(message.conn)?.closedByPeer();
           connections.delete(message.conn);
@@ -464,6 +466,9 @@ class BridgeConnection implements TcpConnection {
   private closeListeners: (() => void)[] = [];
   private early: Uint8Array[] = [];
   private closed = false;
+  /** Bytes written here that the host has not confirmed yet, and what its socket still holds. */
+  private unconfirmed = 0;
+  private hostBuffered = 0;
 
   constructor(
     private id: number,
@@ -472,8 +477,19 @@ class BridgeConnection implements TcpConnection {
     private send: (m: ClientMessage) => void,
   ) {}
 
+  get bufferedBytes(): number {
+    return this.unconfirmed + this.hostBuffered;
+  }
+
   write(bytes: Uint8Array): void {
-    if (!this.closed) this.send({ t: 'tcp', op: 'write', conn: this.id, data: bytesToBase64(bytes) });
+    if (this.closed) return;
+    this.unconfirmed += bytes.length;
+    this.send({ t: 'tcp', op: 'write', conn: this.id, data: bytesToBase64(bytes) });
+  }
+
+  bufferedOnHost(acked: number, buffered: number): void {
+    this.unconfirmed = Math.max(0, this.unconfirmed - acked);
+    this.hostBuffered = buffered;
   }
 
   end(): void {

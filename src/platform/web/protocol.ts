@@ -13,7 +13,8 @@
  * - `send` is fire-and-forget (the developer log, system-bar styles).
  * - TCP: the host binds on the launcher's behalf (`tcp.listen` answers `{host, port, server}`)
  *   and forwards each accepted connection as `tcp` messages (open, data in Base64, close) both
- *   ways; `tcp.close` with the server id closes a server.
+ *   ways; `tcp.close` with the server id closes a server. Writes are acknowledged with the
+ *   socket's unsent byte count (`buffered`), so the launcher sees back-pressure as on a phone.
  */
 
 export const BRIDGE_PATH = '/bridge';
@@ -41,6 +42,8 @@ export type HostMessage =
   | { t: 'event'; cb: number; args: Wire[]; rid?: number }
   | { t: 'tcp'; op: 'open'; cb: number; conn: number; remoteAddress: string; remotePort: number }
   | { t: 'tcp'; op: 'data'; conn: number; data: string }
+  /** After writes: `acked` bytes of them reached the socket, which still holds `buffered` unsent. */
+  | { t: 'tcp'; op: 'buffered'; conn: number; acked: number; buffered: number }
   | { t: 'tcp'; op: 'close'; conn: number };
 
 /** Operations that subscribe (answer an Unsubscribe at once). */
