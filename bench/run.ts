@@ -118,7 +118,7 @@ function table(rows: Row[]): string {
   const header = ['benchmark', 'case', 'baseline', 'case/call', 'baseline/call', 'ratio'];
   const cells = rows.map((r) =>
     r.error
-      ? [r.name, r.caseLabel, r.baselineLabel, '—', '—', `failed: ${r.error}`]
+      ? [r.name, r.caseLabel, r.baselineLabel, '—', '—', 'failed']
       : [
           r.name,
           r.caseLabel,
@@ -178,6 +178,7 @@ async function main() {
     }
   }
   console.log(table(rows));
+  for (const r of rows) if (r.error) console.log(`\n${r.name} failed: ${r.error}`);
   console.log('\nratio = case ÷ baseline, median of the rounds; lower is better.');
   // Benchmarks may leave servers open for one another: the run ends here.
   process.exit(rows.some((r) => r.error) ? 1 : 0);
