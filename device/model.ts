@@ -291,6 +291,7 @@ const BEHAVIOUR_KEYS = [
   'wifiNeedsLocation',
 ];
 
+// The log and the activity record keep at least this many entries (up to 10 % more before a trim).
 const LOG_LIMIT = 100_000;
 const ACTIVITY_LIMIT = 100_000;
 
@@ -429,7 +430,8 @@ export class DeviceModel {
   record(op: PlatformOperation, args: unknown[]): void {
     const entry: ActivityEntry = { seq: ++this.activitySeq, op, args: clone(args) };
     this.activityLog.push(entry);
-    if (this.activityLog.length > ACTIVITY_LIMIT)
+    // Trimmed in chunks: a splice on every write past the limit would cost a copy of the whole record.
+    if (this.activityLog.length > ACTIVITY_LIMIT * 1.1)
       this.activityLog.splice(0, this.activityLog.length - ACTIVITY_LIMIT);
     this.emit('activity', entry);
   }
@@ -442,7 +444,7 @@ export class DeviceModel {
   writeLog(line: string): void {
     const entry: LogEntry = { seq: ++this.logSeq, text: String(line) };
     this.devLog.push(entry);
-    if (this.devLog.length > LOG_LIMIT) this.devLog.splice(0, this.devLog.length - LOG_LIMIT);
+    if (this.devLog.length > LOG_LIMIT * 1.1) this.devLog.splice(0, this.devLog.length - LOG_LIMIT);
     this.emit('log', entry);
   }
 
