@@ -19,6 +19,8 @@ export function sameApp(a: InstalledApp, b: InstalledApp): boolean {
   );
 }
 
+const CATEGORIES: ReadonlySet<unknown> = new Set(APP_CATEGORIES);
+
 function isOptionalText(value: unknown): boolean {
   return value === undefined || typeof value === 'string';
 }
@@ -46,7 +48,7 @@ export function isInstalledApp(value: unknown): value is InstalledApp {
     isWholeNumber(app.installTimeMillis) &&
     isWholeNumber(app.updateTimeMillis) &&
     typeof app.enabled === 'boolean' &&
-    (APP_CATEGORIES as readonly unknown[]).includes(app.category) &&
+    CATEGORIES.has(app.category) &&
     isOptionalText(app.icon)
   );
 }
