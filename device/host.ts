@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { createBridgeServer } from './bridgeServer';
+import { startHostReadings } from './hostReadings';
 import { CONTROL_PREFIX, handleControl, isSameOrigin } from './controlApi';
 import type { DeviceModel } from './model';
 import { createModelPlatform, type ModelPlatform } from './modelPlatform';
@@ -26,6 +27,8 @@ Options:
                       (3000, 3001); the control API still answers this machine only
   --port-map LIST     bind other ports for the launcher's requests, e.g. 3000:0,3001:13001 (0: any free port)
   --logcat            stream the launcher's developer log and activity on stdout
+  --host-readings     CPU cores and clocks, RAM and storage read from this machine (Linux /proc, /sys,
+                      statfs) every 2 s instead of the scenario's values
   --no-build          serve dist/ as it is, without checking that it is current
   --help              this text`;
 
@@ -36,6 +39,7 @@ export interface HostOptions {
   portMap: Record<number, number>;
   logcat: boolean;
   build: boolean;
+  hostReadings?: boolean;
 }
 
 export class UsageError extends Error {}
@@ -75,6 +79,9 @@ export function parseArgs(argv: string[]): HostOptions | 'help' {
         break;
       case '--logcat':
         options.logcat = true;
+        break;
+      case '--host-readings':
+        options.hostReadings = true;
         break;
       case '--no-build':
         options.build = false;
@@ -210,6 +217,8 @@ export async function startHost(
   });
   port = (server.address() as AddressInfo).port;
 
+  const stopHostReadings = options.hostReadings ? startHostReadings(model) : undefined;
+
   if (options.logcat) {
     model.on('log', (e) => out(`log  #${e.seq} ${e.text.replace(/\n/g, '\n         ')}`));
     model.on('activity', (e) => out(`act  #${e.seq} ${e.op} ${JSON.stringify(e.args)}`));
@@ -224,6 +233,7 @@ export async function startHost(
     port,
     url,
     close: async () => {
+      stopHostReadings?.();
       await bridge.close();
       await platform.shutdown();
       server.closeAllConnections();

@@ -21,6 +21,8 @@ export interface PhoneOptions {
   portMap?: string;
   /** A fixed port (default: a free one). */
   port?: number;
+  /** CPU, RAM and storage from this machine (`--host-readings`). */
+  hostReadings?: boolean;
 }
 
 export interface ApiAnswer<T = unknown> {
@@ -57,6 +59,7 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     '--no-build',
   ];
   if (options.expose) args.push('--expose');
+  if (options.hostReadings) args.push('--host-readings');
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   child.stdout!.on('data', (d) => (output += d));

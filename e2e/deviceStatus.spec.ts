@@ -1,0 +1,90 @@
+import * as os from 'node:os';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { type Phone, startPhone } from './phone';
+
+/** Opens the launcher and expands its quickbar with a mouse swipe to the right. */
+async function openDevicePanel(page: Page, phone: Phone) {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(phone.launcherUrl);
+  const bar = page.getByTestId('drawer.quickbar');
+  await expect(bar).toBeVisible();
+  // The drawer may still be settling after the welcome screen: swipe again until the bar opens.
+  await expect(async () => {
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(box.x + 20 + step * 25, y);
+      await page.waitForTimeout(10);
+    }
+    await page.mouse.up();
+    await expect(page.getByTestId('systemMonitor')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+test.describe('the device panel of the expanded quickbar', () => {
+  let phone: Phone;
+  test.beforeAll(async () => {
+    phone = await startPhone();
+  });
+  test.afterAll(async () => {
+    await phone?.stop();
+  });
+
+  test('shows the phone and follows its changes', async ({ page }) => {
+    await openDevicePanel(page, phone);
+    await expect(page.getByTestId('systemMonitor.version')).toHaveText('Android 14');
+    await expect(page.getByTestId('systemMonitor.device')).toHaveText('VELT Velt Aster 12 Pro');
+    await expect(page.getByTestId('ramdisk.storage.text')).toHaveText('Trống 42.87GB của 117.21GB');
+    await expect(page.getByTestId('ramdisk.ram.text')).toHaveText('Trống 0.79296875GB của 7.45GB');
+    await expect(page.getByTestId('battery.level')).toHaveText('67%');
+    await expect(page.getByTestId('cpu.cores')).toHaveText('Cores: 8');
+    await expect(page.getByTestId('cpu.temperature')).toHaveText('41.25 °C');
+
+    // The next 5 s refresh brings the new storage figure; a battery event and a volume key come at once.
+    await phone.api('PUT', 'info', { getAvailableInternalMemorySize: '40 GB' });
+    await phone.api('PUT', 'battery', {
+      level: 90,
+      chargingStatus: 'Charging',
+      plugType: 'USB',
+      chargeTimeRemaining: 5_700_000,
+    });
+    await phone.api('PUT', 'volume', { volume: 0.2 });
+    await expect(page.getByTestId('battery.charging')).toHaveText('Đang sạc1h 35m');
+    await expect(page.getByTestId('battery.level')).toHaveText('90%');
+    await expect(page.getByTestId('ramdisk.storage.text')).toHaveText('Trống 40.0GB của 117.21GB', {
+      timeout: 7000,
+    });
+    await expect.poll(() => phone.logLines()).toContain('volume change 0.2');
+
+    await page.getByTestId('volume.button').click();
+    await expect(page.getByTestId('volume.icon.volume-mute')).toBeVisible();
+    await page.getByTestId('volume.button').click();
+    await expect(page.getByTestId('volume.icon.volume-up')).toBeVisible();
+    const activity = (await phone.api<{ op: string; args: unknown[] }[]>('GET', 'activity')).body;
+    expect(activity.filter((e) => e.op.startsWith('volume.')).map((e) => [e.op, ...e.args])).toEqual([
+      ['volume.mute'],
+      ['volume.setVolume', 0.2],
+    ]);
+  });
+});
+
+test.describe('with --host-readings', () => {
+  let phone: Phone;
+  test.beforeAll(async () => {
+    phone = await startPhone({ hostReadings: true });
+  });
+  test.afterAll(async () => {
+    await phone?.stop();
+  });
+
+  test('the panel shows this machine', async ({ page }) => {
+    await openDevicePanel(page, phone);
+    const totalRam = `${(os.totalmem() / 1024 ** 3).toFixed(2)}GB`;
+    await expect(page.getByTestId('ramdisk.ram.text')).toContainText(`của ${totalRam}`);
+    await expect(page.getByTestId('cpu.cores')).toHaveText(`Cores: ${os.cpus().length}`);
+  });
+});
