@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { createBridgeServer } from './bridgeServer';
-import { startHostReadings } from './hostReadings';
 import { CONTROL_PREFIX, handleControl, isSameOrigin } from './controlApi';
+import { startHostReadings } from './hostReadings';
 import type { DeviceModel } from './model';
 import { createModelPlatform, type ModelPlatform } from './modelPlatform';
 import { modelFromScenario } from './scenarios';
