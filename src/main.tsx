@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -13,6 +13,7 @@ import { AppPage } from './screens/app/appPage';
 import { PermissionPage } from './screens/permission/permissionPage';
 import { PlaceholderPage } from './screens/placeholder';
 import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
+import { exposeForBrowserTests } from './shared/browserTestHooks';
 import { navigationTheme } from './shared/theme';
 import { ApplicationBlockList } from './widget/notification/ApplicationBlockList';
 import { NOTIFICATION_SCREENS, type NotificationScreenParamList } from './widget/notification/screens';
@@ -54,6 +55,10 @@ export const pushedScreens: Record<keyof NotificationScreenParamList, ComponentT
 
 const Stack = createNativeStackNavigator<RootStackParamList & NotificationScreenParamList>();
 
+/** The shell's navigator; the browser build hands it to its tests as `__norvikNavigation`. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList & NotificationScreenParamList>();
+exposeForBrowserTests('__norvikNavigation', navigationRef);
+
 /** The application shell: opens the welcome screen at every start. */
 export function MyApp() {
   const routes = buildRoute();
@@ -64,7 +69,11 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Localizations locale={APP_LOCALE} supportedLocales={SUPPORTED_LOCALES}>
-          <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <Stack.Navigator initialRouteName={FIRST_ROUTE} screenOptions={{ headerShown: false }}>
               {(Object.keys(routes) as RouteName[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={routes[name]} options={routeOptions[name]} />

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { DeviceModel } from '../../../device/model';
 import { aProduct, aPurchase } from '../../../test/fixtures';
 import { settle, setUpPhone } from '../../../test/phone';
-import { DONATE_REFUSED_MESSAGE } from './donate';
+import { DONATE_REFUSED_MESSAGE } from './donateState';
 import { StoreInstance } from './store';
 import { openFromHome, tapHome } from './testScreens';
 import { AMBER, GREY } from './uiButton';
@@ -73,7 +73,7 @@ describe('DonatePage', () => {
     expect(screen.queryByText('Thank you')).toBeNull();
   });
 
-  it('opens the thank-you screen at once when no product is listed; it and the close button lead home', async () => {
+  it('opens the thank-you screen at once when no product is listed; it, the close button and the back key lead home', async () => {
     model.setProducts([]);
     await openDonate();
     await act(async () => fireEvent.press(screen.getByTestId('donate.donateMe')));
@@ -91,6 +91,10 @@ describe('DonatePage', () => {
     await act(async () => {});
     expect(screen.queryByTestId('donate')).toBeNull();
     expect(screen.getByTestId('home')).toBeOnTheScreen();
+
+    await tapHome();
+    await act(async () => expect(await model.pressBack()).toEqual({ consumed: true }));
+    expect(screen.queryByTestId('donate')).toBeNull();
   });
 
   it('shows the purchase history under "Lịch sử donate" and lets the listener go when it closes', async () => {

@@ -1,121 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { toCurrency } from '../../helper/formatter';
-import { log } from '../../log';
-import type { StoreProduct, StorePurchase } from '../../platform';
+import { platform } from '../../platform';
 import type { RootStackParamList } from '../../screens/routes';
-import { Stateful, useRedraw } from '../../shared/stateful';
-import { type Store, StoreInstance } from './store';
+import { useRedraw } from '../../shared/stateful';
+import { DonateState, productTitle, transactionDateText } from './donateState';
 import { UIButtonChooseGroup } from './uiButton';
-
-/** Shown under "Donate me" when the purchase service refused the request. */
-export const DONATE_REFUSED_MESSAGE = 'The purchase was not accepted. Please try again.';
-
-/** A product button's title: the whole amount without "₫", then the currency code (no space added). */
-export function productTitle(product: StoreProduct): string {
-  return toCurrency(Math.trunc(product.rawPrice), { prefix: false }) + product.currencyCode;
-}
-
-/**
- * A purchase's transaction date as shown in the history: the service reports milliseconds since
- * the epoch as text, shown as "dd/MM/yyyy HH:mm:ss" in the phone's time zone; any other text as it is.
- */
-export function transactionDateText(text: string): string {
-  if (!/^\d{1,15}$/.test(text)) return text;
-  const date = new Date(Number(text));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-}
-
-/** The donation screen's state: products, purchase history, the chosen product. */
-export class DonateState extends Stateful {
-  products: StoreProduct[] = [];
-  history: StorePurchase[] = [];
-  showHistory = false;
-  selectedIndex = 0;
-  /** A short note for the user, for example when a purchase was refused. */
-  message: string | undefined = undefined;
-  buying = false;
-
-  /** Closes the screen (the component fills it with the navigator's back). */
-  onClose: () => void = () => {};
-  /** Replaces the screen with the thank-you screen. */
-  onThanks: () => void = () => {};
-
-  private _left = false;
-  private readonly _listener = (purchases: StorePurchase[]) => {
-    this.history = [...purchases];
-    this.redraw();
-  };
-
-  constructor(private readonly store: Store = StoreInstance) {
-    super();
-  }
-
-  /** Runs once when the screen is created. */
-  create(): void {
-    this.store.init().catch((error: unknown) => log(`iap.error init ${errorText(error)}`));
-    this.store.purchaseListener = this._listener;
-    void this.loadProduct();
-  }
-
-  async loadProduct(): Promise<void> {
-    try {
-      const products = await this.store.getDonateList();
-      if (this.disposed) return;
-      this.products = products;
-      this.redraw();
-    } catch (error) {
-      log(`loadProduct error ${errorText(error)}`);
-    }
-  }
-
-  select(index: number): void {
-    this.selectedIndex = index;
-    log(`select ${index}`);
-  }
-
-  toggleHistory(): void {
-    this.showHistory = !this.showHistory;
-    this.redraw();
-  }
-
-  /** Buys the chosen product, then thanks the user; with no product listed it thanks at once. */
-  async donateMe(): Promise<void> {
-    if (this.buying || this._left) return;
-    const product = this.products[this.selectedIndex] ?? this.products[0];
-    if (!product) return this._leaveFor(this.onThanks);
-    this.buying = true;
-    this.message = undefined;
-    this.redraw();
-    const accepted = await this.store.buy(product);
-    this.buying = false;
-    if (this.disposed) return;
-    if (accepted) return this._leaveFor(this.onThanks);
-    this.message = DONATE_REFUSED_MESSAGE;
-    this.redraw();
-  }
-
-  close(): void {
-    this._leaveFor(this.onClose);
-  }
-
-  override dispose(): void {
-    if (this.store.purchaseListener === this._listener) this.store.purchaseListener = undefined;
-    super.dispose();
-  }
-
-  private _leaveFor(move: () => void): void {
-    if (this._left || this.disposed) return;
-    this._left = true;
-    move();
-  }
-}
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -133,9 +27,20 @@ export function DonatePage() {
     state.create();
     return () => state.dispose();
   }, [state]);
+  // The back key closes the screen, on the phone and on the simulated phone alike.
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform().system.onBackPress(() => {
+          state.close();
+          return true;
+        }),
+      [state],
+    ),
+  );
 
   return (
-    <View style={styles.page} testID="donate">
+    <SafeAreaView style={styles.page} testID="donate">
       <View style={styles.topBar}>
         <Pressable accessibilityLabel="Close" hitSlop={8} onPress={() => state.close()} testID="donate.close">
           <MaterialIcons name="close" size={28} color="white" />
@@ -188,12 +93,8 @@ export function DonatePage() {
           </Pressable>
         </View>
       </View>
-    </View>
+    </SafeAreaView>
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const DONATE_TEXT = '#006874';

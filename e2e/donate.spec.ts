@@ -1,0 +1,123 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { type Phone, startPhone } from './phone';
+
+// The donation screen has no visible way in: the tests open it through the shell's navigator.
+type Navigation = {
+  isReady(): boolean;
+  getCurrentRoute(): { name: string } | undefined;
+  navigate(name: string): void;
+};
+
+let phone: Phone;
+test.beforeAll(async () => {
+  phone = await startPhone();
+});
+test.afterAll(async () => {
+  await phone?.stop();
+});
+test.use({ viewport: { width: 412, height: 915 } });
+
+const SHOTS = 'test-results/donate';
+
+async function currentRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const nav = (globalThis as unknown as { __norvikNavigation?: Navigation }).__norvikNavigation;
+    return nav?.isReady() ? nav.getCurrentRoute()?.name : undefined;
+  });
+}
+
+/** Loads the launcher, waits for the home page, and opens `route` on top of it. */
+async function openOnHome(page: Page, route: '/donate' | '/thanks'): Promise<void> {
+  await page.goto(phone.launcherUrl);
+  await expect.poll(() => currentRoute(page), { timeout: 20_000 }).toBe('/home');
+  await page.evaluate((name) => {
+    (globalThis as unknown as { __norvikNavigation: Navigation }).__norvikNavigation.navigate(name);
+  }, route);
+}
+
+const pendingPurchase = (purchaseId: string, productId: string) => ({
+  productId,
+  purchaseId,
+  status: 'purchased',
+  pendingCompletePurchase: true,
+  transactionDate: String(Date.UTC(2026, 0, 2, 3, 4, 5)),
+});
+
+test('the donation screen lists the products, chooses one, and shows the history', async ({ page }) => {
+  await openOnHome(page, '/donate');
+  const items = page.getByTestId(/^donate\.products\.item\.\d$/);
+  await expect(items).toHaveText(['25.000\u00A0VND', '120.000\u00A0VND', '250.000\u00A0VND']);
+  await expect(page.getByTestId('donate')).not.toContainText('₫');
+
+  await page.getByTestId('donate.products.item.1').click();
+  await expect.poll(() => phone.logLines()).toContain('select 1');
+  const borders = await items.evaluateAll((els) => els.map((el) => getComputedStyle(el).borderTopColor));
+  expect(borders).toEqual(['rgb(158, 158, 158)', 'rgb(255, 193, 7)', 'rgb(158, 158, 158)']);
+
+  await page.getByText('Lịch sử donate').click();
+  const { status } = await phone.api('POST', 'purchases', {
+    purchases: [pendingPurchase('GPA.e2e-1', 'donate5')],
+  });
+  expect(status).toBe(200);
+  await expect(page.getByTestId('donate.history.0')).toContainText('donate5');
+  // Started once at start-up and again by the screen, the client still completes the purchase once.
+  await expect
+    .poll(async () => (await phone.logLines()).filter((l) => l.endsWith('GPA.e2e-1')))
+    .toEqual(['iap.purchased GPA.e2e-1']);
+  await expect
+    .poll(async () => (await phone.logLines()).filter((l) => l === 'iap.completed productID donate5'))
+    .toHaveLength(1);
+  await page.screenshot({ path: `${SHOTS}/donate-history.png` });
+
+  await page.getByTestId('donate.close').click();
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+});
+
+test('"Donate me" buys the chosen product and the thank-you screen plays, refuses back, and closes itself', async ({
+  page,
+}) => {
+  await openOnHome(page, '/donate');
+  await page.getByTestId('donate.products.item.2').click();
+  await page.getByTestId('donate.donateMe').click();
+  await expect(page.getByText('Thank you')).toBeVisible();
+  const opened = Date.now();
+  await expect.poll(() => phone.logLines()).toContain('purchase success');
+  await expect.poll(() => phone.logLines()).toContain('iap.completed productID donate10');
+
+  const back = await phone.api<{ consumed: boolean }>('POST', 'keys/back');
+  expect(back.body).toEqual({ consumed: true });
+  await page.waitForTimeout(1400);
+  await page.screenshot({ path: `${SHOTS}/thanks.png` });
+  expect(await currentRoute(page)).toBe('/thanks');
+
+  // It replaced the donation screen, so its timed close (250 + 2800 ms) returns to the home page.
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home');
+  expect(Date.now() - opened).toBeGreaterThan(2500);
+});
+
+test('a refused purchase stays on the donation screen with a note; a long press closes the thank-you screen', async ({
+  page,
+}) => {
+  await phone.api('PUT', 'behaviour', { purchaseOutcome: 'refused' });
+  try {
+    await openOnHome(page, '/donate');
+    await page.getByTestId('donate.donateMe').click();
+    await expect(page.getByTestId('donate.message')).toHaveText(
+      'The purchase was not accepted. Please try again.',
+    );
+    await page.screenshot({ path: `${SHOTS}/donate-refused.png` });
+    expect(await currentRoute(page)).toBe('/donate');
+  } finally {
+    await phone.api('PUT', 'behaviour', { purchaseOutcome: 'purchased' });
+  }
+
+  await openOnHome(page, '/thanks');
+  await expect(page.getByText('Thank you')).toBeVisible();
+  const box = (await page.getByTestId('thanks.background').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await expect.poll(() => currentRoute(page)).toBe('/home');
+});
