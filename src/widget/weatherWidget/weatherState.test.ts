@@ -253,6 +253,18 @@ describe('the city search', () => {
     expect(phone.preference(WEATHER_LOCATION_KEY)).toBeUndefined();
   });
 
+  it('opening the settings sheet completes when it is closed', async () => {
+    const page = aPage();
+    let closed = false;
+    const opened = page.onPressSetting().then(() => (closed = true));
+    expect(page.settingOpen).toBe(true);
+
+    page.closeSetting();
+    await opened;
+    expect(closed).toBe(true);
+    expect(page.settingOpen).toBe(false);
+  });
+
   it('without a geocoding key says so and sends nothing', async () => {
     const page = await started(aPage({ geocodingApiKey: '' }));
     owm.requests.length = 0;
