@@ -1,0 +1,85 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+
+import {
+  FAKE_GEOCODING_KEY,
+  FAKE_WEATHER_KEY,
+  type FakeOpenWeatherMap,
+  startFakeOpenWeatherMap,
+} from '../test/fakeOpenWeatherMap';
+import { E2E_WEATHER_HOST } from './deployment';
+import { type Phone, startPhone } from './phone';
+
+let phone: Phone;
+let owm: FakeOpenWeatherMap;
+
+test.beforeAll(async () => {
+  owm = await startFakeOpenWeatherMap();
+  phone = await startPhone({ scenario: 'empty' });
+});
+test.afterAll(async () => {
+  await phone?.stop();
+  await owm?.close();
+});
+
+/** Sends the launcher's OpenWeatherMap requests to the fake service. */
+async function routeWeather(page: Page): Promise<void> {
+  await page.route(`${E2E_WEATHER_HOST}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(E2E_WEATHER_HOST, owm.url) }),
+  );
+}
+
+async function weatherPage(page: Page): Promise<FrameLocator> {
+  await routeWeather(page);
+  await page.goto(phone.url);
+  const frame = page.frameLocator('iframe#launcher');
+  await frame.getByTestId('home.pager.page.4').scrollIntoViewIfNeeded();
+  return frame;
+}
+
+test('the weather page shows the card, its glyph font and the details', async ({ page }, testInfo) => {
+  const frame = await weatherPage(page);
+  const card = frame.getByTestId('weather.card');
+  await expect(card).toBeVisible();
+  await expect(frame.getByTestId('weather.card.place')).toHaveText('Ho Chi Minh City');
+  expect(await frame.getByTestId('weather.card.temp').textContent()).toBe('31˚C ');
+  await expect(frame.getByTestId('weather.card.conditionName')).toHaveText('Broken clouds');
+  const glyph = frame.getByTestId('weather.card.glyph');
+  expect(await glyph.evaluate((e) => document.fonts.check(`40px ${getComputedStyle(e).fontFamily}`))).toBe(
+    true,
+  );
+  await card.screenshot({ path: testInfo.outputPath('weather-card.png') });
+
+  const folded = (await card.boundingBox())!.height;
+  await frame.getByTestId('weather.card.condition').click();
+  await expect(frame.getByText('Feel like')).toBeVisible();
+  await expect(frame.getByTestId('weather.detail.wind')).toHaveText('4.12 m/s');
+  await expect.poll(async () => (await card.boundingBox())!.height).toBeGreaterThan(folded * 1.5);
+  await card.screenshot({ path: testInfo.outputPath('weather-detail.png') });
+
+  const log = (await phone.logLines()).join('\n');
+  expect(log).toContain('appid=***');
+  expect(log).not.toContain(FAKE_WEATHER_KEY);
+});
+
+test('a city search moves the page, and the page starts there next time', async ({ page }, testInfo) => {
+  const frame = await weatherPage(page);
+  await frame.getByTestId('weather.card.setting').click();
+  await expect(frame.getByText('Setting Weather')).toBeVisible();
+  await frame.getByTestId('weather.setting.location').click();
+  const field = frame.getByPlaceholder('Find your city');
+  await field.fill('London');
+  await field.press('Enter');
+
+  await expect(frame.getByTestId('weather.setting.location.value')).toHaveText('London');
+  await expect(frame.getByTestId('weather.setting.result.4')).toBeVisible();
+  await page.locator('iframe#launcher').screenshot({ path: testInfo.outputPath('weather-search.png') });
+  await frame.getByTestId('weather.setting.backdrop').click({ position: { x: 100, y: 40 } });
+  await expect(frame.getByTestId('weather.card.place')).toHaveText('London');
+  expect(owm.requests).toContain(`/geo/1.0/direct?q=London&limit=5&appid=${FAKE_GEOCODING_KEY}`);
+
+  const again = await weatherPage(page);
+  await expect(again.getByTestId('weather.card.place')).toHaveText('London');
+  expect(owm.requests.at(-1)).toBe(
+    `/data/2.5/weather?lat=51.5073219&lon=-0.1276474&units=metric&appid=${FAKE_WEATHER_KEY}`,
+  );
+});
