@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { aPackage } from '../test/fixtures';
 import { setUpPhone } from '../test/phone';
-import { buildRoute, MyApp } from './main';
+import { buildRoute, MyApp, navigationRef } from './main';
 import { SystemCoreInstance } from './screens/core/systemCore';
 import { Config } from './shared/config';
 
@@ -60,6 +60,15 @@ it('opens on the welcome screen for 2 s, then the home page replaces it for good
   await advance(2500);
   expect(screen.getByTestId('home')).toBeOnTheScreen();
   expect(screen.queryByText('Wellcome Norvik')).toBeNull();
+
+  // A screen opened on top closes on the back key, back to the home page, which stays.
+  act(() => navigationRef.navigate('/setting'));
+  expect(screen.queryByTestId('home')).not.toBeOnTheScreen();
+  await act(async () => {
+    await expect(model.pressBack()).resolves.toEqual({ consumed: true });
+  });
+  expect(screen.getByTestId('home')).toBeOnTheScreen();
+  expect(navigationRef.canGoBack()).toBe(false);
 
   // A stored document that does not load stays as it was; the shared record keeps its defaults.
   expect(model.preference('@config')).toBe('{"sizeGrid":4.0}');

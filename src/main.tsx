@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadSharedConfig } from './data/configStore';
 import { Localizations } from './l10n';
+import { platform } from './platform';
 import { AppPage } from './screens/app/appPage';
 import { PermissionPage } from './screens/permission/permissionPage';
 import { PlaceholderPage } from './screens/placeholder';
@@ -59,12 +60,21 @@ const Stack = createNativeStackNavigator<RootStackParamList & NotificationScreen
 export const navigationRef = createNavigationContainerRef<RootStackParamList & NotificationScreenParamList>();
 exposeForBrowserTests('__norvikNavigation', navigationRef);
 
+/** Closes the screen on top of the stack; false when there is none to close. */
+function closeTopScreen(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
 /** The application shell: opens the welcome screen at every start. */
 export function MyApp() {
   const routes = buildRoute();
   useEffect(() => {
     void loadSharedConfig();
   }, []);
+  // The oldest back handler: when no screen took the key, close the screen on top, as Android does.
+  useEffect(() => platform().system.onBackPress(closeTopScreen), []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
