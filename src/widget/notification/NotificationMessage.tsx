@@ -12,6 +12,7 @@ import {
   notificationContentShort,
   type NotificationMessageState,
 } from './notificationMessageState';
+import { replyFieldStyle } from './replyFieldStyle';
 import { SwipeAway, type SwipeDirection } from './swipeAway';
 
 export interface NotificationMessageItemProps {
@@ -51,7 +52,7 @@ export function NotificationMessageItem({
         log('callback dismissed');
       }}
     >
-      <Pressable onPress={onOpen} style={styles.card} testID={id} accessibilityRole="button">
+      <Pressable onPress={onOpen} style={styles.card} testID={id}>
         <View style={[styles.row, state.expanded ? styles.rowTop : styles.rowCentre]}>
           <AppIcon base64={event.appIcon} testID={`${id}.icon`} />
           <View style={styles.column}>
@@ -108,7 +109,7 @@ export function NotificationMessageItem({
               onSubmitEditing={send}
               placeholder="Trả lời"
               placeholderTextColor="rgba(255, 255, 255, 0.6)"
-              style={[styleTextColor, styles.replyInput]}
+              style={[styleTextColor, styles.replyInput, replyFieldStyle]}
               testID={`${id}.replyField`}
               returnKeyType="send"
               submitBehavior="blurAndSubmit"
@@ -154,7 +155,11 @@ function ExpandedLines({ lines, testID }: { lines: ContentLine[]; testID: string
 function AppIcon({ base64, testID }: { base64: string | undefined; testID: string }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (base64 === undefined || base64 === '' || failed === base64) {
-    return <MaterialIcons name="notifications" size={34} color="#FFFFFF" testID={`${testID}.generic`} />;
+    return (
+      <View testID={`${testID}.generic`}>
+        <MaterialIcons name="notifications" size={34} color="#FFFFFF" />
+      </View>
+    );
   }
   return (
     <Image
@@ -215,5 +220,12 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
-  replyInput: { flex: 1, minHeight: 40, borderWidth: 0, fontSize: 15 },
+  replyInput: {
+    flex: 1,
+    minHeight: 40,
+    borderWidth: 0,
+    outlineWidth: 0,
+    outlineColor: 'transparent',
+    fontSize: 15,
+  },
 });

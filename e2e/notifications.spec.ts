@@ -1,0 +1,217 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { type Phone, startPhone } from './phone';
+
+/**
+ * The notification panel as a user meets it: access asked for on the card, notifications posted on the
+ * phone, merged into a chat card, answered with a quick reply, opened and swiped away.
+ */
+
+let phone: Phone;
+test.beforeAll(async () => {
+  phone = await startPhone();
+});
+test.afterAll(async () => {
+  await phone?.stop();
+});
+
+const SHOTS = 'test-results/notifications';
+
+interface ActivityEntry {
+  op: string;
+  args: unknown[];
+}
+
+const activity = async () => (await phone.api<ActivityEntry[]>('GET', 'activity')).body;
+
+/** Opens the launcher alone, waits for the home page and turns to its second page. */
+async function openPanel(page: Page) {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId('home.pager')).toBeVisible({ timeout: 20_000 });
+  // A sideways wheel turns the pager one page (a mouse drag is the pager's own business).
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(412, 0);
+  await expect(page.getByTestId('notification.panel.setting')).toBeInViewport();
+}
+
+const card = (page: Page, title: string) =>
+  page.getByTestId(/^notification\.card\.n\d+$/).filter({ has: page.getByText(title, { exact: true }) });
+
+test('access from the card, a merged chat answered, a card opened and one swiped away', async ({ page }) => {
+  await phone.api('PUT', 'notification-access', { granted: false });
+  await openPanel(page);
+  await expect(page.getByText('Display quick notification')).toBeVisible();
+  await expect(page.getByText('Default launcher')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/1-access-cards.png` });
+
+  await page.getByTestId('notification.access.notification.accept').click();
+  await expect(page.getByText('Display quick notification')).toBeHidden();
+  await expect
+    .poll(async () => (await activity()).some((entry) => entry.op === 'notifications.requestAccess'))
+    .toBe(true);
+
+  // The phone granted access on its settings page: notifications arrive without a restart.
+  await phone.api('POST', 'notifications', {
+    id: 41,
+    canReply: true,
+    hasPicture: false,
+    removed: false,
+    packageName: 'com.example.chat',
+    title: 'Nhóm bạn',
+    content: 'Lan: Tối nay đi ăn không?',
+  });
+  await phone.api('POST', 'notifications', {
+    id: 42,
+    canReply: true,
+    hasPicture: false,
+    removed: false,
+    packageName: 'com.example.chat.lite',
+    title: 'Nhóm bạn',
+    content: 'Lan: Tối nay đi ăn không?',
+  });
+  await phone.api('POST', 'notifications', {
+    id: 43,
+    canReply: false,
+    hasPicture: false,
+    removed: false,
+    packageName: 'com.example.mail',
+    title: 'Inbox',
+    content: '3 new messages',
+  });
+  await phone.api('POST', 'notifications', {
+    id: 44,
+    canReply: false,
+    hasPicture: false,
+    removed: false,
+    packageName: 'com.example.news',
+    title: 'Headlines',
+    content: 'Storm expected tonight',
+  });
+  await expect(page.getByText('Xóa thông báo (3)')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/2-cards.png` });
+
+  // The chat: expand, "Trả lời", type, send.
+  const chat = card(page, 'Nhóm bạn');
+  await chat.getByTestId(/\.expand$/).click();
+  await expect(chat.getByText('Lan', { exact: true })).toHaveCount(2);
+  await chat.getByText('Trả lời', { exact: true }).click();
+  const field = chat.getByPlaceholder('Trả lời');
+  await expect(field).toBeFocused();
+  await field.fill('7 giờ nhé');
+  await page.screenshot({ path: `${SHOTS}/3-reply.png` });
+  await chat.getByTestId(/\.send$/).click();
+  await expect(card(page, 'Nhóm bạn')).toHaveCount(0);
+  await expect
+    .poll(async () => (await activity()).find((entry) => entry.op === 'notifications.sendReply')?.args)
+    .toEqual([41, '7 giờ nhé']);
+
+  // A tap opens the mail app and takes its card away.
+  await card(page, 'Inbox').click();
+  await expect(card(page, 'Inbox')).toHaveCount(0);
+  await expect
+    .poll(async () =>
+      (await activity()).some((e) => e.op === 'apps.openApp' && e.args[0] === 'com.example.mail'),
+    )
+    .toBe(true);
+
+  // A mouse drag to the right swipes the news card away.
+  const news = card(page, 'Headlines');
+  const box = (await news.boundingBox())!;
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.move(box.x + box.width + 60, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await expect(card(page, 'Headlines')).toHaveCount(0);
+  await expect
+    .poll(async () => (await phone.logLines()).includes('dismiss notification: Headlines'))
+    .toBe(true);
+  await page.screenshot({ path: `${SHOTS}/4-empty.png` });
+});
+
+test('"Setting" leads to the notification settings and the block list', async ({ page }) => {
+  await openPanel(page);
+  await page.getByTestId('notification.panel.setting').click();
+  await expect(page.getByText('Setting Notification')).toBeVisible();
+  await page.getByText('Allow application').click();
+  await expect(page.getByText('Danh sách ứng dụng bị chặn')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/5-block-list.png` });
+  // Blocking an app stores it with the configuration.
+  await page.getByRole('switch', { name: 'Tile Quest' }).click();
+  let blocked: string | undefined;
+  await expect
+    .poll(async () => (blocked = (await phone.logLines()).find((line) => line.startsWith('blocked '))))
+    .toBeTruthy();
+  const packageName = blocked!.slice('blocked '.length);
+  await expect
+    .poll(async () => {
+      const stored = (await phone.api<Record<string, string>>('GET', 'preferences')).body['@config'];
+      return stored === undefined ? [] : (JSON.parse(stored) as { appBlocks: string[] }).appBlocks;
+    })
+    .toContain(packageName);
+  // Back arrows lead back to the panel.
+  await page.getByTestId('blockList.title.back').click();
+  await expect(page.getByText('Allow application')).toBeVisible();
+  await page.getByTestId('settingNotification.title.back').click();
+  await expect(page.getByTestId('notification.panel')).toBeVisible();
+});
+
+test('an upward drag over the panel opens the launcher settings', async ({ page }) => {
+  await openPanel(page);
+  await page.mouse.move(200, 800);
+  await page.mouse.down();
+  await page.mouse.move(200, 700, { steps: 4 });
+  await page.mouse.move(200, 600, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId('notification.panel')).toBeHidden();
+});
+
+test('icons and pictures show, an undecodable icon falls back, and a burst keeps the panel responsive', async ({
+  page,
+}) => {
+  await phone.api('PUT', 'notification-access', { granted: true });
+  await openPanel(page);
+  const state = await phone.api<{ packages: { packageName: string; icon?: string }[] }>(
+    'GET',
+    'state?icons=1',
+  );
+  const withIcon = state.body.packages.find((p) => p.icon !== undefined)!;
+  const post = (fields: Record<string, unknown>) =>
+    phone.api('POST', 'notifications', { canReply: false, hasPicture: false, removed: false, ...fields });
+  await post({
+    id: 61,
+    packageName: withIcon.packageName,
+    title: 'With icon',
+    content: 'x',
+    appIcon: withIcon.icon,
+  });
+  await post({
+    id: 62,
+    packageName: 'com.example.photos',
+    title: 'Photo',
+    content: 'A new picture',
+    hasPicture: true,
+    picture: withIcon.icon,
+    appIcon: 'AAAAAAAA',
+  });
+  const icon = card(page, 'With icon').getByTestId(/\.icon$/);
+  await expect(icon).toBeVisible();
+  const photo = card(page, 'Photo');
+  await expect(photo.getByTestId(/\.icon\.generic$/)).toBeVisible();
+  await photo.getByTestId(/\.expand$/).click();
+  await expect(photo.getByTestId(/\.picture$/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/6-icons.png` });
+
+  // 400 notifications from 400 apps as fast as the control API takes them.
+  await Promise.all(
+    Array.from({ length: 400 }, (_, i) =>
+      post({ id: 1000 + i, packageName: `com.burst.app${i}`, title: `Burst ${i}`, content: `n ${i}` }),
+    ),
+  );
+  await expect(page.getByText('Xóa thông báo (402)')).toBeVisible();
+  const drawn = await page.getByTestId(/^notification\.card\.n\d+$/).count();
+  expect(drawn).toBeLessThan(150);
+  await page.getByText('Xóa thông báo (402)').click();
+  await expect(page.getByTestId(/^notification\.card\.n\d+$/)).toHaveCount(0);
+});
