@@ -206,20 +206,20 @@ describe('catalogue changes', () => {
 });
 
 describe('changeLayout', () => {
-  it.each<[name: string, before: boolean, v: number, after: boolean]>([
-    ['a swipe right at 11 px/s expands', false, 11, true],
-    ['exactly 10 px/s leaves it collapsed', false, 10, false],
-    ['exactly 10 px/s collapses it', true, 10, false],
-    ['a leftward swipe collapses', true, -300, false],
-    ['a fast swipe right keeps it expanded', true, 900, true],
-  ])('%s', async (_name, before, v, after) => {
+  it.each<[name: string, before: boolean, v: number, after: boolean, logged: string]>([
+    ['a swipe right at 11 px/s expands', false, 11, true, '11.0'],
+    ['exactly 10 px/s leaves it collapsed', false, 10, false, '10.0'],
+    ['exactly 10 px/s collapses it', true, 10, false, '10.0'],
+    ['a leftward swipe collapses', true, -312.5, false, '-312.5'],
+    ['a fast swipe right keeps it expanded', true, 697.6744186046511, true, '697.6744186046511'],
+  ])('%s', async (_name, before, v, after, logged) => {
     const { state, model, redraws } = await drawerOn();
     state.quickbarExpanded = before;
     const drawnBefore = redraws();
     state.changeLayout({ velocityX: v });
     expect(state.quickbarExpanded).toBe(after);
     expect(model.logLines().slice(-2)).toEqual([
-      `expansion quickbar ${v} `,
+      `expansion quickbar ${logged} `,
       `expansion state ${after} == ${before} `,
     ]);
     expect(redraws() - drawnBefore).toBe(before === after ? 0 : 1);

@@ -1,3 +1,4 @@
+import { formatDouble } from '../../helper/formatter';
 import { log } from '../../log';
 import { type AppChangeEvent, type InstalledApp, platform } from '../../platform';
 import { sameApp } from '../../screens/core/installedApp';
@@ -192,6 +193,7 @@ export class AppLauncherState extends Stateful {
 
   /** A dragged icon was dropped on the grid. The grid keeps its cells as they are. */
   acceptDrop(): void {
+    log('AppLauncher: a cell accepted a drop');
     if (this.dropAccepted) return;
     this.dropAccepted = true;
     this.redraw();
@@ -199,7 +201,7 @@ export class AppLauncherState extends Stateful {
 
   changeLayout(details: DragEndDetails): void {
     const v = details.velocityX;
-    log(`expansion quickbar ${v} `);
+    log(`expansion quickbar ${formatDouble(v)} `);
     const expanded = v > EXPAND_SPEED;
     log(`expansion state ${expanded} == ${this.quickbarExpanded} `);
     if (expanded !== this.quickbarExpanded) {

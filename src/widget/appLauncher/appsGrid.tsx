@@ -77,8 +77,10 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
     ({ item }: ListRenderItemInfo<Row>) => (
       <View style={[styles.row, { height: cellHeight }]}>
         {item.apps.map((app, column) => (
+          // Keyed by position: while the user types, a cell takes the next app instead of being
+          // rebuilt (its gestures stay attached); a new list starts new rows, and a new wave.
           <ApplicationIcon
-            key={app.packageName}
+            key={column}
             app={app}
             state={state}
             drag={drag}

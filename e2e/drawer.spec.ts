@@ -1,0 +1,237 @@
+import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
+
+import { type Phone, startPhone } from './phone';
+
+// The app drawer on the simulated phone, driven with the mouse and by touch in Chromium.
+
+interface Activity {
+  op: string;
+  args: unknown[];
+}
+
+const CHESS = 'com.marrowgames.chesslight';
+const SETTINGS = 'com.android.settings';
+const SHEET_APP = 'com.example.sotay';
+const TILES = 'net.lanternbay.tilequest';
+const COTUONG = 'vn.lotusgames.cotuong';
+
+let phone: Phone;
+test.beforeAll(async () => {
+  phone = await startPhone();
+});
+test.afterAll(async () => {
+  await phone?.stop();
+});
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+async function activity(op: string): Promise<unknown[][]> {
+  const { body } = await phone.api<Activity[]>('GET', 'activity');
+  return body.filter((entry) => entry.op === op).map((entry) => entry.args);
+}
+
+async function logSince(mark: number): Promise<string[]> {
+  return (await phone.logLines()).slice(mark);
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+}
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/** Holds the mouse on `target` for `millis`, moving it by `moves` before letting go. */
+async function mouseHold(
+  page: Page,
+  target: Locator,
+  millis: number,
+  moves: { x: number; y: number }[] = [],
+) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.waitForTimeout(millis);
+  for (const m of moves) await page.mouse.move(m.x, m.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A horizontal mouse drag on the quickbar: `dx` pixels in `steps` moves, `pause` ms between them. */
+async function dragQuickbar(page: Page, dx: number, steps: number, pause: number) {
+  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  const x = bar.x + 30;
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y);
+    await page.waitForTimeout(pause);
+  }
+  await page.mouse.up();
+}
+
+test('the grid shows the games, then every list the quickbar picks; search ignores case and accents', async ({
+  page,
+}, info) => {
+  await openDrawer(page);
+  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toContainText('Cờ Tướng Online');
+  await shot(page, info, 'drawer-games');
+
+  await page.getByTestId('drawer.quickbar.category.1').click();
+  await expect(page.getByTestId('drawer.grid.cell.com.chirrup.app')).toBeVisible();
+  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toHaveCount(0);
+
+  await page.getByTestId('drawer.search.input').fill('CO TUONG');
+  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toBeVisible();
+  await expect(page.locator('[data-testid^="drawer.grid.cell."][role="button"]')).toHaveCount(1);
+  await page.getByTestId('drawer.quickbar.category.0').click();
+  await expect(page.getByTestId(`drawer.grid.cell.${TILES}`)).toBeVisible();
+  await expect(page.getByTestId('drawer.search.input')).toHaveValue('CO TUONG');
+});
+
+test('a click opens the app on the phone and lists it among the recent apps', async ({ page }) => {
+  await openDrawer(page);
+  await page.getByTestId(`drawer.grid.cell.${TILES}`).click();
+  await expect.poll(() => activity('apps.openApp')).toContainEqual([TILES]);
+  await expect(page.getByTestId(`drawer.quickbar.recent.${TILES}`)).toBeVisible();
+});
+
+test('a long press opens the sheet: size, details, share, pin, then uninstall', async ({ page }, info) => {
+  const installed = await phone.api('POST', 'apps', {
+    packageName: SHEET_APP,
+    appName: 'Sổ Tay Hằng Ngày',
+    category: 'game',
+    apkSize: 5 * 1048576,
+  });
+  expect(installed.status).toBe(201);
+  await openDrawer(page);
+  const cell = page.getByTestId(`drawer.grid.cell.${SHEET_APP}`);
+  const haptics = (await activity('haptics.lightImpact')).length;
+  await mouseHold(page, cell, 700);
+  const sheet = page.getByTestId('appInfo');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('appInfo.size')).toHaveText('5.00 MB');
+  expect((await activity('haptics.lightImpact')).length).toBe(haptics + 1);
+  await shot(page, info, 'drawer-sheet');
+
+  await page.getByTestId('appInfo.details').click();
+  await page.getByTestId('appInfo.share').click();
+  await expect.poll(() => activity('apps.openAppDetails')).toContainEqual([SHEET_APP]);
+  await expect
+    .poll(() => activity('share.shareText'))
+    .toContainEqual([`https://play.google.com/store/apps/details?id=${SHEET_APP}`]);
+  await expect(sheet).toBeVisible();
+
+  await page.getByTestId('appInfo.pin').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId(`drawer.quickbar.pinned.${SHEET_APP}`)).toBeVisible();
+  await mouseHold(page, cell, 700);
+  await expect(page.getByTestId('appInfo.pin')).toContainText('Bỏ ghim');
+
+  await page.getByTestId('appInfo.uninstall').click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => activity('apps.uninstallApp')).toContainEqual([SHEET_APP]);
+  // The phone confirms; its uninstall event removes the app from the grid and the quickbar.
+  await expect(cell).toHaveCount(0);
+  await expect(page.getByTestId(`drawer.quickbar.pinned.${SHEET_APP}`)).toHaveCount(0);
+});
+
+test('a system app cannot be uninstalled from its sheet', async ({ page }) => {
+  await openDrawer(page);
+  await page.getByTestId('drawer.quickbar.category.2').click();
+  await mouseHold(page, page.getByTestId(`drawer.grid.cell.${SETTINGS}`), 700);
+  await page.getByTestId('appInfo.uninstall').click({ force: true });
+  await expect(page.getByTestId('appInfo')).toBeVisible();
+  expect(await activity('apps.uninstallApp')).not.toContainEqual([SETTINGS]);
+});
+
+test('a quick mouse swipe to the right expands the quickbar; a slow or leftward one collapses it', async ({
+  page,
+}, info) => {
+  await openDrawer(page);
+  const bar = page.getByTestId('drawer.quickbar');
+  let mark = (await phone.logLines()).length;
+  await dragQuickbar(page, 150, 10, 8);
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(275);
+  await expect(page.getByTestId('systemMonitor')).toBeVisible();
+  await expect(page.getByTestId('volume')).toBeVisible();
+  const lines = await logSince(mark);
+  expect(lines.find((l) => l.startsWith('expansion quickbar '))).toMatch(/^expansion quickbar \d+\.\d+ $/);
+  expect(lines).toContain('expansion state true == false ');
+  await shot(page, info, 'drawer-expanded');
+
+  // A drag that stops before it is let go ends at no speed: it collapses the bar.
+  mark = (await phone.logLines()).length;
+  await dragQuickbar(page, 40, 4, 150);
+  await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+  await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(60);
+  expect(await logSince(mark)).toContain('expansion state false == true ');
+
+  await dragQuickbar(page, 150, 10, 8);
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  await dragQuickbar(page, -150, 10, 8);
+  await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+});
+
+test('the settings button of the expanded bar opens the settings screen', async ({ page }) => {
+  await openDrawer(page);
+  await dragQuickbar(page, 150, 10, 8);
+  await page.getByTestId('drawer.quickbar.settings').click();
+  // The settings screen covers the home page.
+  await expect(page.getByTestId('drawer')).toBeHidden();
+});
+
+test('an icon dragged and dropped on the grid leaves every cell with its label and action', async ({
+  page,
+}, info) => {
+  await openDrawer(page);
+  const target = (await page.getByTestId(`drawer.grid.cell.${TILES}`).boundingBox())!;
+  const cell = page.getByTestId(`drawer.grid.cell.${COTUONG}`);
+  const box = (await cell.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(target.x + 40, target.y + 40, { steps: 10 });
+  await expect(page.getByTestId('drawer.drag')).toBeVisible();
+  await expect(page.getByTestId('appInfo')).toHaveCount(0);
+  await shot(page, info, 'drawer-dragging');
+  const mark = (await phone.logLines()).length;
+  await page.mouse.up();
+  await expect(page.getByTestId('drawer.drag')).toHaveCount(0);
+  await expect.poll(() => logSince(mark)).toContain('AppLauncher: a cell accepted a drop');
+
+  await expect(page.getByTestId(`drawer.grid.cell.${TILES}`)).toContainText('Tile Quest');
+  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toContainText('Cờ Tướng Online');
+  await page.getByTestId(`drawer.grid.cell.${COTUONG}`).click();
+  await expect.poll(() => activity('apps.openApp')).toContainEqual([COTUONG]);
+});
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a tap opens an app and a swipe expands the quickbar', async ({ page }) => {
+    await openDrawer(page);
+    const box = (await page.getByTestId(`drawer.grid.cell.${TILES}`).boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 30);
+    await expect.poll(() => activity('apps.openApp')).toContainEqual([TILES]);
+
+    const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = bar.y + bar.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', bar.x + 20);
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', bar.x + 20 + i * 20);
+      await page.waitForTimeout(10);
+    }
+    await touch('touchEnd');
+    await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  });
+});
