@@ -145,6 +145,9 @@ test('a system app cannot be uninstalled from its sheet', async ({ page }) => {
   await page.getByTestId('appInfo.uninstall').click({ force: true });
   await expect(page.getByTestId('appInfo')).toBeVisible();
   expect(await activity('apps.uninstallApp')).not.toContainEqual([SETTINGS]);
+  // A tap outside the sheet closes it.
+  await page.getByTestId('appInfo.backdrop').click({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('appInfo')).toHaveCount(0);
 });
 
 test('a quick mouse swipe to the right expands the quickbar; a slow or leftward one collapses it', async ({
