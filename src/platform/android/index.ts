@@ -1,6 +1,51 @@
 import type { Platform } from '../types';
+import { createAppListing, createSettingsOpener } from './apps';
+import { createBatteryService } from './battery';
+import { createCpuService } from './cpu';
+import { createDeviceInfoChannel } from './deviceInfo';
+import { createFileStatus } from './files';
+import { createNetworkInfo, createWifiService } from './network';
+import { createNotificationListener } from './notifications';
+import { createPermissionService } from './permissions';
+import { createPreferenceStore } from './preferences';
+import { createPurchaseService } from './purchases';
+import {
+  createDeveloperLog,
+  createHaptics,
+  createShareService,
+  createSystemBars,
+  createSystemEvents,
+} from './system';
+import { createTcpServers } from './tcp';
+import { createVolumeService } from './volume';
 
-/** The contract over the phone's native modules. */
+/**
+ * The contract over the phone's native modules: community modules where one serves
+ * (react-native-tcp-socket, react-native-volume-manager, expo-iap, expo-haptics,
+ * expo-navigation-bar, async-storage, React Native's own), and Norvik's Kotlin module
+ * (modules/norvik-native) for the package manager, the notification listener and the
+ * device readings.
+ */
 export function createAndroidPlatform(): Platform {
-  throw new Error('The Android platform adapters are not built yet');
+  return {
+    apps: createAppListing(),
+    notifications: createNotificationListener(),
+    permissions: createPermissionService(),
+    settings: createSettingsOpener(),
+    network: createNetworkInfo(),
+    wifi: createWifiService(),
+    deviceInfo: createDeviceInfoChannel(),
+    battery: createBatteryService(),
+    cpu: createCpuService(),
+    volume: createVolumeService(),
+    preferences: createPreferenceStore(),
+    purchases: createPurchaseService(),
+    share: createShareService(),
+    files: createFileStatus(),
+    haptics: createHaptics(),
+    systemBars: createSystemBars(),
+    system: createSystemEvents(),
+    tcp: createTcpServers(),
+    log: createDeveloperLog(),
+  };
 }

@@ -1,0 +1,64 @@
+package com.ostrel.norvik.platform
+
+import android.app.NotificationManager
+import android.content.ComponentName
+import android.content.Context
+import android.content.Intent
+import android.os.Build
+import android.provider.Settings
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/** Notification access, the stream of notification events and direct replies (see NotificationCatcher). */
+class NotificationsModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
+
+  private val component: ComponentName
+    get() = ComponentName(context, NotificationCatcher::class.java)
+
+  override fun definition() = ModuleDefinition {
+    Name("NorvikNotifications")
+
+    Events("onNotification")
+
+    AsyncFunction("hasAccess") {
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
+        val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+        manager.isNotificationListenerAccessGranted(component)
+      } else {
+        val enabled = Settings.Secure.getString(context.contentResolver, "enabled_notification_listeners").orEmpty()
+        enabled.split(':').any { ComponentName.unflattenFromString(it) == component }
+      }
+    }
+
+    AsyncFunction("requestAccess") {
+      // Android 11+ opens the launcher's own switch; older versions the list of listeners.
+      val detail = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+        Intent(Settings.ACTION_NOTIFICATION_LISTENER_DETAIL_SETTINGS)
+          .putExtra(Settings.EXTRA_NOTIFICATION_LISTENER_COMPONENT_NAME, component.flattenToString())
+      } else {
+        null
+      }
+      listOfNotNull(detail, Intent(Settings.ACTION_NOTIFICATION_LISTENER_SETTINGS)).any { intent ->
+        try {
+          context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+          true
+        } catch (e: Exception) {
+          false
+        }
+      }
+    }
+
+    AsyncFunction("sendReply") { id: Int, text: String ->
+      NotificationCatcher.reply(context, id, text)
+    }
+
+    OnStartObserving {
+      NotificationCatcher.sink = { event -> sendEvent("onNotification", event) }
+    }
+    OnStopObserving { NotificationCatcher.sink = null }
+    OnDestroy { NotificationCatcher.sink = null }
+  }
+}

@@ -1,0 +1,164 @@
+// The TypeScript face of Norvik's own Android services (Kotlin under ./android).
+// Records are what the Kotlin side sends: numbers and texts as the platform gives them, `null`
+// where it has none. src/platform/android turns them into the platform contract's types.
+import { NativeModule, requireNativeModule } from 'expo';
+
+// ---------------------------------------------------------------------------
+// NorvikApps: the package manager
+
+export interface NativeAppRecord {
+  packageName: string;
+  appName: string;
+  apkFilePath: string;
+  versionName: string | null;
+  versionCode: number;
+  dataDir: string;
+  systemApp: boolean;
+  installTimeMillis: number;
+  updateTimeMillis: number;
+  enabled: boolean;
+  /** ApplicationInfo.category: 0..7 (game … productivity), -1 undefined, 8+ on newer Android. */
+  category: number;
+  /** Base64 PNG. */
+  icon: string | null;
+}
+
+/** One package broadcast: the intent's action and extras. */
+export interface NativePackageChange {
+  action: string;
+  packageName: string;
+  /** EXTRA_REPLACING: the removal or addition is half of an update. */
+  replacing: boolean;
+  /** For PACKAGE_CHANGED: whether the app is now enabled (null when it cannot be read). */
+  enabled: boolean | null;
+}
+
+type AppsEvents = { onPackageChange: (change: NativePackageChange) => void };
+
+export declare class NorvikAppsModule extends NativeModule<AppsEvents> {
+  getInstalledApps(
+    includeSystemApps: boolean,
+    withIcon: boolean,
+    onlyWithLaunchIntent: boolean,
+  ): Promise<NativeAppRecord[]>;
+  getApp(packageName: string, withIcon: boolean): Promise<NativeAppRecord | null>;
+  openApp(packageName: string): Promise<boolean>;
+  openAppDetails(packageName: string): Promise<boolean>;
+  uninstallApp(packageName: string): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
+// NorvikNotifications: the notification-listener service
+
+export interface NativeNotification {
+  id: number;
+  packageName: string;
+  removed: boolean;
+  canReply: boolean;
+  hasPicture: boolean;
+  /** Base64 PNG of the large picture. */
+  picture: string | null;
+  title: string | null;
+  content: string | null;
+  /** Base64 PNG of the posting app's icon. */
+  appIcon: string | null;
+}
+
+type NotificationEvents = { onNotification: (event: NativeNotification) => void };
+
+export declare class NorvikNotificationsModule extends NativeModule<NotificationEvents> {
+  hasAccess(): Promise<boolean>;
+  requestAccess(): Promise<boolean>;
+  /** False when no notification with this id is shown; rejects when it takes no replies. */
+  sendReply(id: number, text: string): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------
+// NorvikDevice: build, memory, battery, CPU, Wi-Fi, file status
+
+export interface NativeDeviceFacts {
+  systemVersion: string;
+  simOperator: string;
+  brand: string;
+  model: string;
+  totalInternalBytes: number;
+  availableInternalBytes: number;
+  totalRamBytes: number;
+  availableRamBytes: number;
+}
+
+/** ACTION_BATTERY_CHANGED's extras (null when absent) and BatteryManager's charge-time estimate. */
+export interface NativeBattery {
+  level: number | null;
+  scale: number | null;
+  /** BatteryManager.BATTERY_STATUS_*. */
+  status: number | null;
+  /** BatteryManager.BATTERY_PLUGGED_* (0 on battery). */
+  plugged: number | null;
+  /** Tenths of a degree Celsius. */
+  temperature: number | null;
+  /** Milliseconds until full; -1 when the platform cannot tell. */
+  chargeTimeRemaining: number | null;
+}
+
+export interface NativeCpu {
+  coreCount: number;
+  /** kHz, from cpufreq's cpuinfo_min_freq / cpuinfo_max_freq; 0 where unreadable. */
+  ranges: { core: number; min: number; max: number }[];
+  /** kHz, from scaling_cur_freq; 0 for an offline core. */
+  current: { core: number; frequency: number }[];
+  /** The CPU thermal zone's value as the kernel writes it (millidegrees on most devices). */
+  temperatureRaw: number | null;
+}
+
+export interface NativeWifi {
+  /** Quoted when the name is UTF-8 text; "<unknown ssid>" when not connected or not permitted. */
+  ssid: string | null;
+  /** IPv4 address as an int in network byte order read little-endian; 0 when none. */
+  ipAddress: number | null;
+  /** Mbps; -1 when unknown. */
+  linkSpeed: number | null;
+  /** Same encoding as ipAddress. */
+  gateway: number | null;
+}
+
+export interface NativeScanResult {
+  ssid: string;
+  /** dBm. */
+  level: number;
+}
+
+export interface NativeFileStatus {
+  size: number;
+  isFile: boolean;
+}
+
+type DeviceEvents = { onBatteryChange: (battery: NativeBattery) => void };
+
+export declare class NorvikDeviceModule extends NativeModule<DeviceEvents> {
+  readDeviceFacts(): Promise<NativeDeviceFacts>;
+  readBattery(): Promise<NativeBattery | null>;
+  readCpu(): Promise<NativeCpu>;
+  readWifi(): Promise<NativeWifi>;
+  readWifiScan(): Promise<NativeScanResult[]>;
+  /** null when the path cannot be examined. */
+  stat(path: string): Promise<NativeFileStatus | null>;
+}
+
+// Each native module is looked up once, when first used (the web build never loads this file).
+let apps: NorvikAppsModule | undefined;
+let notifications: NorvikNotificationsModule | undefined;
+let device: NorvikDeviceModule | undefined;
+
+export const NorvikNative = {
+  get apps(): NorvikAppsModule {
+    return (apps ??= requireNativeModule<NorvikAppsModule>('NorvikApps'));
+  },
+  get notifications(): NorvikNotificationsModule {
+    return (notifications ??= requireNativeModule<NorvikNotificationsModule>('NorvikNotifications'));
+  },
+  get device(): NorvikDeviceModule {
+    return (device ??= requireNativeModule<NorvikDeviceModule>('NorvikDevice'));
+  },
+};

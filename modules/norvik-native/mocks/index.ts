@@ -1,0 +1,203 @@
+// The module's stand-in for Jest (installed by test/jestSetup.ts): the same face as ../index.ts,
+// answering from a small phone that tests set up through `nativePhone` and drive with `emit`.
+import type {
+  NativeAppRecord,
+  NativeBattery,
+  NativeCpu,
+  NativeDeviceFacts,
+  NativeFileStatus,
+  NativeNotification,
+  NativePackageChange,
+  NativeScanResult,
+  NativeWifi,
+} from '../index';
+
+type Listener = (payload: never) => void;
+
+/** Expo's NativeModule event surface: addListener/remove, plus `emit` for the test. */
+class FakeEmitter<Events extends Record<string, (payload: never) => void>> {
+  private readonly listeners = new Map<keyof Events, Set<Listener>>();
+
+  addListener<E extends keyof Events>(event: E, listener: Events[E]): { remove(): void } {
+    const set = this.listeners.get(event) ?? new Set<Listener>();
+    this.listeners.set(event, set);
+    set.add(listener);
+    return { remove: () => set.delete(listener) };
+  }
+
+  listenerCount(event: keyof Events): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
+  emit<E extends keyof Events>(event: E, payload: Parameters<Events[E]>[0]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])])
+      (listener as (p: unknown) => void)(payload);
+  }
+
+  clearListeners(): void {
+    this.listeners.clear();
+  }
+}
+
+export interface NativePhone {
+  packages: NativeAppRecord[];
+  /** Packages with a launcher activity. */
+  launchable: Set<string>;
+  notificationAccess: boolean;
+  /** Notifications on screen by id, and whether each takes a reply. */
+  shownNotifications: Map<number, { canReply: boolean }>;
+  facts: NativeDeviceFacts;
+  battery: NativeBattery | null;
+  cpu: NativeCpu;
+  wifi: NativeWifi;
+  scan: NativeScanResult[];
+  files: Map<string, NativeFileStatus>;
+  /** Native calls that reject, by name ("apps.getInstalledApps"), with the platform's message. */
+  failures: Map<string, string>;
+  /** What the phone was asked to do, in order ("openApp com.example.game", "sendReply 7 hi"). */
+  activity: string[];
+}
+
+const GIB = 1024 ** 3;
+
+function freshPhone(): NativePhone {
+  return {
+    packages: [],
+    launchable: new Set(),
+    notificationAccess: false,
+    shownNotifications: new Map(),
+    facts: {
+      systemVersion: '14',
+      simOperator: 'Viettel',
+      brand: 'samsung',
+      model: 'SM-A546E',
+      totalInternalBytes: 128 * GIB,
+      availableInternalBytes: 64 * GIB,
+      totalRamBytes: 8 * GIB,
+      availableRamBytes: 3 * GIB,
+    },
+    battery: { level: 80, scale: 100, status: 3, plugged: 0, temperature: 305, chargeTimeRemaining: -1 },
+    cpu: { coreCount: 0, ranges: [], current: [], temperatureRaw: null },
+    wifi: { ssid: '<unknown ssid>', ipAddress: 0, linkSpeed: -1, gateway: 0 },
+    scan: [],
+    files: new Map(),
+    failures: new Map(),
+    activity: [],
+  };
+}
+
+export let nativePhone: NativePhone = freshPhone();
+
+function check(name: string): void {
+  const failure = nativePhone.failures.get(name);
+  if (failure !== undefined) throw new Error(failure);
+}
+
+const copy = <T>(value: T): T =>
+  value === null || value === undefined ? value : JSON.parse(JSON.stringify(value));
+
+class FakeApps extends FakeEmitter<{ onPackageChange: (change: NativePackageChange) => void }> {
+  async getInstalledApps(includeSystemApps: boolean, withIcon: boolean, onlyWithLaunchIntent: boolean) {
+    check('apps.getInstalledApps');
+    return nativePhone.packages
+      .filter((p) => includeSystemApps || !p.systemApp)
+      .filter((p) => !onlyWithLaunchIntent || nativePhone.launchable.has(p.packageName))
+      .map((p) => ({ ...copy(p), icon: withIcon ? p.icon : null }));
+  }
+
+  async getApp(packageName: string, withIcon: boolean) {
+    check('apps.getApp');
+    const p = nativePhone.packages.find((x) => x.packageName === packageName);
+    return p ? { ...copy(p), icon: withIcon ? p.icon : null } : null;
+  }
+
+  async openApp(packageName: string) {
+    check('apps.openApp');
+    nativePhone.activity.push(`openApp ${packageName}`);
+    return nativePhone.launchable.has(packageName);
+  }
+
+  async openAppDetails(packageName: string) {
+    check('apps.openAppDetails');
+    nativePhone.activity.push(`openAppDetails ${packageName}`);
+    return true;
+  }
+
+  async uninstallApp(packageName: string) {
+    check('apps.uninstallApp');
+    nativePhone.activity.push(`uninstallApp ${packageName}`);
+    return true;
+  }
+
+  async openAppSettings() {
+    check('apps.openAppSettings');
+    nativePhone.activity.push('openAppSettings');
+  }
+}
+
+class FakeNotifications extends FakeEmitter<{ onNotification: (event: NativeNotification) => void }> {
+  async hasAccess() {
+    check('notifications.hasAccess');
+    return nativePhone.notificationAccess;
+  }
+
+  async requestAccess() {
+    check('notifications.requestAccess');
+    nativePhone.activity.push('requestAccess');
+    return true;
+  }
+
+  async sendReply(id: number, text: string) {
+    check('notifications.sendReply');
+    const shown = nativePhone.shownNotifications.get(id);
+    if (!shown) return false;
+    if (!shown.canReply) throw new Error(`Notification ${id} does not accept replies`);
+    nativePhone.activity.push(`sendReply ${id} ${text}`);
+    return true;
+  }
+}
+
+class FakeDevice extends FakeEmitter<{ onBatteryChange: (battery: NativeBattery) => void }> {
+  async readDeviceFacts() {
+    check('device.readDeviceFacts');
+    return copy(nativePhone.facts);
+  }
+
+  async readBattery() {
+    check('device.readBattery');
+    return copy(nativePhone.battery);
+  }
+
+  async readCpu() {
+    check('device.readCpu');
+    return copy(nativePhone.cpu);
+  }
+
+  async readWifi() {
+    check('device.readWifi');
+    return copy(nativePhone.wifi);
+  }
+
+  async readWifiScan() {
+    check('device.readWifiScan');
+    return copy(nativePhone.scan);
+  }
+
+  async stat(path: string) {
+    check('device.stat');
+    return copy(nativePhone.files.get(path) ?? null);
+  }
+}
+
+export const NorvikNative = {
+  apps: new FakeApps(),
+  notifications: new FakeNotifications(),
+  device: new FakeDevice(),
+};
+
+/** A fresh phone and no listeners: call it in each test's `beforeEach`. */
+export function resetNativePhone(): NativePhone {
+  nativePhone = freshPhone();
+  for (const module of Object.values(NorvikNative)) module.clearListeners();
+  return nativePhone;
+}

@@ -1,0 +1,96 @@
+import { type NativeAppRecord, type NativePackageChange, NorvikNative } from '../../../modules/norvik-native';
+import {
+  type AppChangeEvent,
+  type AppListingService,
+  categoryFromNumber,
+  type InstalledApp,
+  type SettingsOpenerService,
+} from '../types';
+import { deliver, unsubscribeOnce } from './subscription';
+
+/** One package-manager record as the contract's InstalledApp (absent values left out). */
+export function installedAppOf(record: NativeAppRecord): InstalledApp {
+  const app: InstalledApp = {
+    packageName: record.packageName,
+    appName: record.appName,
+    apkFilePath: record.apkFilePath,
+    versionCode: record.versionCode,
+    dataDir: record.dataDir,
+    systemApp: record.systemApp,
+    installTimeMillis: record.installTimeMillis,
+    updateTimeMillis: record.updateTimeMillis,
+    enabled: record.enabled,
+    category: categoryFromNumber(record.category),
+  };
+  if (record.versionName !== null && record.versionName !== undefined) app.versionName = record.versionName;
+  if (record.icon) app.icon = record.icon;
+  return app;
+}
+
+const ADDED = 'android.intent.action.PACKAGE_ADDED';
+const REMOVED = 'android.intent.action.PACKAGE_REMOVED';
+const REPLACED = 'android.intent.action.PACKAGE_REPLACED';
+const CHANGED = 'android.intent.action.PACKAGE_CHANGED';
+
+/**
+ * A package broadcast as the contract's change event. An update arrives as REMOVED and ADDED with
+ * EXTRA_REPLACING, then REPLACED: only the last counts, as "updated". A CHANGED broadcast is a
+ * component or enabled-state change: it reports the app's enabled state.
+ */
+export function appChangeOf(change: NativePackageChange): AppChangeEvent | undefined {
+  const { action, packageName, replacing } = change;
+  if (typeof packageName !== 'string' || packageName === '') return undefined;
+  switch (action) {
+    case ADDED:
+      return replacing ? undefined : { kind: 'installed', packageName };
+    case REMOVED:
+      return replacing ? undefined : { kind: 'uninstalled', packageName };
+    case REPLACED:
+      return { kind: 'updated', packageName };
+    case CHANGED:
+      if (change.enabled === null || change.enabled === undefined) return undefined;
+      return { kind: change.enabled ? 'enabled' : 'disabled', packageName };
+    default:
+      return undefined;
+  }
+}
+
+function requirePackageName(packageName: string): string {
+  if (typeof packageName !== 'string' || packageName === '') throw new Error('Package name must not be empty');
+  return packageName;
+}
+
+export function createAppListing(): AppListingService {
+  return {
+    async getInstalledApps({ includeSystemApps, withIcon, onlyWithLaunchIntent }) {
+      try {
+        const records = await NorvikNative.apps.getInstalledApps(includeSystemApps, withIcon, onlyWithLaunchIntent);
+        return records.map(installedAppOf);
+      } catch {
+        return [];
+      }
+    },
+    async getApp(packageName, { withIcon }) {
+      try {
+        const record = await NorvikNative.apps.getApp(requirePackageName(packageName), withIcon);
+        return record ? installedAppOf(record) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    onAppChange(listener) {
+      const subscription = NorvikNative.apps.addListener('onPackageChange', (change) => {
+        const event = appChangeOf(change);
+        if (event) deliver(listener, event);
+      });
+      return unsubscribeOnce(() => subscription.remove());
+    },
+    openApp: async (packageName) => NorvikNative.apps.openApp(requirePackageName(packageName)),
+    openAppDetails: async (packageName) => NorvikNative.apps.openAppDetails(requirePackageName(packageName)),
+    uninstallApp: async (packageName) => NorvikNative.apps.uninstallApp(requirePackageName(packageName)),
+  };
+}
+
+export function createSettingsOpener(): SettingsOpenerService {
+  return { openAppSettings: () => NorvikNative.apps.openAppSettings() };
+}

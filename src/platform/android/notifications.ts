@@ -1,0 +1,50 @@
+import { type NativeNotification, NorvikNative } from '../../../modules/norvik-native';
+import type { NotificationEvent, NotificationListenerService } from '../types';
+import { deliver, unsubscribeOnce } from './subscription';
+
+/** A listener-service record as the contract's NotificationEvent (absent values left out). */
+export function notificationEventOf(n: NativeNotification): NotificationEvent {
+  const event: NotificationEvent = {
+    canReply: n.canReply === true,
+    hasPicture: n.hasPicture === true && typeof n.picture === 'string',
+    removed: n.removed === true,
+  };
+  if (typeof n.id === 'number') event.id = n.id;
+  if (event.hasPicture) event.picture = n.picture!;
+  if (typeof n.packageName === 'string') event.packageName = n.packageName;
+  if (typeof n.title === 'string') event.title = n.title;
+  if (typeof n.appIcon === 'string') event.appIcon = n.appIcon;
+  if (typeof n.content === 'string') event.content = n.content;
+  return event;
+}
+
+export function createNotificationListener(): NotificationListenerService {
+  return {
+    async hasAccess() {
+      try {
+        return (await NorvikNative.notifications.hasAccess()) === true;
+      } catch {
+        return false;
+      }
+    },
+    async requestAccess() {
+      try {
+        return (await NorvikNative.notifications.requestAccess()) === true;
+      } catch {
+        return false;
+      }
+    },
+    onNotification(listener) {
+      // Every subscriber gets its own native listener, so each receives every later event.
+      const subscription = NorvikNative.notifications.addListener('onNotification', (n) =>
+        deliver(listener, notificationEventOf(n)),
+      );
+      return unsubscribeOnce(() => subscription.remove());
+    },
+    async sendReply(id, text) {
+      // A notification without an id cannot be found on the phone.
+      if (typeof id !== 'number' || !Number.isInteger(id)) return false;
+      return NorvikNative.notifications.sendReply(id, String(text));
+    },
+  };
+}
