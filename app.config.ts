@@ -27,7 +27,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.QUERY_ALL_PACKAGES',
       'android.permission.REQUEST_DELETE_PACKAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
       'android.permission.ACCESS_MEDIA_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
@@ -38,6 +37,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.INTERNET',
       'android.permission.VIBRATE',
       'com.android.vending.BILLING',
+    ],
+    // Expo's template asks for these; the launcher draws no overlay and writes no shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     intentFilters: [
       {
@@ -50,7 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/favicon.png',
     name: 'Norvik',
   },
-  plugins: ['expo-font', 'expo-image', 'expo-status-bar'],
+  plugins: ['expo-font', 'expo-image', 'expo-status-bar', 'expo-iap'],
   extra: {
     weatherApiKey: env.NORVIK_WEATHER_KEY ?? '',
     geocodingApiKey: env.NORVIK_GEOCODING_KEY ?? '',

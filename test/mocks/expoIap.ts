@@ -41,7 +41,6 @@ export function aPlayPurchase(fields: Partial<Purchase> = {}): Purchase {
     isAutoRenewing: false,
     quantity: 1,
     store: 'google',
-    platform: 'android',
     transactionDate: 1_700_000_000_000,
     ...fields,
   } as Purchase;

@@ -201,3 +201,23 @@ export function resetNativePhone(): NativePhone {
   for (const module of Object.values(NorvikNative)) module.clearListeners();
   return nativePhone;
 }
+
+/** A package-manager record as the Kotlin side sends it. */
+export function aNativeApp(fields: Partial<NativeAppRecord> = {}): NativeAppRecord {
+  const packageName = fields.packageName ?? 'com.example.game';
+  return {
+    packageName,
+    appName: 'Example Game',
+    apkFilePath: `/data/app/~~x1/${packageName}-1/base.apk`,
+    versionName: '2.4.1',
+    versionCode: 20401,
+    dataDir: `/data/user/0/${packageName}`,
+    systemApp: false,
+    installTimeMillis: 1_690_000_000_000,
+    updateTimeMillis: 1_700_000_000_000,
+    enabled: true,
+    category: 0,
+    icon: 'iVBORw0KGgo=',
+    ...fields,
+  };
+}

@@ -58,7 +58,8 @@ export function createPurchaseService(): PurchaseService {
   let connection: Promise<boolean> | undefined;
   /** Purchases as Play Billing gave them, by purchase id: completing one needs the original. */
   const received = new Map<string, Purchase>();
-  let lastRequested: string | undefined;
+  /** The product whose purchase flow is open: an error without a product id is about it. */
+  let inFlight: string | undefined;
 
   const connect = () => {
     connection ??= initConnection().catch((error: unknown) => {
@@ -72,11 +73,13 @@ export function createPurchaseService(): PurchaseService {
     onPurchaseUpdates(handlers) {
       const updates = purchaseUpdatedListener((purchase) => {
         const mapped = storePurchaseOf(purchase);
+        if (mapped.productId === inFlight) inFlight = undefined;
         received.set(mapped.purchaseId, purchase);
         handlers.onUpdate([mapped]);
       });
       const errors = purchaseErrorListener((error) => {
-        const failed = failedPurchaseOf(error, lastRequested, Date.now());
+        const failed = failedPurchaseOf(error, inFlight, Date.now());
+        inFlight = undefined;
         if (failed) handlers.onUpdate([failed]);
         else handlers.onError(new Error(error.message));
       });
@@ -95,10 +98,11 @@ export function createPurchaseService(): PurchaseService {
     async buyNonConsumable(productId) {
       try {
         await connect();
-        lastRequested = productId;
+        inFlight = productId;
         await requestPurchase({ request: { google: { skus: [productId] } }, type: 'in-app' });
         return true;
       } catch {
+        if (inFlight === productId) inFlight = undefined;
         return false;
       }
     },

@@ -1,0 +1,133 @@
+import { aNativeApp, type NativePhone, NorvikNative, resetNativePhone } from '../../../modules/norvik-native/mocks';
+import type { AppCategory, AppChangeEvent } from '../types';
+import { appChangeOf, createAppListing, createSettingsOpener } from './apps';
+
+let phone: NativePhone;
+beforeEach(() => {
+  phone = resetNativePhone();
+});
+
+const listing = createAppListing();
+const ALL = { includeSystemApps: true, withIcon: true, onlyWithLaunchIntent: true };
+
+describe('app listing', () => {
+  it('lists launchable apps with icons, absent version name and icon left out', async () => {
+    phone.packages = [
+      aNativeApp({ packageName: 'com.example.game' }),
+      aNativeApp({ packageName: 'com.android.phone', systemApp: true, versionName: null, icon: null }),
+      aNativeApp({ packageName: 'com.example.widgetonly' }),
+    ];
+    phone.launchable = new Set(['com.example.game', 'com.android.phone']);
+    const apps = await listing.getInstalledApps(ALL);
+    expect(apps).toEqual([
+      {
+        packageName: 'com.example.game',
+        appName: 'Example Game',
+        apkFilePath: '/data/app/~~x1/com.example.game-1/base.apk',
+        versionName: '2.4.1',
+        versionCode: 20401,
+        dataDir: '/data/user/0/com.example.game',
+        systemApp: false,
+        installTimeMillis: 1_690_000_000_000,
+        updateTimeMillis: 1_700_000_000_000,
+        enabled: true,
+        category: 'game',
+        icon: 'iVBORw0KGgo=',
+      },
+      expect.objectContaining({ packageName: 'com.android.phone', systemApp: true }),
+    ]);
+    expect(Object.keys(apps[1])).not.toEqual(expect.arrayContaining(['versionName']));
+    expect(Object.keys(apps[1])).not.toEqual(expect.arrayContaining(['icon']));
+  });
+
+  it.each<[number, AppCategory]>([
+    [0, 'game'],
+    [1, 'audio'],
+    [2, 'video'],
+    [3, 'image'],
+    [4, 'social'],
+    [5, 'news'],
+    [6, 'maps'],
+    [7, 'productivity'],
+    [-1, 'undefined'],
+    [8, 'undefined'], // CATEGORY_ACCESSIBILITY (Android 12) is none of the launcher's
+  ])('category number %p is %p', async (category, name) => {
+    phone.packages = [aNativeApp({ category })];
+    phone.launchable.add('com.example.game');
+    expect((await listing.getInstalledApps(ALL)).map((a) => a.category)).toEqual([name]);
+  });
+
+  it('answers an empty list, or nothing for one app, when the package manager fails', async () => {
+    phone.packages = [aNativeApp()];
+    phone.failures.set('apps.getInstalledApps', 'DeadSystemException');
+    phone.failures.set('apps.getApp', 'DeadSystemException');
+    expect(await listing.getInstalledApps(ALL)).toEqual([]);
+    expect(await listing.getApp('com.example.game', { withIcon: true })).toBeUndefined();
+  });
+
+  it('finds one app by package name, or nothing', async () => {
+    phone.packages = [aNativeApp({ packageName: 'com.example.notes', appName: 'Notes' })];
+    expect((await listing.getApp('com.example.notes', { withIcon: true }))?.appName).toBe('Notes');
+    expect(await listing.getApp('com.example.gone', { withIcon: true })).toBeUndefined();
+  });
+
+  it('opens, inspects and uninstalls by package name, and refuses an empty one', async () => {
+    phone.launchable.add('com.example.game');
+    expect(await listing.openApp('com.example.game')).toBe(true);
+    expect(await listing.openApp('com.example.nolauncher')).toBe(false);
+    await listing.openAppDetails('com.example.game');
+    await listing.uninstallApp('com.example.game');
+    await createSettingsOpener().openAppSettings();
+    await expect(listing.openApp('')).rejects.toThrow('Package name must not be empty');
+    expect(phone.activity).toEqual([
+      'openApp com.example.game',
+      'openApp com.example.nolauncher',
+      'openAppDetails com.example.game',
+      'uninstallApp com.example.game',
+      'openAppSettings',
+    ]);
+  });
+});
+
+describe('package change events', () => {
+  const A = 'android.intent.action.';
+  it.each<[string, string, boolean, boolean | null, AppChangeEvent['kind'] | undefined]>([
+    ['a new install', `${A}PACKAGE_ADDED`, false, null, 'installed'],
+    ['an uninstall', `${A}PACKAGE_REMOVED`, false, null, 'uninstalled'],
+    ['the removal half of an update', `${A}PACKAGE_REMOVED`, true, null, undefined],
+    ['the addition half of an update', `${A}PACKAGE_ADDED`, true, null, undefined],
+    ['an update', `${A}PACKAGE_REPLACED`, true, null, 'updated'],
+    ['an app enabled', `${A}PACKAGE_CHANGED`, false, true, 'enabled'],
+    ['an app disabled', `${A}PACKAGE_CHANGED`, false, false, 'disabled'],
+    ['a change of a package already gone', `${A}PACKAGE_CHANGED`, false, null, undefined],
+    ['another broadcast', `${A}PACKAGE_FULLY_REMOVED`, false, null, undefined],
+  ])('%s', (_, action, replacing, enabled, kind) => {
+    const event = appChangeOf({ action, packageName: 'com.example.game', replacing, enabled });
+    expect(event).toEqual(kind ? { kind, packageName: 'com.example.game' } : undefined);
+  });
+
+  it('delivers an update as one event, to each subscriber, until it unsubscribes', async () => {
+    const first: AppChangeEvent[] = [];
+    const second: AppChangeEvent[] = [];
+    const stopFirst = listing.onAppChange((e) => first.push(e));
+    listing.onAppChange((e) => {
+      second.push(e);
+      throw new Error('a broken listener');
+    });
+    const send = (action: string, replacing: boolean) =>
+      NorvikNative.apps.emit('onPackageChange', {
+        action: `android.intent.action.${action}`,
+        packageName: 'com.example.game',
+        replacing,
+        enabled: null,
+      });
+    send('PACKAGE_REMOVED', true);
+    send('PACKAGE_ADDED', true);
+    send('PACKAGE_REPLACED', true);
+    stopFirst();
+    stopFirst();
+    send('PACKAGE_REMOVED', false);
+    expect(first).toEqual([{ kind: 'updated', packageName: 'com.example.game' }]);
+    expect(second.map((e) => e.kind)).toEqual(['updated', 'uninstalled']);
+  });
+});

@@ -1,0 +1,204 @@
+// Permissions, the notification listener and purchases over their Android modules' stand-ins.
+import { type NativePhone, NorvikNative, resetNativePhone } from '../../../modules/norvik-native/mocks';
+import { aPlayPurchase, fakeIap } from '../../../test/mocks/expoIap';
+import { fakePermissions } from '../../../test/mocks/permissionsAndroid';
+import type { AppPermission, NotificationEvent, StorePurchase } from '../types';
+import { createNotificationListener } from './notifications';
+import { androidPermissionsOf, createPermissionService } from './permissions';
+import { createPurchaseService } from './purchases';
+
+let phone: NativePhone;
+beforeEach(() => {
+  phone = resetNativePhone();
+  fakePermissions.reset();
+  fakeIap.reset();
+});
+
+const A = 'android.permission.';
+
+describe('permissions', () => {
+  it.each<[AppPermission, number, string[]]>([
+    ['storage', 32, [`${A}READ_EXTERNAL_STORAGE`]],
+    ['storage', 33, [`${A}READ_MEDIA_IMAGES`]],
+    ['accessMediaLocation', 28, []],
+    ['accessMediaLocation', 29, [`${A}ACCESS_MEDIA_LOCATION`]],
+    ['location', 34, [`${A}ACCESS_FINE_LOCATION`, `${A}ACCESS_COARSE_LOCATION`]],
+    ['locationWhenInUse', 34, [`${A}ACCESS_FINE_LOCATION`, `${A}ACCESS_COARSE_LOCATION`]],
+    ['phone', 34, [`${A}READ_PHONE_STATE`]],
+  ])('%s on API %p asks for %p', (permission, api, names) => {
+    expect(androidPermissionsOf(permission, api)).toEqual(names);
+  });
+
+  it('asks for the start-up batch at once and answers in the launcher’s words', async () => {
+    fakePermissions.answers.set(`${A}READ_MEDIA_IMAGES`, 'granted');
+    fakePermissions.answers.set(`${A}ACCESS_FINE_LOCATION`, 'never_ask_again');
+    fakePermissions.answers.set(`${A}READ_PHONE_STATE`, 'denied');
+    const service = createPermissionService(() => 34);
+    const answers = await service.requestMultiple(['storage', 'accessMediaLocation', 'location', 'phone']);
+    expect(answers).toEqual({
+      storage: 'granted',
+      accessMediaLocation: 'denied',
+      location: 'permanentlyDenied',
+      phone: 'denied',
+    });
+    expect(fakePermissions.requests).toEqual([
+      [
+        `${A}READ_MEDIA_IMAGES`,
+        `${A}ACCESS_MEDIA_LOCATION`,
+        `${A}ACCESS_FINE_LOCATION`,
+        `${A}ACCESS_COARSE_LOCATION`,
+        `${A}READ_PHONE_STATE`,
+      ],
+    ]);
+  });
+
+  it('reads the status of a grant, and grants what the API level does not have', async () => {
+    const service = createPermissionService(() => 28);
+    expect(await service.status('locationWhenInUse')).toBe('denied');
+    fakePermissions.answers.set(`${A}ACCESS_FINE_LOCATION`, 'granted');
+    expect(await service.request('locationWhenInUse')).toBe('granted');
+    expect(await service.status('locationWhenInUse')).toBe('granted');
+    expect(await service.request('accessMediaLocation')).toBe('granted');
+  });
+});
+
+describe('notification listener', () => {
+  const listener = createNotificationListener();
+
+  it('answers false when the access query or request fails', async () => {
+    phone.notificationAccess = true;
+    expect(await listener.hasAccess()).toBe(true);
+    phone.failures.set('notifications.hasAccess', 'DeadObjectException');
+    phone.failures.set('notifications.requestAccess', 'ActivityNotFoundException');
+    expect([await listener.hasAccess(), await listener.requestAccess()]).toEqual([false, false]);
+  });
+
+  it('maps each event to every subscriber, absent fields left out', () => {
+    const first: NotificationEvent[] = [];
+    const second: NotificationEvent[] = [];
+    listener.onNotification((e) => first.push(e));
+    listener.onNotification((e) => second.push(e));
+    NorvikNative.notifications.emit('onNotification', {
+      id: 7,
+      packageName: 'com.zing.zalo',
+      removed: false,
+      canReply: true,
+      hasPicture: false,
+      picture: null,
+      title: 'Lan',
+      content: 'Tối nay đi ăn không?',
+      appIcon: 'iVBORw0KGgo=',
+    });
+    NorvikNative.notifications.emit('onNotification', {
+      id: 8,
+      packageName: 'com.android.systemui',
+      removed: true,
+      canReply: false,
+      hasPicture: true, // a picture the service could not encode is no picture
+      picture: null,
+      title: null,
+      content: null,
+      appIcon: null,
+    });
+    expect(first).toEqual([
+      {
+        id: 7,
+        packageName: 'com.zing.zalo',
+        removed: false,
+        canReply: true,
+        hasPicture: false,
+        title: 'Lan',
+        content: 'Tối nay đi ăn không?',
+        appIcon: 'iVBORw0KGgo=',
+      },
+      { id: 8, packageName: 'com.android.systemui', removed: true, canReply: false, hasPicture: false },
+    ]);
+    expect(second).toEqual(first);
+  });
+
+  it('replies to a shown notification, answers false for one gone, rejects for one without replies', async () => {
+    phone.shownNotifications.set(7, { canReply: true });
+    phone.shownNotifications.set(9, { canReply: false });
+    expect(await listener.sendReply(7, 'Đi!')).toBe(true);
+    expect(await listener.sendReply(8, 'hello?')).toBe(false);
+    expect(await listener.sendReply(undefined, 'hello?')).toBe(false);
+    await expect(listener.sendReply(9, 'hm')).rejects.toThrow('does not accept replies');
+    expect(phone.activity).toEqual(['sendReply 7 Đi!']);
+  });
+});
+
+describe('purchases', () => {
+  const product = (id: string, price: number) =>
+    ({ id, title: `Donate ${id}`, description: 'Thank you', price, currency: 'VND', displayPrice: '', type: 'in-app', platform: 'android', nameAndroid: id }) as never;
+
+  it('lists the products found and the ids not found', async () => {
+    fakeIap.products = [product('donate1', 25_000), product('donate5', 120_000)];
+    const store = createPurchaseService();
+    expect(await store.queryProducts(['donate1', 'donate10', 'donate5'])).toEqual({
+      products: [
+        { id: 'donate1', title: 'Donate donate1', description: 'Thank you', rawPrice: 25_000, currencyCode: 'VND' },
+        { id: 'donate5', title: 'Donate donate5', description: 'Thank you', rawPrice: 120_000, currencyCode: 'VND' },
+      ],
+      notFoundIds: ['donate10'],
+    });
+  });
+
+  it('delivers a bought product as purchased and waiting for completion, then completes it once', async () => {
+    fakeIap.products = [product('donate5', 120_000)];
+    const store = createPurchaseService();
+    const updates: StorePurchase[][] = [];
+    store.onPurchaseUpdates({ onUpdate: (u) => updates.push(u), onError: () => undefined, onDone: () => undefined });
+    expect(await store.buyNonConsumable('donate5')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(updates).toEqual([
+      [
+        {
+          productId: 'donate5',
+          purchaseId: 'GPA.1234-5678',
+          status: 'purchased',
+          pendingCompletePurchase: true,
+          transactionDate: '1700000000000',
+        },
+      ],
+    ]);
+    await store.completePurchase(updates[0][0]);
+    expect(fakeIap.finished).toEqual([{ id: 'GPA.1234-5678', isConsumable: false }]);
+    await expect(store.completePurchase(updates[0][0])).rejects.toThrow('No purchase GPA.1234-5678');
+  });
+
+  it.each<[string, Partial<Parameters<typeof aPlayPurchase>[0]>, Partial<StorePurchase>]>([
+    ['acknowledged already', { isAcknowledgedAndroid: true }, { status: 'purchased', pendingCompletePurchase: false }],
+    ['pending payment', { purchaseState: 'pending' }, { status: 'pending', pendingCompletePurchase: false }],
+    ['in an unknown state', { purchaseState: 'unknown' }, { status: 'error', pendingCompletePurchase: false }],
+    ['without an order id', { transactionId: null }, { purchaseId: 'token-1' }],
+  ])('a purchase %s', async (_, fields, expected) => {
+    const store = createPurchaseService();
+    const updates: StorePurchase[] = [];
+    store.onPurchaseUpdates({ onUpdate: (u) => updates.push(...u), onError: () => undefined, onDone: () => undefined });
+    fakeIap.push(aPlayPurchase(fields));
+    expect(updates[0]).toMatchObject(expected);
+  });
+
+  it('reports a cancelled flow as a cancelled purchase, a refused one as not accepted, other errors as errors', async () => {
+    const store = createPurchaseService();
+    const updates: StorePurchase[] = [];
+    const errors: string[] = [];
+    store.onPurchaseUpdates({ onUpdate: (u) => updates.push(...u), onError: (e) => errors.push(e.message), onDone: () => undefined });
+    fakeIap.nextPurchase = 'canceled';
+    expect(await store.buyNonConsumable('donate1')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    fakeIap.nextPurchase = 'refused';
+    expect(await store.buyNonConsumable('donate1')).toBe(false);
+    fakeIap.pushError({ code: 'service-error', message: 'Billing service disconnected' });
+    expect(updates.map((u) => [u.productId, u.status, u.pendingCompletePurchase])).toEqual([['donate1', 'canceled', false]]);
+    expect(errors).toEqual(['Billing service disconnected']);
+  });
+
+  it('tells the update handlers when the store cannot be reached', async () => {
+    fakeIap.failConnection = 'Billing is not available';
+    const errors: string[] = [];
+    createPurchaseService().onPurchaseUpdates({ onUpdate: () => undefined, onError: (e) => errors.push(e.message), onDone: () => undefined });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors).toEqual(['Billing is not available']);
+  });
+});
