@@ -97,4 +97,13 @@ describe('the bridge', () => {
     await until(() => model.logLines().length === 2);
     expect(model.logLines()).toEqual(['first', 'two\nlines']);
   });
+
+  it('keeps a burst of log lines in order, ahead of the call that follows it', async () => {
+    const burst = Array.from({ length: 1000 }, (_, i) => `check ${i}`);
+    for (const line of burst) client.log.write(line);
+    const before = model.logLines().length;
+    await client.haptics.lightImpact();
+    // The burst was on the phone when the call arrived.
+    expect(model.logLines().slice(before)).toEqual(burst);
+  });
 });

@@ -115,6 +115,9 @@ class Session {
       case 'send':
         void this.invoke(message.path, message.args ?? []).catch(() => undefined);
         break;
+      case 'log':
+        for (const line of message.lines ?? []) this.platform.log.write(String(line));
+        break;
       case 'release':
         this.unsubscribes.get(message.cb)?.();
         this.unsubscribes.delete(message.cb);

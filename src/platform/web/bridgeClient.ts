@@ -111,8 +111,36 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
 
   function rawSend(message: ClientMessage): boolean {
     if (!open || !ws) return false;
+    // Log lines written before this message reach the phone before it.
+    if (message.t !== 'log') flushLog();
     ws.send(JSON.stringify(message));
     return true;
+  }
+
+  // Developer-log lines of one turn of the event loop go out as one message: a search keystroke
+  // over a thousand apps writes a thousand lines, and one message (and one console write) each
+  // would cost far more than the keystroke itself.
+  let pendingLog: string[] = [];
+  let logFlushQueued = false;
+
+  function writeLog(text: string) {
+    pendingLog.push(text);
+    if (logFlushQueued) return;
+    logFlushQueued = true;
+    queueMicrotask(flushLog);
+  }
+
+  function flushLog() {
+    logFlushQueued = false;
+    if (pendingLog.length === 0) return;
+    const lines = pendingLog;
+    pendingLog = [];
+    if (mirrorLog) console.log(lines.join('\n'));
+    const message: ClientMessage = { t: 'log', lines };
+    if (!rawSend(message)) {
+      if (logBuffer.length >= LOG_BUFFER_LIMIT) logBuffer.shift();
+      logBuffer.push(message);
+    }
   }
 
   function connect() {
@@ -441,11 +469,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
     },
     tcp: { listen },
     log: {
-      write: (line) => {
-        const text = String(line);
-        if (mirrorLog) console.log(text);
-        fireAndForget('log.write', [text]);
-      },
+      write: (line) => writeLog(String(line)),
     },
     ready: () => (open ? Promise.resolve() : new Promise<void>((resolve) => readyWaiters.push(resolve))),
     close: () => {

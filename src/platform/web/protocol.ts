@@ -10,7 +10,8 @@
  *   client answers with `cbResult`.
  * - Subscribing calls answer at once; their Unsubscribe sends `release` with the first
  *   callback id of the call.
- * - `send` is fire-and-forget (the developer log, system-bar styles).
+ * - `send` is fire-and-forget (system-bar styles); developer-log lines travel batched as `log`,
+ *   all the lines written in one turn of the page's event loop in one message, in order.
  * - TCP: the host binds on the launcher's behalf (`tcp.listen` answers `{host, port, server}`)
  *   and forwards each accepted connection as `tcp` messages (open, data in Base64, close) both
  *   ways; `tcp.close` with the server id closes a server. Writes are acknowledged with the
@@ -31,6 +32,7 @@ export interface ErrorRef {
 export type ClientMessage =
   | { t: 'call'; id: number; path: string; args: Wire[] }
   | { t: 'send'; path: string; args: Wire[] }
+  | { t: 'log'; lines: string[] }
   | { t: 'release'; cb: number }
   | { t: 'cbResult'; rid: number; value: Wire }
   | { t: 'tcp'; op: 'write'; conn: number; data: string }
