@@ -81,16 +81,19 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
     return () => state.stop();
   }, [state]);
 
+  // Vertical drags inside the list scroll it; the panel's own drag takes the rest of the page.
+  const listGesture = useMemo(() => Gesture.Native(), []);
   const pan = useMemo(
     () =>
       Gesture.Pan()
         .runOnJS(true)
         .activeOffsetY([-8, 8])
         .failOffsetX([-20, 20])
+        .requireExternalGestureToFail(listGesture)
         .onChange((event) => state.onSwipeDetector({ dy: event.changeY }))
         .onFinalize(() => state.onSwipeEnd())
         .withTestId('notification.panel.drag'),
-    [state],
+    [state, listGesture],
   );
 
   const renderItem: ListRenderItem<NotificationEntry> = useCallback(
@@ -136,18 +139,20 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
         testID="notification.panel"
       >
         <View style={styles.box} testID="notification.panel.box">
-          <FlatList
-            style={styles.list}
-            data={state.notifications}
-            extraData={version}
-            keyExtractor={(entry) => entry.key}
-            renderItem={renderItem}
-            ListHeaderComponent={accessCards}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={8}
-            windowSize={5}
-            testID="notification.panel.list"
-          />
+          <GestureDetector gesture={listGesture}>
+            <FlatList
+              style={styles.list}
+              data={state.notifications}
+              extraData={version}
+              keyExtractor={(entry) => entry.key}
+              renderItem={renderItem}
+              ListHeaderComponent={accessCards}
+              keyboardShouldPersistTaps="handled"
+              initialNumToRender={8}
+              windowSize={5}
+              testID="notification.panel.list"
+            />
+          </GestureDetector>
           <View style={styles.buttons}>
             <Pressable
               style={[styles.button, styles.settingButton]}
