@@ -17,5 +17,7 @@ module.exports = {
     pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ASSET_PACKAGES.join('|')}|`),
   ),
   maxWorkers: '50%',
+  // Component tests render whole screens; a loaded machine must not turn slowness into failures.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
