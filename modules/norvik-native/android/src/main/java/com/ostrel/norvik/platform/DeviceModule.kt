@@ -79,7 +79,7 @@ class DeviceModule : Module() {
         wifiManager().scanResults.orEmpty().map { mapOf("ssid" to it.SSID, "level" to it.level) }
       } catch (e: SecurityException) {
         // Scan results need the location permission; without it there are none to tell.
-        emptyList()
+        emptyList<Map<String, Any>>()
       }
     }
 
