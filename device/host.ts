@@ -3,6 +3,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
+import appConfig from '../app.config';
 import { createBridgeServer } from './bridgeServer';
 import { CONTROL_PREFIX, handleControl, isSameOrigin } from './controlApi';
 import { startHostReadings } from './hostReadings';
@@ -136,6 +137,20 @@ function sendText(res: http.ServerResponse, status: number, text: string) {
 
 const PANEL = path.join(__dirname, 'panel', 'index.html');
 
+/** Where the launcher's page finds the deployment settings the host was started with. */
+export const DEPLOYMENT_GLOBAL = '__norvikDeployment';
+
+/**
+ * The launcher's page with the host's deployment settings (the NORVIK_* environment read as app.config.ts
+ * reads it) put in front of the bundle, so a host started with other settings needs no new build.
+ */
+export function launcherPage(html: string): string {
+  const extra = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).extra ?? {};
+  const json = JSON.stringify(extra).replace(/</g, '\\u003c');
+  const script = `<script>globalThis.${DEPLOYMENT_GLOBAL}=${json};</script>`;
+  return html.includes('<head>') ? html.replace('<head>', `<head>${script}`) : script + html;
+}
+
 export interface RunningHost {
   model: DeviceModel;
   platform: ModelPlatform;
@@ -179,7 +194,9 @@ export async function startHost(
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Only GET here');
     if (url.pathname === '/') return sendFile(res, PANEL, 'no-cache');
     if (url.pathname === '/launcher' || url.pathname === '/launcher/') {
-      return sendFile(res, path.join(DIST, 'index.html'), 'no-cache');
+      const page = launcherPage(readFileSync(path.join(DIST, 'index.html'), 'utf8'));
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+      return res.end(req.method === 'HEAD' ? undefined : page);
     }
     let relative: string;
     try {

@@ -143,6 +143,7 @@ export const PLATFORM_OPERATIONS = [
   'permissions.request',
   'permissions.status',
   'settings.openAppSettings',
+  'orientation.setRotationUnlocked',
   'network.getWifiName',
   'network.getWifiIP',
   'network.getWifiGatewayIP',
@@ -307,6 +308,8 @@ export class DeviceModel {
   private batteryReading: BatteryReading | undefined;
   private cpuReading: CpuReading = { coreCount: 0, ranges: [], current: [] };
   private volumeLevel = 0.5;
+  /** Whether the launcher let the screen turn with the phone (it starts locked to portrait). */
+  private rotation = false;
   private wifiState: WifiState = { scanResults: [] };
   private info = new Map<DeviceHelperMethod, string | undefined>();
   private files = new Map<string, number>();
@@ -742,6 +745,15 @@ export class DeviceModel {
   }
 
   /** Sets the volume (0..1), emitting the change event when it changed. */
+  get rotationUnlocked(): boolean {
+    return this.rotation;
+  }
+
+  setRotationUnlocked(unlocked: boolean): void {
+    this.rotation = v.bool(unlocked, 'unlocked');
+    this.emit('changed', undefined);
+  }
+
   setVolume(value: number): void {
     const level = v.num(value, 'volume', { min: 0, max: 1 });
     if (level === this.volumeLevel) return;
@@ -1021,6 +1033,7 @@ export class DeviceModel {
       battery: this.battery() ?? null,
       cpu: clone(this.cpuReading),
       volume: this.volumeLevel,
+      rotationUnlocked: this.rotation,
       wifi: this.wifi(),
       info: this.infoAnswers(),
       files: Object.fromEntries(this.files),

@@ -214,6 +214,13 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
         serve('permissions.status', () => model.permission(requirePermission(permission)).status),
     },
 
+    orientation: {
+      setRotationUnlocked: async (unlocked) => {
+        model.record('orientation.setRotationUnlocked', [unlocked]);
+        return serve('orientation.setRotationUnlocked', () => model.setRotationUnlocked(unlocked));
+      },
+    },
+
     settings: {
       openAppSettings: async () => {
         model.record('settings.openAppSettings', []);

@@ -12,10 +12,14 @@ import { Localizations } from './l10n';
 import { platform } from './platform';
 import { AppPage } from './screens/app/appPage';
 import { PermissionPage } from './screens/permission/permissionPage';
-import { PlaceholderPage } from './screens/placeholder';
 import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
+import { SettingPage } from './screens/setting/settingPage';
+import { WALLPAPER_SCREEN, type WallpaperScreenParamList } from './screens/wallpaper/screens';
+import { Wallpaper } from './screens/wallpaper/wallpaperPage';
 import { exposeForBrowserTests } from './shared/browserTestHooks';
+import { followRotationSetting } from './shared/orientation';
 import { navigationTheme } from './shared/theme';
+import { LauncherWallpaper } from './shared/wallpaper';
 import { ApplicationBlockList } from './widget/notification/ApplicationBlockList';
 import { NOTIFICATION_SCREENS, type NotificationScreenParamList } from './widget/notification/screens';
 import { SettingNofitication } from './widget/notification/SettingNofitication';
@@ -36,7 +40,7 @@ export function buildRoute(): Record<RouteName, ComponentType> {
   return {
     '/permission': PermissionPage,
     '/home': AppPage,
-    '/setting': PlaceholderPage,
+    '/setting': SettingPage as ComponentType,
     '/donate': DonatePage,
     '/thanks': ThanksPurchasePage,
   };
@@ -48,16 +52,22 @@ export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOption
   '/thanks': { presentation: 'transparentModal', animation: 'fade' },
 };
 
-/** Screens pushed as screen objects rather than by route name: the notification settings and block list. */
-export const pushedScreens: Record<keyof NotificationScreenParamList, ComponentType> = {
+type PushedScreenParamList = NotificationScreenParamList & WallpaperScreenParamList;
+
+/**
+ * Screens pushed as screen objects rather than by route name: the notification settings and block list,
+ * and the wallpaper picker.
+ */
+export const pushedScreens: Record<keyof PushedScreenParamList, ComponentType> = {
   [NOTIFICATION_SCREENS.settings]: SettingNofitication,
   [NOTIFICATION_SCREENS.blockList]: ApplicationBlockList,
+  [WALLPAPER_SCREEN]: Wallpaper as ComponentType,
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList & NotificationScreenParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList & PushedScreenParamList>();
 
 /** The shell's navigator; the browser build hands it to its tests as `__norvikNavigation`. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList & NotificationScreenParamList>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList & PushedScreenParamList>();
 exposeForBrowserTests('__norvikNavigation', navigationRef);
 
 /** Closes the screen on top of the stack; false when there is none to close. */
@@ -72,6 +82,8 @@ export function MyApp() {
   const routes = buildRoute();
   useEffect(() => {
     void loadSharedConfig();
+    void LauncherWallpaper._instance.load();
+    return followRotationSetting();
   }, []);
   // The oldest back handler: when no screen took the key, close the screen on top, as Android does.
   useEffect(() => platform().system.onBackPress(closeTopScreen), []);
@@ -88,7 +100,7 @@ export function MyApp() {
               {(Object.keys(routes) as RouteName[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={routes[name]} options={routeOptions[name]} />
               ))}
-              {(Object.keys(pushedScreens) as (keyof NotificationScreenParamList)[]).map((name) => (
+              {(Object.keys(pushedScreens) as (keyof PushedScreenParamList)[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={pushedScreens[name]} />
               ))}
             </Stack.Navigator>

@@ -22,14 +22,31 @@ export interface ConfigJson {
   appHidden: string[];
 }
 
+/** The names of the home-screen entries, each standing for one widget of the home screen. */
+export const HOME_WIDGETS = {
+  weather: 'Thời tiết',
+  battery: 'Pin',
+  ram: 'Dung lượng Ram',
+  storage: 'Dung lượng bộ nhớ',
+  wifi: 'Kết nối Wifi',
+} as const;
+
 function defaultWidgets(): HomeWidgetEntry[] {
   return [
-    { name: 'Thời tiết', value: false },
-    { name: 'Pin', value: true },
-    { name: 'Dung lượng Ram', value: true },
-    { name: 'Dung lượng bộ nhớ', value: true },
-    { name: 'Kết nối Wifi', value: true },
+    { name: HOME_WIDGETS.weather, value: false },
+    { name: HOME_WIDGETS.battery, value: true },
+    { name: HOME_WIDGETS.ram, value: true },
+    { name: HOME_WIDGETS.storage, value: true },
+    { name: HOME_WIDGETS.wifi, value: true },
   ];
+}
+
+/**
+ * Whether the home screen shows the widget of the entry `name`: only an entry switched off hides it (a
+ * list without that entry, or an entry without a value, leaves it shown).
+ */
+export function isHomeWidgetShown(config: ConfigModel, name: string): boolean {
+  return !config.widgets.some((entry) => entry.name === name && entry.value === false);
 }
 
 /** The launcher's user settings. Every record owns its lists; `applications` is never stored. */

@@ -13,7 +13,8 @@ export type ConfigLoadResult =
   | { kind: 'loaded'; config: ConfigModel }
   | { kind: 'created'; config: ConfigModel }
   | { kind: 'missing' }
-  | { kind: 'failed'; error: Error };
+  /** `text` is the stored document when it was read but could not be loaded. */
+  | { kind: 'failed'; error: Error; text?: string };
 
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -24,10 +25,11 @@ function asError(error: unknown): Error {
  * store; the failure is logged once and answered, never thrown.
  */
 export async function loadStoredConfig(): Promise<ConfigLoadResult> {
+  let text: string | undefined;
   try {
     const store = platform().preferences;
     if (!(await store.has(CONFIG_KEY))) return { kind: 'missing' };
-    const text = await store.get(CONFIG_KEY);
+    text = await store.get(CONFIG_KEY);
     if (text === undefined) throw new Error(`"${CONFIG_KEY}" went missing while it was read`);
     const decoded = decodeJson(text);
     const config = ConfigModel.fromJson(decoded);
@@ -36,7 +38,7 @@ export async function loadStoredConfig(): Promise<ConfigLoadResult> {
   } catch (error) {
     const failure = asError(error);
     log(`Can not load config data: ${failure.message}`);
-    return { kind: 'failed', error: failure };
+    return text === undefined ? { kind: 'failed', error: failure } : { kind: 'failed', error: failure, text };
   }
 }
 
@@ -74,16 +76,112 @@ export async function storeConfig(config: ConfigModel): Promise<void> {
 }
 
 let sharedLoad: Promise<ConfigLoadResult> | undefined;
+let sharedLoaded = false;
+/** Changes made to the shared record before the stored document was read; they are made again on top of it. */
+const earlyChanges: ((config: ConfigModel) => void)[] = [];
 
 /**
  * Loads the stored document into `Config._instance` once per process (started by the shell at start).
  * The shared record keeps its defaults when the store has no document or one that cannot be read; the
- * first document is written by the settings screen's load-or-create, not here.
+ * first document is written by the settings screen's load-or-create, not here. Readers hear of the
+ * loaded settings through `Config.changed()`.
  */
 export function loadSharedConfig(): Promise<ConfigLoadResult> {
   sharedLoad ??= loadStoredConfig().then((result) => {
     if (result.kind === 'loaded') Config._instance.takeSettingsOf(result.config);
+    sharedLoaded = true;
+    for (const change of earlyChanges.splice(0)) change(Config._instance);
+    Config.changed();
     return result;
   });
   return sharedLoad;
 }
+
+/**
+ * Changes the shared record at once, tells its readers, and schedules the stored document's update.
+ * `change` must be repeatable: it is made again if the stored document had not been read yet.
+ */
+export function changeSharedConfig(change: (config: ConfigModel) => void): void {
+  change(Config._instance);
+  if (!sharedLoaded) earlyChanges.push(change);
+  Config.changed();
+  sharedConfigSaver.schedule();
+}
+
+/** Quiet time after the last change before "@config" is written (a slider sends many changes). */
+export const SAVE_DELAY_MS = 400;
+/** Where a stored document that could not be loaded is kept before a change writes over it. */
+export const UNREADABLE_CONFIG_KEY = '@config.unreadable';
+
+/**
+ * Writes the shared record to "@config": debounced, one write at a time, always the latest state (so the
+ * last change is never lost), and never a document that would fail to load. A document in the store
+ * that could not be loaded is first kept under "@config.unreadable".
+ */
+export class ConfigSaver {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _dirty = false;
+  private _chain: Promise<void> = Promise.resolve();
+  private _keptUnreadable = false;
+
+  constructor(
+    private readonly source: () => ConfigModel = () => Config._instance,
+    private readonly loaded: () => Promise<ConfigLoadResult> = loadSharedConfig,
+    private readonly delayMs = SAVE_DELAY_MS,
+  ) {}
+
+  /** A change was made: write it once the changes pause. */
+  schedule(): void {
+    this._dirty = true;
+    clearTimeout(this._timer);
+    this._timer = setTimeout(() => void this.flush(), this.delayMs);
+  }
+
+  /** A change was made that is to be written now, not after the pause. */
+  saveNow(): Promise<void> {
+    this._dirty = true;
+    return this.flush();
+  }
+
+  /** Whether a change waits to be written. */
+  get pending(): boolean {
+    return this._dirty;
+  }
+
+  /** Writes a waiting change now; settles once every change made before the call is stored (or failed). */
+  flush(): Promise<void> {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._chain = this._chain.then(() => this.write());
+    return this._chain;
+  }
+
+  private async write(): Promise<void> {
+    if (!this._dirty) return;
+    this._dirty = false;
+    const before = await this.loaded();
+    const text = this.source().toJsonText();
+    try {
+      ConfigModel.fromJson(decodeJson(text));
+    } catch (error) {
+      log(`Can not store config data: ${asError(error).message}`);
+      return;
+    }
+    try {
+      if (before.kind === 'failed' && before.text !== undefined && !this._keptUnreadable) {
+        await platform().preferences.set(UNREADABLE_CONFIG_KEY, before.text);
+        this._keptUnreadable = true;
+        log(`Kept the unreadable config data under ${UNREADABLE_CONFIG_KEY}`);
+      }
+      await platform().preferences.set(CONFIG_KEY, text);
+      log(`Save config data: ${text}`);
+    } catch (error) {
+      // The change stays waiting: the next change or flush writes it again.
+      this._dirty = true;
+      log(`Can not store config data: ${asError(error).message}`);
+    }
+  }
+}
+
+/** The writer of the shared record. */
+export const sharedConfigSaver = new ConfigSaver();

@@ -130,6 +130,14 @@ export interface SettingsOpenerService {
 }
 
 // ---------------------------------------------------------------------------
+// Screen orientation
+
+export interface ScreenOrientationService {
+  /** true lets the screen turn with the phone; false keeps the launcher in portrait (as at start). */
+  setRotationUnlocked(unlocked: boolean): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------
 // Network information and Wi-Fi
 
 /** Reads of the current Wi-Fi network; each gives `undefined` when the platform cannot or may not tell. */
@@ -379,6 +387,7 @@ export interface Platform {
   notifications: NotificationListenerService;
   permissions: PermissionService;
   settings: SettingsOpenerService;
+  orientation: ScreenOrientationService;
   network: NetworkInfoService;
   wifi: WifiService;
   deviceInfo: DeviceInfoChannel;

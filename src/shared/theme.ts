@@ -1,5 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { useSharedConfig } from './config';
+
 /** Material Design's cyan 500: the shell's primary colour. */
 export const MATERIAL_CYAN = '#00BCD4';
 
@@ -14,3 +16,32 @@ export const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: AppTheme.primaryColor, background: 'transparent' },
 };
+
+/** The settings screen's colour swatches, in order: the stored `primaryColor` is the swatch's name. */
+export const SWATCHES = [
+  { name: 'blueAccent', color: '#448AFF' },
+  { name: 'indigoAccent', color: '#536DFE' },
+  { name: 'red', color: '#F44336' },
+  { name: 'pinkAccent', color: '#FF4081' },
+  { name: 'yellowAccent', color: '#FFFF00' },
+  { name: 'amberAccent', color: '#FFD740' },
+  { name: 'tealAccent', color: '#64FFDA' },
+  { name: 'greenAccent', color: '#69F0AE' },
+  { name: 'cyanAccent', color: '#18FFFF' },
+] as const;
+
+export type SwatchName = (typeof SWATCHES)[number]['name'];
+
+/**
+ * The launcher's accent for a stored `primaryColor`: the colour of the swatch of that name, or the
+ * shell's own primary colour for any other name (the default "blue" included, so an untouched
+ * configuration keeps the shell's look).
+ */
+export function accentColor(primaryColor: string): string {
+  return SWATCHES.find((swatch) => swatch.name === primaryColor)?.color ?? AppTheme.primaryColor;
+}
+
+/** The accent colour chosen in the settings; the calling component draws again when it changes. */
+export function useAccentColor(): string {
+  return accentColor(useSharedConfig().primaryColor);
+}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { InstalledApp } from '../platform';
 import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
 import { useRedraw } from '../shared/stateful';
-import { AppTheme } from '../shared/theme';
+import { useAccentColor } from '../shared/theme';
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
 
@@ -20,6 +20,7 @@ interface AppInfoProps {
 export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProps) {
   const [state] = useState(() => new AppInfoState(app, core));
   useRedraw(state);
+  const accent = useAccentColor();
   const { height } = useWindowDimensions();
 
   useEffect(() => {
@@ -61,7 +62,7 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
           id="uninstall"
           icon="delete"
           caption="Xóa"
-          tint={state.isSystemApp ? SYSTEM_GREY : AppTheme.primaryColor}
+          tint={state.isSystemApp ? SYSTEM_GREY : accent}
           disabled={app.systemApp}
           onPress={() => state.onUninstall()}
         />

@@ -7,7 +7,7 @@ import { formatDouble } from '../helper/formatter';
 import { log } from '../log';
 import { type BatteryChargeStatus, type BatteryReading, platform, type Unsubscribe } from '../platform';
 import { Stateful, useRedraw } from '../shared/stateful';
-import { AppTheme } from '../shared/theme';
+import { useAccentColor } from '../shared/theme';
 import { TRACK_COLOR, useAnimatedTo } from './percentBar';
 
 const RADIUS = 35;
@@ -128,6 +128,7 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 export function BatteryWidget() {
   const [state] = useState(() => new BatteryWidgetState());
   useRedraw(state);
+  const accent = useAccentColor();
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -161,7 +162,7 @@ export function BatteryWidget() {
               cx={SIZE / 2}
               cy={SIZE / 2}
               r={RADIUS}
-              stroke={AppTheme.primaryColor}
+              stroke={accent}
               strokeWidth={RING_WIDTH}
               fill="none"
               strokeLinecap="round"

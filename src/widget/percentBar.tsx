@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../shared/theme';
+import { useAccentColor } from '../shared/theme';
 
 /** The unfilled part of the gauges' bars and rings. */
 export const TRACK_COLOR = 'rgba(255, 255, 255, 0.24)';
@@ -28,6 +28,7 @@ export function PercentBar({
   children,
 }: PercentBarProps) {
   const filled = useAnimatedTo(clampFraction(fraction), duration);
+  const accent = useAccentColor();
   const fillWidth = useMemo(
     () => filled.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
     [filled],
@@ -35,7 +36,7 @@ export function PercentBar({
   return (
     <View style={[styles.track, { width, height, borderRadius: height / 2 }]} testID={testID}>
       <Animated.View
-        style={[styles.fill, { width: fillWidth, borderRadius: height / 2 }]}
+        style={[styles.fill, { width: fillWidth, borderRadius: height / 2, backgroundColor: accent }]}
         testID={testID && `${testID}.fill`}
       />
       {children}
@@ -61,5 +62,5 @@ export function clampFraction(fraction: number): number {
 
 const styles = StyleSheet.create({
   track: { backgroundColor: TRACK_COLOR, overflow: 'hidden', justifyContent: 'center' },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: AppTheme.primaryColor },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });

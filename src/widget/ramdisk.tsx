@@ -2,8 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { HOME_WIDGETS, isHomeWidgetShown } from '../data/configModel';
 import type { SysInfo } from '../data/sysInfo';
 import { formatDouble } from '../helper/formatter';
+import { useSharedConfig } from '../shared/config';
 import { PercentBar } from './percentBar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -44,24 +46,27 @@ export function renderCustomProgress(
   );
 }
 
-/** The storage and RAM gauges of a snapshot, storage first. */
+/** The storage and RAM gauges of a snapshot, storage first; each one only while its home-screen entry is on. */
 export function RamDiskManagement({ sysInfo }: { sysInfo: SysInfo }) {
+  const config = useSharedConfig();
   return (
     <View style={styles.box} testID="ramdisk">
-      {renderCustomProgress(
-        'storage',
-        'Dung luợng',
-        freeOfTotal(sysInfo.freeDisk, sysInfo.totalDisk),
-        usedFraction(sysInfo.totalDisk, sysInfo.freeDisk),
-        'ramdisk.storage',
-      )}
-      {renderCustomProgress(
-        'memory',
-        'Bộ nhớ',
-        freeOfTotal(sysInfo.freeRam, sysInfo.totalRam),
-        usedFraction(sysInfo.totalRam, sysInfo.freeRam),
-        'ramdisk.ram',
-      )}
+      {isHomeWidgetShown(config, HOME_WIDGETS.storage) &&
+        renderCustomProgress(
+          'storage',
+          'Dung luợng',
+          freeOfTotal(sysInfo.freeDisk, sysInfo.totalDisk),
+          usedFraction(sysInfo.totalDisk, sysInfo.freeDisk),
+          'ramdisk.storage',
+        )}
+      {isHomeWidgetShown(config, HOME_WIDGETS.ram) &&
+        renderCustomProgress(
+          'memory',
+          'Bộ nhớ',
+          freeOfTotal(sysInfo.freeRam, sysInfo.totalRam),
+          usedFraction(sysInfo.totalRam, sysInfo.freeRam),
+          'ramdisk.ram',
+        )}
     </View>
   );
 }

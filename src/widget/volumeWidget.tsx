@@ -7,7 +7,7 @@ import { formatDouble, roundTo2 } from '../helper/formatter';
 import { log } from '../log';
 import { platform, type Unsubscribe } from '../platform';
 import { Stateful, useRedraw } from '../shared/stateful';
-import { AppTheme } from '../shared/theme';
+import { useAccentColor } from '../shared/theme';
 import { TRACK_COLOR } from './percentBar';
 
 /** The volume control: mirrors the phone's volume, sets it from the slider, mutes and unmutes. */
@@ -89,6 +89,7 @@ function failed(what: string): (error: unknown) => void {
 export function VolumeWidget() {
   const [state] = useState(() => new VolumeWidgetState());
   useRedraw(state);
+  const accent = useAccentColor();
   useEffect(() => {
     void state.initVolume();
     return () => state.dispose();
@@ -114,9 +115,9 @@ export function VolumeWidget() {
         maximumValue={1}
         value={state.volume}
         onValueChange={(position) => state.onSliderChanged(position)}
-        minimumTrackTintColor={AppTheme.primaryColor}
+        minimumTrackTintColor={accent}
         maximumTrackTintColor={TRACK_COLOR}
-        thumbTintColor={AppTheme.primaryColor}
+        thumbTintColor={accent}
         testID="volume.slider"
       />
     </View>

@@ -412,6 +412,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       status: (p) => call('permissions.status', [p]),
     },
     settings: { openAppSettings: () => call('settings.openAppSettings', []) },
+    orientation: { setRotationUnlocked: (u) => call('orientation.setRotationUnlocked', [u]) },
     network: {
       getWifiName: () => call('network.getWifiName', []),
       getWifiIP: () => call('network.getWifiIP', []),

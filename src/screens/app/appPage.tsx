@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { platform } from '../../platform';
 import { useRedraw } from '../../shared/stateful';
 import { AppTheme } from '../../shared/theme';
+import { LauncherBackground } from '../../widget/launcherBackground';
 import { AppPageState } from './appPageState';
 import { HomePager } from './homePager';
 
@@ -24,6 +25,7 @@ export function AppPage() {
   const error = state.startError;
   return (
     <SafeAreaView style={styles.page} testID="home">
+      <LauncherBackground />
       <HomePager home={state} />
       <Modal transparent visible={error !== undefined} onRequestClose={() => state.dismissStartError()}>
         <View style={styles.scrim}>

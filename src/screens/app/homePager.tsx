@@ -1,11 +1,20 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { isHomeWidgetShown } from '../../data/configModel';
+import { useSharedConfig } from '../../shared/config';
 import type { AppPageState } from './appPageState';
 import { HOME_PAGES } from './pages';
 
-/** A plain horizontal pager over the home pages, snapping to whole pages. */
+/**
+ * A plain horizontal pager over the home pages, snapping to whole pages. A page whose home-screen entry
+ * is switched off in the settings is left out.
+ */
 export function HomePager({ home }: { home: AppPageState }) {
   const { width } = useWindowDimensions();
+  const config = useSharedConfig();
+  const pages = HOME_PAGES.filter(
+    (page) => page.widget === undefined || isHomeWidgetShown(config, page.widget),
+  );
   return (
     <ScrollView
       horizontal
@@ -14,7 +23,7 @@ export function HomePager({ home }: { home: AppPageState }) {
       style={styles.pager}
       testID="home.pager"
     >
-      {HOME_PAGES.map((page, index) => (
+      {pages.map((page, index) => (
         <View key={page.key} style={[styles.page, { width }]} testID={`home.pager.page.${index + 1}`}>
           {page.render(home)}
         </View>

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { HOME_WIDGETS } from '../../data/configModel';
 import { useLocalizedTexts } from '../../l10n';
 import { deployment } from '../../shared/deployment';
 import { AppLauncher } from '../../widget/appLauncher';
@@ -14,6 +15,8 @@ export interface HomePage {
   key: string;
   title: string;
   render: (home: AppPageState) => ReactElement;
+  /** The home-screen entry (configuration `widgets`) whose switch shows or hides this page. */
+  widget?: string;
 }
 
 /**
@@ -23,11 +26,17 @@ export interface HomePage {
 export const HOME_PAGES: readonly HomePage[] = [
   { key: 'drawer', title: 'App drawer', render: (home) => <AppLauncher core={home.core} /> },
   { key: 'notifications', title: 'Notifications', render: () => <NotificationPage /> },
-  { key: 'connectivity', title: 'Connective', render: () => <ConnectivityStandIn /> },
+  {
+    key: 'connectivity',
+    title: 'Connective',
+    render: () => <ConnectivityStandIn />,
+    widget: HOME_WIDGETS.wifi,
+  },
   {
     key: 'weather',
     title: 'Weather',
     render: () => <WeatherWidget apiKey={deployment().weatherApiKey} />,
+    widget: HOME_WIDGETS.weather,
   },
 ];
 

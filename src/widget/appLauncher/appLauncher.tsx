@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { log } from '../../log';
 import type { SystemCore } from '../../screens/core/systemCore';
+import { useSharedConfig } from '../../shared/config';
 import { useRedraw } from '../../shared/stateful';
 import { AppInfoSheet } from './appInfoSheet';
 import { AppLauncherState } from './appLauncherState';
@@ -31,6 +32,8 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
   const navigation = useContext(NavigationContext);
   const root = useRef<View>(null);
   useRedraw(state);
+  // Columns, icon size, quickbar side and alignment, recent count: drawn again when a setting changes.
+  const config = useSharedConfig();
   const screen = useWindowDimensions();
 
   useEffect(() => {
@@ -62,7 +65,7 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
   return (
     <View ref={root} style={styles.drawer} onLayout={onLayout} testID="drawer">
       <SearchApp state={state} />
-      <View style={styles.row}>
+      <View style={[styles.row, quickbarOnRight(config.positionQuickBar) && styles.rowReversed]}>
         <Quickbar state={state} />
         <AppsGrid
           state={state}
@@ -76,7 +79,13 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
   );
 }
 
+/** Whether the configuration puts the quickbar at the right edge (the stored side in any case). */
+export function quickbarOnRight(position: string): boolean {
+  return position.toLowerCase() === 'right';
+}
+
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: 'rgba(6, 10, 14, 0.28)' },
   row: { flex: 1, flexDirection: 'row' },
+  rowReversed: { flexDirection: 'row-reverse' },
 });

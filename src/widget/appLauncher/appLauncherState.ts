@@ -151,7 +151,9 @@ export class AppLauncherState extends Stateful {
 
   onTapOpenApp(app: InstalledApp): void {
     if (!this.recentOpenedApps.some((recent) => sameApp(recent, app))) this.recentOpenedApps.push(app);
-    if (this.recentOpenedApps.length > Config._instance.recentAppCount) this.recentOpenedApps.shift();
+    // The count may have been lowered since the last opening: keep the latest ones only.
+    while (this.recentOpenedApps.length > Math.max(0, Config._instance.recentAppCount))
+      this.recentOpenedApps.shift();
     this.redraw();
     const { packageName } = app;
     if (!this.core.installedApps.some((installed) => installed.packageName === packageName)) {

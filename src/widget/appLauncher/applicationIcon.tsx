@@ -12,6 +12,14 @@ export const LONG_PRESS_MS = 500;
 /** After the hold, a finger that moves this far starts dragging the icon. */
 const DRAG_START_DISTANCE = 16;
 export const ICON_SIZE = 55;
+/** The icon's side for each step of the icon size setting (1 to 5); step 4 is the standard 55. */
+const ICON_SIZES = [40, 45, 50, ICON_SIZE, 62];
+
+/** The icon's side for the configuration's `sizeIcon` step; a step outside 1..5 takes the nearest one. */
+export function iconSizeFor(step: number): number {
+  const index = Number.isFinite(step) ? Math.min(ICON_SIZES.length, Math.max(1, Math.trunc(step))) - 1 : 3;
+  return ICON_SIZES[index];
+}
 const FADE_MS = 325;
 /** Each step across the wave (one row or one column further) starts this much later. */
 const WAVE_STEP_MS = 12;
@@ -31,11 +39,15 @@ interface ApplicationIconProps {
   waveStartedAt: number;
   width: number;
   height: number;
+  /** The icon's side (the icon size setting). */
+  iconSize?: number;
 }
 
 /** One grid cell (renderApplicationIcon): icon and label; tap opens, a held press opens the info sheet. */
 export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationIconProps) {
   const { app, state, drag, row, column, waveStartedAt, width, height } = props;
+  // A large icon in a narrow column keeps a little room on either side.
+  const iconSize = Math.max(16, Math.min(props.iconSize ?? ICON_SIZE, width - 8));
   const delay = WAVE_STEP_MS * (row + column);
   // Cells that mount well after their list appeared (scrolled into view) are shown at once.
   const [fades] = useState(() => Date.now() - waveStartedAt <= WAVE_WINDOW_MS + delay);
@@ -68,8 +80,8 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
       .withTestId(`${id}.hold`)
       .activateAfterLongPress(LONG_PRESS_MS)
       .onStart((e) => {
-        const iconLeft = (width - ICON_SIZE) / 2;
-        const iconTop = (height - ICON_SIZE - 40) / 2;
+        const iconLeft = (width - iconSize) / 2;
+        const iconTop = (height - iconSize - 40) / 2;
         dragging.current = {
           start: { x: e.absoluteX, y: e.absoluteY },
           anchor: { x: e.x - iconLeft, y: e.y - iconTop },
@@ -98,7 +110,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
         dragging.current = undefined;
       });
     return Gesture.Race(hold, tap);
-  }, [app, state, drag, width, height]);
+  }, [app, state, drag, width, height, iconSize]);
 
   return (
     <GestureDetector gesture={gesture} userSelect="none" touchAction="pan-y" enableContextMenu={false}>
@@ -108,7 +120,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
         accessibilityLabel={app.appName || app.packageName}
         style={[styles.cell, { width, height, opacity }]}
       >
-        <AppIcon app={app} size={ICON_SIZE} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
+        <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
         <View style={styles.labelBox}>
           <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
             {app.appName}

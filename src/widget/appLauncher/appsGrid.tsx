@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 
 import type { InstalledApp } from '../../platform';
+import { Config } from '../../shared/config';
 import type { AppLauncherState } from './appLauncherState';
-import { ApplicationIcon } from './applicationIcon';
+import { ApplicationIcon, iconSizeFor } from './applicationIcon';
 import { type DragController, measureRect } from './dragLayer';
 
 /** Space between rows and between columns. */
@@ -59,6 +60,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - GRID_SPACING * (columns - 1)) / columns);
   const cellHeight = cellWidth / cellAspectRatio(screen.width, screen.height);
   const rowHeight = cellHeight + GRID_SPACING;
+  const iconSize = iconSizeFor(Config._instance.sizeIcon);
 
   const waveStartedAt = state.listShownAt;
   const rows = toRows(state.displayedApps, columns, state.listEpoch);
@@ -89,11 +91,12 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
             waveStartedAt={waveStartedAt}
             width={cellWidth}
             height={cellHeight}
+            iconSize={iconSize}
           />
         ))}
       </View>
     ),
-    [state, drag, waveStartedAt, cellWidth, cellHeight],
+    [state, drag, waveStartedAt, cellWidth, cellHeight, iconSize],
   );
 
   const getItemLayout = useCallback(

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { Config } from '../../shared/config';
 import type { AppLauncherState } from './appLauncherState';
 import { QuickbarCollaspeLayout } from './quickbarCollaspeLayout';
 import { QuickbarExpanLayout } from './quickbarExpanLayout';
@@ -28,6 +29,8 @@ export function quickbarWidth(expanded: boolean): number {
  */
 export function Quickbar({ state }: { state: AppLauncherState }) {
   const expanded = state.quickbarExpanded;
+  // At the right edge the bar opens toward the middle, so a swipe to the left expands it.
+  const onRight = Config._instance.positionQuickBar.toLowerCase() === 'right';
   const [width] = useState(() => new Animated.Value(quickbarWidth(expanded)));
   const [scale] = useState(() => new Animated.Value(1));
   const first = useRef(true);
@@ -53,14 +56,14 @@ export function Quickbar({ state }: { state: AppLauncherState }) {
     return () => change.stop();
   }, [expanded, width, scale]);
 
-  const swipe = useMemo(() => swipeGesture(state), [state]);
+  const swipe = useMemo(() => swipeGesture(state, onRight), [state, onRight]);
 
   return (
     <GestureDetector gesture={swipe} userSelect="none" touchAction="pan-y">
       <Animated.View
         testID="drawer.quickbar"
         accessibilityHint="Swipe right to expand"
-        style={[styles.bar, { width }]}
+        style={[styles.bar, onRight && styles.barOnRight, { width }]}
       >
         <Animated.View
           testID={expanded ? 'drawer.quickbar.expanded' : 'drawer.quickbar.collapsed'}
@@ -74,7 +77,8 @@ export function Quickbar({ state }: { state: AppLauncherState }) {
 }
 
 /** The end of a horizontal drag on the bar, with the speed measured over its last moments. */
-function swipeGesture(state: AppLauncherState) {
+function swipeGesture(state: AppLauncherState, onRight: boolean) {
+  const inward = onRight ? -1 : 1;
   const speed = new SwipeVelocity();
   return Gesture.Pan()
     .runOnJS(true)
@@ -83,7 +87,7 @@ function swipeGesture(state: AppLauncherState) {
     .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
     .onStart((e) => speed.start(Date.now(), e.translationX))
     .onUpdate((e) => speed.add(Date.now(), e.translationX))
-    .onEnd((e) => state.changeLayout({ velocityX: speed.velocity(Date.now(), e.translationX) }));
+    .onEnd((e) => state.changeLayout({ velocityX: inward * speed.velocity(Date.now(), e.translationX) }));
 }
 
 const styles = StyleSheet.create({
@@ -92,6 +96,11 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderRightColor: 'rgba(224, 224, 224, 0.45)',
     backgroundColor: 'rgba(10, 14, 18, 0.38)',
+  },
+  barOnRight: {
+    borderRightWidth: 0,
+    borderLeftWidth: 1,
+    borderLeftColor: 'rgba(224, 224, 224, 0.45)',
   },
   layout: { flex: 1 },
 });

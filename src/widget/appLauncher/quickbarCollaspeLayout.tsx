@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { InstalledApp } from '../../platform';
+import { Config } from '../../shared/config';
 import { AppIcon } from '../appIcon';
 import type { AppLauncherState } from './appLauncherState';
 
@@ -27,7 +28,10 @@ export function QuickbarCollaspeLayout({ state }: { state: AppLauncherState }) {
   const { height } = useWindowDimensions();
   const selected = selectedCategory(state);
   const pinned = state.core.pinnedApps;
-  const recent = state.recentOpenedApps;
+  const config = Config._instance;
+  // A smaller count set since the apps were opened shows the latest ones only.
+  const recent = state.recentOpenedApps.slice(-Math.max(0, config.recentAppCount));
+  const alignment = alignmentOf(config.positionQuickbarAligment);
   return (
     <ScrollView
       style={styles.scroll}
@@ -35,7 +39,7 @@ export function QuickbarCollaspeLayout({ state }: { state: AppLauncherState }) {
       showsVerticalScrollIndicator={false}
     >
       <View style={styles.spacer} />
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, { justifyContent: alignment }]} testID="drawer.quickbar.buttons">
         {state.categories.slice(0, 4).map((category, index) => (
           <Pressable
             key={category.icon}
@@ -98,6 +102,13 @@ function AppSection({ name, apps, state }: AppSectionProps) {
       ))}
     </View>
   );
+}
+
+/** The configuration's quickbar alignment along the bar ("start", "center" or "end"; anything else is "end"). */
+export function alignmentOf(setting: string): 'flex-start' | 'center' | 'flex-end' {
+  if (setting === 'start') return 'flex-start';
+  if (setting === 'center') return 'center';
+  return 'flex-end';
 }
 
 const RIPPLE = { color: 'rgba(255,255,255,0.2)', borderless: true };

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { HOME_WIDGETS, isHomeWidgetShown } from '../../data/configModel';
 import { logLostRefresh, SysInfo, SystemInfoInstance } from '../../data/sysInfo';
 import { log } from '../../log';
+import { useSharedConfig } from '../../shared/config';
 import { Stateful, useRedraw } from '../../shared/stateful';
 import { BatteryWidget } from '../batteryWidget';
 import { CPUWidget } from '../cpuWidget';
@@ -58,6 +60,7 @@ export function SystemMonitor() {
 /** Draws a system monitor's state. */
 export function SystemMonitorPanel({ state }: { state: SystemMonitorState }) {
   useRedraw(state);
+  const config = useSharedConfig();
   log('rebuild system monitor');
   const { osVersion, deviceBrand, deviveType } = state.sysInfo;
   return (
@@ -71,7 +74,7 @@ export function SystemMonitorPanel({ state }: { state: SystemMonitorState }) {
         </Text>
         <Text style={styles.text}> </Text>
       </View>
-      <BatteryWidget />
+      {isHomeWidgetShown(config, HOME_WIDGETS.battery) && <BatteryWidget />}
       <CPUWidget refreshMillis={CPU_REFRESH_MILLIS} />
       <RamDiskManagement sysInfo={state.sysInfo} />
     </View>

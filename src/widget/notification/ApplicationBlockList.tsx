@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useReducer, useState } from 'react';
 import { FlatList, Image, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { loadSharedConfig, storeConfig } from '../../data/configStore';
+import { sharedConfigSaver } from '../../data/configStore';
 import { log } from '../../log';
 import { Config } from '../../shared/config';
 import { TitleBar } from './titleBar';
@@ -97,13 +97,13 @@ function Separator() {
 }
 
 /**
- * Stores the shared configuration under "@config" once the stored one has been read at start (so the change
- * is not written over by the start-up load); a failed write reaches the log.
+ * Tells the readers of the shared configuration (the notification panel) and stores it under "@config"
+ * once the stored one has been read at start (so the change is not written over by the start-up load);
+ * a failed write reaches the log.
  */
 function storeSharedConfig(): void {
-  loadSharedConfig()
-    .then(() => storeConfig(Config._instance))
-    .catch((error: unknown) => log(`Can not store config data: ${String(error)}`));
+  Config.changed();
+  void sharedConfigSaver.saveNow();
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,126 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+export interface DropDownItem<T extends string> {
+  label: string;
+  value: T;
+}
+
+interface DropDownProps<T extends string> {
+  items: readonly DropDownItem<T>[];
+  /** The selected entry's value; a value of no entry shows nothing selected. */
+  value: string;
+  onChange: (value: T) => void;
+  testID: string;
+  accessibilityLabel: string;
+}
+
+export const DROP_DOWN_WIDTH = 170;
+const ITEM_HEIGHT = 44;
+
+interface Anchor {
+  x: number;
+  y: number;
+  height: number;
+}
+
+/** A drop-down list on a white box with rounded corners and no underline; the menu opens over the field. */
+export function DropDown<T extends string>({
+  items,
+  value,
+  onChange,
+  testID,
+  accessibilityLabel,
+}: DropDownProps<T>) {
+  const field = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
+  const screen = useWindowDimensions();
+  const selected = items.find((item) => item.value === value);
+
+  const open = () => {
+    const node = field.current;
+    if (!node?.measureInWindow) return setAnchor({ x: 0, y: 0, height: ITEM_HEIGHT });
+    node.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
+  };
+  const choose = (item: DropDownItem<T>) => {
+    setAnchor(undefined);
+    if (item.value !== value) onChange(item.value);
+  };
+
+  const menuHeight = items.length * ITEM_HEIGHT + 8;
+  const top = anchor ? Math.max(8, Math.min(anchor.y, screen.height - menuHeight - 8)) : 0;
+  const left = anchor ? Math.max(8, Math.min(anchor.x, screen.width - DROP_DOWN_WIDTH - 8)) : 0;
+
+  return (
+    <>
+      <Pressable
+        ref={field}
+        onPress={open}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: selected?.label ?? '' }}
+        testID={testID}
+      >
+        <Text style={styles.text} numberOfLines={1} testID={`${testID}.value`}>
+          {selected?.label ?? ''}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color="#45464F" />
+      </Pressable>
+      <Modal transparent visible={anchor !== undefined} onRequestClose={() => setAnchor(undefined)}>
+        <Pressable style={styles.scrim} onPress={() => setAnchor(undefined)} testID={`${testID}.scrim`}>
+          <View style={[styles.menu, { top, left }]} testID={`${testID}.menu`} accessibilityRole="menu">
+            {items.map((item) => (
+              <Pressable
+                key={item.value}
+                onPress={() => choose(item)}
+                style={({ pressed }) => [
+                  styles.item,
+                  item.value === value && styles.itemSelected,
+                  pressed && styles.pressed,
+                ]}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: item.value === value }}
+                testID={`${testID}.item.${item.value}`}
+              >
+                <Text style={styles.text}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    width: DROP_DOWN_WIDTH,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  text: { fontSize: 15, color: '#1C1B1F', flexShrink: 1 },
+  scrim: { flex: 1 },
+  menu: {
+    position: 'absolute',
+    width: DROP_DOWN_WIDTH,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  itemSelected: { backgroundColor: '#ECEDF4' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,175 @@
+import {
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { useLocalizedTexts } from '../../l10n';
+import { useRedraw } from '../../shared/stateful';
+import { accentColor } from '../../shared/theme';
+import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
+import { NOTIFICATION_SCREENS } from '../../widget/notification/screens';
+import { SettingSection } from '../../widget/settingSection';
+import { WALLPAPER_SCREEN } from '../wallpaper/screens';
+import { DropDown } from './dropDown';
+import { ControlRow, LinkRow, SliderRow, SwatchRow, SwitchRow } from './settingRows';
+import {
+  ALIGNMENTS,
+  COLUMN_RANGE,
+  ICON_SIZE_RANGE,
+  QUICKBAR_SIDES,
+  RECENT_APPS_RANGE,
+  SettingPageState,
+} from './settingState';
+
+const ALIGNMENT_ITEMS = ALIGNMENTS.map((value) => ({ label: value, value }));
+
+/** The settings screen ("/setting"): edits the configuration and leads to the notification settings and wallpapers. */
+export function SettingPage({ state: given }: { state?: SettingPageState }) {
+  const [state] = useState(() => given ?? new SettingPageState());
+  useRedraw(state);
+  const texts = useLocalizedTexts();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const scroll = useCollapsingTitle();
+
+  useEffect(() => {
+    state.created();
+    return () => state.dispose();
+  }, [state]);
+
+  const config = state.config;
+  const accent = accentColor(config.primaryColor);
+  const push = (name: string) => navigation.dispatch(StackActions.push(name));
+
+  return (
+    <View style={styles.screen} testID="setting">
+      <Animated.ScrollView
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: scroll.contentTop, minHeight: scroll.minContentHeight },
+        ]}
+        testID="setting.scroll"
+      >
+        <SettingSection title={texts.theme} spacing={5} testID="setting.theme">
+          <Text style={styles.label}>{texts.colorPrimary}</Text>
+          <SwatchRow selected={config.primaryColor} onChoose={(name) => state.setPrimaryColor(name)} />
+          <Text style={styles.label}>{texts.colorSecondary}</Text>
+        </SettingSection>
+
+        <SettingSection spacing={5} testID="setting.general">
+          <LinkRow
+            label={texts.allowDefaultHome}
+            onPress={() => state.openAppSettings()}
+            testID="setting.allowDefaultHome"
+          />
+          <LinkRow
+            label={texts.notification}
+            onPress={() => push(NOTIFICATION_SCREENS.settings)}
+            testID="setting.notification"
+          />
+          <LinkRow
+            label={texts.settingWallpaper}
+            onPress={() => push(WALLPAPER_SCREEN)}
+            testID="setting.wallpaper"
+          />
+          <SwitchRow
+            label={texts.rotation}
+            value={config.isOrentation}
+            onChange={(on) => state.setRotation(on)}
+            accent={accent}
+            testID="setting.rotation"
+          />
+        </SettingSection>
+
+        <SettingSection title={texts.gridApplications} spacing={5} testID="setting.grid">
+          <SliderRow
+            label={texts.columnSize}
+            value={config.sizeGrid}
+            range={COLUMN_RANGE}
+            onChange={(position) => state.onColumnSizeChanged(position)}
+            accent={accent}
+            testID="setting.grid.columnSize"
+          />
+          <SliderRow
+            label={texts.iconSize}
+            value={config.sizeIcon}
+            range={ICON_SIZE_RANGE}
+            onChange={(position) => state.onIconSizeChanged(position)}
+            accent={accent}
+            testID="setting.grid.iconSize"
+          />
+        </SettingSection>
+
+        <SettingSection title={texts.quickbar} spacing={5} testID="setting.quickbar">
+          <ControlRow label={texts.dockPosition} testID="setting.quickbar.alignment">
+            <DropDown
+              items={ALIGNMENT_ITEMS}
+              value={config.positionQuickbarAligment}
+              onChange={(value) => state.setQuickbarAlignment(value)}
+              accessibilityLabel={texts.dockPosition}
+              testID="setting.quickbar.alignment.dropDown"
+            />
+          </ControlRow>
+          <ControlRow label={texts.quickbarPosition} testID="setting.quickbar.side">
+            <DropDown
+              items={QUICKBAR_SIDES}
+              value={state.quickbarSide}
+              onChange={(value) => state.setQuickbarSide(value)}
+              accessibilityLabel={texts.quickbarPosition}
+              testID="setting.quickbar.side.dropDown"
+            />
+          </ControlRow>
+          <SliderRow
+            label={texts.recentApps}
+            value={config.recentAppCount}
+            range={RECENT_APPS_RANGE}
+            onChange={(position) => state.onRecentAppsChanged(position)}
+            accent={accent}
+            testID="setting.quickbar.recentApps"
+          />
+        </SettingSection>
+
+        <SettingSection title={texts.widgetHome} spacing={0} testID="setting.widgets">
+          {config.widgets.map((entry, index) => (
+            <SwitchRow
+              key={index}
+              label={widgetLabel(entry.name)}
+              value={widgetValue(entry.value)}
+              onChange={(on) => state.setWidget(index, on)}
+              accent={accent}
+              testID={`setting.widgets.${index}`}
+            />
+          ))}
+        </SettingSection>
+      </Animated.ScrollView>
+      <CollapsingTitleBar
+        title={texts.setting}
+        scroll={scroll}
+        centerTitle
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        testID="setting.title"
+      />
+    </View>
+  );
+}
+
+/** A stored entry without a name shows an empty label rather than taking the screen down. */
+function widgetLabel(name: string | null): string {
+  return typeof name === 'string' ? name : '';
+}
+
+/** A stored entry without a value shows off. */
+function widgetValue(value: boolean | null): boolean {
+  return value === true;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFC' },
+  content: { paddingBottom: 32 },
+  label: { fontSize: 16, color: '#1C1B1F', paddingTop: 8 },
+});

@@ -1,0 +1,155 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { SWATCHES } from '../../shared/theme';
+import type { SliderRange } from './settingState';
+
+/** The nine swatches in a horizontally scrolling row; the chosen one carries a check mark. */
+export function SwatchRow({ selected, onChoose }: { selected: string; onChoose: (name: string) => void }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.swatches}
+      testID="setting.theme.swatches"
+    >
+      {SWATCHES.map((swatch) => (
+        <Pressable
+          key={swatch.name}
+          onPress={() => onChoose(swatch.name)}
+          style={styles.ring}
+          accessibilityRole="radio"
+          accessibilityLabel={swatch.name}
+          accessibilityState={{ selected: swatch.name === selected }}
+          testID={`setting.theme.swatch.${swatch.name}`}
+        >
+          <View style={[styles.swatch, { backgroundColor: swatch.color }]}>
+            {swatch.name === selected && <MaterialIcons name="check" size={22} color="#1C1B1F" />}
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** A tappable row: its label and a forward arrow. */
+export function LinkRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={24} color="#77777E" />
+    </Pressable>
+  );
+}
+
+interface SwitchRowProps {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  accent: string;
+  testID: string;
+}
+
+/** A label and a switch drawn in the accent colour when on. */
+export function SwitchRow({ label, value, onChange, accent, testID }: SwitchRowProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: accent, false: '#C4C4CA' }}
+        thumbColor="#FFFFFF"
+        accessibilityLabel={label}
+        testID={`${testID}.switch`}
+      />
+    </View>
+  );
+}
+
+interface SliderRowProps {
+  label: string;
+  value: number;
+  range: SliderRange;
+  onChange: (position: number) => void;
+  accent: string;
+  testID: string;
+}
+
+/** A label over a stepped slider with the value shown as a whole number beside it. */
+export function SliderRow({ label, value, range, onChange, accent, testID }: SliderRowProps) {
+  return (
+    <View testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.sliderLine}>
+        <Slider
+          style={styles.slider}
+          minimumValue={range.min}
+          maximumValue={range.max}
+          step={1}
+          value={value}
+          onValueChange={onChange}
+          minimumTrackTintColor={accent}
+          thumbTintColor={accent}
+          maximumTrackTintColor="#C4C4CA"
+          accessibilityLabel={label}
+          testID={`${testID}.slider`}
+        />
+        <Text style={styles.sliderValue} testID={`${testID}.value`}>
+          {String(Math.trunc(value))}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** A label at the left and a control at the right. */
+export function ControlRow({
+  label,
+  children,
+  testID,
+}: {
+  label: string;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={styles.label}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  swatches: { paddingVertical: 8, gap: 10 },
+  // A filled circle of radius 20 inside a green ring of radius 22.
+  ring: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#4CAF50',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swatch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  pressed: { opacity: 0.6 },
+  label: { fontSize: 16, color: '#1C1B1F', flexShrink: 1, paddingVertical: 4 },
+  sliderLine: { flexDirection: 'row', alignItems: 'center' },
+  slider: { flex: 1, height: 40 },
+  sliderValue: { width: 28, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#1C1B1F' },
+});

@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import type { WallpaperModel } from '../../data/wallpaperModel';
+import { log } from '../../log';
+import { useRedraw } from '../../shared/stateful';
+import { LauncherWallpaper, useWallpaper } from '../../shared/wallpaper';
+import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
+import { WallpaperPreview } from './wallpaperPreview';
+import { WallpaperState, type WallpaperStatus } from './wallpaperState';
+import { WallpaperTile } from './wallpaperTile';
+
+export const WALLPAPER_TITLE = 'Hình nền';
+export const COLUMNS = 3;
+/** Space between tiles, across and down. */
+export const TILE_GAP = 2;
+
+/** Width-to-height ratio of a tile on a screen of W × H: W / (0.7 H). */
+export function tileAspectRatio(width: number, height: number): number {
+  return width / (0.7 * height);
+}
+
+const NOTICES: Record<Exclude<WallpaperStatus, 'loaded'>, string> = {
+  loading: '',
+  failed: 'The wallpapers could not be loaded.',
+  notConfigured: 'No wallpaper feed is set up: set NORVIK_WALLPAPER_HOST to the feed’s address and rebuild.',
+};
+
+/** The wallpaper picker: the daily wallpapers in a grid of captioned tiles; a tap previews one. */
+export function Wallpaper({ state: given }: { state?: WallpaperState }) {
+  const [state] = useState(() => given ?? new WallpaperState());
+  useRedraw(state);
+  const current = useWallpaper();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const scroll = useCollapsingTitle();
+  const screen = useWindowDimensions();
+
+  useEffect(() => {
+    void state.loadData();
+    return () => state.dispose();
+  }, [state]);
+
+  const tileWidth = Math.max(0, (screen.width - TILE_GAP * (COLUMNS - 1)) / COLUMNS);
+  const tileHeight = tileWidth / tileAspectRatio(screen.width, screen.height);
+  const onPress = useCallback((wallpaper: WallpaperModel) => state.showPreview(wallpaper), [state]);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<WallpaperModel>) => (
+      <WallpaperTile
+        wallpaper={item}
+        index={index}
+        width={tileWidth}
+        height={tileHeight}
+        current={current?.fullUrl === item.fullUrl}
+        onPress={onPress}
+      />
+    ),
+    [tileWidth, tileHeight, current, onPress],
+  );
+
+  const removeAction = current ? (
+    <Pressable
+      onPress={() =>
+        LauncherWallpaper._instance
+          .choose(undefined)
+          .catch((error: unknown) => log(`Wallpaper: can not remove the wallpaper: ${String(error)}`))
+      }
+      hitSlop={10}
+      style={styles.action}
+      accessibilityRole="button"
+      accessibilityLabel="Remove wallpaper"
+      testID="wallpaper.title.remove"
+    >
+      <MaterialIcons name="hide-image" size={24} color="#1C1B1F" />
+    </Pressable>
+  ) : undefined;
+
+  return (
+    <View style={styles.screen} testID="wallpaper">
+      <Animated.FlatList
+        data={state.wallpapers}
+        renderItem={renderItem}
+        keyExtractor={(item, index) => `${index}.${item.fullUrl}`}
+        numColumns={COLUMNS}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={{ paddingTop: scroll.contentTop, minHeight: scroll.minContentHeight }}
+        ListEmptyComponent={<Notice status={state.status} />}
+        initialNumToRender={12}
+        testID="wallpaper.grid"
+      />
+      <CollapsingTitleBar
+        title={WALLPAPER_TITLE}
+        scroll={scroll}
+        onBack={() => navigation.canGoBack() && navigation.goBack()}
+        actions={removeAction}
+        testID="wallpaper.title"
+      />
+      <WallpaperPreview state={state} />
+    </View>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
+}
+
+function Notice({ status }: { status: WallpaperStatus }) {
+  if (status === 'loaded') return null;
+  if (status === 'loading') return <ActivityIndicator style={styles.notice} testID="wallpaper.loading" />;
+  return (
+    <Text style={[styles.notice, styles.noticeText]} testID={`wallpaper.notice.${status}`}>
+      {NOTICES[status]}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFC' },
+  row: { gap: TILE_GAP },
+  gap: { height: TILE_GAP },
+  notice: { marginTop: 40, marginHorizontal: 24 },
+  noticeText: { textAlign: 'center', color: '#5E5E66', fontSize: 15 },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { WallpaperModel } from '../../data/wallpaperModel';
+
+interface WallpaperTileProps {
+  wallpaper: WallpaperModel;
+  index: number;
+  width: number;
+  height: number;
+  current: boolean;
+  onPress: (wallpaper: WallpaperModel) => void;
+}
+
+/**
+ * One tile (itemImage): the thumbnail covering the tile on a light grey ground, and the title in white
+ * on a 54 % black band along the bottom, two lines at most. A thumbnail that fails leaves the grey.
+ */
+export const WallpaperTile = memo(function WallpaperTile({
+  wallpaper,
+  index,
+  width,
+  height,
+  current,
+  onPress,
+}: WallpaperTileProps) {
+  const [failed, setFailed] = useState(false);
+  const testID = `wallpaper.grid.tile.${index}`;
+  return (
+    <Pressable
+      onPress={() => onPress(wallpaper)}
+      style={({ pressed }) => [styles.tile, { width, height }, pressed && styles.pressed]}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={wallpaper.title}
+      testID={testID}
+    >
+      {!failed && (
+        <Image
+          source={{ uri: wallpaper.thumbUrl }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          onError={() => setFailed(true)}
+          testID={`${testID}.image`}
+        />
+      )}
+      {current && (
+        <View style={styles.current} testID={`${testID}.current`}>
+          <MaterialIcons name="check-circle" size={22} color="white" />
+        </View>
+      )}
+      <View style={styles.band}>
+        <Text style={styles.caption} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}.title`}>
+          {wallpaper.title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { backgroundColor: '#E0E0E0', overflow: 'hidden', justifyContent: 'flex-end' },
+  pressed: { opacity: 0.8 },
+  band: { backgroundColor: 'rgba(0, 0, 0, 0.54)', paddingHorizontal: 4, paddingVertical: 3 },
+  caption: { color: 'white', fontSize: 12 },
+  current: { position: 'absolute', top: 6, right: 6 },
+});

@@ -1,0 +1,34 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../log';
+import { useWallpaper } from '../shared/wallpaper';
+
+/**
+ * The chosen wallpaper behind the home pager, covering the screen; with none (or one that cannot be
+ * loaded) the home page's own colour shows.
+ */
+export function LauncherBackground() {
+  const wallpaper = useWallpaper();
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (!wallpaper || failed === wallpaper.fullUrl) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home.wallpaper">
+      <Image
+        source={{ uri: wallpaper.fullUrl }}
+        placeholder={{ uri: wallpaper.thumbUrl }}
+        placeholderContentFit="cover"
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessibilityLabel={wallpaper.title}
+        onError={(event) => {
+          log(`Wallpaper: can not show ${wallpaper.fullUrl}: ${event.error}`);
+          setFailed(wallpaper.fullUrl);
+        }}
+        testID="home.wallpaper.image"
+      />
+    </View>
+  );
+}

@@ -1,0 +1,45 @@
+import { Children, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+export interface SettingSectionProps {
+  /** Shown above the card when present. */
+  title?: string;
+  /** The rows, one under the other. */
+  children?: ReactNode;
+  /** The vertical gap after each row, in logical pixels. */
+  spacing: number;
+  testID?: string;
+}
+
+/** A titled card of setting rows: light grey, no shadow, rows left-aligned. */
+export function SettingSection({ title, children, spacing, testID }: SettingSectionProps) {
+  const rows = Children.toArray(children);
+  return (
+    <View style={styles.section} testID={testID}>
+      {title !== undefined && (
+        <Text style={styles.title} accessibilityRole="header" testID={testID && `${testID}.title`}>
+          {title}
+        </Text>
+      )}
+      <View style={styles.card}>
+        {rows.map((row, index) => (
+          <View key={index} style={{ marginBottom: spacing }}>
+            {row}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginHorizontal: 12, marginTop: 14 },
+  title: { fontSize: 15, fontWeight: '600', color: '#3A3A3F', marginLeft: 6, marginBottom: 6 },
+  card: {
+    backgroundColor: '#EEEEF0',
+    borderRadius: 16,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    alignItems: 'stretch',
+  },
+});
