@@ -77,8 +77,9 @@ export class LauncherWallpaper {
 }
 
 /** The chosen wallpaper; the calling component draws again when it changes. */
-export function useWallpaper(): WallpaperModel | undefined {
-  const wallpaper = LauncherWallpaper._instance;
+export function useWallpaper(
+  wallpaper: LauncherWallpaper = LauncherWallpaper._instance,
+): WallpaperModel | undefined {
   useSyncExternalStore(wallpaper.subscribe, wallpaper.version, wallpaper.version);
   return wallpaper.current;
 }

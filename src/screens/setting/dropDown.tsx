@@ -34,17 +34,20 @@ export function DropDown<T extends string>({
   accessibilityLabel,
 }: DropDownProps<T>) {
   const field = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  // Where the field is on screen; the menu stays invisible until it is known.
   const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
   const screen = useWindowDimensions();
   const selected = items.find((item) => item.value === value);
 
-  const open = () => {
-    const node = field.current;
-    if (!node?.measureInWindow) return setAnchor({ x: 0, y: 0, height: ITEM_HEIGHT });
-    node.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
-  };
-  const choose = (item: DropDownItem<T>) => {
+  const show = () => {
     setAnchor(undefined);
+    setOpen(true);
+    field.current?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
+  };
+  const close = () => setOpen(false);
+  const choose = (item: DropDownItem<T>) => {
+    close();
     if (item.value !== value) onChange(item.value);
   };
 
@@ -56,7 +59,7 @@ export function DropDown<T extends string>({
     <>
       <Pressable
         ref={field}
-        onPress={open}
+        onPress={show}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
@@ -68,9 +71,13 @@ export function DropDown<T extends string>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#45464F" />
       </Pressable>
-      <Modal transparent visible={anchor !== undefined} onRequestClose={() => setAnchor(undefined)}>
-        <Pressable style={styles.scrim} onPress={() => setAnchor(undefined)} testID={`${testID}.scrim`}>
-          <View style={[styles.menu, { top, left }]} testID={`${testID}.menu`} accessibilityRole="menu">
+      <Modal transparent visible={open} onRequestClose={close}>
+        <Pressable style={styles.scrim} onPress={close} testID={`${testID}.scrim`}>
+          <View
+            style={[styles.menu, { top, left, opacity: anchor ? 1 : 0 }]}
+            testID={`${testID}.menu`}
+            accessibilityRole="menu"
+          >
             {items.map((item) => (
               <Pressable
                 key={item.value}

@@ -57,6 +57,9 @@ interface SwitchRowProps {
   testID: string;
 }
 
+// react-native-web draws the thumb of a switched-on switch in its own teal unless told otherwise.
+const WEB_ACTIVE_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+
 /** A label and a switch drawn in the accent colour when on. */
 export function SwitchRow({ label, value, onChange, accent, testID }: SwitchRowProps) {
   return (
@@ -67,6 +70,7 @@ export function SwitchRow({ label, value, onChange, accent, testID }: SwitchRowP
         onValueChange={onChange}
         trackColor={{ true: accent, false: '#C4C4CA' }}
         thumbColor="#FFFFFF"
+        {...WEB_ACTIVE_THUMB}
         accessibilityLabel={label}
         testID={`${testID}.switch`}
       />

@@ -15,7 +15,7 @@ import {
 import type { WallpaperModel } from '../../data/wallpaperModel';
 import { log } from '../../log';
 import { useRedraw } from '../../shared/stateful';
-import { LauncherWallpaper, useWallpaper } from '../../shared/wallpaper';
+import { useWallpaper } from '../../shared/wallpaper';
 import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
 import { WallpaperPreview } from './wallpaperPreview';
 import { WallpaperState, type WallpaperStatus } from './wallpaperState';
@@ -41,7 +41,7 @@ const NOTICES: Record<Exclude<WallpaperStatus, 'loaded'>, string> = {
 export function Wallpaper({ state: given }: { state?: WallpaperState }) {
   const [state] = useState(() => given ?? new WallpaperState());
   useRedraw(state);
-  const current = useWallpaper();
+  const current = useWallpaper(state.background);
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const scroll = useCollapsingTitle();
   const screen = useWindowDimensions();
@@ -71,7 +71,7 @@ export function Wallpaper({ state: given }: { state?: WallpaperState }) {
   const removeAction = current ? (
     <Pressable
       onPress={() =>
-        LauncherWallpaper._instance
+        state.background
           .choose(undefined)
           .catch((error: unknown) => log(`Wallpaper: can not remove the wallpaper: ${String(error)}`))
       }

@@ -23,7 +23,7 @@ export class WallpaperState extends Stateful {
 
   constructor(
     private readonly api: ServicesAPI = ServicesAPI._instance,
-    private readonly background: LauncherWallpaper = LauncherWallpaper._instance,
+    readonly background: LauncherWallpaper = LauncherWallpaper._instance,
   ) {
     super();
   }
