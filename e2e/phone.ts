@@ -23,6 +23,8 @@ export interface PhoneOptions {
   port?: number;
   /** CPU, RAM and storage from this machine (`--host-readings`). */
   hostReadings?: boolean;
+  /** Deployment settings for this host (NORVIK_*), which the launcher's page takes without a new build. */
+  env?: Record<string, string>;
 }
 
 export interface ApiAnswer<T = unknown> {
@@ -60,7 +62,11 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   ];
   if (options.expose) args.push('--expose');
   if (options.hostReadings) args.push('--host-readings');
-  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
   child.stderr!.on('data', (d) => (output += d));

@@ -1,0 +1,140 @@
+import { expect, type Page, test, type TestInfo } from '@playwright/test';
+
+import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '../test/fakeWallpaperFeed';
+import { type Phone, startPhone } from './phone';
+
+// The settings screen and the wallpaper picker on the simulated phone, with a wallpaper feed on loopback.
+
+const GAME = 'com.marrowgames.chesslight';
+
+let feed: FakeWallpaperFeed;
+let phone: Phone;
+test.beforeAll(async () => {
+  feed = await startFakeWallpaperFeed();
+  phone = await startPhone({ env: { NORVIK_WALLPAPER_HOST: feed.url } });
+});
+test.afterAll(async () => {
+  await phone?.stop();
+  await feed?.close();
+});
+// Every test starts from a phone whose launcher has stored nothing yet.
+test.beforeEach(async () => {
+  feed.answer = undefined;
+  await phone.api('PUT', 'preferences', {});
+});
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+async function storedConfig(): Promise<Record<string, unknown> | undefined> {
+  const { body } = await phone.api<{ preferences: Record<string, string> }>('GET', 'state');
+  const text = body.preferences['@config'];
+  return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** The launcher's home page, then the settings through the expanded quickbar's settings button. */
+async function openSettings(page: Page): Promise<void> {
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  await page.mouse.move(bar.x + 20, bar.y + 300);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(bar.x + 20 + i * 20, bar.y + 300);
+    await page.waitForTimeout(10);
+  }
+  await page.mouse.up();
+  await page.getByTestId('drawer.quickbar.settings').click();
+  await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
+}
+
+/** How many grid cells share the first row. */
+async function firstRowLength(page: Page): Promise<number> {
+  const tops = await page
+    .getByTestId(/^drawer\.grid\.cell\.[^.]+(\.[^.]+)+$/)
+    .evaluateAll((cells) =>
+      cells
+        .filter((cell) => !/\.(icon|tap|hold)/.test(cell.getAttribute('data-testid') ?? ''))
+        .map((cell) => Math.round(cell.getBoundingClientRect().top)),
+    );
+  return tops.filter((top) => top === Math.min(...tops)).length;
+}
+
+test('columns set on the settings screen reach the drawer at once and are stored', async ({ page }, info) => {
+  await openSettings(page);
+  await shot(page, info, 'settings');
+  const slider = (await page.getByTestId('setting.grid.columnSize.slider').boundingBox())!;
+  await page.mouse.click(slider.x + slider.width - 2, slider.y + slider.height / 2);
+  await expect(page.getByTestId('setting.grid.columnSize.value')).toHaveText('6');
+  await page.getByTestId('setting.quickbar.side.dropDown').click();
+  await page.getByTestId('setting.quickbar.side.dropDown.item.right').click();
+  await expect(page.getByTestId('setting.quickbar.side.dropDown.value')).toHaveText('Right');
+  await expect.poll(storedConfig).toMatchObject({ sizeGrid: 6, positionQuickBar: 'right' });
+
+  await page.getByTestId('setting.title.back').click();
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  // The bar now stands at the right edge, where a swipe toward the edge (rightward) folds it.
+  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  expect(bar.x + bar.width).toBeCloseTo(412, 0);
+  await page.mouse.move(bar.x + 40, bar.y + 300);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(bar.x + 40 + i * 20, bar.y + 300);
+    await page.waitForTimeout(10);
+  }
+  await page.mouse.up();
+  await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+  await expect.poll(() => firstRowLength(page)).toBe(6);
+  await page.reload();
+  await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+  await expect.poll(() => firstRowLength(page)).toBe(6);
+  await shot(page, info, 'drawer-six-columns');
+});
+
+test('a wallpaper picked from the feed becomes the background and stays after a reload', async ({
+  page,
+}, info) => {
+  await openSettings(page);
+  await page.getByTestId('setting.wallpaper').click();
+  const tiles = page.getByTestId(/^wallpaper\.grid\.tile\.\d+$/);
+  await expect(tiles).toHaveCount(FEED_TITLES.length);
+  await expect(page.getByTestId('wallpaper.grid.tile.0.title')).toHaveText(FEED_TITLES[0]);
+  await expect(page.getByTestId('wallpaper.grid.tile.6.image').locator('img')).toHaveJSProperty(
+    'complete',
+    true,
+  );
+  await shot(page, info, 'wallpapers');
+
+  await tiles.nth(3).click();
+  await expect(page.getByTestId('wallpaper.preview.title')).toHaveText(FEED_TITLES[3]);
+  await shot(page, info, 'preview');
+  await page.getByTestId('wallpaper.preview.confirm').click();
+  await expect(page.getByTestId('wallpaper.grid.tile.3.current')).toBeVisible();
+  const { body } = await phone.api<{ preferences: Record<string, string> }>('GET', 'state');
+  expect(JSON.parse(body.preferences['@wallpaper'])).toMatchObject({ fullUrl: `${feed.url}/img/3/full.png` });
+  expect(Object.keys((await storedConfig()) ?? {})).toHaveLength(11);
+
+  await page.reload();
+  await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+  const background = page.getByTestId('home.wallpaper.image').locator('img').first();
+  await expect(background).toHaveAttribute('src', `${feed.url}/img/3/full.png`);
+  await shot(page, info, 'home-with-wallpaper');
+});
+
+test('a feed that is not a list leaves the picker empty with a notice, and the launcher keeps working', async ({
+  page,
+}) => {
+  feed.answer = { status: 200, body: '{"images": "soon"}' };
+  await openSettings(page);
+  await page.getByTestId('setting.wallpaper').click();
+  await expect(page.getByTestId('wallpaper.notice.failed')).toBeVisible();
+  await expect(page.getByTestId(/^wallpaper\.grid\.tile\.\d+$/)).toHaveCount(0);
+  await expect
+    .poll(async () => (await phone.logLines()).filter((line) => line.startsWith('Wallpaper: can not load')))
+    .toEqual(['Wallpaper: can not load the feed: The wallpaper feed is not a list: {images: soon}']);
+  await page.getByTestId('wallpaper.title.back').click();
+  await expect(page.getByTestId('setting.title.text')).toBeVisible();
+});
