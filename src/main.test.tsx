@@ -73,7 +73,8 @@ it('opens on the welcome screen for 2 s, then the home page replaces it for good
   // A stored document that does not load stays as it was; the shared record keeps its defaults.
   expect(model.preference('@config')).toBe('{"sizeGrid":4.0}');
   expect(Config._instance.sizeGrid).toBe(3);
-  expect(model.logLines().filter((line) => line.startsWith('Can not load config data: '))).toHaveLength(1);
+  // Read once at start and once by the settings screen's load-or-create, each failure logged once.
+  expect(model.logLines().filter((line) => line.startsWith('Can not load config data: '))).toHaveLength(2);
 });
 
 it('names the five screens', () => {
