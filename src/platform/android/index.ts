@@ -6,6 +6,7 @@ import { createDeviceInfoChannel } from './deviceInfo';
 import { createFileStatus } from './files';
 import { createNetworkInfo, createWifiService } from './network';
 import { createNotificationListener } from './notifications';
+import { createScreenOrientation } from './orientation';
 import { createPermissionService } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createPurchaseService } from './purchases';
@@ -32,6 +33,7 @@ export function createAndroidPlatform(): Platform {
     notifications: createNotificationListener(),
     permissions: createPermissionService(),
     settings: createSettingsOpener(),
+    orientation: createScreenOrientation(),
     network: createNetworkInfo(),
     wifi: createWifiService(),
     deviceInfo: createDeviceInfoChannel(),
