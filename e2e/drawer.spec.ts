@@ -85,6 +85,9 @@ test('the grid shows the games, then every list the quickbar picks; search ignor
 
   await page.getByTestId('drawer.search.input').fill('CO TUONG');
   await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toBeVisible();
+  // The focused field keeps its rounded card: no browser focus ring drawn over it.
+  await expect(page.getByTestId('drawer.search.input')).toBeFocused();
+  await expect(page.getByTestId('drawer.search.input')).toHaveCSS('outline-style', 'none');
   await expect(page.locator('[data-testid^="drawer.grid.cell."][role="button"]')).toHaveCount(1);
   await page.getByTestId('drawer.quickbar.category.0').click();
   await expect(page.getByTestId(`drawer.grid.cell.${TILES}`)).toBeVisible();

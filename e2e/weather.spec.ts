@@ -72,6 +72,7 @@ test('a city search moves the page, and the page starts there next time', async 
   await frame.getByTestId('weather.setting.location').click();
   const field = frame.getByPlaceholder('Find your city');
   await field.fill('London');
+  await expect(field).toHaveCSS('outline-style', 'none');
   await field.press('Enter');
 
   await expect(frame.getByTestId('weather.setting.location.value')).toHaveText('London');

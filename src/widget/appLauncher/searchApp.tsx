@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { borderlessField } from '../../shared/borderlessField';
 import type { AppLauncherState } from './appLauncherState';
 
 /** The search field (renderSearchApp), in a translucent dark card across the top of the drawer. */
@@ -11,7 +12,7 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
       <MaterialIcons name="search" size={22} color="rgba(255,255,255,0.85)" />
       <TextInput
         testID="drawer.search.input"
-        style={styles.input}
+        style={[styles.input, borderlessField]}
         value={text}
         onChangeText={(q) => state.onSearchChanged(q)}
         placeholder="Tìm kiếm"

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { log } from '../../log';
 import type { NotificationEvent } from '../../platform';
+import { borderlessField } from '../../shared/borderlessField';
 import { useRedraw } from '../../shared/stateful';
 import { cardBackground, styleTextColor } from '../../shared/styles';
 import {
@@ -12,7 +13,6 @@ import {
   notificationContentShort,
   type NotificationMessageState,
 } from './notificationMessageState';
-import { replyFieldStyle } from './replyFieldStyle';
 import { SwipeAway, type SwipeDirection } from './swipeAway';
 
 export interface NotificationMessageItemProps {
@@ -109,7 +109,7 @@ export function NotificationMessageItem({
               onSubmitEditing={send}
               placeholder="Trả lời"
               placeholderTextColor="rgba(255, 255, 255, 0.6)"
-              style={[styleTextColor, styles.replyInput, replyFieldStyle]}
+              style={[styleTextColor, styles.replyInput, borderlessField]}
               testID={`${id}.replyField`}
               returnKeyType="send"
               submitBehavior="blurAndSubmit"

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { borderlessField } from '../../shared/borderlessField';
 import { useRedraw } from '../../shared/stateful';
 import { type GeocodedPlace } from './weatherRules';
 import type { SearchStatus, WeatherWidgetState } from './weatherState';
@@ -28,7 +29,7 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
     <View style={styles.search}>
       <View style={styles.field}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, borderlessField]}
           value={state.searchText}
           onChangeText={(text) => state.setSearchText(text)}
           onSubmitEditing={submit}
