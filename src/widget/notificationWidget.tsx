@@ -147,6 +147,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
               keyExtractor={(entry) => entry.key}
               renderItem={renderItem}
               ListHeaderComponent={accessCards}
+              showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
               initialNumToRender={8}
               windowSize={5}

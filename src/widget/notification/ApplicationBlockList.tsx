@@ -70,7 +70,7 @@ function BlockListRow({ index }: { index: number }) {
           onChangeAppBlock(value, app.packageName);
           redraw();
         }}
-        trackColor={{ true: '#00BCD4' }}
+        trackColor={{ false: '#BDBDBD', true: '#00BCD4' }}
         testID={`blockList.row.${app.packageName}.switch`}
         accessibilityLabel={app.appName}
       />
