@@ -47,6 +47,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
   return (
     <View style={styles.screen} testID="setting">
       <Animated.ScrollView
+        showsVerticalScrollIndicator={false}
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={[

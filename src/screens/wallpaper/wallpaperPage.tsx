@@ -88,6 +88,7 @@ export function Wallpaper({ state: given }: { state?: WallpaperState }) {
   return (
     <View style={styles.screen} testID="wallpaper">
       <Animated.FlatList
+        showsVerticalScrollIndicator={false}
         data={state.wallpapers}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${index}.${item.fullUrl}`}

@@ -37,6 +37,7 @@ export function ApplicationBlockList() {
     <View style={styles.screen} testID="blockList">
       <TitleBar title={BLOCK_LIST_TITLE} testID="blockList.title" />
       <FlatList
+        showsVerticalScrollIndicator={false}
         data={applications}
         keyExtractor={(app, index) => `${app.packageName}#${index}`}
         renderItem={({ index }) => item(index)}

@@ -18,7 +18,7 @@ export function SettingNofitication() {
   return (
     <View style={styles.screen} testID="settingNotification">
       <TitleBar title={texts.settingNotificationTitle} testID="settingNotification.title" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <Row
           label={texts.allowApplication}
           onPress={() => navigation.dispatch(StackActions.push(NOTIFICATION_SCREENS.blockList))}
