@@ -36,7 +36,16 @@ async function weatherPage(page: Page): Promise<FrameLocator> {
   await routeWeather(page);
   await page.goto(phone.url);
   const frame = page.frameLocator('iframe#launcher');
-  await frame.getByTestId('home.pager.page.4').scrollIntoViewIfNeeded();
+  // The pager turns by drag, wheel or arrow keys (it clips its pages rather than scroll to them):
+  // three sideways wheel gestures over the phone.
+  await expect(frame.getByTestId('home.pager.page.4')).toBeAttached({ timeout: 20_000 });
+  const phoneBox = (await page.locator('iframe#launcher').boundingBox())!;
+  await page.mouse.move(phoneBox.x + phoneBox.width / 2, phoneBox.y + phoneBox.height / 2);
+  for (let turn = 0; turn < 3; turn++) {
+    await page.mouse.wheel(400, 0);
+    await page.waitForTimeout(350);
+  }
+  await expect(frame.getByTestId('home.pager.page.4')).toBeInViewport({ ratio: 0.99 });
   return frame;
 }
 

@@ -1,19 +1,34 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { log } from '../../log';
 import { platform } from '../../platform';
 import { useRedraw } from '../../shared/stateful';
 import { AppTheme } from '../../shared/theme';
 import { LauncherBackground } from '../../widget/launcherBackground';
 import { AppPageState } from './appPageState';
+import { HOME_BACKGROUND } from './homeBackground';
 import { HomePager } from './homePager';
 
-/** The home page ("/home"): runs the start-up once and refuses the back key while it is on top. */
+/**
+ * The home page ("/home"): runs the start-up once, refuses the back key while it is on top, and shows
+ * the pager inside the safe area, above the on-screen keyboard when that is open.
+ */
 export function AppPage() {
   const [state] = useState(() => new AppPageState());
   useRedraw(state);
+
+  // Every redraw of the home page.
+  useEffect(() => {
+    try {
+      platform().systemBars.setStyle({ statusBarColor: 'transparent', navigationBarColor: 'transparent' });
+    } catch (error) {
+      log(`AppPage: system bar colours failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    log('rebuild launchpad');
+  });
 
   useEffect(() => {
     state.startUp();
@@ -26,7 +41,9 @@ export function AppPage() {
   return (
     <SafeAreaView style={styles.page} testID="home">
       <LauncherBackground />
-      <HomePager home={state} />
+      <KeyboardAvoidingView behavior="padding" style={styles.pager}>
+        <HomePager home={state} />
+      </KeyboardAvoidingView>
       <Modal transparent visible={error !== undefined} onRequestClose={() => state.dismissStartError()}>
         <View style={styles.scrim}>
           <View style={styles.dialog} testID="home.error">
@@ -50,7 +67,8 @@ export function AppPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#0b3b4a' },
+  page: { flex: 1, backgroundColor: HOME_BACKGROUND },
+  pager: { flex: 1, backgroundColor: 'transparent' },
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   dialog: { width: '80%', maxWidth: 360, backgroundColor: 'white', borderRadius: 24, padding: 24 },
   dialogTitle: { fontSize: 22, color: '#1b1b1f', marginBottom: 16 },

@@ -1,4 +1,4 @@
-import { SystemInfoInstance } from '../../data/sysInfo';
+import { SysInfo, SystemInfoInstance } from '../../data/sysInfo';
 import { AppSetting } from '../../helper/appSetting';
 import { log } from '../../log';
 import { type AppPermission, platform } from '../../platform';
@@ -28,6 +28,11 @@ export interface StartUpParts {
 export class AppPageState extends Stateful {
   /** Messages of the "Error" dialogs still to show, oldest first. */
   readonly startErrors: string[] = [];
+  /**
+   * What the connectivity panel shows: a blank record of its own until the panel's first refresh,
+   * then the shared snapshot for good.
+   */
+  panelSysInfo: SysInfo = new SysInfo();
 
   private _started = false;
   private readonly _parts: StartUpParts;
@@ -85,6 +90,31 @@ export class AppPageState extends Stateful {
     core.registerEventAppsChanged();
     await SystemInfoInstance.getInfo();
     await AppSetting._instance.init();
+  }
+
+  /**
+   * The connectivity panel's refresh: asks for the location permission if it is not granted,
+   * refreshes the shared snapshot and, with the permission, reads the Wi-Fi details into it and
+   * redraws. Without the permission nothing is redrawn.
+   */
+  async showConnectiveInfo(): Promise<void> {
+    const { permissions, network, wifi } = platform();
+    log('test button');
+    const status = await permissions.status('locationWhenInUse');
+    log(`Permision wifi: ${status}`);
+    if (status !== 'granted') await permissions.request('locationWhenInUse');
+    this.panelSysInfo = await SystemInfoInstance.getInfo();
+    if ((await permissions.status('locationWhenInUse')) !== 'granted') return;
+    const info = this.panelSysInfo;
+    info.wifiName = await network.getWifiName();
+    info.wifiIP = await network.getWifiIP();
+    info.wifiGatewayIP = await network.getWifiGatewayIP();
+    const { linkSpeed } = await wifi.getConnectionInfo();
+    // Without a connection there is no speed to tell: the value stays absent, not "undefined Mbps".
+    info.wifiLinkSpeed = linkSpeed === undefined ? undefined : `${linkSpeed} Mbps`;
+    const scanned = (await wifi.getScanResults()).find((result) => result.ssid === info.wifiName);
+    info.wifiSignalLevel = scanned ? scanned.level : 'Unsupported';
+    this.redraw();
   }
 
   /** The text of the dialog on top, if one is showing. */

@@ -1,38 +1,155 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { isHomeWidgetShown } from '../../data/configModel';
-import { useSharedConfig } from '../../shared/config';
+import { useRedraw } from '../../shared/stateful';
 import type { AppPageState } from './appPageState';
-import { HOME_PAGES } from './pages';
+import { HomePagerState } from './homePagerState';
+import { PageDots } from './pageDots';
+import {
+  cancelPressUnderDrag,
+  dropKeyboardFocus,
+  pressStartedInTextField,
+  usePagerFocusFollow,
+  usePagerInput,
+} from './pagerInput';
+import { PagerMotion } from './pagerMotion';
+import { type HomePage, useHomePages } from './pages';
 
 /**
- * A plain horizontal pager over the home pages, snapping to whole pages. A page whose home-screen entry
- * is switched off in the settings is left out.
+ * Horizontal travel before the pager claims a drag, and vertical travel before it leaves the drag to
+ * a list. Larger than the quickbar's and a notification card's claims, so a drag that starts on
+ * those is theirs.
  */
-export function HomePager({ home }: { home: AppPageState }) {
-  const { width } = useWindowDimensions();
-  const config = useSharedConfig();
-  const pages = HOME_PAGES.filter(
-    (page) => page.widget === undefined || isHomeWidgetShown(config, page.widget),
+const ACTIVE_OFFSET_X = 20;
+const FAIL_OFFSET_Y = 20;
+
+interface HomePagerProps {
+  home: AppPageState;
+  /** The pager's state (tests drive it); the pager makes its own otherwise. */
+  state?: HomePagerState;
+  /** The pages, in order (benchmarks put in their own); the home screen's otherwise. */
+  pages?: readonly HomePage[];
+}
+
+/**
+ * The home pager: full-screen pages side by side, turned by a swipe (touch or mouse) that snaps
+ * to whole pages, or by the arrow keys and a sideways wheel in a browser. Only the pages on screen and those that ask to
+ * be retained are built; a change of page takes keyboard focus away.
+ */
+export function HomePager({ home, state: given, pages: givenPages }: HomePagerProps) {
+  const homePages = useHomePages();
+  const pages = givenPages ?? homePages;
+  const [pager] = useState(() => given ?? new HomePagerState(pages.map((page) => page.key)));
+  useRedraw(pager);
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [motion] = useState(() => new PagerMotion(pager, window.width));
+
+  useEffect(() => {
+    pager.connect({ dropFocus: dropKeyboardFocus });
+    return () => {
+      motion.dispose();
+      pager.connect({ dropFocus: undefined });
+    };
+  }, [pager, motion]);
+
+  // A page switched on or off in the settings: the pager follows, on the page it was on if that stays.
+  useEffect(() => {
+    pager.setPages(pages.map((page) => page.key));
+    motion.sync();
+  }, [pager, motion, pages]);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const measured = event.nativeEvent.layout.width;
+      if (measured <= 0) return;
+      motion.resize(measured);
+      setWidth(measured);
+    },
+    [motion],
   );
+
+  usePagerInput(useCallback((by: -1 | 1) => motion.turn(by), [motion]));
+  const frame = useRef<View>(null);
+  usePagerFocusFollow(
+    frame,
+    useCallback((by: number) => motion.turn(by), [motion]),
+  );
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('home.pager.swipe')
+        .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
+        .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
+        .onTouchesDown((_event, manager) => {
+          if (pressStartedInTextField()) manager.fail();
+        })
+        .onStart(() => {
+          cancelPressUnderDrag();
+          motion.beginDrag();
+        })
+        .onUpdate((event) => motion.drag(event.translationX))
+        .onEnd((event, success) => motion.endDrag(event.translationX, success)),
+    [motion],
+  );
+
   return (
-    <ScrollView
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      style={styles.pager}
-      testID="home.pager"
-    >
-      {pages.map((page, index) => (
-        <View key={page.key} style={[styles.page, { width }]} testID={`home.pager.page.${index + 1}`}>
-          {page.render(home)}
-        </View>
-      ))}
-    </ScrollView>
+    <GestureDetector gesture={swipe} touchAction="pan-y">
+      <View ref={frame} style={styles.pager} onLayout={onLayout} testID="home.pager">
+        <Animated.View
+          style={[styles.row, { width: width * pages.length, transform: [{ translateX: motion.offset }] }]}
+        >
+          {pages.map((page, index) => (
+            <PageSlot
+              key={page.key}
+              page={page}
+              index={index}
+              home={home}
+              built={pager.isBuilt(index)}
+              current={pager.currentPage === index}
+              width={width}
+              keepAlive={pager.keepAliveSink(index)}
+            />
+          ))}
+        </Animated.View>
+        <PageDots count={pages.length} current={pager.currentPage} />
+      </View>
+    </GestureDetector>
   );
 }
 
+interface PageSlotProps {
+  page: HomePage;
+  index: number;
+  home: AppPageState;
+  built: boolean;
+  current: boolean;
+  width: number;
+  keepAlive: (keep: boolean) => void;
+}
+
+/** One page's place in the row: the page itself while it is built, an empty space otherwise. */
+const PageSlot = memo(function PageSlot({
+  page,
+  index,
+  home,
+  built,
+  current,
+  width,
+  keepAlive,
+}: PageSlotProps) {
+  return (
+    <View style={[styles.page, { width }]} testID={`home.pager.page.${index + 1}`} aria-hidden={!current}>
+      {built ? page.render({ home, keepAlive }) : null}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
-  pager: { flex: 1 },
-  page: { flex: 1 },
+  pager: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%', overflow: 'hidden' },
 });

@@ -1,35 +1,48 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactElement, useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
 
-import { HOME_WIDGETS } from '../../data/configModel';
-import { useLocalizedTexts } from '../../l10n';
+import { HOME_WIDGETS, isHomeWidgetShown } from '../../data/configModel';
+import { useSharedConfig } from '../../shared/config';
 import { deployment } from '../../shared/deployment';
 import { AppLauncher } from '../../widget/appLauncher';
 import { NotificationWidget } from '../../widget/notificationWidget';
 import { WeatherWidget } from '../../widget/weatherWidget';
 import type { AppPageState } from './appPageState';
+import { ConnectivityPanel } from './connectivityPanel';
+
+/** What the pager hands a page when it builds it. */
+export interface PageContext {
+  home: AppPageState;
+  /** The page's wish to be retained while off screen; the same function for every build of the page. */
+  keepAlive: (keep: boolean) => void;
+}
 
 /** One page of the home pager. */
 export interface HomePage {
-  /** Stable name, used in test ids. */
+  /** Stable name, used in keys. */
   key: string;
   title: string;
-  render: (home: AppPageState) => ReactElement;
+  render: (context: PageContext) => ReactElement;
   /** The home-screen entry (configuration `widgets`) whose switch shows or hides this page. */
   widget?: string;
 }
 
-/**
- * The home pager's pages, in order. Each entry's `render` is where its component plugs in
- * (the app drawer, the notification panel, the connectivity panel, the weather page).
- */
+/** The home pager's pages, in order: the pager opens on the first. */
 export const HOME_PAGES: readonly HomePage[] = [
-  { key: 'drawer', title: 'App drawer', render: (home) => <AppLauncher core={home.core} /> },
-  { key: 'notifications', title: 'Notifications', render: () => <NotificationPage /> },
+  {
+    key: 'drawer',
+    title: 'App drawer',
+    render: ({ home, keepAlive }) => <AppLauncher core={home.core} onKeepAlive={keepAlive} />,
+  },
+  {
+    key: 'notifications',
+    title: 'Notifications',
+    render: ({ keepAlive }) => <NotificationPage keepAlive={keepAlive} />,
+  },
   {
     key: 'connectivity',
     title: 'Connective',
-    render: () => <ConnectivityStandIn />,
+    render: ({ home }) => <ConnectivityPanel home={home} />,
     widget: HOME_WIDGETS.wifi,
   },
   {
@@ -40,31 +53,19 @@ export const HOME_PAGES: readonly HomePage[] = [
   },
 ];
 
-/** The notification panel, given the current screen size; the pager keeps it while other pages show. */
-function NotificationPage() {
-  const { width, height } = useWindowDimensions();
-  return <NotificationWidget size={{ width, height }} />;
-}
-
-function PageStandIn({ title, detail }: { title: string; detail?: string }) {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>{title}</Text>
-      {detail !== undefined && (
-        <Text style={styles.detail} testID="home.standIn.detail">
-          {detail}
-        </Text>
-      )}
-    </View>
+/** The pages the home screen shows: a page whose home-screen entry is switched off is left out. */
+export function useHomePages(): readonly HomePage[] {
+  const config = useSharedConfig();
+  const shown = HOME_PAGES.filter(
+    (page) => page.widget === undefined || isHomeWidgetShown(config, page.widget),
   );
+  const keys = shown.map((page) => page.key).join();
+  // The same list object while the switches stay as they are: the pager sees a change only when there is one.
+  return useMemo(() => HOME_PAGES.filter((page) => keys.split(',').includes(page.key)), [keys]);
 }
 
-function ConnectivityStandIn() {
-  return <PageStandIn title={useLocalizedTexts().connective} />;
+/** The notification panel, given the current screen size; it asks the pager to keep it. */
+function NotificationPage({ keepAlive }: { keepAlive: (keep: boolean) => void }) {
+  const { width, height } = useWindowDimensions();
+  return <NotificationWidget size={{ width, height }} keepAliveSink={keepAlive} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 28, fontWeight: '600' },
-  detail: { color: 'white', fontSize: 16, marginTop: 12 },
-});

@@ -126,7 +126,9 @@ describe('home-screen entries', () => {
         </NavigationContainer>
       </Localizations>,
     );
-    const pages = () => screen.queryAllByTestId(/^home\.pager\.page\.\d$/).length;
+    // Pages off screen are hidden from accessibility but there all the same.
+    const pages = () =>
+      screen.queryAllByTestId(/^home\.pager\.page\.\d$/, { includeHiddenElements: true }).length;
     expect(pages()).toBe(3);
     await change((c) => {
       c.widgets[0].value = true;

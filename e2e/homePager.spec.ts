@@ -1,0 +1,168 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { HOME_WIDGETS } from '../src/data/configModel';
+import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
+import { E2E_WEATHER_HOST } from './deployment';
+import { withHomeWidgets } from './homeWidgets';
+import { type Phone, startPhone } from './phone';
+
+/**
+ * The home pager as a user meets it in a desktop browser: the four pages turned by mouse drags and
+ * the arrow keys, the search field's focus, the drawer made anew on return, the notification panel
+ * kept, and the connectivity panel's refresh. A screenshot of each page goes to test-results/.
+ */
+
+let phone: Phone;
+let owm: FakeOpenWeatherMap;
+test.beforeAll(async () => {
+  owm = await startFakeOpenWeatherMap();
+  phone = await startPhone();
+  // All four pages: the weather page's home-screen entry starts switched off.
+  await withHomeWidgets(phone, { [HOME_WIDGETS.weather]: true });
+});
+test.afterAll(async () => {
+  await phone?.stop();
+  await owm?.close();
+});
+
+const SHOTS = 'test-results/home-pager';
+const WIDTH = 412;
+const CHESS = 'drawer.grid.cell.com.marrowgames.chesslight';
+
+interface ActivityEntry {
+  op: string;
+  args: unknown[];
+}
+
+/**
+ * A mouse drag across `dx` pixels from (x, y). Held: a pause before letting go, so the distance alone
+ * decides; flung: let go while moving fast.
+ */
+async function drag(page: Page, dx: number, { x = 300, y = 520, flung = false } = {}) {
+  const steps = flung ? 4 : 16;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y);
+    await page.waitForTimeout(flung ? 8 : 16);
+  }
+  if (!flung) await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+/** The page that fills the screen, 1 to 4, once the pages have come to rest. */
+async function expectOnPage(page: Page, n: number) {
+  await expect(page.getByTestId(`home.pager.page.${n}`)).toBeInViewport({ ratio: 0.99 });
+}
+
+/** Waits for the drawer's icons to finish fading in, so a screenshot shows them as a user sees them. */
+async function fadedIn(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="drawer.grid.cell."]')].every(
+          (cell) => getComputedStyle(cell).opacity === '1',
+        ),
+      ),
+    )
+    .toBe(true);
+}
+
+const focusedTag = (page: Page) => page.evaluate(() => document.activeElement?.tagName ?? 'none');
+const getAllLines = async () =>
+  (await phone.logLines()).filter((line) => line.startsWith('AppLauncher.getAll ')).length;
+
+test('four pages by mouse and keys; focus dropped, the drawer made anew, the panel kept', async ({
+  page,
+}) => {
+  await phone.api('PUT', 'notification-access', { granted: true });
+  await page.setViewportSize({ width: WIDTH, height: 915 });
+  await page.route(`${E2E_WEATHER_HOST}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(E2E_WEATHER_HOST, owm.url) }),
+  );
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId('home.pager')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(CHESS)).toBeVisible();
+  await expectOnPage(page, 1);
+  await fadedIn(page);
+  await page.screenshot({ path: `${SHOTS}/1-drawer.png` });
+  const loads = await getAllLines();
+
+  // Dragging right on the first page does nothing; a drag that starts in the search field selects text.
+  await drag(page, 250);
+  await expectOnPage(page, 1);
+  const search = page.getByTestId('drawer.search.input');
+  const field = (await search.boundingBox())!;
+  await drag(page, -250, { x: field.x + field.width - 20, y: field.y + field.height / 2 });
+  await expectOnPage(page, 1);
+
+  // Typing in the search field, then a drag to the notification panel that starts on an icon.
+  await search.click();
+  await page.keyboard.type('chess');
+  await expect(search).toBeFocused();
+  await expect(page.getByTestId(CHESS)).toBeVisible();
+  const icon = (await page.getByTestId(CHESS).boundingBox())!;
+  await drag(page, -260, { x: icon.x + icon.width / 2, y: icon.y + icon.height / 2 });
+  await expectOnPage(page, 2);
+  expect(await focusedTag(page)).toBe('BODY');
+  const opened = (await phone.api<ActivityEntry[]>('GET', 'activity')).body.filter(
+    (a) => a.op === 'apps.openApp',
+  );
+  expect(opened).toEqual([]);
+  // The drawer has loaded, so the pager let it go.
+  await expect(page.getByTestId('drawer')).toHaveCount(0);
+
+  await phone.api('POST', 'notifications', {
+    id: 7,
+    canReply: false,
+    hasPicture: false,
+    removed: false,
+    packageName: 'com.meshly.messenger',
+    title: 'Linh',
+    content: 'Tối nay đi ăn phở không?',
+  });
+  await expect(page.getByText('Linh', { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/2-notifications.png` });
+
+  // A quick flick of a short distance turns the page as well, without pressing the button it started on.
+  const clear = (await page.getByTestId('notification.panel.clear').boundingBox())!;
+  await drag(page, -90, { x: clear.x + clear.width - 10, y: clear.y + clear.height / 2, flung: true });
+  await expectOnPage(page, 3);
+  await page.getByTestId('connectivity.wifi.name.value').click();
+  await expect(page.getByTestId('connectivity.wifi.name.value')).toHaveText('Hoa Sen 5G');
+  await expect(page.getByTestId('connectivity.wifi.linkSpeed.value')).toHaveText('433 Mbps');
+  await expect(page.getByTestId('connectivity.wifi.signal.value')).toHaveText('-48');
+  await expect(page.getByTestId('connectivity.sim.operator.value')).toHaveText('Nhấn đế cấp quyền');
+  await page.screenshot({ path: `${SHOTS}/3-connectivity.png` });
+
+  await drag(page, -260);
+  await expectOnPage(page, 4);
+  await expect(page.getByTestId('weather.card')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/4-weather.png` });
+  // The last page is the end: no wrap-around to the drawer.
+  await drag(page, -260);
+  await page.keyboard.press('ArrowRight');
+  await expectOnPage(page, 4);
+  await expect(page.getByTestId('drawer')).toHaveCount(0);
+
+  // Back with the arrow keys: the panel kept its card, the drawer is a new one.
+  await page.keyboard.press('ArrowLeft');
+  await expectOnPage(page, 3);
+  await page.keyboard.press('ArrowLeft');
+  await expectOnPage(page, 2);
+  await expect(page.getByText('Linh', { exact: true })).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expectOnPage(page, 1);
+  // Empty at first (it sorts the catalogue after 1525 ms), with an empty search field.
+  expect(await page.getByTestId(/^drawer\.grid\.cell\./).count()).toBe(0);
+  await expect(search).toHaveValue('');
+  await expect(page.getByTestId(CHESS)).toBeVisible();
+  await expect.poll(getAllLines).toBe(loads + 1);
+  await expect(page.getByText('Linh', { exact: true })).toBeAttached();
+  await fadedIn(page);
+  await page.screenshot({ path: `${SHOTS}/5-drawer-again.png` });
+
+  const lines = await phone.logLines();
+  expect(lines).toContain('rebuild launchpad');
+  expect(lines).toEqual(expect.arrayContaining(['test button', 'Permision wifi: granted']));
+});

@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { WifiState } from '../../../device/model';
+import { type Phone, setUpPhone } from '../../../test/phone';
+import { SysInfo, SystemInfoInstance } from '../../data/sysInfo';
+import { Localizations } from '../../l10n';
+import type { PermissionStatus } from '../../platform';
+import { AppPageState } from './appPageState';
+import { ConnectivityPanel, SIM_PROMPT, WIFI_PROMPT } from './connectivityPanel';
+
+const HOME_WIFI: Partial<WifiState> = {
+  name: 'Hoa Sen 5G',
+  ip: '192.168.1.42',
+  gateway: '192.168.1.1',
+  linkSpeed: '433',
+  scanResults: [
+    { ssid: 'Hoa Sen', level: -53 },
+    { ssid: 'Hoa Sen 5G', level: -48 },
+  ],
+};
+
+const VALUES = ['name', 'linkSpeed', 'signal', 'ip', 'gateway'] as const;
+const shown = () =>
+  Object.fromEntries(
+    VALUES.map((key) => [key, screen.getByTestId(`connectivity.wifi.${key}.value`).props.children]),
+  );
+const simValue = () => screen.getByTestId('connectivity.sim.operator.value').props.children;
+
+interface Setup {
+  wifi?: Partial<WifiState>;
+  /** The location-while-in-use permission: its status, and the simulated user's answer when asked. */
+  location?: { status: PermissionStatus; onRequest: PermissionStatus };
+}
+
+/** The panel of a fresh home page on a phone connected to `wifi`. */
+async function showPanel({
+  wifi = HOME_WIFI,
+  location = { status: 'denied', onRequest: 'granted' },
+}: Setup = {}) {
+  const phone: Phone = setUpPhone({ state: { wifi, permissions: { locationWhenInUse: location } } });
+  const home = new AppPageState();
+  let redraws = 0;
+  home.subscribe(() => redraws++);
+  render(
+    <Localizations locale="en">
+      <ConnectivityPanel home={home} />
+    </Localizations>,
+  );
+  // The icons' font loads on a later turn.
+  await act(async () => {});
+  return { ...phone, home, redraws: () => redraws };
+}
+
+/** Taps a value and lets the refresh run to its end. */
+async function tap(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+const panelLog = (model: Phone['model']) =>
+  model.logLines().filter((line) => line === 'test button' || line.startsWith('Permision wifi: '));
+
+beforeEach(() => {
+  // The shared snapshot outlives a test: start each one from a blank record.
+  Object.assign(SystemInfoInstance, new SysInfo());
+});
+
+describe('connectivity panel', () => {
+  it('shows the prompts until the first refresh, with the section titles and icons', async () => {
+    const { home } = await showPanel();
+    expect(screen.getByTestId('connectivity.sim.title').props.children).toBe('Connective');
+    expect(screen.getByTestId('connectivity.wifi.title').props.children).toBe('Kết nối WIFI');
+    expect(screen.getByTestId('connectivity.sim.icon.network-cell')).toBeOnTheScreen();
+    expect(screen.getByTestId('connectivity.wifi.icon.wifi-password')).toBeOnTheScreen();
+    for (const title of ['Nhà mạng', 'Mạng kết nối', 'Tốc độ kết nối', 'Cường độ tín hiệu', 'IP', 'Getway']) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+    expect(simValue()).toBe(SIM_PROMPT);
+    expect(Object.values(shown())).toEqual(Array(5).fill(WIFI_PROMPT));
+    // Its own blank record, not the shared snapshot, until then.
+    expect(home.panelSysInfo).not.toBe(SystemInfoInstance);
+  });
+
+  it('a tap on the network name asks for the permission, refreshes the snapshot and shows the Wi-Fi details', async () => {
+    const { model, home, redraws } = await showPanel();
+    await tap('connectivity.wifi.name.value');
+
+    expect(shown()).toEqual({
+      name: 'Hoa Sen 5G',
+      linkSpeed: '433 Mbps',
+      signal: '-48',
+      ip: '192.168.1.42',
+      gateway: '192.168.1.1',
+    });
+    expect(simValue()).toBe(SIM_PROMPT);
+    expect(panelLog(model)).toEqual(['test button', 'Permision wifi: denied']);
+    expect(home.panelSysInfo).toBe(SystemInfoInstance);
+    // The snapshot was refreshed from the device-information channel as well.
+    expect(SystemInfoInstance.deviceBrand).not.toBe('');
+    expect(redraws()).toBe(1);
+    const asked = model
+      .activity()
+      .filter((entry) => entry.op === 'permissions.request')
+      .map((entry) => entry.args);
+    expect(asked).toEqual([['locationWhenInUse']]);
+  });
+
+  it('with the permission granted already it asks nothing; the SIM value never changes', async () => {
+    const { model } = await showPanel({ location: { status: 'granted', onRequest: 'granted' } });
+    await tap('connectivity.sim.operator.value');
+    expect(shown().name).toBe('Hoa Sen 5G');
+    expect(simValue()).toBe(SIM_PROMPT);
+    expect(panelLog(model)).toEqual(['test button', 'Permision wifi: granted']);
+    expect(model.activity().some((entry) => entry.op === 'permissions.request')).toBe(false);
+  });
+
+  it.each<
+    [name: string, wifi: Partial<WifiState>, expected: Partial<Record<(typeof VALUES)[number], string>>]
+  >([
+    [
+      'a network missing from the scan results',
+      { ...HOME_WIFI, scanResults: [{ ssid: 'Hoa Sen', level: -53 }] },
+      { name: 'Hoa Sen 5G', signal: 'Unsupported' },
+    ],
+    [
+      'a platform that reports the level as text',
+      { ...HOME_WIFI, scanResults: [{ ssid: 'Hoa Sen 5G', level: 'excellent' }] },
+      { signal: 'excellent' },
+    ],
+    [
+      'no Wi-Fi connection: nothing to name, no speed, no level',
+      { ...HOME_WIFI, name: null, ip: null, gateway: null, linkSpeed: null } as unknown as Partial<WifiState>,
+      {
+        name: WIFI_PROMPT,
+        linkSpeed: WIFI_PROMPT,
+        signal: 'Unsupported',
+        ip: WIFI_PROMPT,
+        gateway: WIFI_PROMPT,
+      },
+    ],
+  ])('%s', async (_name, wifi, expected) => {
+    await showPanel({ wifi });
+    await tap('connectivity.wifi.name.value');
+    expect(shown()).toMatchObject(expected);
+  });
+
+  it('a refused permission refreshes the snapshot and redraws nothing', async () => {
+    const { model, home, redraws } = await showPanel({ location: { status: 'denied', onRequest: 'denied' } });
+    await tap('connectivity.wifi.name.value');
+
+    expect(panelLog(model)).toEqual(['test button', 'Permision wifi: denied']);
+    expect(home.panelSysInfo).toBe(SystemInfoInstance);
+    // The refresh read what it may (the address, not the name) but the panel was not redrawn.
+    expect(SystemInfoInstance.wifiIP).toBe('192.168.1.42');
+    expect(SystemInfoInstance.wifiName).toBeUndefined();
+    expect(redraws()).toBe(0);
+    expect(Object.values(shown())).toEqual(Array(5).fill(WIFI_PROMPT));
+    expect(model.activity().some((entry) => entry.op === 'wifi.getScanResults')).toBe(false);
+  });
+
+  it('a failing snapshot refresh ends the tap: the panel keeps its own record and is not redrawn', async () => {
+    const { model, home, redraws } = await showPanel({
+      location: { status: 'granted', onRequest: 'granted' },
+    });
+    model.setFailure('deviceInfo.invoke', 'channel closed');
+    const blank = home.panelSysInfo;
+    await tap('connectivity.wifi.name.value');
+
+    expect(home.panelSysInfo).toBe(blank);
+    expect(redraws()).toBe(0);
+    expect(shown().name).toBe(WIFI_PROMPT);
+    expect(model.logLines()).toContain('showConnectiveInfo stopped: channel closed');
+  });
+
+  it('the other Wi-Fi values do nothing when tapped', async () => {
+    const { model } = await showPanel();
+    for (const key of ['linkSpeed', 'signal', 'ip', 'gateway']) {
+      await tap(`connectivity.wifi.${key}.value`);
+    }
+    expect(panelLog(model)).toEqual([]);
+    expect(Object.values(shown())).toEqual(Array(5).fill(WIFI_PROMPT));
+  });
+});

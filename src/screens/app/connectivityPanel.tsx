@@ -1,0 +1,204 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { SysInfo } from '../../data/sysInfo';
+import { formatDouble } from '../../helper/formatter';
+import { useLocalizedTexts } from '../../l10n';
+import { log } from '../../log';
+import { useRedraw } from '../../shared/stateful';
+import { AppTheme } from '../../shared/theme';
+import type { AppPageState } from './appPageState';
+
+/** The mobile network's one value, whatever the phone knows. */
+export const SIM_PROMPT = 'Nhấn đế cấp quyền';
+/** What a Wi-Fi value shows until it has been read. */
+export const WIFI_PROMPT = 'Nhấn để cấp quyền';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The connectivity panel, the home pager's third page: the mobile network above the Wi-Fi details. */
+export function ConnectivityPanel({ home }: { home: AppPageState }) {
+  useRedraw(home);
+  const connective = useLocalizedTexts().connective;
+  const showConnectiveInfo = () => {
+    home.showConnectiveInfo().catch((error: unknown) => {
+      log(`showConnectiveInfo stopped: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+  return renderNetworkConnective(connective, home.panelSysInfo, showConnectiveInfo);
+}
+
+/** The panel: the mobile-network section above the Wi-Fi section, scrolling vertically. */
+export function renderNetworkConnective(
+  connective: string,
+  info: SysInfo,
+  showConnectiveInfo: () => void,
+): ReactElement {
+  return (
+    <ScrollView
+      style={styles.panel}
+      contentContainerStyle={styles.content}
+      showsVerticalScrollIndicator={false}
+      testID="connectivity"
+    >
+      {renderNetworkSim(connective, showConnectiveInfo)}
+      {renderSytemWifi(info, showConnectiveInfo)}
+    </ScrollView>
+  );
+}
+
+/** The mobile-network section: its one value never changes; a tap on it refreshes the Wi-Fi details. */
+export function renderNetworkSim(connective: string, showConnectiveInfo: () => void): ReactElement {
+  return renderWidgetInfo(
+    connective,
+    'network-cell',
+    [renderCustomLabel('Nhà mạng', SIM_PROMPT, showConnectiveInfo, 'connectivity.sim.operator')],
+    'connectivity.sim',
+  );
+}
+
+/** The Wi-Fi section: the snapshot's Wi-Fi values; a tap on the network's name refreshes them. */
+export function renderSytemWifi(info: SysInfo, showConnectiveInfo: () => void): ReactElement {
+  return renderWidgetInfo(
+    'Kết nối WIFI',
+    'wifi-password',
+    [
+      renderCustomLabel(
+        'Mạng kết nối',
+        wifiText(info.wifiName),
+        showConnectiveInfo,
+        'connectivity.wifi.name',
+      ),
+      renderCustomLabel(
+        'Tốc độ kết nối',
+        wifiText(info.wifiLinkSpeed),
+        undefined,
+        'connectivity.wifi.linkSpeed',
+      ),
+      renderCustomLabel(
+        'Cường độ tín hiệu',
+        wifiText(info.wifiSignalLevel),
+        undefined,
+        'connectivity.wifi.signal',
+      ),
+      renderCustomLabel('IP', wifiText(info.wifiIP), undefined, 'connectivity.wifi.ip'),
+      renderCustomLabel('Getway', wifiText(info.wifiGatewayIP), undefined, 'connectivity.wifi.gateway'),
+    ],
+    'connectivity.wifi',
+  );
+}
+
+/** A Wi-Fi value in its text form; an absent one shows the prompt. */
+function wifiText(value: string | number | undefined): string {
+  if (value === undefined) return WIFI_PROMPT;
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatDouble(value);
+  return value;
+}
+
+/** One section: a header row with the icon and the title in white, then its column of labels. */
+export function renderWidgetInfo(
+  title: string,
+  icon: IconName,
+  content: ReactElement[],
+  testID?: string,
+): ReactElement {
+  return (
+    <View style={styles.section} testID={testID}>
+      <View style={styles.header}>
+        <View style={styles.iconBox} testID={testID && `${testID}.icon.${icon}`}>
+          <MaterialIcons name={icon} size={22} color="white" />
+        </View>
+        <Text style={styles.title} accessibilityRole="header" testID={testID && `${testID}.title`}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.labels}>{content}</View>
+    </View>
+  );
+}
+
+/** One label: the title at the left end, the value at the right end; a tap on the value calls `onTap`. */
+export function renderCustomLabel(
+  title: string,
+  value: string,
+  onTap?: () => void,
+  testID?: string,
+): ReactElement {
+  const prompt = value === WIFI_PROMPT || value === SIM_PROMPT;
+  const text = (
+    <Text
+      style={[styles.value, prompt && styles.prompt]}
+      numberOfLines={1}
+      testID={testID && `${testID}.value`}
+    >
+      {value}
+    </Text>
+  );
+  return (
+    <View key={testID ?? title} style={styles.label} testID={testID}>
+      <Text style={styles.labelTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      {onTap ? (
+        <Pressable
+          onPress={onTap}
+          hitSlop={12}
+          accessibilityRole="button"
+          accessibilityLabel={`${title}: ${value}`}
+          style={({ pressed }) => [styles.tapValue, pressed && styles.pressed]}
+        >
+          {text}
+          <MaterialIcons name="touch-app" size={16} color={ON_PRIMARY_MUTED} />
+        </Pressable>
+      ) : (
+        <View style={styles.plainValue}>{text}</View>
+      )}
+    </View>
+  );
+}
+
+// Dark text on the cyan labels: white on Material cyan is too faint to read.
+const ON_PRIMARY = '#00252B';
+const ON_PRIMARY_MUTED = 'rgba(0, 37, 43, 0.62)';
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  content: { paddingHorizontal: 12, paddingTop: 28, paddingBottom: 32, gap: 20 },
+  section: {
+    borderRadius: 20,
+    padding: 14,
+    paddingTop: 16,
+    backgroundColor: 'rgba(6, 10, 14, 0.38)',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, paddingHorizontal: 4 },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    marginRight: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+  },
+  title: { color: 'white', fontSize: 20, fontWeight: '600', flexShrink: 1 },
+  labels: { gap: 10 },
+  label: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(224, 224, 224, 0.85)',
+    backgroundColor: AppTheme.primaryColor,
+  },
+  labelTitle: { color: ON_PRIMARY, fontSize: 15, fontWeight: '500', marginRight: 12, flexShrink: 0 },
+  tapValue: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  plainValue: { flexShrink: 1 },
+  pressed: { opacity: 0.55 },
+  value: { color: ON_PRIMARY, fontSize: 15, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
+  prompt: { color: ON_PRIMARY_MUTED, fontWeight: '500', fontStyle: 'italic' },
+});

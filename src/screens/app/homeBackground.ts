@@ -1,0 +1,2 @@
+// Android side of homeBackground.web.ts: the phone's wallpaper shows through the home page.
+export const HOME_BACKGROUND = 'transparent';

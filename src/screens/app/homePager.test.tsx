@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { aNotification, aPackage } from '../../../test/fixtures';
+import { setUpPhone } from '../../../test/phone';
+import { HOME_WIDGETS } from '../../data/configModel';
+import { MyApp } from '../../main';
+import { Config } from '../../shared/config';
+import { SORT_DELAY_MS } from '../../widget/appLauncher/appLauncherState';
+import { SystemCoreInstance } from '../core/systemCore';
+
+// Fake clocks for the welcome screen, the drawer's delay and the pages' movement; real I/O for the
+// local services the home page starts.
+jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
+const RACER = aPackage({ packageName: 'com.example.racer', appName: 'Racer', category: 'game' });
+const NOTES = aPackage({ packageName: 'com.example.notes', appName: 'Notes', category: 'productivity' });
+
+// Every page on: the weather page's home-screen entry starts switched off.
+beforeEach(() => {
+  for (const entry of Config._instance.widgets) if (entry.name === HOME_WIDGETS.weather) entry.value = true;
+});
+
+const advance = (millis: number) => act(() => jest.advanceTimersByTimeAsync(millis));
+// The test renderer's window is 750 wide: a drag of 400 is past half a page.
+const WIDTH = 750;
+
+/** A slow drag (no fling) across `dx` pixels, then the row settles. */
+async function swipe(dx: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('home.pager.swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { state: State.END, translationX: dx },
+    ]);
+  });
+  await advance(400);
+}
+
+// Pages off screen are hidden from accessibility; these helpers look at them all the same.
+const hidden = { includeHiddenElements: true };
+const slot = (page: number) => screen.getByTestId(`home.pager.page.${page}`, hidden);
+const pageContent = (page: number) => within(slot(page));
+const builtPages = () => [1, 2, 3, 4].filter((page) => slot(page).children.length > 0);
+const gridCells = () =>
+  screen
+    .queryAllByTestId(/^drawer\.grid\.cell\.[^.]+\.[^.]+\.[^.]+$/, hidden)
+    .map((node) => String(node.props.testID).replace('drawer.grid.cell.', ''));
+
+it('turns through the four pages, keeps the notification panel and makes a new drawer on return', async () => {
+  const { model } = setUpPhone({
+    scenario: 'empty',
+    packages: [CHESS, RACER, NOTES],
+    state: { notificationAccess: true },
+  });
+  render(<MyApp />);
+  await advance(2000);
+  await advance(SORT_DELAY_MS);
+
+  // The pager opens on the drawer, and only the drawer is built.
+  expect(builtPages()).toEqual([1]);
+  expect(gridCells()).toEqual(['com.example.chess', 'com.example.racer']);
+  expect(model.logLines()).toContain('rebuild launchpad');
+  expect(model.activity().map((entry) => entry.args)).toContainEqual([
+    { statusBarColor: 'transparent', navigationBarColor: 'transparent' },
+  ]);
+
+  // A pin lives in the catalogue, a recent app in this drawer.
+  act(() => SystemCoreInstance.setPinAppState(NOTES, true));
+  await act(async () => fireGestureHandler(getByGestureTestId('drawer.grid.cell.com.example.chess.tap')));
+  expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();
+  expect(screen.getByTestId('drawer.quickbar.pinned.com.example.notes')).toBeOnTheScreen();
+
+  // Swiping right on the first page does nothing.
+  await swipe(400);
+  expect(builtPages()).toEqual([1]);
+
+  // To the notification panel: the loaded drawer is let go.
+  await swipe(-400);
+  expect(builtPages()).toEqual([2]);
+  await act(async () => {
+    model.postNotification(aNotification({ title: 'Anna', content: 'Hi' }));
+  });
+  await advance(20);
+  expect(pageContent(2).getByText('Anna', hidden)).toBeOnTheScreen();
+
+  // On through the connectivity panel to the weather page; the panel stays built throughout.
+  await swipe(-400);
+  expect(builtPages()).toEqual([2, 3]);
+  expect(pageContent(3).getByText('Kết nối WIFI', hidden)).toBeOnTheScreen();
+  await swipe(-400);
+  expect(builtPages()).toEqual([2, 4]);
+  // The last page is the end.
+  await swipe(-400);
+  expect(builtPages()).toEqual([2, 4]);
+
+  // All the way back: the panel still holds its card; the drawer is a new one.
+  await swipe(400);
+  await swipe(400);
+  await swipe(400);
+  expect(builtPages()).toEqual([1, 2]);
+  expect(pageContent(2).getByText('Anna', hidden)).toBeOnTheScreen();
+  expect(gridCells()).toEqual([]);
+  expect(screen.queryByTestId('drawer.quickbar.recent')).toBeNull();
+  expect(screen.getByTestId('drawer.quickbar.pinned.com.example.notes')).toBeOnTheScreen();
+  await advance(SORT_DELAY_MS);
+  expect(gridCells()).toEqual(['com.example.chess', 'com.example.racer']);
+  expect(model.logLines().filter((line) => line.startsWith('AppLauncher.getAll '))).toHaveLength(2);
+});
+
+it('keeps the drawer while it has not loaded, and lets it go once it has', async () => {
+  setUpPhone({ scenario: 'empty', packages: [CHESS] });
+  render(<MyApp />);
+  await advance(2000);
+
+  // Away before the drawer has sorted the catalogue: it is retained, and sorts off screen.
+  await swipe(-400);
+  expect(builtPages()).toEqual([1, 2]);
+  fireEvent.changeText(screen.getByTestId('drawer.search.input', hidden), 'ch');
+  await advance(SORT_DELAY_MS);
+  // Loaded, it no longer asks to be kept, so the pager discards it.
+  expect(builtPages()).toEqual([2]);
+
+  await swipe(WIDTH / 2 + 10);
+  expect(builtPages()).toEqual([1, 2]);
+  expect(screen.getByTestId('drawer.search.input').props.value).toBe('');
+});
