@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { aPackage } from '../test/fixtures';
 import { setUpPhone } from '../test/phone';
@@ -50,7 +52,15 @@ it('opens on the welcome screen for 2 s, then the home page replaces it for good
   await advance(1525);
   fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
   expect(screen.getByTestId('drawer.grid.cell.com.example.maps')).toBeOnTheScreen();
-  // English texts on a Russian phone.
+  // English texts on a Russian phone: the connectivity panel's title, two pages on.
+  act(() =>
+    fireGestureHandler(getByGestureTestId('home.pager.swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: 0 },
+      { state: State.END, translationX: -1500 },
+    ]),
+  );
+  await advance(400);
   expect(screen.getByText('Connective')).toBeOnTheScreen();
 
   // The back key is taken and changes nothing.
