@@ -1,9 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { HOME_WIDGETS } from '../src/data/configModel';
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
 import { E2E_WEATHER_HOST } from './deployment';
-import { withHomeWidgets } from './homeWidgets';
 import { type Phone, startPhone } from './phone';
 
 /**
@@ -17,8 +15,6 @@ let owm: FakeOpenWeatherMap;
 test.beforeAll(async () => {
   owm = await startFakeOpenWeatherMap();
   phone = await startPhone();
-  // All four pages: the weather page's home-screen entry starts switched off.
-  await withHomeWidgets(phone, { [HOME_WIDGETS.weather]: true });
 });
 test.afterAll(async () => {
   await phone?.stop();

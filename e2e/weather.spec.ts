@@ -1,6 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 
-import { HOME_WIDGETS } from '../src/data/configModel';
 import {
   FAKE_GEOCODING_KEY,
   FAKE_WEATHER_KEY,
@@ -8,7 +7,6 @@ import {
   startFakeOpenWeatherMap,
 } from '../test/fakeOpenWeatherMap';
 import { E2E_WEATHER_HOST } from './deployment';
-import { withHomeWidgets } from './homeWidgets';
 import { type Phone, startPhone } from './phone';
 
 let phone: Phone;
@@ -17,8 +15,6 @@ let owm: FakeOpenWeatherMap;
 test.beforeAll(async () => {
   owm = await startFakeOpenWeatherMap();
   phone = await startPhone({ scenario: 'empty' });
-  // The weather page's home-screen entry starts switched off.
-  await withHomeWidgets(phone, { [HOME_WIDGETS.weather]: true });
 });
 test.afterAll(async () => {
   await phone?.stop();

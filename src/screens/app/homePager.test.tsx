@@ -4,9 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { aNotification, aPackage } from '../../../test/fixtures';
 import { setUpPhone } from '../../../test/phone';
-import { HOME_WIDGETS } from '../../data/configModel';
 import { MyApp } from '../../main';
-import { Config } from '../../shared/config';
 import { SORT_DELAY_MS } from '../../widget/appLauncher/appLauncherState';
 import { SystemCoreInstance } from '../core/systemCore';
 
@@ -17,11 +15,6 @@ jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }
 const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
 const RACER = aPackage({ packageName: 'com.example.racer', appName: 'Racer', category: 'game' });
 const NOTES = aPackage({ packageName: 'com.example.notes', appName: 'Notes', category: 'productivity' });
-
-// Every page on: the weather page's home-screen entry starts switched off.
-beforeEach(() => {
-  for (const entry of Config._instance.widgets) if (entry.name === HOME_WIDGETS.weather) entry.value = true;
-});
 
 const advance = (millis: number) => act(() => jest.advanceTimersByTimeAsync(millis));
 // The test renderer's window is 750 wide: a drag of 400 is past half a page.

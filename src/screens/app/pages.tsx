@@ -48,8 +48,10 @@ export const HOME_PAGES: readonly HomePage[] = [
   {
     key: 'weather',
     title: 'Weather',
+    // Always the fourth page: the "Thời tiết" entry starts switched off in every new configuration,
+    // and a launcher that hid its weather page until the user found that switch would not be the
+    // four-page home screen it is.
     render: () => <WeatherWidget apiKey={deployment().weatherApiKey} />,
-    widget: HOME_WIDGETS.weather,
   },
 ];
 

@@ -117,7 +117,7 @@ describe('the drawer follows the settings without a restart', () => {
 });
 
 describe('home-screen entries', () => {
-  it('the weather and Wi-Fi entries show and hide their pages', async () => {
+  it('the Wi-Fi entry shows and hides the connectivity page; the weather page always stays', async () => {
     setUpPhone({ scenario: 'empty' });
     render(
       <Localizations locale="en">
@@ -129,7 +129,7 @@ describe('home-screen entries', () => {
     // Pages off screen are hidden from accessibility but there all the same.
     const pages = () =>
       screen.queryAllByTestId(/^home\.pager\.page\.\d$/, { includeHiddenElements: true }).length;
-    expect(pages()).toBe(3);
+    expect(pages()).toBe(4);
     await change((c) => {
       c.widgets[0].value = true;
     });
