@@ -1,5 +1,6 @@
 import { DeviceHelper } from '../device_helper/deviceHelper';
-import { encodeJson, JsonFloat } from '../helper/jsonWriter';
+import { JsonDouble } from '../helper/jsonText';
+import { encodeJson } from '../helper/jsonWriter';
 import { log } from '../log';
 import { type BatteryChargeStatus, platform } from '../platform';
 
@@ -123,9 +124,9 @@ export class SysInfo {
   /** The map as compact JSON in its order; sizes always with a fraction digit (8.0). */
   toJson(): string {
     const map = this.toMap();
-    const document: Record<string, string | number | JsonFloat> = {};
+    const document: Record<string, string | number | JsonDouble> = {};
     for (const [key, value] of Object.entries(map) as [keyof SysInfoMap, string | number][]) {
-      document[key] = FLOAT_KEYS.has(key) ? new JsonFloat(value as number) : value;
+      document[key] = FLOAT_KEYS.has(key) ? new JsonDouble(value as number) : value;
     }
     return encodeJson(document);
   }

@@ -1,26 +1,22 @@
 import { formatDouble } from './formatter';
-
-/** Marks a number that is written as a floating-point value (8 → 8.0). */
-export class JsonFloat {
-  constructor(readonly value: number) {}
-}
+import { JsonDouble } from './jsonText';
 
 export type JsonValue =
   | string
   | number
   | boolean
   | null
-  | JsonFloat
+  | JsonDouble
   | readonly JsonValue[]
   | { readonly [key: string]: JsonValue | undefined };
 
 /**
  * Compact JSON (no spaces) with object members in insertion order. Plain numbers are written as
- * `JSON.stringify` writes them; `JsonFloat`s always carry a fraction digit. Members whose value is
+ * `JSON.stringify` writes them; `JsonDouble`s (real numbers, as `decodeJson` gives them) always carry a fraction digit. Members whose value is
  * `undefined` are left out. Non-finite numbers have no JSON form and throw.
  */
 export function encodeJson(value: JsonValue): string {
-  if (value instanceof JsonFloat) return number(value.value, true);
+  if (value instanceof JsonDouble) return number(value.value, true);
   if (typeof value === 'number') return number(value, false);
   if (typeof value === 'string' || typeof value === 'boolean' || value === null) return JSON.stringify(value);
   if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;

@@ -1,5 +1,6 @@
 import { formatDouble } from '../../helper/formatter';
-import { encodeJson, JsonFloat } from '../../helper/jsonWriter';
+import { JsonDouble } from '../../helper/jsonText';
+import { encodeJson } from '../../helper/jsonWriter';
 import { log } from '../../log';
 import { describeFailure, HttpClient, isJsonObject, NetRequest } from '../../networks/netRequest';
 import { platform } from '../../platform';
@@ -260,8 +261,8 @@ export class WeatherWidgetState extends Stateful {
 
   private async storeLocation(place: GeocodedPlace): Promise<void> {
     const text = encodeJson({
-      lat: new JsonFloat(place.lat),
-      long: new JsonFloat(place.lon),
+      lat: new JsonDouble(place.lat),
+      long: new JsonDouble(place.lon),
       name: place.name,
       country: place.country,
     });
