@@ -14,10 +14,12 @@
  *     },
  *   ];
  *
- * `run` may be sync or async; it is called many times. How it works: each side is calibrated to
- * a batch of calls that takes about BATCH_MILLIS, then ROUNDS rounds time one batch of each side,
- * alternating which goes first; the ratio is the median of the per-round ratios (case ÷ baseline),
- * so a slow moment of the machine hits both sides alike. Lower is better; 1.0 is parity.
+ * `run` may be sync or async; it is called many times. A side whose run uses up what it measures (a
+ * drawer to discard) gives `prepare`, untimed work before each call; such a side is timed call by
+ * call. How it works: each side is calibrated to a batch of calls that takes about BATCH_MILLIS,
+ * then ROUNDS rounds time one batch of each side, alternating which goes first; the ratio is the
+ * median of the per-round ratios (case ÷ baseline), so a slow moment of the machine hits both
+ * sides alike. Lower is better; 1.0 is parity.
  */
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
@@ -25,6 +27,8 @@ import * as path from 'node:path';
 export interface BenchSide {
   label: string;
   run: () => unknown;
+  /** Untimed work before each call of `run`. */
+  prepare?: () => unknown;
 }
 
 export interface Benchmark {
@@ -39,12 +43,26 @@ const BATCH_MILLIS = 40;
 const DEFAULT_ROUNDS = 9;
 
 async function timeBatch(side: BenchSide, n: number): Promise<number> {
+  if (side.prepare) return timeEachCall(side, side.prepare, n);
   const start = process.hrtime.bigint();
   for (let i = 0; i < n; i++) {
     const r = side.run();
     if (r instanceof Promise) await r;
   }
   return Number(process.hrtime.bigint() - start) / 1e6 / n;
+}
+
+async function timeEachCall(side: BenchSide, prepare: () => unknown, n: number): Promise<number> {
+  let total = 0n;
+  for (let i = 0; i < n; i++) {
+    const ready = prepare();
+    if (ready instanceof Promise) await ready;
+    const start = process.hrtime.bigint();
+    const r = side.run();
+    if (r instanceof Promise) await r;
+    total += process.hrtime.bigint() - start;
+  }
+  return Number(total) / 1e6 / n;
 }
 
 async function calibrate(side: BenchSide): Promise<number> {

@@ -2,7 +2,7 @@
  * Lets benchmarks draw the launcher's components in Node the way the browser build does: `react-native`
  * resolves to react-native-web, and a module with a `.web.js` twin resolves to the twin (as Metro picks
  * it for the web). Icon fonts are not loaded: an icon draws as a text, as before its font loads, and
- * expo-font reports every font as loaded.
+ * expo-font reports every font as loaded; expo-constants gives an app config without deployment settings.
  * React runs its production build, as the exported app does. Import this module before any other.
  */
 import { existsSync } from 'node:fs';
@@ -34,7 +34,9 @@ moduleWithResolve._resolveFilename = function (request, parent, ...rest) {
         ? require.resolve('./vectorIcons')
         : request === 'expo-font'
           ? require.resolve('./expoFont')
-          : request;
+          : request === 'expo-constants'
+            ? require.resolve('./expoConstants')
+            : request;
   const file = resolve.call(this, target, parent, ...rest);
   const web = file.replace(/\.js$/, '.web.js');
   return web !== file && existsSync(web) ? web : file;

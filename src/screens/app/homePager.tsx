@@ -74,7 +74,7 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
   const frame = useRef<View>(null);
   usePagerFocusFollow(
     frame,
-    useCallback((by: number) => motion.turn(by), [motion]),
+    useCallback((index: number) => motion.turn(index - pager.currentPage), [motion, pager]),
   );
 
   const swipe = useMemo(

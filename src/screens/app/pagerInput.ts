@@ -6,7 +6,10 @@ import { Keyboard, type View } from 'react-native';
 export function usePagerInput(_turn: (by: -1 | 1) => void): void {}
 
 /** Keyboard focus moving onto another page turns the pager there; a phone's focus moves by touch alone. */
-export function usePagerFocusFollow(_frame: RefObject<View | null>, _reveal: (pages: number) => void): void {}
+export function usePagerFocusFollow(
+  _frame: RefObject<View | null>,
+  _showPage: (index: number) => void,
+): void {}
 
 /** Whether the press that starts a drag began in a text field (there a drag selects text). */
 export function pressStartedInTextField(): boolean {

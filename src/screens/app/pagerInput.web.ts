@@ -76,17 +76,16 @@ export function usePagerInput(turn: (by: -1 | 1) => void): void {
  * there. The browser itself may not scroll the pager's frame to reveal something: the frame clips
  * its row instead of scrolling it, and a scroll that happens all the same is put back.
  */
-export function usePagerFocusFollow(frame: RefObject<View | null>, reveal: (pages: number) => void): void {
+export function usePagerFocusFollow(frame: RefObject<View | null>, showPage: (index: number) => void): void {
   useEffect(() => {
     const node = frame.current as unknown;
     if (!(node instanceof HTMLElement)) return;
     node.style.setProperty('overflow', 'clip');
     const onFocus = (event: FocusEvent) => {
-      if (!(event.target instanceof HTMLElement)) return;
-      const box = node.getBoundingClientRect();
-      const target = event.target.getBoundingClientRect();
-      const by = Math.floor((target.left + target.width / 2 - box.left) / Math.max(1, box.width));
-      if (by !== 0) reveal(by);
+      // The frame holds the row of pages first; the focused element lies in one of its pages.
+      const pages = node.firstElementChild?.children ?? [];
+      const index = [...pages].findIndex((page) => page.contains(event.target as Node | null));
+      if (index >= 0) showPage(index);
     };
     const onScroll = () => {
       node.scrollLeft = 0;
@@ -98,7 +97,7 @@ export function usePagerFocusFollow(frame: RefObject<View | null>, reveal: (page
       node.removeEventListener('focusin', onFocus);
       node.removeEventListener('scroll', onScroll);
     };
-  }, [frame, reveal]);
+  }, [frame, showPage]);
 }
 
 /** Whether the press that starts a drag began in a text field (there a drag selects text). */
