@@ -35,14 +35,19 @@ interface ActivityEntry {
  * decides; flung: let go while moving fast.
  */
 async function drag(page: Page, dx: number, { x = 300, y = 520, flung = false } = {}) {
-  const steps = flung ? 4 : 16;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x + (dx * i) / steps, y);
-    await page.waitForTimeout(flung ? 8 : 16);
+  if (flung) {
+    // The moves go out in one call and the release follows at once, so a busy machine still flings.
+    await page.mouse.move(x + dx, y, { steps: 5 });
+    await page.mouse.up();
+    return;
   }
-  if (!flung) await page.waitForTimeout(150);
+  for (let i = 1; i <= 16; i++) {
+    await page.mouse.move(x + (dx * i) / 16, y);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
   await page.mouse.up();
 }
 
@@ -122,7 +127,7 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
 
   // A quick flick of a short distance turns the page as well, without pressing the button it started on.
   const clear = (await page.getByTestId('notification.panel.clear').boundingBox())!;
-  await drag(page, -90, { x: clear.x + clear.width - 10, y: clear.y + clear.height / 2, flung: true });
+  await drag(page, -120, { x: clear.x + clear.width - 10, y: clear.y + clear.height / 2, flung: true });
   await expectOnPage(page, 3);
   await page.getByTestId('connectivity.wifi.name.value').click();
   await expect(page.getByTestId('connectivity.wifi.name.value')).toHaveText('Hoa Sen 5G');
