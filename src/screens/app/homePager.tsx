@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { PagerGestureContext } from '../../shared/pagerGesture';
 import { useRedraw } from '../../shared/stateful';
 import type { AppPageState } from './appPageState';
 import { HomePagerState } from './homePagerState';
@@ -97,27 +98,29 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
   );
 
   return (
-    <GestureDetector gesture={swipe} touchAction="pan-y">
-      <View ref={frame} style={styles.pager} onLayout={onLayout} testID="home.pager">
-        <Animated.View
-          style={[styles.row, { width: width * pages.length, transform: [{ translateX: motion.offset }] }]}
-        >
-          {pages.map((page, index) => (
-            <PageSlot
-              key={page.key}
-              page={page}
-              index={index}
-              home={home}
-              built={pager.isBuilt(index)}
-              current={pager.currentPage === index}
-              width={width}
-              keepAlive={pager.keepAliveSink(index)}
-            />
-          ))}
-        </Animated.View>
-        <PageDots count={pages.length} current={pager.currentPage} />
-      </View>
-    </GestureDetector>
+    <PagerGestureContext.Provider value={swipe}>
+      <GestureDetector gesture={swipe} touchAction="pan-y">
+        <View ref={frame} style={styles.pager} onLayout={onLayout} testID="home.pager">
+          <Animated.View
+            style={[styles.row, { width: width * pages.length, transform: [{ translateX: motion.offset }] }]}
+          >
+            {pages.map((page, index) => (
+              <PageSlot
+                key={page.key}
+                page={page}
+                index={index}
+                home={home}
+                built={pager.isBuilt(index)}
+                current={pager.currentPage === index}
+                width={width}
+                keepAlive={pager.keepAliveSink(index)}
+              />
+            ))}
+          </Animated.View>
+          <PageDots count={pages.length} current={pager.currentPage} />
+        </View>
+      </GestureDetector>
+    </PagerGestureContext.Provider>
   );
 }
 

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Config } from '../../shared/config';
+import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
 import type { AppLauncherState } from './appLauncherState';
 import { QuickbarCollaspeLayout } from './quickbarCollaspeLayout';
 import { QuickbarExpanLayout } from './quickbarExpanLayout';
@@ -56,7 +57,7 @@ export function Quickbar({ state }: { state: AppLauncherState }) {
     return () => change.stop();
   }, [expanded, width, scale]);
 
-  const swipe = useMemo(() => swipeGesture(state, onRight), [state, onRight]);
+  const swipe = useBlocksPagerSwipe(useMemo(() => swipeGesture(state, onRight), [state, onRight]));
 
   return (
     <GestureDetector gesture={swipe} userSelect="none" touchAction="pan-y">

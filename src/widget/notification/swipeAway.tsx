@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 
+import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
+
 /** Which way a card left the screen. */
 export type SwipeDirection = 'startToEnd' | 'endToStart';
 
@@ -93,6 +95,7 @@ class SwipeController {
 export function SwipeAway({ onSwiped, gestureTestId, children }: SwipeAwayProps) {
   const [gone, setGone] = useState(false);
   const [controller] = useState(() => new SwipeController(gestureTestId));
+  const gesture = useBlocksPagerSwipe(controller.gesture);
 
   useEffect(() => {
     controller.setCallbacks(onSwiped, () => setGone(true));
@@ -100,7 +103,7 @@ export function SwipeAway({ onSwiped, gestureTestId, children }: SwipeAwayProps)
 
   if (gone) return null;
   return (
-    <GestureDetector gesture={controller.gesture}>
+    <GestureDetector gesture={gesture}>
       <Animated.View
         onLayout={(event: LayoutChangeEvent) => controller.layout(event.nativeEvent.layout.width)}
         style={{ transform: [{ translateX: controller.offset }] }}
