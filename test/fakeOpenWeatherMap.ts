@@ -9,6 +9,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { answeredCors, closeServer } from './fakeServer';
+
 export const FAKE_WEATHER_KEY = '0123456789abcdef0123456789abcdef';
 export const FAKE_GEOCODING_KEY = 'fedcba9876543210fedcba9876543210';
 
@@ -191,19 +193,10 @@ export async function startFakeOpenWeatherMap(
     weather: weatherNear,
     override: undefined,
     gate: undefined,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
   server.on('request', (req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET');
-      res.writeHead(204).end();
-      return;
-    }
+    if (answeredCors(req, res)) return;
     fake.requests.push(req.url ?? '');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const answer = fake.override?.(url) ?? answerFor(fake, url, keys);

@@ -10,6 +10,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { encodePng } from '../device/png';
+import { answeredCors, closeServer } from './fakeServer';
 
 export const FEED_TITLES = [
   'Vịnh Hạ Long lúc bình minh',
@@ -103,19 +104,10 @@ export async function startFakeWallpaperFeed(options: { port?: number; count?: n
     entries: [],
     answer: undefined,
     gate: undefined,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
   server.on('request', (req, res) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET');
-      res.writeHead(204).end();
-      return;
-    }
+    if (answeredCors(req, res)) return;
     const path = (req.url ?? '/').split('?')[0];
     fake.requests.push(path);
     if (path === '/bing/feed') {

@@ -1,9 +1,34 @@
-import { Image } from 'expo-image';
+import { Image, type ImageErrorEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { WallpaperModel } from '../data/wallpaperModel';
 import { log } from '../log';
 import { useWallpaper } from '../shared/wallpaper';
+
+interface WallpaperImageProps {
+  wallpaper: WallpaperModel;
+  testID: string;
+  accessibilityLabel?: string;
+  onError?: (event: ImageErrorEventData) => void;
+}
+
+/** A wallpaper covering its parent: the full image, with the thumbnail while it loads; cached. */
+export function WallpaperImage({ wallpaper, testID, accessibilityLabel, onError }: WallpaperImageProps) {
+  return (
+    <Image
+      source={{ uri: wallpaper.fullUrl }}
+      placeholder={{ uri: wallpaper.thumbUrl }}
+      placeholderContentFit="cover"
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      accessibilityLabel={accessibilityLabel}
+      onError={onError}
+      testID={testID}
+    />
+  );
+}
 
 /**
  * The chosen wallpaper behind the home pager, covering the screen; with none (or one that cannot be
@@ -15,13 +40,8 @@ export function LauncherBackground() {
   if (!wallpaper || failed === wallpaper.fullUrl) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home.wallpaper">
-      <Image
-        source={{ uri: wallpaper.fullUrl }}
-        placeholder={{ uri: wallpaper.thumbUrl }}
-        placeholderContentFit="cover"
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
+      <WallpaperImage
+        wallpaper={wallpaper}
         accessibilityLabel={wallpaper.title}
         onError={(event) => {
           log(`Wallpaper: can not show ${wallpaper.fullUrl}: ${event.error}`);

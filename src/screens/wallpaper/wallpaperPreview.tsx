@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { WallpaperImage } from '../../widget/launcherBackground';
 import type { WallpaperState } from './wallpaperState';
 
 /** The previewed wallpaper full screen, with the choice to make it the launcher's background. */
@@ -12,15 +12,7 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
     <Modal visible={wallpaper !== undefined} animationType="fade" onRequestClose={() => state.closePreview()}>
       {wallpaper && (
         <View style={styles.screen} testID="wallpaper.preview">
-          <Image
-            source={{ uri: wallpaper.fullUrl }}
-            placeholder={{ uri: wallpaper.thumbUrl }}
-            placeholderContentFit="cover"
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            testID="wallpaper.preview.image"
-          />
+          <WallpaperImage wallpaper={wallpaper} testID="wallpaper.preview.image" />
           <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
             <Text style={styles.title} numberOfLines={3} testID="wallpaper.preview.title">
               {wallpaper.title}
