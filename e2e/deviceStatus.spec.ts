@@ -2,6 +2,7 @@ import * as os from 'node:os';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { drag, steps } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 /** Opens the launcher and expands its quickbar with a mouse swipe to the right. */
@@ -13,14 +14,7 @@ async function openDevicePanel(page: Page, phone: Phone) {
   // The drawer may still be settling after the welcome screen: swipe again until the bar opens.
   await expect(async () => {
     const box = (await bar.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step++) {
-      await page.mouse.move(box.x + 20 + step * 25, y);
-      await page.waitForTimeout(10);
-    }
-    await page.mouse.up();
+    await drag(page, 'mouse', { x: box.x + 20, y: box.y + box.height / 2 }, steps(250, 10, 10));
     await expect(page.getByTestId('systemMonitor')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
 }

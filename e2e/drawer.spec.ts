@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
 
+import { drag, type Move, type Pointer, steps } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 // The app drawer on the simulated phone, driven with the mouse and by touch in Chromium.
@@ -58,19 +59,14 @@ async function mouseHold(
   await page.mouse.up();
 }
 
-/** A horizontal mouse drag on the quickbar: `dx` pixels in `steps` moves, `pause` ms between them. */
-async function dragQuickbar(page: Page, dx: number, steps: number, pause: number) {
+/** A drag on the quickbar, from 30 px inside its edge, held still `holdMs` before it is let go. */
+async function dragQuickbar(page: Page, moves: Move[], pointer: Pointer = 'mouse', holdMs = 0) {
   const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
-  const x = bar.x + 30;
-  const y = bar.y + bar.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x + (dx * i) / steps, y);
-    await page.waitForTimeout(pause);
-  }
-  await page.mouse.up();
+  await drag(page, pointer, { x: bar.x + 30, y: bar.y + bar.height / 2 }, moves, holdMs);
 }
+
+/** 150 px to the right in 10 moves, 8 ms apart: a quick swipe. */
+const QUICK_RIGHT = steps(150, 10, 8);
 
 test('the grid shows the games, then every list the quickbar picks; search ignores case and accents', async ({
   page,
@@ -153,38 +149,56 @@ test('a system app cannot be uninstalled from its sheet', async ({ page }) => {
   await expect(page.getByTestId('appInfo')).toHaveCount(0);
 });
 
-test('a quick mouse swipe to the right expands the quickbar; a slow or leftward one collapses it', async ({
-  page,
-}, info) => {
-  await openDrawer(page);
-  const bar = page.getByTestId('drawer.quickbar');
-  let mark = (await phone.logLines()).length;
-  await dragQuickbar(page, 150, 10, 8);
-  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
-  await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(275);
-  await expect(page.getByTestId('systemMonitor')).toBeVisible();
-  await expect(page.getByTestId('volume')).toBeVisible();
-  const lines = await logSince(mark);
-  expect(lines.find((l) => l.startsWith('expansion quickbar '))).toMatch(/^expansion quickbar \d+\.\d+ $/);
-  expect(lines).toContain('expansion state true == false ');
-  await shot(page, info, 'drawer-expanded');
+for (const pointer of ['mouse', 'touch'] as const) {
+  test.describe(`quickbar by ${pointer}`, () => {
+    if (pointer === 'touch') test.use({ hasTouch: true, isMobile: true });
 
-  // A drag that stops before it is let go ends at no speed: it collapses the bar.
-  mark = (await phone.logLines()).length;
-  await dragQuickbar(page, 40, 4, 150);
-  await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
-  await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(60);
-  expect(await logSince(mark)).toContain('expansion state false == true ');
+    test('a quick swipe to the right expands the quickbar; a slow, a held or a leftward one collapses it', async ({
+      page,
+    }, info) => {
+      await openDrawer(page);
+      const bar = page.getByTestId('drawer.quickbar');
+      let mark = (await phone.logLines()).length;
+      await dragQuickbar(page, QUICK_RIGHT, pointer);
+      await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+      await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(275);
+      await expect(page.getByTestId('systemMonitor')).toBeVisible();
+      await expect(page.getByTestId('volume')).toBeVisible();
+      const lines = await logSince(mark);
+      // 150 px in 80 ms: the speed the events' time stamps give, whenever they were delivered.
+      const speed = Number(
+        /^expansion quickbar (\d+\.\d+) $/.exec(lines.find((l) => l.startsWith('expansion quickbar '))!)![1],
+      );
+      expect(speed).toBeGreaterThan(1000);
+      expect(lines).toContain('expansion state true == false ');
+      await shot(page, info, `drawer-expanded-${pointer}`);
 
-  await dragQuickbar(page, 150, 10, 8);
-  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
-  await dragQuickbar(page, -150, 10, 8);
-  await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
-});
+      // Slowly: 20 px in 4 s.
+      mark = (await phone.logLines()).length;
+      await dragQuickbar(page, steps(20, 4, 1000), pointer);
+      await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+      await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(60);
+      expect(await logSince(mark)).toContain('expansion state false == true ');
+
+      // Quickly, but held still before it is let go: the release is slow.
+      await dragQuickbar(page, QUICK_RIGHT, pointer);
+      await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+      mark = (await phone.logLines()).length;
+      await dragQuickbar(page, QUICK_RIGHT, pointer, 300);
+      await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+      expect(await logSince(mark)).toContain('expansion quickbar 0.0 ');
+
+      await dragQuickbar(page, QUICK_RIGHT, pointer);
+      await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+      await dragQuickbar(page, steps(-150, 10, 8), pointer);
+      await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+    });
+  });
+}
 
 test('the settings button of the expanded bar opens the settings screen', async ({ page }) => {
   await openDrawer(page);
-  await dragQuickbar(page, 150, 10, 8);
+  await dragQuickbar(page, QUICK_RIGHT);
   await page.getByTestId('drawer.quickbar.settings').click();
   // The settings screen covers the home page.
   await expect(page.getByTestId('drawer')).toBeHidden();
@@ -224,20 +238,8 @@ test.describe('by touch', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + 30);
     await expect.poll(() => activity('apps.openApp')).toContainEqual([TILES]);
 
-    const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const y = bar.y + bar.height / 2;
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
-      });
-    await touch('touchStart', bar.x + 20);
-    for (let i = 1; i <= 8; i++) {
-      await touch('touchMove', bar.x + 20 + i * 20);
-      await page.waitForTimeout(10);
-    }
-    await touch('touchEnd');
+    // 8 moves of 20 px, 10 ms apart.
+    await dragQuickbar(page, steps(160, 8, 10), 'touch');
     await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
   });
 });

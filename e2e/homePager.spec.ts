@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
 import { E2E_WEATHER_HOST } from './deployment';
+import { drag as mouseDrag, steps } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 /**
@@ -32,23 +33,11 @@ interface ActivityEntry {
 
 /**
  * A mouse drag across `dx` pixels from (x, y). Held: a pause before letting go, so the distance alone
- * decides; flung: let go while moving fast.
+ * decides; flung: let go while moving fast (by the events' time stamps).
  */
 async function drag(page: Page, dx: number, { x = 300, y = 520, flung = false } = {}) {
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  if (flung) {
-    // The moves go out in one call and the release follows at once, so a busy machine still flings.
-    await page.mouse.move(x + dx, y, { steps: 5 });
-    await page.mouse.up();
-    return;
-  }
-  for (let i = 1; i <= 16; i++) {
-    await page.mouse.move(x + (dx * i) / 16, y);
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  if (flung) await mouseDrag(page, 'mouse', { x, y }, steps(dx, 5, 8));
+  else await mouseDrag(page, 'mouse', { x, y }, steps(dx, 16, 16), 150);
 }
 
 /** The page that fills the screen, 1 to 4, once the pages have come to rest. */

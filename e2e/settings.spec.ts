@@ -1,6 +1,7 @@
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
 import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '../test/fakeWallpaperFeed';
+import { drag, steps } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 // The settings screen and the wallpaper picker on the simulated phone, with a wallpaper feed on loopback.
@@ -40,13 +41,7 @@ async function openSettings(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
   await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
   const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
-  await page.mouse.move(bar.x + 20, bar.y + 300);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(bar.x + 20 + i * 20, bar.y + 300);
-    await page.waitForTimeout(10);
-  }
-  await page.mouse.up();
+  await drag(page, 'mouse', { x: bar.x + 20, y: bar.y + 300 }, steps(160, 8, 10));
   await page.getByTestId('drawer.quickbar.settings').click();
   await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
 }
@@ -79,13 +74,7 @@ test('columns set on the settings screen reach the drawer at once and are stored
   // The bar now stands at the right edge, where a swipe toward the edge (rightward) folds it.
   const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
   expect(bar.x + bar.width).toBeCloseTo(412, 0);
-  await page.mouse.move(bar.x + 40, bar.y + 300);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(bar.x + 40 + i * 20, bar.y + 300);
-    await page.waitForTimeout(10);
-  }
-  await page.mouse.up();
+  await drag(page, 'mouse', { x: bar.x + 40, y: bar.y + 300 }, steps(160, 8, 10));
   await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
   await expect.poll(() => firstRowLength(page)).toBe(6);
   await page.reload();

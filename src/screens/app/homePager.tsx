@@ -88,12 +88,13 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
         .onTouchesDown((_event, manager) => {
           if (pressStartedInTextField()) manager.fail();
         })
+        .onBegin(() => motion.touchDown())
         .onStart(() => {
           cancelPressUnderDrag();
           motion.beginDrag();
         })
         .onUpdate((event) => motion.drag(event.translationX))
-        .onEnd((event, success) => motion.endDrag(event.translationX, success)),
+        .onEnd((event, success) => motion.endDrag(event.translationX, event.velocityX, success)),
     [motion],
   );
 

@@ -1,6 +1,6 @@
 import { Animated, Easing, Platform } from 'react-native';
 
-import { SwipeVelocity } from '../../widget/appLauncher/swipeVelocity';
+import { DragSpeed } from '../../shared/dragSpeed';
 import { type HomePagerState, MIN_FLING_SPEED, pageAfterSwipe } from './homePagerState';
 
 /** A settle across one whole page takes this long; shorter distances take less, down to the floor. */
@@ -21,12 +21,11 @@ export class PagerMotion {
   private position = 0;
   private dragBase = 0;
   private animation: Animated.CompositeAnimation | undefined;
-  private readonly speed = new SwipeVelocity();
+  private readonly speed = new DragSpeed();
 
   constructor(
     private readonly pager: HomePagerState,
     width: number,
-    private readonly now: () => number = Date.now,
   ) {
     this.width = Math.max(1, width);
     this.offset.addListener(({ value }) => {
@@ -48,16 +47,20 @@ export class PagerMotion {
     this.jumpTo(this.pager.currentPage);
   }
 
+  /** A finger (or mouse button) went down on the pages: a drag's speed is measured from here. */
+  touchDown(): void {
+    this.speed.begin(0);
+  }
+
   /** A drag starts: a settle under way stops where it is and the drag takes the row from there. */
   beginDrag(): void {
     this.stop();
     this.dragBase = this.position;
-    this.speed.start(this.now(), 0);
   }
 
   /** The finger (or mouse) has travelled `translationX` since the drag began; the row follows it. */
   drag(translationX: number): void {
-    this.speed.add(this.now(), translationX);
+    this.speed.move(translationX);
     const last = this.pager.pageCount - 1;
     const position = Math.min(Math.max(this.dragBase - translationX / this.width, 0), last);
     this.offset.setValue(-position * this.width);
@@ -66,9 +69,9 @@ export class PagerMotion {
   }
 
   /** The drag ends: the row settles on the page the release points at (a cancelled drag, on the nearest). */
-  endDrag(translationX: number, completed: boolean): void {
+  endDrag(translationX: number, velocityX: number | undefined, completed: boolean): void {
     this.drag(translationX);
-    const pixelsPerSecond = completed ? this.speed.velocity(this.now(), translationX) : 0;
+    const pixelsPerSecond = completed ? this.speed.end(translationX, velocityX) : 0;
     const target = pageAfterSwipe(
       this.position,
       -pixelsPerSecond / this.width,

@@ -3,11 +3,11 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Config } from '../../shared/config';
+import { DragSpeed } from '../../shared/dragSpeed';
 import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
 import type { AppLauncherState } from './appLauncherState';
 import { QuickbarCollaspeLayout } from './quickbarCollaspeLayout';
 import { QuickbarExpanLayout } from './quickbarExpanLayout';
-import { SwipeVelocity } from './swipeVelocity';
 
 export const QUICKBAR_EXPANDED_WIDTH = 275;
 export const QUICKBAR_COLLAPSED_WIDTH = 60;
@@ -26,7 +26,7 @@ export function quickbarWidth(expanded: boolean): number {
 /**
  * The quickbar (renderQuickbar) along the drawer's left edge: the collapsed or the expanded layout,
  * a 125 ms width change and a 75 ms scale-in of the new layout. The end of a horizontal drag on
- * the bar goes to `changeLayout` with the drag's speed, measured from its travel over time.
+ * the bar goes to `changeLayout` with the drag's speed at the release (from the input events' own times).
  */
 export function Quickbar({ state }: { state: AppLauncherState }) {
   const expanded = state.quickbarExpanded;
@@ -77,18 +77,21 @@ export function Quickbar({ state }: { state: AppLauncherState }) {
   );
 }
 
-/** The end of a horizontal drag on the bar, with the speed measured over its last moments. */
+/** The end of a horizontal drag on the bar, with its speed at the release. */
 function swipeGesture(state: AppLauncherState, onRight: boolean) {
   const inward = onRight ? -1 : 1;
-  const speed = new SwipeVelocity();
-  return Gesture.Pan()
-    .runOnJS(true)
-    .withTestId('drawer.quickbar.swipe')
-    .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
-    .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
-    .onStart((e) => speed.start(Date.now(), e.translationX))
-    .onUpdate((e) => speed.add(Date.now(), e.translationX))
-    .onEnd((e) => state.changeLayout({ velocityX: inward * speed.velocity(Date.now(), e.translationX) }));
+  const speed = new DragSpeed();
+  return (
+    Gesture.Pan()
+      .runOnJS(true)
+      .withTestId('drawer.quickbar.swipe')
+      .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
+      .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
+      // From the touch down: moves delivered together with the one that activates the pan still count.
+      .onBegin((e) => speed.begin(e.translationX))
+      .onUpdate((e) => speed.move(e.translationX))
+      .onEnd((e) => state.changeLayout({ velocityX: inward * speed.end(e.translationX, e.velocityX) }))
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 
+import { DragSpeed } from '../../shared/dragSpeed';
 import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
 
 /** Which way a card left the screen. */
@@ -21,26 +22,21 @@ const DISMISS_SHARE = 0.35;
 const FLING_SPEED = 900;
 const DEFAULT_WIDTH = 320;
 
-/**
- * The drag of one card. The speed is also measured from the drag's own translation over time, since the
- * web backend reports no velocity once the pointer leaves the card.
- */
+/** The drag of one card; its speed at the release comes from the input events' own times. */
 class SwipeController {
   readonly offset = new Animated.Value(0);
   readonly gesture: PanGesture;
   private onSwiped: (direction: SwipeDirection) => void = () => undefined;
   private onGone: () => void = () => undefined;
   private width = DEFAULT_WIDTH;
-  private last = { x: 0, t: 0, speed: 0 };
+  private readonly speed = new DragSpeed();
 
   constructor(testId: string | undefined) {
     const pan = Gesture.Pan()
       .runOnJS(true)
       .activeOffsetX([-12, 12])
       .failOffsetY([-14, 14])
-      .onBegin(() => {
-        this.last = { x: 0, t: Date.now(), speed: 0 };
-      })
+      .onBegin(() => this.speed.begin(0))
       .onUpdate((event) => this.move(event.translationX))
       .onEnd((event) => this.settle(event.translationX, event.velocityX))
       .onFinalize((_event, success) => {
@@ -60,15 +56,12 @@ class SwipeController {
   }
 
   private move(translationX: number): void {
-    const now = Date.now();
-    const elapsed = now - this.last.t;
-    if (elapsed > 0)
-      this.last = { x: translationX, t: now, speed: ((translationX - this.last.x) / elapsed) * 1000 };
+    this.speed.move(translationX);
     this.offset.setValue(translationX);
   }
 
   private settle(translationX: number, velocityX: number): void {
-    const speed = Math.abs(velocityX) > Math.abs(this.last.speed) ? velocityX : this.last.speed;
+    const speed = this.speed.end(translationX, velocityX);
     const far = Math.abs(translationX) > this.width * DISMISS_SHARE;
     const flung = Math.abs(speed) > FLING_SPEED && Math.sign(speed) === Math.sign(translationX);
     if (translationX === 0 || !(far || flung)) {

@@ -39,6 +39,8 @@ describe('SwipeVelocity', () => {
       [300, 3],
       10,
     ],
+    // Moves a busy page delivered as one, just before the release: the travel since the touch down counts.
+    ['moves delivered late, together', [[200, 160]], [210, 160], 720],
     ['a release without movement', [], [0, 0], 0],
   ])('%s', (_name, moves, [endT, endX], expected) => {
     const speed = new SwipeVelocity();

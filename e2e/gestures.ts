@@ -1,0 +1,86 @@
+import type { CDPSession, Page } from '@playwright/test';
+
+/**
+ * Drags by touch or with the mouse, sent over the DevTools protocol with the time stamp of every event
+ * given. The page measures a drag's speed from its events' own time stamps, so a swipe is as fast or as
+ * slow as these say, however late a busy machine delivers them.
+ *
+ *   await drag(page, 'touch', { x: 30, y: 400 }, steps(160, 8, 10));        // 160 px in 8 moves, 10 ms apart
+ *   await drag(page, 'mouse', { x: 30, y: 400 }, steps(40, 4, 10), 300);    // then held still 300 ms
+ */
+
+export type Pointer = 'touch' | 'mouse';
+
+export interface Move {
+  dx: number;
+  dy: number;
+  /** Milliseconds since the previous event. */
+  dt: number;
+}
+
+/** `dx` (and `dy`) pixels in `count` equal moves, `dt` ms apart. */
+export function steps(dx: number, count: number, dt: number, dy = 0): Move[] {
+  return Array.from({ length: count }, () => ({ dx: dx / count, dy: dy / count, dt }));
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function session(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+/**
+ * Presses at `from`, makes the `moves`, waits `holdMs` (by time stamp) and lets go. The time stamps
+ * start a few seconds in the past, so none of them lies ahead of the browser's clock.
+ */
+export async function drag(
+  page: Page,
+  pointer: Pointer,
+  from: { x: number; y: number },
+  moves: Move[],
+  holdMs = 0,
+): Promise<void> {
+  const cdp = await session(page);
+  const total = moves.reduce((sum, m) => sum + m.dt, 0) + holdMs;
+  let t = Date.now() - total - 2000;
+  let { x, y } = from;
+  const stamp = () => t / 1000;
+  const send = async (type: 'start' | 'move' | 'end') => {
+    if (pointer === 'touch') {
+      const kind = type === 'start' ? 'touchStart' : type === 'move' ? 'touchMove' : 'touchEnd';
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: kind,
+        touchPoints: type === 'end' ? [] : [{ x, y, id: 1 }],
+        timestamp: stamp(),
+      });
+    } else {
+      const kind = type === 'start' ? 'mousePressed' : type === 'move' ? 'mouseMoved' : 'mouseReleased';
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: kind,
+        x,
+        y,
+        button: 'left',
+        buttons: type === 'end' ? 0 : 1,
+        clickCount: type === 'move' ? 0 : 1,
+        timestamp: stamp(),
+      });
+    }
+  };
+  if (pointer === 'mouse') {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y, timestamp: stamp() });
+  }
+  await send('start');
+  for (const m of moves) {
+    x += m.dx;
+    y += m.dy;
+    t += m.dt;
+    await send('move');
+  }
+  t += holdMs;
+  await send('end');
+}
