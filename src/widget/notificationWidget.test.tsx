@@ -220,15 +220,16 @@ describe('cards', () => {
     fireEvent.press(within(card).getByTestId(/\.expand$/));
     await settle();
     expect(within(cardOf('Team')).getAllByText('Anna')).toHaveLength(2);
-    expect(model.logLines()).toEqual(expect.arrayContaining(['append groupChat com.chat', 'Anna:  hi']));
+    expect(model.logLines()).toEqual(expect.arrayContaining(['append groupChat com.chat', 'Anna: hi']));
   });
 
   it.each([
-    ['a second colon cuts the text', `Bob: see: this`, [['Bob', ': see']]],
+    ['only the first ": " ends the sender', `Lan: Họp lúc 10:30 nhé`, [['Lan', ': Họp lúc 10:30 nhé']]],
+    ['a second ": " stays in the text', `Bob: see: this`, [['Bob', ': see: this']]],
     [
       'a later piece without a sender is shown whole',
-      `Bob: hi${M}plain words`,
-      [['Bob', ': hi'], ['plain words']],
+      `Bob: hi${M}plain words${M}at 10:30`,
+      [['Bob', ': hi'], ['plain words'], ['at 10:30']],
     ],
     ['a first piece without a sender shows plain lines', `hello${M}Bob: hi`, [['hello'], ['Bob: hi']]],
   ])('expanded lines: %s', async (_name, content, expected) => {

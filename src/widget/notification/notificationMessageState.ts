@@ -29,12 +29,23 @@ export function notificationContentExpan(event: NotificationEvent): ContentLine[
   }
   log(`append groupChat ${orNull(event.packageName)}`);
   return pieces.map((piece): ContentLine => {
-    // A later piece without a sender is shown whole rather than as a sender with no text.
-    if (!piece.includes(':')) return { kind: 'text', text: piece };
-    const [sender, text] = piece.split(':');
-    log(`${sender}: ${text}`);
-    return { kind: 'sender', sender, text };
+    const line = senderLine(piece);
+    if (line.kind === 'sender') log(`${line.sender}: ${line.text}`);
+    return line;
   });
+}
+
+/** Between a sender's name and the message; only its first occurrence counts ("Lan: Họp lúc 10:30"). */
+const SENDER_SEPARATOR = ': ';
+
+/**
+ * One piece of a chat as a sender line: the name before the first ": " and everything after it. A piece
+ * without a name (no ": ", as in "10:30" or "plain words") is shown whole rather than cut apart.
+ */
+export function senderLine(piece: string): ContentLine {
+  const at = piece.indexOf(SENDER_SEPARATOR);
+  if (at < 0) return { kind: 'text', text: piece };
+  return { kind: 'sender', sender: piece.slice(0, at), text: piece.slice(at + SENDER_SEPARATOR.length) };
 }
 
 /** What one card remembers while its entry is in the feed: expansion, the reply field and its text. */
