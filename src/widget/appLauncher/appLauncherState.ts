@@ -5,7 +5,7 @@ import { sameApp } from '../../screens/core/installedApp';
 import { type SystemCore, SystemCoreInstance } from '../../screens/core/systemCore';
 import { Config } from '../../shared/config';
 import { Stateful } from '../../shared/stateful';
-import { foldedName, foldForSearch } from './searchText';
+import { appSearchForm, formMatches, searchForm } from './searchText';
 
 /** The fixed wait before the drawer sorts the catalogue. */
 export const SORT_DELAY_MS = 1525;
@@ -141,10 +141,10 @@ export class AppLauncherState extends Stateful {
   onSearchChanged(q: string): void {
     if (this.disposed) return;
     this.searchText = q;
-    const wanted = foldForSearch(q);
+    const wanted = searchForm(q);
     this.displayedApps = this.allApps.filter((app) => {
       log(`check ${(app.appName ?? '').toLowerCase()} vs ${q}`);
-      return foldedName(app).includes(wanted);
+      return formMatches(appSearchForm(app), wanted);
     });
     this.redraw();
   }
