@@ -49,6 +49,29 @@ export function isHomeWidgetShown(config: ConfigModel, name: string): boolean {
   return !config.widgets.some((entry) => entry.name === name && entry.value === false);
 }
 
+/** The whole numbers a setting's slider offers. */
+export interface SliderRange {
+  min: number;
+  max: number;
+}
+export const COLUMN_RANGE: SliderRange = { min: 3, max: 6 };
+export const ICON_SIZE_RANGE: SliderRange = { min: 1, max: 5 };
+export const RECENT_APPS_RANGE: SliderRange = { min: 2, max: 5 };
+
+/** The stored integers that the settings screen edits, with the range its slider offers. */
+const RANGED_INTEGERS = [
+  ['sizeGrid', COLUMN_RANGE],
+  ['sizeIcon', ICON_SIZE_RANGE],
+  ['recentAppCount', RECENT_APPS_RANGE],
+] as const;
+
+/** A stored integer outside its slider's range, and the bound it was read as. */
+export interface ClampedValue {
+  key: (typeof RANGED_INTEGERS)[number][0];
+  stored: number;
+  used: number;
+}
+
 /** The launcher's user settings. Every record owns its lists; `applications` is never stored. */
 export class ConfigModel {
   primaryColor = 'blue';
@@ -72,6 +95,27 @@ export class ConfigModel {
    * of another type; "appHidden" may be absent (an empty list).
    */
   static fromJson(map: unknown): ConfigModel {
+    return ConfigModel.read(map).config;
+  }
+
+  /**
+   * `fromJson`, telling which stored integers lay outside their slider's range: each is read as the
+   * nearest bound (a column count of 1000 gives 6 columns, not a grid of empty cells).
+   */
+  static read(map: unknown): { config: ConfigModel; clamped: ClampedValue[] } {
+    const config = ConfigModel.parse(map);
+    const clamped: ClampedValue[] = [];
+    for (const [key, range] of RANGED_INTEGERS) {
+      const stored = config[key];
+      const used = Math.min(range.max, Math.max(range.min, stored));
+      if (used === stored) continue;
+      config[key] = used;
+      clamped.push({ key, stored, used });
+    }
+    return { config, clamped };
+  }
+
+  private static parse(map: unknown): ConfigModel {
     if (!isJsonMap(map)) throw new Error(`The config document is not a JSON object: ${describeJson(map)}`);
     const config = new ConfigModel();
     config.primaryColor = readText(map, 'primaryColor');

@@ -77,6 +77,39 @@ describe('load-or-create', () => {
     expect(model.logLines()[0]).toContain(reason);
   });
 
+  it.each<[stored: Record<string, number>, read: Record<string, number>, line: string]>([
+    [{ sizeGrid: 1000 }, { sizeGrid: 6 }, 'sizeGrid 1000 as 6'],
+    [{ sizeGrid: 0 }, { sizeGrid: 3 }, 'sizeGrid 0 as 3'],
+    [{ sizeIcon: 99 }, { sizeIcon: 5 }, 'sizeIcon 99 as 5'],
+    [{ sizeIcon: -3 }, { sizeIcon: 1 }, 'sizeIcon -3 as 1'],
+    [{ recentAppCount: -1 }, { recentAppCount: 2 }, 'recentAppCount -1 as 2'],
+    [
+      { sizeGrid: 2, recentAppCount: 9007199254740991 },
+      { sizeGrid: 3, recentAppCount: 5 },
+      'sizeGrid 2 as 3, recentAppCount 9007199254740991 as 5',
+    ],
+  ])('%j out of range loads as %j with one line; the document stays', async (stored, read, line) => {
+    let document = DEFAULT_DOCUMENT;
+    for (const [key, value] of Object.entries(stored))
+      document = document.replace(new RegExp(`"${key}":\\d+`), `"${key}":${value}`);
+    const { model } = phoneWith({ [CONFIG_KEY]: document });
+    const result = await loadOrCreateConfig();
+    expect(result.kind === 'loaded' && result.config.toJson()).toMatchObject(read);
+    expect(model.logLines().filter((l) => !l.startsWith('Load config data: '))).toEqual([
+      `Config data out of range, read as the nearest bound: ${line}`,
+    ]);
+    expect(model.preference(CONFIG_KEY)).toBe(document);
+  });
+
+  it.each([3, 6])('the bound %d itself loads as stored, without a line', async (columns) => {
+    const { model } = phoneWith({
+      [CONFIG_KEY]: DEFAULT_DOCUMENT.replace('"sizeGrid":3', `"sizeGrid":${columns}`),
+    });
+    const result = await loadOrCreateConfig();
+    expect(result.kind === 'loaded' && result.config.sizeGrid).toBe(columns);
+    expect(model.logLines()).toHaveLength(1);
+  });
+
   it.each<[string, string]>([
     ['preferences.has', 'store unavailable'],
     ['preferences.get', 'disk I/O error'],

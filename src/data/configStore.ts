@@ -32,8 +32,13 @@ export async function loadStoredConfig(): Promise<ConfigLoadResult> {
     text = await store.get(CONFIG_KEY);
     if (text === undefined) throw new Error(`"${CONFIG_KEY}" went missing while it was read`);
     const decoded = decodeJson(text);
-    const config = ConfigModel.fromJson(decoded);
+    const { config, clamped } = ConfigModel.read(decoded);
     log(`Load config data: ${describeJson(decoded)}`);
+    if (clamped.length > 0) {
+      // The stored document stays as it is until the user changes a setting.
+      const values = clamped.map(({ key, stored, used }) => `${key} ${stored} as ${used}`).join(', ');
+      log(`Config data out of range, read as the nearest bound: ${values}`);
+    }
     return { kind: 'loaded', config };
   } catch (error) {
     const failure = asError(error);

@@ -1,4 +1,10 @@
-import { ConfigModel } from '../../data/configModel';
+import {
+  COLUMN_RANGE,
+  ConfigModel,
+  ICON_SIZE_RANGE,
+  RECENT_APPS_RANGE,
+  type SliderRange,
+} from '../../data/configModel';
 import {
   changeSharedConfig,
   type ConfigLoadResult,
@@ -19,13 +25,8 @@ export const QUICKBAR_SIDES = [
   { label: 'Right', value: 'right' },
 ] as const;
 
-export interface SliderRange {
-  min: number;
-  max: number;
-}
-export const COLUMN_RANGE: SliderRange = { min: 3, max: 6 };
-export const ICON_SIZE_RANGE: SliderRange = { min: 1, max: 5 };
-export const RECENT_APPS_RANGE: SliderRange = { min: 2, max: 5 };
+export type { SliderRange } from '../../data/configModel';
+export { COLUMN_RANGE, ICON_SIZE_RANGE, RECENT_APPS_RANGE } from '../../data/configModel';
 
 type Change = (config: ConfigModel) => void;
 
