@@ -3,6 +3,7 @@ import { log } from '../log';
 import { platform } from '../platform';
 import { Config } from '../shared/config';
 import { ConfigModel } from './configModel';
+import { StoreWriter, unreadableKey } from './storeWriter';
 
 /** Preference store key of the configuration document. */
 export const CONFIG_KEY = '@config';
@@ -116,75 +117,63 @@ export function changeSharedConfig(change: (config: ConfigModel) => void): void 
 /** Quiet time after the last change before "@config" is written (a slider sends many changes). */
 export const SAVE_DELAY_MS = 400;
 /** Where a stored document that could not be loaded is kept before a change writes over it. */
-export const UNREADABLE_CONFIG_KEY = '@config.unreadable';
+export const UNREADABLE_CONFIG_KEY = unreadableKey(CONFIG_KEY);
 
 /**
  * Writes the shared record to "@config": debounced, one write at a time, always the latest state (so the
- * last change is never lost), and never a document that would fail to load. A document in the store
- * that could not be loaded is first kept under "@config.unreadable".
+ * last change is never lost), at once when the launcher is left, and never a document that would fail
+ * to load. A document in the store that could not be loaded is first kept under "@config.unreadable".
  */
 export class ConfigSaver {
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _dirty = false;
-  private _chain: Promise<void> = Promise.resolve();
-  private _keptUnreadable = false;
+  private readonly writer: StoreWriter;
 
   constructor(
     private readonly source: () => ConfigModel = () => Config._instance,
-    private readonly loaded: () => Promise<ConfigLoadResult> = loadSharedConfig,
-    private readonly delayMs = SAVE_DELAY_MS,
-  ) {}
+    loaded: () => Promise<ConfigLoadResult> = loadSharedConfig,
+    delayMs = SAVE_DELAY_MS,
+  ) {
+    this.writer = new StoreWriter({
+      key: CONFIG_KEY,
+      what: 'config data',
+      delayMs,
+      ready: () =>
+        loaded().then((before) => {
+          if (before.kind === 'failed' && before.text !== undefined) this.writer.keepAside(before.text);
+        }),
+      text: () => this.document(),
+    });
+  }
 
   /** A change was made: write it once the changes pause. */
   schedule(): void {
-    this._dirty = true;
-    clearTimeout(this._timer);
-    this._timer = setTimeout(() => void this.flush(), this.delayMs);
+    this.writer.schedule();
   }
 
   /** A change was made that is to be written now, not after the pause. */
   saveNow(): Promise<void> {
-    this._dirty = true;
-    return this.flush();
+    return this.writer.saveNow();
   }
 
   /** Whether a change waits to be written. */
   get pending(): boolean {
-    return this._dirty;
+    return this.writer.pending;
   }
 
   /** Writes a waiting change now; settles once every change made before the call is stored (or failed). */
   flush(): Promise<void> {
-    clearTimeout(this._timer);
-    this._timer = undefined;
-    this._chain = this._chain.then(() => this.write());
-    return this._chain;
+    return this.writer.flush();
   }
 
-  private async write(): Promise<void> {
-    if (!this._dirty) return;
-    this._dirty = false;
-    const before = await this.loaded();
+  /** The record's document, or nothing (logged) when it would not load again. */
+  private document(): string | undefined {
     const text = this.source().toJsonText();
     try {
       ConfigModel.fromJson(decodeJson(text));
     } catch (error) {
       log(`Can not store config data: ${asError(error).message}`);
-      return;
+      return undefined;
     }
-    try {
-      if (before.kind === 'failed' && before.text !== undefined && !this._keptUnreadable) {
-        await platform().preferences.set(UNREADABLE_CONFIG_KEY, before.text);
-        this._keptUnreadable = true;
-        log(`Kept the unreadable config data under ${UNREADABLE_CONFIG_KEY}`);
-      }
-      await platform().preferences.set(CONFIG_KEY, text);
-      log(`Save config data: ${text}`);
-    } catch (error) {
-      // The change stays waiting: the next change or flush writes it again.
-      this._dirty = true;
-      log(`Can not store config data: ${asError(error).message}`);
-    }
+    return text;
   }
 }
 

@@ -31,6 +31,7 @@ function installScriptedPhone(listing: () => Promise<unknown>): ScriptedPhone {
         return () => listeners.splice(listeners.indexOf(listener), 1);
       },
     },
+    preferences: { get: () => Promise.resolve(undefined), set: () => Promise.resolve() },
     log: { write: (line: string) => phone.log.push(line) },
   } as unknown as Platform);
   return phone;
@@ -350,4 +351,79 @@ describe('pins', () => {
   it('a new catalogue starts with no pins', () => {
     expect(new SystemCore().pinnedApps).toEqual([]);
   });
+});
+
+describe('pins and recent apps across a restart', () => {
+  const NOTES = aPackage({ packageName: 'com.example.notes', category: 'productivity' });
+  const names = (apps: InstalledApp[]) => apps.map((app) => app.packageName);
+
+  /** The launcher started again with the phone's stored data, and these apps installed by then. */
+  async function restart(preferences: Record<string, string>, packages: PackageInput[]) {
+    const phone = setUpPhone({ scenario: 'empty', packages, state: { preferences } });
+    const core = new SystemCore();
+    await core.init();
+    core.registerEventAppsChanged();
+    return { ...phone, core };
+  }
+
+  it('come back in their order; apps uninstalled meanwhile drop out', async () => {
+    const { core, model } = await phoneCore([MAPS, GAME, CHAT, NOTES]);
+    core.setPinAppState(CHAT, true);
+    core.setPinAppState(MAPS, true);
+    core.setPinAppState(GAME, true);
+    core.setPinAppState(MAPS, false);
+    for (const app of [NOTES, GAME, CHAT, GAME, MAPS]) core.noteOpened(app, 3);
+    await settle();
+    expect(model.preference('@quickbarPins')).toBe('["com.example.chat","com.example.game"]');
+    expect(model.preference('@recentApps')).toBe(
+      '["com.example.game","com.example.chat","com.example.maps"]',
+    );
+
+    const again = await restart(model.preferences(), [MAPS, GAME, CHAT, NOTES]);
+    expect(names(again.core.pinnedApps)).toEqual(['com.example.chat', 'com.example.game']);
+    expect(names(again.core.recentOpenedApps)).toEqual([
+      'com.example.game',
+      'com.example.chat',
+      'com.example.maps',
+    ]);
+    expect(again.core.checkAppPined(again.core.installedApps[2])).toBe(true);
+
+    // Chat was uninstalled while the launcher was not running: it is left out, the stored lists untouched.
+    const third = await restart(model.preferences(), [MAPS, GAME, NOTES]);
+    expect(names(third.core.pinnedApps)).toEqual(['com.example.game']);
+    expect(names(third.core.recentOpenedApps)).toEqual(['com.example.game', 'com.example.maps']);
+    expect(third.model.preference('@quickbarPins')).toBe('["com.example.chat","com.example.game"]');
+
+    // Uninstalled while it runs: the stored lists follow.
+    third.model.uninstall(GAME.packageName);
+    await settle();
+    expect(third.model.preference('@quickbarPins')).toBe('[]');
+    expect(third.model.preference('@recentApps')).toBe('["com.example.maps"]');
+  });
+
+  it.each<[what: string, stored: string]>([
+    ['not JSON', '["com.example.game"'],
+    ['not a list', '{"0":"com.example.game"}'],
+    ['a list of other things', '["com.example.game",7]'],
+  ])(
+    'a stored list that is %s is logged, and kept aside when the next change is stored',
+    async (_, stored) => {
+      const { model, core } = await restart(
+        { '@quickbarPins': stored, '@recentApps': '["com.example.maps"]' },
+        [MAPS, GAME],
+      );
+      expect(core.pinnedApps).toEqual([]);
+      expect(names(core.recentOpenedApps)).toEqual(['com.example.maps']);
+      expect(model.logLines().filter((line) => line.startsWith('Can not load'))).toEqual([
+        expect.stringMatching(
+          /^Can not load @quickbarPins: .* \(kept under @quickbarPins\.unreadable when next stored\)$/,
+        ),
+      ]);
+      expect(model.preference('@quickbarPins')).toBe(stored);
+      core.setPinAppState(core.installedApps[0], true);
+      await settle();
+      expect(model.preference('@quickbarPins.unreadable')).toBe(stored);
+      expect(model.preference('@quickbarPins')).toBe('["com.example.maps"]');
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { PINS_KEY, RECENT_APPS_KEY, StoredList } from '../../data/storedList';
 import { describeJson } from '../../helper/jsonText';
 import { log } from '../../log';
 import {
@@ -41,9 +42,16 @@ function reason(error: unknown): string {
  * only ever changed in place.
  */
 export class SystemCore {
-  /** In the order they were pinned; memory only. */
+  /** In the order they were pinned; stored under "@quickbarPins" and restored by `init`. */
   pinnedApps: InstalledApp[] = [];
+  /**
+   * The applications opened from the drawer, oldest first, at most `recentAppCount` of them; stored
+   * under "@recentApps" and restored by `init`, so a new drawer (and a new start) shows them again.
+   */
+  recentOpenedApps: InstalledApp[] = [];
   installedApps: InstalledApp[] = [];
+  /** Whether the last listing failed or answered nothing (the drawer says so and offers a retry). */
+  listingEmpty = false;
   /** Called after an install or uninstall changed the catalogue. */
   onAppsChanged: ((event: AppChangeEvent) => void) | undefined;
   /** Called after the pinned list changed. */
@@ -58,9 +66,52 @@ export class SystemCore {
   readonly loaded = new Promise<void>((resolve) => {
     this._markLoaded = resolve;
   });
+  private readonly _pinList: StoredList;
+  private readonly _recentList: StoredList;
 
-  /** Loads the catalogue once; a failing or garbled listing gives an empty (or shorter) one. */
+  /** `lists` are where pins and recent apps are stored (the preference keys by default). */
+  constructor(
+    lists: { pins: StoredList; recent: StoredList } = {
+      pins: new StoredList(PINS_KEY, { what: 'pinned apps' }),
+      recent: new StoredList(RECENT_APPS_KEY, { what: 'recent apps' }),
+    },
+  ) {
+    this._pinList = lists.pins;
+    this._recentList = lists.recent;
+  }
+
+  /**
+   * Loads the catalogue once, then the stored pins and recent apps in their order (apps uninstalled
+   * meanwhile drop out); a failing or garbled listing gives an empty (or shorter) catalogue.
+   */
   async init(): Promise<void> {
+    const apps = await this.listApps();
+    const own = apps.findIndex((app) => app.packageName === LAUNCHER_PACKAGE);
+    if (own >= 0) apps.splice(own, 1);
+    this.installedApps = apps;
+    this.listingEmpty = apps.length === 0;
+    Config._instance.applications = apps;
+    log(`SystemCore.appInstall ${apps.length}`);
+    await this.restoreLists();
+    this._markLoaded();
+  }
+
+  /**
+   * Asks for the listing again (after one that failed or answered nothing). The catalogue's list object
+   * stays the same one, refilled in place; pins and recent apps are taken from the store again.
+   */
+  async reload(): Promise<void> {
+    await this.loaded;
+    const apps = await this.listApps();
+    const own = apps.findIndex((app) => app.packageName === LAUNCHER_PACKAGE);
+    if (own >= 0) apps.splice(own, 1);
+    this.installedApps.splice(0, this.installedApps.length, ...apps);
+    this.listingEmpty = apps.length === 0;
+    log(`SystemCore.appInstall ${apps.length}`);
+    if (this.pinnedApps.length === 0 && this.recentOpenedApps.length === 0) await this.restoreLists();
+  }
+
+  private async listApps(): Promise<InstalledApp[]> {
     let answer: unknown;
     try {
       answer = await platform().apps.getInstalledApps({
@@ -72,13 +123,27 @@ export class SystemCore {
       log(`SystemCore.init: the app listing failed: ${reason(error)}`);
       answer = [];
     }
-    const apps = this.wellFormed(answer);
-    const own = apps.findIndex((app) => app.packageName === LAUNCHER_PACKAGE);
-    if (own >= 0) apps.splice(own, 1);
-    this.installedApps = apps;
-    Config._instance.applications = apps;
-    log(`SystemCore.appInstall ${apps.length}`);
-    this._markLoaded();
+    return this.wellFormed(answer);
+  }
+
+  /** The stored pins and recent apps, each name looked up in the catalogue; absent ones are left out. */
+  private async restoreLists(): Promise<void> {
+    const [pins, recent] = await Promise.all([this._pinList.read(), this._recentList.read()]);
+    const resolve = (names: string[]) => {
+      const apps: InstalledApp[] = [];
+      for (const name of names) {
+        const app = this.installedApps.find((installed) => installed.packageName === name);
+        if (app && !apps.includes(app)) apps.push(app);
+      }
+      return apps;
+    };
+    if (pins.kind === 'loaded') this.pinnedApps = resolve(pins.items);
+    if (recent.kind === 'loaded') this.recentOpenedApps = resolve(recent.items);
+    if (pins.kind === 'loaded' || recent.kind === 'loaded') {
+      log(
+        `SystemCore: restored ${this.pinnedApps.length} pinned and ${this.recentOpenedApps.length} recent apps`,
+      );
+    }
   }
 
   /** Follows the phone's install and uninstall events for the rest of the process (once). */
@@ -105,7 +170,29 @@ export class SystemCore {
       if (index >= 0) this.pinnedApps.splice(index, 1);
     }
     log(`setPinApp ${app.packageName} status: success `);
+    this.storePins();
     this.onPinChanged?.(app);
+  }
+
+  /**
+   * Records an application opened from the drawer or the quickbar: appended unless it is there already
+   * (it keeps its place), then only the latest `limit` are kept. The list is stored.
+   */
+  noteOpened(app: InstalledApp, limit: number): void {
+    const recent = this.recentOpenedApps;
+    const before = [...recent];
+    if (!recent.some((opened) => sameApp(opened, app))) recent.push(app);
+    while (recent.length > Math.max(0, limit)) recent.shift();
+    if (recent.length !== before.length || recent.some((opened, i) => opened !== before[i]))
+      this.storeRecent();
+  }
+
+  private storePins(): void {
+    this._pinList.set(this.pinnedApps.map((app) => app.packageName));
+  }
+
+  private storeRecent(): void {
+    this._recentList.set(this.recentOpenedApps.map((app) => app.packageName));
   }
 
   /** Applies one change event to the catalogue. */
@@ -126,12 +213,16 @@ export class SystemCore {
     if (index < 0) return;
     this.installedApps.splice(index, 1);
     log(`>> Deleted package ${packageName}`);
-    this.onAppsChanged?.(event);
-    const pin = this.pinnedApps.findIndex((app) => app.packageName === packageName);
-    if (pin >= 0) {
-      const [unpinned] = this.pinnedApps.splice(pin, 1);
-      this.onPinChanged?.(unpinned);
+    const recent = this.recentOpenedApps.findIndex((app) => app.packageName === packageName);
+    if (recent >= 0) {
+      this.recentOpenedApps.splice(recent, 1);
+      this.storeRecent();
     }
+    const pin = this.pinnedApps.findIndex((app) => app.packageName === packageName);
+    const unpinned = pin >= 0 ? this.pinnedApps.splice(pin, 1)[0] : undefined;
+    if (unpinned) this.storePins();
+    this.onAppsChanged?.(event);
+    if (unpinned) this.onPinChanged?.(unpinned);
   }
 
   private async installed(event: AppChangeEvent): Promise<void> {

@@ -169,6 +169,22 @@ describe('saving', () => {
     expect(stored(model)?.sizeIcon).toBe(5);
   });
 
+  it('leaving the launcher sends a waiting change in the same turn, without the pause', async () => {
+    jest.useFakeTimers();
+    const { model, state, saver } = screenOn({});
+    await state.getLocalConfig();
+    state.onColumnSizeChanged(4);
+    await saver.flush();
+    state.setPrimaryColor('red');
+    model.setAppState('background');
+    expect(saver.pending).toBe(false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(stored(model)).toMatchObject({ sizeGrid: 4, primaryColor: 'red' });
+    const written = model.logLines().length;
+    await jest.advanceTimersByTimeAsync(SAVE_DELAY_MS);
+    expect(model.logLines().slice(written)).toEqual([]);
+  });
+
   it('a failed write is tried again with the next change, and nothing is lost', async () => {
     const { model, state, saver } = screenOn({});
     await state.getLocalConfig();

@@ -13,7 +13,7 @@ import {
   sharedConfigSaver,
 } from '../../data/configStore';
 import { log } from '../../log';
-import { platform, type Unsubscribe } from '../../platform';
+import { platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 import { SWATCHES } from '../../shared/theme';
 
@@ -49,7 +49,6 @@ export class SettingPageState extends Stateful {
   loadResult: ConfigLoadResult['kind'] | undefined;
 
   private _changesWhileLoading: Change[] | undefined = [];
-  private _offAppState: Unsubscribe | undefined;
 
   constructor(
     private readonly saver: ConfigSaver = sharedConfigSaver,
@@ -58,16 +57,9 @@ export class SettingPageState extends Stateful {
     super();
   }
 
-  /** The creation hook: the load-or-create step (not awaited), and a save whenever the launcher is left. */
+  /** The creation hook: the load-or-create step (not awaited). Leaving the launcher stores a waiting change. */
   created(): void {
     void this.getLocalConfig();
-    try {
-      this._offAppState = platform().system.onAppStateChange((state) => {
-        if (state === 'background') void this.saver.flush();
-      });
-    } catch (error) {
-      log(`SettingPage: no app state events: ${String(error)}`);
-    }
   }
 
   /** Load-or-create: the stored record becomes the working copy (or the defaults are stored first). */
@@ -158,8 +150,6 @@ export class SettingPageState extends Stateful {
 
   /** Leaving the screen: the working copy goes, a change still waiting is written now. */
   override dispose(): void {
-    this._offAppState?.();
-    this._offAppState = undefined;
     if (this.saver.pending) void this.saver.flush();
     super.dispose();
   }

@@ -1,7 +1,6 @@
 import { formatDouble } from '../../helper/formatter';
 import { log } from '../../log';
 import { type AppChangeEvent, type InstalledApp, platform } from '../../platform';
-import { sameApp } from '../../screens/core/installedApp';
 import { type SystemCore, SystemCoreInstance } from '../../screens/core/systemCore';
 import { Config } from '../../shared/config';
 import { Stateful } from '../../shared/stateful';
@@ -48,7 +47,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class AppLauncherState extends Stateful {
   readonly categories = CATEGORIES;
-  recentOpenedApps: InstalledApp[] = [];
   gameApps: InstalledApp[] = [];
   socialApps: InstalledApp[] = [];
   systemApps: InstalledApp[] = [];
@@ -98,6 +96,11 @@ export class AppLauncherState extends Stateful {
     this.core.onPinChanged = () => {
       if (!this.disposed) this.redraw();
     };
+  }
+
+  /** The recently opened applications, oldest first: the catalogue keeps them across drawers and starts. */
+  get recentOpenedApps(): InstalledApp[] {
+    return this.core.recentOpenedApps;
   }
 
   applyKeepAlive(): void {
@@ -150,10 +153,8 @@ export class AppLauncherState extends Stateful {
   }
 
   onTapOpenApp(app: InstalledApp): void {
-    if (!this.recentOpenedApps.some((recent) => sameApp(recent, app))) this.recentOpenedApps.push(app);
-    // The count may have been lowered since the last opening: keep the latest ones only.
-    while (this.recentOpenedApps.length > Math.max(0, Config._instance.recentAppCount))
-      this.recentOpenedApps.shift();
+    // The count may have been lowered since the last opening: only the latest ones are kept.
+    this.core.noteOpened(app, Config._instance.recentAppCount);
     this.redraw();
     const { packageName } = app;
     if (!this.core.installedApps.some((installed) => installed.packageName === packageName)) {
@@ -232,7 +233,7 @@ export class AppLauncherState extends Stateful {
   private onCatalogueChanged(event: AppChangeEvent): void {
     if (event.kind !== 'uninstalled') return;
     const gone = (app: InstalledApp) => app.packageName === event.packageName;
-    const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps, this.recentOpenedApps];
+    const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps];
     if (!lists.includes(this.displayedApps) && this.displayedApps !== this.allApps)
       lists.push(this.displayedApps);
     for (const list of lists) {
