@@ -61,7 +61,7 @@ it('turns through the four pages, keeps the notification panel and makes a new d
     { statusBarColor: 'transparent', navigationBarColor: 'transparent' },
   ]);
 
-  // A pin lives in the catalogue, a recent app in this drawer.
+  // Pins and recent apps live in the catalogue, so a new drawer shows them too.
   act(() => SystemCoreInstance.setPinAppState(NOTES, true));
   await act(async () => fireGestureHandler(getByGestureTestId('drawer.grid.cell.com.example.chess.tap')));
   expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();
@@ -97,7 +97,7 @@ it('turns through the four pages, keeps the notification panel and makes a new d
   expect(builtPages()).toEqual([1, 2]);
   expect(pageContent(2).getByText('Anna', hidden)).toBeOnTheScreen();
   expect(gridCells()).toEqual([]);
-  expect(screen.queryByTestId('drawer.quickbar.recent')).toBeNull();
+  expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();
   expect(screen.getByTestId('drawer.quickbar.pinned.com.example.notes')).toBeOnTheScreen();
   await advance(SORT_DELAY_MS);
   expect(gridCells()).toEqual(['com.example.chess', 'com.example.racer']);
