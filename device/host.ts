@@ -9,6 +9,7 @@ import { CONTROL_PREFIX, handleControl, isSameOrigin } from './controlApi';
 import { startHostReadings } from './hostReadings';
 import type { DeviceModel } from './model';
 import { createModelPlatform, type ModelPlatform } from './modelPlatform';
+import { attachPhoneData, defaultDataDir, type PhoneData, PhoneDataError } from './phoneData';
 import { modelFromScenario } from './scenarios';
 import { DIST, ensureWebBuild } from './webBuild';
 
@@ -30,6 +31,9 @@ Options:
   --logcat            stream the launcher's developer log and activity on stdout
   --host-readings     CPU cores and clocks, RAM and storage read from this machine (Linux /proc, /sys,
                       statfs) every 2 s instead of the scenario's values
+  --data DIR          the phone's user data folder: preferences, installed apps, notification access and
+                      permission answers outlive a restart there (default .device-data/<scenario>)
+  --fresh             forget what the data folder holds and start the phone from its scenario
   --no-build          serve dist/ as it is, without checking that it is current
   --help              this text`;
 
@@ -41,6 +45,10 @@ export interface HostOptions {
   logcat: boolean;
   build: boolean;
   hostReadings?: boolean;
+  /** The phone's data folder; without one the phone forgets everything when the host stops. */
+  data?: string;
+  /** Start the data folder's phone anew from the scenario. */
+  fresh?: boolean;
 }
 
 export class UsageError extends Error {}
@@ -87,6 +95,12 @@ export function parseArgs(argv: string[]): HostOptions | 'help' {
       case '--no-build':
         options.build = false;
         break;
+      case '--data':
+        options.data = take();
+        break;
+      case '--fresh':
+        options.fresh = true;
+        break;
       case '--port-map':
         for (const pair of take().split(',').filter(Boolean)) {
           const m = /^(\d+):(\d+)$/.exec(pair.trim());
@@ -98,6 +112,7 @@ export function parseArgs(argv: string[]): HostOptions | 'help' {
         throw new UsageError(`Unknown option ${arg} (see --help)`);
     }
   }
+  options.data ??= defaultDataDir(options.scenario);
   return options;
 }
 
@@ -154,6 +169,8 @@ export function launcherPage(html: string): string {
 export interface RunningHost {
   model: DeviceModel;
   platform: ModelPlatform;
+  /** Where the phone's user data is kept, when it is. */
+  data?: PhoneData;
   server: http.Server;
   port: number;
   url: string;
@@ -234,6 +251,18 @@ export async function startHost(
   });
   port = (server.address() as AddressInfo).port;
 
+  // Before the first bridge client is served (connections are handled in a later turn).
+  let data: PhoneData | undefined;
+  if (options.data !== undefined) {
+    try {
+      data = attachPhoneData(model, { dir: options.data, scenario: options.scenario, fresh: options.fresh });
+    } catch (error) {
+      server.close();
+      if (error instanceof PhoneDataError) throw new UsageError(error.message);
+      throw error;
+    }
+  }
+
   const stopHostReadings = options.hostReadings ? startHostReadings(model) : undefined;
 
   if (options.logcat) {
@@ -246,11 +275,13 @@ export async function startHost(
   return {
     model,
     platform,
+    data,
     server,
     port,
     url,
     close: async () => {
       stopHostReadings?.();
+      data?.close();
       await bridge.close();
       await platform.shutdown();
       server.closeAllConnections();
@@ -285,6 +316,10 @@ async function main() {
   console.log(`  open          ${host.url}`);
   console.log(`  launcher      ${host.url}launcher`);
   console.log(`  control API   ${host.url}device/   (npm run device -- --help)`);
+  if (host.data) {
+    const kept = host.data.restored.length > 0 ? `kept: ${host.data.restored.join(', ')}` : 'new';
+    console.log(`  phone data    ${path.relative(process.cwd(), host.data.dir) || '.'}   (${kept})`);
+  }
   if (options.expose) console.log('  exposed: the page and the launcher ports answer on every interface');
   console.log(`listening on http://127.0.0.1:${host.port}/`);
   let stopping = false;

@@ -238,7 +238,16 @@ type Events = {
   activity: ActivityEntry;
   /** Something in the state changed (the control panel redraws). */
   changed: undefined;
+  /** A part of the phone's user data changed (the host writes it to its data folder). */
+  stored: StoredPart;
 };
+
+/**
+ * The parts of the phone that outlive a restart, like an emulator's user data: the launcher's
+ * preference store, the installed packages, and the notification access and permission answers.
+ */
+export const STORED_PARTS = ['preferences', 'packages', 'access'] as const;
+export type StoredPart = (typeof STORED_PARTS)[number];
 
 type Listener<T> = (value: T) => void;
 
@@ -529,10 +538,12 @@ export class DeviceModel {
         updateTimeMillis: raw.updateTimeMillis === undefined ? this.now() : record.updateTimeMillis,
       };
       this.packages.set(record.packageName, updated);
+      this.touch('packages');
       this.emit('appChange', { kind: 'updated', packageName: record.packageName });
       return clone(updated);
     }
     this.packages.set(record.packageName, record);
+    this.touch('packages');
     this.emit('appChange', { kind: 'installed', packageName: record.packageName });
     return clone(record);
   }
@@ -542,6 +553,7 @@ export class DeviceModel {
     const pkg = v.packageName(packageName);
     if (!this.packages.has(pkg)) v.fail(`${pkg} is not installed`);
     this.packages.delete(pkg);
+    this.touch('packages');
     this.emit('appChange', { kind: 'uninstalled', packageName: pkg });
   }
 
@@ -553,6 +565,7 @@ export class DeviceModel {
     v.bool(enabled, 'enabled');
     if (record.enabled === enabled) return;
     this.packages.set(pkg, { ...record, enabled });
+    this.touch('packages');
     this.emit('appChange', { kind: enabled ? 'enabled' : 'disabled', packageName: pkg });
   }
 
@@ -595,6 +608,7 @@ export class DeviceModel {
 
   setNotificationAccess(granted: boolean): void {
     this.notificationAccess = v.bool(granted, 'granted');
+    this.touch('access');
     this.emit('changed', undefined);
   }
 
@@ -666,6 +680,7 @@ export class DeviceModel {
       }
     }
     this.permissionAnswers = next;
+    this.touch('access');
     this.emit('changed', undefined);
   }
 
@@ -686,6 +701,7 @@ export class DeviceModel {
       const w = this.permissionAnswers.get('locationWhenInUse')!;
       this.permissionAnswers.set('locationWhenInUse', { ...w, status: 'granted' });
     }
+    this.touch('access');
     this.emit('changed', undefined);
     return answer.onRequest;
   }
@@ -852,16 +868,19 @@ export class DeviceModel {
     const next = new Map<string, string>();
     for (const [key, value] of Object.entries(o)) next.set(key, v.text(value, `preferences["${key}"]`));
     this.preferenceStore = next;
+    this.touch('preferences');
     this.emit('changed', undefined);
   }
 
   storePreference(key: string, value: string): void {
     this.preferenceStore.set(key, value);
+    this.touch('preferences');
     this.emit('changed', undefined);
   }
 
   removePreference(key: string): void {
     this.preferenceStore.delete(key);
+    this.touch('preferences');
     this.emit('changed', undefined);
   }
 
@@ -1011,6 +1030,62 @@ export class DeviceModel {
   /** The port actually bound for the launcher's request of `requestedPort`, if it is listening. */
   boundPort(requestedPort: number): number | undefined {
     return this.tcpListens.find((l) => l.requestedPort === requestedPort)?.port;
+  }
+
+  // -------------------------------------------------------------------------
+  // User data that outlives a restart
+
+  private restoring = false;
+
+  private touch(part: StoredPart): void {
+    if (!this.restoring) this.emit('stored', part);
+  }
+
+  /** One part of the user data as JSON (what the host's data folder keeps). */
+  storedPart(part: StoredPart): unknown {
+    switch (part) {
+      case 'preferences':
+        return this.preferences();
+      case 'packages':
+        return this.listPackages();
+      case 'access':
+        return {
+          notificationAccess: this.notificationAccess,
+          permissions: Object.fromEntries([...this.permissionAnswers].map(([k, a]) => [k, { ...a }])),
+        };
+    }
+  }
+
+  /** Puts back one part as `storedPart` gave it, checked first: a bad one throws and changes nothing. */
+  restorePart(part: StoredPart, data: unknown): void {
+    this.restoring = true;
+    try {
+      switch (part) {
+        case 'preferences':
+          this.setPreferences(data as Record<string, string>);
+          break;
+        case 'packages': {
+          const list = v.list(data, 'packages', (p, n) => this.checkPackage(p, n));
+          const next = new Map<string, PhonePackage>();
+          for (const p of list) {
+            if (next.has(p.packageName)) v.fail(`packages lists ${p.packageName} twice`);
+            next.set(p.packageName, p);
+          }
+          this.packages = next;
+          this.emit('changed', undefined);
+          break;
+        }
+        case 'access': {
+          const o = v.record(data, 'access', ['notificationAccess', 'permissions']);
+          const granted = v.bool(o.notificationAccess, 'access.notificationAccess');
+          this.setPermissions(o.permissions as never);
+          this.setNotificationAccess(granted);
+          break;
+        }
+      }
+    } finally {
+      this.restoring = false;
+    }
   }
 
   // -------------------------------------------------------------------------

@@ -187,7 +187,16 @@ test('a lost bridge shows a banner, and the page reconnects with its subscriptio
 test('a second host on a taken port says which port and which option, and exits non-zero', async () => {
   const failed = await run(
     process.execPath,
-    ['--import', 'tsx', 'device/host.ts', '--port', String(phone.port), '--no-build'],
+    [
+      '--import',
+      'tsx',
+      'device/host.ts',
+      '--port',
+      String(phone.port),
+      '--no-build',
+      '--data',
+      phone.dataDir,
+    ],
     {
       cwd: ROOT,
     },

@@ -1,4 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
 
 /**
@@ -25,6 +27,11 @@ export interface PhoneOptions {
   hostReadings?: boolean;
   /** Deployment settings for this host (NORVIK_*), which the launcher's page takes without a new build. */
   env?: Record<string, string>;
+  /**
+   * The phone's data folder, to start a phone again with what an earlier one kept (`phone.dataDir`).
+   * By default each phone gets a fresh folder of its own, removed when it stops.
+   */
+  dataDir?: string;
 }
 
 export interface ApiAnswer<T = unknown> {
@@ -44,10 +51,20 @@ export interface Phone {
   api<T = unknown>(method: string, endpoint: string, body?: unknown): Promise<ApiAnswer<T>>;
   /** The developer log's texts, oldest first. */
   logLines(): Promise<string[]>;
+  /** The phone's data folder. */
+  dataDir: string;
+  /** Stops the host (a folder of its own is removed, one given in the options is kept). */
   stop(): Promise<void>;
+  /** Kills the host at once (SIGKILL), as a crash would: the data folder stays for a restart. */
+  kill(): Promise<void>;
 }
 
 export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
+  const ownFolder = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'norvik-phone-'));
+  const removeFolder = () => {
+    if (ownFolder) rmSync(dataDir, { recursive: true, force: true });
+  };
   const args = [
     '--import',
     'tsx',
@@ -59,6 +76,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     '--scenario',
     options.scenario ?? 'default',
     '--no-build',
+    '--data',
+    dataDir,
   ];
   if (options.expose) args.push('--expose');
   if (options.hostReadings) args.push('--host-readings');
@@ -70,18 +89,22 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
   child.stderr!.on('data', (d) => (output += d));
+  let listening = false;
   const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The host did not start in 30 s:\n${output}`)), 30_000);
     const check = () => {
       const m = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
       if (m) {
         clearTimeout(timer);
+        listening = true;
         resolve(Number(m[1]));
       }
     };
     child.stdout!.on('data', check);
     child.on('exit', (code) => {
       clearTimeout(timer);
+      if (listening) return;
+      removeFolder();
       reject(new Error(`The host exited (${code}) before it listened:\n${output}`));
     });
   });
@@ -101,11 +124,13 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     output: () => output,
     api,
     logLines: async () => (await api<{ text: string }[]>('GET', 'logcat')).body.map((e) => e.text),
-    stop: () => stopChild(child),
+    dataDir,
+    stop: () => stopChild(child).then(removeFolder),
+    kill: () => stopChild(child, 'SIGKILL'),
   };
 }
 
-function stopChild(child: ChildProcess): Promise<void> {
+function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -113,6 +138,6 @@ function stopChild(child: ChildProcess): Promise<void> {
       clearTimeout(kill);
       resolve();
     });
-    child.kill('SIGTERM');
+    child.kill(signal);
   });
 }

@@ -1,0 +1,91 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { aPackage } from '../test/fixtures';
+import { DeviceModel } from './model';
+import { attachPhoneData, PhoneDataError } from './phoneData';
+import { loadScenario } from './scenarios';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'norvik-phone-data-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A host's start: the scenario's phone, then the folder's data put in. */
+function start(options: { scenario?: string; fresh?: boolean; warn?: (line: string) => void } = {}) {
+  const scenario = options.scenario ?? 'empty';
+  const model = new DeviceModel(loadScenario(scenario));
+  const data = attachPhoneData(model, { dir, scenario, fresh: options.fresh, warn: options.warn });
+  return { model, data };
+}
+
+describe('the phone data folder', () => {
+  it('keeps preferences, installs, uninstalls, access and permission answers across a restart', () => {
+    const first = start();
+    expect(first.data.restored).toEqual([]);
+    first.model.storePreference('@config', '{"sizeGrid":5}');
+    first.model.storePreference('@gone', 'x');
+    first.model.removePreference('@gone');
+    first.model.install(aPackage({ packageName: 'com.example.notes', appName: 'Sổ tay' }));
+    first.model.install(aPackage({ packageName: 'com.example.old' }));
+    first.model.uninstall('com.example.old');
+    first.model.setNotificationAccess(true);
+    first.model.setPermissions({ location: 'permanentlyDenied' });
+    first.model.requestPermission('phone');
+    const expected = (['preferences', 'packages', 'access'] as const).map((p) => first.model.storedPart(p));
+    first.data.close();
+
+    const second = start();
+    expect(second.data.restored).toEqual(['preferences', 'packages', 'access']);
+    expect((['preferences', 'packages', 'access'] as const).map((p) => second.model.storedPart(p))).toEqual(
+      expected,
+    );
+    expect(second.model.preferences()).toEqual({ '@config': '{"sizeGrid":5}' });
+    expect(second.model.listPackages().map((p) => p.appName)).toContain('Sổ tay');
+    expect(second.model.hasNotificationAccess()).toBe(true);
+    expect(second.model.permission('phone').status).toBe('granted');
+    // Nothing half written is left behind.
+    expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('--fresh starts from the scenario again', () => {
+    const first = start();
+    first.model.storePreference('@config', '{}');
+    first.data.close();
+    const second = start({ fresh: true });
+    expect(second.data.restored).toEqual([]);
+    expect(second.model.preferences()).toEqual({});
+    second.data.close();
+    expect(start().model.preferences()).toEqual({});
+  });
+
+  it('a part that cannot be read is set aside with a warning; the others come back', () => {
+    const first = start();
+    first.model.storePreference('@config', '{}');
+    first.model.setNotificationAccess(true);
+    first.data.close();
+    writeFileSync(path.join(dir, 'preferences.json'), '{"@config": 7}');
+    const warnings: string[] = [];
+    const second = start({ warn: (line) => warnings.push(line) });
+    expect(second.data.restored).toEqual(['packages', 'access']);
+    expect(second.model.preferences()).toEqual({});
+    expect(second.model.hasNotificationAccess()).toBe(true);
+    expect(warnings).toEqual([expect.stringContaining('preferences.json cannot be used')]);
+    expect(readFileSync(path.join(dir, 'preferences.json.unreadable'), 'utf8')).toBe('{"@config": 7}');
+  });
+
+  it('refuses a folder made from another scenario, or held by another running host', () => {
+    start().data.close();
+    expect(() => start({ scenario: 'default' })).toThrow(PhoneDataError);
+    expect(() => start({ scenario: 'default' })).toThrow(/made from the scenario "empty"/);
+    writeFileSync(path.join(dir, 'host.lock'), `${process.ppid}\n`);
+    expect(() => start()).toThrow(/in use by another host/);
+    // A lock left by a host that is gone (killed) is taken over.
+    writeFileSync(path.join(dir, 'host.lock'), '999999999\n');
+    const again = start();
+    again.data.close();
+    expect(existsSync(path.join(dir, 'host.lock'))).toBe(false);
+  });
+});

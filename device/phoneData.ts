@@ -1,0 +1,211 @@
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import * as path from 'node:path';
+
+import { type DeviceModel, STORED_PARTS, type StoredPart } from './model';
+
+/**
+ * The simulated phone's user data on disk, like an emulator's: the launcher's preference store, the
+ * installed packages, the notification access and permission answers. One JSON file per part, each
+ * replaced atomically (written whole to a new file, then renamed over the old one), so a host killed at
+ * any moment, SIGKILL included, starts again from the last complete state of every part.
+ */
+
+/** The folder `npm start` keeps a scenario's phone in (git-ignored). */
+export const DEFAULT_DATA_ROOT = path.resolve(__dirname, '..', '.device-data');
+
+/** What the folder's phone was made from; a host started with another scenario refuses it. */
+const ORIGIN_FILE = 'phone.json';
+const FORMAT = 1;
+
+export class PhoneDataError extends Error {}
+
+export interface PhoneDataOptions {
+  /** The data folder; made when missing. */
+  dir: string;
+  /** The scenario the phone is made from when the folder holds none. */
+  scenario: string;
+  /** Forget what the folder holds and start from the scenario. */
+  fresh?: boolean;
+  /** Where warnings go (a part that could not be read). */
+  warn?: (line: string) => void;
+}
+
+export interface PhoneData {
+  dir: string;
+  /** The parts taken from the folder (the others came from the scenario). */
+  restored: StoredPart[];
+  /** Stops writing (the model stays as it is). */
+  close(): void;
+}
+
+/** The default folder of a scenario's phone: `.device-data/<scenario name>`. */
+export function defaultDataDir(scenario: string): string {
+  const name = path.basename(scenario).replace(/\.json$/i, '') || 'default';
+  return path.join(DEFAULT_DATA_ROOT, name.replace(/[^\w.-]/g, '_'));
+}
+
+const partFile = (dir: string, part: StoredPart) => path.join(dir, `${part}.json`);
+
+/** Replaces `file` with `text` in one step: a reader (or a restart) sees the old text or the new, whole. */
+export function writeAtomically(file: string, text: string): void {
+  const temp = `${file}.${process.pid}.tmp`;
+  const fd = openSync(temp, 'w');
+  try {
+    writeSync(fd, text);
+    // On disk before the rename, so even a machine that stops cannot leave the new name half written.
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temp, file);
+}
+
+function readJson(file: string): unknown {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/**
+ * Puts the folder's user data into `model` (made from the scenario) and writes every later change of
+ * it back at once, before the change is answered. A part the folder does not hold is written from the
+ * scenario; a part that cannot be read is set aside (`<part>.json.unreadable`) with a warning and
+ * starts from the scenario too.
+ */
+export function attachPhoneData(model: DeviceModel, options: PhoneDataOptions): PhoneData {
+  const dir = path.resolve(options.dir);
+  const warn = options.warn ?? ((line: string) => console.error(line));
+  mkdirSync(dir, { recursive: true });
+  const lock = takeLock(dir);
+  try {
+    // A host killed while it wrote leaves its new file behind, never in use: clear it away.
+    for (const name of readdirSync(dir))
+      if (name.endsWith('.tmp')) rmSync(path.join(dir, name), { force: true });
+    return attachLocked(model, dir, options, warn, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+function attachLocked(
+  model: DeviceModel,
+  dir: string,
+  options: PhoneDataOptions,
+  warn: (line: string) => void,
+  lock: { release(): void },
+): PhoneData {
+  const originFile = path.join(dir, ORIGIN_FILE);
+  if (options.fresh) {
+    for (const part of STORED_PARTS) rmSync(partFile(dir, part), { force: true });
+    rmSync(originFile, { force: true });
+  }
+
+  if (existsSync(originFile)) {
+    let origin: { format?: unknown; scenario?: unknown };
+    try {
+      origin = readJson(originFile) as typeof origin;
+    } catch (error) {
+      throw new PhoneDataError(
+        `${originFile} cannot be read (${(error as Error).message}): start with --fresh`,
+      );
+    }
+    if (origin.format !== FORMAT) {
+      throw new PhoneDataError(`${dir} holds phone data of another format: start with --fresh`);
+    }
+    if (origin.scenario !== options.scenario) {
+      throw new PhoneDataError(
+        `${dir} holds the phone made from the scenario ${JSON.stringify(origin.scenario)}: start with ` +
+          `--scenario ${String(origin.scenario)}, with another --data folder, or with --fresh to start anew`,
+      );
+    }
+  } else {
+    writeAtomically(originFile, `${JSON.stringify({ format: FORMAT, scenario: options.scenario })}\n`);
+  }
+
+  const write = (part: StoredPart) => {
+    writeAtomically(partFile(dir, part), JSON.stringify(model.storedPart(part)));
+  };
+  const restored: StoredPart[] = [];
+  for (const part of STORED_PARTS) {
+    const file = partFile(dir, part);
+    if (!existsSync(file)) {
+      write(part);
+      continue;
+    }
+    try {
+      model.restorePart(part, readJson(file));
+      restored.push(part);
+    } catch (error) {
+      const aside = `${file}.unreadable`;
+      renameSync(file, aside);
+      warn(
+        `norvik: ${file} cannot be used (${(error as Error).message}); kept as ${aside}, the ${part} start anew`,
+      );
+      write(part);
+    }
+  }
+
+  let open = true;
+  const stop = model.on('stored', (part) => {
+    if (!open) return;
+    try {
+      write(part);
+    } catch (error) {
+      warn(`norvik: the phone's ${part} could not be written to ${dir}: ${(error as Error).message}`);
+    }
+  });
+  return {
+    dir,
+    restored,
+    close: () => {
+      if (!open) return;
+      open = false;
+      stop();
+      lock.release();
+    },
+  };
+}
+
+const LOCK_FILE = 'host.lock';
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** One host per folder: two writing the same files would lose each other's changes. */
+function takeLock(dir: string): { release(): void } {
+  const file = path.join(dir, LOCK_FILE);
+  if (existsSync(file)) {
+    const pid = Number(readFileSync(file, 'utf8').trim());
+    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && isRunning(pid)) {
+      throw new PhoneDataError(
+        `${dir} is in use by another host (process ${pid}): give this one another --data folder`,
+      );
+    }
+  }
+  writeAtomically(file, `${process.pid}\n`);
+  return {
+    release: () => {
+      try {
+        if (readFileSync(file, 'utf8').trim() === String(process.pid)) rmSync(file, { force: true });
+      } catch {
+        // Already gone.
+      }
+    },
+  };
+}
