@@ -92,7 +92,9 @@ export function aCurrentWeather(overrides: Record<string, unknown> = {}): Record
 export type FakeAnswer =
   | { status: number; body: unknown; contentType?: string }
   /** Close the connection without answering: the client sees no response at all. */
-  | 'drop';
+  | 'drop'
+  /** Take the request and never answer (the connection stays open until the fake closes). */
+  | 'hang';
 
 export interface FakeOpenWeatherMap {
   /** Base address, e.g. "http://127.0.0.1:41234" (no trailing slash). */
@@ -203,6 +205,7 @@ export async function startFakeOpenWeatherMap(
     void (fake.gate ?? Promise.resolve()).then(() => send(res, answer));
   });
   function send(res: http.ServerResponse, answer: FakeAnswer) {
+    if (answer === 'hang') return;
     if (answer === 'drop') {
       res.socket?.destroy();
       return;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { DeviceModel } from '../../device/model';
 import { setUpPhone } from '../../test/phone';
-import { maskUrl, NetRequest } from './netRequest';
+import { HttpClient, maskUrl, NetRequest, REQUEST_TIMEOUT_MS, RequestTimeoutError } from './netRequest';
 
 // Each path names the answer: /<status>/<content type>/<body as sent>.
 let server: http.Server;
@@ -168,6 +168,37 @@ describe('NetRequest.request', () => {
     await new Promise((resolve) => closed.close(resolve));
 
     await expect(new NetRequest({ url: `http://127.0.0.1:${port}/` }).request()).rejects.toThrow();
+  });
+});
+
+describe('the time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a request with no answer after 15 s, and aborts it', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const never = ((_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const answer = new NetRequest({ url: 'https://owm.test/x', client: new HttpClient(never) }).request();
+    const settled = jest.fn();
+    answer.then(settled, settled);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(answer).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('covers the body too: headers sent and the body held back is no answer', async () => {
+    jest.useFakeTimers();
+    const headersOnly = (() =>
+      Promise.resolve({ text: () => new Promise<string>(() => undefined) } as Response)) as typeof fetch;
+    const answer = new HttpClient(headersOnly, { timeoutMs: 200 }).send('get', 'https://owm.test/x');
+    const done = expect(answer).rejects.toThrow('No answer within 0.2 s');
+    await jest.advanceTimersByTimeAsync(200);
+    await done;
   });
 });
 

@@ -39,16 +39,56 @@ function isJsonContentType(contentType: string | null): boolean {
   return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
 }
 
+/** How long a request may wait for its whole answer before it counts as unanswered. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** A request that got no whole answer in time (a server that accepts and never answers). */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs / 1000} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export interface HttpClientOptions {
+  /** The time the whole exchange may take, headers and body (default 15 s); 0 waits for ever. */
+  timeoutMs?: number;
+}
+
 /**
  * The HTTP client over `fetch`: one operation, perform a request and yield status, status message and
- * decoded body. No status turns into an error; only a missing answer (no connection, DNS, TLS, abort)
- * rejects, with fetch's own error.
+ * decoded body. No status turns into an error; only a missing answer (no connection, DNS, TLS, abort, or
+ * none within the time-out) rejects, with fetch's own error or a `RequestTimeoutError`.
  */
 export class HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    options: HttpClientOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
 
   async send(method: string, url: string): Promise<HttpAnswer> {
-    const response = await this.fetchImpl(url, { method: method.toUpperCase() });
+    if (this.timeoutMs <= 0) return this.exchange(method, url);
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestTimeoutError(this.timeoutMs));
+        abort.abort();
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([this.exchange(method, url, abort.signal), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(method: string, url: string, signal?: AbortSignal): Promise<HttpAnswer> {
+    const response = await this.fetchImpl(url, { method: method.toUpperCase(), signal });
     const text = await response.text();
     let body: DecodedBody = text;
     if (isJsonContentType(response.headers.get('content-type')) && text.trim() !== '') {

@@ -6,7 +6,6 @@ import {
   formatAsReceived,
   formatClock,
   formatDetailTemp,
-  roundHalfAwayFromZero,
   WEATHER_GLYPHS,
   type WeatherReport,
 } from './weatherRules';
@@ -30,7 +29,7 @@ function Label({ children, testID }: { children: string; testID?: string }) {
 
 /** The six lines under the card: felt, min and max temperature, humidity and wind, sunrise, sunset. */
 export function DetailPanel({ report }: { report: WeatherReport }) {
-  const temp = (value: number) => formatDetailTemp(roundHalfAwayFromZero(value));
+  const temp = formatDetailTemp;
   return (
     <View style={styles.panel} testID="weather.detail">
       <Row

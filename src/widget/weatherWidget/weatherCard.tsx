@@ -5,7 +5,7 @@ import { useRedraw } from '../../shared/stateful';
 import { AnimatedSize } from './animatedSize';
 import { DetailPanel } from './detailPanel';
 import { WeatherGlyph } from './weatherIcons';
-import { formatMainTemp, roundHalfAwayFromZero, weatherGroupFor, type WeatherReport } from './weatherRules';
+import { formatMainTemp, weatherGroupFor, type WeatherReport } from './weatherRules';
 import type { WeatherWidgetState } from './weatherState';
 
 /** Duration of the card's size change when the detail panel opens or closes. */
@@ -50,7 +50,7 @@ export function WeatherCard({ state, report }: { state: WeatherWidgetState; repo
             </Text>
           </View>
           <Text style={styles.temp} testID="weather.card.temp">
-            {formatMainTemp(roundHalfAwayFromZero(report.temp))}
+            {formatMainTemp(report.temp)}
           </Text>
         </Pressable>
         {state.showDetail && <DetailPanel report={report} />}

@@ -1,13 +1,16 @@
 import { aCurrentWeather } from '../../../test/fakeOpenWeatherMap';
 import {
   currentWeatherUrl,
+  formatAsReceived,
   formatClock,
+  formatDetailTemp,
   formatMainTemp,
   geocodingUrl,
   readPlaces,
   readWeather,
   roundHalfAwayFromZero,
   weatherGroupFor,
+  type WeatherReport,
 } from './weatherRules';
 
 describe('weatherGroupFor', () => {
@@ -125,24 +128,52 @@ describe('readWeather', () => {
   const main = (over: Record<string, unknown>) => ({
     main: { temp: 31, feels_like: 30, temp_min: 29, temp_max: 32, humidity: 60, ...over },
   });
-  it.each<[string, Record<string, unknown>]>([
-    ['no "main"', { main: undefined }],
-    ['no "sys"', { sys: undefined }],
-    ['no "wind"', { wind: undefined }],
-    ['no "weather"', { weather: undefined }],
-    ['an empty "weather"', { weather: [] }],
-    ['a text id', { weather: [{ id: '800' }] }],
-    ['no id', { weather: [{ main: 'Clear' }] }],
-    ['a text temperature', main({ temp: '31' })],
-    ['a null humidity', main({ humidity: null })],
-    ['no wind speed', { wind: { deg: 10 } }],
-    ['a text sunrise', { sys: { sunrise: 'soon', sunset: 1 } }],
-  ])('cannot read an answer with %s', (_what, overrides) => {
-    expect(readWeather(aCurrentWeather(overrides))).toBeUndefined();
+  it.each<[string, Record<string, unknown>, Partial<WeatherReport>]>([
+    [
+      'no "main"',
+      { main: undefined },
+      { temp: undefined, tempMax: undefined, humidity: undefined, windSpeed: 4.12 },
+    ],
+    ['no "sys"', { sys: undefined }, { sunrise: undefined, sunset: undefined, temp: 31 }],
+    ['no "wind"', { wind: undefined }, { windSpeed: undefined }],
+    ['no "weather"', { weather: undefined }, { conditionId: undefined, temp: 31 }],
+    ['an empty "weather"', { weather: [] }, { conditionId: undefined }],
+    ['a text id', { weather: [{ id: '800' }] }, { conditionId: undefined }],
+    ['a text temperature', main({ temp: '31' }), { temp: undefined, feelsLike: 30 }],
+    ['a null humidity', main({ humidity: null }), { humidity: undefined }],
+    ['no wind speed', { wind: { deg: 10 } }, { windSpeed: undefined }],
+    ['a text sunrise', { sys: { sunrise: 'soon', sunset: 1 } }, { sunrise: undefined, sunset: 1 }],
+    // Values no weather has: shown as "–" rather than as nonsense.
+    [
+      'a temperature of 1e300',
+      main({ temp: 1e300, temp_min: -1e300 }),
+      { temp: undefined, tempMin: undefined },
+    ],
+    ['a humidity of 150', main({ humidity: 150 }), { humidity: undefined }],
+    ['a negative wind', { wind: { speed: -3 } }, { windSpeed: undefined }],
+    [
+      'a sunrise past the dates',
+      { sys: { sunrise: 1e300, sunset: -9e12 } },
+      { sunrise: undefined, sunset: undefined },
+    ],
+  ])('reads an answer with %s, leaving what cannot be shown out', (_what, overrides, read) => {
+    expect(readWeather(aCurrentWeather(overrides))).toMatchObject(read);
+  });
+
+  it.each<[string, () => string, string]>([
+    ['a missing temperature on the card', () => formatMainTemp(undefined), '–˚C  '],
+    ['a huge one rounded', () => formatMainTemp(-40.5), '-41˚C'],
+    ['a missing one in the details', () => formatDetailTemp(undefined), '– ˚C'],
+    ['a missing number', () => formatAsReceived(undefined), '–'],
+    ['a missing time', () => formatClock(undefined), '–'],
+    ['a time past the dates', () => formatClock(1e300), '–'],
+  ])('shows %s as %j', (_what, shown, text) => {
+    expect(shown()).toBe(text);
   });
 
   it.each<[string, unknown]>([
     ['an error object', { cod: '404', message: 'city not found' }],
+    ['an empty object', {}],
     ['text', 'Bad Gateway'],
     ['nothing', undefined],
   ])('cannot read %s', (_what, data) => {

@@ -64,7 +64,8 @@ const NO_REPORT: WeatherGroup = {
 };
 
 /** The first row of the condition table that the OpenWeatherMap condition id falls in. */
-export function weatherGroupFor(id: number): WeatherGroup {
+export function weatherGroupFor(id: number | undefined): WeatherGroup {
+  if (id === undefined) return NO_REPORT;
   return CONDITIONS.find((row) => row.matches(id))?.group ?? NO_REPORT;
 }
 
@@ -77,19 +78,22 @@ export function roundHalfAwayFromZero(value: number): number {
 /** The ring above (U+02DA), which the page uses in place of the degree sign. */
 export const RING = '\u02da';
 
-/** The card's temperature: "31˚C " — no space before the sign, filled to 5 characters. */
-export function formatMainTemp(temp: number): string {
-  return `${temp}${RING}C`.padEnd(5, ' ');
+/** What the page shows for a value the answer lacks or that cannot be shown. */
+export const NO_VALUE = '–';
+
+/** The card's temperature: "31˚C " — no space before the sign, filled to 5 characters; "–˚C" without one. */
+export function formatMainTemp(temp: number | undefined): string {
+  return `${temp === undefined ? NO_VALUE : roundHalfAwayFromZero(temp)}${RING}C`.padEnd(5, ' ');
 }
 
-/** A detail row's temperature: "29 ˚C". */
-export function formatDetailTemp(temp: number): string {
-  return `${temp} ${RING}C`;
+/** A detail row's temperature: "29 ˚C" ("– ˚C" without one). */
+export function formatDetailTemp(temp: number | undefined): string {
+  return `${temp === undefined ? NO_VALUE : roundHalfAwayFromZero(temp)} ${RING}C`;
 }
 
 /** A number written as it came: integers plain, fractions in their shortest form (4 → "4", 4.12 → "4.12"). */
-export function formatAsReceived(value: number): string {
-  return String(value);
+export function formatAsReceived(value: number | undefined): string {
+  return value === undefined ? NO_VALUE : String(value);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -98,8 +102,10 @@ const two = (n: number) => String(n).padStart(2, '0');
  * Unix seconds as the 12-hour time of day "hh:mm:ss" in the phone's time zone, without a day-half
  * marker: 18:05:10 shows as 06:05:10, 00:15:00 as 12:15:00.
  */
-export function formatClock(unixSeconds: number): string {
+export function formatClock(unixSeconds: number | undefined): string {
+  if (unixSeconds === undefined) return NO_VALUE;
   const time = new Date(unixSeconds * 1000);
+  if (Number.isNaN(time.getTime())) return NO_VALUE;
   const hour = time.getHours() % 12 || 12;
   return `${two(hour)}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
 }
@@ -128,47 +134,67 @@ export function geocodingUrl(host: string, text: string, apiKey: string): string
   return `${hostBase(host)}/geo/1.0/direct?q=${encodeURIComponent(text)}&limit=5&appid=${encodeURIComponent(apiKey)}`;
 }
 
-/** What the card and the detail panel show, read from one current-weather answer. */
+/**
+ * What the card and the detail panel show, read from one current-weather answer. A value the answer
+ * lacks, or one that no weather can have (a temperature of 1e300, a sunrise past the end of time), is
+ * undefined and shows as "–"; an unknown condition shows as "No report".
+ */
 export interface WeatherReport {
   name: string;
-  conditionId: number;
-  temp: number;
-  feelsLike: number;
-  tempMin: number;
-  tempMax: number;
-  humidity: number;
-  windSpeed: number;
-  sunrise: number;
-  sunset: number;
+  conditionId: number | undefined;
+  temp: number | undefined;
+  feelsLike: number | undefined;
+  tempMin: number | undefined;
+  tempMax: number | undefined;
+  humidity: number | undefined;
+  windSpeed: number | undefined;
+  sunrise: number | undefined;
+  sunset: number | undefined;
 }
 
-const num = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+/** Beyond these no reading is real: the answer is garbled, and the page shows "–" rather than nonsense. */
+const PLAUSIBLE = {
+  /** ˚C (the coldest and hottest air measured are about −89 and 57). */
+  temperature: { min: -100, max: 100 },
+  /** Per cent. */
+  humidity: { min: 0, max: 100 },
+  /** m/s (the strongest gust measured is about 113). */
+  windSpeed: { min: 0, max: 200 },
+  /** Unix seconds that a date can hold (±8.64e12). */
+  time: { min: -8.64e12, max: 8.64e12 },
+};
+
+const num = (value: unknown, range?: { min: number; max: number }): number | undefined =>
+  typeof value === 'number' &&
+  Number.isFinite(value) &&
+  (!range || (value >= range.min && value <= range.max))
+    ? value
+    : undefined;
 
 /**
- * Reads the members the page shows. Answers undefined when any of them is missing or not a number
- * (no "main", "sys" or "wind", no first "weather" element with a numeric "id"), so the page never
- * shows NaN. A missing "name" reads as the empty text.
+ * Reads the members the page shows. Answers undefined only for an answer that is no current weather at
+ * all (not an object, or with neither "main" nor "weather", such as an error object); a member that is
+ * missing or cannot be shown reads as undefined ("–"). A missing "name" reads as the empty text.
  */
 export function readWeather(data: unknown): WeatherReport | undefined {
   if (!isJsonObject(data)) return undefined;
   const { main, wind, sys, weather } = data;
-  if (!isJsonObject(main) || !isJsonObject(wind) || !isJsonObject(sys) || !Array.isArray(weather))
-    return undefined;
-  const first: unknown = weather[0];
-  const report = {
+  if (!isJsonObject(main) && !Array.isArray(weather)) return undefined;
+  const first: unknown = Array.isArray(weather) ? weather[0] : undefined;
+  const member = (record: unknown, key: string) => (isJsonObject(record) ? record[key] : undefined);
+  const { temperature, humidity, windSpeed, time } = PLAUSIBLE;
+  return {
     name: typeof data.name === 'string' ? data.name : '',
-    conditionId: isJsonObject(first) ? num(first.id) : undefined,
-    temp: num(main.temp),
-    feelsLike: num(main.feels_like),
-    tempMin: num(main.temp_min),
-    tempMax: num(main.temp_max),
-    humidity: num(main.humidity),
-    windSpeed: num(wind.speed),
-    sunrise: num(sys.sunrise),
-    sunset: num(sys.sunset),
+    conditionId: num(member(first, 'id')),
+    temp: num(member(main, 'temp'), temperature),
+    feelsLike: num(member(main, 'feels_like'), temperature),
+    tempMin: num(member(main, 'temp_min'), temperature),
+    tempMax: num(member(main, 'temp_max'), temperature),
+    humidity: num(member(main, 'humidity'), humidity),
+    windSpeed: num(member(wind, 'speed'), windSpeed),
+    sunrise: num(member(sys, 'sunrise'), time),
+    sunset: num(member(sys, 'sunset'), time),
   };
-  return Object.values(report).every((value) => value !== undefined) ? (report as WeatherReport) : undefined;
 }
 
 /** One place of a direct-geocoding answer. */

@@ -31,13 +31,20 @@ afterEach(() => {
 });
 
 function aPage(
-  over: Partial<{ apiKey: string; geocodingApiKey: string; host: string; language: string }> = {},
+  over: Partial<{
+    apiKey: string;
+    geocodingApiKey: string;
+    host: string;
+    language: string;
+    timeoutMs: number;
+  }> = {},
 ) {
   const page = new WeatherWidgetState({
     apiKey: over.apiKey ?? FAKE_WEATHER_KEY,
     geocodingApiKey: over.geocodingApiKey ?? FAKE_GEOCODING_KEY,
     host: over.host ?? owm.url,
     appLanguageCode: () => over.language ?? 'en',
+    requestTimeoutMs: over.timeoutMs,
   });
   pages.push(page);
   return page;
@@ -120,17 +127,40 @@ describe('failures', () => {
     expect(page.weatherTemp).toBe(31);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['no "main"', { main: undefined }],
-    ['no "sys"', { sys: undefined }],
-    ['no "wind"', { wind: undefined }],
-    ['a non-numeric id', { weather: [{ id: 'eight hundred' }] }],
-  ])('an answer with %s gives "Update fail", not NaN', async (_what, overrides) => {
+  it('a request that is taken and never answered ends after the time-out; the city search still works', async () => {
+    owm.override = (url) => (url.pathname === '/data/2.5/weather' ? 'hang' : undefined);
+    const page = await started(aPage({ timeoutMs: 150 }));
+    expect([page.isLoading, page.failed, page.failure]).toEqual([false, true, 'timeout']);
+    expect(phone.logLines().at(-1)).toBe('weather.load failed: No answer within 0.15 s');
+
+    // The failure screen opens the settings sheet; a city found there brings the weather.
+    const closed = page.onPressSetting();
+    expect(page.settingOpen).toBe(true);
+    owm.override = undefined;
+    await page.getLocation('London');
+    expect(page.failed).toBe(false);
+    expect(page.report?.name).toBe('London');
+    page.closeSetting();
+    await closed;
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
+    ['no "main"', { main: undefined }, { temp: undefined, humidity: undefined, windSpeed: 4.12 }],
+    ['no "sys"', { sys: undefined }, { sunrise: undefined, temp: 31 }],
+    ['no "wind"', { wind: undefined }, { windSpeed: undefined }],
+    ['a non-numeric id', { weather: [{ id: 'eight hundred' }] }, { conditionId: undefined }],
+  ])('an answer with %s shows the card with "–" where values are missing', async (_what, overrides, read) => {
     owm.weather = () => aCurrentWeather(overrides);
     const page = await started();
 
-    expect(page.failed).toBe(true);
-    expect(page.weatherTemp).toBeUndefined();
+    expect(page.failed).toBe(false);
+    expect(page.report).toMatchObject(read);
+  });
+
+  it('an error object under status 200 is no weather: "Update fail", unreadable', async () => {
+    owm.weather = () => ({ cod: '404', message: 'city not found' });
+    const page = await started();
+    expect([page.failed, page.failure]).toEqual([true, 'unreadable']);
   });
 
   it('an HTML error page under status 502 gives "Update fail"', async () => {

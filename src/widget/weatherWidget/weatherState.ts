@@ -2,7 +2,13 @@ import { formatDouble } from '../../helper/formatter';
 import { JsonDouble } from '../../helper/jsonText';
 import { encodeJson } from '../../helper/jsonWriter';
 import { log } from '../../log';
-import { describeFailure, HttpClient, isJsonObject, NetRequest } from '../../networks/netRequest';
+import {
+  describeFailure,
+  HttpClient,
+  isJsonObject,
+  NetRequest,
+  RequestTimeoutError,
+} from '../../networks/netRequest';
 import { platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 import {
@@ -34,7 +40,20 @@ export interface WeatherSettings {
   host: string;
   /** The application locale's language code. */
   appLanguageCode?: () => string;
+  /** How long a request may go unanswered before it counts as failed (15 s by default). */
+  requestTimeoutMs?: number;
 }
+
+/** Why the last request left the page without weather ("Update fail"). */
+export type WeatherFailure = 'timeout' | 'network' | 'refused' | 'unreadable';
+
+/** The line under "Update fail": what happened, in the page's words. */
+export const FAILURE_TEXTS: Record<WeatherFailure, string> = {
+  timeout: 'The weather service did not answer.',
+  network: 'The weather service could not be reached.',
+  refused: 'The weather service refused the request. Check the city in the settings.',
+  unreadable: 'The weather service sent an answer that cannot be read.',
+};
 
 /** What the city search last came to, for the sheet's result area. */
 export type SearchStatus = 'idle' | 'searching' | 'found' | 'noMatch' | 'failed' | 'noKey';
@@ -85,6 +104,8 @@ export class WeatherWidgetState extends Stateful {
   searchStatus: SearchStatus = 'idle';
   /** Whether the weather settings sheet is open. */
   settingOpen = false;
+  /** Why the last request brought no weather; undefined after one that did. */
+  failure: WeatherFailure | undefined;
 
   private _requestSeq = 0;
   private _answered = false;
@@ -94,6 +115,11 @@ export class WeatherWidgetState extends Stateful {
 
   constructor(readonly settings: WeatherSettings) {
     super();
+  }
+
+  /** A new client for each request, with the page's time-out. */
+  private client(): HttpClient {
+    return new HttpClient(undefined, { timeoutMs: this.settings.requestTimeoutMs });
   }
 
   /** Why the page cannot ask for the weather, in words for the user; undefined when it can. */
@@ -129,17 +155,22 @@ export class WeatherWidgetState extends Stateful {
     this.redraw();
     const url = currentWeatherUrl(this.settings.host, this.location, this.settings.apiKey);
     let data: Record<string, unknown> | undefined;
+    let failure: WeatherFailure | undefined;
     try {
-      const response = await new NetRequest({ url, method: 'get', client: new HttpClient() }).request();
+      const response = await new NetRequest({ url, method: 'get', client: this.client() }).request();
       data = response.success ? response.data : undefined;
+      if (!response.success) failure = 'refused';
+      else if (readWeather(data) === undefined) failure = 'unreadable';
     } catch (error) {
       log(`weather.load failed: ${describeFailure(error)}`);
       data = undefined;
+      failure = error instanceof RequestTimeoutError ? 'timeout' : 'network';
     }
     if (seq !== this._requestSeq || this.disposed) return; // a newer request, or the page went away
     this.isLoading = false;
     this._answered = true;
     this.weatherData = data;
+    this.failure = failure;
     this.redraw();
   }
 
@@ -172,8 +203,8 @@ export class WeatherWidgetState extends Stateful {
   }
 
   private rounded(member: 'temp' | 'feelsLike' | 'tempMin' | 'tempMax'): number | undefined {
-    const report = this.report;
-    return report ? roundHalfAwayFromZero(report[member]) : undefined;
+    const value = this.report?.[member];
+    return value === undefined ? undefined : roundHalfAwayFromZero(value);
   }
 
   getWeatherGroup(): WeatherGroup | undefined {
@@ -228,7 +259,7 @@ export class WeatherWidgetState extends Stateful {
     const url = geocodingUrl(this.settings.host, query, this.settings.geocodingApiKey);
     let places: GeocodedPlace[] | undefined;
     try {
-      const response = await new NetRequest({ url, method: 'get', client: new HttpClient() }).request();
+      const response = await new NetRequest({ url, method: 'get', client: this.client() }).request();
       places = response.success ? readPlaces(response.data) : undefined;
     } catch (error) {
       log(`weather.search failed: ${describeFailure(error)}`);

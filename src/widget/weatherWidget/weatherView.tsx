@@ -1,9 +1,10 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRedraw } from '../../shared/stateful';
 import { WeatherCard } from './weatherCard';
 import { WeatherSettingSheet } from './weatherSettingSheet';
-import type { WeatherWidgetState } from './weatherState';
+import { FAILURE_TEXTS, type WeatherWidgetState } from './weatherState';
 
 /** Draws a weather page state: a setting message, "Loading ...", "Update fail" or the card. */
 export function WeatherView({ state }: { state: WeatherWidgetState }) {
@@ -28,14 +29,33 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
         <Text style={styles.text} testID="weather.status">
           Update fail
         </Text>
-        <Pressable
-          onPress={() => void state.retry()}
-          style={styles.retry}
-          accessibilityRole="button"
-          testID="weather.retry"
-        >
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
+        {state.failure && (
+          <Text style={styles.reason} testID="weather.failure">
+            {FAILURE_TEXTS[state.failure]}
+          </Text>
+        )}
+        <View style={styles.actions}>
+          <Pressable
+            onPress={() => void state.retry()}
+            style={styles.action}
+            accessibilityRole="button"
+            testID="weather.retry"
+          >
+            <MaterialIcons name="refresh" size={18} color="white" />
+            <Text style={styles.actionText}>Retry</Text>
+          </Pressable>
+          {/* A city the service refuses can only be changed from here. */}
+          <Pressable
+            onPress={() => void state.onPressSetting()}
+            style={styles.action}
+            accessibilityRole="button"
+            accessibilityLabel="Weather settings"
+            testID="weather.fail.setting"
+          >
+            <MaterialIcons name="settings" size={18} color="white" />
+            <Text style={styles.actionText}>{state.placeName}</Text>
+          </Pressable>
+        </View>
       </View>
     );
   } else {
@@ -53,14 +73,19 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: 'transparent' },
   text: { color: 'white', fontSize: 16, marginTop: 70 },
   notice: { marginHorizontal: 32, textAlign: 'center', lineHeight: 22 },
-  fail: { alignItems: 'center' },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 18,
+  fail: { alignItems: 'center', marginHorizontal: 32 },
+  reason: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, marginTop: 6, textAlign: 'center' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 14 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: 'rgba(0, 0, 0, 0.25)',
   },
-  retryText: { color: 'white', fontSize: 15 },
+  actionText: { color: 'white', fontSize: 15 },
 });

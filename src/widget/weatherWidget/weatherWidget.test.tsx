@@ -93,12 +93,28 @@ describe('WeatherWidget', () => {
     expect(await screen.findByTestId('weather.card')).toBeTruthy();
   });
 
-  it('shows "Update fail" for an answer it cannot read, never NaN', async () => {
-    owm.weather = () => aCurrentWeather({ main: { temp: 'hot' } });
+  it('shows "–" for values it cannot show, never NaN or a huge number', async () => {
+    owm.weather = () =>
+      aCurrentWeather({ main: { temp: 'hot', feels_like: 1e300, humidity: 61 }, sys: { sunrise: 1e300 } });
+    showPage();
+
+    expect(await screen.findByTestId('weather.card')).toBeTruthy();
+    expect(screen.getByTestId('weather.card.temp').props.children).toBe('–˚C  ');
+    fireEvent.press(screen.getByTestId('weather.card.condition'));
+    expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('– ˚C')).toBeTruthy();
+    expect(within(screen.getByTestId('weather.detail.sunrise')).getByText('–')).toBeTruthy();
+    expect(screen.getByTestId('weather.detail.humidity').props.children).toBe('61');
+    expect(screen.queryByText(/NaN|e\+/)).toBeNull();
+  });
+
+  it('after "Update fail" says why, and its settings button leads to the city search', async () => {
+    owm.override = () => ({ status: 404, body: { cod: '404', message: 'city not found' } });
     showPage();
 
     expect(await screen.findByText('Update fail')).toBeTruthy();
-    expect(screen.queryByText(/NaN/)).toBeNull();
+    expect(screen.getByTestId('weather.failure').props.children).toMatch(/refused the request/);
+    fireEvent.press(screen.getByTestId('weather.fail.setting'));
+    expect(await screen.findByText('Setting Weather')).toBeTruthy();
   });
 
   it('says plainly that the key is missing and sends nothing', async () => {
