@@ -93,3 +93,32 @@ test('a city search moves the page, and the page starts there next time', async 
     `/data/2.5/weather?lat=51.5073219&lon=-0.1276474&units=metric&appid=${FAKE_WEATHER_KEY}`,
   );
 });
+
+test('a request the service takes and never answers ends in "Update fail"; the city search is still there', async ({
+  page,
+}, testInfo) => {
+  await phone.api('PUT', 'preferences', {});
+  owm.override = (url) => (url.pathname === '/data/2.5/weather' ? 'hang' : undefined);
+  try {
+    const frame = await weatherPage(page);
+    await expect(frame.getByTestId('weather.status')).toHaveText('Loading ...');
+    // The launcher gives up after 15 s of silence.
+    await expect(frame.getByTestId('weather.status')).toHaveText('Update fail', { timeout: 30_000 });
+    await expect(frame.getByTestId('weather.failure')).toHaveText('The weather service did not answer.');
+    await expect(frame.getByTestId('weather.retry')).toBeVisible();
+    await page.locator('iframe#launcher').screenshot({ path: testInfo.outputPath('weather-timeout.png') });
+
+    owm.override = undefined;
+    await frame.getByTestId('weather.fail.setting').click();
+    await expect(frame.getByText('Setting Weather')).toBeVisible();
+    await frame.getByTestId('weather.setting.location').click();
+    const field = frame.getByPlaceholder('Find your city');
+    await field.fill('Hanoi');
+    await field.press('Enter');
+    await expect(frame.getByTestId('weather.setting.location.value')).toHaveText('Hanoi');
+    await frame.getByTestId('weather.setting.backdrop').click({ position: { x: 100, y: 40 } });
+    await expect(frame.getByTestId('weather.card.place')).toHaveText('Hanoi');
+  } finally {
+    owm.override = undefined;
+  }
+});
