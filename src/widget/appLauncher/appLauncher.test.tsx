@@ -74,6 +74,32 @@ describe('AppLauncher', () => {
     expect(cellIds()).toHaveLength(4);
   });
 
+  it('says what an empty grid means, and asks the phone again after a failed listing', async () => {
+    const phone = setUpPhone({ scenario: 'empty', packages: [CHESS, CHAT] });
+    phone.model.setFailure('apps.getInstalledApps', 'package manager has died');
+    const core = new SystemCore();
+    await core.init();
+    render(<AppLauncher state={new AppLauncherState(core)} />);
+    await wait(SORT_DELAY_MS - 1);
+    expect(screen.queryByTestId('drawer.grid.noApps')).toBeNull();
+    await wait(1);
+    expect(
+      within(screen.getByTestId('drawer.grid.noApps')).getByText('Không tải được danh sách ứng dụng'),
+    ).toBeTruthy();
+
+    phone.model.setFailure('apps.getInstalledApps', null);
+    fireEvent.press(screen.getByTestId('drawer.grid.retry'));
+    await wait(0);
+    expect(cellIds()).toEqual(['com.example.chess']);
+    expect(core.installedApps).toHaveLength(2);
+
+    // A category without apps, and a search without matches, say so too.
+    fireEvent.press(screen.getByTestId('drawer.quickbar.category.3'));
+    expect(screen.getByTestId('drawer.grid.emptyCategory')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'zzz');
+    expect(screen.getByTestId('drawer.grid.empty').props.children).toContain('zzz');
+  });
+
   it('filters as the user types and keeps the text across a category choice', async () => {
     await drawerWith();
     await wait(SORT_DELAY_MS);

@@ -64,6 +64,10 @@ export class AppLauncherState extends Stateful {
   listShownAt = 0;
   /** The app whose info sheet is open. */
   infoApp: InstalledApp | undefined;
+  /** Whether the catalogue has been sorted into the lists (until then the grid is empty, not "no apps"). */
+  sorted = false;
+  /** True while the listing is asked for again (after one that gave no apps). */
+  reloading = false;
 
   /** Settable slot: passes the keep-alive wish to the enclosing pager. */
   keepAliveSink: ((keep: boolean) => void) | undefined;
@@ -112,9 +116,29 @@ export class AppLauncherState extends Stateful {
     // Sorting a catalogue that is still loading would leave this drawer empty for its whole life.
     await this.core.loaded;
     if (this.disposed) return;
-    const working = [...this.core.installedApps];
     this.keepAlive = false;
     this.applyKeepAlive();
+    this.sortCatalogue();
+  }
+
+  /** The listing gave no apps: ask the phone again and sort what it lists now. */
+  async retryListing(): Promise<void> {
+    if (this.reloading || this.disposed) return;
+    this.reloading = true;
+    this.redraw();
+    try {
+      await this.core.reload();
+    } catch (error) {
+      log(`AppLauncher: the app listing failed again: ${String(error)}`);
+    }
+    this.reloading = false;
+    if (this.disposed) return;
+    this.sortCatalogue();
+  }
+
+  /** Takes the catalogue's apps into the category lists and shows the games. */
+  private sortCatalogue(): void {
+    const working = [...this.core.installedApps];
     this.gameApps = [];
     this.socialApps = [];
     this.creativeApps = [];
@@ -126,6 +150,7 @@ export class AppLauncherState extends Stateful {
       else if (app.category === 'productivity') this.creativeApps.push(app);
     }
     this.allApps = this.core.installedApps;
+    this.sorted = true;
     this.displayAppWithCategory(0);
     log(`AppLauncher.getAll ${this.allApps.length} \n > System app ${this.systemApps.length}`);
   }

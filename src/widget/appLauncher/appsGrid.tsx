@@ -1,9 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Keyboard,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -126,7 +128,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={Keyboard.dismiss}
           showsVerticalScrollIndicator={false}
-          ListEmptyComponent={state.searchText ? <NoMatch text={state.searchText} /> : null}
+          ListEmptyComponent={<EmptyGrid state={state} />}
         />
       ) : null}
     </View>
@@ -137,10 +139,41 @@ function RowGap() {
   return <View style={styles.gap} />;
 }
 
-function NoMatch({ text }: { text: string }) {
+/** What an empty grid says: no app found for the search, none in the category, or none listed at all. */
+function EmptyGrid({ state }: { state: AppLauncherState }) {
+  if (!state.sorted) return null;
+  if (state.allApps.length === 0) {
+    // The phone listed no apps: its listing failed (every phone has some), so asking again may help.
+    return (
+      <View style={styles.noApps} testID="drawer.grid.noApps">
+        <Text style={styles.noAppsTitle}>Không tải được danh sách ứng dụng</Text>
+        <Text style={styles.noAppsText}>Điện thoại chưa trả về ứng dụng nào.</Text>
+        <Pressable
+          onPress={() => void state.retryListing()}
+          disabled={state.reloading}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="drawer.grid.retry"
+        >
+          {state.reloading ? (
+            <ActivityIndicator color="white" size="small" />
+          ) : (
+            <Text style={styles.retryText}>Thử lại</Text>
+          )}
+        </Pressable>
+      </View>
+    );
+  }
+  if (state.searchText) {
+    return (
+      <Text style={styles.empty} testID="drawer.grid.empty">
+        Không tìm thấy ứng dụng “{state.searchText}”
+      </Text>
+    );
+  }
   return (
-    <Text style={styles.empty} testID="drawer.grid.empty">
-      Không tìm thấy ứng dụng “{text}”
+    <Text style={styles.empty} testID="drawer.grid.emptyCategory">
+      Mục này chưa có ứng dụng nào
     </Text>
   );
 }
@@ -151,4 +184,21 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', columnGap: GRID_SPACING },
   gap: { height: GRID_SPACING },
   empty: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center', marginTop: 40 },
+  noApps: { alignItems: 'center', paddingHorizontal: 16, marginTop: 40 },
+  noAppsTitle: { color: 'white', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  noAppsText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center', marginTop: 6 },
+  retry: {
+    marginTop: 16,
+    minWidth: 110,
+    minHeight: 38,
+    paddingHorizontal: 18,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.7)',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  pressed: { opacity: 0.6 },
+  retryText: { color: 'white', fontSize: 15 },
 });
