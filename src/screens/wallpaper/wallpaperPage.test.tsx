@@ -98,6 +98,27 @@ describe('Wallpaper', () => {
     expect(screen.queryByTestId('wallpaper.grid.tile.3.current')).toBeNull();
   });
 
+  it.each<[what: string, answer: { status: number; body: string }, notice: string, title: string]>([
+    ['a failed feed', { status: 503, body: 'busy' }, 'failed', 'Không tải được hình nền'],
+    ['an empty feed', { status: 200, body: '[]' }, 'empty', 'Chưa có hình nền nào'],
+  ])(
+    '%s says so in Vietnamese and offers Retry, which loads the feed again',
+    async (_, answer, notice, title) => {
+      feed.answer = answer;
+      try {
+        await showPicker();
+        expect(screen.getByTestId(`wallpaper.notice.${notice}`)).toHaveTextContent(new RegExp(`^${title}`));
+        feed.answer = undefined;
+        fireEvent.press(screen.getByTestId('wallpaper.retry'));
+        await settle();
+        expect(tiles().length).toBeGreaterThan(0);
+        expect(screen.queryByTestId(`wallpaper.notice.${notice}`)).toBeNull();
+      } finally {
+        feed.answer = undefined;
+      }
+    },
+  );
+
   it('says plainly that no feed is set up', async () => {
     await showPicker('');
     expect(screen.getByTestId('wallpaper.notice.notConfigured')).toHaveTextContent(/NORVIK_WALLPAPER_HOST/);

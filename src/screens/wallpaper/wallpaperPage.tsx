@@ -31,10 +31,22 @@ export function tileAspectRatio(width: number, height: number): number {
   return width / (0.7 * height);
 }
 
-const NOTICES: Record<Exclude<WallpaperStatus, 'loaded'>, string> = {
-  loading: '',
-  failed: 'The wallpapers could not be loaded.',
-  notConfigured: 'No wallpaper feed is set up: set NORVIK_WALLPAPER_HOST to the feed’s address and rebuild.',
+/** What an empty picker says (in the screen's language), and whether asking the feed again may help. */
+const NOTICES: Record<
+  'failed' | 'empty' | 'notConfigured',
+  { title: string; detail: string; retry: boolean }
+> = {
+  failed: {
+    title: 'Không tải được hình nền',
+    detail: 'Nguồn hình nền không trả lời hoặc trả về dữ liệu không đọc được.',
+    retry: true,
+  },
+  empty: { title: 'Chưa có hình nền nào', detail: 'Nguồn hình nền hiện không có hình nào.', retry: true },
+  notConfigured: {
+    title: 'Chưa có nguồn hình nền',
+    detail: 'Hãy đặt NORVIK_WALLPAPER_HOST là địa chỉ của nguồn hình nền rồi build lại ứng dụng.',
+    retry: false,
+  },
 };
 
 /** The wallpaper picker: the daily wallpapers in a grid of captioned tiles; a tap previews one. */
@@ -98,7 +110,7 @@ export function Wallpaper({ state: given }: { state?: WallpaperState }) {
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingTop: scroll.contentTop, minHeight: scroll.minContentHeight }}
-        ListEmptyComponent={<Notice status={state.status} />}
+        ListEmptyComponent={<Notice state={state} />}
         initialNumToRender={12}
         testID="wallpaper.grid"
       />
@@ -118,13 +130,25 @@ function RowGap() {
   return <View style={styles.gap} />;
 }
 
-function Notice({ status }: { status: WallpaperStatus }) {
-  if (status === 'loaded') return null;
+function Notice({ state }: { state: WallpaperState }) {
+  const status: WallpaperStatus | 'empty' = state.status === 'loaded' ? 'empty' : state.status;
   if (status === 'loading') return <ActivityIndicator style={styles.notice} testID="wallpaper.loading" />;
+  const notice = NOTICES[status];
   return (
-    <Text style={[styles.notice, styles.noticeText]} testID={`wallpaper.notice.${status}`}>
-      {NOTICES[status]}
-    </Text>
+    <View style={styles.notice} testID={`wallpaper.notice.${status}`}>
+      <Text style={styles.noticeTitle}>{notice.title}</Text>
+      <Text style={styles.noticeText}>{notice.detail}</Text>
+      {notice.retry && (
+        <Pressable
+          onPress={() => void state.loadData()}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="wallpaper.retry"
+        >
+          <Text style={styles.retryText}>Thử lại</Text>
+        </Pressable>
+      )}
+    </View>
   );
 }
 
@@ -132,7 +156,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFC' },
   row: { gap: TILE_GAP },
   gap: { height: TILE_GAP },
-  notice: { marginTop: 40, marginHorizontal: 24 },
-  noticeText: { textAlign: 'center', color: '#5E5E66', fontSize: 15 },
+  notice: { marginTop: 40, marginHorizontal: 24, alignItems: 'center' },
+  noticeTitle: { textAlign: 'center', color: '#1C1B1F', fontSize: 17, fontWeight: '600' },
+  noticeText: { textAlign: 'center', color: '#5E5E66', fontSize: 15, marginTop: 6, lineHeight: 21 },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 22,
+    paddingVertical: 9,
+    borderRadius: 20,
+    backgroundColor: '#1C1B1F',
+  },
+  pressed: { opacity: 0.6 },
+  retryText: { color: 'white', fontSize: 15 },
   action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
