@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import type { DeviceModel } from '../../../device/model';
@@ -60,13 +60,15 @@ describe('ThanksPurchasePage', () => {
   });
 
   it.each<[string, string | undefined, boolean]>([
-    ['without the picture when its address is not set', undefined, false],
-    ['without the picture when its address is blank', '  ', false],
-    ['with the cached picture when its address is set', 'https://pictures.example/grid.png', true],
+    ['the checkered grid alone when the picture is not set', undefined, false],
+    ['the checkered grid alone when its address is blank', '  ', false],
+    ['the cached picture over the grid when its address is set', 'https://pictures.example/grid.png', true],
   ])('shows %s', async (_name, url, shown) => {
     setDeploymentOverrides(url === undefined ? {} : { thanksPictureUrl: url });
     await openFromHome('/thanks');
     expect(screen.getByText('Thank you')).toBeOnTheScreen();
+    // Never the drawer behind it: the grid is drawn here, with no picture to wait for.
+    expect(within(screen.getByTestId('thanks.background')).getByTestId('thanks.checkered')).toBeOnTheScreen();
     const picture = screen.queryByTestId('thanks.picture');
     if (!shown) return expect(picture).toBeNull();
     expect(picture?.props).toMatchObject({ source: [{ uri: url }], cachePolicy: 'memory-disk' });

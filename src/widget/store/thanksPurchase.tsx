@@ -10,6 +10,7 @@ import { platform } from '../../platform';
 import type { RootStackParamList } from '../../screens/routes';
 import { deployment } from '../../shared/deployment';
 import { Stateful, useRedraw } from '../../shared/stateful';
+import { CheckeredBackground } from './checkeredBackground';
 
 /** Delays of the thank-you screen: the animation starts after the first, the screen closes after both. */
 export const THANKS_START_DELAY_MS = 250;
@@ -108,6 +109,7 @@ export function ThanksPurchasePage() {
         style={StyleSheet.absoluteFill}
         testID="thanks.background"
       >
+        <CheckeredBackground testID="thanks.checkered" />
         {picture !== '' && (
           <Image
             source={{ uri: picture }}
