@@ -86,8 +86,6 @@ export class SystemCore {
    */
   async init(): Promise<void> {
     const apps = await this.listApps();
-    const own = apps.findIndex((app) => app.packageName === LAUNCHER_PACKAGE);
-    if (own >= 0) apps.splice(own, 1);
     this.installedApps = apps;
     this.listingEmpty = apps.length === 0;
     Config._instance.applications = apps;
@@ -103,14 +101,13 @@ export class SystemCore {
   async reload(): Promise<void> {
     await this.loaded;
     const apps = await this.listApps();
-    const own = apps.findIndex((app) => app.packageName === LAUNCHER_PACKAGE);
-    if (own >= 0) apps.splice(own, 1);
     this.installedApps.splice(0, this.installedApps.length, ...apps);
     this.listingEmpty = apps.length === 0;
     log(`SystemCore.appInstall ${apps.length}`);
     if (this.pinnedApps.length === 0 && this.recentOpenedApps.length === 0) await this.restoreLists();
   }
 
+  /** The listing's launchable apps, without the launcher itself. */
   private async listApps(): Promise<InstalledApp[]> {
     let answer: unknown;
     try {
@@ -123,7 +120,10 @@ export class SystemCore {
       log(`SystemCore.init: the app listing failed: ${reason(error)}`);
       answer = [];
     }
-    return this.wellFormed(answer);
+    const apps = this.wellFormed(answer);
+    const own = apps.findIndex((app) => app.packageName === LAUNCHER_PACKAGE);
+    if (own >= 0) apps.splice(own, 1);
+    return apps;
   }
 
   /** The stored pins and recent apps, each name looked up in the catalogue; absent ones are left out. */
