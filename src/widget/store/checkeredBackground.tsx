@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import Svg, { Defs, Pattern, Rect } from 'react-native-svg';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 /** Side of one square of the grid, in logical pixels. */
 export const CHECKER_SQUARE = 14;
@@ -7,29 +7,31 @@ export const CHECKER_SQUARE = 14;
 const LIGHT = '#8A8A8F';
 const DARK = '#6E6E73';
 
+/** The dark squares of a grid covering width × height, as one path ("M0 0h14v14h-14z…"). */
+export function checkerPath(width: number, height: number, square = CHECKER_SQUARE): string {
+  const parts: string[] = [];
+  for (let row = 0; row * square < height; row++) {
+    for (let column = row % 2; column * square < width; column += 2) {
+      parts.push(`M${column * square} ${row * square}h${square}v${square}h${-square}z`);
+    }
+  }
+  return parts.join('');
+}
+
 /**
  * The checkered grid that stands for a transparent picture, drawn here rather than fetched: the
  * thank-you screen's background when no picture is set, and beneath the picture while it loads (or
  * when it cannot be loaded), so the screen never shows the drawer through it.
  */
 export function CheckeredBackground({ testID }: { testID?: string }) {
-  const pair = CHECKER_SQUARE * 2;
+  const { width, height } = useWindowDimensions();
   return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" testID={testID} pointerEvents="none">
-      <Defs>
-        <Pattern id="norvikChecker" width={pair} height={pair} patternUnits="userSpaceOnUse">
-          <Rect width={pair} height={pair} fill={LIGHT} />
-          <Rect width={CHECKER_SQUARE} height={CHECKER_SQUARE} fill={DARK} />
-          <Rect
-            x={CHECKER_SQUARE}
-            y={CHECKER_SQUARE}
-            width={CHECKER_SQUARE}
-            height={CHECKER_SQUARE}
-            fill={DARK}
-          />
-        </Pattern>
-      </Defs>
-      <Rect width="100%" height="100%" fill="url(#norvikChecker)" />
-    </Svg>
+    <View style={[StyleSheet.absoluteFill, styles.light]} pointerEvents="none" testID={testID}>
+      <Svg width={width} height={height}>
+        <Path d={checkerPath(width, height)} fill={DARK} />
+      </Svg>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ light: { backgroundColor: LIGHT, overflow: 'hidden' } });
