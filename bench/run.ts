@@ -20,6 +20,9 @@
  * then ROUNDS rounds time one batch of each side, alternating which goes first; the ratio is the
  * median of the per-round ratios (case ÷ baseline), so a slow moment of the machine hits both
  * sides alike. Lower is better; 1.0 is parity.
+ *
+ * A quantity that is not a time per call (memory held, a latency under attack, a recovery time) is a
+ * figure: export `figures: Figure[]`, each measuring its case and its baseline side by side in one call.
  */
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
@@ -37,6 +40,15 @@ export interface Benchmark {
   baseline: BenchSide;
   setup?: () => unknown;
   teardown?: () => unknown;
+}
+
+export interface Figure {
+  name: string;
+  caseLabel: string;
+  baselineLabel: string;
+  unit: 'ms' | 'MB' | 'µs/request';
+  /** Measures both sides once, side by side; lower is better. */
+  measure: () => Promise<{ case: number; baseline: number }>;
 }
 
 const BATCH_MILLIS = 40;
@@ -87,8 +99,26 @@ function formatTime(ms: number): string {
   return `${(ms * 1e6).toFixed(0)} ns`;
 }
 
+function formatFigure(value: number, unit: Figure['unit']): string {
+  return `${value >= 100 ? value.toFixed(0) : value.toFixed(2)} ${unit}`;
+}
+
+async function measureFigure(f: Figure): Promise<Row> {
+  const { case: c, baseline } = await f.measure();
+  return {
+    name: f.name,
+    unit: f.unit,
+    caseLabel: f.caseLabel,
+    baselineLabel: f.baselineLabel,
+    casePerCall: c,
+    baselinePerCall: baseline,
+    ratio: c / baseline,
+  };
+}
+
 interface Row {
   name: string;
+  unit?: Figure['unit'];
   caseLabel: string;
   baselineLabel: string;
   casePerCall: number;
@@ -141,8 +171,8 @@ function table(rows: Row[]): string {
           r.name,
           r.caseLabel,
           r.baselineLabel,
-          formatTime(r.casePerCall),
-          formatTime(r.baselinePerCall),
+          r.unit ? formatFigure(r.casePerCall, r.unit) : formatTime(r.casePerCall),
+          r.unit ? formatFigure(r.baselinePerCall, r.unit) : formatTime(r.baselinePerCall),
           `${r.ratio.toFixed(2)}×`,
         ],
   );
@@ -165,20 +195,25 @@ async function main() {
     .filter((f) => /\.ts$/.test(f) && f !== 'run.ts' && !f.endsWith('.d.ts'))
     .sort();
   const all: Benchmark[] = [];
+  const allFigures: Figure[] = [];
   for (const file of modules) {
-    const mod = (await import(path.join(dir, file))) as { benchmarks?: Benchmark[] };
+    const mod = (await import(path.join(dir, file))) as { benchmarks?: Benchmark[]; figures?: Figure[] };
     for (const b of mod.benchmarks ?? []) all.push(b);
+    for (const f of mod.figures ?? []) allFigures.push(f);
   }
-  const chosen = all.filter(
-    (b) => filters.length === 0 || filters.some((f) => b.name.toLowerCase().includes(f)),
-  );
-  if (chosen.length === 0) {
+  const wanted = (name: string) =>
+    filters.length === 0 || filters.some((f) => name.toLowerCase().includes(f));
+  const chosen = all.filter((b) => wanted(b.name));
+  const figures = allFigures.filter((f) => wanted(f.name));
+  if (chosen.length === 0 && figures.length === 0) {
     console.error(
       filters.length ? `No benchmark matches ${filters.join(', ')}` : 'No benchmarks found under bench/',
     );
     process.exit(1);
   }
-  console.log(`Running ${chosen.length} benchmark(s), ${rounds} interleaved rounds each …\n`);
+  console.log(
+    `Running ${chosen.length} benchmark(s), ${rounds} interleaved rounds each, and ${figures.length} figure(s) …\n`,
+  );
   const rows: Row[] = [];
   for (const b of chosen) {
     try {
@@ -188,6 +223,21 @@ async function main() {
         name: b.name,
         caseLabel: b.case.label,
         baselineLabel: b.baseline.label,
+        casePerCall: NaN,
+        baselinePerCall: NaN,
+        ratio: NaN,
+        error: (error as Error).message.split('\n')[0],
+      });
+    }
+  }
+  for (const f of figures) {
+    try {
+      rows.push(await measureFigure(f));
+    } catch (error) {
+      rows.push({
+        name: f.name,
+        caseLabel: f.caseLabel,
+        baselineLabel: f.baselineLabel,
         casePerCall: NaN,
         baselinePerCall: NaN,
         ratio: NaN,
