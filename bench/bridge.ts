@@ -28,7 +28,7 @@ const setup = () => (started ??= start());
 async function start() {
   const model = modelFromScenario('default');
   const phone = createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () => 0 });
-  const bridge = createBridgeServer(phone, { acceptOrigin: () => true });
+  const bridge = createBridgeServer(phone, { refusal: () => undefined });
   server = http.createServer((_req, res) => res.end());
   server.on('upgrade', (req, socket, head) => {
     if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();

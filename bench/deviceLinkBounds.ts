@@ -43,7 +43,7 @@ interface Forwarded {
 async function forwardedPhone(limits: Partial<LinkLimits> = {}): Promise<Forwarded> {
   const model = new DeviceModel(loadScenario('default'));
   const phone = createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () => 0 });
-  const bridge: BridgeServer = createBridgeServer(phone, { acceptOrigin: () => true });
+  const bridge: BridgeServer = createBridgeServer(phone, { refusal: () => undefined });
   const host = http.createServer((_req, res) => res.end());
   host.on('upgrade', (req, socket, head) => {
     if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
@@ -122,7 +122,10 @@ function wrkRate(port: number): Promise<number> {
 async function bareLinkServer(): Promise<{ port: number; close(): Promise<void> }> {
   const server = http.createServer((request, response) => {
     const body = linkDocument();
-    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+    response.writeHead(200, {
+      'Content-Type': 'application/json',
+      'Content-Length': Buffer.byteLength(body),
+    });
     response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -20,7 +20,7 @@ describe('the bridge', () => {
   beforeEach(async () => {
     const phone = setUpPhone({ state: { notificationAccess: true }, install: false });
     model = phone.model;
-    bridge = createBridgeServer(phone.platform, { acceptOrigin: () => true });
+    bridge = createBridgeServer(phone.platform, { refusal: () => undefined });
     server = http.createServer();
     server.on('upgrade', (req, socket, head) => bridge.handleUpgrade(req, socket, head) || socket.destroy());
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

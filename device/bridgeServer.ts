@@ -5,9 +5,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import type { TcpConnection, TcpServerHandle } from '../src/platform/types';
 import {
-  base64ToBytes,
   BRIDGE_PATH,
-  bytesToBase64,
   type CallbackRef,
   type ClientMessage,
   fromWire,
@@ -15,6 +13,7 @@ import {
   toWire,
   type Wire,
 } from '../src/platform/web/protocol';
+import { readTcpBatch, TCP_RECORD, TcpBatch } from '../src/platform/web/tcpFrames';
 import { PLATFORM_OPERATIONS } from './model';
 import type { ModelPlatform } from './modelPlatform';
 
@@ -27,6 +26,11 @@ import type { ModelPlatform } from './modelPlatform';
 const CALLBACK_ANSWER_MILLIS = 2000;
 /** How often a connection with unsent output is checked until it has drained. */
 const DRAIN_POLL_MILLIS = 20;
+/**
+ * Bytes of one connection that may be on their way to the page, not yet taken by the launcher;
+ * beyond them the host stops reading that peer until the page catches up.
+ */
+export const FORWARD_WINDOW_BYTES = 256 * 1024;
 
 export interface BridgeServer {
   /** Pages connected now. */
@@ -36,10 +40,12 @@ export interface BridgeServer {
   close(): Promise<void>;
 }
 
-export function createBridgeServer(
-  platform: ModelPlatform,
-  options: { acceptOrigin: (request: http.IncomingMessage) => boolean },
-): BridgeServer {
+export interface BridgeServerOptions {
+  /** Answers why an upgrade is refused (the page is not one this host served), or undefined. */
+  refusal: (request: http.IncomingMessage) => string | undefined;
+}
+
+export function createBridgeServer(platform: ModelPlatform, options: BridgeServerOptions): BridgeServer {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
   const sockets = new Set<WebSocket>();
 
@@ -47,7 +53,10 @@ export function createBridgeServer(
     sockets.add(ws);
     const session = new Session(ws, platform);
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return;
+      if (isBinary) {
+        session.receiveTcp(data as Buffer);
+        return;
+      }
       let message: ClientMessage;
       try {
         message = JSON.parse(data.toString()) as ClientMessage;
@@ -70,8 +79,13 @@ export function createBridgeServer(
     handleUpgrade(request, socket, head) {
       const url = new URL(request.url ?? '/', 'http://host');
       if (url.pathname !== BRIDGE_PATH) return false;
-      if (!options.acceptOrigin(request)) {
-        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      const refusal = options.refusal(request);
+      if (refusal !== undefined) {
+        const body = `${refusal}\n`;
+        socket.end(
+          'HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n' +
+            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
         return true;
       }
       wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request));
@@ -86,10 +100,21 @@ export function createBridgeServer(
 
 const OPERATIONS = new Set<string>([...PLATFORM_OPERATIONS, 'tcp.close']);
 
+/** One forwarded connection and its flow control. */
+interface Forwarded {
+  conn: TcpConnection;
+  /** Bytes sent to the page that the launcher has not taken yet. */
+  inFlight: number;
+  pausedByPage: boolean;
+  pausedByWindow: boolean;
+}
+
 class Session {
   private unsubscribes = new Map<number, () => void>();
   private servers = new Map<number, TcpServerHandle>();
-  private connections = new Map<number, TcpConnection>();
+  private connections = new Map<number, Forwarded>();
+  private batch = new TcpBatch();
+  private flushQueued: ReturnType<typeof setImmediate> | undefined;
   private pendingAnswers = new Map<number, (value: unknown) => void>();
   private draining = new Map<number, ReturnType<typeof setInterval>>();
   private nextServer = 0;
@@ -104,7 +129,59 @@ class Session {
   ) {}
 
   private send(message: HostMessage): void {
+    // Forwarded bytes gathered before this message reach the page before it.
+    this.flush();
     if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(message));
+  }
+
+  private flush(): void {
+    if (this.flushQueued !== undefined) clearImmediate(this.flushQueued);
+    this.flushQueued = undefined;
+    if (this.batch.empty) return;
+    const message = this.batch.take();
+    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(message, { binary: true });
+  }
+
+  /** Bytes of every connection that arrive in one turn go to the page in one message. */
+  private queueFlush(): void {
+    this.flushQueued ??= setImmediate(() => {
+      this.flushQueued = undefined;
+      this.flush();
+    });
+  }
+
+  /** A binary message of the page: bytes to write, and counts of bytes the launcher took. */
+  receiveTcp(message: Uint8Array): void {
+    const written = new Set<number>();
+    readTcpBatch(message, {
+      data: (id, bytes) => {
+        const entry = this.connections.get(id);
+        if (!entry) return;
+        entry.conn.write(bytes);
+        written.add(id);
+      },
+      taken: (id, count) => {
+        const entry = this.connections.get(id);
+        if (!entry) return;
+        entry.inFlight = Math.max(0, entry.inFlight - count);
+        if (entry.pausedByWindow && entry.inFlight <= FORWARD_WINDOW_BYTES / 2) {
+          entry.pausedByWindow = false;
+          if (!entry.pausedByPage) entry.conn.resume();
+        }
+      },
+    });
+    for (const id of written) this.reportBuffered(id, this.connections.get(id)!.conn);
+    this.flush();
+  }
+
+  private received(id: number, entry: Forwarded, bytes: Uint8Array): void {
+    this.batch.data(id, bytes);
+    entry.inFlight += bytes.length;
+    if (!entry.pausedByWindow && entry.inFlight > FORWARD_WINDOW_BYTES) {
+      entry.pausedByWindow = true;
+      entry.conn.pause();
+    }
+    this.queueFlush();
   }
 
   receive(message: ClientMessage): void {
@@ -127,28 +204,34 @@ class Session {
         this.pendingAnswers.delete(message.rid);
         break;
       case 'tcp': {
-        const conn = this.connections.get(message.conn);
-        if (!conn) break;
-        if (message.op === 'write') {
-          const bytes = base64ToBytes(message.data);
-          conn.write(bytes);
-          this.reportBuffered(message.conn, conn, bytes.length);
-        } else if (message.op === 'end') conn.end();
-        else if (message.op === 'destroy') conn.destroy();
+        const entry = this.connections.get(message.conn);
+        if (!entry) break;
+        if (message.op === 'end') entry.conn.end();
+        else if (message.op === 'destroy') entry.conn.destroy();
+        else if (message.op === 'pause') {
+          entry.pausedByPage = true;
+          entry.conn.pause();
+        } else if (message.op === 'resume') {
+          entry.pausedByPage = false;
+          if (!entry.pausedByWindow) entry.conn.resume();
+        }
         break;
       }
     }
   }
 
   /** Tells the page how much of a connection's output is still unsent, and again as it drains. */
-  private reportBuffered(id: number, conn: TcpConnection, acked: number): void {
+  private reportBuffered(id: number, conn: TcpConnection): void {
     const buffered = conn.bufferedBytes;
-    this.send({ t: 'tcp', op: 'buffered', conn: id, acked, buffered });
+    this.batch.count(TCP_RECORD.buffered, id, buffered);
     if (buffered === 0 || this.draining.has(id)) return;
     let last = buffered;
     const timer = setInterval(() => {
       const now = this.connections.has(id) ? conn.bufferedBytes : 0;
-      if (now !== last) this.send({ t: 'tcp', op: 'buffered', conn: id, acked: 0, buffered: now });
+      if (now !== last) {
+        this.batch.count(TCP_RECORD.buffered, id, now);
+        this.flush();
+      }
       last = now;
       if (now === 0) {
         clearInterval(timer);
@@ -226,7 +309,8 @@ class Session {
     if (cb === undefined) throw new TypeError('tcp.listen needs a connection handler');
     const handle = await this.platform.tcp.listen(host, port, (conn) => {
       const id = ++this.nextConnection;
-      this.connections.set(id, conn);
+      const entry: Forwarded = { conn, inFlight: 0, pausedByPage: false, pausedByWindow: false };
+      this.connections.set(id, entry);
       this.send({
         t: 'tcp',
         op: 'open',
@@ -235,7 +319,7 @@ class Session {
         remoteAddress: conn.remoteAddress,
         remotePort: conn.remotePort,
       });
-      conn.onData((bytes) => this.send({ t: 'tcp', op: 'data', conn: id, data: bytesToBase64(bytes) }));
+      conn.onData((bytes) => this.received(id, entry, bytes));
       conn.onClose(() => {
         this.connections.delete(id);
         this.send({ t: 'tcp', op: 'close', conn: id });
@@ -254,8 +338,10 @@ class Session {
     this.ended = true;
     for (const off of this.unsubscribes.values()) off();
     this.unsubscribes.clear();
-    for (const conn of this.connections.values()) conn.destroy();
+    for (const entry of this.connections.values()) entry.conn.destroy();
     this.connections.clear();
+    if (this.flushQueued !== undefined) clearImmediate(this.flushQueued);
+    this.flushQueued = undefined;
     for (const timer of this.draining.values()) clearInterval(timer);
     this.draining.clear();
     for (const handle of this.servers.values()) void handle.close();

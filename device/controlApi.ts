@@ -1,4 +1,5 @@
 import type * as http from 'node:http';
+import * as os from 'node:os';
 
 import { type DeviceModel, FAILABLE_OPERATIONS, type PackageInput } from './model';
 import * as v from './validate';
@@ -380,6 +381,37 @@ export function isLoopbackHost(hostHeader: string | undefined): boolean {
   if (hostHeader === undefined) return true;
   const name = hostnameOf(hostHeader.toLowerCase());
   return name === 'localhost' || name === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(name);
+}
+
+/**
+ * A Host header that names this host: loopback, and with `expose` also this machine's own addresses and
+ * name (how peers on the network reach it). Any other name is a page that a DNS name was pointed at
+ * this machine for (DNS rebinding).
+ */
+export function isOwnHost(hostHeader: string | undefined, expose: boolean): boolean {
+  if (hostHeader === undefined) return !expose;
+  if (isLoopbackHost(hostHeader)) return true;
+  if (!expose) return false;
+  let name = hostnameOf(hostHeader.toLowerCase());
+  if (name.startsWith('[')) name = name.slice(1, -1);
+  const machine = os.hostname().toLowerCase();
+  if (name === machine || name === `${machine}.local`) return true;
+  return Object.values(os.networkInterfaces()).some((entries) =>
+    (entries ?? []).some((entry) => entry.address.toLowerCase() === name),
+  );
+}
+
+/**
+ * Why a request for the launcher's page, its key or its bridge is refused, or undefined: a peer on
+ * another machine (unless exposed), a Host that is not this host, an Origin of another page.
+ */
+export function pageRefusal(request: http.IncomingMessage, expose: boolean): string | undefined {
+  if (!expose && !isLoopbackAddress(request.socket.remoteAddress)) {
+    return 'This host answers on this machine only (start it with --expose for the network)';
+  }
+  if (!isOwnHost(request.headers.host, expose)) return 'This host does not answer for that host name';
+  if (!isSameOrigin(request)) return 'This host refuses requests from other web origins';
+  return undefined;
 }
 
 /** True when the request carries no Origin, or one of this very host (a page it served). */

@@ -1,11 +1,13 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import appConfig from '../app.config';
+import { BRIDGE_KEY_GLOBAL, BRIDGE_KEY_PARAMETER, BRIDGE_KEY_PATH } from '../src/platform/web/protocol';
 import { createBridgeServer } from './bridgeServer';
-import { CONTROL_PREFIX, handleControl, isSameOrigin } from './controlApi';
+import { CONTROL_PREFIX, handleControl, pageRefusal } from './controlApi';
 import { startHostReadings } from './hostReadings';
 import type { DeviceModel } from './model';
 import { createModelPlatform, type ModelPlatform } from './modelPlatform';
@@ -157,13 +159,34 @@ export const DEPLOYMENT_GLOBAL = '__norvikDeployment';
 
 /**
  * The launcher's page with the host's deployment settings (the NORVIK_* environment read as app.config.ts
- * reads it) put in front of the bundle, so a host started with other settings needs no new build.
+ * reads it) put in front of the bundle, so a host started with other settings needs no new build, and
+ * with the key of this start, which the bridge asks of every page.
  */
-export function launcherPage(html: string): string {
+export function launcherPage(html: string, bridgeKey: string): string {
   const extra = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).extra ?? {};
   const json = JSON.stringify(extra).replace(/</g, '\\u003c');
-  const script = `<script>globalThis.${DEPLOYMENT_GLOBAL}=${json};</script>`;
+  const script =
+    `<script>globalThis.${DEPLOYMENT_GLOBAL}=${json};` +
+    `globalThis.${BRIDGE_KEY_GLOBAL}=${JSON.stringify(bridgeKey)};</script>`;
   return html.includes('<head>') ? html.replace('<head>', `<head>${script}`) : script + html;
+}
+
+/** Why a bridge upgrade is refused: as for the page, and a browser page's Origin with this start's key. */
+export function bridgeRefusal(
+  request: http.IncomingMessage,
+  expose: boolean,
+  bridgeKey: string,
+): string | undefined {
+  const refused = pageRefusal(request, expose);
+  if (refused !== undefined) return refused;
+  if (request.headers.origin === undefined) return 'The bridge serves the launcher page only (no Origin)';
+  const given = new URL(request.url ?? '/', 'http://host').searchParams.get(BRIDGE_KEY_PARAMETER) ?? '';
+  const a = Buffer.from(given);
+  const b = Buffer.from(bridgeKey);
+  if (a.length !== b.length || !timingSafeEqual(a, b)) {
+    return 'The bridge serves pages of this host only (wrong or missing key)';
+  }
+  return undefined;
 }
 
 export interface RunningHost {
@@ -174,6 +197,8 @@ export interface RunningHost {
   server: http.Server;
   port: number;
   url: string;
+  /** The key the bridge asks of pages (tools that talk to the bridge from this machine need it). */
+  bridgeKey: string;
   close(): Promise<void>;
 }
 
@@ -194,7 +219,11 @@ export async function startHost(
   }
 
   let port = options.port;
-  const bridge = createBridgeServer(platform, { acceptOrigin: isSameOrigin });
+  // A page proves that this host served it with this key, new at every start.
+  const bridgeKey = randomBytes(24).toString('base64url');
+  const bridge = createBridgeServer(platform, {
+    refusal: (request) => bridgeRefusal(request, options.expose, bridgeKey),
+  });
   const hostInfo = () => ({
     port,
     expose: options.expose,
@@ -208,12 +237,21 @@ export async function startHost(
       void handleControl(req, res, { model, hostInfo });
       return;
     }
+    const refused = pageRefusal(req, options.expose);
+    if (refused !== undefined) return sendText(res, 403, refused);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Only GET here');
     if (url.pathname === '/') return sendFile(res, PANEL, 'no-cache');
     if (url.pathname === '/launcher' || url.pathname === '/launcher/') {
-      const page = launcherPage(readFileSync(path.join(DIST, 'index.html'), 'utf8'));
-      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+      const page = launcherPage(readFileSync(path.join(DIST, 'index.html'), 'utf8'), bridgeKey);
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
       return res.end(req.method === 'HEAD' ? undefined : page);
+    }
+    if (url.pathname === BRIDGE_KEY_PATH) {
+      // For pages of this origin only (a page that outlived the host that served it).
+      const site = req.headers['sec-fetch-site'];
+      if (site !== undefined && site !== 'same-origin') return sendText(res, 403, 'Same-origin pages only');
+      res.writeHead(200, { 'Content-Type': TYPES['.json'], 'Cache-Control': 'no-store' });
+      return res.end(req.method === 'HEAD' ? undefined : JSON.stringify({ key: bridgeKey }));
     }
     let relative: string;
     try {
@@ -279,6 +317,7 @@ export async function startHost(
     server,
     port,
     url,
+    bridgeKey,
     close: async () => {
       stopHostReadings?.();
       data?.close();

@@ -110,6 +110,12 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
       destroy() {
         socket.destroy();
       },
+      pause() {
+        socket.pause();
+      },
+      resume() {
+        if (!socket.destroyed) socket.resume();
+      },
       onData(listener) {
         // Buffer is a Uint8Array: hand it on without copying.
         socket.on('data', (chunk: Buffer) => listener(chunk));

@@ -7,6 +7,7 @@ export class FakeTcpConnection implements TcpConnection {
   bufferedBytes = 0;
   ended = false;
   destroyed = false;
+  paused = false;
   private readonly chunks: Uint8Array[] = [];
   private readonly dataListeners: ((bytes: Uint8Array) => void)[] = [];
   private readonly closeListeners: (() => void)[] = [];
@@ -24,6 +25,14 @@ export class FakeTcpConnection implements TcpConnection {
     if (this.destroyed) return;
     this.destroyed = true;
     for (const listener of this.closeListeners) listener();
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
   }
 
   onData(listener: (bytes: Uint8Array) => void): void {

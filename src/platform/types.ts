@@ -341,7 +341,11 @@ export interface SystemEventsService {
 export interface TcpConnection {
   readonly remoteAddress: string;
   readonly remotePort: number;
-  /** Bytes written but not yet taken by the network (the peer is not reading); Node's writableLength. */
+  /**
+   * Bytes written that the peer has not taken yet, as far as the platform knows (Node's writableLength;
+   * in the browser build, what the host's socket last reported). Bytes still on their way to the
+   * socket are not counted, so a burst written in one turn does not read as a peer that never reads.
+   */
   readonly bufferedBytes: number;
   /** Queues the bytes; they are handed over (the connection may send them later: do not change them). */
   write(bytes: Uint8Array): void;
@@ -349,6 +353,9 @@ export interface TcpConnection {
   end(): void;
   /** Closes at once. */
   destroy(): void;
+  /** Stops taking bytes from the peer (its sends stall once the buffers fill) until `resume`. */
+  pause(): void;
+  resume(): void;
   onData(listener: (bytes: Uint8Array) => void): void;
   onClose(listener: () => void): void;
 }

@@ -55,6 +55,15 @@ export class FakeTcpSocket extends EventEmitter {
   destroy(): this {
     return this.end();
   }
+
+  pause(): this {
+    this.socket.pause();
+    return this;
+  }
+
+  resume(): void {
+    if (!this.destroyed) this.socket.resume();
+  }
 }
 
 export class FakeTcpServer extends EventEmitter {

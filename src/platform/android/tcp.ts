@@ -66,6 +66,12 @@ export function tcpConnectionOf(socket: Socket): TcpConnection {
       if (closed) return;
       socket.destroy();
     },
+    pause() {
+      if (!closed) socket.pause();
+    },
+    resume() {
+      if (!closed) socket.resume();
+    },
     onData(listener) {
       // The module's Buffer is a Uint8Array: hand it on as it is.
       socket.on('data', (chunk) => {

@@ -10,10 +10,10 @@ import type {
   TcpServerHandle,
   Unsubscribe,
 } from '../types';
+import { BridgeTcp } from './bridgeTcp';
 import {
-  base64ToBytes,
+  BRIDGE_KEY_PARAMETER,
   BRIDGE_PATH,
-  bytesToBase64,
   type ClientMessage,
   fromWire,
   type HostMessage,
@@ -69,6 +69,10 @@ export interface BridgeOptions {
   banner?: boolean;
   /** Mirror developer-log lines to the console (default true). */
   mirrorLog?: boolean;
+  /** The key the host gave this page (the bridge refuses pages without it). */
+  key?: string;
+  /** Asks the host for its key again, after a connection was refused (a host started anew). */
+  refreshKey?: () => Promise<string | undefined>;
 }
 
 export interface BridgePlatform extends Platform {
@@ -80,9 +84,14 @@ export interface BridgePlatform extends Platform {
 
 export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
   const WS = options.WebSocket ?? globalThis.WebSocket;
-  const url =
+  const base =
     options.url ??
     `${globalThis.location?.protocol === 'https:' ? 'wss' : 'ws'}://${globalThis.location?.host}${BRIDGE_PATH}`;
+  let key = options.key;
+  const bridgeUrl = () =>
+    key === undefined
+      ? base
+      : `${base}${base.includes('?') ? '&' : '?'}${BRIDGE_KEY_PARAMETER}=${encodeURIComponent(key)}`;
   const showBanner = options.banner ?? typeof document !== 'undefined';
   const mirrorLog = options.mirrorLog ?? true;
 
@@ -91,6 +100,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
   let closedForGood = false;
   let attempt = 0;
   let everOpened = false;
+  let refreshing: Promise<void> | undefined;
   let nextId = 0;
   let nextCb = 0;
   const callbacks = new Map<number, Fn>();
@@ -99,7 +109,12 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
   const subscriptions = new Map<number, Subscription>();
   const servers = new Set<Server>();
   const serverByCb = new Map<number, Server>();
-  const connections = new Map<number, BridgeConnection>();
+  const tcp = new BridgeTcp(
+    (message) => send(message),
+    (bytes) => {
+      if (open && ws) ws.send(bytes);
+    },
+  );
   const logBuffer: ClientMessage[] = [];
   const readyWaiters: (() => void)[] = [];
 
@@ -111,8 +126,11 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
 
   function rawSend(message: ClientMessage): boolean {
     if (!open || !ws) return false;
-    // Log lines written before this message reach the phone before it.
-    if (message.t !== 'log') flushLog();
+    // Log lines and forwarded bytes written before this message reach the phone before it.
+    if (message.t !== 'log') {
+      flushLog();
+      tcp.flush();
+    }
     ws.send(JSON.stringify(message));
     return true;
   }
@@ -147,13 +165,16 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
     if (closedForGood) return;
     let socket: WebSocket;
     try {
-      socket = new WS(url);
+      socket = new WS(bridgeUrl());
     } catch {
       scheduleReconnect();
       return;
     }
+    socket.binaryType = 'arraybuffer';
     ws = socket;
+    let opened = false;
     socket.onopen = () => {
+      opened = true;
       open = true;
       attempt = 0;
       const again = everOpened;
@@ -166,6 +187,10 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       for (const w of readyWaiters.splice(0)) w();
     };
     socket.onmessage = (event) => {
+      if (typeof event.data !== 'string') {
+        tcp.received(new Uint8Array(event.data as ArrayBuffer));
+        return;
+      }
       let message: HostMessage;
       try {
         message = JSON.parse(String(event.data)) as HostMessage;
@@ -178,6 +203,14 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       if (ws !== socket) return;
       open = false;
       ws = undefined;
+      // Refused before it opened: perhaps a host started anew, with a key of its own.
+      if (!opened)
+        refreshing = options.refreshKey?.().then(
+          (fresh) => {
+            if (fresh !== undefined) key = fresh;
+          },
+          () => undefined,
+        );
       lost();
     };
     socket.onerror = () => undefined;
@@ -189,8 +222,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       call.reject(new Error(`The simulated phone's bridge was lost during ${call.path}`));
     }
     inFlight.clear();
-    for (const conn of connections.values()) conn.closedByPeer();
-    connections.clear();
+    tcp.lost();
     if (closedForGood) return;
     scheduleReconnect();
   }
@@ -199,7 +231,12 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
     const delay = BACKOFF_MILLIS[Math.min(attempt, BACKOFF_MILLIS.length - 1)];
     attempt++;
     banner.show(delay);
-    setTimeout(connect, delay);
+    setTimeout(() => {
+      const waitFor = refreshing;
+      refreshing = undefined;
+      if (waitFor) void waitFor.then(connect);
+      else connect();
+    }, delay);
   }
 
   /** Sends every subscription this socket has not seen (all of them after a reconnect). */
@@ -276,8 +313,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       case 'tcp': {
         if (message.op === 'open') {
           const server = serverByCb.get(message.cb);
-          const conn = new BridgeConnection(message.conn, message.remoteAddress, message.remotePort, send);
-          connections.set(message.conn, conn);
+          const conn = tcp.opened(message.conn, message.remoteAddress, message.remotePort);
           const handler = callbacks.get(message.cb);
           if (!server || server.closed || !handler) {
             conn.destroy();
@@ -289,13 +325,8 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
             console.error('Norvik bridge: a connection handler threw', error);
             conn.destroy();
           }
-        } else if (message.op === 'data') {
-          connections.get(message.conn)?.received(base64ToBytes(message.data));
-        } else if (message.op === 'buffered') {
-          connections.get(message.conn)?.bufferedOnHost(message.acked, message.buffered);
         } else if (message.op === 'close') {
-          connections.get(message.conn)?.closedByPeer();
-          connections.delete(message.conn);
+          tcp.closed(message.conn);
         }
         return;
       }
@@ -483,71 +514,6 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
   if (typeof document !== 'undefined')
     (globalThis as { __norvikPlatform?: Platform }).__norvikPlatform = platform;
   return platform;
-}
-
-/** One forwarded TCP connection, as the launcher's server code sees it. */
-class BridgeConnection implements TcpConnection {
-  private dataListeners: ((bytes: Uint8Array) => void)[] = [];
-  private closeListeners: (() => void)[] = [];
-  private early: Uint8Array[] = [];
-  private closed = false;
-  /** Bytes written here that the host has not confirmed yet, and what its socket still holds. */
-  private unconfirmed = 0;
-  private hostBuffered = 0;
-
-  constructor(
-    private id: number,
-    readonly remoteAddress: string,
-    readonly remotePort: number,
-    private send: (m: ClientMessage) => void,
-  ) {}
-
-  get bufferedBytes(): number {
-    return this.unconfirmed + this.hostBuffered;
-  }
-
-  write(bytes: Uint8Array): void {
-    if (this.closed) return;
-    this.unconfirmed += bytes.length;
-    this.send({ t: 'tcp', op: 'write', conn: this.id, data: bytesToBase64(bytes) });
-  }
-
-  bufferedOnHost(acked: number, buffered: number): void {
-    this.unconfirmed = Math.max(0, this.unconfirmed - acked);
-    this.hostBuffered = buffered;
-  }
-
-  end(): void {
-    if (!this.closed) this.send({ t: 'tcp', op: 'end', conn: this.id });
-  }
-
-  destroy(): void {
-    if (this.closed) return;
-    this.send({ t: 'tcp', op: 'destroy', conn: this.id });
-    this.closedByPeer();
-  }
-
-  onData(listener: (bytes: Uint8Array) => void): void {
-    this.dataListeners.push(listener);
-    // Bytes that arrived before anyone listened are handed over now.
-    for (const bytes of this.early.splice(0)) listener(bytes);
-  }
-
-  onClose(listener: () => void): void {
-    if (this.closed) listener();
-    else this.closeListeners.push(listener);
-  }
-
-  received(bytes: Uint8Array): void {
-    if (this.dataListeners.length === 0) this.early.push(bytes);
-    for (const l of this.dataListeners) l(bytes);
-  }
-
-  closedByPeer(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const l of this.closeListeners.splice(0)) l();
-  }
 }
 
 interface Banner {

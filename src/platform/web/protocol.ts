@@ -13,12 +13,23 @@
  * - `send` is fire-and-forget (system-bar styles); developer-log lines travel batched as `log`,
  *   all the lines written in one turn of the page's event loop in one message, in order.
  * - TCP: the host binds on the launcher's behalf (`tcp.listen` answers `{host, port, server}`)
- *   and forwards each accepted connection as `tcp` messages (open, data in Base64, close) both
- *   ways; `tcp.close` with the server id closes a server. Writes are acknowledged with the
- *   socket's unsent byte count (`buffered`), so the launcher sees back-pressure as on a phone.
+ *   and forwards each accepted connection: `tcp` messages open and close it (and end, destroy,
+ *   pause or resume it from the page); its bytes travel in binary messages both ways (tcpFrames.ts),
+ *   with the host socket's unsent byte count after writes, and the page's count of bytes taken, which
+ *   the host reads on against (a page that falls behind pauses the peer, as a phone's socket would).
+ *   `tcp.close` with the server id closes a server.
+ * - The page proves that this host served it: the bridge URL carries the key the host put in front
+ *   of the page (BRIDGE_KEY_GLOBAL), a new one at every start; the page asks BRIDGE_KEY_PATH again when
+ *   a new host refuses the old one.
  */
 
 export const BRIDGE_PATH = '/bridge';
+/** Where the host serves its current bridge key to pages of its own origin. */
+export const BRIDGE_KEY_PATH = '/bridge/key';
+/** The global the host sets in front of the launcher's bundle: its bridge key. */
+export const BRIDGE_KEY_GLOBAL = '__norvikBridgeKey';
+/** The query parameter of the bridge URL that carries the key. */
+export const BRIDGE_KEY_PARAMETER = 'key';
 
 export type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
 
@@ -35,17 +46,13 @@ export type ClientMessage =
   | { t: 'log'; lines: string[] }
   | { t: 'release'; cb: number }
   | { t: 'cbResult'; rid: number; value: Wire }
-  | { t: 'tcp'; op: 'write'; conn: number; data: string }
-  | { t: 'tcp'; op: 'end' | 'destroy'; conn: number };
+  | { t: 'tcp'; op: 'end' | 'destroy' | 'pause' | 'resume'; conn: number };
 
 export type HostMessage =
   | { t: 'result'; id: number; ok: true; value?: Wire }
   | { t: 'result'; id: number; ok: false; error: { message: string; code?: string } }
   | { t: 'event'; cb: number; args: Wire[]; rid?: number }
   | { t: 'tcp'; op: 'open'; cb: number; conn: number; remoteAddress: string; remotePort: number }
-  | { t: 'tcp'; op: 'data'; conn: number; data: string }
-  /** After writes: `acked` bytes of them reached the socket, which still holds `buffered` unsent. */
-  | { t: 'tcp'; op: 'buffered'; conn: number; acked: number; buffered: number }
   | { t: 'tcp'; op: 'close'; conn: number };
 
 /** Operations that subscribe (answer an Unsubscribe at once). */
@@ -115,21 +122,4 @@ export function fromWire(
     return out;
   }
   return value;
-}
-
-/** Base64 of bytes, without Buffer (works in the browser and in Node). */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode.apply(null, Array.from(bytes.subarray(i, i + chunk)));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
 }
