@@ -21,6 +21,12 @@ export interface LinkLimits {
   closeTimeoutMs: number;
   /** Bytes a peer may leave unread on its connection (responses, echoes) before it is dropped. */
   maxPendingWriteBytes: number;
+  /** A WebSocket peer silent this long is sent a ping. */
+  idlePingMs: number;
+  /** A pinged peer that sends nothing (no pong, no message) this long after the ping is closed. */
+  pongTimeoutMs: number;
+  /** Empty lines a peer may send before a request line (bytes); more → 400. */
+  maxLeadingEmptyBytes: number;
 }
 
 export const DEFAULT_LINK_LIMITS: Readonly<LinkLimits> = Object.freeze({
@@ -33,6 +39,9 @@ export const DEFAULT_LINK_LIMITS: Readonly<LinkLimits> = Object.freeze({
   maxMessageBytes: 64 * 1024,
   closeTimeoutMs: 5_000,
   maxPendingWriteBytes: 1024 * 1024,
+  idlePingMs: 30_000,
+  pongTimeoutMs: 10_000,
+  maxLeadingEmptyBytes: 1024,
 });
 
 export function linkLimits(overrides: Partial<LinkLimits> = {}): LinkLimits {

@@ -86,7 +86,7 @@ export class HttpConnection {
       const event = this.parser.next();
       if (!event) return;
       if (event.kind === 'error') {
-        this.respond(statusResponse(event.status), true);
+        this.refuse(event.status);
         return;
       }
       if (event.kind === 'head') {
@@ -177,7 +177,17 @@ export class HttpConnection {
 
   private timedOut(): void {
     if (this.phase !== 'open') return;
-    this.respond(statusResponse(408), true);
+    this.refuse(408);
+  }
+
+  /**
+   * Answers a faulty request and closes. What the peer sends after it would be discarded, so it is
+   * not read at all: the platform stops taking the peer's bytes (its sends stall) until the close
+   * time-out drops the connection, leaving the peer time to read the answer.
+   */
+  private refuse(status: number): void {
+    this.respond(statusResponse(status), true);
+    this.tcp.pause();
   }
 
   private closeGracefully(): void {

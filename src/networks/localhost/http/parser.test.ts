@@ -1,6 +1,6 @@
 import { type ParseEvent, RequestParser } from './parser';
 
-const limits = { maxHeaderBytes: 1024, maxBodyBytes: 100 };
+const limits = { maxHeaderBytes: 1024, maxBodyBytes: 100, maxLeadingEmptyBytes: 64 };
 const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /** Feeds the text in pieces of `step` bytes and collects every event. */
@@ -120,6 +120,7 @@ describe('RequestParser', () => {
       `POST / HTTP/1.1\r\nTransfer-Encoding: chunked\r\n\r\n0\r\nX: ${'a'.repeat(1100)}\r\n\r\n`,
       431,
     ],
+    ['a stream of empty lines longer than the bound', '\r\n'.repeat(33) + 'GET / HTTP/1.1\r\n\r\n', 400],
   ])('refuses %s', (_name, request, status) => {
     for (const step of [request.length, 1]) {
       const events = parse(request, step);

@@ -23,6 +23,7 @@ export type ParseEvent =
 export interface ParserLimits {
   maxHeaderBytes: number;
   maxBodyBytes: number;
+  maxLeadingEmptyBytes: number;
 }
 
 type State = 'head' | 'length' | 'chunkSize' | 'chunkData' | 'chunkEnd' | 'trailers' | 'done' | 'failed';
@@ -52,6 +53,8 @@ export class RequestParser {
   private headStart = -1;
   private remaining = 0;
   private bodyBytes = 0;
+  /** Bytes of empty lines skipped in front of the request line being awaited. */
+  private leadingEmpty = 0;
 
   constructor(private readonly limits: ParserLimits) {}
 
@@ -138,12 +141,16 @@ export class RequestParser {
       const lineEnd = lf > this.lineStart && buf[lf - 1] === CR ? lf - 1 : lf;
       const empty = lineEnd === this.lineStart;
       if (this.headStart < 0) {
-        // Empty lines before a request line are ignored.
+        // Empty lines before a request line are ignored, up to a bound: a peer streaming nothing but
+        // line breaks is not a client that is about to send a request.
         if (empty) {
+          this.leadingEmpty += lf + 1 - this.lineStart;
+          if (this.leadingEmpty > this.limits.maxLeadingEmptyBytes) return this.fail(400);
           this.lineStart = this.scan = this.pos = lf + 1;
           continue;
         }
         this.headStart = this.lineStart;
+        this.leadingEmpty = 0;
       }
       if (lf + 1 - this.headStart > this.limits.maxHeaderBytes) return this.fail(431);
       this.lineStart = this.scan = lf + 1;

@@ -51,6 +51,8 @@ export class HttpServer {
   private accept(tcp: TcpConnection): void {
     if (this.open.size >= this.limits.maxConnections) {
       const linger = setTimeout(() => tcp.destroy(), this.limits.closeTimeoutMs);
+      // Nothing of this peer is read: it gets the 503 and time to read it.
+      tcp.pause();
       tcp.onData(() => {});
       tcp.onClose(() => clearTimeout(linger));
       tcp.write(serializeResponse(statusResponse(503), { omitBody: false, close: true, keepAlive: false }));

@@ -15,6 +15,7 @@ export const CLOSE = {
   normal: 1000,
   protocolError: 1002,
   invalidData: 1007,
+  goingAway: 1001,
   tooBig: 1009,
   internalError: 1011,
 } as const;
@@ -37,21 +38,25 @@ export function isValidCloseCode(code: number): boolean {
 /**
  * Incremental reader of client frames: masking required, fragments reassembled, control frames
  * checked (at most 125 bytes, never fragmented), text checked for UTF-8 fragment by fragment, and
- * the message size bounded before any payload is buffered.
+ * the message size bounded before any payload is buffered. A message's fragments are unmasked into
+ * one buffer as they arrive, so what a connection holds is its message bytes, however finely the
+ * peer cuts them (a thousand one-byte fragments are a thousand bytes, not a thousand arrays).
  */
 export class FrameReader {
   private buf: Uint8Array = EMPTY_BYTES;
   private pos = 0;
   private failed = false;
-  // The frame being read.
-  private payload: Uint8Array | undefined;
+  // The frame being read: a control frame's own payload, or a stretch of `message`.
+  private reading = false;
+  private control: Uint8Array | undefined;
+  private frameEnd = 0;
   private filled = 0;
   private fin = false;
   private opcode = 0;
   private mask = new Uint8Array(4);
-  // The message being reassembled.
+  // The message being reassembled: its bytes so far are message[0, messageBytes).
   private messageOpcode = 0;
-  private fragments: Uint8Array[] = [];
+  private message: Uint8Array = EMPTY_BYTES;
   private messageBytes = 0;
   private readonly text = new Utf8Validator();
 
@@ -73,23 +78,30 @@ export class FrameReader {
 
   next(): ReadEvent | undefined {
     while (!this.failed) {
-      if (this.payload === undefined) {
+      if (!this.reading) {
         const header = this.readHeader();
         if (header !== undefined) return header;
-        if (this.payload === undefined) return undefined;
+        if (!this.reading) return undefined;
       }
-      const payload = this.payload;
-      const take = Math.min(payload.length - this.filled, this.buf.length - this.pos);
+      const target = this.control ?? this.message;
+      const start = this.control ? 0 : this.messageBytes;
+      const end = this.control ? this.control.length : this.frameEnd;
+      const take = Math.min(end - start - this.filled, this.buf.length - this.pos);
       const mask = this.mask;
       const buf = this.buf;
-      for (let i = 0, at = this.filled, from = this.pos; i < take; i++, at++, from++) {
-        payload[at] = buf[from] ^ mask[at & 3];
+      // The mask runs over the frame's own bytes, from its first one.
+      for (
+        let i = 0, k = this.filled, at = start + this.filled, from = this.pos;
+        i < take;
+        i++, k++, at++, from++
+      ) {
+        target[at] = buf[from] ^ mask[k & 3];
       }
       this.filled += take;
       this.pos += take;
-      if (this.filled < payload.length) return undefined;
-      this.payload = undefined;
-      const event = this.frameDone(payload);
+      if (start + this.filled < end) return undefined;
+      this.reading = false;
+      const event = this.frameDone();
       if (event) return event;
     }
     return undefined;
@@ -99,7 +111,7 @@ export class FrameReader {
     this.failed = true;
     this.buf = EMPTY_BYTES;
     this.pos = 0;
-    this.fragments = [];
+    this.message = EMPTY_BYTES;
     return { kind: 'fail', code };
   }
 
@@ -142,46 +154,54 @@ export class FrameReader {
     this.pos = at + headerLength;
     this.fin = fin;
     this.opcode = opcode;
-    this.payload = new Uint8Array(length);
     this.filled = 0;
-    if (opcode === OPCODE.text || opcode === OPCODE.binary) {
+    this.reading = true;
+    if (opcode >= 0x8) {
+      this.control = new Uint8Array(length);
+      return undefined;
+    }
+    this.control = undefined;
+    if (opcode !== OPCODE.continuation) {
       this.messageOpcode = opcode;
       this.text.reset();
+      // An unfragmented message gets a buffer of its size; a fragmented one grows below.
+      this.message =
+        length > 0
+          ? new Uint8Array(fin ? length : Math.min(this.maxMessageBytes, Math.max(length, 256)))
+          : EMPTY_BYTES;
+    }
+    this.frameEnd = this.messageBytes + length;
+    if (this.frameEnd > this.message.length) {
+      const grown = new Uint8Array(
+        Math.min(this.maxMessageBytes, Math.max(this.frameEnd, this.message.length * 2, 256)),
+      );
+      grown.set(this.message.subarray(0, this.messageBytes), 0);
+      this.message = grown;
     }
     return undefined;
   }
 
-  private frameDone(payload: Uint8Array): ReadEvent | undefined {
+  private frameDone(): ReadEvent | undefined {
     switch (this.opcode) {
       case OPCODE.ping:
-        return { kind: 'ping', payload };
+        return { kind: 'ping', payload: this.control! };
       case OPCODE.pong:
-        return { kind: 'pong', payload };
+        return { kind: 'pong', payload: this.control! };
       case OPCODE.close:
-        return this.closeFrame(payload);
+        return this.closeFrame(this.control!);
     }
     const messageOpcode = this.messageOpcode as typeof OPCODE.text | typeof OPCODE.binary;
-    if (messageOpcode === OPCODE.text && !this.text.push(payload)) return this.fail(CLOSE.invalidData);
-    this.messageBytes += payload.length;
-    if (!this.fin) {
-      if (payload.length > 0) this.fragments.push(payload);
-      return undefined;
-    }
+    const fragment = this.message.subarray(this.messageBytes, this.frameEnd);
+    if (messageOpcode === OPCODE.text && !this.text.push(fragment)) return this.fail(CLOSE.invalidData);
+    this.messageBytes = this.frameEnd;
+    if (!this.fin) return undefined;
     if (messageOpcode === OPCODE.text && !this.text.complete) return this.fail(CLOSE.invalidData);
-    let message = payload;
-    if (this.fragments.length > 0) {
-      this.fragments.push(payload);
-      message = new Uint8Array(this.messageBytes);
-      let offset = 0;
-      for (const part of this.fragments) {
-        message.set(part, offset);
-        offset += part.length;
-      }
-      this.fragments = [];
-    }
+    const whole = this.message;
+    const payload = whole.length === this.messageBytes ? whole : whole.slice(0, this.messageBytes);
+    this.message = EMPTY_BYTES;
     this.messageOpcode = 0;
     this.messageBytes = 0;
-    return { kind: 'message', opcode: messageOpcode, payload: message };
+    return { kind: 'message', opcode: messageOpcode, payload };
   }
 
   private closeFrame(payload: Uint8Array): ReadEvent {

@@ -119,6 +119,18 @@ describe('WebSocket handshake', () => {
       400,
       'Invalid WebSocket upgrade request: missing Sec-WebSocket-Key header.',
     ],
+    ...[
+      'A',
+      'AAAAAAAAAAAAAAAAAAAAAA',
+      'AAAAAAAAAAAAAAAAAAAAAAAA',
+      'AAAAAAAAAAAAAAAAAAAAAB==',
+      'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAA==',
+    ].map((key): [string, string, number, string] => [
+      `the key ${key} (not 16 bytes in Base64)`,
+      UPGRADE.replace(/Sec-WebSocket-Key: .*\r\n/, `Sec-WebSocket-Key: ${key}\r\n`),
+      400,
+      'Invalid WebSocket upgrade request: invalid Sec-WebSocket-Key header.',
+    ]),
     [
       'HTTP/1.0',
       UPGRADE.replace('HTTP/1.1', 'HTTP/1.0'),

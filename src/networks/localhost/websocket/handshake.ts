@@ -35,6 +35,13 @@ export function handshakeFailure(status: 400 | 404, reason: string): HttpRespons
 const badRequest = (detail: string) => handshakeFailure(400, `Invalid WebSocket upgrade request: ${detail}`);
 const onlyWebSocket = () => handshakeFailure(404, 'Only WebSocket connections are supported.');
 
+/** A key is 16 bytes in Base64: 22 characters, the last carrying 2 bits (A, Q, g or w), then "==". */
+const KEY = /^[A-Za-z0-9+/]{21}[AQgw]==$/;
+
+export function isWebSocketKey(key: string): boolean {
+  return KEY.test(key);
+}
+
 function hasToken(value: string | undefined, token: string): boolean {
   return value !== undefined && value.split(',').some((t) => t.trim().toLowerCase() === token);
 }
@@ -61,6 +68,7 @@ export function webSocketAnswer(
   if (request.version !== '1.1') return badRequest(`unexpected HTTP version "${request.version}".`);
   const key = request.headers.get('sec-websocket-key');
   if (!key) return badRequest('missing Sec-WebSocket-Key header.');
+  if (!isWebSocketKey(key)) return badRequest('invalid Sec-WebSocket-Key header.');
   return {
     kind: 'upgrade',
     headers: { Upgrade: 'websocket', Connection: 'Upgrade', 'Sec-WebSocket-Accept': acceptKey(key) },

@@ -5,6 +5,8 @@ import type { ConnectionSession } from '../http/connection';
 import type { LinkLimits } from '../limits';
 import { CLOSE, closePayload, encodeFrame, FrameReader, OPCODE } from './frames';
 
+const EMPTY_PING = new Uint8Array(0);
+
 export type MessageOpcode = typeof OPCODE.text | typeof OPCODE.binary;
 
 /** What a WebSocket service does with its connections. */
@@ -19,12 +21,17 @@ type Phase = 'open' | 'closing' | 'closed';
 /**
  * One server-side WebSocket connection after the handshake: answers pings, completes the close
  * handshake, and closes with the matching code when the peer breaks the protocol (1002), sends
- * text that is not UTF-8 (1007) or a message over the size limit (1009).
+ * text that is not UTF-8 (1007) or a message over the size limit (1009). A peer that has been
+ * silent for `idlePingMs` is pinged; one that still sends nothing for `pongTimeoutMs` is gone
+ * (its slot is freed), while one that answers stays as long as it likes.
  */
 export class WebSocketSession implements ConnectionSession {
   private readonly reader: FrameReader;
   private phase: Phase = 'open';
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The keep-alive clock: a ping when it first runs out, the end when it runs out after the ping. */
+  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private pinged = false;
 
   constructor(
     private readonly tcp: TcpConnection,
@@ -36,6 +43,7 @@ export class WebSocketSession implements ConnectionSession {
 
   /** Runs the behaviour's opening, then reads what arrived with the handshake. */
   start(rest: Uint8Array): this {
+    this.heard();
     this.guard(() => this.behaviour.onOpen(this));
     if (rest.length > 0) this.onData(rest);
     return this;
@@ -65,8 +73,16 @@ export class WebSocketSession implements ConnectionSession {
     this.finish();
   }
 
+  /** Closes on a peer that broke the protocol or the size limit: what it sends next is discarded unread. */
+  private refuse(code: number): void {
+    if (this.phase !== 'open') return;
+    this.write(encodeFrame(OPCODE.close, closePayload(code)));
+    this.finish(true);
+  }
+
   onData(bytes: Uint8Array): void {
     if (this.phase !== 'open') return;
+    this.heard();
     this.reader.push(bytes);
     for (let event = this.reader.next(); event && this.phase === 'open'; event = this.reader.next()) {
       switch (event.kind) {
@@ -84,7 +100,7 @@ export class WebSocketSession implements ConnectionSession {
           this.finish();
           break;
         case 'fail':
-          this.close(event.code);
+          this.refuse(event.code);
           break;
       }
     }
@@ -94,11 +110,41 @@ export class WebSocketSession implements ConnectionSession {
     this.phase = 'closed';
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+    this.stopIdleClock();
   }
 
-  private finish(): void {
+  /** The peer sent something: it is there, and the keep-alive clock starts again. */
+  private heard(): void {
+    this.pinged = false;
+    this.stopIdleClock();
+    this.idleTimer = setTimeout(() => this.idle(), this.limits.idlePingMs);
+  }
+
+  private idle(): void {
+    this.idleTimer = undefined;
+    if (this.phase !== 'open') return;
+    if (this.pinged) {
+      // Nothing came back: the peer (or the network to it) is gone.
+      this.phase = 'closed';
+      this.tcp.destroy();
+      return;
+    }
+    this.pinged = true;
+    this.write(encodeFrame(OPCODE.ping, EMPTY_PING));
+    this.idleTimer = setTimeout(() => this.idle(), this.limits.pongTimeoutMs);
+  }
+
+  private stopIdleClock(): void {
+    if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
+    this.idleTimer = undefined;
+  }
+
+  /** Half-closes; a peer that broke the protocol is not read any more (the time-out ends it). */
+  private finish(stopReading = false): void {
     if (this.phase !== 'open') return;
     this.phase = 'closing';
+    this.stopIdleClock();
+    if (stopReading) this.tcp.pause();
     this.tcp.end();
     this.timer = setTimeout(() => this.tcp.destroy(), this.limits.closeTimeoutMs);
   }
@@ -108,6 +154,7 @@ export class WebSocketSession implements ConnectionSession {
     if (this.tcp.bufferedBytes > this.limits.maxPendingWriteBytes) {
       // The peer sends but does not read what comes back.
       this.phase = 'closed';
+      this.stopIdleClock();
       this.tcp.destroy();
     }
   }
