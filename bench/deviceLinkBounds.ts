@@ -4,101 +4,28 @@
  * - forwarding: GET "/api/v1/linkphone" under wrk through the bridge, against a bare Node server;
  * - junk: how long GET "/hello" takes while 48 peers stream junk at port 3000, against the idle server;
  * - fragments: the launcher's heap with 60 WebSocket peers each holding 65,000 one-byte fragments of an
- *   unfinished message, against the heap with the same peers connected and quiet;
+ *   unfinished message, against the heap before they came;
  * - idle clients: how long the 65th WebSocket client waits while 64 silent ones hold every slot,
  *   against the idle bound the server was given.
  */
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import * as http from 'node:http';
-import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import * as net from 'node:net';
+import * as path from 'node:path';
+import * as readline from 'node:readline';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 
-import { WebSocket } from 'ws';
-
-import { type BridgeServer, createBridgeServer } from '../device/bridgeServer';
-import { DeviceModel } from '../device/model';
-import { createModelPlatform, type ModelPlatform } from '../device/modelPlatform';
-import { loadScenario } from '../device/scenarios';
-import { SystemInfoInstance } from '../src/data/sysInfo';
-import { SystemLocalhost, SystemSocketLocal } from '../src/networks/localhost';
-import type { LinkLimits } from '../src/networks/localhost/limits';
 import { linkDocument } from '../src/networks/localhost/systemLocalhost';
-import { installPlatform } from '../src/platform';
-import { type BridgePlatform, connectBridge } from '../src/platform/web/bridgeClient';
-import { BRIDGE_PATH } from '../src/platform/web/protocol';
+import { startLinkPhone } from '../test/forwardedPhone';
 import type { Figure } from './run';
 
 const WRK_SECONDS = 3;
 const CONNECTIONS = 16;
-
-interface Forwarded {
-  httpPort: number;
-  wsPort: number;
-  close(): Promise<void>;
-}
-
-/** The launcher's servers behind the host's bridge: what `npm start` runs, minus the browser. */
-async function forwardedPhone(limits: Partial<LinkLimits> = {}): Promise<Forwarded> {
-  const model = new DeviceModel(loadScenario('default'));
-  const phone = createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () => 0 });
-  const bridge: BridgeServer = createBridgeServer(phone, { refusal: () => undefined });
-  const host = http.createServer((_req, res) => res.end());
-  host.on('upgrade', (req, socket, head) => {
-    if (!bridge.handleUpgrade(req, socket, head)) socket.destroy();
-  });
-  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
-  const client: BridgePlatform = connectBridge({
-    url: `ws://127.0.0.1:${(host.address() as AddressInfo).port}${BRIDGE_PATH}`,
-    WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
-    banner: false,
-    mirrorLog: false,
-  });
-  await client.ready();
-  // A phone's developer log is logcat; the model's in-memory log is not what is measured.
-  installPlatform({ ...client, log: { write: () => undefined } });
-  await SystemInfoInstance.getInfo();
-  const http3000 = new SystemLocalhost(limits);
-  await http3000.start();
-  const ws3001 = new SystemSocketLocal(limits);
-  await ws3001.start();
-  return {
-    httpPort: http3000.server!.port,
-    wsPort: ws3001.server!.port,
-    close: async () => {
-      await http3000.server!.close();
-      await ws3001.server!.close();
-      client.close();
-      await bridge.close();
-      await phone.shutdown();
-      host.closeAllConnections();
-      await new Promise<void>((resolve) => host.close(() => resolve()));
-    },
-  };
-}
-
-/** The launcher's servers straight on the phone's sockets (no bridge): the launcher's own memory. */
-async function directPhone(limits: Partial<LinkLimits> = {}): Promise<Forwarded & { phone: ModelPlatform }> {
-  const model = new DeviceModel(loadScenario('default'));
-  const phone = createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () => 0 });
-  installPlatform({ ...phone, log: { write: () => undefined } });
-  await SystemInfoInstance.getInfo();
-  const http3000 = new SystemLocalhost(limits);
-  await http3000.start();
-  const ws3001 = new SystemSocketLocal(limits);
-  await ws3001.start();
-  return {
-    phone,
-    httpPort: http3000.server!.port,
-    wsPort: ws3001.server!.port,
-    close: async () => {
-      await http3000.server!.close();
-      await ws3001.server!.close();
-      await phone.shutdown();
-    },
-  };
-}
+const JUNK_PEERS = 48;
+const FRAGMENT_PEERS = 60;
+const HELLO_SAMPLES = 30;
 
 function wrkRate(port: number): Promise<number> {
   const url = `http://127.0.0.1:${port}/api/v1/linkphone`;
@@ -139,7 +66,7 @@ async function bareLinkServer(): Promise<{ port: number; close(): Promise<void> 
 }
 
 async function forwardingFigure(): Promise<{ case: number; baseline: number }> {
-  const phone = await forwardedPhone();
+  const phone = await startLinkPhone();
   const bare = await bareLinkServer();
   try {
     // Best of two alternating runs per side.
@@ -156,6 +83,140 @@ async function forwardingFigure(): Promise<{ case: number; baseline: number }> {
   }
 }
 
+/** Hostile peers in a process of their own (bench/load/linkPeers.ts); resolves once they are in place. */
+async function peers(mode: 'junk' | 'fragments', port: number, count: number): Promise<ChildProcess> {
+  const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+  const child = spawn(
+    tsx,
+    [path.join(__dirname, 'load', 'linkPeers.ts'), mode, String(port), String(count)],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  const line = await new Promise<string>((resolve) =>
+    readline.createInterface({ input: child.stdout! }).once('line', resolve),
+  );
+  if (line !== 'ready') throw new Error(`The ${mode} peers: ${line}`);
+  return child;
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.stdin!.end();
+    child.kill();
+  });
+}
+
+/** One GET "/hello" on a fresh connection, from connecting to the whole answer, in ms. */
+function helloMillis(port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let answer = '';
+    const socket = net.connect({ host: '127.0.0.1', port }, () =>
+      socket.write('GET /hello HTTP/1.1\r\nHost: phone\r\nConnection: close\r\n\r\n'),
+    );
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      if (answer.endsWith('hello-world')) {
+        resolve(performance.now() - started);
+        socket.destroy();
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+async function medianHello(port: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < HELLO_SAMPLES; i++) times.push(await helloMillis(port));
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function junkFigure(): Promise<{ case: number; baseline: number }> {
+  const phone = await startLinkPhone();
+  try {
+    const idle = await medianHello(phone.httpPort);
+    const junk = await peers('junk', phone.httpPort, JUNK_PEERS);
+    try {
+      return { case: await medianHello(phone.httpPort), baseline: idle };
+    } finally {
+      await stop(junk);
+    }
+  } finally {
+    await phone.close();
+  }
+}
+
+v8.setFlagsFromString('--expose-gc');
+const collect = vm.runInNewContext('gc') as () => void;
+
+/** The JavaScript heap and the typed arrays' backing stores, after a full collection. */
+function heapMegabytes(): number {
+  collect();
+  collect();
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return (heapUsed + arrayBuffers) / (1024 * 1024);
+}
+
+async function fragmentFigure(): Promise<{ case: number; baseline: number }> {
+  // The launcher alone on the phone's sockets: its heap is what the peers can inflate.
+  const phone = await startLinkPhone({ bridge: false });
+  try {
+    const before = heapMegabytes();
+    const attack = await peers('fragments', phone.wsPort, FRAGMENT_PEERS);
+    try {
+      return { case: heapMegabytes(), baseline: before };
+    } finally {
+      await stop(attack);
+    }
+  } finally {
+    await phone.close();
+  }
+}
+
+const IDLE_PING_MS = 1000;
+const PONG_TIMEOUT_MS = 1000;
+
+/** Sends the upgrade request; resolves with the answer's status code (the socket stays open). */
+function upgrade(port: number, sockets: net.Socket[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: '127.0.0.1', port }, () =>
+      socket.write(
+        'GET / HTTP/1.1\r\nHost: phone\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+          'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+      ),
+    );
+    sockets.push(socket);
+    socket.once('data', (chunk) => resolve(Number(chunk.toString('latin1').split(' ')[1])));
+    socket.on('error', reject);
+  });
+}
+
+async function idleFigure(): Promise<{ case: number; baseline: number }> {
+  const phone = await startLinkPhone({
+    limits: { idlePingMs: IDLE_PING_MS, pongTimeoutMs: PONG_TIMEOUT_MS },
+  });
+  const sockets: net.Socket[] = [];
+  try {
+    // 64 clients that never answer a ping hold every slot.
+    for (let i = 0; i < 64; i++) {
+      if ((await upgrade(phone.wsPort, sockets)) !== 101) throw new Error('A silent client was refused');
+    }
+    const started = performance.now();
+    const bound = IDLE_PING_MS + PONG_TIMEOUT_MS;
+    while ((await upgrade(phone.wsPort, sockets)) !== 101) {
+      if (performance.now() - started > 5 * bound) throw new Error('The port did not take clients again');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return { case: performance.now() - started, baseline: bound };
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await phone.close();
+  }
+}
+
 export const figures: Figure[] = [
   {
     name: `device link through the bridge: GET /api/v1/linkphone, wrk ${CONNECTIONS} connections`,
@@ -164,10 +225,25 @@ export const figures: Figure[] = [
     unit: 'µs/request',
     measure: forwardingFigure,
   },
+  {
+    name: `device link through the bridge: GET /hello while ${JUNK_PEERS} refused peers stream junk`,
+    caseLabel: 'median /hello under junk',
+    baselineLabel: 'median /hello, idle',
+    unit: 'ms',
+    measure: junkFigure,
+  },
+  {
+    name: `device link: launcher heap with ${FRAGMENT_PEERS} peers each holding 65,000 one-byte fragments`,
+    caseLabel: 'heap under the attack',
+    baselineLabel: 'heap before it',
+    unit: 'MB',
+    measure: fragmentFigure,
+  },
+  {
+    name: 'device link: 64 silent WebSocket clients hold port 3001; the 65th waits',
+    caseLabel: 'until the 65th is taken',
+    baselineLabel: `idle bound (ping ${IDLE_PING_MS} + pong ${PONG_TIMEOUT_MS} ms)`,
+    unit: 'ms',
+    measure: idleFigure,
+  },
 ];
-
-// Used by the figures below.
-void net;
-void v8;
-void vm;
-void directPhone;
