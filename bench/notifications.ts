@@ -100,7 +100,46 @@ function intakeOfSharedEvents(): number {
   return length;
 }
 
+const LARGE_FEED = 12_000;
+const LATE_EVENTS = mixedEvents(1_000);
+const LATE_CONTENTS = LATE_EVENTS.map((event) => event.content);
+let prepared: NotificationWidgetState | undefined;
+
+/** A panel whose feed already holds `entries` entries of other apps (untimed). */
+function feedOf(entries: number): void {
+  prepared = new NotificationWidgetState({ width: 412, height: 915 }, { userBlocks: () => [] });
+  prepared.blockedPackages.push('com.android.systemui', 'android', 'com.huawei.health');
+  for (let n = 0; n < entries; n++) {
+    prepared.addUniqueKeyLogs({
+      id: n,
+      canReply: false,
+      hasPicture: false,
+      removed: false,
+      packageName: `com.feed.app${n}`,
+      title: `Feed ${n}`,
+      content: `text ${n}`,
+    });
+  }
+  for (let i = 0; i < LATE_EVENTS.length; i++) LATE_EVENTS[i].content = LATE_CONTENTS[i];
+}
+
+function lateIntake(): void {
+  const state = prepared!;
+  withBenchPlatform(() => {
+    for (const event of LATE_EVENTS) state.onNotificationData(event);
+  });
+}
+
 export const benchmarks = [
+  {
+    name: `notification intake, 1,000 mixed events into a feed of ${LARGE_FEED.toLocaleString('en')} entries`,
+    case: {
+      label: `feed of ${LARGE_FEED.toLocaleString('en')}`,
+      prepare: () => feedOf(LARGE_FEED),
+      run: lateIntake,
+    },
+    baseline: { label: 'empty feed', prepare: () => feedOf(0), run: lateIntake },
+  },
   {
     name: `notification intake, ${INTAKE_EVENTS.toLocaleString('en')} mixed events`,
     case: { label: 'NotificationWidgetState.onNotificationData', run: intakeOfSharedEvents },

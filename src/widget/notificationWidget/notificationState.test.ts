@@ -258,6 +258,15 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
+/** A started panel with notification access: it takes what the phone posts. */
+const granted = async () => {
+  model.setNotificationAccess(true);
+  const state = new NotificationWidgetState({ width: 412, height: 915 });
+  state.start();
+  await settle();
+  return state;
+};
+
 const entryLines = () => model.logLines().filter((line) => line.startsWith('notification: '));
 
 describe('access check and subscription', () => {
@@ -349,14 +358,6 @@ describe('access check and subscription', () => {
 });
 
 describe('bad input', () => {
-  const granted = async () => {
-    model.setNotificationAccess(true);
-    const state = new NotificationWidgetState({ width: 412, height: 915 });
-    state.start();
-    await settle();
-    return state;
-  };
-
   it('takes absent fields in every combination without failing, and never shows an empty event', async () => {
     const state = await granted();
     const optional = ['id', 'packageName', 'title', 'content', 'appIcon', 'picture'] as const;
@@ -414,5 +415,77 @@ describe('bad input', () => {
     const packages = state.notifications.map(({ event }) => event.packageName);
     expect(new Set(packages).size).toBe(packages.length);
     expect(packages.length).toBeLessThanOrEqual(40);
+  });
+});
+
+describe('a feed of many thousand entries', () => {
+  /** The rules as written: scans of the whole feed, oldest first (plain loops: Jest's globals are slow). */
+  function referenceIntake(feed: NotificationEvent[], event: NotificationEvent) {
+    const { title, content, packageName } = event;
+    if (title === undefined && content === undefined) return;
+    const n = feed.length;
+    let at = 0;
+    if (event.removed) {
+      while (at < n && feed[at].title !== title) at++;
+      if (at < n) feed.splice(at, 1);
+      return;
+    }
+    while (
+      at < n &&
+      !((feed[at].title === title && feed[at].content !== content) || feed[at].packageName === packageName)
+    )
+      at++;
+    if (at < n) {
+      feed[at] = event;
+      return;
+    }
+    at = 0;
+    while (at < n && !(feed[at].title === title && feed[at].content === content)) at++;
+    if (at === n) {
+      if (packageName !== 'android') feed.push(event);
+      return;
+    }
+    const pieces = (feed[at].content ?? '').split(M);
+    const kept = pieces.length > 5 ? pieces.slice(1).join(M) : pieces.join(M);
+    feed[at].content = kept + M + (content ?? '');
+  }
+
+  it('gives the answers of whole-feed scans past 12,000 entries, posted through the phone', async () => {
+    const state = await granted();
+    const reference: NotificationEvent[] = [];
+    for (let n = 0; n < 13_000; n++) {
+      const event = aNotification({ id: n, packageName: `com.app${n}`, title: `t${n}`, content: `c${n}` });
+      state.addUniqueKeyLogs({ ...event });
+      reference.push({ ...event });
+    }
+    const events: NotificationEvent[] = [];
+    for (let i = 0; i < 4_000; i++) {
+      // New apps, updates by app and by title, merges, removals, blocked and empty events, anywhere in the feed.
+      const kind = i % 8;
+      const n = (i * 7919) % 13_500;
+      events.push(
+        aNotification({
+          id: i,
+          packageName:
+            kind === 5
+              ? 'android'
+              : kind === 3
+                ? `com.other${i % 5}`
+                : `com.app${kind === 0 ? 20_000 + i : n}`,
+          title: kind === 6 ? undefined : `t${kind === 2 ? (n * 3) % 12_000 : n}`,
+          content: kind === 6 ? undefined : kind === 3 ? `c${n}` : `c${i}`,
+          removed: kind === 4,
+        }),
+      );
+    }
+    for (const event of events) {
+      model.postNotification(event);
+      referenceIntake(reference, { ...event });
+    }
+    await settle();
+    expect(state.notifications.length).toBeGreaterThan(12_000);
+    expect(state.notifications.map(({ event }) => [event.packageName, event.title, event.content])).toEqual(
+      reference.map((event) => [event.packageName, event.title, event.content]),
+    );
   });
 });

@@ -47,6 +47,107 @@ function freshKey(): string {
 
 const nothing = (): void => undefined;
 
+type Bucket = NotificationEntry[];
+
+/**
+ * The feed's entries by title and by package name (absent is a key of its own), each bucket in feed
+ * order, so the intake's rules look at the few entries that can match instead of the whole feed. The
+ * rules' answers are those of a scan oldest first: feed order is the order of `seq`, given when an
+ * entry is appended (a replaced or merged entry keeps its place, and so its number).
+ */
+class FeedIndex {
+  private readonly byTitle = new Map<string | undefined, Bucket>();
+  private readonly byPackage = new Map<string | undefined, Bucket>();
+  private readonly seq = new Map<NotificationEntry, number>();
+  /** The title and package each entry is filed under (its event may be replaced). */
+  private readonly filed = new Map<NotificationEntry, { title?: string; packageName?: string }>();
+  private next = 0;
+
+  append(entry: NotificationEntry): void {
+    this.seq.set(entry, this.next++);
+    this.file(entry);
+  }
+
+  /** The entry's event was replaced: file it under its new title and package, in its old place. */
+  refile(entry: NotificationEntry): void {
+    this.unfile(entry);
+    this.file(entry);
+  }
+
+  remove(entry: NotificationEntry): void {
+    this.unfile(entry);
+    this.seq.delete(entry);
+  }
+
+  clear(): void {
+    this.byTitle.clear();
+    this.byPackage.clear();
+    this.seq.clear();
+    this.filed.clear();
+  }
+
+  /** The oldest entry titled `title`, whose text passes `content` (any text when it is absent). */
+  firstTitled(
+    title: string | undefined,
+    content?: (text: string | undefined) => boolean,
+  ): NotificationEntry | undefined {
+    for (const entry of this.byTitle.get(title) ?? []) {
+      if (!content || content(entry.event.content)) return entry;
+    }
+    return undefined;
+  }
+
+  firstOfPackage(packageName: string | undefined): NotificationEntry | undefined {
+    return this.byPackage.get(packageName)?.[0];
+  }
+
+  /** The older of two entries. */
+  older(a: NotificationEntry | undefined, b: NotificationEntry | undefined): NotificationEntry | undefined {
+    if (!a || !b) return a ?? b;
+    return this.seq.get(a)! <= this.seq.get(b)! ? a : b;
+  }
+
+  private file(entry: NotificationEntry): void {
+    const { title, packageName } = entry.event;
+    this.filed.set(entry, { title, packageName });
+    this.insert(this.byTitle, title, entry);
+    this.insert(this.byPackage, packageName, entry);
+  }
+
+  private unfile(entry: NotificationEntry): void {
+    const at = this.filed.get(entry);
+    if (!at) return;
+    this.filed.delete(entry);
+    this.take(this.byTitle, at.title, entry);
+    this.take(this.byPackage, at.packageName, entry);
+  }
+
+  private insert(
+    map: Map<string | undefined, Bucket>,
+    key: string | undefined,
+    entry: NotificationEntry,
+  ): void {
+    let bucket = map.get(key);
+    if (!bucket) map.set(key, (bucket = []));
+    const seq = this.seq.get(entry)!;
+    let at = bucket.length;
+    while (at > 0 && this.seq.get(bucket[at - 1])! > seq) at--;
+    bucket.splice(at, 0, entry);
+  }
+
+  private take(
+    map: Map<string | undefined, Bucket>,
+    key: string | undefined,
+    entry: NotificationEntry,
+  ): void {
+    const bucket = map.get(key);
+    if (!bucket) return;
+    const at = bucket.indexOf(entry);
+    if (at >= 0) bucket.splice(at, 1);
+    if (bucket.length === 0) map.delete(key);
+  }
+}
+
 /** The state of the notification panel: the feed, the access flag and the panel's actions. */
 export class NotificationWidgetState extends Stateful {
   size: PanelSize;
@@ -66,6 +167,7 @@ export class NotificationWidgetState extends Stateful {
   dropFocus: () => void = nothing;
 
   private readonly _userBlocks: () => readonly string[];
+  private readonly _index = new FeedIndex();
   private readonly _cards = new Map<string, NotificationMessageState>();
   private _subscription: Unsubscribe | undefined;
   private _appState: Unsubscribe | undefined;
@@ -183,16 +285,17 @@ export class NotificationWidgetState extends Stateful {
       return;
     }
 
-    const duplicate = this.findIndexDulicated(event);
-    if (duplicate >= 0) {
-      this.notifications[duplicate].event = event;
+    const duplicate = this.duplicateOf(event);
+    if (duplicate) {
+      duplicate.event = event;
+      this._index.refile(duplicate);
       this.redraw();
       log(`Update ${orNull(event.packageName)}, reason: dulicated`);
       return;
     }
 
-    const group = this.findIndexGroup(event);
-    if (group < 0) {
+    const group = this.groupOf(event);
+    if (!group) {
       if (this.isBlocked(event.packageName)) {
         log(`Skip ${orNull(event.packageName)}, reason: blocks `);
         return;
@@ -203,7 +306,7 @@ export class NotificationWidgetState extends Stateful {
       return;
     }
 
-    const merged = this.notifications[group].event;
+    const merged = group.event;
     log(`group notification ${orNull(event.packageName)}`);
     let text = merged.content ?? '';
     const pieces = text.split(APPEND_CONTENT);
@@ -226,29 +329,38 @@ export class NotificationWidgetState extends Stateful {
   }
 
   addUniqueKeyLogs(event: NotificationEvent): void {
-    this.notifications.push({ key: freshKey(), event });
+    const entry = { key: freshKey(), event };
+    this.notifications.push(entry);
+    this._index.append(entry);
   }
 
   /** Removes the oldest entry with the same title as `event`, if there is one. */
   removeUniqueKeyLogs(event: NotificationEvent): void {
-    const index = this.notifications.findIndex((entry) => entry.event.title === event.title);
-    if (index >= 0) this.removeAt(index);
+    const entry = this._index.firstTitled(event.title);
+    if (entry) this.removeEntry(entry);
   }
 
   /** The oldest entry with the same title and another text, or from the same package; −1 when none. */
   findIndexDulicated(event: NotificationEvent): number {
-    return this.notifications.findIndex(
-      ({ event: stored }) =>
-        (stored.title === event.title && stored.content !== event.content) ||
-        stored.packageName === event.packageName,
-    );
+    const entry = this.duplicateOf(event);
+    return entry ? this.notifications.indexOf(entry) : -1;
   }
 
   /** The oldest entry with the same title and the same text; −1 when none. */
   findIndexGroup(event: NotificationEvent): number {
-    return this.notifications.findIndex(
-      ({ event: stored }) => stored.title === event.title && stored.content === event.content,
+    const entry = this.groupOf(event);
+    return entry ? this.notifications.indexOf(entry) : -1;
+  }
+
+  private duplicateOf(event: NotificationEvent): NotificationEntry | undefined {
+    return this._index.older(
+      this._index.firstTitled(event.title, (content) => content !== event.content),
+      this._index.firstOfPackage(event.packageName),
     );
+  }
+
+  private groupOf(event: NotificationEvent): NotificationEntry | undefined {
+    return this._index.firstTitled(event.title, (content) => content === event.content);
   }
 
   /** The state of the card that shows the entry with this key; it lives as long as the entry. */
@@ -263,6 +375,7 @@ export class NotificationWidgetState extends Stateful {
 
   private removeAt(index: number): void {
     const [entry] = this.notifications.splice(index, 1);
+    this._index.remove(entry);
     this._cards.get(entry.key)?.dispose();
     this._cards.delete(entry.key);
   }
@@ -311,6 +424,7 @@ export class NotificationWidgetState extends Stateful {
     for (const card of this._cards.values()) card.dispose();
     this._cards.clear();
     this.notifications.length = 0;
+    this._index.clear();
     this.redraw();
   }
 
