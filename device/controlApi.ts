@@ -69,11 +69,28 @@ const ROUTES: Route[] = [
   {
     method: 'GET',
     pattern: /^state$/,
-    path: '/device/state[?icons=1]',
-    summary: 'the whole phone state',
+    path: '/device/state[?icons=1][&since=VERSION][&notifications=N]',
+    summary:
+      'the whole phone state and its version; since: {unchanged: true} when nothing changed; ' +
+      'notifications: only the newest N of them (notificationCount tells how many)',
     handler:
       ({ model, hostInfo }) =>
-      ({ query }) => ({ ...model.state({ icons: query.get('icons') === '1' }), host: hostInfo() }),
+      ({ query }) => {
+        const { version } = model;
+        const seen = query.get('since');
+        if (seen !== null && since(query) === version) return { version, unchanged: true, host: hostInfo() };
+        const state = { ...model.state({ icons: query.get('icons') === '1' }), version, host: hostInfo() };
+        const limit = query.get('notifications');
+        if (limit === null) return state;
+        if (!/^\d+$/.test(limit))
+          v.fail(`notifications must be a whole number, got ${JSON.stringify(limit)}`);
+        const { notifications } = state;
+        return {
+          ...state,
+          notificationCount: notifications.length,
+          notifications: notifications.slice(Math.max(0, notifications.length - Number(limit))),
+        };
+      },
   },
   {
     method: 'POST',

@@ -338,6 +338,7 @@ export class DeviceModel {
   private purchaseSeq = 0;
   private jitterSeed = 1;
   private listeners: { [K in keyof Events]?: Set<Listener<Events[K]>> } = {};
+  private changes = 0;
 
   readonly listenerErrors: ListenerError[] = [];
 
@@ -416,7 +417,13 @@ export class DeviceModel {
     };
   }
 
+  /** Counts the changes of the phone's state: a reader that has seen this number has seen everything. */
+  get version(): number {
+    return this.changes;
+  }
+
   private emit<K extends keyof Events>(event: K, value: Events[K]): void {
+    if (event === 'changed') this.changes++;
     const set = this.listeners[event] as Set<Listener<Events[K]>> | undefined;
     if (set) {
       for (const listener of [...set]) {

@@ -1,3 +1,4 @@
+export { DEVICE_LINK_KEY, DeviceLink, DeviceLinkInstance } from './deviceLink';
 export { DEFAULT_LINK_LIMITS, type LinkLimits } from './limits';
 export { ServiceCommunitcate } from './serviceCommunitcate';
 export { ServiceManager, ServiceManagerInstance } from './serviceManager';

@@ -14,6 +14,7 @@ import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingT
 import { NOTIFICATION_SCREENS } from '../../widget/notification/screens';
 import { SettingSection } from '../../widget/settingSection';
 import { WALLPAPER_SCREEN } from '../wallpaper/screens';
+import { DeviceLinkRow } from './deviceLinkRow';
 import { DropDown } from './dropDown';
 import { ControlRow, LinkRow, SliderRow, SwatchRow, SwitchRow } from './settingRows';
 import {
@@ -85,6 +86,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
             accent={accent}
             testID="setting.rotation"
           />
+          <DeviceLinkRow accent={accent} />
         </SettingSection>
 
         <SettingSection title={texts.gridApplications} spacing={5} testID="setting.grid">
