@@ -87,3 +87,51 @@ test('with port 3000 taken the home page shows the "Error" dialog; OK closes it 
     holder.close();
   }
 });
+
+test('the "Device link" switch closes both ports and opens them again; the frame page shows the state', async ({
+  page,
+}) => {
+  const phone = await startPhone({ scenario: 'empty' });
+  try {
+    await page.goto(phone.url);
+    const http = await servedPort(phone, 3000);
+    expect(await (await fetch(`http://127.0.0.1:${http}/hello`)).text()).toBe('hello-world');
+    await expect(page.locator('#ports')).toContainText('device link · 3000→');
+
+    const launcher = page.frame({ url: /\/launcher/ })!;
+    await launcher.evaluate(() =>
+      (
+        globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
+      ).__norvikNavigation.navigate('/setting'),
+    );
+    const row = page.frameLocator('[data-testid=launcher-frame]').getByTestId('setting.deviceLink');
+    await expect(row).toContainText('Device link');
+    await row.getByRole('switch').click();
+    await expect(row).toContainText('Off: linked devices can not reach this phone.');
+    await expect
+      .poll(async () => (await phone.api<{ listens: Listen[] }>('GET', 'state')).body.listens)
+      .toEqual([]);
+    await expect(page.locator('#ports')).toHaveText('device link off');
+    await expect(fetch(`http://127.0.0.1:${http}/hello`)).rejects.toThrow();
+
+    // The choice outlives the launcher: a new start serves nothing until it is switched on again.
+    await page.reload();
+    const launcherAgain = page.frame({ url: /\/launcher/ })!;
+    await launcherAgain.waitForFunction(() => '__norvikNavigation' in globalThis);
+    await launcherAgain.evaluate(() =>
+      (
+        globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
+      ).__norvikNavigation.navigate('/setting'),
+    );
+    // Unchecked once the stored choice is read, which the start-up waited for as well.
+    await expect(row.getByRole('switch')).not.toBeChecked();
+    expect((await phone.api<{ listens: Listen[] }>('GET', 'state')).body.listens).toEqual([]);
+    await row.getByRole('switch').click();
+    const again = await servedPort(phone, 3000);
+    expect(await (await fetch(`http://127.0.0.1:${again}/hello`)).text()).toBe('hello-world');
+    await servedPort(phone, 3001);
+    await expect(page.locator('#ports')).toContainText('device link · 3000→');
+  } finally {
+    await phone.stop();
+  }
+});
