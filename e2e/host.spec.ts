@@ -231,3 +231,46 @@ test('with --expose the control API still answers this machine only', async () =
     await exposed.stop();
   }
 });
+
+test('under a feed of thousands the control panel fetches changes only and keeps 50 rows, updated in place', async ({
+  page,
+}) => {
+  const busy = await startPhone({ scenario: 'empty' });
+  try {
+    await busy.api('PUT', 'notification-access', { granted: true });
+    const post = (id: number) =>
+      busy.api('POST', 'notifications', {
+        id,
+        packageName: `com.example.app${id}`,
+        title: `Message ${id}`,
+        content: `${id}: ${'lorem ipsum '.repeat(40)}`,
+        canReply: id % 2 === 0,
+        hasPicture: false,
+        removed: false,
+      });
+    for (let id = 1; id <= 3000; id += 100) {
+      await Promise.all(Array.from({ length: 100 }, (_, i) => post(id + i)));
+    }
+    await page.goto(busy.url);
+    await expect(page.locator('#notif-count')).toHaveText('3000 shown · newest 50');
+    const rows = page.locator('#notif-list .item');
+    await expect(rows).toHaveCount(50);
+    await expect(rows.first()).toContainText('#3000 · com.example.app3000');
+    await rows.first().evaluate((row) => ((row as HTMLElement).dataset.probe = 'kept'));
+
+    await post(3001);
+    await expect(page.locator('#notif-count')).toHaveText('3001 shown · newest 50');
+    await expect(rows).toHaveCount(50);
+    await expect(rows.nth(0)).toContainText('#3001');
+    await expect(rows.nth(1)).toHaveAttribute('data-probe', 'kept');
+
+    // Nothing changes now: the next poll answers that, in a few bytes.
+    const quiet = await page.waitForResponse(async (response) => {
+      if (!response.url().includes('/device/state')) return false;
+      return ((await response.json()) as { unchanged?: boolean }).unchanged === true;
+    });
+    expect((await quiet.body()).length).toBeLessThan(1000);
+  } finally {
+    await busy.stop();
+  }
+});
