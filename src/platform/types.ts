@@ -342,9 +342,10 @@ export interface TcpConnection {
   readonly remoteAddress: string;
   readonly remotePort: number;
   /**
-   * Bytes written that the peer has not taken yet, as far as the platform knows (Node's writableLength;
-   * in the browser build, what the host's socket last reported). Bytes still on their way to the
-   * socket are not counted, so a burst written in one turn does not read as a peer that never reads.
+   * Bytes written that the peer has not taken yet, as far as the platform can tell: Node's
+   * writableLength; in the browser build, what the host's socket last reported (bytes on their way
+   * over the bridge are not counted, so a burst written in one turn does not read as a peer that never
+   * reads); on Android, writes the native side has not acknowledged yet.
    */
   readonly bufferedBytes: number;
   /** Queues the bytes; they are handed over (the connection may send them later: do not change them). */
