@@ -107,6 +107,8 @@ interface Forwarded {
   inFlight: number;
   pausedByPage: boolean;
   pausedByWindow: boolean;
+  /** The unsent byte count the page was last told. */
+  reported: number;
 }
 
 class Session {
@@ -170,8 +172,9 @@ class Session {
         }
       },
     });
-    for (const id of written) this.reportBuffered(id, this.connections.get(id)!.conn);
-    this.flush();
+    for (const id of written) this.reportBuffered(id, this.connections.get(id)!);
+    // A count goes with the next bytes for the page, or on its own at the end of this turn.
+    if (!this.batch.empty) this.queueFlush();
   }
 
   private received(id: number, entry: Forwarded, bytes: Uint8Array): void {
@@ -220,19 +223,21 @@ class Session {
     }
   }
 
-  /** Tells the page how much of a connection's output is still unsent, and again as it drains. */
-  private reportBuffered(id: number, conn: TcpConnection): void {
-    const buffered = conn.bufferedBytes;
-    this.batch.count(TCP_RECORD.buffered, id, buffered);
+  /** Tells the page how much of a connection's output is still unsent when that changed, and as it drains. */
+  private reportBuffered(id: number, entry: Forwarded): void {
+    const buffered = entry.conn.bufferedBytes;
+    if (buffered !== entry.reported) {
+      entry.reported = buffered;
+      this.batch.count(TCP_RECORD.buffered, id, buffered);
+    }
     if (buffered === 0 || this.draining.has(id)) return;
-    let last = buffered;
     const timer = setInterval(() => {
-      const now = this.connections.has(id) ? conn.bufferedBytes : 0;
-      if (now !== last) {
+      const now = this.connections.has(id) ? entry.conn.bufferedBytes : 0;
+      if (now !== entry.reported) {
+        entry.reported = now;
         this.batch.count(TCP_RECORD.buffered, id, now);
         this.flush();
       }
-      last = now;
       if (now === 0) {
         clearInterval(timer);
         this.draining.delete(id);
@@ -309,7 +314,7 @@ class Session {
     if (cb === undefined) throw new TypeError('tcp.listen needs a connection handler');
     const handle = await this.platform.tcp.listen(host, port, (conn) => {
       const id = ++this.nextConnection;
-      const entry: Forwarded = { conn, inFlight: 0, pausedByPage: false, pausedByWindow: false };
+      const entry: Forwarded = { conn, inFlight: 0, pausedByPage: false, pausedByWindow: false, reported: 0 };
       this.connections.set(id, entry);
       this.send({
         t: 'tcp',
