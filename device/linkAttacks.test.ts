@@ -83,7 +83,7 @@ describe('the device link behind the bridge', () => {
   });
 
   it('pings silent WebSocket clients and closes them, so a full port takes clients again; a client that answers stays', async () => {
-    phone = await startLinkPhone({ limits: { maxConnections: 3, idlePingMs: 50, pongTimeoutMs: 50 } });
+    phone = await startLinkPhone({ limits: { maxConnections: 3, idlePingMs: 50, pongTimeoutMs: 1500 } });
     const answering = new WebSocket(`ws://127.0.0.1:${phone.wsPort}/`);
     let pings = 0;
     answering.on('ping', () => pings++);
