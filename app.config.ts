@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 /**
  * Deployment settings come from the environment at build time and reach the app as
@@ -6,61 +7,83 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const env = process.env;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Norvik',
-  slug: 'norvik',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.ostrel.norvik',
-    adaptiveIcon: {
-      backgroundColor: '#0B3B4A',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
-    },
-    predictiveBackGestureEnabled: false,
-    permissions: [
-      'android.permission.QUERY_ALL_PACKAGES',
-      'android.permission.REQUEST_DELETE_PACKAGES',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.ACCESS_MEDIA_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.READ_PHONE_STATE',
-      'android.permission.INTERNET',
-      'android.permission.VIBRATE',
-      'com.android.vending.BILLING',
-    ],
-    // Expo's template asks for these; the launcher draws no overlay and writes no shared storage.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
-    intentFilters: [
-      {
-        action: 'MAIN',
-        category: ['HOME', 'DEFAULT'],
-      },
-    ],
-  },
-  web: {
-    favicon: './assets/favicon.png',
+/**
+ * Configuration changes the home screen takes in its stride instead of being re-created: a launcher
+ * lives for the whole process, and a new activity would mean a new home page (React Native lays the
+ * screen out again from the new metrics itself).
+ */
+export const LAUNCHER_CONFIG_CHANGES = [
+  'density',
+  'fontScale',
+  'locale',
+  'layoutDirection',
+  'fontWeightAdjustment',
+];
+
+export const withLauncherConfigChanges: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const present = (activity.$['android:configChanges'] ?? '').split('|').filter(Boolean);
+    activity.$['android:configChanges'] = [...new Set([...present, ...LAUNCHER_CONFIG_CHANGES])].join('|');
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLauncherConfigChanges({
+    ...config,
     name: 'Norvik',
-  },
-  plugins: ['expo-font', 'expo-image', 'expo-status-bar', 'expo-iap'],
-  extra: {
-    weatherApiKey: env.NORVIK_WEATHER_KEY ?? '',
-    geocodingApiKey: env.NORVIK_GEOCODING_KEY ?? '',
-    weatherHost: env.NORVIK_WEATHER_HOST ?? 'https://api.openweathermap.org',
-    wallpaperFeedHost: env.NORVIK_WALLPAPER_HOST ?? '',
-    storeAddress: env.NORVIK_STORE_ADDRESS ?? 'https://play.google.com',
-    thanksPictureUrl: env.NORVIK_THANKS_PICTURE ?? '',
-  },
-});
+    slug: 'norvik',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'com.ostrel.norvik',
+      adaptiveIcon: {
+        backgroundColor: '#0B3B4A',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+      permissions: [
+        'android.permission.QUERY_ALL_PACKAGES',
+        'android.permission.REQUEST_DELETE_PACKAGES',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.ACCESS_MEDIA_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.READ_PHONE_STATE',
+        'android.permission.INTERNET',
+        'android.permission.VIBRATE',
+        'com.android.vending.BILLING',
+      ],
+      // Expo's template asks for these; the launcher draws no overlay and writes no shared storage.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+      intentFilters: [
+        {
+          action: 'MAIN',
+          category: ['HOME', 'DEFAULT'],
+        },
+      ],
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      name: 'Norvik',
+    },
+    plugins: ['expo-font', 'expo-image', 'expo-status-bar', 'expo-iap'],
+    extra: {
+      weatherApiKey: env.NORVIK_WEATHER_KEY ?? '',
+      geocodingApiKey: env.NORVIK_GEOCODING_KEY ?? '',
+      weatherHost: env.NORVIK_WEATHER_HOST ?? 'https://api.openweathermap.org',
+      wallpaperFeedHost: env.NORVIK_WALLPAPER_HOST ?? '',
+      storeAddress: env.NORVIK_STORE_ADDRESS ?? 'https://play.google.com',
+      thanksPictureUrl: env.NORVIK_THANKS_PICTURE ?? '',
+    },
+  });

@@ -72,8 +72,21 @@ describe('the generated Android project', () => {
       categories: ['android.intent.category.LAUNCHER'],
     });
     expect(activity.$['android:screenOrientation']).toBe('portrait');
-    // Unlocking at run time must not restart the launcher.
-    expect(activity.$['android:configChanges']).toContain('orientation');
+    // Unlocking at run time, or a change of font size, display size, bold text or language, must not
+    // re-create the launcher's activity.
+    const changes = activity.$['android:configChanges']!.split('|');
+    expect(changes).toEqual(
+      expect.arrayContaining([
+        'orientation',
+        'screenSize',
+        'density',
+        'fontScale',
+        'locale',
+        'layoutDirection',
+        'fontWeightAdjustment',
+      ]),
+    );
+    expect(new Set(changes).size).toBe(changes.length);
   });
 
   it('asks for what the launcher uses, and takes away what Expo adds that it does not', () => {

@@ -4,7 +4,7 @@ import { setPurchaseClientStarter } from '../../helper/appSetting';
 import { type AppPermission, type PermissionStatus } from '../../platform';
 import { Config } from '../../shared/config';
 import { LAUNCHER_PACKAGE, SystemCore } from '../core/systemCore';
-import { AppPageState, STARTUP_PERMISSIONS } from './appPageState';
+import { AppPageState, LauncherStartUp, STARTUP_PERMISSIONS } from './appPageState';
 
 const PHONE_APPS = ['com.example.maps', LAUNCHER_PACKAGE, 'com.example.chat'].map((packageName) =>
   aPackage({ packageName }),
@@ -12,7 +12,7 @@ const PHONE_APPS = ['com.example.maps', LAUNCHER_PACKAGE, 'com.example.chat'].ma
 
 /** Runs the start-up on a fresh catalogue and waits until its last step has had its chance to run. */
 async function startUp(parts: ConstructorParameters<typeof AppPageState>[0] = {}) {
-  const state = new AppPageState({ core: new SystemCore(), ...parts });
+  const state = new AppPageState({ core: new SystemCore(), process: new LauncherStartUp(), ...parts });
   state.startUp();
   await new Promise((resolve) => setTimeout(resolve, 20));
   return state;
@@ -71,6 +71,33 @@ describe('home page start-up', () => {
     const state = await startUp();
     state.startUp();
     expect(model.activity().filter((a) => a.op === 'permissions.requestMultiple')).toHaveLength(1);
+  });
+
+  it('a second home page in the same process (a re-created activity) starts nothing twice', async () => {
+    const { model } = setUpPhone({ scenario: 'empty', packages: PHONE_APPS });
+    const process = new LauncherStartUp();
+    const core = new SystemCore();
+    let starts = 0;
+    const startServices = () => {
+      starts++;
+      return [Promise.reject(new Error('listen EADDRINUSE: address already in use 0.0.0.0:3000'))];
+    };
+    const first = await startUp({ core, process, startServices });
+    const second = await startUp({ core, process, startServices });
+    expect(starts).toBe(1);
+    expect(model.activity().filter((a) => a.op === 'permissions.requestMultiple')).toHaveLength(1);
+    expect(model.logLines().filter((line) => line.startsWith('SystemCore.appInstall'))).toHaveLength(1);
+    // The new window gets the bar style; the one dialog shows on whichever page is up, and closes once.
+    expect(model.activity().filter((a) => a.op === 'systemBars.setStyle')).toHaveLength(2);
+    expect(second.startErrors).toEqual([
+      'Can not start self services.\nDetail: listen EADDRINUSE: address already in use 0.0.0.0:3000',
+    ]);
+    second.dismissStartError();
+    expect([first.startError, second.startError]).toEqual([undefined, undefined]);
+    expect(core.installedApps.map((app) => app.packageName)).toEqual([
+      'com.example.maps',
+      'com.example.chat',
+    ]);
   });
 
   it('a failing snapshot refresh stops the sequence before the purchase client', async () => {

@@ -18,16 +18,49 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The start-up's once-only steps for the whole process. Android makes a new activity, and with it a
+ * new home page, when the font size, display size, bold text or language change, while the
+ * JavaScript runtime lives on: the second page must not bind the device-link ports again, ask for
+ * the permissions again or load the catalogue twice. It also holds the "Error" dialogs still to
+ * show, so a page made while one is open shows it too.
+ */
+export class LauncherStartUp extends Stateful {
+  /** Messages of the "Error" dialogs still to show, oldest first. */
+  readonly startErrors: string[] = [];
+  private _started = false;
+
+  /** True the first time it is asked in the process, false ever after. */
+  begin(): boolean {
+    if (this._started) return false;
+    this._started = true;
+    return true;
+  }
+
+  showStartError(error: unknown): void {
+    log(`AppPage: local service failed to start: ${reason(error)}`);
+    this.startErrors.push(`Can not start self services.\nDetail: ${reason(error)}`);
+    this.redraw();
+  }
+
+  dismissStartError(): void {
+    this.startErrors.shift();
+    this.redraw();
+  }
+}
+
+/** The process's start-up. */
+export const LauncherStartUpInstance = new LauncherStartUp();
+
 /** What the start-up drives; the shared instances unless a test hands in its own. */
 export interface StartUpParts {
   core: SystemCore;
   startServices: () => Promise<void>[];
+  process: LauncherStartUp;
 }
 
-/** The home page: its one start-up and the dialog that reports a local service that did not start. */
+/** The home page: the process's one start-up and the dialog that reports a local service that did not start. */
 export class AppPageState extends Stateful {
-  /** Messages of the "Error" dialogs still to show, oldest first. */
-  readonly startErrors: string[] = [];
   /**
    * What the connectivity panel shows: a blank record of its own until the panel's first refresh,
    * then the shared snapshot for good.
@@ -36,10 +69,27 @@ export class AppPageState extends Stateful {
 
   private _started = false;
   private readonly _parts: StartUpParts;
+  private readonly _unsubscribe: () => void;
 
   constructor(parts: Partial<StartUpParts> = {}) {
     super();
-    this._parts = { core: SystemCoreInstance, startServices: startLocalServices, ...parts };
+    this._parts = {
+      core: SystemCoreInstance,
+      startServices: startLocalServices,
+      process: LauncherStartUpInstance,
+      ...parts,
+    };
+    this._unsubscribe = this._parts.process.subscribe(() => this.redraw());
+  }
+
+  override dispose(): void {
+    this._unsubscribe();
+    super.dispose();
+  }
+
+  /** Messages of the "Error" dialogs still to show, oldest first. */
+  get startErrors(): readonly string[] {
+    return this._parts.process.startErrors;
   }
 
   /** The catalogue this home page shows. */
@@ -47,7 +97,10 @@ export class AppPageState extends Stateful {
     return this._parts.core;
   }
 
-  /** The start-up, run once per home page; no step waits for another. */
+  /**
+   * The start-up: the bar style for this page's window, then (once per process, whichever page asks
+   * first) the permissions, the device-link service and the catalogue; no step waits for another.
+   */
   startUp(): void {
     if (this._started) return;
     this._started = true;
@@ -56,6 +109,7 @@ export class AppPageState extends Stateful {
     } catch (error) {
       log(`AppPage: system bar style failed: ${reason(error)}`);
     }
+    if (!this._parts.process.begin()) return;
     this.requestPermissions().catch((error: unknown) => {
       log(`AppPage: permission request failed: ${reason(error)}`);
     });
@@ -124,13 +178,10 @@ export class AppPageState extends Stateful {
 
   /** The dialog's "OK". */
   dismissStartError(): void {
-    this.startErrors.shift();
-    this.redraw();
+    this._parts.process.dismissStartError();
   }
 
   private showStartError(error: unknown): void {
-    log(`AppPage: local service failed to start: ${reason(error)}`);
-    this.startErrors.push(`Can not start self services.\nDetail: ${reason(error)}`);
-    this.redraw();
+    this._parts.process.showStartError(error);
   }
 }
