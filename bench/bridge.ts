@@ -80,7 +80,7 @@ const LISTING_REQUEST = JSON.stringify({
   t: 'call',
   id: 124,
   path: 'apps.getInstalledApps',
-  args: [{ includeSystemApps: true, withIcon: true, onlyWithLaunchIntent: false }],
+  args: [{ includeSystemApps: true, onlyWithLaunchIntent: false }],
 });
 let listingPayload = '';
 
@@ -92,13 +92,12 @@ export const benchmarks: Benchmark[] = [
     setup,
   },
   {
-    name: 'bridge: the app listing with icons (69 apps)',
+    name: 'bridge: the app listing (69 apps)',
     case: {
       label: 'through the bridge',
       run: () =>
         platform!.apps.getInstalledApps({
           includeSystemApps: true,
-          withIcon: true,
           onlyWithLaunchIntent: false,
         }),
     },
@@ -107,7 +106,6 @@ export const benchmarks: Benchmark[] = [
       await setup();
       const apps = await platform!.apps.getInstalledApps({
         includeSystemApps: true,
-        withIcon: true,
         onlyWithLaunchIntent: false,
       });
       listingPayload = JSON.stringify({ t: 'result', id: 1, ok: true, value: apps });

@@ -25,7 +25,6 @@ function app(index: number): InstalledApp {
     updateTimeMillis: 1_700_000_000_000 + index,
     enabled: true,
     category: 'undefined',
-    icon: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   };
 }
 

@@ -62,7 +62,7 @@ describe('the bridge', () => {
     wire.close();
     expect(answered).toEqual([1, 2, 3, 4]);
     await expect(client.battery.read()).rejects.toThrow('Battery service died');
-    await expect(client.apps.getApp('com.no.such', { withIcon: false })).resolves.toBeUndefined();
+    await expect(client.apps.getApp('com.no.such')).resolves.toBeUndefined();
   });
 
   it('pushes events to listeners, nested handlers included, until they unsubscribe', async () => {

@@ -120,14 +120,16 @@ const ROUTES: Route[] = [
   {
     method: 'GET',
     pattern: /^apps\/([^/]+)\/icon\.png$/,
-    path: '/device/apps/{packageName}/icon.png',
-    summary: 'the icon of a package',
+    path: '/device/apps/{packageName}/icon.png[?v=version]',
+    summary: 'the icon of a package (kept by the browser for good when asked for with its version)',
     handler:
       ({ model }) =>
-      ({ params }) => {
-        const icon = model.getPackage(params[0])?.icon;
-        if (!icon) throw new HttpError(404, `${params[0]} has no icon`);
-        return new PngBody(Buffer.from(icon, 'base64'));
+      ({ params, query }) => {
+        const p = model.getPackage(params[0]);
+        if (!p?.icon) throw new HttpError(404, `${params[0]} has no icon`);
+        // The launcher asks with the version it knows: that address always means the same picture.
+        const versioned = query.get('v') === `${p.versionCode}-${p.updateTimeMillis}`;
+        return new PngBody(Buffer.from(p.icon, 'base64'), versioned);
       },
   },
   {
@@ -378,7 +380,10 @@ const ROUTES: Route[] = [
 ];
 
 class PngBody {
-  constructor(readonly bytes: Buffer) {}
+  constructor(
+    readonly bytes: Buffer,
+    readonly immutable = false,
+  ) {}
 }
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
@@ -519,7 +524,7 @@ export async function handleControl(
       res.writeHead(200, {
         'Content-Type': 'image/png',
         'Content-Length': result.bytes.length,
-        'Cache-Control': 'no-cache',
+        'Cache-Control': result.immutable ? 'max-age=31536000, immutable' : 'no-cache',
       });
       res.end(result.bytes);
       return;

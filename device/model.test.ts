@@ -142,9 +142,9 @@ describe('DeviceModel control side', () => {
     expect(apps.filter((a) => a.systemApp).length).toBeGreaterThanOrEqual(12);
     expect(new Set(apps.map((a) => a.icon)).size).toBe(apps.length);
     expect(model.cpu().ranges).toHaveLength(8);
-    expect(
-      model.listing({ includeSystemApps: true, withIcon: false, onlyWithLaunchIntent: true })[0],
-    ).not.toHaveProperty('icon');
+    expect(model.listing({ includeSystemApps: true, onlyWithLaunchIntent: true })[0]).not.toHaveProperty(
+      'icon',
+    );
   });
 
   it('refuses a scenario with a bad entry, naming it', () => {

@@ -35,6 +35,8 @@ import * as v from './validate';
 
 /** An installed package as the phone knows it: the listing record plus what only the phone knows. */
 export interface PhonePackage extends InstalledApp {
+  /** Base64 of the launcher icon (PNG); the launcher fetches it on demand from the icon URL. */
+  icon?: string;
   /** Size of the package file in bytes (what file status and file length report for `apkFilePath`). */
   apkSize: number;
   /** Whether the package has a launcher entry (listing "only with launch intent" shows just these). */
@@ -131,6 +133,7 @@ export type PurchaseStreamEvent =
 export const PLATFORM_OPERATIONS = [
   'apps.getInstalledApps',
   'apps.getApp',
+  'apps.getAppIcon',
   'apps.onAppChange',
   'apps.openApp',
   'apps.openAppDetails',
@@ -587,23 +590,30 @@ export class DeviceModel {
   }
 
   /** What the app-listing service reports for a package (without the phone-only fields). */
-  listingOf(packageName: string, withIcon: boolean): InstalledApp | undefined {
+  listingOf(packageName: string): InstalledApp | undefined {
     const p = this.packages.get(packageName);
-    return p && toListing(p, withIcon);
+    return p && toListing(p);
   }
 
-  listing(options: {
-    includeSystemApps: boolean;
-    withIcon: boolean;
-    onlyWithLaunchIntent: boolean;
-  }): InstalledApp[] {
+  listing(options: { includeSystemApps: boolean; onlyWithLaunchIntent: boolean }): InstalledApp[] {
     const out: InstalledApp[] = [];
     for (const p of this.packages.values()) {
       if (!options.includeSystemApps && p.systemApp) continue;
       if (options.onlyWithLaunchIntent && !p.launchable) continue;
-      out.push(toListing(p, options.withIcon));
+      out.push(toListing(p));
     }
     return out;
+  }
+
+  /**
+   * Where the launcher finds a package's icon: the host's icon URL, with the version in the query
+   * so that an update is fetched anew (as the phone's icon cache keys by version); undefined when
+   * the package is not installed or has no icon.
+   */
+  iconUrlOf(packageName: string): string | undefined {
+    const p = this.packages.get(packageName);
+    if (!p?.icon) return undefined;
+    return `/device/apps/${encodeURIComponent(p.packageName)}/icon.png?v=${p.versionCode}-${p.updateTimeMillis}`;
   }
 
   // -------------------------------------------------------------------------
@@ -1136,11 +1146,9 @@ export class DeviceModel {
 // ---------------------------------------------------------------------------
 // Record checks
 
-function toListing(p: PhonePackage, withIcon: boolean): InstalledApp {
-  const { apkSize: _size, launchable: _launchable, icon, ...app } = p;
-  const out: InstalledApp = { ...app };
-  if (withIcon && icon !== undefined) out.icon = icon;
-  return out;
+function toListing(p: PhonePackage): InstalledApp {
+  const { apkSize: _size, launchable: _launchable, icon: _icon, ...app } = p;
+  return { ...app };
 }
 
 function checkNotification(input: unknown, name: string): NotificationEvent {

@@ -13,16 +13,11 @@ describe('the model platform', () => {
       () =>
         platform().apps.getInstalledApps({
           includeSystemApps: true,
-          withIcon: true,
           onlyWithLaunchIntent: true,
         }),
       { answers: [] },
     ],
-    [
-      'apps.getApp',
-      () => platform().apps.getApp('com.example.app', { withIcon: true }),
-      { answers: undefined },
-    ],
+    ['apps.getApp', () => platform().apps.getApp('com.example.app'), { answers: undefined }],
     ['notifications.hasAccess', () => platform().notifications.hasAccess(), { answers: false }],
     ['notifications.requestAccess', () => platform().notifications.requestAccess(), { answers: false }],
     ['files.statSize', () => platform().files.statSize('/data/app/x/base.apk'), { answers: -1 }],
@@ -41,7 +36,7 @@ describe('the model platform', () => {
     else await expect(call()).rejects.toThrow(expected.rejects);
   });
 
-  it('lists launchable apps with icons, leaving out system apps or icons when asked', async () => {
+  it('lists launchable apps without icons, leaving out system apps when asked; icons come by URL', async () => {
     setUpPhone({
       scenario: 'empty',
       packages: [
@@ -52,19 +47,23 @@ describe('the model platform', () => {
     });
     const all = await platform().apps.getInstalledApps({
       includeSystemApps: true,
-      withIcon: true,
       onlyWithLaunchIntent: true,
     });
     expect(all).toEqual([aPackage(), aPackage({ packageName: 'com.android.settings', systemApp: true })]);
     const user = await platform().apps.getInstalledApps({
       includeSystemApps: false,
-      withIcon: false,
       onlyWithLaunchIntent: false,
     });
-    expect(user.map((a) => [a.packageName, a.icon])).toEqual([
-      ['com.example.app', undefined],
-      ['com.example.widgets', undefined],
+    expect(user.map((a) => [a.packageName, 'icon' in a])).toEqual([
+      ['com.example.app', false],
+      ['com.example.widgets', false],
     ]);
+    // The icon's address carries the version: an update is a new address.
+    expect(await platform().apps.getAppIcon('com.example.app')).toBe(
+      `/device/apps/com.example.app/icon.png?v=${aPackage().versionCode}-${aPackage().updateTimeMillis}`,
+    );
+    expect(await platform().apps.getAppIcon('com.example.app', 10)).toBeUndefined();
+    expect(await platform().apps.getAppIcon('com.example.gone')).toBeUndefined();
   });
 
   it('an uninstall request is confirmed by the user and followed by the uninstalled event', async () => {
@@ -164,7 +163,6 @@ describe('the model platform', () => {
     const { model } = setUpPhone({ scenario: 'empty', packages: [aPackage()] });
     const [app] = await platform().apps.getInstalledApps({
       includeSystemApps: true,
-      withIcon: false,
       onlyWithLaunchIntent: true,
     });
     (app as { appName: string }).appName = 'Changed';

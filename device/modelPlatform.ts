@@ -134,16 +134,23 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
           () =>
             model.listing({
               includeSystemApps: !!opts?.includeSystemApps,
-              withIcon: !!opts?.withIcon,
               onlyWithLaunchIntent: !!opts?.onlyWithLaunchIntent,
             }),
           { value: [] },
         ),
-      getApp: (packageName, opts) =>
+      // The simulated phone has no work profile: a profile other than the launcher's own holds nothing.
+      getApp: (packageName, profile) =>
         serve(
           'apps.getApp',
           () =>
-            typeof packageName === 'string' ? model.listingOf(packageName, !!opts?.withIcon) : undefined,
+            typeof packageName === 'string' && profile == null ? model.listingOf(packageName) : undefined,
+          { value: undefined },
+        ),
+      getAppIcon: (packageName, profile) =>
+        serve(
+          'apps.getAppIcon',
+          () =>
+            typeof packageName === 'string' && profile == null ? model.iconUrlOf(packageName) : undefined,
           { value: undefined },
         ),
       onAppChange: (listener) => subscribe('appChange', listener),

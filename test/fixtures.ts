@@ -19,8 +19,6 @@ export function aPackage(overrides: Partial<InstalledApp> = {}): InstalledApp {
     updateTimeMillis: 1_700_000_000_000,
     enabled: true,
     category: 'undefined',
-    // A 1×1 transparent PNG.
-    icon: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
     ...overrides,
   };
 }

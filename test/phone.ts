@@ -2,6 +2,7 @@ import { DeviceModel, type PackageInput, type ScenarioData } from '../device/mod
 import { createModelPlatform, type ModelPlatform, type ModelPlatformOptions } from '../device/modelPlatform';
 import { loadScenario } from '../device/scenarios';
 import { installPlatform } from '../src/platform';
+import { AppIconsInstance } from '../src/widget/appIcon';
 
 /**
  * A simulated phone for Jest tests, installed in-process as the launcher's platform:
@@ -50,7 +51,10 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
     ...options.platform,
   });
   live.push(platform);
-  if (options.install !== false) installPlatform(platform);
+  if (options.install !== false) {
+    installPlatform(platform);
+    AppIconsInstance.clear();
+  }
   return { model, platform };
 }
 

@@ -19,8 +19,8 @@ export interface NativeAppRecord {
   enabled: boolean;
   /** ApplicationInfo.category: 0..7 (game … productivity), -1 undefined, 8+ on newer Android. */
   category: number;
-  /** Base64 PNG. */
-  icon: string | null;
+  /** The user profile's serial number; null for the launcher's own profile. */
+  profile: number | null;
 }
 
 /** One package broadcast: the intent's action and extras. */
@@ -31,20 +31,21 @@ export interface NativePackageChange {
   replacing: boolean;
   /** For PACKAGE_CHANGED: whether the app is now enabled (null when it cannot be read). */
   enabled: boolean | null;
+  /** The profile the change happened in; null for the launcher's own. */
+  profile: number | null;
 }
 
 type AppsEvents = { onPackageChange: (change: NativePackageChange) => void };
 
 export declare class NorvikAppsModule extends NativeModule<AppsEvents> {
-  getInstalledApps(
-    includeSystemApps: boolean,
-    withIcon: boolean,
-    onlyWithLaunchIntent: boolean,
-  ): Promise<NativeAppRecord[]>;
-  getApp(packageName: string, withIcon: boolean): Promise<NativeAppRecord | null>;
-  openApp(packageName: string): Promise<boolean>;
-  openAppDetails(packageName: string): Promise<boolean>;
-  uninstallApp(packageName: string): Promise<boolean>;
+  /** Every profile's launchable apps (LauncherApps), without icons. */
+  getInstalledApps(includeSystemApps: boolean, onlyWithLaunchIntent: boolean): Promise<NativeAppRecord[]>;
+  getApp(packageName: string, profile: number | null): Promise<NativeAppRecord | null>;
+  /** A file:// URI of the icon's PNG in the on-disk icon cache (drawn on a miss); null without one. */
+  getAppIcon(packageName: string, profile: number | null): Promise<string | null>;
+  openApp(packageName: string, profile: number | null): Promise<boolean>;
+  openAppDetails(packageName: string, profile: number | null): Promise<boolean>;
+  uninstallApp(packageName: string, profile: number | null): Promise<boolean>;
   openAppSettings(): Promise<void>;
 }
 
@@ -52,6 +53,7 @@ export declare class NorvikAppsModule extends NativeModule<AppsEvents> {
 // NorvikNotifications: the notification-listener service
 
 export interface NativeNotification {
+  /** The launcher's own number for the notification's key (package, user, id and tag), stable per process. */
   id: number;
   packageName: string;
   removed: boolean;
@@ -70,6 +72,11 @@ type NotificationEvents = { onNotification: (event: NativeNotification) => void 
 export declare class NorvikNotificationsModule extends NativeModule<NotificationEvents> {
   hasAccess(): Promise<boolean>;
   requestAccess(): Promise<boolean>;
+  /**
+   * Asks the system to bind the listener again when access is granted but it is not bound (after an
+   * update, a reinstall or a force-stop); answers whether it asked.
+   */
+  requestRebind(): Promise<boolean>;
   /** False when no notification with this id is shown; rejects when it takes no replies. */
   sendReply(id: number, text: string): Promise<boolean>;
 }

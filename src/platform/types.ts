@@ -7,7 +7,8 @@
  *
  * Conventions of the contract:
  * - "absent" values are `undefined` (a missing key on the wire), never `null`;
- * - image bytes travel as Base64 text (PNG or another format the image decoder accepts);
+ * - image bytes travel as Base64 text (PNG or another format the image decoder accepts), except
+ *   launcher icons, which are fetched one app at a time as an image URI (`AppListingService.getAppIcon`);
  * - a subscription returns its `Unsubscribe`; calling it twice is harmless;
  * - a call that can fail rejects with an `Error` whose message is the platform's own text,
  *   unless the operation states a failure answer instead (an empty list, `false`, `undefined`).
@@ -49,8 +50,11 @@ export interface InstalledApp {
   updateTimeMillis: number;
   enabled: boolean;
   category: AppCategory;
-  /** Base64 of the encoded launcher icon; absent when the service gave none. */
-  icon?: string;
+  /**
+   * The user profile the app is installed in, by the profile's serial number (a work profile);
+   * absent for the launcher's own profile. The same package may be listed once per profile.
+   */
+  profile?: number;
 }
 
 export type AppChangeKind = 'installed' | 'updated' | 'uninstalled' | 'enabled' | 'disabled';
@@ -58,25 +62,35 @@ export type AppChangeKind = 'installed' | 'updated' | 'uninstalled' | 'enabled' 
 export interface AppChangeEvent {
   kind: AppChangeKind;
   packageName: string;
+  /** The profile the change happened in (see `InstalledApp.profile`); absent for the launcher's own. */
+  profile?: number;
 }
 
 export interface AppListingService {
-  /** Launchable installed apps. Answers an empty list when the service fails. */
+  /**
+   * Installed apps of every profile the launcher may show, without their icons. Answers an empty
+   * list when the service fails.
+   */
   getInstalledApps(options: {
     includeSystemApps: boolean;
-    withIcon: boolean;
     onlyWithLaunchIntent: boolean;
   }): Promise<InstalledApp[]>;
-  /** One app by package name; `undefined` when not found or when the service fails. */
-  getApp(packageName: string, options: { withIcon: boolean }): Promise<InstalledApp | undefined>;
+  /** One app by package name (in the given profile); `undefined` when not found or when the service fails. */
+  getApp(packageName: string, profile?: number): Promise<InstalledApp | undefined>;
+  /**
+   * The app's launcher icon as an image URI (a cached file on the phone, the simulated phone's icon
+   * URL), drawn on first ask and kept by package, profile and version; a work app's icon carries the
+   * profile's badge. `undefined` when the app has none or the service fails.
+   */
+  getAppIcon(packageName: string, profile?: number): Promise<string | undefined>;
   /** Install/update/uninstall/enable/disable events. Errors in the stream are dropped. */
   onAppChange(listener: (event: AppChangeEvent) => void): Unsubscribe;
   /** Launches the app. The flag tells whether the system accepted; callers may ignore it. */
-  openApp(packageName: string): Promise<boolean>;
+  openApp(packageName: string, profile?: number): Promise<boolean>;
   /** Opens the system's details screen of the app. */
-  openAppDetails(packageName: string): Promise<boolean>;
+  openAppDetails(packageName: string, profile?: number): Promise<boolean>;
   /** Asks the system to uninstall the app; the system asks the user to confirm. */
-  uninstallApp(packageName: string): Promise<boolean>;
+  uninstallApp(packageName: string, profile?: number): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------------------

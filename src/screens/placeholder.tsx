@@ -9,7 +9,7 @@ export function PlaceholderPage() {
   useEffect(() => {
     let live = true;
     platform()
-      .apps.getInstalledApps({ includeSystemApps: true, withIcon: false, onlyWithLaunchIntent: true })
+      .apps.getInstalledApps({ includeSystemApps: true, onlyWithLaunchIntent: true })
       .then((apps) => live && setCount(apps.length));
     return () => {
       live = false;

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, type ImageURISource, StyleSheet, View } from 'react-native';
 
-import type { InstalledApp } from '../platform';
+import { log } from '../log';
+import { type InstalledApp, platform } from '../platform';
 
 // Leading bytes of the image formats the platform's decoders accept.
 const SIGNATURES: { mime: string; test: (b: number[]) => boolean }[] = [
@@ -39,16 +40,113 @@ export function decodeIcon(icon: string | undefined): ImageURISource | undefined
   return format ? { uri: `data:${format.mime};base64,${base64}` } : undefined;
 }
 
-const sources = new WeakMap<InstalledApp, ImageURISource | null>();
+/** At most this many icon requests wait on the phone at once; the rest queue in the order asked. */
+const ICON_REQUESTS = 8;
 
-/** Decodes each app's icon once: app records are never mutated, so the source lives with the record. */
-export function iconSourceOf(app: InstalledApp): ImageURISource | undefined {
-  let source = sources.get(app);
-  if (source === undefined) {
-    source = decodeIcon(app.icon) ?? null;
-    sources.set(app, source);
+type AppRef = Pick<InstalledApp, 'packageName' | 'profile' | 'versionCode' | 'updateTimeMillis'>;
+
+/**
+ * Launcher icons, fetched from the app-listing service one app at a time when a cell first shows
+ * them, and kept for the process by package, profile and version (an update asks anew). The
+ * phone keeps its own drawn icons on disk, so a new process gets them back quickly.
+ */
+export class AppIcons {
+  /** Image sources by key; null when the service had none. */
+  private readonly _known = new Map<string, ImageURISource | null>();
+  private readonly _pending = new Map<string, Promise<ImageURISource | null>>();
+  private readonly _queue: (() => void)[] = [];
+  private _running = 0;
+
+  /** Forgets every icon (a new phone in tests; nothing in the launcher needs it). */
+  clear(): void {
+    this._known.clear();
+    this._pending.clear();
   }
-  return source ?? undefined;
+
+  static keyOf(app: AppRef): string {
+    return `${app.packageName}@${app.profile ?? ''}#${app.versionCode}-${app.updateTimeMillis}`;
+  }
+
+  /** The icon's source if it is known: a source, null for none, undefined while not yet fetched. */
+  peek(app: AppRef): ImageURISource | null | undefined {
+    return this._known.get(AppIcons.keyOf(app));
+  }
+
+  /** Fetches the icon once per key; concurrent asks share one request. */
+  load(app: AppRef): Promise<ImageURISource | null> {
+    const key = AppIcons.keyOf(app);
+    const known = this._known.get(key);
+    if (known !== undefined) return Promise.resolve(known);
+    let pending = this._pending.get(key);
+    if (!pending) {
+      pending = this.queued(() => platform().apps.getAppIcon(app.packageName, app.profile))
+        .then(
+          (uri) => sourceOf(uri),
+          (error: unknown) => {
+            log(
+              `AppIcon: ${app.packageName} failed: ${error instanceof Error ? error.message : String(error)}`,
+            );
+            return null;
+          },
+        )
+        .then((source) => {
+          this._known.set(key, source);
+          this._pending.delete(key);
+          return source;
+        });
+      this._pending.set(key, pending);
+    }
+    return pending;
+  }
+
+  private queued<T>(request: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const run = () => {
+        this._running++;
+        request()
+          .then(resolve, reject)
+          .finally(() => {
+            this._running--;
+            this._queue.shift()?.();
+          });
+      };
+      if (this._running < ICON_REQUESTS) run();
+      else this._queue.push(run);
+    });
+  }
+}
+
+/** An icon URI from the service as an image source; Base64 without a scheme is taken as image bytes. */
+function sourceOf(uri: string | undefined): ImageURISource | null {
+  if (typeof uri !== 'string' || uri === '') return null;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(uri) && !uri.startsWith('data:')) return { uri };
+  if (uri.startsWith('/')) return { uri };
+  return decodeIcon(uri) ?? null;
+}
+
+/** The process-wide icon store. */
+export const AppIconsInstance = new AppIcons();
+
+/** The app's icon source: undefined until it is known, null when there is none. */
+export function useAppIcon(
+  app: AppRef,
+  icons: AppIcons = AppIconsInstance,
+): ImageURISource | null | undefined {
+  const key = AppIcons.keyOf(app);
+  const [loaded, setLoaded] = useState<{ key: string; source: ImageURISource | null } | undefined>(undefined);
+  const known = icons.peek(app);
+  useEffect(() => {
+    if (known !== undefined) return;
+    let live = true;
+    icons.load(app).then((source) => live && setLoaded({ key, source }));
+    return () => {
+      live = false;
+    };
+    // The key names the app's version: a new record of the same version needs no new request.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, known, icons]);
+  if (known !== undefined) return known;
+  return loaded?.key === key ? loaded.source : undefined;
 }
 
 interface AppIconProps {
@@ -59,12 +157,18 @@ interface AppIconProps {
   testID?: string;
 }
 
-/** An app's launcher icon; a generic icon stands in when it is missing or cannot be decoded. */
+/**
+ * An app's launcher icon, fetched on first show; an empty tile of the icon's size holds its place
+ * meanwhile, and a generic icon stands in when it is missing or cannot be decoded.
+ */
 export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: AppIconProps) {
-  const source = iconSourceOf(app);
-  const [failed, setFailed] = useState<InstalledApp | undefined>(undefined);
+  const source = useAppIcon(app);
+  const [failed, setFailed] = useState<ImageURISource | undefined>(undefined);
   const radius = rounded ? size * 0.22 : 0;
-  if (!source || failed === app) {
+  if (source === undefined) {
+    return <View style={{ width: size, height: size }} />;
+  }
+  if (source === null || failed === source) {
     return (
       <View
         testID={testID ? `${testID}.generic` : undefined}
@@ -78,7 +182,7 @@ export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: App
     <Image
       testID={testID}
       source={source}
-      onError={() => setFailed(app)}
+      onError={() => setFailed(source)}
       resizeMode="contain"
       style={{ width: size, height: size, borderRadius: radius }}
     />

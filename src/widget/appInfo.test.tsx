@@ -133,16 +133,21 @@ describe('AppInfo', () => {
     expect(core.installedApps).toHaveLength(1);
   });
 
-  it.each<[name: string, app: Partial<InstalledApp>, generic: boolean]>([
-    ['an empty name', { appName: '' }, false],
-    ['a very long name', { appName: 'Ứng dụng '.repeat(60) }, false],
-    ['no icon', { icon: undefined }, true],
-    ['an undecodable icon', { icon: 'definitely-not-an-image' }, true],
-  ])('draws an app with %s', async (_name, fields, generic) => {
-    setUpPhone({ scenario: 'empty' });
-    render(<AppInfo app={aPackage({ ...USER_APP, ...fields })} onClose={() => undefined} />);
+  it.each<
+    [name: string, app: Partial<InstalledApp>, icon: 'shown' | 'none' | 'undecodable', generic: boolean]
+  >([
+    ['an empty name', { appName: '' }, 'shown', false],
+    ['a very long name', { appName: 'Ứng dụng '.repeat(60) }, 'shown', false],
+    ['no icon', {}, 'none', true],
+    ['an undecodable icon', {}, 'undecodable', true],
+  ])('draws an app with %s', async (_name, fields, icon, generic) => {
+    const app = aPackage({ ...USER_APP, ...fields });
+    const installed = aPackage(USER_APP);
+    setUpPhone({ scenario: 'empty', packages: [{ ...installed, icon: icon === 'none' ? null : undefined }] });
+    render(<AppInfo app={app} onClose={() => undefined} />);
     await settle();
     expect(screen.getByTestId('appInfo')).toBeTruthy();
+    if (icon === 'undecodable') fireEvent(screen.getByTestId('appInfo.icon'), 'error');
     expect(screen.queryByTestId('appInfo.icon.generic') !== null).toBe(generic);
   });
 });

@@ -75,7 +75,7 @@ export class AppInfoState extends Stateful {
   onDetails(): void {
     const { packageName } = this.app;
     platform()
-      .apps.openAppDetails(packageName)
+      .apps.openAppDetails(packageName, this.app.profile)
       .catch((error: unknown) => log(`AppInfo.openAppDetails ${packageName} failed: ${reason(error)}`));
   }
 
@@ -104,7 +104,7 @@ export class AppInfoState extends Stateful {
     const { packageName } = this.app;
     this.onClose?.();
     platform()
-      .apps.uninstallApp(packageName)
+      .apps.uninstallApp(packageName, this.app.profile)
       .catch((error: unknown) => log(`AppInfo.uninstall ${packageName} failed: ${reason(error)}`));
   }
 }

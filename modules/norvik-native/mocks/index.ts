@@ -43,9 +43,15 @@ export interface NativePhone {
   packages: NativeAppRecord[];
   /** Packages with a launcher activity. */
   launchable: Set<string>;
+  /** Launcher icons as the icon cache's file URIs, by package (and profile: `pkg@serial`). */
+  icons: Map<string, string>;
   notificationAccess: boolean;
-  /** Notifications on screen by id, and whether each takes a reply. */
-  shownNotifications: Map<number, { canReply: boolean }>;
+  /** Whether the system has the notification listener bound (it may not be, with access granted). */
+  listenerBound: boolean;
+  /** Notifications on screen by the launcher's number for their key, and what each takes. */
+  shownNotifications: Map<number, { packageName: string; canReply: boolean }>;
+  /** The listener service's numbers for notification keys (see `postNotification`). */
+  notificationIds: Map<string, number>;
   facts: NativeDeviceFacts;
   battery: NativeBattery | null;
   cpu: NativeCpu;
@@ -64,8 +70,11 @@ function freshPhone(): NativePhone {
   return {
     packages: [],
     launchable: new Set(),
+    icons: new Map(),
     notificationAccess: false,
+    listenerBound: true,
     shownNotifications: new Map(),
+    notificationIds: new Map(),
     facts: {
       systemVersion: '14',
       simOperator: 'Viettel',
@@ -96,36 +105,46 @@ function check(name: string): void {
 const copy = <T>(value: T): T =>
   value === null || value === undefined ? value : JSON.parse(JSON.stringify(value));
 
+/** How the phone names a package in a profile: `pkg` in the launcher's own, `pkg@serial` in another. */
+export const inProfile = (packageName: string, profile: number | null) =>
+  profile === null ? packageName : `${packageName}@${profile}`;
+
 class FakeApps extends FakeEmitter<{ onPackageChange: (change: NativePackageChange) => void }> {
-  async getInstalledApps(includeSystemApps: boolean, withIcon: boolean, onlyWithLaunchIntent: boolean) {
+  async getInstalledApps(includeSystemApps: boolean, onlyWithLaunchIntent: boolean) {
     check('apps.getInstalledApps');
     return nativePhone.packages
       .filter((p) => includeSystemApps || !p.systemApp)
       .filter((p) => !onlyWithLaunchIntent || nativePhone.launchable.has(p.packageName))
-      .map((p) => ({ ...copy(p), icon: withIcon ? p.icon : null }));
+      .map(copy);
   }
 
-  async getApp(packageName: string, withIcon: boolean) {
+  async getApp(packageName: string, profile: number | null) {
     check('apps.getApp');
-    const p = nativePhone.packages.find((x) => x.packageName === packageName);
-    return p ? { ...copy(p), icon: withIcon ? p.icon : null } : null;
+    const p = nativePhone.packages.find((x) => x.packageName === packageName && x.profile === profile);
+    return p ? copy(p) : null;
   }
 
-  async openApp(packageName: string) {
+  async getAppIcon(packageName: string, profile: number | null) {
+    check('apps.getAppIcon');
+    nativePhone.activity.push(`getAppIcon ${inProfile(packageName, profile)}`);
+    return nativePhone.icons.get(inProfile(packageName, profile)) ?? null;
+  }
+
+  async openApp(packageName: string, profile: number | null) {
     check('apps.openApp');
-    nativePhone.activity.push(`openApp ${packageName}`);
+    nativePhone.activity.push(`openApp ${inProfile(packageName, profile)}`);
     return nativePhone.launchable.has(packageName);
   }
 
-  async openAppDetails(packageName: string) {
+  async openAppDetails(packageName: string, profile: number | null) {
     check('apps.openAppDetails');
-    nativePhone.activity.push(`openAppDetails ${packageName}`);
+    nativePhone.activity.push(`openAppDetails ${inProfile(packageName, profile)}`);
     return true;
   }
 
-  async uninstallApp(packageName: string) {
+  async uninstallApp(packageName: string, profile: number | null) {
     check('apps.uninstallApp');
-    nativePhone.activity.push(`uninstallApp ${packageName}`);
+    nativePhone.activity.push(`uninstallApp ${inProfile(packageName, profile)}`);
     return true;
   }
 
@@ -147,14 +166,58 @@ class FakeNotifications extends FakeEmitter<{ onNotification: (event: NativeNoti
     return true;
   }
 
+  async requestRebind() {
+    check('notifications.requestRebind');
+    if (!nativePhone.notificationAccess || nativePhone.listenerBound) return false;
+    nativePhone.activity.push('requestRebind');
+    return true;
+  }
+
   async sendReply(id: number, text: string) {
     check('notifications.sendReply');
     const shown = nativePhone.shownNotifications.get(id);
     if (!shown) return false;
     if (!shown.canReply) throw new Error(`Notification ${id} does not accept replies`);
-    nativePhone.activity.push(`sendReply ${id} ${text}`);
+    nativePhone.activity.push(`sendReply ${shown.packageName} ${text}`);
     return true;
   }
+
+  /**
+   * Posts a notification as the listener service sees it: keyed by package, id and tag (Android's
+   * StatusBarNotification.key), each key numbered once for the process, and sends its event.
+   */
+  postNotification(
+    sbn: { packageName: string; id: number; tag?: string; canReply?: boolean },
+    fields: Partial<NativeNotification> = {},
+  ): NativeNotification {
+    const key = `0|${sbn.packageName}|${sbn.id}|${sbn.tag ?? 'null'}|10000`;
+    let number = nativePhone.notificationIds.get(key);
+    if (number === undefined) {
+      number = nativePhone.notificationIds.size + 1;
+      nativePhone.notificationIds.set(key, number);
+    }
+    const canReply = sbn.canReply ?? false;
+    nativePhone.shownNotifications.set(number, { packageName: sbn.packageName, canReply });
+    const event = aNativeNotification({ id: number, packageName: sbn.packageName, canReply, ...fields });
+    this.emit('onNotification', event);
+    return event;
+  }
+}
+
+/** A notification record as the Kotlin side sends it. */
+export function aNativeNotification(fields: Partial<NativeNotification> = {}): NativeNotification {
+  return {
+    id: 1,
+    packageName: 'com.example.chat',
+    removed: false,
+    canReply: false,
+    hasPicture: false,
+    picture: null,
+    title: 'Lan',
+    content: 'Tối nay đi ăn không?',
+    appIcon: null,
+    ...fields,
+  };
 }
 
 class FakeDevice extends FakeEmitter<{ onBatteryChange: (battery: NativeBattery) => void }> {
@@ -217,7 +280,7 @@ export function aNativeApp(fields: Partial<NativeAppRecord> = {}): NativeAppReco
     updateTimeMillis: 1_700_000_000_000,
     enabled: true,
     category: 0,
-    icon: 'iVBORw0KGgo=',
+    profile: null,
     ...fields,
   };
 }

@@ -8,14 +8,15 @@ beforeEach(() => {
 });
 
 const listing = createAppListing();
-const ALL = { includeSystemApps: true, withIcon: true, onlyWithLaunchIntent: true };
+const ALL = { includeSystemApps: true, onlyWithLaunchIntent: true };
 
 describe('app listing', () => {
-  it('lists launchable apps with icons, absent version name and icon left out', async () => {
+  it('lists launchable apps of every profile without icons, absent version name and own profile left out', async () => {
     phone.packages = [
       aNativeApp({ packageName: 'com.example.game' }),
-      aNativeApp({ packageName: 'com.android.phone', systemApp: true, versionName: null, icon: null }),
+      aNativeApp({ packageName: 'com.android.phone', systemApp: true, versionName: null }),
       aNativeApp({ packageName: 'com.example.widgetonly' }),
+      aNativeApp({ packageName: 'com.example.game', profile: 10 }),
     ];
     phone.launchable = new Set(['com.example.game', 'com.android.phone']);
     const apps = await listing.getInstalledApps(ALL);
@@ -32,12 +33,27 @@ describe('app listing', () => {
         updateTimeMillis: 1_700_000_000_000,
         enabled: true,
         category: 'game',
-        icon: 'iVBORw0KGgo=',
       },
       expect.objectContaining({ packageName: 'com.android.phone', systemApp: true }),
+      expect.objectContaining({ packageName: 'com.example.game', profile: 10 }),
     ]);
     expect(Object.keys(apps[1])).not.toEqual(expect.arrayContaining(['versionName']));
-    expect(Object.keys(apps[1])).not.toEqual(expect.arrayContaining(['icon']));
+    expect(Object.keys(apps[0])).not.toEqual(expect.arrayContaining(['profile']));
+  });
+
+  it('fetches one icon per call, in the app\'s profile, and reads a missing or failing one as none', async () => {
+    phone.icons.set('com.example.game', 'file:///data/user/0/com.ostrel.norvik/cache/icons/a.png');
+    phone.icons.set('com.example.game@10', 'file:///data/user/0/com.ostrel.norvik/cache/icons/b.png');
+    expect(await listing.getAppIcon('com.example.game')).toBe(phone.icons.get('com.example.game'));
+    expect(await listing.getAppIcon('com.example.game', 10)).toBe(phone.icons.get('com.example.game@10'));
+    expect(await listing.getAppIcon('com.example.none')).toBeUndefined();
+    expect(phone.activity).toEqual([
+      'getAppIcon com.example.game',
+      'getAppIcon com.example.game@10',
+      'getAppIcon com.example.none',
+    ]);
+    phone.failures.set('apps.getAppIcon', 'DeadObjectException');
+    expect(await listing.getAppIcon('com.example.game')).toBeUndefined();
   });
 
   it.each<[number, AppCategory]>([
@@ -62,13 +78,13 @@ describe('app listing', () => {
     phone.failures.set('apps.getInstalledApps', 'DeadSystemException');
     phone.failures.set('apps.getApp', 'DeadSystemException');
     expect(await listing.getInstalledApps(ALL)).toEqual([]);
-    expect(await listing.getApp('com.example.game', { withIcon: true })).toBeUndefined();
+    expect(await listing.getApp('com.example.game')).toBeUndefined();
   });
 
   it('finds one app by package name, or nothing', async () => {
     phone.packages = [aNativeApp({ packageName: 'com.example.notes', appName: 'Notes' })];
-    expect((await listing.getApp('com.example.notes', { withIcon: true }))?.appName).toBe('Notes');
-    expect(await listing.getApp('com.example.gone', { withIcon: true })).toBeUndefined();
+    expect((await listing.getApp('com.example.notes'))?.appName).toBe('Notes');
+    expect(await listing.getApp('com.example.gone')).toBeUndefined();
   });
 
   it('opens, inspects and uninstalls by package name, and refuses an empty one', async () => {
@@ -102,8 +118,10 @@ describe('package change events', () => {
     ['a change of a package already gone', `${A}PACKAGE_CHANGED`, false, null, undefined],
     ['another broadcast', `${A}PACKAGE_FULLY_REMOVED`, false, null, undefined],
   ])('%s', (_, action, replacing, enabled, kind) => {
-    const event = appChangeOf({ action, packageName: 'com.example.game', replacing, enabled });
+    const event = appChangeOf({ action, packageName: 'com.example.game', replacing, enabled, profile: null });
     expect(event).toEqual(kind ? { kind, packageName: 'com.example.game' } : undefined);
+    const work = appChangeOf({ action, packageName: 'com.example.game', replacing, enabled, profile: 10 });
+    expect(work).toEqual(kind ? { kind, packageName: 'com.example.game', profile: 10 } : undefined);
   });
 
   it('delivers an update as one event, to each subscriber, until it unsubscribes', async () => {
@@ -120,6 +138,7 @@ describe('package change events', () => {
         packageName: 'com.example.game',
         replacing,
         enabled: null,
+        profile: null,
       });
     send('PACKAGE_REMOVED', true);
     send('PACKAGE_ADDED', true);

@@ -23,7 +23,7 @@ export function installedAppOf(record: NativeAppRecord): InstalledApp {
     category: categoryFromNumber(record.category),
   };
   if (record.versionName !== null && record.versionName !== undefined) app.versionName = record.versionName;
-  if (record.icon) app.icon = record.icon;
+  if (typeof record.profile === 'number') app.profile = record.profile;
   return app;
 }
 
@@ -40,16 +40,18 @@ const CHANGED = 'android.intent.action.PACKAGE_CHANGED';
 export function appChangeOf(change: NativePackageChange): AppChangeEvent | undefined {
   const { action, packageName, replacing } = change;
   if (typeof packageName !== 'string' || packageName === '') return undefined;
+  const event = (kind: AppChangeEvent['kind']): AppChangeEvent =>
+    typeof change.profile === 'number' ? { kind, packageName, profile: change.profile } : { kind, packageName };
   switch (action) {
     case ADDED:
-      return replacing ? undefined : { kind: 'installed', packageName };
+      return replacing ? undefined : event('installed');
     case REMOVED:
-      return replacing ? undefined : { kind: 'uninstalled', packageName };
+      return replacing ? undefined : event('uninstalled');
     case REPLACED:
-      return { kind: 'updated', packageName };
+      return event('updated');
     case CHANGED:
       if (change.enabled === null || change.enabled === undefined) return undefined;
-      return { kind: change.enabled ? 'enabled' : 'disabled', packageName };
+      return event(change.enabled ? 'enabled' : 'disabled');
     default:
       return undefined;
   }
@@ -60,20 +62,31 @@ function requirePackageName(packageName: string): string {
   return packageName;
 }
 
+/** The launcher's own profile crosses as null. */
+const profileArg = (profile: number | undefined): number | null => (typeof profile === 'number' ? profile : null);
+
 export function createAppListing(): AppListingService {
   return {
-    async getInstalledApps({ includeSystemApps, withIcon, onlyWithLaunchIntent }) {
+    async getInstalledApps({ includeSystemApps, onlyWithLaunchIntent }) {
       try {
-        const records = await NorvikNative.apps.getInstalledApps(includeSystemApps, withIcon, onlyWithLaunchIntent);
+        const records = await NorvikNative.apps.getInstalledApps(includeSystemApps, onlyWithLaunchIntent);
         return records.map(installedAppOf);
       } catch {
         return [];
       }
     },
-    async getApp(packageName, { withIcon }) {
+    async getApp(packageName, profile) {
       try {
-        const record = await NorvikNative.apps.getApp(requirePackageName(packageName), withIcon);
+        const record = await NorvikNative.apps.getApp(requirePackageName(packageName), profileArg(profile));
         return record ? installedAppOf(record) : undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    async getAppIcon(packageName, profile) {
+      try {
+        const uri = await NorvikNative.apps.getAppIcon(requirePackageName(packageName), profileArg(profile));
+        return typeof uri === 'string' && uri !== '' ? uri : undefined;
       } catch {
         return undefined;
       }
@@ -85,9 +98,12 @@ export function createAppListing(): AppListingService {
       });
       return unsubscribeOnce(() => subscription.remove());
     },
-    openApp: async (packageName) => NorvikNative.apps.openApp(requirePackageName(packageName)),
-    openAppDetails: async (packageName) => NorvikNative.apps.openAppDetails(requirePackageName(packageName)),
-    uninstallApp: async (packageName) => NorvikNative.apps.uninstallApp(requirePackageName(packageName)),
+    openApp: async (packageName, profile) =>
+      NorvikNative.apps.openApp(requirePackageName(packageName), profileArg(profile)),
+    openAppDetails: async (packageName, profile) =>
+      NorvikNative.apps.openAppDetails(requirePackageName(packageName), profileArg(profile)),
+    uninstallApp: async (packageName, profile) =>
+      NorvikNative.apps.uninstallApp(requirePackageName(packageName), profileArg(profile)),
   };
 }
 

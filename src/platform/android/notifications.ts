@@ -18,6 +18,10 @@ export function notificationEventOf(n: NativeNotification): NotificationEvent {
   return event;
 }
 
+async function rebindIfGranted(): Promise<void> {
+  if ((await NorvikNative.notifications.hasAccess()) === true) await NorvikNative.notifications.requestRebind();
+}
+
 export function createNotificationListener(): NotificationListenerService {
   return {
     async hasAccess() {
@@ -39,6 +43,9 @@ export function createNotificationListener(): NotificationListenerService {
       const subscription = NorvikNative.notifications.addListener('onNotification', (n) =>
         deliver(listener, notificationEventOf(n)),
       );
+      // The system may have left the listener unbound (an update, a reinstall, a force-stop) while
+      // access still reads granted: without a rebind request nothing would ever arrive.
+      rebindIfGranted().catch(() => undefined);
       return unsubscribeOnce(() => subscription.remove());
     },
     async sendReply(id, text) {

@@ -29,6 +29,7 @@ it('runs the catalogue: the launcher left out, an install appended, an update ch
         packageName,
         replacing,
         enabled: null,
+        profile: null,
       });
     broadcast('PACKAGE_ADDED', 'com.example.notes', false);
     broadcast('PACKAGE_REMOVED', 'com.example.game', true);

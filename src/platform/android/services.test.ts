@@ -117,13 +117,41 @@ describe('notification listener', () => {
   });
 
   it('replies to a shown notification, answers false for one gone, rejects for one without replies', async () => {
-    phone.shownNotifications.set(7, { canReply: true });
-    phone.shownNotifications.set(9, { canReply: false });
+    phone.shownNotifications.set(7, { packageName: 'com.zing.zalo', canReply: true });
+    phone.shownNotifications.set(9, { packageName: 'com.zing.zalo', canReply: false });
     expect(await listener.sendReply(7, 'Đi!')).toBe(true);
     expect(await listener.sendReply(8, 'hello?')).toBe(false);
     expect(await listener.sendReply(undefined, 'hello?')).toBe(false);
     await expect(listener.sendReply(9, 'hm')).rejects.toThrow('does not accept replies');
-    expect(phone.activity).toEqual(['sendReply 7 Đi!']);
+    expect(phone.activity).toEqual(['sendReply com.zing.zalo Đi!']);
+  });
+
+  it('two apps using the same notification id each get their reply', async () => {
+    const events: NotificationEvent[] = [];
+    listener.onNotification((e) => events.push(e));
+    const post = (packageName: string, title: string) =>
+      NorvikNative.notifications.postNotification({ packageName, id: 1, canReply: true }, { title });
+    post('com.zing.zalo', 'Lan');
+    post('com.facebook.orca', 'Minh');
+    post('com.zing.zalo', 'Lan'); // an update keeps its number
+    const [zalo, orca, again] = events;
+    expect(zalo.id).not.toBe(orca.id);
+    expect(again.id).toBe(zalo.id);
+    await listener.sendReply(orca.id, 'ok Minh');
+    await listener.sendReply(zalo.id, 'ok Lan');
+    expect(phone.activity).toEqual(['sendReply com.facebook.orca ok Minh', 'sendReply com.zing.zalo ok Lan']);
+  });
+
+  it.each<[string, { access: boolean; bound: boolean }, string[]]>([
+    ['asks for a rebind when access reads granted but the listener is not bound', { access: true, bound: false }, ['requestRebind']],
+    ['asks for nothing while the listener is bound', { access: true, bound: true }, []],
+    ['asks for nothing without access', { access: false, bound: false }, []],
+  ])('subscribing %s', async (_, { access, bound }, activity) => {
+    phone.notificationAccess = access;
+    phone.listenerBound = bound;
+    listener.onNotification(() => undefined);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(phone.activity).toEqual(activity);
   });
 });
 

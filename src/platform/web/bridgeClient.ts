@@ -82,6 +82,10 @@ export interface BridgePlatform extends Platform {
   close(): void;
 }
 
+/** A package and its profile as call arguments; the launcher's own profile sends the name alone. */
+const inProfile = (name: string, profile: number | undefined): Wire[] =>
+  profile === undefined ? [name] : [name, profile];
+
 export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
   const WS = options.WebSocket ?? globalThis.WebSocket;
   const base =
@@ -425,11 +429,12 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
   const platform: BridgePlatform = {
     apps: {
       getInstalledApps: (o) => call('apps.getInstalledApps', [o]),
-      getApp: (name, o) => call('apps.getApp', [name, o]),
+      getApp: (name, profile) => call('apps.getApp', inProfile(name, profile)),
+      getAppIcon: (name, profile) => call('apps.getAppIcon', inProfile(name, profile)),
       onAppChange: (l: (e: AppChangeEvent) => void) => subscribe('apps.onAppChange', [l]),
-      openApp: (name) => call('apps.openApp', [name]),
-      openAppDetails: (name) => call('apps.openAppDetails', [name]),
-      uninstallApp: (name) => call('apps.uninstallApp', [name]),
+      openApp: (name, profile) => call('apps.openApp', inProfile(name, profile)),
+      openAppDetails: (name, profile) => call('apps.openAppDetails', inProfile(name, profile)),
+      uninstallApp: (name, profile) => call('apps.uninstallApp', inProfile(name, profile)),
     },
     notifications: {
       hasAccess: () => call('notifications.hasAccess', []),

@@ -1,6 +1,6 @@
 import { APP_CATEGORIES, type InstalledApp } from '../../platform';
 
-/** Equal when every field is, icon bytes included. */
+/** Equal when every field is (the icon is not part of the record: it is fetched by package and version). */
 export function sameApp(a: InstalledApp, b: InstalledApp): boolean {
   return (
     a === b ||
@@ -15,7 +15,7 @@ export function sameApp(a: InstalledApp, b: InstalledApp): boolean {
       a.updateTimeMillis === b.updateTimeMillis &&
       a.enabled === b.enabled &&
       a.category === b.category &&
-      a.icon === b.icon)
+      a.profile === b.profile)
   );
 }
 
@@ -49,6 +49,6 @@ export function isInstalledApp(value: unknown): value is InstalledApp {
     isWholeNumber(app.updateTimeMillis) &&
     typeof app.enabled === 'boolean' &&
     CATEGORIES.has(app.category) &&
-    isOptionalText(app.icon)
+    (app.profile === undefined || isWholeNumber(app.profile))
   );
 }

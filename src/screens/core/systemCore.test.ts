@@ -322,7 +322,7 @@ describe('pins', () => {
   it('compares every field: an app not in the catalogue, or a changed record of it, is not pinned', async () => {
     const { core, pins, newLog } = await phoneCore([MAPS]);
     core.setPinAppState(GAME, true);
-    core.setPinAppState({ ...MAPS, icon: 'AAAA' }, true);
+    core.setPinAppState({ ...MAPS, profile: 10 }, true);
     expect(core.pinnedApps).toEqual([]);
     expect(pins).toEqual([]);
     expect(newLog()).toEqual([]);

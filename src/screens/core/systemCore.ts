@@ -22,8 +22,17 @@ function isAppChangeEvent(value: unknown): value is AppChangeEvent {
   return (
     CHANGE_KINDS.includes(event.kind as AppChangeKind) &&
     typeof event.packageName === 'string' &&
-    event.packageName.length > 0
+    event.packageName.length > 0 &&
+    (event.profile === undefined || Number.isSafeInteger(event.profile))
   );
+}
+
+const eventKey = (event: AppChangeEvent) =>
+  event.profile === undefined ? event.packageName : `${event.packageName}@${event.profile}`;
+
+/** The app an event names: its package in its profile (a work app and a personal one are two apps). */
+function isAppOf(event: AppChangeEvent): (app: InstalledApp) => boolean {
+  return (app) => app.packageName === event.packageName && app.profile === event.profile;
 }
 
 /** A value for a log line, cut short: garbage from a service may be large. */
@@ -58,7 +67,7 @@ export class SystemCore {
   onPinChanged: ((app: InstalledApp) => void) | undefined;
 
   private _subscription: Unsubscribe | undefined;
-  /** Per package, the number of the latest install or uninstall event: a slower lookup yields to it. */
+  /** Per package and profile, the number of the latest install or uninstall event: a slower lookup yields to it. */
   private _latestEvent = new Map<string, number>();
   private _eventCount = 0;
   private _markLoaded: () => void = () => undefined;
@@ -113,7 +122,6 @@ export class SystemCore {
     try {
       answer = await platform().apps.getInstalledApps({
         includeSystemApps: true,
-        withIcon: true,
         onlyWithLaunchIntent: true,
       });
     } catch (error) {
@@ -121,7 +129,7 @@ export class SystemCore {
       answer = [];
     }
     const apps = this.wellFormed(answer);
-    const own = apps.findIndex((app) => app.packageName === LAUNCHER_PACKAGE);
+    const own = apps.findIndex((app) => app.packageName === LAUNCHER_PACKAGE && app.profile === undefined);
     if (own >= 0) apps.splice(own, 1);
     return apps;
   }
@@ -208,17 +216,17 @@ export class SystemCore {
   private uninstalled(event: AppChangeEvent): void {
     const { packageName } = event;
     log(`Deleting package ${packageName}`);
-    this.noteEvent(packageName);
-    const index = this.installedApps.findIndex((app) => app.packageName === packageName);
+    this.noteEvent(event);
+    const index = this.installedApps.findIndex(isAppOf(event));
     if (index < 0) return;
     this.installedApps.splice(index, 1);
     log(`>> Deleted package ${packageName}`);
-    const recent = this.recentOpenedApps.findIndex((app) => app.packageName === packageName);
+    const recent = this.recentOpenedApps.findIndex(isAppOf(event));
     if (recent >= 0) {
       this.recentOpenedApps.splice(recent, 1);
       this.storeRecent();
     }
-    const pin = this.pinnedApps.findIndex((app) => app.packageName === packageName);
+    const pin = this.pinnedApps.findIndex(isAppOf(event));
     const unpinned = pin >= 0 ? this.pinnedApps.splice(pin, 1)[0] : undefined;
     if (unpinned) this.storePins();
     this.onAppsChanged?.(event);
@@ -228,33 +236,33 @@ export class SystemCore {
   private async installed(event: AppChangeEvent): Promise<void> {
     const { packageName } = event;
     log(`New package installed ${packageName}`);
-    if (this.holds(packageName)) return;
-    const mark = this.noteEvent(packageName);
+    if (this.holds(event)) return;
+    const mark = this.noteEvent(event);
     let app: unknown;
     try {
-      app = await platform().apps.getApp(packageName, { withIcon: true });
+      app = await platform().apps.getApp(packageName, event.profile);
     } catch (error) {
       log(`SystemCore: lookup of ${packageName} failed: ${reason(error)}`);
       return;
     }
     if (app === undefined) return;
-    if (!isInstalledApp(app) || app.packageName !== packageName) {
+    if (!isInstalledApp(app) || !isAppOf(event)(app)) {
       log(`SystemCore: ignored a malformed app record for ${packageName}: ${brief(app)}`);
       return;
     }
     // A later install or uninstall of the same package, handled while this lookup waited, wins.
-    if (this._latestEvent.get(packageName) !== mark || this.holds(packageName)) return;
+    if (this._latestEvent.get(eventKey(event)) !== mark || this.holds(event)) return;
     this.installedApps.push(app);
     this.onAppsChanged?.(event);
   }
 
-  private holds(packageName: string): boolean {
-    return this.installedApps.some((app) => app.packageName === packageName);
+  private holds(event: AppChangeEvent): boolean {
+    return this.installedApps.some(isAppOf(event));
   }
 
-  private noteEvent(packageName: string): number {
+  private noteEvent(event: AppChangeEvent): number {
     const mark = ++this._eventCount;
-    this._latestEvent.set(packageName, mark);
+    this._latestEvent.set(eventKey(event), mark);
     return mark;
   }
 

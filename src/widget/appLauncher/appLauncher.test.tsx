@@ -4,9 +4,9 @@ import type { ComponentProps } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import type { PackageInput } from '../../../device/model';
 import { aPackage } from '../../../test/fixtures';
 import { setUpPhone } from '../../../test/phone';
-import type { InstalledApp } from '../../platform';
 import { SystemCore } from '../../screens/core/systemCore';
 import { AppLauncher } from './appLauncher';
 import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
@@ -19,7 +19,7 @@ const CLOCK = aPackage({ packageName: 'android.clock', appName: 'Clock', systemA
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 
 /** A drawer on a phone with these apps, drawn inside a navigator that records the screens it opens. */
-async function drawerWith(apps: InstalledApp[] = [CHESS, RACER, CHAT, CLOCK]) {
+async function drawerWith(apps: PackageInput[] = [CHESS, RACER, CHAT, CLOCK]) {
   const phone = setUpPhone({ scenario: 'empty', packages: apps });
   const core = new SystemCore();
   await core.init();
@@ -189,20 +189,20 @@ describe('AppLauncher', () => {
   });
 
   it('draws 1,000 apps with odd names and icons, only a screenful of cells at a time', async () => {
-    const apps = Array.from({ length: 1000 }, (_, i) =>
-      aPackage({ packageName: `com.example.app${i}`, appName: `App ${i}` }),
-    );
+    // Every third app has no icon on the phone.
+    const apps = Array.from({ length: 1000 }, (_, i) => ({
+      ...aPackage({ packageName: `com.example.app${i}`, appName: `App ${i}` }),
+      ...(i % 3 === 0 ? { icon: null } : {}),
+    }));
     const { model, core } = await drawerWith(apps);
-    // The phone refuses such records; a real listing service can still hand them over.
+    // The phone refuses such names; a real listing service can still hand them over.
     core.installedApps.forEach((app, i) => {
-      const odd = [
-        { appName: '', icon: undefined },
-        { appName: 'Ứng dụng rất dài '.repeat(20), icon: 'not-base64!' },
-      ];
+      const odd = [{ appName: '' }, { appName: 'Ứng dụng rất dài '.repeat(20) }];
       if (i % 3 < 2) core.installedApps[i] = { ...app, ...odd[i % 3] };
     });
     await wait(SORT_DELAY_MS);
     fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
+    await wait(0);
     const shown = cellIds();
     expect(shown.length).toBeGreaterThan(3);
     expect(shown.length).toBeLessThan(200);

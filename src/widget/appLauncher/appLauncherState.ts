@@ -186,7 +186,7 @@ export class AppLauncherState extends Stateful {
       log(`AppLauncher.openApp ${packageName}: no longer in the catalogue`);
     }
     platform()
-      .apps.openApp(packageName)
+      .apps.openApp(packageName, app.profile)
       .then(
         (opened) => opened || log(`AppLauncher.openApp ${packageName}: the phone did not open it`),
         (error: unknown) => log(`AppLauncher.openApp ${packageName} failed: ${String(error)}`),

@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator();
 const apps = [
   aPackage({ packageName: 'com.android.systemui', appName: 'System UI', systemApp: true }),
   aPackage({ packageName: 'com.example.game', appName: 'Star Miner' }),
-  aPackage({ packageName: 'com.example.chat', appName: 'Chat', icon: 'AAAA' }),
+  aPackage({ packageName: 'com.example.chat', appName: 'Chat' }),
 ];
 
 beforeEach(() => {

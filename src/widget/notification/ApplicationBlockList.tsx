@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useReducer, useState } from 'react';
-import { FlatList, Image, StyleSheet, Switch, Text, View } from 'react-native';
+import { useReducer } from 'react';
+import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { sharedConfigSaver } from '../../data/configStore';
 import { log } from '../../log';
 import { Config } from '../../shared/config';
+import { AppIcon } from '../appIcon';
 import { TitleBar } from './titleBar';
 
 export const BLOCK_LIST_TITLE = 'Danh sách ứng dụng bị chặn';
@@ -60,7 +60,7 @@ function BlockListRow({ index }: { index: number }) {
   return (
     <View style={styles.row} testID={`blockList.row.${app.packageName}`}>
       <View style={styles.label}>
-        <AppIcon base64={app.icon} />
+        <AppIcon app={app} size={45} testID={`blockList.row.${app.packageName}.icon`} />
         <Text style={styles.name} numberOfLines={1}>
           {app.appName}
         </Text>
@@ -76,20 +76,6 @@ function BlockListRow({ index }: { index: number }) {
         accessibilityLabel={app.appName}
       />
     </View>
-  );
-}
-
-function AppIcon({ base64 }: { base64: string | undefined }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (base64 === undefined || base64 === '' || failed === base64) {
-    return <MaterialIcons name="android" size={45} color="#78909C" />;
-  }
-  return (
-    <Image
-      source={{ uri: `data:image/png;base64,${base64}` }}
-      style={styles.icon}
-      onError={() => setFailed(base64)}
-    />
   );
 }
 
@@ -111,7 +97,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   label: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  icon: { height: 45, width: 45 },
   name: { flexShrink: 1, fontSize: 16, color: '#1C1B1F' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 69 },
 });

@@ -1,68 +1,117 @@
 package com.ostrel.norvik.platform
 
-import android.content.BroadcastReceiver
+import android.content.ComponentName
 import android.content.Context
 import android.content.Intent
-import android.content.IntentFilter
 import android.content.pm.ApplicationInfo
+import android.content.pm.LauncherActivityInfo
+import android.content.pm.LauncherApps
 import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.os.UserHandle
+import android.os.UserManager
 import android.provider.Settings
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
- * The package manager as the launcher needs it: launchable apps with their icons, one app,
- * package change broadcasts, and the intents that open, inspect and uninstall an app.
- * Records are plain maps; src/platform/android/apps.ts turns them into InstalledApp.
+ * The launcher's view of installed apps, through LauncherApps: the launchable activities of every
+ * user profile the launcher may show (the personal one and a work profile), package changes in any
+ * of them, icons one app at a time (drawn with the profile's badge, kept in IconCache), and starts
+ * that go through the launcher API. Records are plain maps; src/platform/android/apps.ts turns them
+ * into InstalledApp.
+ *
+ * A profile is named by its user serial number (UserManager.getSerialNumberForUser), which stays the
+ * same for the life of the profile; the launcher's own profile is sent as null.
  */
 class AppsModule : Module() {
   private val context: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
 
-  private var receiver: BroadcastReceiver? = null
+  private var callback: LauncherApps.Callback? = null
+  private var callbackApps: LauncherApps? = null
 
   override fun definition() = ModuleDefinition {
     Name("NorvikApps")
 
     Events("onPackageChange")
 
-    AsyncFunction("getInstalledApps") { includeSystemApps: Boolean, withIcon: Boolean, onlyWithLaunchIntent: Boolean ->
-      val pm = context.packageManager
-      val launchable = if (onlyWithLaunchIntent) launchablePackages(pm) else null
-      installedPackages(pm)
-        .filter { info ->
-          val app = info.applicationInfo ?: return@filter false
-          (includeSystemApps || !isSystemApp(app)) && (launchable == null || info.packageName in launchable)
+    AsyncFunction("getInstalledApps") { includeSystemApps: Boolean, onlyWithLaunchIntent: Boolean ->
+      val ctx = context
+      val apps = launcherApps(ctx)
+      val users = userManager(ctx)
+      val records = ArrayList<Map<String, Any?>>()
+      for (user in profiles(ctx)) {
+        val serial = profileSerial(users, user)
+        val launchable = LinkedHashSet<String>()
+        for (activity in apps.getActivityList(null, user)) launchable.add(activity.componentName.packageName)
+        // A package with no launcher activity exists only in the launcher's own profile's view.
+        val names: Collection<String> = if (onlyWithLaunchIntent || serial != null) {
+          launchable
+        } else {
+          installedPackageNames(ctx.packageManager)
         }
-        .map { record(pm, it, withIcon) }
-    }
-
-    AsyncFunction("getApp") { packageName: String, withIcon: Boolean ->
-      val pm = context.packageManager
-      val info = try {
-        packageInfo(pm, packageName)
-      } catch (e: PackageManager.NameNotFoundException) {
-        return@AsyncFunction null
+        for (name in names) {
+          val info = packageInfo(ctx, apps, name, user) ?: continue
+          val app = info.applicationInfo ?: continue
+          if (!includeSystemApps && isSystemApp(app)) continue
+          records.add(record(ctx.packageManager, info, app, serial))
+        }
       }
-      if (info.applicationInfo == null) null else record(pm, info, withIcon)
+      records
     }
 
-    AsyncFunction("openApp") { packageName: String ->
-      val intent = context.packageManager.getLaunchIntentForPackage(packageName) ?: return@AsyncFunction false
-      start(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_RESET_TASK_IF_NEEDED))
+    AsyncFunction("getApp") { packageName: String, profile: Double? ->
+      val ctx = context
+      val user = userOf(ctx, profile) ?: return@AsyncFunction null
+      val info = packageInfo(ctx, launcherApps(ctx), packageName, user) ?: return@AsyncFunction null
+      val app = info.applicationInfo ?: return@AsyncFunction null
+      record(ctx.packageManager, info, app, profileSerial(userManager(ctx), user))
     }
 
-    AsyncFunction("openAppDetails") { packageName: String ->
-      start(detailsIntent(packageName).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+    AsyncFunction("getAppIcon") { packageName: String, profile: Double? ->
+      val ctx = context
+      val user = userOf(ctx, profile) ?: return@AsyncFunction null
+      val apps = launcherApps(ctx)
+      val info = packageInfo(ctx, apps, packageName, user) ?: return@AsyncFunction null
+      IconCache.uri(ctx, IconCache.Key(packageName, profile?.toLong(), versionCodeOf(info), info.lastUpdateTime)) {
+        drawIcon(ctx, apps, packageName, user, info)
+      }
     }
 
-    AsyncFunction("uninstallApp") { packageName: String ->
+    AsyncFunction("openApp") { packageName: String, profile: Double? ->
+      val ctx = context
+      val user = userOf(ctx, profile) ?: return@AsyncFunction false
+      val apps = launcherApps(ctx)
+      val activity = firstActivity(apps, packageName, user) ?: return@AsyncFunction false
+      attempt { apps.startMainActivity(activity.componentName, user, null, null) }
+    }
+
+    AsyncFunction("openAppDetails") { packageName: String, profile: Double? ->
+      val ctx = context
+      val user = userOf(ctx, profile) ?: return@AsyncFunction false
+      val apps = launcherApps(ctx)
+      val activity = firstActivity(apps, packageName, user)
+      if (activity != null) {
+        attempt { apps.startAppDetailsActivity(activity.componentName, user, null, null) }
+      } else {
+        attempt { ctx.startActivity(detailsIntent(packageName).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)) }
+      }
+    }
+
+    AsyncFunction("uninstallApp") { packageName: String, profile: Double? ->
       // ACTION_DELETE asks the user to confirm; it needs REQUEST_DELETE_PACKAGES in the manifest.
-      start(Intent(Intent.ACTION_DELETE, Uri.parse("package:$packageName")).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      // A work app is removed from its profile's own settings page, where the admin's rules apply.
+      val ctx = context
+      if (profile != null) return@AsyncFunction false
+      attempt {
+        ctx.startActivity(Intent(Intent.ACTION_DELETE, Uri.parse("package:$packageName")).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      }
     }
 
     AsyncFunction("openAppSettings") {
@@ -77,56 +126,130 @@ class AppsModule : Module() {
   }
 
   private fun register() {
-    if (receiver != null) return
-    val r = object : BroadcastReceiver() {
-      override fun onReceive(c: Context, intent: Intent) {
-        val packageName = intent.data?.schemeSpecificPart ?: return
-        val replacing = intent.getBooleanExtra(Intent.EXTRA_REPLACING, false)
-        val enabled = if (intent.action == Intent.ACTION_PACKAGE_CHANGED) isEnabled(packageName) else null
+    if (callback != null) return
+    val ctx = context
+    val apps = launcherApps(ctx)
+    val users = userManager(ctx)
+    val c = object : LauncherApps.Callback() {
+      override fun onPackageAdded(packageName: String, user: UserHandle) = send(ADDED, packageName, user, null)
+
+      override fun onPackageRemoved(packageName: String, user: UserHandle) = send(REMOVED, packageName, user, null)
+
+      // An update as well as an enabled-state or component change.
+      override fun onPackageChanged(packageName: String, user: UserHandle) =
+        send(CHANGED, packageName, user, isEnabled(ctx, apps, packageName, user))
+
+      override fun onPackagesAvailable(packageNames: Array<String>, user: UserHandle, replacing: Boolean) {
+        if (!replacing) for (name in packageNames) send(ADDED, name, user, null)
+      }
+
+      override fun onPackagesUnavailable(packageNames: Array<String>, user: UserHandle, replacing: Boolean) {
+        if (!replacing) for (name in packageNames) send(REMOVED, name, user, null)
+      }
+
+      private fun send(action: String, packageName: String, user: UserHandle, enabled: Boolean?) {
         sendEvent(
           "onPackageChange",
-          mapOf("action" to intent.action, "packageName" to packageName, "replacing" to replacing, "enabled" to enabled)
+          mapOf(
+            "action" to action,
+            "packageName" to packageName,
+            "replacing" to false,
+            "enabled" to enabled,
+            "profile" to profileSerial(users, user)?.toDouble()
+          )
         )
       }
     }
-    val filter = IntentFilter().apply {
-      addAction(Intent.ACTION_PACKAGE_ADDED)
-      addAction(Intent.ACTION_PACKAGE_REMOVED)
-      addAction(Intent.ACTION_PACKAGE_REPLACED)
-      addAction(Intent.ACTION_PACKAGE_CHANGED)
-      addDataScheme("package")
-    }
-    // Package broadcasts come from the system only; no other app can send them to us.
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      context.registerReceiver(r, filter, Context.RECEIVER_NOT_EXPORTED)
-    } else {
-      context.registerReceiver(r, filter)
-    }
-    receiver = r
+    // Callbacks come on the main thread; LauncherApps keeps no reference to the React context.
+    apps.registerCallback(c, Handler(Looper.getMainLooper()))
+    callback = c
+    callbackApps = apps
   }
 
   private fun unregister() {
-    val r = receiver ?: return
-    receiver = null
-    try {
-      context.unregisterReceiver(r)
-    } catch (e: Exception) {
-      // Already gone with its context.
+    val c = callback ?: return
+    callback = null
+    callbackApps?.unregisterCallback(c)
+    callbackApps = null
+  }
+
+  private fun launcherApps(ctx: Context) = ctx.getSystemService(Context.LAUNCHER_APPS_SERVICE) as LauncherApps
+
+  private fun userManager(ctx: Context) = ctx.getSystemService(Context.USER_SERVICE) as UserManager
+
+  /** The profiles whose apps the launcher lists: its own first, then any others it may show. */
+  private fun profiles(ctx: Context): List<UserHandle> {
+    val own = android.os.Process.myUserHandle()
+    val others = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      launcherApps(ctx).profiles
+    } else {
+      userManager(ctx).userProfiles
     }
+    return listOf(own) + others.filter { it != own }
+  }
+
+  /** null for the launcher's own profile, else the profile's serial number. */
+  private fun profileSerial(users: UserManager, user: UserHandle): Long? =
+    if (user == android.os.Process.myUserHandle()) null else users.getSerialNumberForUser(user)
+
+  /** The profile JavaScript named; null when that profile is gone (removed, or not ours to see). */
+  private fun userOf(ctx: Context, profile: Double?): UserHandle? {
+    if (profile == null) return android.os.Process.myUserHandle()
+    val user = userManager(ctx).getUserForSerialNumber(profile.toLong()) ?: return null
+    return if (profiles(ctx).contains(user)) user else null
+  }
+
+  private fun firstActivity(apps: LauncherApps, packageName: String, user: UserHandle): LauncherActivityInfo? =
+    try {
+      apps.getActivityList(packageName, user).firstOrNull()
+    } catch (e: SecurityException) {
+      // The profile is locked or was removed meanwhile.
+      null
+    }
+
+  /** The package as the profile sees it; null when it is not installed there. */
+  private fun packageInfo(ctx: Context, apps: LauncherApps, packageName: String, user: UserHandle): PackageInfo? {
+    if (user == android.os.Process.myUserHandle()) {
+      return try {
+        packageInfoOf(ctx.packageManager, packageName)
+      } catch (e: PackageManager.NameNotFoundException) {
+        null
+      }
+    }
+    // Another profile's packages are not the launcher's to query; its launcher entry tells enough.
+    val app = firstActivity(apps, packageName, user)?.applicationInfo ?: return null
+    val info = try {
+      packageInfoOf(ctx.packageManager, packageName)
+    } catch (e: PackageManager.NameNotFoundException) {
+      PackageInfo().also { it.packageName = packageName }
+    }
+    info.applicationInfo = app
+    return info
   }
 
   /** null when the package is gone or its state cannot be read. */
-  private fun isEnabled(packageName: String): Boolean? = try {
-    context.packageManager.getApplicationInfo(packageName, 0).enabled
-  } catch (e: PackageManager.NameNotFoundException) {
-    null
-  }
+  private fun isEnabled(ctx: Context, apps: LauncherApps, packageName: String, user: UserHandle): Boolean? =
+    if (user == android.os.Process.myUserHandle()) {
+      try {
+        ctx.packageManager.getApplicationInfo(packageName, 0).enabled
+      } catch (e: PackageManager.NameNotFoundException) {
+        null
+      }
+    } else {
+      firstActivity(apps, packageName, user)?.applicationInfo?.enabled
+    }
 
-  private fun start(intent: Intent): Boolean = try {
-    context.startActivity(intent)
+  private fun drawIcon(ctx: Context, apps: LauncherApps, packageName: String, user: UserHandle, info: PackageInfo) =
+    firstActivity(apps, packageName, user)?.let { activity ->
+      // The badged icon carries the work profile's briefcase; the personal profile's is unbadged.
+      activity.getBadgedIcon(ctx.resources.displayMetrics.densityDpi)
+    } ?: info.applicationInfo?.let { ctx.packageManager.getApplicationIcon(it) }
+
+  private fun attempt(start: () -> Unit): Boolean = try {
+    start()
     true
   } catch (e: Exception) {
-    // ActivityNotFoundException, or a SecurityException from a protected component.
+    // ActivityNotFoundException, or a SecurityException from a protected component or a locked profile.
     false
   }
 
@@ -134,27 +257,16 @@ class AppsModule : Module() {
     Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:$packageName"))
       .addCategory(Intent.CATEGORY_DEFAULT)
 
-  private fun launchablePackages(pm: PackageManager): Set<String> {
-    val intent = Intent(Intent.ACTION_MAIN).addCategory(Intent.CATEGORY_LAUNCHER)
-    @Suppress("DEPRECATION")
-    val activities = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      pm.queryIntentActivities(intent, PackageManager.ResolveInfoFlags.of(0))
-    } else {
-      pm.queryIntentActivities(intent, 0)
-    }
-    return activities.mapTo(HashSet()) { it.activityInfo.packageName }
-  }
-
   @Suppress("DEPRECATION")
-  private fun installedPackages(pm: PackageManager): List<PackageInfo> =
+  private fun installedPackageNames(pm: PackageManager): List<String> =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       pm.getInstalledPackages(PackageManager.PackageInfoFlags.of(0))
     } else {
       pm.getInstalledPackages(0)
-    }
+    }.map { it.packageName }
 
   @Suppress("DEPRECATION")
-  private fun packageInfo(pm: PackageManager, packageName: String): PackageInfo =
+  private fun packageInfoOf(pm: PackageManager, packageName: String): PackageInfo =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       pm.getPackageInfo(packageName, PackageManager.PackageInfoFlags.of(0))
     } else {
@@ -164,34 +276,32 @@ class AppsModule : Module() {
   private fun isSystemApp(app: ApplicationInfo) =
     (app.flags and (ApplicationInfo.FLAG_SYSTEM or ApplicationInfo.FLAG_UPDATED_SYSTEM_APP)) != 0
 
-  private fun record(pm: PackageManager, info: PackageInfo, withIcon: Boolean): Map<String, Any?> {
-    val app = info.applicationInfo!!
-    @Suppress("DEPRECATION")
-    val versionCode = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.longVersionCode else info.versionCode.toLong()
+  private fun record(pm: PackageManager, info: PackageInfo, app: ApplicationInfo, profile: Long?): Map<String, Any?> {
     val category = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) app.category else -1
-    val icon = if (withIcon) {
-      try {
-        Images.drawableToBase64Png(pm.getApplicationIcon(app))
-      } catch (e: Exception) {
-        null
-      }
-    } else {
-      null
-    }
     return mapOf(
       "packageName" to info.packageName,
       "appName" to app.loadLabel(pm).toString(),
       "apkFilePath" to app.sourceDir,
       "versionName" to info.versionName,
-      // Longs cross as doubles: exact up to 2^53, far beyond any version code or time stamp.
-      "versionCode" to versionCode.toDouble(),
+      // Longs cross as doubles: exact up to 2^53, far beyond any version code, time stamp or serial.
+      "versionCode" to versionCodeOf(info).toDouble(),
       "dataDir" to app.dataDir,
       "systemApp" to isSystemApp(app),
       "installTimeMillis" to info.firstInstallTime.toDouble(),
       "updateTimeMillis" to info.lastUpdateTime.toDouble(),
       "enabled" to app.enabled,
       "category" to category,
-      "icon" to icon
+      "profile" to profile?.toDouble()
     )
+  }
+
+  private companion object {
+    const val ADDED = "android.intent.action.PACKAGE_ADDED"
+    const val REMOVED = "android.intent.action.PACKAGE_REMOVED"
+    const val CHANGED = "android.intent.action.PACKAGE_CHANGED"
+
+    @Suppress("DEPRECATION")
+    fun versionCodeOf(info: PackageInfo): Long =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) info.longVersionCode else info.versionCode.toLong()
   }
 }

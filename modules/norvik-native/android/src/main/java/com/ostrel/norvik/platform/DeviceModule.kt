@@ -30,6 +30,9 @@ class DeviceModule : Module() {
 
   private var batteryReceiver: BroadcastReceiver? = null
 
+  /** The context the receiver was registered with: it is unregistered there, React context or not. */
+  private var receiverContext: Context? = null
+
   override fun definition() = ModuleDefinition {
     Name("NorvikDevice")
 
@@ -54,7 +57,8 @@ class DeviceModule : Module() {
 
     AsyncFunction("readBattery") {
       // The battery broadcast is sticky: registering without a receiver returns the last one.
-      context.registerReceiver(null, IntentFilter(Intent.ACTION_BATTERY_CHANGED))?.let { batteryOf(it) }
+      val ctx = context
+      ctx.registerReceiver(null, IntentFilter(Intent.ACTION_BATTERY_CHANGED))?.let { batteryOf(ctx, it) }
     }
 
     AsyncFunction("readCpu") { readCpu() }
@@ -102,27 +106,32 @@ class DeviceModule : Module() {
   private fun registerBattery() {
     if (batteryReceiver != null) return
     val receiver = object : BroadcastReceiver() {
+      // The receiver's own context: the module's throws once the React context is gone.
       override fun onReceive(c: Context, intent: Intent) {
-        sendEvent("onBatteryChange", batteryOf(intent))
+        sendEvent("onBatteryChange", batteryOf(c, intent))
       }
     }
-    context.registerReceiver(receiver, IntentFilter(Intent.ACTION_BATTERY_CHANGED))
+    val ctx = context
+    ctx.registerReceiver(receiver, IntentFilter(Intent.ACTION_BATTERY_CHANGED))
     batteryReceiver = receiver
+    receiverContext = ctx
   }
 
   private fun unregisterBattery() {
     val receiver = batteryReceiver ?: return
     batteryReceiver = null
+    val ctx = receiverContext ?: return
+    receiverContext = null
     try {
-      context.unregisterReceiver(receiver)
+      ctx.unregisterReceiver(receiver)
     } catch (e: Exception) {
       // Already gone with its context.
     }
   }
 
-  private fun batteryOf(intent: Intent): Map<String, Any?> {
+  private fun batteryOf(ctx: Context, intent: Intent): Map<String, Any?> {
     fun extra(name: String): Int? = if (intent.hasExtra(name)) intent.getIntExtra(name, 0) else null
-    val manager = context.getSystemService(Context.BATTERY_SERVICE) as BatteryManager?
+    val manager = ctx.getSystemService(Context.BATTERY_SERVICE) as BatteryManager?
     // -1 when the platform cannot tell (not charging, or before Android 9).
     val chargeTime = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P && manager != null) {
       manager.computeChargeTimeRemaining()

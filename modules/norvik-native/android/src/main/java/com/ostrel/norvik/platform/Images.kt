@@ -16,7 +16,11 @@ internal object Images {
   /** Notification pictures are scaled down to this longest side. */
   const val PICTURE_PX = 1024
 
-  fun drawableToBase64Png(drawable: Drawable, maxPx: Int = ICON_PX): String? {
+  fun drawableToBase64Png(drawable: Drawable, maxPx: Int = ICON_PX): String? =
+    drawableToPng(drawable, maxPx)?.let { Base64.encodeToString(it, Base64.NO_WRAP) }
+
+  /** The drawable as PNG bytes, at most `maxPx` on its longest side; null when memory runs out. */
+  fun drawableToPng(drawable: Drawable, maxPx: Int = ICON_PX): ByteArray? {
     val width = drawable.intrinsicWidth.takeIf { it > 0 } ?: maxPx
     val height = drawable.intrinsicHeight.takeIf { it > 0 } ?: maxPx
     val scale = minOf(1f, maxPx.toFloat() / max(width, height))
@@ -33,7 +37,7 @@ internal object Images {
     drawable.draw(Canvas(bitmap))
     drawable.bounds = bounds
     return try {
-      encode(bitmap)
+      png(bitmap)
     } finally {
       bitmap.recycle()
     }
@@ -56,9 +60,11 @@ internal object Images {
     }
   }
 
-  private fun encode(bitmap: Bitmap): String {
+  private fun png(bitmap: Bitmap): ByteArray {
     val out = ByteArrayOutputStream()
     bitmap.compress(Bitmap.CompressFormat.PNG, 100, out)
-    return Base64.encodeToString(out.toByteArray(), Base64.NO_WRAP)
+    return out.toByteArray()
   }
+
+  private fun encode(bitmap: Bitmap): String = Base64.encodeToString(png(bitmap), Base64.NO_WRAP)
 }

@@ -23,14 +23,13 @@ class NotificationsModule : Module() {
 
     Events("onNotification")
 
-    AsyncFunction("hasAccess") {
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
-        val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
-        manager.isNotificationListenerAccessGranted(component)
-      } else {
-        val enabled = Settings.Secure.getString(context.contentResolver, "enabled_notification_listeners").orEmpty()
-        enabled.split(':').any { ComponentName.unflattenFromString(it) == component }
-      }
+    AsyncFunction("hasAccess") { hasAccess(context) }
+
+    AsyncFunction("requestRebind") {
+      // After an update, a reinstall or a force-stop the system may leave the listener unbound while
+      // access still reads granted; only a rebind request brings the notifications back.
+      val ctx = context
+      hasAccess(ctx) && NotificationCatcher.requestRebindIfNeeded(ctx)
     }
 
     AsyncFunction("requestAccess") {
@@ -60,5 +59,16 @@ class NotificationsModule : Module() {
     }
     OnStopObserving { NotificationCatcher.sink = null }
     OnDestroy { NotificationCatcher.sink = null }
+  }
+
+  private fun hasAccess(ctx: Context): Boolean {
+    val component = ComponentName(ctx, NotificationCatcher::class.java)
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
+      val manager = ctx.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+      manager.isNotificationListenerAccessGranted(component)
+    } else {
+      val enabled = Settings.Secure.getString(ctx.contentResolver, "enabled_notification_listeners").orEmpty()
+      enabled.split(':').any { ComponentName.unflattenFromString(it) == component }
+    }
   }
 }

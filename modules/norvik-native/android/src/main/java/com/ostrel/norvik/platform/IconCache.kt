@@ -1,0 +1,52 @@
+package com.ostrel.norvik.platform
+
+import android.content.Context
+import android.graphics.drawable.Drawable
+import java.io.File
+import java.io.FileOutputStream
+
+/**
+ * Launcher icons drawn once per app version and kept as PNG files in the app's cache folder, so a
+ * new process shows them from disk instead of drawing every icon again. A file is named by package,
+ * profile, version code and update time: an update makes a new file and the old one goes.
+ */
+internal object IconCache {
+  data class Key(val packageName: String, val profile: Long?, val versionCode: Long, val updateTimeMillis: Long) {
+    /** Package names are letters, digits, '_' and '.', so the name stays inside the folder. */
+    val prefix: String get() = "${packageName}_${profile ?: "own"}_"
+    val fileName: String get() = "$prefix${versionCode}_$updateTimeMillis.png"
+  }
+
+  private val PACKAGE_NAME = Regex("[A-Za-z0-9_]+(\\.[A-Za-z0-9_]+)*")
+
+  /**
+   * The file URI of the key's icon, drawing it with `draw` when the cache has none; null when the
+   * package name is not one or the app has no icon to draw.
+   */
+  fun uri(context: Context, key: Key, draw: () -> Drawable?): String? {
+    if (!PACKAGE_NAME.matches(key.packageName)) return null
+    val folder = File(context.cacheDir, "icons")
+    val file = File(folder, key.fileName)
+    if (file.isFile && file.length() > 0) return fileUri(file)
+    val drawable = try {
+      draw()
+    } catch (e: Exception) {
+      null
+    } ?: return null
+    val bytes = Images.drawableToPng(drawable) ?: return null
+    if (!folder.isDirectory && !folder.mkdirs()) return null
+    // Written beside, then renamed: a reader never sees half a file, and two writers end with one.
+    val part = File.createTempFile(key.prefix, ".part", folder)
+    try {
+      FileOutputStream(part).use { it.write(bytes) }
+      if (!part.renameTo(file)) return null
+    } finally {
+      part.delete()
+    }
+    folder.listFiles { f -> f.name.startsWith(key.prefix) && f.name != key.fileName && f.name.endsWith(".png") }
+      ?.forEach { it.delete() }
+    return fileUri(file)
+  }
+
+  private fun fileUri(file: File): String = "file://${file.absolutePath}"
+}

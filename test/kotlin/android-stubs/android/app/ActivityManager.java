@@ -1,0 +1,6 @@
+package android.app;
+
+public class ActivityManager {
+  public static class MemoryInfo { public long totalMem; public long availMem; }
+  public void getMemoryInfo(MemoryInfo outInfo) {}
+}

@@ -1,0 +1,8 @@
+package android.content;
+
+public final class ComponentName {
+  public ComponentName(Context pkg, Class<?> cls) {}
+  public String getPackageName() { return null; }
+  public String flattenToString() { return null; }
+  public static ComponentName unflattenFromString(String str) { return null; }
+}

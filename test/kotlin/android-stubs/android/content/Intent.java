@@ -1,0 +1,21 @@
+package android.content;
+
+public class Intent {
+  public static final String ACTION_MAIN = "android.intent.action.MAIN";
+  public static final String ACTION_DELETE = "android.intent.action.DELETE";
+  public static final String ACTION_BATTERY_CHANGED = "android.intent.action.BATTERY_CHANGED";
+  public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";
+  public static final String CATEGORY_DEFAULT = "android.intent.category.DEFAULT";
+  public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public Intent() {}
+  public Intent(String action) {}
+  public Intent(String action, android.net.Uri uri) {}
+  public Intent addFlags(int flags) { return this; }
+  public Intent addCategory(String category) { return this; }
+  public Intent putExtra(String name, String value) { return this; }
+  public String getAction() { return null; }
+  public android.net.Uri getData() { return null; }
+  public boolean hasExtra(String name) { return false; }
+  public int getIntExtra(String name, int defaultValue) { return defaultValue; }
+  public boolean getBooleanExtra(String name, boolean defaultValue) { return defaultValue; }
+}

@@ -1,0 +1,13 @@
+package android.content.pm;
+
+public abstract class PackageManager {
+  public static class NameNotFoundException extends Exception {}
+  public static final class PackageInfoFlags { public static PackageInfoFlags of(long value) { return null; } }
+  public java.util.List<PackageInfo> getInstalledPackages(int flags) { return null; }
+  public java.util.List<PackageInfo> getInstalledPackages(PackageInfoFlags flags) { return null; }
+  public PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException { return null; }
+  public PackageInfo getPackageInfo(String packageName, PackageInfoFlags flags) throws NameNotFoundException { return null; }
+  public ApplicationInfo getApplicationInfo(String packageName, int flags) throws NameNotFoundException { return null; }
+  public android.graphics.drawable.Drawable getApplicationIcon(ApplicationInfo info) { return null; }
+  public android.graphics.drawable.Drawable getApplicationIcon(String packageName) throws NameNotFoundException { return null; }
+}

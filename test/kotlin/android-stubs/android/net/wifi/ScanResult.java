@@ -1,0 +1,3 @@
+package android.net.wifi;
+
+public class ScanResult { public String SSID; public int level; }

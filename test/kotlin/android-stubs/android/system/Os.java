@@ -1,0 +1,3 @@
+package android.system;
+
+public final class Os { public static StructStat stat(String path) throws ErrnoException { return null; } }

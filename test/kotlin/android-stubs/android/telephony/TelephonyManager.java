@@ -1,0 +1,3 @@
+package android.telephony;
+
+public class TelephonyManager { public String getSimOperatorName() { return null; } }
