@@ -36,8 +36,8 @@ class NotificationCatcher : NotificationListenerService() {
     connected = false
     shown.clear()
     // The system unbinds on an update, a force-stop or a crash of its own; while access stays
-    // granted, ask to be bound again rather than leave the panel silent.
-    NotificationListenerService.requestRebind(ComponentName(this, NotificationCatcher::class.java))
+    // granted, ask to be bound again rather than leave the panel silent (without access it is ignored).
+    rebind(ComponentName(this, NotificationCatcher::class.java))
   }
 
   override fun onNotificationPosted(sbn: StatusBarNotification) {
@@ -85,8 +85,15 @@ class NotificationCatcher : NotificationListenerService() {
     /** Asks the system to bind the listener again, when access is granted and it is not bound. */
     fun requestRebindIfNeeded(context: Context): Boolean {
       if (connected) return false
-      NotificationListenerService.requestRebind(ComponentName(context, NotificationCatcher::class.java))
-      return true
+      return rebind(ComponentName(context, NotificationCatcher::class.java))
+    }
+
+    private fun rebind(component: ComponentName): Boolean = try {
+      NotificationListenerService.requestRebind(component)
+      true
+    } catch (e: RuntimeException) {
+      // A SecurityException when access was withdrawn meanwhile, or the system service is gone.
+      false
     }
 
     /**
