@@ -17,6 +17,8 @@ const ROOT = path.resolve(__dirname, '..');
 const KOTLINC = path.join(ROOT, 'node_modules/kotlin-compiler/bin/kotlinc');
 const SOURCES = path.join(ROOT, 'modules/norvik-native/android/src/main/java/com/ostrel/norvik/platform');
 const EXPO_CORE = path.join(ROOT, 'node_modules/expo-modules-core');
+const STDLIB = path.join(ROOT, 'node_modules/kotlin-compiler/lib/kotlin-stdlib.jar');
+const CHECKS = path.join(__dirname, 'kotlin/ModuleChecks.kt');
 
 function filesUnder(dir: string, extension: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -58,6 +60,17 @@ afterAll(() => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
+function java(classpath: string[], main: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      'java',
+      ['-cp', classpath.join(path.delimiter), main],
+      { timeout: 60_000 },
+      (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
+    );
+  });
+}
+
 it('compiles the module, and a broken line fails the compile with its place', async () => {
   // A copy with one call misspelt, compiled alongside the real sources.
   const broken = path.join(scratch, 'broken');
@@ -70,13 +83,18 @@ it('compiles the module, and a broken line fails the compile with its place', as
   writeFileSync(target, lines.join('\n'));
 
   const [good, bad] = await Promise.all([
-    kotlinc([...stubs, ...filesUnder(SOURCES, '.kt')], path.join(scratch, 'out')),
+    kotlinc([...stubs, ...filesUnder(SOURCES, '.kt'), CHECKS], path.join(scratch, 'out')),
     kotlinc([...stubs, ...filesUnder(broken, '.kt')], path.join(scratch, 'out-broken')),
   ]);
   expect(good).toEqual({ code: 0, errors: [] });
   expect(bad.code).not.toBe(0);
   expect(bad.errors.join('\n')).toContain(`AppsModule.kt:${index + 1}:`);
   expect(bad.errors.join('\n')).toContain("unresolved reference 'startMainActivty'");
+
+  // Notification numbers and icon cache names, run as compiled.
+  await expect(
+    java([path.join(scratch, 'out'), STDLIB], 'com.ostrel.norvik.platform.ModuleChecksKt'),
+  ).resolves.toContain('module checks passed');
 });
 
 it('refuses to stand in for an Expo API that has changed', () => {

@@ -1,0 +1,26 @@
+// Checks of the module's plain-Kotlin parts, run on the JVM by test/kotlinModule.test.ts after the
+// compile (the Android stand-ins have no behaviour, so only code that needs none is run here).
+package com.ostrel.norvik.platform
+
+private fun check(condition: Boolean, what: String) {
+  if (!condition) throw AssertionError(what)
+}
+
+fun main() {
+  val ids = NotificationIds()
+  // Two apps posting with the same id: StatusBarNotification.key tells them apart.
+  val zalo = ids.idOf("0|com.zing.zalo|1|null|10123")
+  val orca = ids.idOf("0|com.facebook.orca|1|null|10456")
+  check(zalo != orca, "two apps' notifications with one id share a number")
+  check(ids.idOf("0|com.zing.zalo|1|null|10123") == zalo, "a key's number changed")
+  check(ids.keyOf(orca) == "0|com.facebook.orca|1|null|10456", "a number leads to another key")
+  check(ids.keyOf(999) == null, "an unknown number leads to a key")
+
+  val own = IconCache.Key("com.example.game", null, 20401, 1_700_000_000_000)
+  val work = own.copy(profile = 10)
+  val updated = own.copy(versionCode = 20500, updateTimeMillis = 1_710_000_000_000)
+  val names = setOf(own.fileName, work.fileName, updated.fileName)
+  check(names.size == 3, "a profile or an update shares a cached icon: $names")
+  check(updated.fileName.startsWith(own.prefix) && !work.fileName.startsWith(own.prefix), "prefixes: $names")
+  println("module checks passed")
+}
