@@ -8,4 +8,5 @@ public class PackageInfo {
   public long lastUpdateTime;
   public ApplicationInfo applicationInfo;
   public long getLongVersionCode() { return 0; }
+  public void setLongVersionCode(long longVersionCode) {}
 }

@@ -43,24 +43,27 @@ class AppsModule : Module() {
 
     AsyncFunction("getInstalledApps") { includeSystemApps: Boolean, onlyWithLaunchIntent: Boolean ->
       val ctx = context
+      val pm = ctx.packageManager
       val apps = launcherApps(ctx)
       val users = userManager(ctx)
+      // One query of the own profile's packages; other profiles are read from their launcher entries.
+      val installed = installedPackages(pm).associateBy { it.packageName }
       val records = ArrayList<Map<String, Any?>>()
       for (user in profiles(ctx)) {
         val serial = profileSerial(users, user)
-        val launchable = LinkedHashSet<String>()
-        for (activity in apps.getActivityList(null, user)) launchable.add(activity.componentName.packageName)
-        // A package with no launcher activity exists only in the launcher's own profile's view.
-        val names: Collection<String> = if (onlyWithLaunchIntent || serial != null) {
-          launchable
-        } else {
-          installedPackageNames(ctx.packageManager)
-        }
+        val launchable = LinkedHashMap<String, LauncherActivityInfo>()
+        for (activity in activities(apps, null, user)) launchable.putIfAbsent(activity.componentName.packageName, activity)
+        // A package without a launcher activity is listed from the own profile only.
+        val names = if (onlyWithLaunchIntent || serial != null) launchable.keys else installed.keys
         for (name in names) {
-          val info = packageInfo(ctx, apps, name, user) ?: continue
+          val info = if (serial == null) {
+            installed[name]
+          } else {
+            launchable[name]?.applicationInfo?.let { app -> otherProfilePackage(installed[name], name, app) }
+          } ?: continue
           val app = info.applicationInfo ?: continue
           if (!includeSystemApps && isSystemApp(app)) continue
-          records.add(record(ctx.packageManager, info, app, serial))
+          records.add(record(pm, info, app, serial))
         }
       }
       records
@@ -200,11 +203,14 @@ class AppsModule : Module() {
   }
 
   private fun firstActivity(apps: LauncherApps, packageName: String, user: UserHandle): LauncherActivityInfo? =
+    activities(apps, packageName, user).firstOrNull()
+
+  private fun activities(apps: LauncherApps, packageName: String?, user: UserHandle): List<LauncherActivityInfo> =
     try {
-      apps.getActivityList(packageName, user).firstOrNull()
+      apps.getActivityList(packageName, user)
     } catch (e: SecurityException) {
       // The profile is locked or was removed meanwhile.
-      null
+      emptyList()
     }
 
   /** The package as the profile sees it; null when it is not installed there. */
@@ -216,12 +222,33 @@ class AppsModule : Module() {
         null
       }
     }
-    // Another profile's packages are not the launcher's to query; its launcher entry tells enough.
     val app = firstActivity(apps, packageName, user)?.applicationInfo ?: return null
-    val info = try {
+    val own = try {
       packageInfoOf(ctx.packageManager, packageName)
     } catch (e: PackageManager.NameNotFoundException) {
-      PackageInfo().also { it.packageName = packageName }
+      null
+    }
+    return otherProfilePackage(own, packageName, app)
+  }
+
+  /**
+   * Another profile's package: its ApplicationInfo comes from its launcher entry (the package manager
+   * answers for the launcher's own profile only), its version and times from the own profile's copy
+   * when there is one.
+   */
+  private fun otherProfilePackage(own: PackageInfo?, packageName: String, app: ApplicationInfo): PackageInfo {
+    val info = PackageInfo()
+    info.packageName = packageName
+    if (own != null) {
+      info.versionName = own.versionName
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        info.longVersionCode = own.longVersionCode
+      } else {
+        @Suppress("DEPRECATION")
+        info.versionCode = own.versionCode
+      }
+      info.firstInstallTime = own.firstInstallTime
+      info.lastUpdateTime = own.lastUpdateTime
     }
     info.applicationInfo = app
     return info
@@ -258,12 +285,12 @@ class AppsModule : Module() {
       .addCategory(Intent.CATEGORY_DEFAULT)
 
   @Suppress("DEPRECATION")
-  private fun installedPackageNames(pm: PackageManager): List<String> =
+  private fun installedPackages(pm: PackageManager): List<PackageInfo> =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
       pm.getInstalledPackages(PackageManager.PackageInfoFlags.of(0))
     } else {
       pm.getInstalledPackages(0)
-    }.map { it.packageName }
+    }
 
   @Suppress("DEPRECATION")
   private fun packageInfoOf(pm: PackageManager, packageName: String): PackageInfo =
