@@ -172,6 +172,9 @@ export const PLATFORM_OPERATIONS = [
   'share.shareText',
   'files.statSize',
   'files.fileLength',
+  'documents.saveText',
+  'documents.openText',
+  'links.openUrl',
   'haptics.lightImpact',
   'systemBars.setStyle',
   'system.onBackPress',
@@ -866,6 +869,39 @@ export class DeviceModel {
     if (explicit !== undefined) return explicit;
     for (const p of this.packages.values()) if (p.apkFilePath === path) return p.apkSize;
     return undefined;
+  }
+
+  // -------------------------------------------------------------------------
+  // Documents the user saves and picks (the system's file dialogs)
+
+  private readonly savedDocs: { name: string; text: string }[] = [];
+  private readonly offeredDocs: ({ name: string; text: string } | undefined)[] = [];
+
+  /** Files the launcher saved through the save dialog, oldest first. */
+  savedDocuments(): { name: string; text: string }[] {
+    return this.savedDocs.map(clone);
+  }
+
+  /** A file the user saves: kept under `name`, or under "name (n).ext" when that name is taken, as on Android. */
+  saveDocument(name: string, text: string): string {
+    const taken = new Set(this.savedDocs.map((doc) => doc.name));
+    let saved = name;
+    const dot = name.lastIndexOf('.');
+    const stem = dot > 0 ? name.slice(0, dot) : name;
+    const extension = dot > 0 ? name.slice(dot) : '';
+    for (let n = 1; taken.has(saved); n++) saved = `${stem} (${n})${extension}`;
+    this.savedDocs.push({ name: saved, text });
+    return saved;
+  }
+
+  /** What the user picks at the next file dialog: a file, or `undefined` to cancel it. */
+  offerDocument(doc: { name: string; text: string } | undefined): void {
+    this.offeredDocs.push(doc ? clone(doc) : undefined);
+  }
+
+  /** The user's answer to a file dialog: the next offered file; with none offered, the dialog is cancelled. */
+  takeOfferedDocument(): { name: string; text: string } | undefined {
+    return this.offeredDocs.shift();
   }
 
   // -------------------------------------------------------------------------

@@ -381,6 +381,33 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
       },
     },
 
+    documents: {
+      saveText: async (fileName, text, mimeType) => {
+        model.record('documents.saveText', [fileName, mimeType]);
+        return serve('documents.saveText', () => model.saveDocument(String(fileName), String(text)));
+      },
+      openText: async (mimeTypes, maxBytes) => {
+        model.record('documents.openText', [mimeTypes]);
+        return serve('documents.openText', () => {
+          const doc = model.takeOfferedDocument();
+          if (doc && new TextEncoder().encode(doc.text).length > maxBytes)
+            throw new Error(`The file is larger than ${Math.round(maxBytes / 1024)} KB`);
+          return doc;
+        });
+      },
+    },
+
+    links: {
+      openUrl: async (url) => {
+        model.record('links.openUrl', [url]);
+        return serve('links.openUrl', () => {
+          if (typeof url !== 'string' || !/^https?:\/\//i.test(url))
+            throw new TypeError('A web address is needed');
+          return true;
+        });
+      },
+    },
+
     files: {
       statSize: (path) => serve('files.statSize', () => model.fileSize(String(path)) ?? -1, { value: -1 }),
       fileLength: (path) =>

@@ -323,6 +323,36 @@ export interface FileStatusService {
   fileLength(path: string): Promise<number>;
 }
 
+/** A text file the user picked. */
+export interface PickedDocument {
+  /** The file's name as the system shows it. */
+  name: string;
+  text: string;
+}
+
+/**
+ * Files the user chooses through the system's own dialogs (Android's document picker, the browser's
+ * download and file chooser).
+ */
+export interface DocumentService {
+  /**
+   * Lets the user save `text` as a file named `fileName`. Answers the name it was saved under, or
+   * `undefined` when the user cancelled. Rejects when it could not be written.
+   */
+  saveText(fileName: string, text: string, mimeType: string): Promise<string | undefined>;
+  /**
+   * Lets the user pick one file and reads it as UTF-8 text; `undefined` when the user cancelled.
+   * Rejects when it could not be read or is larger than `maxBytes`.
+   */
+  openText(mimeTypes: string[], maxBytes: number): Promise<PickedDocument | undefined>;
+}
+
+/** Web addresses, opened by the phone's browser or by the app that handles them (the store's). */
+export interface LinkService {
+  /** Whether the phone opened the address. */
+  openUrl(url: string): Promise<boolean>;
+}
+
 export interface HapticsService {
   lightImpact(): Promise<void>;
 }
@@ -420,6 +450,8 @@ export interface Platform {
   purchases: PurchaseService;
   share: ShareService;
   files: FileStatusService;
+  documents: DocumentService;
+  links: LinkService;
   haptics: HapticsService;
   systemBars: SystemBarsService;
   system: SystemEventsService;

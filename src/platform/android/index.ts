@@ -3,6 +3,7 @@ import { createAppListing, createSettingsOpener } from './apps';
 import { createBatteryService } from './battery';
 import { createCpuService } from './cpu';
 import { createDeviceInfoChannel } from './deviceInfo';
+import { createDocuments, createLinks } from './documents';
 import { createFileStatus } from './files';
 import { createNetworkInfo, createWifiService } from './network';
 import { createNotificationListener } from './notifications';
@@ -44,6 +45,8 @@ export function createAndroidPlatform(): Platform {
     purchases: createPurchaseService(),
     share: createShareService(),
     files: createFileStatus(),
+    documents: createDocuments(),
+    links: createLinks(),
     haptics: createHaptics(),
     systemBars: createSystemBars(),
     system: createSystemEvents(),

@@ -11,6 +11,7 @@ import type {
   Unsubscribe,
 } from '../types';
 import { BridgeTcp } from './bridgeTcp';
+import { createBrowserDocuments } from './documents';
 import {
   BRIDGE_KEY_PARAMETER,
   BRIDGE_PATH,
@@ -497,6 +498,8 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       statSize: (p) => call('files.statSize', [p]),
       fileLength: (p) => call('files.fileLength', [p]),
     },
+    documents: createBrowserDocuments(),
+    links: { openUrl: (url) => call('links.openUrl', [url]) },
     haptics: { lightImpact: () => call('haptics.lightImpact', []) },
     systemBars: { setStyle: (s) => fireAndForget('systemBars.setStyle', [s]) },
     system: {
