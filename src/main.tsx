@@ -7,6 +7,7 @@ import { type ComponentType, useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppNames } from './data/appNames';
 import { loadSharedConfig } from './data/configStore';
 import { Localizations } from './l10n';
 import { platform } from './platform';
@@ -82,6 +83,7 @@ export function MyApp() {
   const routes = buildRoute();
   useEffect(() => {
     void loadSharedConfig();
+    void AppNames._instance.load();
     void LauncherWallpaper._instance.load();
     return followRotationSetting();
   }, []);

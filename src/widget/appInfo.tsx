@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { MAX_APP_NAME_LENGTH, useAppNames } from '../data/appNames';
 import type { InstalledApp } from '../platform';
 import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
+import { borderlessField } from '../shared/borderlessField';
 import { useRedraw } from '../shared/stateful';
 import { useAccentColor } from '../shared/theme';
 import { AppIcon } from './appIcon';
@@ -38,9 +40,7 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
       <View style={styles.header}>
         <AppIcon app={app} size={64} rounded testID="appInfo.icon" />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={2} testID="appInfo.name">
-            {app.appName}
-          </Text>
+          <AppTitle state={state} />
           <Text style={styles.detail} numberOfLines={1} testID="appInfo.package">
             {app.packageName}
           </Text>
@@ -58,6 +58,7 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
           onPress={() => state.onPin()}
         />
         <Action id="share" icon="share" caption="Chia sẽ" onPress={() => state.onShare()} />
+        <Action id="hide" icon="visibility-off" caption="Ẩn" onPress={() => state.onHide()} />
         <Action
           id="uninstall"
           icon="delete"
@@ -73,6 +74,48 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
         </Text>
       ) : null}
     </View>
+  );
+}
+
+/** The app's name; a tap renames it (an empty name gives the app its own label back). */
+function AppTitle({ state }: { state: AppInfoState }) {
+  const [text, setText] = useState(state.title);
+  useAppNames(state.names);
+  if (state.renaming) {
+    return (
+      <TextInput
+        testID="appInfo.name.input"
+        style={[styles.name, styles.nameInput, borderlessField]}
+        value={text}
+        onChangeText={setText}
+        onSubmitEditing={() => state.finishRename(text)}
+        onBlur={() => state.finishRename(text)}
+        autoFocus
+        selectTextOnFocus
+        maxLength={MAX_APP_NAME_LENGTH}
+        placeholder={state.app.appName}
+        placeholderTextColor="#9e9e9e"
+        returnKeyType="done"
+        accessibilityLabel="App name"
+      />
+    );
+  }
+  return (
+    <Pressable
+      testID="appInfo.rename"
+      accessibilityRole="button"
+      accessibilityLabel={`Rename ${state.title}`}
+      onPress={() => {
+        setText(state.title);
+        state.startRename();
+      }}
+      style={({ pressed }) => [styles.titleRow, pressed && styles.pressed]}
+    >
+      <Text style={styles.name} numberOfLines={2} testID="appInfo.name">
+        {state.title}
+      </Text>
+      <MaterialIcons name="edit" size={16} color="#78909c" style={styles.editIcon} />
+    </Pressable>
   );
 }
 
@@ -104,7 +147,7 @@ function Action({ id, icon, caption, onPress, tint, disabled }: ActionProps) {
       ]}
     >
       <MaterialIcons name={icon} size={32} color={color} />
-      <Text style={[styles.caption, { color }]} numberOfLines={1}>
+      <Text style={[styles.caption, { color }]} numberOfLines={1} adjustsFontSizeToFit>
         {caption}
       </Text>
     </Pressable>
@@ -127,13 +170,23 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   texts: { marginLeft: 14, flexShrink: 1, alignItems: 'flex-start' },
-  name: { color: 'black', fontSize: 17, fontWeight: '600' },
+  name: { color: 'black', fontSize: 17, fontWeight: '600', flexShrink: 1 },
+  nameInput: {
+    minWidth: 160,
+    paddingVertical: 2,
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    backgroundColor: '#eef2f5',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  editIcon: { marginLeft: 6 },
   detail: { color: 'grey', fontSize: 14, marginTop: 2 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20, gap: 6 },
   action: {
     alignItems: 'center',
     justifyContent: 'center',
-    width: 76,
+    flex: 1,
+    maxWidth: 76,
     paddingVertical: 10,
     borderRadius: 16,
   },

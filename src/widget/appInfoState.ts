@@ -1,3 +1,5 @@
+import { AppNames } from '../data/appNames';
+import { setAppHidden } from '../data/hiddenApps';
 import { log } from '../log';
 import { type InstalledApp, platform } from '../platform';
 import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
@@ -29,6 +31,9 @@ export class AppInfoState extends Stateful {
   /** A problem to show on the sheet (for example a share without a store address). */
   notice: string | undefined;
 
+  /** The title is being renamed: it shows a text field. */
+  renaming = false;
+
   /** Settable slot: closes the sheet. */
   onClose: (() => void) | undefined;
 
@@ -36,6 +41,7 @@ export class AppInfoState extends Stateful {
   constructor(
     readonly app: InstalledApp,
     readonly core: SystemCore = SystemCoreInstance,
+    readonly names: AppNames = AppNames._instance,
   ) {
     super();
   }
@@ -96,6 +102,36 @@ export class AppInfoState extends Stateful {
     platform()
       .share.shareText(link)
       .catch((error: unknown) => log(`AppInfo.share ${this.app.packageName} failed: ${reason(error)}`));
+  }
+
+  /** The title: the user's name for the app, else its label. */
+  get title(): string {
+    return this.names.displayName(this.app);
+  }
+
+  startRename(): void {
+    if (this.renaming) return;
+    this.renaming = true;
+    this.redraw();
+  }
+
+  /** Ends the renaming with this text: a new name, or the app's own label again when it is empty. */
+  finishRename(text: string): void {
+    if (!this.renaming) return;
+    this.renaming = false;
+    this.redraw();
+    this.names.rename(this.app, text).catch((error: unknown) => {
+      log(`AppInfo.rename ${this.app.packageName} failed: ${reason(error)}`);
+      if (this.disposed) return;
+      this.notice = 'The name could not be stored.';
+      this.redraw();
+    });
+  }
+
+  /** Hides the app from the drawer, the search and the quickbar, and closes the sheet. */
+  onHide(): void {
+    this.onClose?.();
+    setAppHidden(this.app.packageName, true);
   }
 
   /** System apps cannot be uninstalled: the button is grey and does nothing. */

@@ -4,6 +4,9 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 const DOT = 6;
 const CURRENT_DOT = 18;
 const CHANGE_MS = 200;
+const DOTS_BOTTOM = 8;
+/** Room a page leaves free along its bottom edge so that nothing of its own lies under the dots. */
+export const PAGE_DOTS_CLEARANCE = DOTS_BOTTOM + DOT + 12;
 
 /** The pager's page marks along the bottom edge: the current page's mark is the long bright one. */
 export function PageDots({ count, current }: { count: number; current: number }) {
@@ -38,7 +41,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 8,
+    bottom: DOTS_BOTTOM,
     flexDirection: 'row',
     justifyContent: 'center',
     gap: 6,

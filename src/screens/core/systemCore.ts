@@ -1,4 +1,5 @@
 import { PINS_KEY, RECENT_APPS_KEY, StoredList } from '../../data/storedList';
+import { isAppHidden, setAppHidden } from '../../data/hiddenApps';
 import { describeJson } from '../../helper/jsonText';
 import { log } from '../../log';
 import {
@@ -137,16 +138,8 @@ export class SystemCore {
   /** The stored pins and recent apps, each name looked up in the catalogue; absent ones are left out. */
   private async restoreLists(): Promise<void> {
     const [pins, recent] = await Promise.all([this._pinList.read(), this._recentList.read()]);
-    const resolve = (names: string[]) => {
-      const apps: InstalledApp[] = [];
-      for (const name of names) {
-        const app = this.installedApps.find((installed) => installed.packageName === name);
-        if (app && !apps.includes(app)) apps.push(app);
-      }
-      return apps;
-    };
-    if (pins.kind === 'loaded') this.pinnedApps = resolve(pins.items);
-    if (recent.kind === 'loaded') this.recentOpenedApps = resolve(recent.items);
+    if (pins.kind === 'loaded') this.pinnedApps = this.appsOf(pins.items);
+    if (recent.kind === 'loaded') this.recentOpenedApps = this.appsOf(recent.items);
     if (pins.kind === 'loaded' || recent.kind === 'loaded') {
       log(
         `SystemCore: restored ${this.pinnedApps.length} pinned and ${this.recentOpenedApps.length} recent apps`,
@@ -203,6 +196,33 @@ export class SystemCore {
     this._recentList.set(this.recentOpenedApps.map((app) => app.packageName));
   }
 
+  /**
+   * Pins the catalogue's apps of these packages, in this order, in place of the current pins (a restored
+   * backup); packages that are not installed are left out. The list is stored.
+   */
+  restorePins(packageNames: readonly string[]): void {
+    this.pinnedApps = this.appsOf(packageNames);
+    log(`restorePins ${this.pinnedApps.length} of ${packageNames.length}`);
+    this.storePins();
+    if (this.pinnedApps[0]) this.onPinChanged?.(this.pinnedApps[0]);
+  }
+
+  /** Makes the catalogue's apps of these packages the recent list, oldest first (a restored backup). */
+  restoreRecentApps(packageNames: readonly string[], limit: number): void {
+    this.recentOpenedApps = this.appsOf(packageNames).slice(-Math.max(0, limit));
+    this.storeRecent();
+  }
+
+  /** The catalogue's apps of these package names, in their order; names not installed are left out. */
+  private appsOf(packageNames: readonly string[]): InstalledApp[] {
+    const apps: InstalledApp[] = [];
+    for (const name of packageNames) {
+      const app = this.installedApps.find((installed) => installed.packageName === name);
+      if (app && !apps.includes(app)) apps.push(app);
+    }
+    return apps;
+  }
+
   /** Applies one change event to the catalogue. */
   async handleAppChange(event: unknown): Promise<void> {
     if (!isAppChangeEvent(event)) {
@@ -221,6 +241,9 @@ export class SystemCore {
     if (index < 0) return;
     this.installedApps.splice(index, 1);
     log(`>> Deleted package ${packageName}`);
+    // An app that is gone (from every profile) has nothing left to hide.
+    if (isAppHidden(packageName) && !this.installedApps.some((app) => app.packageName === packageName))
+      setAppHidden(packageName, false);
     const recent = this.recentOpenedApps.findIndex(isAppOf(event));
     if (recent >= 0) {
       this.recentOpenedApps.splice(recent, 1);

@@ -42,7 +42,7 @@ const cellIds = () =>
   screen
     .queryAllByTestId(/^drawer\.grid\.cell\./)
     .map((node) => String(node.props.testID).replace('drawer.grid.cell.', ''))
-    .filter((id) => !/\.icon(\.generic)?$/.test(id));
+    .filter((id) => !/\.(icon(\.generic)?|label|dot)$/.test(id));
 const tap = (pkg: string) => act(() => fireGestureHandler(getByGestureTestId(`drawer.grid.cell.${pkg}.tap`)));
 const hold = (pkg: string, moves: { absoluteX: number; absoluteY: number }[] = []) =>
   act(() =>
@@ -175,7 +175,7 @@ describe('AppLauncher', () => {
     expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.racer']]);
   });
 
-  it('the expanded bar has the settings button, which opens "/setting", and no donation button', async () => {
+  it('the expanded bar has the settings button, which opens "/setting", and the donation button, "/donate"', async () => {
     const { state, opened } = await drawerWith();
     await wait(SORT_DELAY_MS);
     act(() => state.changeLayout({ velocityX: 240 }));
@@ -183,9 +183,9 @@ describe('AppLauncher', () => {
     expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
     expect(within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('systemMonitor')).toBeTruthy();
     expect(within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('volume')).toBeTruthy();
-    expect(screen.queryByTestId('drawer.quickbar.donate')).toBeNull();
     fireEvent.press(screen.getByTestId('drawer.quickbar.settings'));
-    expect(opened).toEqual(['/setting']);
+    fireEvent.press(screen.getByTestId('drawer.quickbar.donate'));
+    expect(opened).toEqual(['/setting', '/donate']);
   });
 
   it('draws 1,000 apps with odd names and icons, only a screenful of cells at a time', async () => {

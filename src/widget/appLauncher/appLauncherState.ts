@@ -1,10 +1,13 @@
+import { hiddenTest } from '../../data/hiddenApps';
 import { formatDouble } from '../../helper/formatter';
 import { log } from '../../log';
 import { type AppChangeEvent, type InstalledApp, platform } from '../../platform';
 import { type SystemCore, SystemCoreInstance } from '../../screens/core/systemCore';
 import { Config } from '../../shared/config';
 import { Stateful } from '../../shared/stateful';
-import { appSearchForm, formMatches, searchForm } from './searchText';
+import { appMatches } from './appMatch';
+import { searchForm } from './searchText';
+import { openStoreSearch } from './storeSearch';
 
 /** The fixed wait before the drawer sorts the catalogue. */
 export const SORT_DELAY_MS = 1525;
@@ -81,6 +84,9 @@ export class AppLauncherState extends Stateful {
     super();
   }
 
+  /** The drawer on screen (the newest one created), whose recent list a backup takes. */
+  static current: AppLauncherState | undefined;
+
   /** Sets the slots through which the drawer reaches the pager and the navigator. */
   connect(slots: Pick<AppLauncherState, 'keepAliveSink' | 'openScreen'>): void {
     this.keepAliveSink = slots.keepAliveSink;
@@ -89,6 +95,7 @@ export class AppLauncherState extends Stateful {
 
   /** The creation hook: keep-alive, the delayed sort, and the catalogue's callbacks. */
   created(): void {
+    AppLauncherState.current = this;
     this.applyKeepAlive();
     this.getApps().catch((error: unknown) => log(`AppLauncher.getApps failed: ${String(error)}`));
     this.core.onAppsChanged = (event) => {
@@ -172,9 +179,46 @@ export class AppLauncherState extends Stateful {
     const wanted = searchForm(q);
     this.displayedApps = this.allApps.filter((app) => {
       log(`check ${(app.appName ?? '').toLowerCase()} vs ${q}`);
-      return formMatches(appSearchForm(app), wanted);
+      return appMatches(app, wanted);
     });
     this.redraw();
+  }
+
+  /** What the grid shows: the shown list without the hidden apps. */
+  gridApps(): InstalledApp[] {
+    const hidden = hiddenTest();
+    return this.displayedApps.filter((app) => !hidden(app.packageName));
+  }
+
+  /** The recent list as the quickbar shows it: the latest ones the count allows, none of them hidden. */
+  shownRecentApps(): InstalledApp[] {
+    const hidden = hiddenTest();
+    return this.recentOpenedApps
+      .slice(-Math.max(0, Config._instance.recentAppCount))
+      .filter((app) => !hidden(app.packageName));
+  }
+
+  /** The pinned apps as the quickbar shows them: none of them hidden. */
+  shownPinnedApps(): InstalledApp[] {
+    const hidden = hiddenTest();
+    return this.core.pinnedApps.filter((app) => !hidden(app.packageName));
+  }
+
+  /**
+   * Enter in the search field: opens the first app found or, when none is, the store's search for the
+   * text. Nothing happens without a search text.
+   */
+  onSearchSubmit(): void {
+    if (this.disposed || this.searchText.trim() === '') return;
+    const [first] = this.gridApps();
+    if (first) this.onTapOpenApp(first);
+    else this.searchStore();
+  }
+
+  /** Opens the store's search page for the search text. */
+  searchStore(): void {
+    const text = this.searchText.trim();
+    if (text) void openStoreSearch(text);
   }
 
   onTapOpenApp(app: InstalledApp): void {
@@ -243,6 +287,11 @@ export class AppLauncherState extends Stateful {
     else log('AppLauncher: no navigator to open /setting');
   }
 
+  openDonate(): void {
+    if (this.openScreen) this.openScreen('/donate');
+    else log('AppLauncher: no navigator to open /donate');
+  }
+
   /** The grid's column count for a screen of this size. */
   columnCount(screen: ScreenSize): number {
     if (this.quickbarExpanded && Math.min(screen.width, screen.height) <= SMALL_SCREEN_SIDE) return 1;
@@ -250,6 +299,7 @@ export class AppLauncherState extends Stateful {
   }
 
   override dispose(): void {
+    if (AppLauncherState.current === this) AppLauncherState.current = undefined;
     this.closeModalAppInfo();
     super.dispose();
   }

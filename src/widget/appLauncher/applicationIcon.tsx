@@ -1,11 +1,13 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { InstalledApp } from '../../platform';
 import { AppIcon } from '../appIcon';
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController, Point } from './dragLayer';
+import { labelLines } from './labelLines';
+import { NotificationDot } from './notificationDot';
 
 /** The hold that opens the info sheet (and can turn into a drag). */
 export const LONG_PRESS_MS = 500;
@@ -41,11 +43,16 @@ interface ApplicationIconProps {
   height: number;
   /** The icon's side (the icon size setting). */
   iconSize?: number;
+  /** The name shown: the user's own for the app, else its label. */
+  label?: string;
+  /** The app has entries in the notification panel: a dot in this colour (none when undefined). */
+  dotColor?: string;
 }
 
 /** One grid cell (renderApplicationIcon): icon and label; tap opens, a held press opens the info sheet. */
 export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationIconProps) {
-  const { app, state, drag, row, column, waveStartedAt, width, height } = props;
+  const { app, state, drag, row, column, waveStartedAt, width, height, dotColor } = props;
+  const label = props.label ?? app.appName;
   // A large icon in a narrow column keeps a little room on either side.
   const iconSize = Math.max(16, Math.min(props.iconSize ?? ICON_SIZE, width - 8));
   const delay = WAVE_STEP_MS * (row + column);
@@ -117,13 +124,23 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
       <Animated.View
         testID={`drawer.grid.cell.${app.packageName}`}
         accessibilityRole="button"
-        accessibilityLabel={app.appName || app.packageName}
+        accessibilityLabel={label || app.packageName}
         style={[styles.cell, { width, height, opacity }]}
       >
-        <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
+        <View>
+          <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
+          {dotColor ? (
+            <NotificationDot color={dotColor} testID={`drawer.grid.cell.${app.packageName}.dot`} />
+          ) : null}
+        </View>
         <View style={styles.labelBox}>
-          <Text style={styles.label} numberOfLines={2} ellipsizeMode="tail">
-            {app.appName}
+          <Text
+            style={styles.label}
+            numberOfLines={labelLines(label, Math.min(LABEL_WIDTH, width), PixelRatio.getFontScale())}
+            ellipsizeMode="tail"
+            testID={`drawer.grid.cell.${app.packageName}.label`}
+          >
+            {label}
           </Text>
         </View>
       </Animated.View>
@@ -131,9 +148,12 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
   );
 });
 
+/** The label's box: 120 wide, or the cell's width when that is less. */
+const LABEL_WIDTH = 120;
+
 const styles = StyleSheet.create({
   cell: { alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
-  labelBox: { width: 120, maxWidth: '100%', marginTop: 6, minHeight: 34 },
+  labelBox: { width: LABEL_WIDTH, maxWidth: '100%', marginTop: 6, minHeight: 34 },
   label: {
     color: 'white',
     fontSize: 13,

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,8 +13,11 @@ import {
   View,
 } from 'react-native';
 
+import { useAppNames } from '../../data/appNames';
 import type { InstalledApp } from '../../platform';
 import { Config } from '../../shared/config';
+import { useNotificationDots } from '../../shared/notificationDots';
+import { useAccentColor } from '../../shared/theme';
 import type { AppLauncherState } from './appLauncherState';
 import { ApplicationIcon, iconSizeFor } from './applicationIcon';
 import { type DragController, measureRect } from './dragLayer';
@@ -64,8 +68,11 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const rowHeight = cellHeight + GRID_SPACING;
   const iconSize = iconSizeFor(Config._instance.sizeIcon);
 
+  const names = useAppNames();
+  const dotted = useNotificationDots();
+  const accent = useAccentColor();
   const waveStartedAt = state.listShownAt;
-  const rows = toRows(state.displayedApps, columns, state.listEpoch);
+  const rows = toRows(state.gridApps(), columns, state.listEpoch);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -94,11 +101,13 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
             width={cellWidth}
             height={cellHeight}
             iconSize={iconSize}
+            label={names.displayName(app)}
+            dotColor={dotted(app.packageName) ? accent : undefined}
           />
         ))}
       </View>
     ),
-    [state, drag, waveStartedAt, cellWidth, cellHeight, iconSize],
+    [state, drag, waveStartedAt, cellWidth, cellHeight, iconSize, names, dotted, accent],
   );
 
   const getItemLayout = useCallback(
@@ -164,17 +173,30 @@ function EmptyGrid({ state }: { state: AppLauncherState }) {
       </View>
     );
   }
-  if (state.searchText) {
-    return (
-      <Text style={styles.empty} testID="drawer.grid.empty">
-        Không tìm thấy ứng dụng “{state.searchText}”
-      </Text>
-    );
-  }
+  if (state.searchText.trim()) return <StoreSearchRow state={state} />;
   return (
     <Text style={styles.empty} testID="drawer.grid.emptyCategory">
       Mục này chưa có ứng dụng nào
     </Text>
+  );
+}
+
+/** The one row of a search that finds nothing: it opens the store's search for the text. */
+function StoreSearchRow({ state }: { state: AppLauncherState }) {
+  const label = `Search the store for “${state.searchText.trim()}”`;
+  return (
+    <Pressable
+      testID="drawer.grid.storeSearch"
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => state.searchStore()}
+      style={({ pressed }) => [styles.storeRow, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="shop" size={24} color="white" />
+      <Text style={styles.storeLabel} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -201,4 +223,15 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   retryText: { color: 'white', fontSize: 15 },
+  storeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginTop: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(18, 24, 30, 0.55)',
+  },
+  storeLabel: { flex: 1, color: 'white', fontSize: 15 },
 });

@@ -1,10 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useAppNames } from '../../data/appNames';
 import type { InstalledApp } from '../../platform';
 import { Config } from '../../shared/config';
+import { useNotificationDots } from '../../shared/notificationDots';
+import { useAccentColor } from '../../shared/theme';
 import { AppIcon } from '../appIcon';
 import type { AppLauncherState } from './appLauncherState';
+import { NotificationDot } from './notificationDot';
 
 /** The content of the collapsed bar is this much shorter than the screen. */
 const CONTENT_INSET = 145;
@@ -27,10 +31,10 @@ export function selectedCategory(state: AppLauncherState): number | undefined {
 export function QuickbarCollaspeLayout({ state }: { state: AppLauncherState }) {
   const { height } = useWindowDimensions();
   const selected = selectedCategory(state);
-  const pinned = state.core.pinnedApps;
   const config = Config._instance;
+  const pinned = state.shownPinnedApps();
   // A smaller count set since the apps were opened shows the latest ones only.
-  const recent = state.recentOpenedApps.slice(-Math.max(0, config.recentAppCount));
+  const recent = state.shownRecentApps();
   const alignment = alignmentOf(config.positionQuickbarAligment);
   return (
     <ScrollView
@@ -83,6 +87,9 @@ interface AppSectionProps {
 }
 
 function AppSection({ name, apps, state }: AppSectionProps) {
+  const names = useAppNames();
+  const dotted = useNotificationDots();
+  const accent = useAccentColor();
   if (apps.length === 0) return null;
   return (
     <View testID={`drawer.quickbar.${name}`} style={styles.section}>
@@ -92,12 +99,21 @@ function AppSection({ name, apps, state }: AppSectionProps) {
           key={app.packageName}
           testID={`drawer.quickbar.${name}.${app.packageName}`}
           accessibilityRole="button"
-          accessibilityLabel={app.appName || app.packageName}
+          accessibilityLabel={names.displayName(app) || app.packageName}
           onPress={() => state.onTapOpenApp(app)}
           android_ripple={RIPPLE}
           style={({ pressed }) => [styles.appButton, pressed && styles.pressed]}
         >
-          <AppIcon app={app} size={APP_ICON} rounded />
+          <View>
+            <AppIcon app={app} size={APP_ICON} rounded />
+            {dotted(app.packageName) ? (
+              <NotificationDot
+                color={accent}
+                size={11}
+                testID={`drawer.quickbar.${name}.${app.packageName}.dot`}
+              />
+            ) : null}
+          </View>
         </Pressable>
       ))}
     </View>

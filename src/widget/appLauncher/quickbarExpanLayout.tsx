@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PAGE_DOTS_CLEARANCE } from '../../screens/app/pageDots';
 import { SystemMonitor } from '../minitor/systemMonitor';
 import { VolumeWidget } from '../volumeWidget';
 import type { AppLauncherState } from './appLauncherState';
@@ -39,8 +40,16 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
         >
           <MaterialIcons name="settings" size={26} color="white" />
         </Pressable>
-        {/* The donation button's place at the right stays empty: it is never shown. */}
-        <View style={styles.barButton} />
+        <Pressable
+          testID="drawer.quickbar.donate"
+          accessibilityRole="button"
+          accessibilityLabel="Donate"
+          onPress={() => state.openDonate()}
+          android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true }}
+          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="logo-dev" size={26} color="white" />
+        </Pressable>
       </View>
     </View>
   );
@@ -55,7 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     marginHorizontal: 8,
-    marginBottom: 8,
+    // Clear of the home pager's page dots along the bottom edge.
+    marginBottom: PAGE_DOTS_CLEARANCE,
     paddingHorizontal: 6,
     height: 52,
     borderRadius: 20,

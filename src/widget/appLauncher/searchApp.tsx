@@ -15,6 +15,7 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
         style={[styles.input, borderlessField]}
         value={text}
         onChangeText={(q) => state.onSearchChanged(q)}
+        onSubmitEditing={() => state.onSearchSubmit()}
         placeholder="Tìm kiếm"
         placeholderTextColor="rgba(255,255,255,0.6)"
         selectionColor="#80deea"

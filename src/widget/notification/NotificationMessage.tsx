@@ -2,8 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAppNames } from '../../data/appNames';
 import { log } from '../../log';
 import type { NotificationEvent } from '../../platform';
+import { SystemCoreInstance } from '../../screens/core/systemCore';
 import { borderlessField } from '../../shared/borderlessField';
 import { useRedraw } from '../../shared/stateful';
 import { cardBackground, styleTextColor } from '../../shared/styles';
@@ -26,6 +28,14 @@ export interface NotificationMessageItemProps {
   onReplied: () => void;
 }
 
+/** The posting app's name as the drawer shows it (the user's own name for it), when it is installed. */
+function usePostingAppName(packageName: string | undefined): string | undefined {
+  const names = useAppNames();
+  if (packageName === undefined) return undefined;
+  const app = SystemCoreInstance.installedApps.find((installed) => installed.packageName === packageName);
+  return app ? names.displayName(app) : undefined;
+}
+
 const base64Uri = (base64: string) => `data:image/png;base64,${base64}`;
 
 /** One notification: icon, title, text; expands to its picture and a quick reply. */
@@ -43,6 +53,7 @@ export function NotificationMessageItem({
   const id = `notification.card.${cardKey}`;
   const expandable = event.canReply || event.hasPicture;
   const send = () => state.send(event, onReplied);
+  const appName = usePostingAppName(event.packageName);
 
   return (
     <SwipeAway
@@ -56,6 +67,11 @@ export function NotificationMessageItem({
         <View style={[styles.row, state.expanded ? styles.rowTop : styles.rowCentre]}>
           <AppIcon base64={event.appIcon} testID={`${id}.icon`} />
           <View style={styles.column}>
+            {appName ? (
+              <Text style={[styleTextColor, styles.appName]} numberOfLines={1} testID={`${id}.app`}>
+                {appName}
+              </Text>
+            ) : null}
             <Text
               style={[styleTextColor, styles.title]}
               numberOfLines={1}
@@ -198,6 +214,7 @@ const styles = StyleSheet.create({
   rowTop: { alignItems: 'flex-start' },
   rowCentre: { alignItems: 'center' },
   column: { flex: 1, minWidth: 0 },
+  appName: { fontSize: 12, opacity: 0.7, marginBottom: 1 },
   icon: { width: 34, height: 34, borderRadius: 6 },
   title: { fontSize: 17, fontWeight: 'bold' },
   short: { opacity: 0.7 },

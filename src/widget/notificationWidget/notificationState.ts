@@ -1,6 +1,7 @@
 import { log } from '../../log';
 import { type NotificationEvent, platform, type Unsubscribe } from '../../platform';
 import { Config } from '../../shared/config';
+import { type NotificationDots, NotificationDotsInstance } from '../../shared/notificationDots';
 import { Stateful } from '../../shared/stateful';
 import { NotificationMessageState } from '../notification/notificationMessageState';
 import { APPEND_CONTENT, MAX_GROUP_PIECES } from './pieces';
@@ -35,6 +36,8 @@ export interface PanelSize {
 export interface NotificationWidgetOptions {
   /** The user's block list (package names), read at every intake; the shared configuration's by default. */
   userBlocks?: () => readonly string[];
+  /** Where the feed's apps are published for the drawer's dots; the process's own by default. */
+  dots?: NotificationDots;
 }
 
 let keySequence = 0;
@@ -168,6 +171,7 @@ export class NotificationWidgetState extends Stateful {
 
   private readonly _userBlocks: () => readonly string[];
   private readonly _index = new FeedIndex();
+  private readonly _dots: NotificationDots;
   private readonly _cards = new Map<string, NotificationMessageState>();
   private _subscription: Unsubscribe | undefined;
   private _appState: Unsubscribe | undefined;
@@ -179,6 +183,20 @@ export class NotificationWidgetState extends Stateful {
     super();
     this.size = size;
     this._userBlocks = options.userBlocks ?? (() => Config._instance.appBlocks);
+    this._dots = options.dots ?? NotificationDotsInstance;
+  }
+
+  /** Every change of the feed or of the access flag ends in a redraw: the dots follow it there. */
+  override redraw(): void {
+    this.publishDots();
+    super.redraw();
+  }
+
+  private publishDots(): void {
+    this._dots.publish(
+      this.notifications.map((entry) => entry.event.packageName),
+      this.hasNotificationAccess && !this.disposed,
+    );
   }
 
   /** The panel is drawn at this screen size. */
@@ -451,5 +469,6 @@ export class NotificationWidgetState extends Stateful {
     for (const card of this._cards.values()) card.dispose();
     this._cards.clear();
     super.dispose();
+    this.publishDots();
   }
 }

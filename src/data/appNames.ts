@@ -1,0 +1,150 @@
+import { useSyncExternalStore } from 'react';
+
+import { isJsonMap } from '../helper/jsonText';
+import { log } from '../log';
+import type { InstalledApp } from '../platform';
+import { keepUnreadable, readStoredText, writeStoredText } from './storedText';
+
+/** Preference store key of the user's own app names: a JSON object, package name → name. */
+export const APP_NAMES_KEY = '@appNames';
+/** Longest name kept; a longer one is cut. */
+export const MAX_APP_NAME_LENGTH = 60;
+
+/** A typed name as it is kept: one line, blanks at the ends dropped, at most the longest length. */
+export function cleanAppName(name: string): string {
+  return [...name.replace(/\s+/g, ' ').trim()].slice(0, MAX_APP_NAME_LENGTH).join('').trim();
+}
+
+/**
+ * Reads a names document: an object whose members are non-empty texts. Throws an Error saying what is
+ * wrong otherwise (the backup file's "appNames" member is read the same way).
+ */
+export function readAppNames(value: unknown, what = APP_NAMES_KEY): Map<string, string> {
+  if (!isJsonMap(value)) throw new Error(`${what} is not an object of names`);
+  const names = new Map<string, string>();
+  for (const [packageName, name] of Object.entries(value)) {
+    if (typeof name !== 'string') throw new Error(`${what}: the name of ${packageName} is not a text`);
+    const clean = cleanAppName(name);
+    if (packageName !== '' && clean !== '') names.set(packageName, clean);
+  }
+  return names;
+}
+
+/**
+ * The names the user gave apps, by package name, stored under "@appNames". The drawer, the quickbar,
+ * the search and the notification cards show `displayName(app)`.
+ */
+export class AppNames {
+  static #instance: AppNames | undefined;
+
+  static get _instance(): AppNames {
+    AppNames.#instance ??= new AppNames();
+    return AppNames.#instance;
+  }
+
+  private _names = new Map<string, string>();
+  private _load: Promise<void> | undefined;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  /** A stored document that could not be read: kept aside before the first write over it. */
+  private _unreadable: { text: string } | undefined;
+
+  /** Reads the stored names once; an unreadable document is logged and left in place until a change. */
+  load(): Promise<void> {
+    this._load ??= this.read();
+    return this._load;
+  }
+
+  /** The user's name for the package, if it has one. */
+  nameOf(packageName: string): string | undefined {
+    return this._names.get(packageName);
+  }
+
+  /** The name to show for the app: the user's own, else the app's label. */
+  displayName(app: Pick<InstalledApp, 'packageName' | 'appName'>): string {
+    return this._names.get(app.packageName) ?? app.appName;
+  }
+
+  /** Every name, by package, as the stored document holds them. */
+  toJson(): Record<string, string> {
+    return Object.fromEntries(this._names);
+  }
+
+  /** Gives the package a name of the user's; an empty one (or the app's own label) clears it. */
+  async rename(app: Pick<InstalledApp, 'packageName' | 'appName'>, name: string): Promise<void> {
+    const clean = cleanAppName(name);
+    await this.load();
+    const before = this._names.get(app.packageName);
+    if (clean === '' || clean === app.appName) this._names.delete(app.packageName);
+    else this._names.set(app.packageName, clean);
+    if (before === this._names.get(app.packageName)) return;
+    log(
+      clean && clean !== app.appName
+        ? `Rename ${app.packageName}: ${clean}`
+        : `Rename ${app.packageName}: cleared`,
+    );
+    this.changed();
+    await this.store();
+  }
+
+  /** Replaces every name (a restored backup). */
+  async replaceAll(names: ReadonlyMap<string, string>): Promise<void> {
+    await this.load();
+    this._names = new Map(names);
+    this.changed();
+    await this.store();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly version = (): number => this._version;
+
+  private changed(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch {
+        // One reader's failure must not keep the others from hearing of the change.
+      }
+    }
+  }
+
+  private async store(): Promise<void> {
+    if (this._unreadable) {
+      await keepUnreadable(APP_NAMES_KEY, this._unreadable.text);
+      this._unreadable = undefined;
+    }
+    await writeStoredText(APP_NAMES_KEY, JSON.stringify(this.toJson()));
+  }
+
+  private async read(): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await readStoredText(APP_NAMES_KEY);
+    } catch (error) {
+      log(`Can not read ${APP_NAMES_KEY}: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (text === undefined) return;
+    try {
+      this._names = readAppNames(JSON.parse(text));
+      if (this._names.size > 0) this.changed();
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      log(`Can not load ${APP_NAMES_KEY}: ${why}`);
+      this._unreadable = { text };
+    }
+  }
+}
+
+/** The user's app names; the calling component draws again when one changes. */
+export function useAppNames(names: AppNames = AppNames._instance): AppNames {
+  useSyncExternalStore(names.subscribe, names.version, names.version);
+  return names;
+}

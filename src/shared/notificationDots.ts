@@ -1,0 +1,53 @@
+import { useSyncExternalStore } from 'react';
+
+import { Config } from './config';
+
+/**
+ * Which apps have entries in the notification panel, for the dots on their drawer cells and quickbar
+ * icons. The panel publishes its feed after every change; without notification access there are none.
+ * Apps on the user's block list carry no dot.
+ */
+export class NotificationDots {
+  private _packages: ReadonlySet<string> = new Set();
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  /** The panel's feed changed: these packages have entries now (none when access is not granted). */
+  publish(packages: Iterable<string | undefined>, access: boolean): void {
+    const next = new Set<string>();
+    if (access) for (const name of packages) if (name) next.add(name);
+    if (next.size === this._packages.size && [...next].every((name) => this._packages.has(name))) return;
+    this._packages = next;
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** A test of dotted packages, valid until the next change of the feed or of the block list. */
+  test(): (packageName: string) => boolean {
+    const packages = this._packages;
+    if (packages.size === 0) return () => false;
+    const blocked = new Set(Config._instance.appBlocks);
+    return (packageName) => packages.has(packageName) && !blocked.has(packageName);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly version = (): number => this._version;
+}
+
+export const NotificationDotsInstance = new NotificationDots();
+
+/** The test of dotted packages; the calling component draws again when the feed's apps change. */
+export function useNotificationDots(
+  dots: NotificationDots = NotificationDotsInstance,
+): (packageName: string) => boolean {
+  useSyncExternalStore(dots.subscribe, dots.version, dots.version);
+  // The block list is read at drawing time; its readers redraw on configuration changes.
+  useSyncExternalStore(Config.subscribe, Config.version, Config.version);
+  return dots.test();
+}

@@ -1,0 +1,28 @@
+import { log } from '../../log';
+import { platform } from '../../platform';
+import { deployment } from '../../shared/deployment';
+
+/** The store's search page for `text` (percent-encoded), or undefined when the deployment has no store address. */
+export function storeSearchLink(text: string): string | undefined {
+  const address = deployment().storeAddress.trim().replace(/\/+$/, '');
+  if (!address) return undefined;
+  return `${address}/store/search?q=${encodeURIComponent(text.trim())}&c=apps`;
+}
+
+/** Opens the store's search page for `text` through the phone; false when it could not. */
+export async function openStoreSearch(text: string): Promise<boolean> {
+  const link = storeSearchLink(text);
+  if (!link) {
+    log('Store search: no store address is configured (NORVIK_STORE_ADDRESS)');
+    return false;
+  }
+  log(`Store search: ${link}`);
+  try {
+    const opened = await platform().links.openUrl(link);
+    if (!opened) log(`Store search: the phone did not open ${link}`);
+    return opened;
+  } catch (error) {
+    log(`Store search failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
