@@ -12,6 +12,11 @@ import { loadSharedConfig } from './data/configStore';
 import { Localizations } from './l10n';
 import { platform } from './platform';
 import { AppPage } from './screens/app/appPage';
+import {
+  HIDDEN_APPS_SCREEN,
+  HiddenAppsPage,
+  type HiddenAppsScreenParamList,
+} from './screens/hiddenApps/hiddenAppsPage';
 import { PermissionPage } from './screens/permission/permissionPage';
 import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
 import { SettingPage } from './screens/setting/settingPage';
@@ -53,7 +58,9 @@ export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOption
   '/thanks': { presentation: 'transparentModal', animation: 'fade' },
 };
 
-type PushedScreenParamList = NotificationScreenParamList & WallpaperScreenParamList;
+type PushedScreenParamList = NotificationScreenParamList &
+  WallpaperScreenParamList &
+  HiddenAppsScreenParamList;
 
 /**
  * Screens pushed as screen objects rather than by route name: the notification settings and block list,
@@ -63,6 +70,7 @@ export const pushedScreens: Record<keyof PushedScreenParamList, ComponentType> =
   [NOTIFICATION_SCREENS.settings]: SettingNofitication,
   [NOTIFICATION_SCREENS.blockList]: ApplicationBlockList,
   [WALLPAPER_SCREEN]: Wallpaper as ComponentType,
+  [HIDDEN_APPS_SCREEN]: HiddenAppsPage as ComponentType,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList & PushedScreenParamList>();

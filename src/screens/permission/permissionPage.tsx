@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useScreenInsets } from '../../shared/safeArea';
 import { useRedraw } from '../../shared/stateful';
 import type { RootStackParamList } from '../routes';
 import { type PermissionEntry, PermissionState, startPermissionState } from './permissionState';
@@ -12,6 +13,7 @@ export function PermissionPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state] = useState(() => new PermissionState(() => navigation.replace('/home')));
   useRedraw(state);
+  const insets = useScreenInsets();
 
   useEffect(() => {
     startPermissionState(state);
@@ -19,14 +21,27 @@ export function PermissionPage() {
   }, [state]);
 
   return (
-    <View style={styles.page} testID="permission">
+    <View
+      style={[
+        styles.page,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="permission"
+    >
       <View style={styles.topBar}>
-        <Text style={styles.title} testID="permission.title">
+        <Text style={styles.title} accessibilityRole="header" testID="permission.title">
           Wellcome Norvik
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.prompt}>Trước khi sử dụng, bạn cần cấp các quyền đây: </Text>
+        <Text style={styles.prompt} testID="permission.prompt">
+          Trước khi sử dụng, bạn cần cấp các quyền đây:{' '}
+        </Text>
         <View style={styles.card} testID="permission.card">
           {state.permissions.map((entry) => (
             <PermissionRow
@@ -52,17 +67,27 @@ function PermissionRow({ entry, onToggle }: { entry: PermissionEntry; onToggle: 
           {`(${entry.required ? 'Bắt buộc' : 'Tùy chọn'}) ${entry.des}`}
         </Text>
       </View>
-      <Switch value={entry.status} onValueChange={onToggle} />
+      <Switch value={entry.status} onValueChange={onToggle} accessibilityLabel={entry.title} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#81D4FA' },
-  topBar: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  topBar: { minHeight: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
   title: { fontSize: 22, fontWeight: '500', color: '#0D1B2A' },
   body: { alignItems: 'flex-start', padding: 16 },
-  prompt: { color: 'white', fontSize: 15, marginBottom: 12 },
+  // White on the light-blue page would be unreadable: the prompt sits on a band of deep blue.
+  prompt: {
+    color: 'white',
+    fontSize: 15,
+    marginBottom: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: '#01579B',
+    overflow: 'hidden',
+  },
   card: {
     alignSelf: 'stretch',
     backgroundColor: '#E3F2FD',

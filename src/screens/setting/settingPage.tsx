@@ -8,12 +8,15 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizedTexts } from '../../l10n';
+import { Config } from '../../shared/config';
 import { useRedraw } from '../../shared/stateful';
 import { accentColor } from '../../shared/theme';
 import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
 import { NOTIFICATION_SCREENS } from '../../widget/notification/screens';
 import { SettingSection } from '../../widget/settingSection';
+import { HIDDEN_APPS_SCREEN, HIDDEN_APPS_TITLE } from '../hiddenApps/hiddenAppsPage';
 import { WALLPAPER_SCREEN } from '../wallpaper/screens';
+import { BackupState } from './backupState';
 import { DeviceLinkRow } from './deviceLinkRow';
 import { DropDown } from './dropDown';
 import { ControlRow, LinkRow, SliderRow, SwatchRow, SwitchRow } from './settingRows';
@@ -31,15 +34,20 @@ const ALIGNMENT_ITEMS = ALIGNMENTS.map((value) => ({ label: value, value }));
 /** The settings screen ("/setting"): edits the configuration and leads to the notification settings and wallpapers. */
 export function SettingPage({ state: given }: { state?: SettingPageState }) {
   const [state] = useState(() => given ?? new SettingPageState());
+  const [backup] = useState(() => new BackupState(() => state.adoptSharedConfig(Config._instance)));
   useRedraw(state);
+  useRedraw(backup);
   const texts = useLocalizedTexts();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const scroll = useCollapsingTitle();
 
   useEffect(() => {
     state.created();
-    return () => state.dispose();
-  }, [state]);
+    return () => {
+      state.dispose();
+      backup.dispose();
+    };
+  }, [state, backup]);
 
   const config = state.config;
   const accent = accentColor(config.primaryColor);
@@ -87,6 +95,36 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
             testID="setting.rotation"
           />
           <DeviceLinkRow accent={accent} />
+        </SettingSection>
+
+        <SettingSection spacing={5} testID="setting.apps">
+          <LinkRow
+            label={HIDDEN_APPS_TITLE}
+            onPress={() => push(HIDDEN_APPS_SCREEN)}
+            testID="setting.hiddenApps"
+          />
+          <LinkRow
+            label="Back up to a file"
+            onPress={() => void backup.backUp()}
+            disabled={backup.busy}
+            testID="setting.backup"
+          />
+          <LinkRow
+            label="Restore from a file"
+            onPress={() => void backup.restore()}
+            disabled={backup.busy}
+            testID="setting.restore"
+          />
+          {backup.message ? (
+            <Text
+              style={[styles.message, backup.message.kind === 'failed' && styles.failed]}
+              accessibilityLiveRegion="polite"
+              testID="setting.backup.message"
+            >
+              {backup.message.text}
+            </Text>
+          ) : null}
+          <LinkRow label="Donate" onPress={() => navigation.navigate('/donate')} testID="setting.donate" />
         </SettingSection>
 
         <SettingSection title={texts.gridApplications} spacing={5} testID="setting.grid">
@@ -175,4 +213,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FAFAFC' },
   content: { paddingBottom: 32 },
   label: { fontSize: 16, color: '#1C1B1F', paddingTop: 8 },
+  message: { fontSize: 14, color: '#1B5E20', paddingVertical: 4 },
+  failed: { color: '#B71C1C' },
 });

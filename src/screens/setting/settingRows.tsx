@@ -35,12 +35,24 @@ export function SwatchRow({ selected, onChoose }: { selected: string; onChoose: 
 }
 
 /** A tappable row: its label and a forward arrow. */
-export function LinkRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+export function LinkRow({
+  label,
+  onPress,
+  testID,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  disabled?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      disabled={disabled}
+      style={({ pressed }) => [styles.row, (pressed || disabled) && styles.pressed]}
       accessibilityRole="button"
+      accessibilityState={{ disabled }}
       testID={testID}
     >
       <Text style={styles.label}>{label}</Text>

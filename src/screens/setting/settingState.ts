@@ -12,6 +12,7 @@ import {
   loadOrCreateConfig,
   sharedConfigSaver,
 } from '../../data/configStore';
+import { decodeJson } from '../../helper/jsonText';
 import { log } from '../../log';
 import { platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
@@ -139,6 +140,13 @@ export class SettingPageState extends Stateful {
       const target = c.widgets[index];
       if (target && target.name === name) target.value = value;
     });
+  }
+
+  /** The shared configuration was replaced (a restored backup): the working copy takes it. */
+  adoptSharedConfig(shared: ConfigModel): void {
+    if (this.disposed) return;
+    this.config = ConfigModel.fromJson(decodeJson(shared.toJsonText()));
+    this.redraw();
   }
 
   /** Opens the launcher's page in the phone's settings (in the launcher's own task). */

@@ -221,6 +221,15 @@ export class AppLauncherState extends Stateful {
     if (text) void openStoreSearch(text);
   }
 
+  /** Makes the catalogue's apps of these packages the recent list, oldest first (a restored backup). */
+  restoreRecentApps(packageNames: readonly string[]): void {
+    const apps = packageNames
+      .map((name) => this.core.installedApps.find((app) => app.packageName === name))
+      .filter((app): app is InstalledApp => app !== undefined);
+    this.recentOpenedApps = apps.slice(-Math.max(0, Config._instance.recentAppCount));
+    this.redraw();
+  }
+
   onTapOpenApp(app: InstalledApp): void {
     // The count may have been lowered since the last opening: only the latest ones are kept.
     this.core.noteOpened(app, Config._instance.recentAppCount);

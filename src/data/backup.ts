@@ -1,0 +1,206 @@
+import { decodeJson, describeJson, isJsonMap, JsonDouble, type JsonMap } from '../helper/jsonText';
+import { encodeJson, type JsonValue } from '../helper/jsonWriter';
+import { log } from '../log';
+import { platform } from '../platform';
+import { Config } from '../shared/config';
+import { LauncherWallpaper } from '../shared/wallpaper';
+import { WEATHER_LOCATION_KEY } from '../widget/weatherWidget/weatherState';
+import { AppNames, readAppNames } from './appNames';
+import { ConfigModel } from './configModel';
+import { changeSharedConfig, sharedConfigSaver } from './configStore';
+import { launcherLists } from './launcherLists';
+import { resolveWebAddress, WallpaperModel } from './wallpaperModel';
+
+/** The "format" member that marks a Norvik backup file. */
+export const BACKUP_FORMAT = 'norvik-backup';
+/** The version of the file's layout that this launcher writes and reads. */
+export const BACKUP_VERSION = 1;
+/** A larger file is no backup of this launcher's: it is refused before it is read. */
+export const MAX_BACKUP_BYTES = 1024 * 1024;
+export const BACKUP_MIME_TYPE = 'application/json';
+
+/** The weather page's place, as the page stores it. */
+export interface BackupPlace {
+  lat: number;
+  long: number;
+  name: string;
+  country: string;
+}
+
+/** Everything a backup holds, read and checked. */
+export interface LauncherBackup {
+  config: ConfigModel;
+  pins: string[];
+  recentApps: string[];
+  appNames: Map<string, string>;
+  wallpaper: WallpaperModel | undefined;
+  weatherCity: BackupPlace | undefined;
+}
+
+/** Why a file cannot be restored; its message is shown to the user as it stands. */
+export class BackupError extends Error {}
+
+/** The file name a backup made at `when` is offered under: "norvik-backup-2026-12-20.json". */
+export function backupFileName(when: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${BACKUP_FORMAT}-${when.getFullYear()}-${pad(when.getMonth() + 1)}-${pad(when.getDate())}.json`;
+}
+
+/** Reads the launcher's current state into a backup. */
+export async function collectBackup(): Promise<LauncherBackup> {
+  await Promise.all([AppNames._instance.load(), LauncherWallpaper._instance.load()]);
+  let weatherCity: BackupPlace | undefined;
+  try {
+    const stored = await platform().preferences.get(WEATHER_LOCATION_KEY);
+    weatherCity = stored === undefined ? undefined : readPlace(decodeJson(stored));
+  } catch (error) {
+    log(`Backup: the weather city is left out: ${reason(error)}`);
+  }
+  return {
+    config: ConfigModel.fromJson(decodeJson(Config._instance.toJsonText())),
+    pins: launcherLists.pins(),
+    recentApps: launcherLists.recentApps(),
+    appNames: new Map(Object.entries(AppNames._instance.toJson())),
+    wallpaper: LauncherWallpaper._instance.current,
+    weatherCity,
+  };
+}
+
+/** The file's text: one JSON object, its format and version first. */
+export function backupText(backup: LauncherBackup, when: Date = new Date()): string {
+  const document: JsonValue = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    createdAt: when.toISOString(),
+    config: backup.config.toJson() as unknown as JsonValue,
+    pins: backup.pins,
+    recentApps: backup.recentApps,
+    appNames: Object.fromEntries(backup.appNames),
+    wallpaper: backup.wallpaper ? backup.wallpaper.toJson() : null,
+    weatherCity: backup.weatherCity ? placeJson(backup.weatherCity) : null,
+  };
+  return encodeJson(document);
+}
+
+/**
+ * Reads and checks a whole file before anything is changed. Throws a BackupError that says what is
+ * wrong: not JSON, not a Norvik backup, a version this launcher does not know, a missing or malformed
+ * member.
+ */
+export function readBackup(text: string): LauncherBackup {
+  let decoded: unknown;
+  try {
+    decoded = decodeJson(text.replace(/^\uFEFF/, ''));
+  } catch {
+    throw new BackupError('The file is not a Norvik backup: it is not JSON text.');
+  }
+  if (!isJsonMap(decoded) || decoded.format !== BACKUP_FORMAT) {
+    throw new BackupError('The file is not a Norvik backup.');
+  }
+  const version = decoded.version;
+  if (typeof version !== 'number' || !Number.isSafeInteger(version)) {
+    throw new BackupError('The backup has no version number.');
+  }
+  if (version !== BACKUP_VERSION) {
+    throw new BackupError(
+      version > BACKUP_VERSION
+        ? `The backup was made by a newer Norvik (version ${version}); this one reads version ${BACKUP_VERSION}.`
+        : `The backup's version ${version} is not one this Norvik reads.`,
+    );
+  }
+  return {
+    config: part(decoded, 'config', (value) => ConfigModel.fromJson(value)),
+    pins: part(decoded, 'pins', (value) => packageList(value)),
+    recentApps: part(decoded, 'recentApps', (value) => packageList(value)),
+    appNames: part(decoded, 'appNames', (value) => readAppNames(value, 'the names')),
+    wallpaper: part(decoded, 'wallpaper', (value) => (value === null ? undefined : readWallpaper(value))),
+    weatherCity: part(decoded, 'weatherCity', (value) => (value === null ? undefined : readPlace(value))),
+  };
+}
+
+/**
+ * Makes the backup the launcher's state: the configuration (hidden apps included), names, pins, recent
+ * list, wallpaper and weather city, each stored as it is changed.
+ */
+export async function applyBackup(backup: LauncherBackup): Promise<void> {
+  const { config } = backup;
+  changeSharedConfig((shared) =>
+    shared.takeSettingsOf(ConfigModel.fromJson(decodeJson(config.toJsonText()))),
+  );
+  const saved = sharedConfigSaver.saveNow();
+  await AppNames._instance.replaceAll(backup.appNames);
+  launcherLists.restorePins(backup.pins);
+  launcherLists.restoreRecentApps(backup.recentApps);
+  await LauncherWallpaper._instance.choose(backup.wallpaper);
+  const store = platform().preferences;
+  if (backup.weatherCity) await store.set(WEATHER_LOCATION_KEY, encodeJson(placeJson(backup.weatherCity)));
+  else await store.remove(WEATHER_LOCATION_KEY);
+  await saved;
+  log(
+    `Restored backup: ${backup.pins.length} pins, ${backup.recentApps.length} recent apps, ` +
+      `${config.appHidden.length} hidden apps, ${backup.appNames.size} names`,
+  );
+}
+
+function part<T>(document: JsonMap, key: string, read: (value: unknown) => T): T {
+  if (!Object.prototype.hasOwnProperty.call(document, key)) {
+    throw new BackupError(`The backup is incomplete: it has no "${key}".`);
+  }
+  try {
+    return read(document[key]);
+  } catch (error) {
+    if (error instanceof BackupError) throw error;
+    throw new BackupError(`The backup's "${key}" cannot be read: ${reason(error)}.`);
+  }
+}
+
+function packageList(value: unknown): string[] {
+  if (!Array.isArray(value)) throw new Error(`not a list: ${describeJson(value)}`);
+  const names: string[] = [];
+  for (const element of value) {
+    if (typeof element !== 'string' || element === '')
+      throw new Error(`not a package name: ${describeJson(element)}`);
+    if (!names.includes(element)) names.push(element);
+  }
+  return names;
+}
+
+function readWallpaper(value: unknown): WallpaperModel {
+  const wallpaper = WallpaperModel.fromJson(value);
+  if (
+    resolveWebAddress(wallpaper.fullUrl, '') === undefined ||
+    resolveWebAddress(wallpaper.thumbUrl, '') === undefined
+  ) {
+    throw new Error('its addresses are not web addresses');
+  }
+  return wallpaper;
+}
+
+function numberOf(value: unknown): number | undefined {
+  const n = value instanceof JsonDouble ? value.value : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+function readPlace(value: unknown): BackupPlace {
+  if (!isJsonMap(value)) throw new Error(`not an object: ${describeJson(value)}`);
+  const lat = numberOf(value.lat);
+  const long = numberOf(value.long);
+  if (lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180) {
+    throw new Error('its latitude and longitude are not a place');
+  }
+  const text = (member: unknown) => (typeof member === 'string' ? member : '');
+  return { lat, long, name: text(value.name), country: text(value.country) };
+}
+
+function placeJson(place: BackupPlace): JsonValue {
+  return {
+    lat: new JsonDouble(place.lat),
+    long: new JsonDouble(place.long),
+    name: place.name,
+    country: place.country,
+  };
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useAppNames } from '../../data/appNames';
+import { setAppHidden } from '../../data/hiddenApps';
+import type { InstalledApp } from '../../platform';
+import { useSharedConfig } from '../../shared/config';
+import { useAccentColor } from '../../shared/theme';
+import { AppIcon } from '../../widget/appIcon';
+import { TitleBar } from '../../widget/notification/titleBar';
+import { type SystemCore, SystemCoreInstance } from '../core/systemCore';
+
+export const HIDDEN_APPS_TITLE = 'Hidden apps';
+
+/** Navigation name of the screen (pushed from the settings screen). */
+export const HIDDEN_APPS_SCREEN = 'HiddenApps';
+export type HiddenAppsScreenParamList = { [HIDDEN_APPS_SCREEN]: undefined };
+
+/**
+ * The installed apps to list: those hidden when the screen opened and those hidden since, in catalogue
+ * order. An app shown again keeps its row (its switch off) until the screen is left, so a slip of the
+ * finger can be undone; an uninstalled app leaves the list.
+ */
+export function hiddenAppRows(
+  installed: readonly InstalledApp[],
+  listed: ReadonlySet<string>,
+  hidden: readonly string[],
+): InstalledApp[] {
+  const wanted = new Set([...listed, ...hidden]);
+  return installed.filter((app) => wanted.has(app.packageName));
+}
+
+/** The hidden apps, each with a switch that shows it again in the drawer. */
+export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCore }) {
+  const config = useSharedConfig();
+  const names = useAppNames();
+  const accent = useAccentColor();
+  const [listed] = useState(() => new Set(config.appHidden));
+  for (const packageName of config.appHidden) listed.add(packageName);
+  const rows = hiddenAppRows(core.installedApps, listed, config.appHidden);
+  return (
+    <View style={styles.screen} testID="hiddenApps">
+      <TitleBar title={HIDDEN_APPS_TITLE} testID="hiddenApps.title" />
+      <FlatList
+        data={rows}
+        keyExtractor={(app) => app.packageName}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="hiddenApps.empty">
+            No hidden apps. Hold an app in the drawer and choose “Ẩn” to hide it.
+          </Text>
+        }
+        renderItem={({ item: app }) => {
+          const name = names.displayName(app);
+          const hidden = config.appHidden.includes(app.packageName);
+          return (
+            <View style={styles.row} testID={`hiddenApps.row.${app.packageName}`}>
+              <AppIcon app={app} size={40} rounded />
+              <Text style={styles.name} numberOfLines={2}>
+                {name}
+              </Text>
+              <Switch
+                value={hidden}
+                onValueChange={(value) => setAppHidden(app.packageName, value)}
+                trackColor={{ true: accent, false: '#C4C4CA' }}
+                thumbColor="#FFFFFF"
+                accessibilityLabel={`Hide ${name}`}
+                testID={`hiddenApps.row.${app.packageName}.switch`}
+              />
+            </View>
+          );
+        }}
+        testID="hiddenApps.list"
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  name: { flex: 1, fontSize: 16, color: '#1C1B1F' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 68 },
+  empty: { padding: 24, fontSize: 15, color: '#55555C', textAlign: 'center' },
+});
