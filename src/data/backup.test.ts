@@ -1,0 +1,176 @@
+import { aPackage } from '../../test/fixtures';
+import { setUpPhone } from '../../test/phone';
+import { SystemCoreInstance } from '../screens/core/systemCore';
+import { BackupState } from '../screens/setting/backupState';
+import { Config } from '../shared/config';
+import { LauncherWallpaper, WALLPAPER_KEY } from '../shared/wallpaper';
+import { WEATHER_LOCATION_KEY } from '../widget/weatherWidget/weatherState';
+import { APP_NAMES_KEY, AppNames } from './appNames';
+import { BackupError, backupText, collectBackup, readBackup } from './backup';
+import { ConfigModel } from './configModel';
+import { changeSharedConfig, CONFIG_KEY, sharedConfigSaver } from './configStore';
+import { WallpaperModel } from './wallpaperModel';
+
+const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
+const CHAT = aPackage({ packageName: 'com.example.chat', appName: 'Chat', category: 'social' });
+const WALLPAPER = new WallpaperModel(
+  'https://walls.example.com/a.jpg',
+  'Hạ Long',
+  'https://walls.example.com/a_thumb.jpg',
+  'https://walls.example.com/a_full.jpg',
+  'https://walls.example.com/a',
+);
+const CITY = '{"lat":21.0285,"long":105.8542,"name":"Hà Nội","country":"VN"}';
+const STORED_KEYS = [CONFIG_KEY, APP_NAMES_KEY, WALLPAPER_KEY, WEATHER_LOCATION_KEY];
+
+/** A phone whose catalogue holds Chess and Chat, as the process's catalogue. */
+async function phoneWithApps() {
+  const phone = setUpPhone({ scenario: 'empty', packages: [CHESS, CHAT] });
+  await SystemCoreInstance.init();
+  return phone;
+}
+
+function storedState(prefs: Record<string, string>) {
+  return Object.fromEntries(STORED_KEYS.map((key) => [key, prefs[key]]));
+}
+
+/** Back to a launcher that has never been set up (the shared instances outlive a phone). */
+async function forgetEverything() {
+  changeSharedConfig((config) => config.takeSettingsOf(new ConfigModel()));
+  await sharedConfigSaver.flush();
+  await AppNames._instance.replaceAll(new Map());
+  await LauncherWallpaper._instance.choose(undefined);
+  SystemCoreInstance.pinnedApps.length = 0;
+}
+
+afterEach(forgetEverything);
+
+it('a backup restored into a fresh phone gives the same launcher', async () => {
+  const first = await phoneWithApps();
+  changeSharedConfig((config) => {
+    config.sizeGrid = 5;
+    config.primaryColor = 'teal accent';
+    config.appHidden = [CHAT.packageName];
+  });
+  await sharedConfigSaver.flush();
+  await AppNames._instance.rename(CHESS, 'Cờ vua');
+  await LauncherWallpaper._instance.choose(WALLPAPER);
+  await first.platform.preferences.set(WEATHER_LOCATION_KEY, CITY);
+  SystemCoreInstance.setPinAppState(CHESS, true);
+  const before = storedState(first.model.preferences());
+
+  const backup = new BackupState();
+  await backup.backUp();
+  const [file] = first.model.savedDocuments();
+  expect(file.name).toMatch(/^norvik-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(backup.message?.text).toBe(`Backup saved as ${file.name}.`);
+
+  const fresh = await phoneWithApps();
+  await forgetEverything();
+  expect(storedState(fresh.model.preferences())).not.toEqual(before);
+  fresh.model.offerDocument(file);
+  let restored = 0;
+  const restore = new BackupState(() => restored++);
+  await restore.restore();
+
+  expect(restore.message).toEqual({ kind: 'done', text: `Restored from ${file.name}.` });
+  expect(restored).toBe(1);
+  expect(storedState(fresh.model.preferences())).toEqual(before);
+  expect(Config._instance.sizeGrid).toBe(5);
+  expect(Config._instance.appHidden).toEqual([CHAT.packageName]);
+  expect(AppNames._instance.displayName(CHESS)).toBe('Cờ vua');
+  expect(SystemCoreInstance.pinnedApps.map((app) => app.packageName)).toEqual([CHESS.packageName]);
+  expect(LauncherWallpaper._instance.current?.fullUrl).toBe(WALLPAPER.fullUrl);
+});
+
+describe('a file that is not a whole backup of this launcher changes nothing and says why', () => {
+  const good = () =>
+    JSON.parse(
+      backupText({
+        config: new ConfigModel(),
+        pins: [],
+        recentApps: [],
+        appNames: new Map(),
+        wallpaper: undefined,
+        weatherCity: undefined,
+      }),
+    ) as Record<string, unknown>;
+  const without = (key: string) => {
+    const document = good();
+    delete document[key];
+    return JSON.stringify(document);
+  };
+  const withMember = (key: string, value: unknown) => JSON.stringify({ ...good(), [key]: value });
+
+  it.each([
+    ['not JSON', '{"format": "norvik-backup", ', /not JSON text/],
+    ['another program’s JSON', '{"theme": "dark"}', /not a Norvik backup/],
+    ['a list', '[1, 2]', /not a Norvik backup/],
+    ['a newer version', withMember('version', 2), /newer Norvik \(version 2\)/],
+    ['a version that is not a number', withMember('version', '1'), /no version number/],
+    ['no configuration', without('config'), /incomplete: it has no "config"/],
+    ['no names', without('appNames'), /incomplete: it has no "appNames"/],
+    [
+      'a real number of columns',
+      withMember('config', { ...(good().config as object), sizeGrid: 4.5 }),
+      /"config" cannot be read: .*"sizeGrid" is not an integer/,
+    ],
+    ['pins that are not package names', withMember('pins', [3]), /"pins" cannot be read/],
+    [
+      'a name that is not a text',
+      withMember('appNames', { 'com.example.chess': 7 }),
+      /"appNames" cannot be read/,
+    ],
+    [
+      'a wallpaper that is not a web address',
+      withMember('wallpaper', { ...WALLPAPER.toJson(), fullUrl: 'javascript:alert(1)' }),
+      /"wallpaper" cannot be read/,
+    ],
+    [
+      'a weather city off the globe',
+      withMember('weatherCity', { lat: 95, long: 0 }),
+      /"weatherCity" cannot be read/,
+    ],
+  ])('%s', (_, text, reason) => {
+    expect(() => readBackup(text)).toThrow(BackupError);
+    expect(() => readBackup(text)).toThrow(reason);
+  });
+
+  it('a restore of a corrupt file leaves every stored value as it was', async () => {
+    const { model } = await phoneWithApps();
+    await AppNames._instance.rename(CHESS, 'Cờ vua');
+    const before = model.preferences();
+    model.offerDocument({ name: 'norvik-backup.json', text: withMember('pins', 'com.example.chess') });
+    const restore = new BackupState();
+    await restore.restore();
+    expect(restore.message?.kind).toBe('failed');
+    expect(restore.message?.text).toMatch(/^Nothing was restored\. The backup's "pins" cannot be read/);
+    expect(model.preferences()).toEqual(before);
+  });
+
+  it('a cancelled file dialog shows nothing and changes nothing', async () => {
+    const { model } = await phoneWithApps();
+    const before = model.preferences();
+    const restore = new BackupState();
+    await restore.restore();
+    expect(restore.message).toBeUndefined();
+    expect(model.preferences()).toEqual(before);
+  });
+});
+
+it('the file holds the configuration, pins, recent list, names, wallpaper and weather city', async () => {
+  await phoneWithApps();
+  const text = backupText(await collectBackup(), new Date('2026-12-20T06:00:00Z'));
+  expect(Object.keys(JSON.parse(text) as object)).toEqual([
+    'format',
+    'version',
+    'createdAt',
+    'config',
+    'pins',
+    'recentApps',
+    'appNames',
+    'wallpaper',
+    'weatherCity',
+  ]);
+  expect(readBackup(text).config.toJsonText()).toBe(new ConfigModel().toJsonText());
+});

@@ -1,0 +1,129 @@
+import { aPackage } from '../../../test/fixtures';
+import { setUpPhone } from '../../../test/phone';
+import { AppNames } from '../../data/appNames';
+import { setAppHidden } from '../../data/hiddenApps';
+import type { InstalledApp } from '../../platform';
+import { SystemCore } from '../../screens/core/systemCore';
+import { Config } from '../../shared/config';
+import { setDeploymentOverrides } from '../../shared/deployment';
+import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
+import { labelLines } from './labelLines';
+import { storeSearchLink } from './storeSearch';
+
+const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
+const RACER = aPackage({ packageName: 'com.example.racer', appName: 'Racer', category: 'game' });
+const CHAT = aPackage({ packageName: 'com.example.chat', appName: 'Chat', category: 'social' });
+const SETTINGS = aPackage({ packageName: 'android.settings', appName: 'Settings', systemApp: true });
+
+const names = (apps: readonly InstalledApp[]) => apps.map((app) => app.appName);
+
+async function sortedDrawer() {
+  const phone = setUpPhone({ scenario: 'empty', packages: [CHESS, RACER, CHAT, SETTINGS] });
+  const core = new SystemCore();
+  await core.init();
+  core.registerEventAppsChanged();
+  const state = new AppLauncherState(core);
+  state.created();
+  await jest.advanceTimersByTimeAsync(SORT_DELAY_MS);
+  const opened = () =>
+    phone.model
+      .activity()
+      .filter((entry) => entry.op === 'apps.openApp' || entry.op === 'links.openUrl')
+      .map((entry) => `${entry.op} ${String(entry.args[0])}`);
+  return { ...phone, core, state, opened };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  Config._instance.appHidden = [];
+  await AppNames._instance.replaceAll(new Map());
+  setDeploymentOverrides({});
+});
+
+describe('hidden apps', () => {
+  it('leave the category lists, the search, the recent list and the pins, and come back when shown', async () => {
+    const { state, core } = await sortedDrawer();
+    state.onTapOpenApp(CHESS);
+    core.setPinAppState(CHESS, true);
+    setAppHidden(CHESS.packageName, true);
+
+    expect(names(state.gridApps())).toEqual(['Racer']);
+    state.onSearchChanged('ch');
+    expect(names(state.gridApps())).toEqual(['Chat']);
+    expect(state.shownRecentApps()).toEqual([]);
+    expect(state.shownPinnedApps()).toEqual([]);
+
+    setAppHidden(CHESS.packageName, false);
+    expect(names(state.gridApps())).toEqual(['Chess', 'Chat']);
+    expect(names(state.shownPinnedApps())).toEqual(['Chess']);
+  });
+
+  it('an uninstalled app leaves the hidden list', async () => {
+    const { model } = await sortedDrawer();
+    setAppHidden(CHAT.packageName, true);
+    setAppHidden(RACER.packageName, true);
+    model.uninstall(CHAT.packageName);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(Config._instance.appHidden).toEqual([RACER.packageName]);
+  });
+});
+
+describe('own names', () => {
+  it('the search finds an app by its own label and by the name the user gave it; an empty name clears it', async () => {
+    const { state } = await sortedDrawer();
+    await AppNames._instance.rename(CHAT, '  Trò   chuyện ');
+    expect(AppNames._instance.displayName(CHAT)).toBe('Trò chuyện');
+    for (const q of ['tro chuy', 'Trò', 'chat']) {
+      state.onSearchChanged(q);
+      expect(names(state.gridApps())).toEqual(['Chat']);
+    }
+    await AppNames._instance.rename(CHAT, '   ');
+    expect(AppNames._instance.nameOf(CHAT.packageName)).toBeUndefined();
+    state.onSearchChanged('tro');
+    expect(state.gridApps()).toEqual([]);
+  });
+});
+
+describe('quick launch', () => {
+  it('Enter opens the first app found and records it as recent; without a search text it does nothing', async () => {
+    const { state, opened } = await sortedDrawer();
+    state.onSearchChanged('');
+    state.onSearchSubmit();
+    state.onSearchChanged('a');
+    state.onSearchSubmit();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opened()).toEqual(['apps.openApp com.example.racer']);
+    expect(names(state.recentOpenedApps)).toEqual(['Racer']);
+  });
+
+  it('Enter with nothing found opens the store search for the text, percent-encoded', async () => {
+    setDeploymentOverrides({ storeAddress: 'https://store.example.com/' });
+    const { state, opened } = await sortedDrawer();
+    state.onSearchChanged(' cờ & tướng ');
+    expect(state.gridApps()).toEqual([]);
+    state.onSearchSubmit();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opened()).toEqual([
+      'links.openUrl https://store.example.com/store/search?q=c%E1%BB%9D%20%26%20t%C6%B0%E1%BB%9Bng&c=apps',
+    ]);
+  });
+
+  it('without a store address there is no store search to open', () => {
+    setDeploymentOverrides({ storeAddress: '' });
+    expect(storeSearchLink('chess')).toBeUndefined();
+  });
+});
+
+describe('labelLines', () => {
+  it.each([
+    ['Chesslight', 47, 1, 1],
+    ['Chess Light', 47, 1, 2],
+    ['Chesslight', 120, 1, 2],
+    ['Sổ tay', 47, 1, 2],
+    ['Calendar', 60, 1.3, 1],
+    ['', 47, 1, 2],
+  ])('%p in %p px at font scale %p takes %p line(s)', (name, width, scale, lines) => {
+    expect(labelLines(name, width, scale)).toBe(lines);
+  });
+});
