@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import type { InstalledApp } from '../../platform';
+import { type InstalledApp, platform } from '../../platform';
 import type { SystemCore } from '../../screens/core/systemCore';
 import { AppInfo } from '../appInfo';
 
@@ -37,6 +37,19 @@ export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
       useNativeDriver: nativeDriver,
     }).start();
   }, [app, rise, drag]);
+
+  // The phone's back key closes the open sheet (the newest back handler is asked first).
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!app) return;
+    return platform().system.onBackPress(() => {
+      close.current();
+      return true;
+    });
+  }, [app]);
 
   const swipeDown = Gesture.Pan()
     .runOnJS(true)

@@ -6,7 +6,7 @@ import type { InstalledApp } from '../../platform';
 import { AppIcon } from '../appIcon';
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController, Point } from './dragLayer';
-import { labelLines } from './labelLines';
+import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 import { NotificationDot } from './notificationDot';
 
 /** The hold that opens the info sheet (and can turn into a drag). */
@@ -55,6 +55,11 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
   const label = props.label ?? app.appName;
   // A large icon in a narrow column keeps a little room on either side.
   const iconSize = Math.max(16, Math.min(props.iconSize ?? ICON_SIZE, width - 8));
+  const fontScale = PixelRatio.getFontScale();
+  const room = height - iconSize - LABEL_GAP;
+  const lines = labelLines(label, Math.min(LABEL_WIDTH, width), fontScale, room);
+  // Every cell of a grid keeps the same room under its icon, so the icons of a row line up.
+  const labelRoom = labelLines('', width, fontScale, room) * LABEL_LINE_HEIGHT * fontScale;
   const delay = WAVE_STEP_MS * (row + column);
   // Cells that mount well after their list appeared (scrolled into view) are shown at once.
   const [fades] = useState(() => Date.now() - waveStartedAt <= WAVE_WINDOW_MS + delay);
@@ -133,10 +138,10 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
             <NotificationDot color={dotColor} testID={`drawer.grid.cell.${app.packageName}.dot`} />
           ) : null}
         </View>
-        <View style={styles.labelBox}>
+        <View style={[styles.labelBox, { minHeight: labelRoom }]}>
           <Text
             style={styles.label}
-            numberOfLines={labelLines(label, Math.min(LABEL_WIDTH, width), PixelRatio.getFontScale())}
+            numberOfLines={lines}
             ellipsizeMode="tail"
             testID={`drawer.grid.cell.${app.packageName}.label`}
           >
@@ -150,14 +155,15 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
 
 /** The label's box: 120 wide, or the cell's width when that is less. */
 const LABEL_WIDTH = 120;
+const LABEL_GAP = 6;
 
 const styles = StyleSheet.create({
   cell: { alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
-  labelBox: { width: LABEL_WIDTH, maxWidth: '100%', marginTop: 6, minHeight: 34 },
+  labelBox: { width: LABEL_WIDTH, maxWidth: '100%', marginTop: LABEL_GAP },
   label: {
     color: 'white',
     fontSize: 13,
-    lineHeight: 17,
+    lineHeight: LABEL_LINE_HEIGHT,
     textAlign: 'center',
     textShadowColor: 'rgba(0, 0, 0, 0.75)',
     textShadowOffset: { width: 0, height: 1 },

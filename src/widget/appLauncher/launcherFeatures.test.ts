@@ -123,7 +123,12 @@ describe('labelLines', () => {
     ['Sổ tay', 47, 1, 2],
     ['Calendar', 60, 1.3, 1],
     ['', 47, 1, 2],
-  ])('%p in %p px at font scale %p takes %p line(s)', (name, width, scale, lines) => {
-    expect(labelLines(name, width, scale)).toBe(lines);
-  });
+    ['Sky Harbor', 60, 1, 1, 25],
+    ['Sky Harbor', 60, 1, 2, 40],
+  ])(
+    '%p in %p px at font scale %p takes %p line(s) (room: %p px)',
+    (name, width, scale, lines, room = 100) => {
+      expect(labelLines(name, width, scale, room)).toBe(lines);
+    },
+  );
 });
