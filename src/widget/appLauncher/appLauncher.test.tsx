@@ -42,7 +42,7 @@ const cellIds = () =>
   screen
     .queryAllByTestId(/^drawer\.grid\.cell\./)
     .map((node) => String(node.props.testID).replace('drawer.grid.cell.', ''))
-    .filter((id) => !/\.(icon(\.generic)?|label|dot)$/.test(id));
+    .filter((id) => !/\.icon(\.generic)?$/.test(id));
 const tap = (pkg: string) => act(() => fireGestureHandler(getByGestureTestId(`drawer.grid.cell.${pkg}.tap`)));
 const hold = (pkg: string, moves: { absoluteX: number; absoluteY: number }[] = []) =>
   act(() =>

@@ -135,7 +135,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
         <View>
           <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
           {dotColor ? (
-            <NotificationDot color={dotColor} testID={`drawer.grid.cell.${app.packageName}.dot`} />
+            <NotificationDot color={dotColor} testID={`drawer.grid.dot.${app.packageName}`} />
           ) : null}
         </View>
         <View style={[styles.labelBox, { minHeight: labelRoom }]}>
@@ -143,7 +143,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
             style={styles.label}
             numberOfLines={lines}
             ellipsizeMode="tail"
-            testID={`drawer.grid.cell.${app.packageName}.label`}
+            testID={`drawer.grid.label.${app.packageName}`}
           >
             {label}
           </Text>
