@@ -45,3 +45,25 @@ export function accentColor(primaryColor: string): string {
 export function useAccentColor(): string {
   return accentColor(useSharedConfig().primaryColor);
 }
+
+/** WCAG relative luminance of a "#RRGGBB" colour; undefined for any other form. */
+function luminance(hex: string): number | undefined {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return undefined;
+  const [r, g, b] = m.slice(1).map((part) => {
+    const c = parseInt(part, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+export const DARK_TEXT = '#1C1B1F';
+
+/** The text colour that reads best on `background`: white, or near-black on light colours (the bright swatches). */
+export function textColorOn(background: string): string {
+  const l = luminance(background);
+  if (l === undefined) return 'white';
+  const onWhite = 1.05 / (l + 0.05);
+  const onDark = (l + 0.05) / ((luminance(DARK_TEXT) ?? 0) + 0.05);
+  return onWhite >= onDark ? 'white' : DARK_TEXT;
+}

@@ -7,7 +7,7 @@ import type { InstalledApp } from '../platform';
 import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
 import { borderlessField } from '../shared/borderlessField';
 import { useRedraw } from '../shared/stateful';
-import { useAccentColor } from '../shared/theme';
+import { textColorOn, useAccentColor } from '../shared/theme';
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
 
@@ -130,7 +130,7 @@ interface ActionProps {
 }
 
 function Action({ id, icon, caption, onPress, tint, disabled }: ActionProps) {
-  const color = tint ? 'white' : '#37474f';
+  const color = tint ? textColorOn(tint) : '#37474f';
   return (
     <Pressable
       testID={`appInfo.${id}`}
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   editIcon: { marginLeft: 6 },
-  detail: { color: 'grey', fontSize: 14, marginTop: 2 },
+  detail: { color: '#5F6368', fontSize: 14, marginTop: 2 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20, gap: 6 },
   action: {
     alignItems: 'center',

@@ -118,6 +118,11 @@ export function VolumeWidget() {
         minimumTrackTintColor={accent}
         maximumTrackTintColor={TRACK_COLOR}
         thumbTintColor={accent}
+        accessibilityLabel="Volume"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(state.volume * 100)}
+        aria-valuetext={`${Math.round(state.volume * 100)}%`}
         testID="volume.slider"
       />
     </View>

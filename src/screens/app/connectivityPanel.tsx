@@ -160,7 +160,7 @@ export function renderCustomLabel(
 
 // Dark text on the cyan labels: white on Material cyan is too faint to read.
 const ON_PRIMARY = '#00252B';
-const ON_PRIMARY_MUTED = 'rgba(0, 37, 43, 0.62)';
+const ON_PRIMARY_MUTED = 'rgba(0, 37, 43, 0.82)';
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },

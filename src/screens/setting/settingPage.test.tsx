@@ -135,7 +135,7 @@ describe('SettingPage', () => {
     expect(switchOf('setting.widgets.0').props.value).toBe(true);
     expect(switchOf('setting.rotation').props.value).toBe(true);
     expect(screen.getByTestId('setting.theme.swatch.greenAccent').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
     expect([state.config.widgets[0].value, state.config.isOrentation, state.config.primaryColor]).toEqual([
       true,

@@ -13,6 +13,7 @@ export function SwatchRow({ selected, onChoose }: { selected: string; onChoose: 
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.swatches}
+      accessibilityRole="radiogroup"
       testID="setting.theme.swatches"
     >
       {SWATCHES.map((swatch) => (
@@ -22,7 +23,8 @@ export function SwatchRow({ selected, onChoose }: { selected: string; onChoose: 
           style={styles.ring}
           accessibilityRole="radio"
           accessibilityLabel={swatch.name}
-          accessibilityState={{ selected: swatch.name === selected }}
+          accessibilityState={{ checked: swatch.name === selected }}
+          aria-checked={swatch.name === selected}
           testID={`setting.theme.swatch.${swatch.name}`}
         >
           <View style={[styles.swatch, { backgroundColor: swatch.color }]}>
@@ -116,6 +118,9 @@ export function SliderRow({ label, value, range, onChange, accent, testID }: Sli
           thumbTintColor={accent}
           maximumTrackTintColor="#C4C4CA"
           accessibilityLabel={label}
+          aria-valuemin={range.min}
+          aria-valuemax={range.max}
+          aria-valuenow={Math.trunc(value)}
           testID={`${testID}.slider`}
         />
         <Text style={styles.sliderValue} testID={`${testID}.value`}>

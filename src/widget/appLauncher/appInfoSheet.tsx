@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { AppNames } from '../../data/appNames';
 import { type InstalledApp, platform } from '../../platform';
 import type { SystemCore } from '../../screens/core/systemCore';
 import { AppInfo } from '../appInfo';
@@ -62,11 +63,19 @@ export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
 
   const translateY = Animated.add(rise.interpolate({ inputRange: [0, 1], outputRange: [320, 0] }), drag);
   return (
-    <Modal visible={!!app} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={!!app}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={app ? `${AppNames._instance.displayName(app)}: app info` : undefined}
+    >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[styles.fill, styles.backdrop, { opacity: rise }]}>
           <Pressable
             testID="appInfo.backdrop"
+            accessibilityRole="button"
             accessibilityLabel="Close"
             style={styles.fill}
             onPress={onClose}

@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
-  buttonLabel: { color: '#00838F', fontWeight: '600' },
+  buttonLabel: { color: '#006064', fontWeight: '600' },
 });

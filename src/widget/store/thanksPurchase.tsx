@@ -103,7 +103,9 @@ export function ThanksPurchasePage() {
   return (
     <View style={styles.page} testID="thanks">
       <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Close"
+        accessibilityHint="Press and hold to close"
         delayLongPress={500}
         onLongPress={() => state.close()}
         style={StyleSheet.absoluteFill}

@@ -24,11 +24,18 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
     });
 
   return (
-    <Modal visible={state.settingOpen} transparent animationType="slide" onRequestClose={close}>
+    <Modal
+      visible={state.settingOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      aria-label="Setting Weather"
+    >
       <GestureHandlerRootView style={styles.root}>
         <Pressable
           style={styles.backdrop}
           onPress={close}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="weather.setting.backdrop"
         />

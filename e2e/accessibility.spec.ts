@@ -1,0 +1,161 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page, test } from '@playwright/test';
+
+import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
+import { E2E_WEATHER_HOST } from './deployment';
+import { type Phone, startPhone } from './phone';
+
+// Every screen and sheet of the launcher under axe-core: no serious or critical violation.
+
+const CHESS = 'com.marrowgames.chesslight';
+
+let phone: Phone;
+let owm: FakeOpenWeatherMap;
+test.beforeAll(async () => {
+  owm = await startFakeOpenWeatherMap();
+  phone = await startPhone();
+  await phone.api('PUT', 'notification-access', { granted: true });
+});
+test.afterAll(async () => {
+  await phone?.stop();
+  await owm?.close();
+});
+// The launcher's OpenWeatherMap requests go to the fake service.
+test.beforeEach(async ({ page }) => {
+  await page.route(`${E2E_WEATHER_HOST}/**`, (route) =>
+    route.continue({ url: route.request().url().replace(E2E_WEATHER_HOST, owm.url) }),
+  );
+});
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** The serious and critical violations on the page as it stands, one line each (rule, target, summary). */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map((node) => `${v.id} ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`),
+    );
+}
+
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  expect(await seriousViolations(page), screen).toEqual([]);
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+}
+
+async function expandQuickbar(page: Page): Promise<void> {
+  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  await page.mouse.move(bar.x + 20, bar.y + 300);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(bar.x + 20 + i * 20, bar.y + 300);
+    await page.waitForTimeout(10);
+  }
+  await page.mouse.up();
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+}
+
+const navigate = (page: Page, name: string) =>
+  page.evaluate(
+    (route) =>
+      (globalThis as { __norvikNavigation?: { navigate(n: string): void } }).__norvikNavigation?.navigate(
+        route,
+      ),
+    name,
+  );
+
+test('the welcome screen', async ({ page }) => {
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId('permission.title')).toBeVisible();
+  await expectAccessible(page, 'welcome');
+});
+
+test('the drawer, its store-search row and the info sheet', async ({ page }) => {
+  await openHome(page);
+  await phone.api('POST', 'notifications', {
+    packageName: 'com.meshly.messenger',
+    title: 'Lan',
+    content: 'Tối nay đi ăn không?',
+    canReply: true,
+    id: 7,
+  });
+  await expectAccessible(page, 'drawer');
+
+  const cell = page.getByTestId(`drawer.grid.cell.${CHESS}`);
+  const box = (await cell.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await expect(page.getByTestId('appInfo')).toBeVisible({ timeout: 5000 });
+  await page.mouse.up();
+  await expect(page.getByTestId('appInfo.size')).toContainText('MB');
+  await expectAccessible(page, 'info sheet');
+  await page.getByTestId('appInfo.rename').click();
+  await expect(page.getByTestId('appInfo.name.input')).toBeFocused();
+  await expectAccessible(page, 'info sheet, renaming');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId('appInfo')).toBeHidden();
+
+  await page.getByTestId('drawer.search.input').fill('zzzq');
+  await expect(page.getByTestId('drawer.grid.storeSearch')).toBeVisible();
+  await expectAccessible(page, 'store search row');
+});
+
+test('the expanded quickbar and the other home pages with the weather sheet', async ({ page }) => {
+  await openHome(page);
+  await expandQuickbar(page);
+  await expectAccessible(page, 'expanded quickbar');
+
+  for (const [index, name] of [
+    [2, 'notification panel'],
+    [3, 'connectivity panel'],
+    [4, 'weather page'],
+  ] as const) {
+    // One sideways wheel gesture turns one page.
+    await page.mouse.move(300, 500);
+    await page.mouse.wheel(400, 0);
+    await expect(page.getByTestId(`home.pager.page.${index}`)).toBeInViewport({ ratio: 0.99 });
+    await expect(page.getByTestId(`home.pager.page.${index}`)).not.toHaveAttribute('aria-hidden', 'true');
+    await expectAccessible(page, name);
+  }
+  await page.getByTestId('weather.card.setting').click();
+  await expect(page.getByTestId('weather.setting')).toBeVisible();
+  await expectAccessible(page, 'weather settings sheet');
+});
+
+test('the settings screen and the screens it leads to', async ({ page }) => {
+  await openHome(page);
+  await navigate(page, '/setting');
+  await expect(page.getByTestId('setting')).toBeVisible();
+  await expectAccessible(page, 'settings');
+  await page.getByTestId('setting.hiddenApps').click();
+  await expect(page.getByTestId('hiddenApps')).toBeVisible();
+  await expectAccessible(page, 'hidden apps');
+  await phone.api('POST', 'keys/back');
+  await page.getByTestId('setting.notification').click();
+  await expect(page.getByTestId('settingNotification')).toBeVisible();
+  await expectAccessible(page, 'notification settings');
+  await page.getByTestId('settingNotification.allowApplication').click();
+  await expect(page.getByTestId('blockList')).toBeVisible();
+  await expectAccessible(page, 'block list');
+  await phone.api('POST', 'keys/back');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId('setting')).toBeVisible();
+  await page.getByTestId('setting.wallpaper').click();
+  await expect(page.getByTestId('wallpaper')).toBeVisible();
+  await expectAccessible(page, 'wallpaper picker');
+});
+
+test('the donation and thank-you screens', async ({ page }) => {
+  await openHome(page);
+  await navigate(page, '/donate');
+  await expect(page.getByText('Donate me')).toBeVisible();
+  await expectAccessible(page, 'donation');
+  await page.getByText('Donate me').click();
+  await expect(page.getByTestId('thanks.text')).toBeVisible();
+  await expectAccessible(page, 'thank-you');
+});
