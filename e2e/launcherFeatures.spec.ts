@@ -1,0 +1,235 @@
+import * as fs from 'node:fs';
+
+import { expect, type Page, test, type TestInfo } from '@playwright/test';
+
+import { type Phone, startPhone } from './phone';
+
+// Hidden apps, own names, notification dots, quick launch and backups on the simulated phone.
+
+const CHESS = 'com.marrowgames.chesslight';
+const COTUONG = 'vn.lotusgames.cotuong';
+const NOTES = 'com.inkwell.notes';
+const MESHLY = 'com.meshly.messenger';
+const TIDEWAVE = 'com.tidewave.music';
+
+interface Activity {
+  op: string;
+  args: unknown[];
+}
+
+let phone: Phone;
+test.beforeAll(async () => {
+  phone = await startPhone();
+});
+test.afterAll(async () => {
+  await phone?.stop();
+});
+test.beforeEach(async () => {
+  await phone.api('PUT', 'preferences', {});
+  await phone.api('PUT', 'notification-access', { granted: true });
+});
+
+test.use({ viewport: { width: 412, height: 915 }, acceptDownloads: true });
+
+const cell = (page: Page, pkg: string) => page.getByTestId(`drawer.grid.cell.${pkg}`);
+const search = (page: Page) => page.getByTestId('drawer.search.input');
+
+async function openDrawer(page: Page, on: Phone = phone): Promise<void> {
+  await page.goto(on.launcherUrl);
+  await showAll(page);
+}
+
+/** Once the drawer has sorted the catalogue (the games show), every app in the grid. */
+async function showAll(page: Page): Promise<void> {
+  await expect(cell(page, COTUONG)).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('drawer.quickbar.all').click();
+  // An app of no category list: the all-apps list shows.
+  await expect(cell(page, TIDEWAVE)).toBeVisible();
+}
+
+async function infoSheet(page: Page, pkg: string): Promise<void> {
+  const box = (await cell(page, pkg).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await expect(page.getByTestId('appInfo')).toBeVisible({ timeout: 5000 });
+  await page.mouse.up();
+}
+
+async function opened(op: string, on: Phone = phone): Promise<unknown[]> {
+  const { body } = await on.api<Activity[]>('GET', 'activity');
+  return body.filter((entry) => entry.op === op).map((entry) => entry.args[0]);
+}
+
+async function stored(on: Phone = phone): Promise<Record<string, string>> {
+  return (await on.api<Record<string, string>>('GET', 'preferences')).body;
+}
+
+const navigate = (page: Page, name: string) =>
+  page.evaluate(
+    (route) =>
+      (globalThis as { __norvikNavigation?: { navigate(n: string): void } }).__norvikNavigation?.navigate(
+        route,
+      ),
+    name,
+  );
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+test('a hidden app leaves the grid and the search, stays hidden after a restart, and comes back from the settings', async ({
+  page,
+}, info) => {
+  await openDrawer(page);
+  await infoSheet(page, CHESS);
+  await page.getByRole('button', { name: 'Ẩn' }).click();
+  await expect(page.getByTestId('appInfo')).toBeHidden();
+  await expect(cell(page, CHESS)).toHaveCount(0);
+  await expect.poll(async () => JSON.parse((await stored())['@config'] ?? '{}').appHidden).toEqual([CHESS]);
+
+  await page.reload();
+  await showAll(page);
+  await expect(cell(page, CHESS)).toHaveCount(0);
+  await search(page).fill('chess');
+  await expect(page.getByTestId('drawer.grid.storeSearch')).toContainText('Search the store for “chess”');
+  await shot(page, info, 'hidden-search');
+
+  await navigate(page, '/setting');
+  await page.getByTestId('setting.hiddenApps').click();
+  await expect(page.getByTestId(`hiddenApps.row.${CHESS}`)).toContainText('Chesslight');
+  await page.getByTestId(`hiddenApps.row.${CHESS}.switch`).click();
+  await expect.poll(async () => JSON.parse((await stored())['@config'] ?? '{}').appHidden).toEqual([]);
+  await phone.api('POST', 'keys/back');
+  await phone.api('POST', 'keys/back');
+  await expect(cell(page, CHESS)).toBeVisible();
+});
+
+test('a renamed app shows its new name and is found by both names; Enter opens the first result', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  await infoSheet(page, CHESS);
+  await page.getByTestId('appInfo.rename').click();
+  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('appInfo.name')).toHaveText('Cờ vua');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId('appInfo')).toBeHidden();
+  await expect(cell(page, CHESS)).toHaveAccessibleName('Cờ vua');
+  await expect.poll(async () => (await stored())['@appNames']).toBe(`{"${CHESS}":"Cờ vua"}`);
+
+  for (const q of ['co vua', 'chessl']) {
+    await search(page).fill(q);
+    await expect(cell(page, NOTES)).toHaveCount(0);
+    await expect(cell(page, CHESS)).toBeVisible();
+  }
+  await search(page).press('Enter');
+  await expect.poll(() => opened('apps.openApp')).toContain(CHESS);
+  await expect(page.getByTestId(`drawer.quickbar.recent.${CHESS}`)).toHaveAccessibleName('Cờ vua');
+
+  await search(page).fill('zzq');
+  await search(page).press('Enter');
+  await expect
+    .poll(() => opened('links.openUrl'))
+    .toContain('https://play.google.com/store/search?q=zzq&c=apps');
+});
+
+test('a dot appears on the drawer cell while the panel has the app’s notification, and clears with it', async ({
+  page,
+}, info) => {
+  await openDrawer(page);
+  // The panel is built once its page has been shown; it keeps listening from then on.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(412, 0);
+  await expect(page.getByTestId('notification.panel.setting')).toBeInViewport();
+  await phone.api('POST', 'notifications', {
+    packageName: MESHLY,
+    title: 'Lan',
+    content: 'Tối nay đi ăn không?',
+    canReply: true,
+    id: 7,
+  });
+  await expect(page.getByText('Tối nay đi ăn không?')).toBeVisible();
+  await page.mouse.wheel(-412, 0);
+  await expect(page.getByTestId('home.pager.page.1')).toBeInViewport({ ratio: 0.99 });
+  await showAll(page);
+  await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toBeVisible();
+  await expect(page.getByTestId(`drawer.grid.dot.${CHESS}`)).toHaveCount(0);
+  await shot(page, info, 'dot');
+
+  await phone.api('POST', 'notifications', { id: 7, removed: true, title: 'Lan', packageName: MESHLY });
+  await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toHaveCount(0);
+});
+
+test('a backup restored into a fresh phone gives the same launcher; a corrupt one changes nothing', async ({
+  page,
+  browser,
+}, info) => {
+  await openDrawer(page);
+  await infoSheet(page, CHESS);
+  await page.getByTestId('appInfo.rename').click();
+  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  await page.keyboard.press('Enter');
+  await phone.api('POST', 'keys/back');
+  await infoSheet(page, NOTES);
+  await page.getByRole('button', { name: 'Ẩn' }).click();
+  await expect(cell(page, NOTES)).toHaveCount(0);
+  await navigate(page, '/setting');
+  await page.getByTestId('setting.quickbar.side.dropDown').click();
+  await page.getByRole('menuitem', { name: 'Right' }).click();
+  await expect
+    .poll(async () => JSON.parse((await stored())['@config'] ?? '{}').positionQuickBar)
+    .toBe('right');
+  const before = await stored();
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('setting.backup').click(),
+  ]);
+  const file = info.outputPath(download.suggestedFilename());
+  await download.saveAs(file);
+  await expect(page.getByTestId('setting.backup.message')).toHaveText(
+    `Backup saved as ${download.suggestedFilename()}.`,
+  );
+
+  const corrupt = info.outputPath('corrupt.json');
+  fs.writeFileSync(
+    corrupt,
+    fs.readFileSync(file, 'utf8').replace('"appNames":{', '"appNames":[').slice(0, -40),
+  );
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('setting.restore').click(),
+  ]);
+  await chooser.setFiles(corrupt);
+  await expect(page.getByTestId('setting.backup.message')).toHaveText(
+    'Nothing was restored. The file is not a Norvik backup: it is not JSON text.',
+  );
+  expect(await stored()).toEqual(before);
+
+  const fresh = await startPhone();
+  try {
+    const other = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await openDrawer(other, fresh);
+    await expect(cell(other, NOTES)).toBeVisible();
+    await navigate(other, '/setting');
+    const [picker] = await Promise.all([
+      other.waitForEvent('filechooser'),
+      other.getByTestId('setting.restore').click(),
+    ]);
+    await picker.setFiles(file);
+    await expect(other.getByTestId('setting.backup.message')).toHaveText(
+      `Restored from ${download.suggestedFilename()}.`,
+    );
+    await expect(other.getByTestId('setting.quickbar.side.dropDown')).toContainText('Right');
+    const restored = await stored(fresh);
+    for (const key of ['@config', '@appNames']) expect(restored[key], key).toBe(before[key]);
+    await fresh.api('POST', 'keys/back');
+    await showAll(other);
+    await expect(cell(other, CHESS)).toHaveAccessibleName('Cờ vua');
+    await expect(cell(other, NOTES)).toHaveCount(0);
+    await shot(other, info, 'restored');
+  } finally {
+    await fresh.stop();
+  }
+});
