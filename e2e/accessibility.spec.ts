@@ -93,6 +93,7 @@ test('the drawer, its store-search row and the info sheet', async ({ page }) => 
   await expect(page.getByTestId('appInfo')).toBeVisible({ timeout: 5000 });
   await page.mouse.up();
   await expect(page.getByTestId('appInfo.size')).toContainText('MB');
+  await expect(page.getByRole('dialog', { name: 'Chesslight: app info' })).toBeVisible();
   await expectAccessible(page, 'info sheet');
   await page.getByTestId('appInfo.rename').click();
   await expect(page.getByTestId('appInfo.name.input')).toBeFocused();
@@ -123,7 +124,8 @@ test('the expanded quickbar and the other home pages with the weather sheet', as
     await expectAccessible(page, name);
   }
   await page.getByTestId('weather.card.setting').click();
-  await expect(page.getByTestId('weather.setting')).toBeVisible();
+  // The sheet is a dialog once it is the active modal (react-native-web sets the role after it mounts).
+  await expect(page.getByRole('dialog', { name: 'Setting Weather' })).toBeVisible();
   await expectAccessible(page, 'weather settings sheet');
 });
 
