@@ -8,6 +8,7 @@ import { WEATHER_LOCATION_KEY } from '../widget/weatherWidget/weatherState';
 import { APP_NAMES_KEY, AppNames } from './appNames';
 import { BackupError, backupText, collectBackup, readBackup } from './backup';
 import { ConfigModel } from './configModel';
+import { PINS_KEY, RECENT_APPS_KEY } from './storedList';
 import { changeSharedConfig, CONFIG_KEY, sharedConfigSaver } from './configStore';
 import { WallpaperModel } from './wallpaperModel';
 
@@ -21,7 +22,14 @@ const WALLPAPER = new WallpaperModel(
   'https://walls.example.com/a',
 );
 const CITY = '{"lat":21.0285,"long":105.8542,"name":"Hà Nội","country":"VN"}';
-const STORED_KEYS = [CONFIG_KEY, APP_NAMES_KEY, WALLPAPER_KEY, WEATHER_LOCATION_KEY];
+const STORED_KEYS = [
+  CONFIG_KEY,
+  APP_NAMES_KEY,
+  WALLPAPER_KEY,
+  WEATHER_LOCATION_KEY,
+  PINS_KEY,
+  RECENT_APPS_KEY,
+];
 
 /** A phone whose catalogue holds Chess and Chat, as the process's catalogue. */
 async function phoneWithApps() {
@@ -40,7 +48,8 @@ async function forgetEverything() {
   await sharedConfigSaver.flush();
   await AppNames._instance.replaceAll(new Map());
   await LauncherWallpaper._instance.choose(undefined);
-  SystemCoreInstance.pinnedApps.length = 0;
+  SystemCoreInstance.restorePins([]);
+  SystemCoreInstance.restoreRecentApps([], 0);
 }
 
 afterEach(forgetEverything);
@@ -57,6 +66,9 @@ it('a backup restored into a fresh phone gives the same launcher', async () => {
   await LauncherWallpaper._instance.choose(WALLPAPER);
   await first.platform.preferences.set(WEATHER_LOCATION_KEY, CITY);
   SystemCoreInstance.setPinAppState(CHESS, true);
+  SystemCoreInstance.noteOpened(CHAT, 3);
+  SystemCoreInstance.noteOpened(CHESS, 3);
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const before = storedState(first.model.preferences());
 
   const backup = new BackupState();
@@ -80,6 +92,10 @@ it('a backup restored into a fresh phone gives the same launcher', async () => {
   expect(Config._instance.appHidden).toEqual([CHAT.packageName]);
   expect(AppNames._instance.displayName(CHESS)).toBe('Cờ vua');
   expect(SystemCoreInstance.pinnedApps.map((app) => app.packageName)).toEqual([CHESS.packageName]);
+  expect(SystemCoreInstance.recentOpenedApps.map((app) => app.packageName)).toEqual([
+    CHAT.packageName,
+    CHESS.packageName,
+  ]);
   expect(LauncherWallpaper._instance.current?.fullUrl).toBe(WALLPAPER.fullUrl);
 });
 

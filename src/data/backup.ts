@@ -2,13 +2,13 @@ import { decodeJson, describeJson, isJsonMap, JsonDouble, type JsonMap } from '.
 import { encodeJson, type JsonValue } from '../helper/jsonWriter';
 import { log } from '../log';
 import { platform } from '../platform';
+import { SystemCoreInstance } from '../screens/core/systemCore';
 import { Config } from '../shared/config';
 import { LauncherWallpaper } from '../shared/wallpaper';
 import { WEATHER_LOCATION_KEY } from '../widget/weatherWidget/weatherState';
 import { AppNames, readAppNames } from './appNames';
 import { ConfigModel } from './configModel';
 import { changeSharedConfig, sharedConfigSaver } from './configStore';
-import { launcherLists } from './launcherLists';
 import { resolveWebAddress, WallpaperModel } from './wallpaperModel';
 
 /** The "format" member that marks a Norvik backup file. */
@@ -58,8 +58,8 @@ export async function collectBackup(): Promise<LauncherBackup> {
   }
   return {
     config: ConfigModel.fromJson(decodeJson(Config._instance.toJsonText())),
-    pins: launcherLists.pins(),
-    recentApps: launcherLists.recentApps(),
+    pins: SystemCoreInstance.pinnedApps.map((app) => app.packageName),
+    recentApps: SystemCoreInstance.recentOpenedApps.map((app) => app.packageName),
     appNames: new Map(Object.entries(AppNames._instance.toJson())),
     wallpaper: LauncherWallpaper._instance.current,
     weatherCity,
@@ -129,8 +129,8 @@ export async function applyBackup(backup: LauncherBackup): Promise<void> {
   );
   const saved = sharedConfigSaver.saveNow();
   await AppNames._instance.replaceAll(backup.appNames);
-  launcherLists.restorePins(backup.pins);
-  launcherLists.restoreRecentApps(backup.recentApps);
+  SystemCoreInstance.restorePins(backup.pins);
+  SystemCoreInstance.restoreRecentApps(backup.recentApps, backup.config.recentAppCount);
   await LauncherWallpaper._instance.choose(backup.wallpaper);
   const store = platform().preferences;
   if (backup.weatherCity) await store.set(WEATHER_LOCATION_KEY, encodeJson(placeJson(backup.weatherCity)));

@@ -1,5 +1,5 @@
-import { PINS_KEY, RECENT_APPS_KEY, StoredList } from '../../data/storedList';
 import { isAppHidden, setAppHidden } from '../../data/hiddenApps';
+import { PINS_KEY, RECENT_APPS_KEY, StoredList } from '../../data/storedList';
 import { describeJson } from '../../helper/jsonText';
 import { log } from '../../log';
 import {

@@ -93,11 +93,11 @@ describe('AppLauncher', () => {
     expect(cellIds()).toEqual(['com.example.chess']);
     expect(core.installedApps).toHaveLength(2);
 
-    // A category without apps, and a search without matches, say so too.
+    // A category without apps says so; a search without matches offers the store's search.
     fireEvent.press(screen.getByTestId('drawer.quickbar.category.3'));
     expect(screen.getByTestId('drawer.grid.emptyCategory')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'zzz');
-    expect(screen.getByTestId('drawer.grid.empty').props.children).toContain('zzz');
+    expect(screen.getByRole('link', { name: 'Search the store for “zzz”' })).toBeTruthy();
   });
 
   it('filters as the user types and keeps the text across a category choice', async () => {

@@ -84,9 +84,6 @@ export class AppLauncherState extends Stateful {
     super();
   }
 
-  /** The drawer on screen (the newest one created), whose recent list a backup takes. */
-  static current: AppLauncherState | undefined;
-
   /** Sets the slots through which the drawer reaches the pager and the navigator. */
   connect(slots: Pick<AppLauncherState, 'keepAliveSink' | 'openScreen'>): void {
     this.keepAliveSink = slots.keepAliveSink;
@@ -95,7 +92,6 @@ export class AppLauncherState extends Stateful {
 
   /** The creation hook: keep-alive, the delayed sort, and the catalogue's callbacks. */
   created(): void {
-    AppLauncherState.current = this;
     this.applyKeepAlive();
     this.getApps().catch((error: unknown) => log(`AppLauncher.getApps failed: ${String(error)}`));
     this.core.onAppsChanged = (event) => {
@@ -221,15 +217,6 @@ export class AppLauncherState extends Stateful {
     if (text) void openStoreSearch(text);
   }
 
-  /** Makes the catalogue's apps of these packages the recent list, oldest first (a restored backup). */
-  restoreRecentApps(packageNames: readonly string[]): void {
-    const apps = packageNames
-      .map((name) => this.core.installedApps.find((app) => app.packageName === name))
-      .filter((app): app is InstalledApp => app !== undefined);
-    this.recentOpenedApps = apps.slice(-Math.max(0, Config._instance.recentAppCount));
-    this.redraw();
-  }
-
   onTapOpenApp(app: InstalledApp): void {
     // The count may have been lowered since the last opening: only the latest ones are kept.
     this.core.noteOpened(app, Config._instance.recentAppCount);
@@ -308,7 +295,6 @@ export class AppLauncherState extends Stateful {
   }
 
   override dispose(): void {
-    if (AppLauncherState.current === this) AppLauncherState.current = undefined;
     this.closeModalAppInfo();
     super.dispose();
   }
