@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 8,
     paddingHorizontal: 14,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     backgroundColor: 'rgba(18, 24, 30, 0.55)',
   },
