@@ -3,7 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { isJsonMap } from '../helper/jsonText';
 import { log } from '../log';
 import type { InstalledApp } from '../platform';
-import { keepUnreadable, readStoredText, writeStoredText } from './storedText';
+import { platform } from '../platform';
+import { StoreWriter, unreadableKey } from './storeWriter';
 
 /** Preference store key of the user's own app names: a JSON object, package name → name. */
 export const APP_NAMES_KEY = '@appNames';
@@ -46,8 +47,12 @@ export class AppNames {
   private _load: Promise<void> | undefined;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
-  /** A stored document that could not be read: kept aside before the first write over it. */
-  private _unreadable: { text: string } | undefined;
+  private readonly _writer = new StoreWriter({
+    key: APP_NAMES_KEY,
+    what: 'app names',
+    ready: () => this.load(),
+    text: () => JSON.stringify(this.toJson()),
+  });
 
   /** Reads the stored names once; an unreadable document is logged and left in place until a change. */
   load(): Promise<void> {
@@ -115,18 +120,15 @@ export class AppNames {
     }
   }
 
-  private async store(): Promise<void> {
-    if (this._unreadable) {
-      await keepUnreadable(APP_NAMES_KEY, this._unreadable.text);
-      this._unreadable = undefined;
-    }
-    await writeStoredText(APP_NAMES_KEY, JSON.stringify(this.toJson()));
+  /** Writes the names now; settles once they are stored (a failed write is logged and tried again later). */
+  private store(): Promise<void> {
+    return this._writer.saveNow();
   }
 
   private async read(): Promise<void> {
     let text: string | undefined;
     try {
-      text = await readStoredText(APP_NAMES_KEY);
+      text = await platform().preferences.get(APP_NAMES_KEY);
     } catch (error) {
       log(`Can not read ${APP_NAMES_KEY}: ${error instanceof Error ? error.message : String(error)}`);
       return;
@@ -137,8 +139,10 @@ export class AppNames {
       if (this._names.size > 0) this.changed();
     } catch (error) {
       const why = error instanceof Error ? error.message : String(error);
-      log(`Can not load ${APP_NAMES_KEY}: ${why}`);
-      this._unreadable = { text };
+      log(
+        `Can not load ${APP_NAMES_KEY}: ${why} (kept under ${unreadableKey(APP_NAMES_KEY)} when next stored)`,
+      );
+      this._writer.keepAside(text);
     }
   }
 }
