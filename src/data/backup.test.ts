@@ -8,8 +8,8 @@ import { WEATHER_LOCATION_KEY } from '../widget/weatherWidget/weatherState';
 import { APP_NAMES_KEY, AppNames } from './appNames';
 import { BackupError, backupText, collectBackup, readBackup } from './backup';
 import { ConfigModel } from './configModel';
-import { PINS_KEY, RECENT_APPS_KEY } from './storedList';
 import { changeSharedConfig, CONFIG_KEY, sharedConfigSaver } from './configStore';
+import { PINS_KEY, RECENT_APPS_KEY } from './storedList';
 import { WallpaperModel } from './wallpaperModel';
 
 const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
