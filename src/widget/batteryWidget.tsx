@@ -8,7 +8,7 @@ import { log } from '../log';
 import { type BatteryChargeStatus, type BatteryReading, platform, type Unsubscribe } from '../platform';
 import { Stateful, useRedraw } from '../shared/stateful';
 import { useAccentColor } from '../shared/theme';
-import { TRACK_COLOR, useAnimatedTo } from './percentBar';
+import { gaugeAccessibility, TRACK_COLOR, useAnimatedTo } from './percentBar';
 
 const RADIUS = 35;
 const RING_WIDTH = 5;
@@ -147,7 +147,7 @@ export function BatteryWidget() {
   return (
     <View style={styles.row} testID="battery">
       <View style={styles.gauge}>
-        <View style={styles.ring}>
+        <View style={styles.ring} {...gaugeAccessibility('Battery', fill)}>
           <Svg width={SIZE} height={SIZE}>
             <Circle
               cx={SIZE / 2}

@@ -178,6 +178,7 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
             width={100}
             height={28}
             testID={`cpu.core.${core.key}`}
+            label={`CPU core ${index + 1}`}
           >
             <Text style={styles.percent} testID={`cpu.core.${core.key}.percent`}>
               {core.percent === undefined ? '–' : `${formatDouble(core.percent)}%`}

@@ -16,6 +16,8 @@ export interface PercentBarProps {
   testID?: string;
   /** Drawn over the bar (a percent text, for example). */
   children?: ReactNode;
+  /** What the bar measures, for screen readers (they read it with its value as a percentage). */
+  label?: string;
 }
 
 /** A horizontal percent bar whose filled part moves to a new fraction with an animation. */
@@ -26,6 +28,7 @@ export function PercentBar({
   height,
   testID,
   children,
+  label,
 }: PercentBarProps) {
   const filled = useAnimatedTo(clampFraction(fraction), duration);
   const accent = useAccentColor();
@@ -34,7 +37,11 @@ export function PercentBar({
     [filled],
   );
   return (
-    <View style={[styles.track, { width, height, borderRadius: height / 2 }]} testID={testID}>
+    <View
+      style={[styles.track, { width, height, borderRadius: height / 2 }]}
+      testID={testID}
+      {...(label === undefined ? {} : gaugeAccessibility(label, clampFraction(fraction)))}
+    >
       <Animated.View
         style={[styles.fill, { width: fillWidth, borderRadius: height / 2, backgroundColor: accent }]}
         testID={testID && `${testID}.fill`}
@@ -42,6 +49,20 @@ export function PercentBar({
       {children}
     </View>
   );
+}
+
+/** A gauge as screen readers take it: a progress bar named `label`, its value as a whole percentage. */
+export function gaugeAccessibility(label: string, fraction: number) {
+  const percent = Math.round(clampFraction(fraction) * 100);
+  return {
+    accessible: true,
+    accessibilityRole: 'progressbar' as const,
+    accessibilityLabel: label,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': percent,
+    'aria-valuetext': `${percent}%`,
+  };
 }
 
 /** An animated value that starts at 0 and moves to `target` over `duration` ms whenever it changes. */

@@ -41,7 +41,13 @@ export function renderCustomProgress(
       <Text style={styles.text} testID={`${testID}.text`}>
         {text}
       </Text>
-      <PercentBar fraction={fraction} duration={BAR_ANIMATION_MILLIS} height={8} testID={`${testID}.bar`} />
+      <PercentBar
+        fraction={fraction}
+        duration={BAR_ANIMATION_MILLIS}
+        height={8}
+        testID={`${testID}.bar`}
+        label={title}
+      />
     </View>
   );
 }
