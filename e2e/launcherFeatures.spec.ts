@@ -233,3 +233,28 @@ test('a backup restored into a fresh phone gives the same launcher; a corrupt on
     await fresh.stop();
   }
 });
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a held cell opens the info sheet, which stays open when the finger lifts; a tap outside closes it', async ({
+    page,
+    context,
+  }) => {
+    await openDrawer(page);
+    const box = (await cell(page, CHESS).boundingBox())!;
+    const touch = await context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width / 2, y: box.y + 25 }],
+    });
+    await expect(page.getByTestId('appInfo')).toBeVisible({ timeout: 5000 });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // "Chi tiết" leaves the sheet open: once its request reached the phone, the release has long been handled.
+    await page.getByTestId('appInfo.details').tap();
+    await expect.poll(() => opened('apps.openAppDetails')).toContain(CHESS);
+    await expect(page.getByTestId('appInfo')).toBeVisible();
+    await page.touchscreen.tap(200, 100);
+    await expect(page.getByTestId('appInfo')).toBeHidden();
+  });
+});

@@ -41,6 +41,7 @@ export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
 
   // The phone's back key closes the open sheet (the newest back handler is asked first).
   const close = useRef(onClose);
+  const pressedBackdrop = useRef(false);
   useEffect(() => {
     close.current = onClose;
   });
@@ -78,7 +79,15 @@ export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
             accessibilityRole="button"
             accessibilityLabel="Close"
             style={styles.fill}
-            onPress={onClose}
+            // The finger that held a cell until the sheet rose is let go over the backdrop, and the
+            // browser turns that release into a click: only a press that began on the backdrop closes it.
+            onPressIn={() => {
+              pressedBackdrop.current = true;
+            }}
+            onPress={() => {
+              if (pressedBackdrop.current) onClose();
+              pressedBackdrop.current = false;
+            }}
           />
         </Animated.View>
         {app ? (
