@@ -97,36 +97,6 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
           <DeviceLinkRow accent={accent} />
         </SettingSection>
 
-        <SettingSection spacing={5} testID="setting.apps">
-          <LinkRow
-            label={HIDDEN_APPS_TITLE}
-            onPress={() => push(HIDDEN_APPS_SCREEN)}
-            testID="setting.hiddenApps"
-          />
-          <LinkRow
-            label="Back up to a file"
-            onPress={() => void backup.backUp()}
-            disabled={backup.busy}
-            testID="setting.backup"
-          />
-          <LinkRow
-            label="Restore from a file"
-            onPress={() => void backup.restore()}
-            disabled={backup.busy}
-            testID="setting.restore"
-          />
-          {backup.message ? (
-            <Text
-              style={[styles.message, backup.message.kind === 'failed' && styles.failed]}
-              accessibilityLiveRegion="polite"
-              testID="setting.backup.message"
-            >
-              {backup.message.text}
-            </Text>
-          ) : null}
-          <LinkRow label="Donate" onPress={() => navigation.navigate('/donate')} testID="setting.donate" />
-        </SettingSection>
-
         <SettingSection title={texts.gridApplications} spacing={5} testID="setting.grid">
           <SliderRow
             label={texts.columnSize}
@@ -186,6 +156,36 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
               testID={`setting.widgets.${index}`}
             />
           ))}
+        </SettingSection>
+
+        <SettingSection spacing={5} testID="setting.apps">
+          <LinkRow
+            label={HIDDEN_APPS_TITLE}
+            onPress={() => push(HIDDEN_APPS_SCREEN)}
+            testID="setting.hiddenApps"
+          />
+          <LinkRow
+            label="Back up to a file"
+            onPress={() => void backup.backUp()}
+            disabled={backup.busy}
+            testID="setting.backup"
+          />
+          <LinkRow
+            label="Restore from a file"
+            onPress={() => void backup.restore()}
+            disabled={backup.busy}
+            testID="setting.restore"
+          />
+          {backup.message ? (
+            <Text
+              style={[styles.message, backup.message.kind === 'failed' && styles.failed]}
+              accessibilityLiveRegion="polite"
+              testID="setting.backup.message"
+            >
+              {backup.message.text}
+            </Text>
+          ) : null}
+          <LinkRow label="Donate" onPress={() => navigation.navigate('/donate')} testID="setting.donate" />
         </SettingSection>
       </Animated.ScrollView>
       <CollapsingTitleBar
