@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket } from 'ws';
 
+import { PLATFORM_OPERATIONS } from '../src/platform/operations';
 import { type BridgePlatform, connectBridge } from '../src/platform/web/bridgeClient';
 import { BRIDGE_PATH } from '../src/platform/web/protocol';
 import { aNotification } from '../test/fixtures';
@@ -38,6 +39,17 @@ describe('the bridge', () => {
     await bridge.close();
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  it('serves every operation of the contract, and the client and the phone offer exactly those', async () => {
+    const methods = (p: object) =>
+      Object.entries(p).flatMap(([service, methods]) =>
+        typeof methods === 'object' && methods !== null
+          ? Object.keys(methods).map((method) => `${service}.${method}`)
+          : [],
+      );
+    expect(methods(setUpPhone({ install: false }).platform).sort()).toEqual([...PLATFORM_OPERATIONS].sort());
+    expect(methods(client).sort()).toEqual([...PLATFORM_OPERATIONS].sort());
   });
 
   const until = async (check: () => boolean) => {

@@ -13,8 +13,8 @@ import {
   toWire,
   type Wire,
 } from '../src/platform/web/protocol';
+import { isBridgeOperation } from '../src/platform/web/protocol';
 import { readTcpBatch, TCP_RECORD, TcpBatch } from '../src/platform/web/tcpFrames';
-import { PLATFORM_OPERATIONS } from './model';
 import type { ModelPlatform } from './modelPlatform';
 
 /**
@@ -97,8 +97,6 @@ export function createBridgeServer(platform: ModelPlatform, options: BridgeServe
     },
   };
 }
-
-const OPERATIONS = new Set<string>([...PLATFORM_OPERATIONS, 'tcp.close']);
 
 /** One forwarded connection and its flow control. */
 interface Forwarded {
@@ -260,7 +258,7 @@ class Session {
   }
 
   private async invoke(path: string, wireArgs: Wire[]): Promise<unknown> {
-    if (!OPERATIONS.has(path)) throw new Error(`Unknown platform operation ${JSON.stringify(path)}`);
+    if (!isBridgeOperation(path)) throw new Error(`Unknown platform operation ${JSON.stringify(path)}`);
     const refs: number[] = [];
     const wantsAnswer = path === 'system.onBackPress';
     const args = wireArgs.map((a) =>

@@ -1,3 +1,4 @@
+import { PLATFORM_OPERATIONS, type PlatformOperation } from '../src/platform/operations';
 import {
   APP_CATEGORIES,
   type AppCategory,
@@ -128,62 +129,6 @@ export interface TcpListenRecord {
 
 export type PurchaseStreamEvent =
   { kind: 'update'; purchases: StorePurchase[] } | { kind: 'error'; message: string } | { kind: 'done' };
-
-/** Contract operations, by the names the activity record and the failure switches use. */
-export const PLATFORM_OPERATIONS = [
-  'apps.getInstalledApps',
-  'apps.getApp',
-  'apps.getAppIcon',
-  'apps.onAppChange',
-  'apps.openApp',
-  'apps.openAppDetails',
-  'apps.uninstallApp',
-  'notifications.hasAccess',
-  'notifications.requestAccess',
-  'notifications.onNotification',
-  'notifications.sendReply',
-  'permissions.requestMultiple',
-  'permissions.request',
-  'permissions.status',
-  'settings.openAppSettings',
-  'orientation.setRotationUnlocked',
-  'network.getWifiName',
-  'network.getWifiIP',
-  'network.getWifiGatewayIP',
-  'wifi.getConnectionInfo',
-  'wifi.getScanResults',
-  'deviceInfo.invoke',
-  'battery.read',
-  'battery.onChange',
-  'cpu.read',
-  'cpu.sample',
-  'volume.getVolume',
-  'volume.setVolume',
-  'volume.mute',
-  'volume.onChange',
-  'preferences.has',
-  'preferences.get',
-  'preferences.set',
-  'preferences.remove',
-  'purchases.onPurchaseUpdates',
-  'purchases.queryProducts',
-  'purchases.buyNonConsumable',
-  'purchases.completePurchase',
-  'share.shareText',
-  'files.statSize',
-  'files.fileLength',
-  'documents.saveText',
-  'documents.openText',
-  'links.openUrl',
-  'haptics.lightImpact',
-  'systemBars.setStyle',
-  'system.onBackPress',
-  'system.onAppStateChange',
-  'system.deviceLocale',
-  'tcp.listen',
-  'log.write',
-] as const;
-export type PlatformOperation = (typeof PLATFORM_OPERATIONS)[number];
 
 /** Operations whose failure can be switched on (the calls; subscriptions and the log cannot fail). */
 export const FAILABLE_OPERATIONS: readonly PlatformOperation[] = PLATFORM_OPERATIONS.filter(

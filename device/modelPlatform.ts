@@ -1,5 +1,6 @@
 import * as net from 'node:net';
 
+import { type PlatformOperation } from '../src/platform/operations';
 import {
   type AppPermission,
   DEVICE_HELPER_CHANNEL,
@@ -13,7 +14,7 @@ import {
   type TcpServerHandle,
   type Unsubscribe,
 } from '../src/platform/types';
-import { type DeviceModel, PERMISSIONS, type PlatformOperation } from './model';
+import { type DeviceModel, PERMISSIONS } from './model';
 
 /**
  * The platform contract served straight from a DeviceModel: the one implementation of the

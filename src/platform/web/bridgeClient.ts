@@ -1,3 +1,4 @@
+import type { OperationArgs, OperationOfKind, OperationResult } from '../operations';
 import type {
   AppChangeEvent,
   AppLifecycleState,
@@ -15,6 +16,7 @@ import { createBrowserDocuments } from './documents';
 import {
   BRIDGE_KEY_PARAMETER,
   BRIDGE_PATH,
+  type BridgeOperation,
   type ClientMessage,
   fromWire,
   type HostMessage,
@@ -38,7 +40,7 @@ const LOG_BUFFER_LIMIT = 5000;
 type Fn = (...args: unknown[]) => unknown;
 
 interface PendingCall {
-  path: string;
+  path: BridgeOperation;
   args: Wire[];
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
@@ -46,7 +48,7 @@ interface PendingCall {
 }
 
 interface Subscription {
-  path: string;
+  path: OperationOfKind<'subscribe'>;
   args: Wire[];
   callbacks: number[];
   /** The socket it was last sent on; a new socket needs it again. */
@@ -84,7 +86,7 @@ export interface BridgePlatform extends Platform {
 }
 
 /** A package and its profile as call arguments; the launcher's own profile sends the name alone. */
-const inProfile = (name: string, profile: number | undefined): Wire[] =>
+const inProfile = (name: string, profile: number | undefined): [string] | [string, number] =>
   profile === undefined ? [name] : [name, profile];
 
 export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
@@ -338,7 +340,15 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
     }
   }
 
-  function call<T>(path: string, args: unknown[]): Promise<T> {
+  /** A contract call, checked against the contract: its path, its arguments and its answer. */
+  function call<O extends OperationOfKind<'call'>>(
+    path: O,
+    args: OperationArgs<O>,
+  ): Promise<OperationResult<O>> {
+    return request(path, args);
+  }
+
+  function request<T>(path: BridgeOperation, args: unknown[]): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const pending: PendingCall = {
         path,
@@ -363,7 +373,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
     });
   }
 
-  function subscribe(path: string, args: unknown[]): Unsubscribe {
+  function subscribe<O extends OperationOfKind<'subscribe'>>(path: O, args: OperationArgs<O>): Unsubscribe {
     const before = nextCb;
     const wireArgs = args.map((a) => toWire(a, register));
     const ids: number[] = [];
@@ -383,7 +393,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
     };
   }
 
-  function fireAndForget(path: string, args: unknown[]) {
+  function fireAndForget<O extends OperationOfKind<'send'>>(path: O, args: OperationArgs<O>) {
     const message: ClientMessage = { t: 'send', path, args: args.map((a) => toWire(a, register)) };
     if (!rawSend(message)) {
       if (logBuffer.length >= LOG_BUFFER_LIMIT) logBuffer.shift();
@@ -397,7 +407,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
     serverByCb.set(cb, server);
     let answer: WireServerHandle;
     try {
-      answer = await call<WireServerHandle>('tcp.listen', [host, port, { $cb: cb }]);
+      answer = await request<WireServerHandle>('tcp.listen', [host, port, { $cb: cb }]);
     } catch (error) {
       serverByCb.delete(cb);
       callbacks.delete(cb);
@@ -418,7 +428,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
         servers.delete(server);
         serverByCb.delete(cb);
         callbacks.delete(cb);
-        await call('tcp.close', [server.handle.server]);
+        await request('tcp.close', [server.handle.server]);
       },
     };
     return handle;

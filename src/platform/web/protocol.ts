@@ -23,6 +23,8 @@
  *   a new host refuses the old one.
  */
 
+import { isPlatformOperation, type PlatformOperation } from '../operations';
+
 export const BRIDGE_PATH = '/bridge';
 /** Where the host serves its current bridge key to pages of its own origin. */
 export const BRIDGE_KEY_PATH = '/bridge/key';
@@ -41,8 +43,8 @@ export interface ErrorRef {
 }
 
 export type ClientMessage =
-  | { t: 'call'; id: number; path: string; args: Wire[] }
-  | { t: 'send'; path: string; args: Wire[] }
+  | { t: 'call'; id: number; path: BridgeOperation; args: Wire[] }
+  | { t: 'send'; path: PlatformOperation; args: Wire[] }
   | { t: 'log'; lines: string[] }
   | { t: 'release'; cb: number }
   | { t: 'cbResult'; rid: number; value: Wire }
@@ -55,20 +57,12 @@ export type HostMessage =
   | { t: 'tcp'; op: 'open'; cb: number; conn: number; remoteAddress: string; remotePort: number }
   | { t: 'tcp'; op: 'close'; conn: number };
 
-/** Operations that subscribe (answer an Unsubscribe at once). */
-export const SUBSCRIBING_OPERATIONS = [
-  'apps.onAppChange',
-  'notifications.onNotification',
-  'battery.onChange',
-  'cpu.sample',
-  'volume.onChange',
-  'purchases.onPurchaseUpdates',
-  'system.onBackPress',
-  'system.onAppStateChange',
-] as const;
+/** The bridge's paths: the contract's operations, and `tcp.close` for a server `tcp.listen` bound. */
+export type BridgeOperation = PlatformOperation | 'tcp.close';
 
-/** Operations sent without waiting for an answer. */
-export const FIRE_AND_FORGET_OPERATIONS = ['log.write', 'systemBars.setStyle'] as const;
+export function isBridgeOperation(path: unknown): path is BridgeOperation {
+  return path === 'tcp.close' || isPlatformOperation(path);
+}
 
 /** The server handle as it travels back from `tcp.listen`. */
 export interface WireServerHandle {
