@@ -1,0 +1,149 @@
+import { APP_CATEGORIES, type InstalledApp } from '../../src/platform/types';
+import { generateIcon } from '../icons';
+import * as v from '../validate';
+import { toListing } from './checks';
+import { clone, type ModelBase } from './core';
+import { apkPath, defaultApkSize, labelFromPackage } from './defaults';
+import type { PackageInput, PhonePackage } from './records';
+
+/** The phone's packages: installs, updates, removals, the listing and the icon URLs. */
+
+const PACKAGE_KEYS = [
+  'packageName',
+  'appName',
+  'apkFilePath',
+  'versionName',
+  'versionCode',
+  'dataDir',
+  'systemApp',
+  'installTimeMillis',
+  'updateTimeMillis',
+  'enabled',
+  'category',
+  'icon',
+  'apkSize',
+  'launchable',
+];
+
+export function withApps<B extends ModelBase>(Base: B) {
+  return class Apps extends Base {
+    protected checkPackage(input: unknown, name: string): PhonePackage {
+      const o = v.record(input, name, PACKAGE_KEYS);
+      const pkg = v.packageName(o.packageName, `${name}.packageName`);
+      const p = `${name}.`;
+      const appName = v.optional(o, 'appName', (x, n) => v.text(x, n, { nonEmpty: true, max: 200 }), p);
+      const category = v.optional(o, 'category', (x, n) => v.oneOf(x, n, APP_CATEGORIES), p) ?? 'undefined';
+      const time = (x: unknown, n: string) => v.num(x, n, { integer: true, min: 0 });
+      const installTimeMillis = v.optional(o, 'installTimeMillis', time, p) ?? this.now();
+      const label = appName ?? labelFromPackage(pkg);
+      const icon =
+        o.icon === null
+          ? undefined
+          : (v.optional(o, 'icon', v.base64, p) ?? generateIcon(pkg, label, category));
+      return {
+        packageName: pkg,
+        appName: label,
+        apkFilePath:
+          v.optional(o, 'apkFilePath', (x, n) => v.text(x, n, { nonEmpty: true }), p) ?? apkPath(pkg),
+        versionName: o.versionName === undefined ? '1.0.0' : v.text(o.versionName, `${p}versionName`),
+        versionCode: v.optional(o, 'versionCode', (x, n) => v.num(x, n, { integer: true, min: 0 }), p) ?? 1,
+        dataDir:
+          v.optional(o, 'dataDir', (x, n) => v.text(x, n, { nonEmpty: true }), p) ?? `/data/user/0/${pkg}`,
+        systemApp: v.optional(o, 'systemApp', v.bool, p) ?? false,
+        installTimeMillis,
+        updateTimeMillis: v.optional(o, 'updateTimeMillis', time, p) ?? installTimeMillis,
+        enabled: v.optional(o, 'enabled', v.bool, p) ?? true,
+        category,
+        ...(icon === undefined ? {} : { icon }),
+        apkSize:
+          v.optional(o, 'apkSize', (x, n) => v.num(x, n, { integer: true, min: 0 }), p) ??
+          defaultApkSize(pkg),
+        launchable: v.optional(o, 'launchable', v.bool, p) ?? true,
+      };
+    }
+
+    /**
+     * Installs a package (or updates it when it is installed already) and emits the change event.
+     * Answers the record installed.
+     */
+    install(input: PackageInput): PhonePackage {
+      const record = this.checkPackage(input, 'package');
+      const existing = this.packages.get(record.packageName);
+      if (existing) {
+        const raw = input as unknown as Record<string, unknown>;
+        const updated: PhonePackage = {
+          ...record,
+          installTimeMillis:
+            raw.installTimeMillis === undefined ? existing.installTimeMillis : record.installTimeMillis,
+          updateTimeMillis: raw.updateTimeMillis === undefined ? this.now() : record.updateTimeMillis,
+        };
+        this.packages.set(record.packageName, updated);
+        this.touch('packages');
+        this.emit('appChange', { kind: 'updated', packageName: record.packageName });
+        return clone(updated);
+      }
+      this.packages.set(record.packageName, record);
+      this.touch('packages');
+      this.emit('appChange', { kind: 'installed', packageName: record.packageName });
+      return clone(record);
+    }
+
+    /** Removes a package and emits the uninstalled event. */
+    uninstall(packageName: string): void {
+      const pkg = v.packageName(packageName);
+      if (!this.packages.has(pkg)) v.fail(`${pkg} is not installed`);
+      this.packages.delete(pkg);
+      this.touch('packages');
+      this.emit('appChange', { kind: 'uninstalled', packageName: pkg });
+    }
+
+    /** Enables or disables a package and emits the matching event. */
+    setEnabled(packageName: string, enabled: boolean): void {
+      const pkg = v.packageName(packageName);
+      const record = this.packages.get(pkg);
+      if (!record) v.fail(`${pkg} is not installed`);
+      v.bool(enabled, 'enabled');
+      if (record.enabled === enabled) return;
+      this.packages.set(pkg, { ...record, enabled });
+      this.touch('packages');
+      this.emit('appChange', { kind: enabled ? 'enabled' : 'disabled', packageName: pkg });
+    }
+
+    getPackage(packageName: string): PhonePackage | undefined {
+      const p = this.packages.get(packageName);
+      return p && clone(p);
+    }
+
+    /** Every installed package, in install order. */
+    listPackages(): PhonePackage[] {
+      return [...this.packages.values()].map(clone);
+    }
+
+    /** What the app-listing service reports for a package (without the phone-only fields). */
+    listingOf(packageName: string): InstalledApp | undefined {
+      const p = this.packages.get(packageName);
+      return p && toListing(p);
+    }
+
+    listing(options: { includeSystemApps: boolean; onlyWithLaunchIntent: boolean }): InstalledApp[] {
+      const out: InstalledApp[] = [];
+      for (const p of this.packages.values()) {
+        if (!options.includeSystemApps && p.systemApp) continue;
+        if (options.onlyWithLaunchIntent && !p.launchable) continue;
+        out.push(toListing(p));
+      }
+      return out;
+    }
+
+    /**
+     * Where the launcher finds a package's icon: the host's icon URL, with the version in the query
+     * so that an update is fetched anew (as the phone's icon cache keys by version); undefined when
+     * the package is not installed or has no icon.
+     */
+    iconUrlOf(packageName: string): string | undefined {
+      const p = this.packages.get(packageName);
+      if (!p?.icon) return undefined;
+      return `/device/apps/${encodeURIComponent(p.packageName)}/icon.png?v=${p.versionCode}-${p.updateTimeMillis}`;
+    }
+  };
+}

@@ -1,0 +1,59 @@
+import type { NotificationEvent } from '../../src/platform/types';
+import * as v from '../validate';
+import { checkNotification } from './checks';
+import { clone, type ModelBase } from './core';
+
+/** Notification access, the notifications shown and the replies sent to them. */
+
+export function withNotifications<B extends ModelBase>(Base: B) {
+  return class Notifications extends Base {
+    hasNotificationAccess(): boolean {
+      return this.notificationAccess;
+    }
+
+    setNotificationAccess(granted: boolean): void {
+      this.notificationAccess = v.bool(granted, 'granted');
+      this.touch('access');
+      this.emit('changed', undefined);
+    }
+
+    /**
+     * Posts a notification event (posted, updated or removed). The listener service delivers it
+     * only while notification access is granted; answers whether it was delivered.
+     */
+    postNotification(input: NotificationEvent): { delivered: boolean } {
+      const event = checkNotification(input, 'notification');
+      if (event.id !== undefined) {
+        if (event.removed) this.activeNotifications.delete(event.id);
+        else this.activeNotifications.set(event.id, event);
+      }
+      if (!this.notificationAccess) {
+        this.emit('changed', undefined);
+        return { delivered: false };
+      }
+      this.emit('notification', clone(event));
+      return { delivered: true };
+    }
+
+    /** Removes a shown notification by id: the listener gets its removal event. */
+    removeNotification(id: number): { delivered: boolean } {
+      v.num(id, 'id', { integer: true });
+      const shown = this.activeNotifications.get(id);
+      if (!shown) v.fail(`no notification with id ${id} is shown`);
+      return this.postNotification({ ...shown, removed: true });
+    }
+
+    notifications(): NotificationEvent[] {
+      return [...this.activeNotifications.values()].map(clone);
+    }
+
+    notification(id: number): NotificationEvent | undefined {
+      const n = this.activeNotifications.get(id);
+      return n && clone(n);
+    }
+
+    noteReply(id: number, text: string): void {
+      this.replies.push({ id, text });
+    }
+  };
+}

@@ -1,0 +1,171 @@
+import { PLATFORM_OPERATIONS, type PlatformOperation } from '../../src/platform/operations';
+import type {
+  AppCategory,
+  AppChangeEvent,
+  AppLifecycleState,
+  AppPermission,
+  BatteryReading,
+  CpuReading,
+  DeviceHelperMethod,
+  InstalledApp,
+  NotificationEvent,
+  PermissionStatus,
+  StoreProduct,
+  StorePurchase,
+  WifiScanResult,
+} from '../../src/platform/types';
+
+/** The simulated phone's records: what it keeps, what a scenario holds, and the events it emits. */
+
+/** An installed package as the phone knows it: the listing record plus what only the phone knows. */
+export interface PhonePackage extends InstalledApp {
+  /** Base64 of the launcher icon (PNG); the launcher fetches it on demand from the icon URL. */
+  icon?: string;
+  /** Size of the package file in bytes (what file status and file length report for `apkFilePath`). */
+  apkSize: number;
+  /** Whether the package has a launcher entry (listing "only with launch intent" shows just these). */
+  launchable: boolean;
+}
+
+/** Install request: only `packageName` is required, everything else has a believable default. */
+export interface PackageInput {
+  packageName: string;
+  appName?: string;
+  apkFilePath?: string;
+  versionName?: string;
+  versionCode?: number;
+  dataDir?: string;
+  systemApp?: boolean;
+  installTimeMillis?: number;
+  updateTimeMillis?: number;
+  enabled?: boolean;
+  category?: AppCategory;
+  /** Base64 PNG; absent generates one; `null` installs the package without an icon. */
+  icon?: string | null;
+  apkSize?: number;
+  launchable?: boolean;
+}
+
+export const PERMISSIONS: readonly AppPermission[] = [
+  'storage',
+  'accessMediaLocation',
+  'location',
+  'locationWhenInUse',
+  'phone',
+];
+export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+];
+
+/** A permission's current status, and what the simulated user answers when the launcher asks for it. */
+export interface PermissionAnswer {
+  status: PermissionStatus;
+  onRequest: PermissionStatus;
+}
+
+export interface WifiState {
+  /** The connected network's name; absent when not connected. */
+  name?: string;
+  ip?: string;
+  gateway?: string;
+  /** Link speed in Mbps, as text. */
+  linkSpeed?: string;
+  scanResults: WifiScanResult[];
+}
+
+export interface Behaviour {
+  /** The simulated user confirms the system's uninstall dialog. */
+  confirmUninstall: boolean;
+  /** The simulated user grants notification access on the settings page the launcher opens. */
+  grantAccessOnRequest: boolean;
+  /** What a purchase the launcher starts turns into. `refused`: the service does not accept the request. */
+  purchaseOutcome: 'purchased' | 'pending' | 'canceled' | 'refused';
+  /** CPU frequencies wander a little on every read (lively demo); off for deterministic tests. */
+  cpuJitter: boolean;
+  /** The Wi-Fi network's name and the scan results need a location permission (as on Android 8.1+). */
+  wifiNeedsLocation: boolean;
+}
+
+export interface ActivityEntry {
+  seq: number;
+  op: string;
+  args: unknown[];
+}
+
+export interface LogEntry {
+  seq: number;
+  text: string;
+}
+
+export interface TcpListenRecord {
+  /** What the launcher asked for. */
+  requestedHost: string;
+  requestedPort: number;
+  /** What the phone actually bound (the host may map ports and keep to loopback). */
+  host: string;
+  port: number;
+}
+
+export type PurchaseStreamEvent =
+  { kind: 'update'; purchases: StorePurchase[] } | { kind: 'error'; message: string } | { kind: 'done' };
+
+/** Operations whose failure can be switched on (the calls; subscriptions and the log cannot fail). */
+export const FAILABLE_OPERATIONS: readonly PlatformOperation[] = PLATFORM_OPERATIONS.filter(
+  (op) => !/\.on[A-Z]/.test(op) && op !== 'log.write' && op !== 'systemBars.setStyle',
+);
+
+/** Starting state; every field is optional (an absent one takes the empty phone's value). */
+export interface ScenarioData {
+  locale?: string;
+  packages?: PackageInput[];
+  notificationAccess?: boolean;
+  notifications?: NotificationEvent[];
+  permissions?: Partial<Record<AppPermission, PermissionStatus | Partial<PermissionAnswer>>>;
+  battery?: BatteryReading | null;
+  cpu?: Partial<CpuReading>;
+  volume?: number;
+  wifi?: Partial<WifiState>;
+  info?: Partial<Record<DeviceHelperMethod, string | null>>;
+  files?: Record<string, number>;
+  preferences?: Record<string, string>;
+  products?: StoreProduct[];
+  behaviour?: Partial<Behaviour>;
+  /** Adds this many generated apps (for large-catalogue benchmarks). */
+  synthetic?: number;
+}
+
+export type Events = {
+  appChange: AppChangeEvent;
+  notification: NotificationEvent;
+  battery: BatteryReading | undefined;
+  volume: number;
+  appState: AppLifecycleState;
+  purchase: PurchaseStreamEvent;
+  log: LogEntry;
+  activity: ActivityEntry;
+  /** Something in the state changed (the control panel redraws). */
+  changed: undefined;
+  /** A part of the phone's user data changed (the host writes it to its data folder). */
+  stored: StoredPart;
+};
+
+/**
+ * The parts of the phone that outlive a restart, like an emulator's user data: the launcher's
+ * preference store, the installed packages, and the notification access and permission answers.
+ */
+export const STORED_PARTS = ['preferences', 'packages', 'access'] as const;
+export type StoredPart = (typeof STORED_PARTS)[number];
+
+export type Listener<T> = (value: T) => void;
+
+/** Something a launcher-side listener threw; kept so tests and the host can show it. */
+export interface ListenerError {
+  event: string;
+  message: string;
+}
+
+// ---------------------------------------------------------------------------
