@@ -1,0 +1,38 @@
+/** The web platform's own "bridge lost" banner, a plain DOM element above the app. */
+export interface Banner {
+  show(retryMillis: number): void;
+  hide(): void;
+}
+
+export function createBanner(enabled: boolean): Banner {
+  if (!enabled || typeof document === 'undefined') return { show: () => undefined, hide: () => undefined };
+  let element: HTMLDivElement | undefined;
+  return {
+    show(retryMillis) {
+      if (!element) {
+        element = document.createElement('div');
+        element.id = 'norvik-bridge-banner';
+        element.setAttribute('role', 'alert');
+        Object.assign(element.style, {
+          position: 'fixed',
+          top: '0',
+          left: '0',
+          right: '0',
+          zIndex: '2147483647',
+          padding: '10px 14px',
+          background: '#b3261e',
+          color: 'white',
+          font: '600 14px/1.35 system-ui, sans-serif',
+          textAlign: 'center',
+          boxShadow: '0 2px 8px rgba(0,0,0,.35)',
+        });
+        document.body.appendChild(element);
+      }
+      element.textContent = `Lost the connection to the simulated phone. Reconnecting in ${Math.ceil(retryMillis / 1000)} s…`;
+      element.style.display = 'block';
+    },
+    hide() {
+      if (element) element.style.display = 'none';
+    },
+  };
+}
