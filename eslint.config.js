@@ -1,7 +1,37 @@
-// Lint: Expo's flat config, typescript-eslint, react-hooks (exhaustive-deps is an error), sorted imports.
+// Lint: Expo's flat config, typescript-eslint, react-hooks (exhaustive-deps is an error), sorted imports,
+// and the seams of the code (below). Orphan modules are dependency-cruiser's (.dependency-cruiser.js).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+/**
+ * What only the platform implementations (src/platform/) may import: the native modules, the
+ * preference store's storage, the TCP module, and the platform's implementations themselves (the
+ * Android services over native modules, the bridge to the simulated phone). Everything else reaches
+ * the phone through `platform()` and the contract's types.
+ */
+const PLATFORM_ONLY = {
+  paths: [
+    '@react-native-async-storage/async-storage',
+    'react-native-tcp-socket',
+    'react-native-volume-manager',
+    'expo-iap',
+    'expo-haptics',
+    'expo-file-system',
+    'expo-navigation-bar',
+    'expo-screen-orientation',
+  ].map((name) => ({ name, message: 'A native module: reach it through platform() (src/platform/).' })),
+  patterns: [
+    {
+      regex: '(^|/)modules/norvik-native(/|$)',
+      message: 'A native module: reach it through platform() (src/platform/).',
+    },
+    {
+      regex: '(^|/)platform/(web|android)(/|$)',
+      message: "A platform implementation: reach it through platform() and the contract's types.",
+    },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -15,6 +45,14 @@ module.exports = defineConfig([
       'simple-import-sort/exports': 'error',
       'import/order': 'off',
       'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
     },
+  },
+  {
+    // The launcher itself. The simulated phone (device/), the test harness (test/), the benchmarks
+    // and the browser tests stand on the other side of the seam and may use both ends.
+    files: ['index.ts', 'src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', PLATFORM_ONLY] },
   },
 ]);
