@@ -1,14 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import Slider from '@react-native-community/slider';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDouble, roundTo2 } from '../helper/formatter';
 import { log } from '../log';
 import { platform, type Unsubscribe } from '../platform';
+import { ControlDrag } from '../shared/controlDrag';
 import { Stateful, useRedraw } from '../shared/stateful';
 import { useAccentColor } from '../shared/theme';
 import { TRACK_COLOR } from './percentBar';
+import { VolumeSlider } from './volumeSlider';
 
 /** The volume control: mirrors the phone's volume, sets it from the slider, mutes and unmutes. */
 export class VolumeWidgetState extends Stateful {
@@ -98,31 +99,24 @@ export function VolumeWidget() {
   const muted = state.volume === 0;
   return (
     <View style={styles.row} testID="volume">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={muted ? 'Unmute' : 'Mute'}
-        onPress={() => state.onButtonPressed()}
-        style={styles.button}
-        testID="volume.button"
-      >
-        <View testID={`volume.icon.${muted ? 'volume-mute' : 'volume-up'}`}>
-          <MaterialIcons name={muted ? 'volume-mute' : 'volume-up'} size={26} color="white" />
-        </View>
-      </Pressable>
-      <Slider
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={1}
+      <ControlDrag kind="press">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={muted ? 'Unmute' : 'Mute'}
+          onPress={() => state.onButtonPressed()}
+          style={styles.button}
+          testID="volume.button"
+        >
+          <View testID={`volume.icon.${muted ? 'volume-mute' : 'volume-up'}`}>
+            <MaterialIcons name={muted ? 'volume-mute' : 'volume-up'} size={26} color="white" />
+          </View>
+        </Pressable>
+      </ControlDrag>
+      <VolumeSlider
         value={state.volume}
-        onValueChange={(position) => state.onSliderChanged(position)}
-        minimumTrackTintColor={accent}
-        maximumTrackTintColor={TRACK_COLOR}
-        thumbTintColor={accent}
-        accessibilityLabel="Volume"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(state.volume * 100)}
-        aria-valuetext={`${Math.round(state.volume * 100)}%`}
+        onChange={(position) => state.onSliderChanged(position)}
+        color={accent}
+        trackColor={TRACK_COLOR}
         testID="volume.slider"
       />
     </View>
@@ -132,5 +126,4 @@ export function VolumeWidget() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginVertical: 6 },
   button: { padding: 8, borderRadius: 20 },
-  slider: { flex: 1, height: 40 },
 });

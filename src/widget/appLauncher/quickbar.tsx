@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Config } from '../../shared/config';
+import { SurfaceSwipeContext } from '../../shared/controlDrag';
 import { DragSpeed } from '../../shared/dragSpeed';
 import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
 import type { AppLauncherState } from './appLauncherState';
@@ -70,7 +71,14 @@ export function Quickbar({ state }: { state: AppLauncherState }) {
           testID={expanded ? 'drawer.quickbar.expanded' : 'drawer.quickbar.collapsed'}
           style={[styles.layout, { width: quickbarWidth(expanded), transform: [{ scale }] }]}
         >
-          {expanded ? <QuickbarExpanLayout state={state} /> : <QuickbarCollaspeLayout state={state} />}
+          {expanded ? (
+            // A drag that starts on one of the panel's controls belongs to the control.
+            <SurfaceSwipeContext.Provider value={swipe}>
+              <QuickbarExpanLayout state={state} />
+            </SurfaceSwipeContext.Provider>
+          ) : (
+            <QuickbarCollaspeLayout state={state} />
+          )}
         </Animated.View>
       </Animated.View>
     </GestureDetector>
@@ -90,7 +98,10 @@ function swipeGesture(state: AppLauncherState, onRight: boolean) {
       // From the touch down: moves delivered together with the one that activates the pan still count.
       .onBegin((e) => speed.begin(e.translationX))
       .onUpdate((e) => speed.move(e.translationX))
-      .onEnd((e) => state.changeLayout({ velocityX: inward * speed.end(e.translationX, e.velocityX) }))
+      .onEnd((e, success) => {
+        // A swipe taken over by another gesture (a control's drag, a native view's) is no swipe.
+        if (success) state.changeLayout({ velocityX: inward * speed.end(e.translationX, e.velocityX) });
+      })
   );
 }
 

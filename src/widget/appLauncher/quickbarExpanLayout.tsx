@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PAGE_DOTS_CLEARANCE } from '../../screens/app/pageDots';
+import { ControlDrag } from '../../shared/controlDrag';
 import { SystemMonitor } from '../minitor/systemMonitor';
 import { VolumeWidget } from '../volumeWidget';
 import type { AppLauncherState } from './appLauncherState';
@@ -30,26 +31,30 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
     <View style={styles.column}>
       <ExpandedQuickbarWidgets />
       <View style={styles.bottomBar} testID="drawer.quickbar.bottomBar">
-        <Pressable
-          testID="drawer.quickbar.settings"
-          accessibilityRole="button"
-          accessibilityLabel="Settings"
-          onPress={() => state.openSettings()}
-          android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true }}
-          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="settings" size={26} color="white" />
-        </Pressable>
-        <Pressable
-          testID="drawer.quickbar.donate"
-          accessibilityRole="button"
-          accessibilityLabel="Donate"
-          onPress={() => state.openDonate()}
-          android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true }}
-          style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="logo-dev" size={26} color="white" />
-        </Pressable>
+        <ControlDrag kind="press">
+          <Pressable
+            testID="drawer.quickbar.settings"
+            accessibilityRole="button"
+            accessibilityLabel="Settings"
+            onPress={() => state.openSettings()}
+            android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true }}
+            style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="settings" size={26} color="white" />
+          </Pressable>
+        </ControlDrag>
+        <ControlDrag kind="press">
+          <Pressable
+            testID="drawer.quickbar.donate"
+            accessibilityRole="button"
+            accessibilityLabel="Donate"
+            onPress={() => state.openDonate()}
+            android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true }}
+            style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="logo-dev" size={26} color="white" />
+          </Pressable>
+        </ControlDrag>
       </View>
     </View>
   );
