@@ -99,6 +99,11 @@ for (const pointer of ['mouse', 'touch'] as const) {
       const mark = await logMark();
       for (const fraction of [0.8, 0.5, 0.2]) await clickTrack(page, pointer, fraction);
       await expect(page.getByTestId('volume.slider')).toHaveAttribute('aria-valuenow', '20');
+      // The arrow keys step a focused slider (and leave the pager's pages where they are).
+      await page.getByTestId('volume.slider').focus();
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(phoneVolume).toBe(0.15);
+      await expect(page.getByTestId('drawer')).toBeInViewport();
 
       // Lower than the panel's widgets: the volume row is scrolled into view for each press.
       await page.setViewportSize({ width: 700, height: 640 });
