@@ -188,6 +188,26 @@ describe('AppLauncher', () => {
     expect(opened).toEqual(['/setting', '/donate']);
   });
 
+  it('a swipe on the bar that another gesture takes over (a control, a native slider) changes nothing', async () => {
+    const { model } = await drawerWith();
+    await wait(SORT_DELAY_MS);
+    const swipe = (last: State) =>
+      act(() =>
+        fireGestureHandler(getByGestureTestId('drawer.quickbar.swipe'), [
+          { state: State.BEGAN, translationX: 0, velocityX: 0 },
+          { state: State.ACTIVE, translationX: 40, velocityX: 900 },
+          { state: last, translationX: 90, velocityX: 900 },
+        ]),
+      );
+    swipe(State.CANCELLED);
+    await wait(0);
+    expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeTruthy();
+    expect(model.logLines().filter((line) => line.startsWith('expansion '))).toEqual([]);
+    swipe(State.END);
+    await wait(0);
+    expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
+  });
+
   it('draws 1,000 apps with odd names and icons, only a screenful of cells at a time', async () => {
     // Every third app has no icon on the phone.
     const apps = Array.from({ length: 1000 }, (_, i) => ({
