@@ -18,6 +18,8 @@ Commands:
                                        post a notification
   notify --remove ID                   remove a shown notification
   access on|off                        grant or revoke notification access
+  access-page grant|refuse             what the user does on the access settings page that the
+                                       launcher's "Accept" opens, before coming back
   permissions NAME=STATUS …            e.g. location=granted phone=denied
   battery LEVEL [--status Charging|Discharging|Full|Unknown] [--plug AC|USB|WIRELESS|NONE] [--temp C]
   volume LEVEL                         0.0..1.0, or a percentage like 60%
@@ -228,6 +230,13 @@ async function run(argv: string[]): Promise<void> {
       if (v !== 'on' && v !== 'off') throw new CliError('access takes on or off');
       await client.request('PUT', 'notification-access', { granted: v === 'on' });
       console.log(`notification access ${v === 'on' ? 'granted' : 'revoked'}`);
+      return;
+    }
+    case 'access-page': {
+      const v = need('grant or refuse');
+      if (v !== 'grant' && v !== 'refuse') throw new CliError('access-page takes grant or refuse');
+      await client.request('PUT', 'behaviour', { grantAccessOnRequest: v === 'grant' });
+      console.log(`the access settings page ${v === 'grant' ? 'grants' : 'refuses'} access from now on`);
       return;
     }
     case 'permissions': {

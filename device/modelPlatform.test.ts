@@ -100,13 +100,20 @@ describe('the model platform', () => {
     expect(model.state().replies).toEqual([{ id: 3, text: 'ok' }]);
   });
 
-  it('grants notification access when the launcher asks, as the simulated user does', async () => {
-    setUpPhone();
-    await expect(platform().notifications.hasAccess()).resolves.toBe(false);
-    await expect(platform().notifications.requestAccess()).resolves.toBe(true);
-    await settle();
-    await expect(platform().notifications.hasAccess()).resolves.toBe(true);
-  });
+  it.each([true, false])(
+    'the access settings page sends the launcher away and back, granting access: %s',
+    async (grants) => {
+      const { model } = setUpPhone();
+      model.setBehaviour({ grantAccessOnRequest: grants });
+      const seen: string[] = [];
+      platform().system.onAppStateChange((state) => seen.push(`${state} ${model.hasNotificationAccess()}`));
+      await expect(platform().notifications.hasAccess()).resolves.toBe(false);
+      await expect(platform().notifications.requestAccess()).resolves.toBe(true);
+      await settle();
+      expect(seen).toEqual(['background false', `active ${grants}`]);
+      await expect(platform().notifications.hasAccess()).resolves.toBe(grants);
+    },
+  );
 
   it('hides the Wi-Fi name until a location permission is granted', async () => {
     setUpPhone();

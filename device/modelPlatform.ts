@@ -190,7 +190,13 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
         return serve(
           'notifications.requestAccess',
           () => {
-            if (model.behaviour.grantAccessOnRequest) afterAnswer(() => model.setNotificationAccess(true));
+            // The page comes in front of the launcher once this answer has reached it (a turn of the event
+            // loop later); the user grants the access there or not, and comes back.
+            setTimeout(() => {
+              model.setAppState('background');
+              if (model.behaviour.grantAccessOnRequest) model.setNotificationAccess(true);
+              model.setAppState('active');
+            }, 0);
             return true;
           },
           { value: false },

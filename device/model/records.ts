@@ -80,7 +80,10 @@ export interface WifiState {
 export interface Behaviour {
   /** The simulated user confirms the system's uninstall dialog. */
   confirmUninstall: boolean;
-  /** The simulated user grants notification access on the settings page the launcher opens. */
+  /**
+   * What the simulated user does on the notification-access settings page the launcher opens: grant the
+   * access (true) or leave it refused (false), then come back to the launcher.
+   */
   grantAccessOnRequest: boolean;
   /** What a purchase the launcher starts turns into. `refused`: the service does not accept the request. */
   purchaseOutcome: 'purchased' | 'pending' | 'canceled' | 'refused';

@@ -94,8 +94,7 @@ const cardOf = (title: string) => {
 const ops = () => model.activity().map((entry) => [entry.op, ...entry.args]);
 
 describe('access cards', () => {
-  it('without access shows both cards and only the Setting button; Accept asks the phone', async () => {
-    model.setBehaviour({ grantAccessOnRequest: false });
+  it('without access shows both cards and only the Setting button', async () => {
     await showPanel();
     expect(screen.getByText('Display quick notification')).toBeTruthy();
     expect(
@@ -107,12 +106,45 @@ describe('access cards', () => {
     expect(screen.getByText('Allow Norvik default HOME')).toBeTruthy();
     expect(screen.getByText('Setting')).toBeTruthy();
     expect(screen.queryByText(/^Xóa thông báo/)).toBeNull();
+  });
 
+  it('Accept opens the access settings; back without access the card asks again, with it the cards come', async () => {
+    model.setBehaviour({ grantAccessOnRequest: false });
+    await showPanel();
+    const accept = () => fireEvent.press(screen.getByTestId('notification.access.notification.accept'));
+    const refusals = () =>
+      model.logLines().filter((line) => line === 'Notification permission: false').length;
+    expect(refusals()).toBe(1);
+    accept();
+    await settle();
+    expect(ops().filter(([op]) => op === 'notifications.requestAccess')).toHaveLength(1);
+    expect(model.logLines()).toContain('accept permision notification');
+    // The check on coming back found no access.
+    expect(refusals()).toBe(2);
+    expect(screen.getByText('Display quick notification')).toBeTruthy();
+    await post(aNotification());
+    expect(cards()).toHaveLength(0);
+
+    model.setBehaviour({ grantAccessOnRequest: true });
+    accept();
+    await settle();
+    expect(screen.queryByText('Display quick notification')).toBeNull();
+    await post(aNotification({ title: 'Bob', content: 'Yo' }));
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('access revoked while the launcher was away brings the card back', async () => {
+    await showPanel();
     fireEvent.press(screen.getByTestId('notification.access.notification.accept'));
     await settle();
-    expect(ops()).toContainEqual(['notifications.requestAccess']);
     expect(screen.queryByText('Display quick notification')).toBeNull();
-    expect(model.logLines()).toContain('accept permision notification');
+    act(() => {
+      model.setAppState('background');
+      model.setNotificationAccess(false);
+      model.setAppState('active');
+    });
+    await settle();
+    expect(screen.getByText('Display quick notification')).toBeTruthy();
   });
 
   it('the default-launcher card opens the app settings, hides for good and leaves the access card alone', async () => {

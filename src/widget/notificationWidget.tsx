@@ -4,12 +4,22 @@ import {
   StackActions,
   useNavigation,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, Keyboard, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useLocalizedTexts } from '../l10n';
 import { log } from '../log';
+import { cancelPressUnderDrag } from '../screens/app/pagerInput';
 import type { Stateful } from '../shared/stateful';
 import { cardBackground, styleTextColor } from '../shared/styles';
 import { NotificationMessageItem } from './notification/NotificationMessage';
@@ -20,6 +30,8 @@ import {
   NotificationWidgetState,
   type PanelSize,
 } from './notificationWidget/notificationState';
+import { listScrollGesture, listTouchStyle, panelDragMovesList } from './notificationWidget/listScrolling';
+import { type Frame, PanelDrag } from './notificationWidget/panelDrag';
 
 export interface NotificationWidgetProps {
   /** The screen size the home pager gives the page. */
@@ -81,20 +93,33 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
     return () => state.stop();
   }, [state]);
 
-  // Vertical drags inside the list scroll it; the panel's own drag takes the rest of the page.
-  const listGesture = useMemo(() => Gesture.Native(), []);
-  const pan = useMemo(
+  // A drag over the list that can scroll it is the list's; every other drag is the panel's own.
+  const list = useRef<FlatList<NotificationEntry>>(null);
+  const drag = useMemo(
     () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-8, 8])
-        .failOffsetX([-20, 20])
-        .requireExternalGestureToFail(listGesture)
-        .onChange((event) => state.onSwipeDetector({ dy: event.changeY }))
-        .onFinalize(() => state.onSwipeEnd())
-        .withTestId('notification.panel.drag'),
-    [state, listGesture],
+      new PanelDrag(
+        state,
+        panelDragMovesList
+          ? {
+              begin: cancelPressUnderDrag,
+              scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
+            }
+          : undefined,
+      ),
+    [state],
   );
+  const listGesture = useMemo(() => listScrollGesture(), []);
+  const pan = useMemo(() => {
+    const gesture = Gesture.Pan()
+      .runOnJS(true)
+      .activeOffsetY([-8, 8])
+      .failOffsetX([-20, 20])
+      .onBegin((event) => drag.begin(event.x, event.y))
+      .onChange((event) => drag.update(event.translationY, event.changeY))
+      .onFinalize(() => drag.end())
+      .withTestId('notification.panel.drag');
+    return listGesture ? gesture.simultaneousWithExternalGesture(listGesture) : gesture;
+  }, [drag, listGesture]);
 
   const renderItem: ListRenderItem<NotificationEntry> = useCallback(
     ({ item }) => (
@@ -113,6 +138,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
   const accessCards = (
     <View>
       <NotificationPermission
+        key={`notification-${state.accessCardEpoch}`}
         testID="notification.access.notification"
         granted={state.hasNotificationAccess}
         title={texts.displayQuickNotification}
@@ -129,6 +155,27 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
     </View>
   );
 
+  const feed = (
+    <FlatList
+      ref={list}
+      style={[styles.list, listTouchStyle]}
+      data={state.notifications}
+      extraData={version}
+      keyExtractor={(entry) => entry.key}
+      renderItem={renderItem}
+      ListHeaderComponent={accessCards}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={8}
+      windowSize={5}
+      onLayout={(event) => drag.listLayout(frameOf(event))}
+      onContentSizeChange={(_width, height) => drag.listContentHeight(height)}
+      onScroll={(event) => drag.listScrolled(event.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      testID="notification.panel.list"
+    />
+  );
+
   const count = state.notifications.length;
   return (
     <GestureDetector gesture={pan}>
@@ -138,22 +185,12 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
         accessible={false}
         testID="notification.panel"
       >
-        <View style={styles.box} testID="notification.panel.box">
-          <GestureDetector gesture={listGesture}>
-            <FlatList
-              style={styles.list}
-              data={state.notifications}
-              extraData={version}
-              keyExtractor={(entry) => entry.key}
-              renderItem={renderItem}
-              ListHeaderComponent={accessCards}
-              showsVerticalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              initialNumToRender={8}
-              windowSize={5}
-              testID="notification.panel.list"
-            />
-          </GestureDetector>
+        <View
+          style={styles.box}
+          testID="notification.panel.box"
+          onLayout={(event) => drag.boxLayout(frameOf(event))}
+        >
+          {listGesture ? <GestureDetector gesture={listGesture}>{feed}</GestureDetector> : feed}
           <View style={styles.buttons}>
             <Pressable
               style={[styles.button, styles.settingButton]}
@@ -180,6 +217,8 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
     </GestureDetector>
   );
 }
+
+const frameOf = (event: LayoutChangeEvent): Frame => event.nativeEvent.layout;
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', paddingTop: 60 },

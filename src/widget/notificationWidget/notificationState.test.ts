@@ -316,20 +316,41 @@ describe('access check and subscription', () => {
     expect(model.logLines()).toContain('Notification permission: false');
   });
 
-  it('listens as soon as the access card is accepted, and never twice', async () => {
+  it.each([
+    { grants: true, access: true, entries: 1, epochGrows: false },
+    { grants: false, access: false, entries: 0, epochGrows: true },
+  ])(
+    'the settings page opening is not the access: coming back decides (user grants: $grants)',
+    async ({ grants, access, entries, epochGrows }) => {
+      model.setBehaviour({ grantAccessOnRequest: grants });
+      const state = await started();
+      const epoch = state.accessCardEpoch;
+      const asked = state.requestAccess();
+      // The answer only says that the page opened.
+      expect(state.hasNotificationAccess).toBe(false);
+      expect(await asked).toBe(true);
+      await settle();
+      expect(state.hasNotificationAccess).toBe(access);
+      expect(state.accessCardEpoch > epoch).toBe(epochGrows);
+      model.postNotification(aNotification({ title: 'Anna', content: 'Hi' }));
+      await settle();
+      expect(state.notifications).toHaveLength(entries);
+      expect(model.activity().map((entry) => entry.op)).toContain('notifications.requestAccess');
+    },
+  );
+
+  it('listens once however often the launcher comes back', async () => {
+    model.setNotificationAccess(true);
     const state = await started();
-    expect(await state.requestAccess()).toBe(true);
-    expect(state.hasNotificationAccess).toBe(true);
-    await settle();
-    // The launcher comes back from the system settings: the check runs again and finds access.
-    model.setAppState('background');
-    model.setAppState('active');
+    for (let i = 0; i < 3; i++) {
+      model.setAppState('background');
+      model.setAppState('active');
+    }
     await settle();
     model.postNotification(aNotification({ title: 'Anna', content: 'Hi' }));
     await settle();
     expect(state.notifications).toHaveLength(1);
     expect(entryLines()).toHaveLength(1);
-    expect(model.activity().map((entry) => entry.op)).toContain('notifications.requestAccess');
   });
 
   it('access granted in the system settings takes effect when the launcher returns to the foreground', async () => {

@@ -157,6 +157,11 @@ export class NotificationWidgetState extends Stateful {
   readonly notifications: NotificationEntry[] = [];
   readonly blockedPackages: string[] = [];
   hasNotificationAccess = false;
+  /**
+   * Grows whenever an access check finds no access: the panel makes its access card anew then, so a card
+   * that hid itself when the settings page opened (or was swiped away) asks again.
+   */
+  accessCardEpoch = 0;
   readonly accessEntries: AccessEntry[] = [
     { name: 'notification', value: false, title: '', message: '', action: nothing },
     { name: 'defaultHome', value: false, title: '', message: '', action: nothing },
@@ -256,6 +261,7 @@ export class NotificationWidgetState extends Stateful {
       }
       if (this.disposed || this._stopped) return;
       this.hasNotificationAccess = granted;
+      if (!granted) this.accessCardEpoch += 1;
       log(`Notification permission: ${granted}`);
       entry.value = granted;
       if (granted) this.listen();
@@ -264,13 +270,13 @@ export class NotificationWidgetState extends Stateful {
     log(plainText(this.accessEntries));
   }
 
-  /** The notification-access card's action: asks the phone for access and listens once it is granted. */
+  /**
+   * The notification-access card's action: opens the system's access settings and answers whether they
+   * opened. That answer is not the access: the check when the launcher comes back to the foreground
+   * finds whether the user granted it, and listens or shows the card again.
+   */
   async requestAccess(): Promise<boolean> {
-    const granted = (await platform().notifications.requestAccess()) === true;
-    if (this.disposed) return granted;
-    this.hasNotificationAccess = granted;
-    if (granted && !this._stopped) this.listen();
-    return granted;
+    return (await platform().notifications.requestAccess()) === true;
   }
 
   /** The default-launcher card's action: opens this app's system settings page (not waited for). */
