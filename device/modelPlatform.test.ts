@@ -109,7 +109,8 @@ describe('the model platform', () => {
       platform().system.onAppStateChange((state) => seen.push(`${state} ${model.hasNotificationAccess()}`));
       await expect(platform().notifications.hasAccess()).resolves.toBe(false);
       await expect(platform().notifications.requestAccess()).resolves.toBe(true);
-      await settle();
+      expect(seen).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 1));
       expect(seen).toEqual(['background false', `active ${grants}`]);
       await expect(platform().notifications.hasAccess()).resolves.toBe(grants);
     },

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { drag, type Pointer, steps } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 /**
@@ -32,8 +33,18 @@ async function openPanel(page: Page) {
   // A sideways wheel turns the pager one page (a mouse drag is the pager's own business).
   await page.mouse.move(200, 500);
   await page.mouse.wheel(412, 0);
-  await expect(page.getByTestId('notification.panel.setting')).toBeInViewport();
+  // At rest: a drag made while the pages still slide would start somewhere else.
+  await expect(page.getByTestId('home.pager.page.2')).toBeInViewport({ ratio: 0.99 });
 }
+
+const logSince = async (mark: number) => (await phone.logLines()).slice(mark);
+
+/** Whether `later` was logged after `first`, both since `mark`. */
+const loggedAfter = async (mark: number, first: string, later: string) => {
+  const lines = await logSince(mark);
+  const at = lines.indexOf(first);
+  return at >= 0 && lines.indexOf(later, at + 1) > at;
+};
 
 const card = (page: Page, title: string) =>
   page.getByTestId(/^notification\.card\.n\d+$/).filter({ has: page.getByText(title, { exact: true }) });
@@ -215,3 +226,111 @@ test('icons and pictures show, an undecodable icon falls back, and a burst keeps
   await page.getByText('Xóa thông báo (402)').click();
   await expect(page.getByTestId(/^notification\.card\.n\d+$/)).toHaveCount(0);
 });
+
+/** Posts `count` notifications of as many apps, titled "Note 0" and on. */
+async function postMany(count: number) {
+  for (let i = 0; i < count; i++) {
+    await phone.api('POST', 'notifications', {
+      id: 2000 + i,
+      canReply: false,
+      hasPicture: false,
+      removed: false,
+      packageName: `com.example.note${i}`,
+      title: `Note ${i}`,
+      content: `Item ${i}`,
+    });
+  }
+}
+
+/** How far the panel's list is scrolled, and how far it can be. */
+const listScroll = (page: Page) =>
+  page.getByTestId('notification.panel.list').evaluate((node) => ({
+    top: Math.round(node.scrollTop),
+    max: node.scrollHeight - node.clientHeight,
+  }));
+
+/** An upward drag of 150 px in 6 moves, 16 ms apart, from (x, y). */
+const dragUp = (page: Page, pointer: Pointer, x: number, y: number) =>
+  drag(page, pointer, { x, y }, steps(0, 6, 16, -150));
+
+for (const pointer of ['touch', 'mouse'] as const) {
+  test.describe(`by ${pointer}`, () => {
+    if (pointer === 'touch') test.use({ hasTouch: true, isMobile: true });
+
+    test('"Accept", back without access: the card asks again; accepted and granted, the cards come', async ({
+      page,
+    }, info) => {
+      await phone.api('PUT', 'notification-access', { granted: false });
+      await phone.api('PUT', 'behaviour', { grantAccessOnRequest: false });
+      let mark = (await phone.logLines()).length;
+      await openPanel(page);
+      const accessCard = page.getByTestId('notification.access.notification');
+      const accept = async () => {
+        const button = accessCard.getByTestId('notification.access.notification.accept');
+        if (pointer === 'touch') await button.tap();
+        else await button.click();
+      };
+      // The check at start has answered.
+      await expect.poll(() => logSince(mark)).toContain('Notification permission: false');
+
+      mark = (await phone.logLines()).length;
+      await accept();
+      await expect
+        .poll(() => loggedAfter(mark, 'accept permision notification', 'Notification permission: false'))
+        .toBe(true);
+      await expect(accessCard).toBeVisible();
+      await page.screenshot({ path: info.outputPath('access-refused.png') });
+
+      await phone.api('PUT', 'behaviour', { grantAccessOnRequest: true });
+      mark = (await phone.logLines()).length;
+      await accept();
+      await expect
+        .poll(() => loggedAfter(mark, 'accept permision notification', 'Notification permission: true'))
+        .toBe(true);
+      await expect(accessCard).toBeHidden();
+      await postMany(2);
+      await expect(page.getByText('Xóa thông báo (2)')).toBeVisible();
+      await expect(card(page, 'Note 1')).toBeVisible();
+      await page.screenshot({ path: info.outputPath('access-granted.png') });
+    });
+
+    test('an upward drag below the cards opens the settings; one that scrolls a long list does not', async ({
+      page,
+    }) => {
+      await phone.api('PUT', 'notification-access', { granted: true });
+      await openPanel(page);
+      await expect(page.getByText('Default launcher')).toBeVisible();
+      const list = (await page.getByTestId('notification.panel.list').boundingBox())!;
+      const x = list.x + list.width / 2;
+      // The empty part of the box, under the cards.
+      await dragUp(page, pointer, x, list.y + list.height - 30);
+      await expect(page.getByTestId('setting.scroll')).toBeVisible();
+
+      await openPanel(page);
+      await postMany(30);
+      await expect(page.getByText('Xóa thông báo (30)')).toBeVisible();
+      await expect.poll(async () => (await listScroll(page)).max).toBeGreaterThan(300);
+      const opened = async () => (await activity()).filter((entry) => entry.op === 'apps.openApp').length;
+      const openedBefore = await opened();
+      await dragUp(page, pointer, x, list.y + list.height - 60);
+      await expect.poll(async () => (await listScroll(page)).top).toBe(150);
+      await expect(page.getByTestId('notification.panel.list')).toBeInViewport();
+      // The card under the finger was not pressed either.
+      expect(await opened()).toBe(openedBefore);
+
+      // At the end of the list nothing scrolls any more: the drag is the panel's again. (The list draws
+      // more cards as it nears its end, so the wheel turns until the end stays put.)
+      await page.mouse.move(x, list.y + list.height / 2);
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 5000);
+          const { top, max } = await listScroll(page);
+          return top >= max - 1 && (await page.getByText('Note 29', { exact: true }).isVisible());
+        })
+        .toBe(true);
+      await dragUp(page, pointer, x, list.y + list.height - 60);
+      await expect(page.getByTestId('setting.scroll')).toBeVisible();
+      expect(await opened()).toBe(openedBefore);
+    });
+  });
+}

@@ -387,14 +387,16 @@ describe('cards', () => {
 });
 
 describe('panel gestures and navigation', () => {
+  /** A drag from the empty part of the page (y 800) by these translations. */
   const drag = (...translations: number[]) =>
     act(() => {
+      const at = (translationY: number) => ({ translationY, x: 200, y: 800 + translationY });
       fireGestureHandler(getByGestureTestId('notification.panel.drag'), [
-        { state: State.BEGAN, translationY: 0 },
+        { state: State.BEGAN, ...at(0) },
         ...translations.map((translationY, index) =>
-          index === 0 ? { state: State.ACTIVE, translationY } : { translationY },
+          index === 0 ? { state: State.ACTIVE, ...at(translationY) } : at(translationY),
         ),
-        { state: State.END, translationY: translations[translations.length - 1] },
+        { state: State.END, ...at(translations[translations.length - 1]) },
       ]);
     });
 

@@ -19,18 +19,17 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useLocalizedTexts } from '../l10n';
 import { log } from '../log';
-import { cancelPressUnderDrag } from '../screens/app/pagerInput';
 import type { Stateful } from '../shared/stateful';
 import { cardBackground, styleTextColor } from '../shared/styles';
 import { NotificationMessageItem } from './notification/NotificationMessage';
 import { NotificationPermission } from './notification/NotificationPermision';
 import { NOTIFICATION_SCREENS } from './notification/screens';
+import { listMover, listScrollGesture, listTouchStyle } from './notificationWidget/listScrolling';
 import {
   type NotificationEntry,
   NotificationWidgetState,
   type PanelSize,
 } from './notificationWidget/notificationState';
-import { listScrollGesture, listTouchStyle, panelDragMovesList } from './notificationWidget/listScrolling';
 import { type Frame, PanelDrag } from './notificationWidget/panelDrag';
 
 export interface NotificationWidgetProps {
@@ -95,19 +94,11 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
 
   // A drag over the list that can scroll it is the list's; every other drag is the panel's own.
   const list = useRef<FlatList<NotificationEntry>>(null);
-  const drag = useMemo(
-    () =>
-      new PanelDrag(
-        state,
-        panelDragMovesList
-          ? {
-              begin: cancelPressUnderDrag,
-              scrollTo: (offset) => list.current?.scrollToOffset({ offset, animated: false }),
-            }
-          : undefined,
-      ),
-    [state],
-  );
+  const drag = useMemo(() => new PanelDrag(state), [state]);
+  useEffect(() => {
+    drag.setListMover(listMover(list));
+    return () => drag.setListMover(undefined);
+  }, [drag]);
   const listGesture = useMemo(() => listScrollGesture(), []);
   const pan = useMemo(() => {
     const gesture = Gesture.Pan()
@@ -115,7 +106,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
       .activeOffsetY([-8, 8])
       .failOffsetX([-20, 20])
       .onBegin((event) => drag.begin(event.x, event.y))
-      .onChange((event) => drag.update(event.translationY, event.changeY))
+      .onChange((event) => drag.update(event.y, event.changeY))
       .onFinalize(() => drag.end())
       .withTestId('notification.panel.drag');
     return listGesture ? gesture.simultaneousWithExternalGesture(listGesture) : gesture;

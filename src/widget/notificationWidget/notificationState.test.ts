@@ -256,6 +256,9 @@ describe('intake rules, in their order', () => {
 /** Lets the phone's answers (and the events that follow them) arrive. */
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  // The phone's settings pages open a turn of the event loop after the call that opened them.
+  await new Promise((resolve) => setTimeout(resolve, 1));
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
 /** A started panel with notification access: it takes what the phone posts. */

@@ -14,6 +14,8 @@ export interface PanelSwipe {
 
 /** How the list is moved by a drag that is the list's (absent where the list scrolls under the finger itself). */
 export interface ListMover {
+  /** Where the list is scrolled now and how far it can be, read from the list itself when it can tell. */
+  measure(): { offset: number; maxOffset: number } | undefined;
   /** The list's drag has begun. */
   begin(): void;
   /** Scrolls the list to this offset. */
@@ -36,13 +38,18 @@ export class PanelDrag {
   private contentHeight = 0;
   private offset = 0;
   private startedOverList = false;
+  private startY = 0;
   private startOffset = 0;
+  private startMaxOffset = 0;
   private owner: 'list' | 'panel' | undefined;
+  private mover: ListMover | undefined;
 
-  constructor(
-    private readonly panel: PanelSwipe,
-    private readonly mover?: ListMover,
-  ) {}
+  constructor(private readonly panel: PanelSwipe) {}
+
+  /** Settable slot: how a drag that is the list's moves it (none where the list scrolls by itself). */
+  setListMover(mover: ListMover | undefined): void {
+    this.mover = mover;
+  }
 
   /** The box's frame in the panel. */
   boxLayout(frame: Frame): void {
@@ -69,19 +76,28 @@ export class PanelDrag {
     const left = this.box.x + this.list.x;
     const top = this.box.y + this.list.y;
     this.startedOverList = x >= left && x < left + this.list.width && y >= top && y < top + this.list.height;
-    this.startOffset = this.offset;
+    this.startY = y;
+    // The scroll and size events may lag behind the list (they come a frame later): ask it first.
+    const now = this.mover?.measure();
+    this.startOffset = now?.offset ?? this.offset;
+    this.startMaxOffset = now?.maxOffset ?? Math.max(this.contentHeight - this.list.height, 0);
     this.owner = undefined;
   }
 
-  /** One update of the drag: `translationY` since its start, `changeY` since the last update. */
-  update(translationY: number, changeY: number): void {
+  /**
+   * One update of the drag: the pointer is at `y` in the panel, `changeY` from the last update. The list
+   * follows the pointer from where it went down (the gesture's own translation starts only once the drag
+   * has been recognised).
+   */
+  update(y: number, changeY: number): void {
+    const translationY = y - this.startY;
     if (this.owner === undefined) {
       if (translationY === 0) return;
       this.owner = this.startedOverList && this.listCanMove(translationY) ? 'list' : 'panel';
       if (this.owner === 'list') this.mover?.begin();
     }
     if (this.owner === 'list') {
-      this.mover?.scrollTo(Math.min(Math.max(this.startOffset - translationY, 0), this.maxOffset()));
+      this.mover?.scrollTo(Math.min(Math.max(this.startOffset - translationY, 0), this.startMaxOffset));
       return;
     }
     this.panel.onSwipeDetector({ dy: changeY });
@@ -93,13 +109,9 @@ export class PanelDrag {
     this.panel.onSwipeEnd();
   }
 
-  private maxOffset(): number {
-    return Math.max(this.contentHeight - this.list.height, 0);
-  }
-
   /** An upward drag moves the list on while it is not at its end, a downward one while it is not at its top. */
   private listCanMove(translationY: number): boolean {
-    if (this.maxOffset() <= SLACK) return false;
-    return translationY < 0 ? this.startOffset < this.maxOffset() - SLACK : this.startOffset > SLACK;
+    if (this.startMaxOffset <= SLACK) return false;
+    return translationY < 0 ? this.startOffset < this.startMaxOffset - SLACK : this.startOffset > SLACK;
   }
 }
