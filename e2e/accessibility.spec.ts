@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
 import { E2E_WEATHER_HOST } from './deployment';
+import { drag, steps } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 // Every screen and sheet of the launcher under axe-core: no serious or critical violation.
@@ -48,15 +49,10 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
 }
 
+/** A quick swipe to the right on the quickbar: 160 px in 8 moves, 10 ms apart by their time stamps. */
 async function expandQuickbar(page: Page): Promise<void> {
   const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
-  await page.mouse.move(bar.x + 20, bar.y + 300);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(bar.x + 20 + i * 20, bar.y + 300);
-    await page.waitForTimeout(10);
-  }
-  await page.mouse.up();
+  await drag(page, 'mouse', { x: bar.x + 20, y: bar.y + 300 }, steps(160, 8, 10));
   await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
 }
 

@@ -82,14 +82,13 @@ test('"Donate me" buys the chosen product and the thank-you screen plays, refuse
   await page.getByTestId('donate.donateMe').click();
   await expect(page.getByText('Thank you')).toBeVisible();
   const opened = Date.now();
-  await expect.poll(() => phone.logLines()).toContain('purchase success');
-  await expect.poll(() => phone.logLines()).toContain('iap.completed productID donate10');
-
+  // The back key is answered once the screen has handled it: it stays (it closes itself 3 s after it opened).
   const back = await phone.api<{ consumed: boolean }>('POST', 'keys/back');
   expect(back.body).toEqual({ consumed: true });
-  await page.waitForTimeout(1400);
-  await page.screenshot({ path: `${SHOTS}/thanks.png` });
   expect(await currentRoute(page)).toBe('/thanks');
+  await page.screenshot({ path: `${SHOTS}/thanks.png` });
+  await expect.poll(() => phone.logLines()).toContain('purchase success');
+  await expect.poll(() => phone.logLines()).toContain('iap.completed productID donate10');
 
   // It replaced the donation screen, so its timed close (250 + 2800 ms) returns to the home page.
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('/home');

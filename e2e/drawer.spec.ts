@@ -178,7 +178,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       await dragQuickbar(page, steps(20, 4, 1000), pointer);
       await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
       await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(60);
-      expect(await logSince(mark)).toContain('expansion state false == true ');
+      await expect.poll(() => logSince(mark)).toContain('expansion state false == true ');
 
       // Quickly, but held still before it is let go: the release is slow.
       await dragQuickbar(page, QUICK_RIGHT, pointer);
@@ -186,7 +186,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       mark = (await phone.logLines()).length;
       await dragQuickbar(page, QUICK_RIGHT, pointer, 300);
       await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
-      expect(await logSince(mark)).toContain('expansion quickbar 0.0 ');
+      await expect.poll(() => logSince(mark)).toContain('expansion quickbar 0.0 ');
 
       await dragQuickbar(page, QUICK_RIGHT, pointer);
       await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();

@@ -141,10 +141,22 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
   await page.keyboard.press('ArrowLeft');
   await expectOnPage(page, 2);
   await expect(page.getByText('Linh', { exact: true })).toBeVisible();
+  // The new drawer is empty when it appears (it sorts the catalogue 1525 ms later): its cells are counted
+  // the moment it is drawn, however long the pages then take to come to rest.
+  await page.evaluate(() => {
+    const seen = globalThis as { cellsWhenDrawerCame?: number };
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="drawer"]')) return;
+      seen.cellsWhenDrawerCame = document.querySelectorAll('[data-testid^="drawer.grid.cell."]').length;
+      watch.disconnect();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
   await page.keyboard.press('ArrowLeft');
   await expectOnPage(page, 1);
-  // Empty at first (it sorts the catalogue after 1525 ms), with an empty search field.
-  expect(await page.getByTestId(/^drawer\.grid\.cell\./).count()).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as { cellsWhenDrawerCame?: number }).cellsWhenDrawerCame))
+    .toBe(0);
   await expect(search).toHaveValue('');
   await expect(page.getByTestId(CHESS)).toBeVisible();
   await expect.poll(getAllLines).toBe(loads + 1);

@@ -57,7 +57,6 @@ test('every start shows the welcome screen, then the home page for good, with ev
 
   // The back key is taken by the home page and brings nothing back.
   expect((await phone.api('POST', 'keys/back')).body).toEqual({ consumed: true });
-  await page.waitForTimeout(500);
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByText('Wellcome Norvik')).toHaveCount(0);
 });

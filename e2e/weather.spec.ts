@@ -37,11 +37,11 @@ async function weatherPage(page: Page): Promise<FrameLocator> {
   await expect(frame.getByTestId('home.pager.page.4')).toBeAttached({ timeout: 20_000 });
   const phoneBox = (await page.locator('iframe#launcher').boundingBox())!;
   await page.mouse.move(phoneBox.x + phoneBox.width / 2, phoneBox.y + phoneBox.height / 2);
-  for (let turn = 0; turn < 3; turn++) {
+  // One wheel gesture turns one page; the next starts once the pages have come to rest.
+  for (const next of [2, 3, 4]) {
     await page.mouse.wheel(400, 0);
-    await page.waitForTimeout(350);
+    await expect(frame.getByTestId(`home.pager.page.${next}`)).toBeInViewport({ ratio: 0.99 });
   }
-  await expect(frame.getByTestId('home.pager.page.4')).toBeInViewport({ ratio: 0.99 });
   return frame;
 }
 
