@@ -84,3 +84,34 @@ export async function drag(
   t += holdMs;
   await send('end');
 }
+
+const lastWheel = new WeakMap<Page, number>();
+
+/**
+ * Sideways wheel gestures at `at`, one per entry of `deltaX`, each stamped at least `gapMs` after the
+ * page's previous one (and in the past, as for a drag). The pager takes wheel events closer together
+ * than a moment as one gesture that turns one page, so wheels sent without time stamps merge or not as
+ * the machine delivers them. Send every wheel of a page through here: a stamp is only ordered against
+ * the stamps this function gave.
+ */
+export async function wheels(
+  page: Page,
+  at: { x: number; y: number },
+  deltaX: number[],
+  gapMs = 300,
+): Promise<void> {
+  const cdp = await session(page);
+  for (const dx of deltaX) {
+    const previous = lastWheel.get(page);
+    const t = Math.max(Date.now() - 2000, previous === undefined ? -Infinity : previous + gapMs);
+    lastWheel.set(page, t);
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseWheel',
+      x: at.x,
+      y: at.y,
+      deltaX: dx,
+      deltaY: 0,
+      timestamp: t / 1000,
+    });
+  }
+}

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
+import { wheels } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 // Hidden apps, own names, notification dots, quick launch and backups on the simulated phone.
@@ -140,7 +141,7 @@ test('a dot appears on the drawer cell while the panel has the app’s notificat
   await openDrawer(page);
   // The panel is built once its page has been shown; it keeps listening from then on.
   await page.mouse.move(200, 500);
-  await page.mouse.wheel(412, 0);
+  await wheels(page, { x: 200, y: 500 }, [412]);
   await expect(page.getByTestId('notification.panel.setting')).toBeInViewport();
   await phone.api('POST', 'notifications', {
     packageName: MESHLY,
@@ -150,7 +151,8 @@ test('a dot appears on the drawer cell while the panel has the app’s notificat
     id: 7,
   });
   await expect(page.getByText('Tối nay đi ăn không?')).toBeVisible();
-  await page.mouse.wheel(-412, 0);
+  // A wheel gesture of its own by its time stamp, however soon after the first it arrives.
+  await wheels(page, { x: 200, y: 500 }, [-412]);
   await expect(page.getByTestId('home.pager.page.1')).toBeInViewport({ ratio: 0.99 });
   await showAll(page);
   await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toBeVisible();

@@ -7,6 +7,7 @@ import {
   startFakeOpenWeatherMap,
 } from '../test/fakeOpenWeatherMap';
 import { E2E_WEATHER_HOST } from './deployment';
+import { wheels } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 let phone: Phone;
@@ -36,10 +37,12 @@ async function weatherPage(page: Page): Promise<FrameLocator> {
   // three sideways wheel gestures over the phone.
   await expect(frame.getByTestId('home.pager.page.4')).toBeAttached({ timeout: 20_000 });
   const phoneBox = (await page.locator('iframe#launcher').boundingBox())!;
-  await page.mouse.move(phoneBox.x + phoneBox.width / 2, phoneBox.y + phoneBox.height / 2);
-  // One wheel gesture turns one page; the next starts once the pages have come to rest.
+  const middle = { x: phoneBox.x + phoneBox.width / 2, y: phoneBox.y + phoneBox.height / 2 };
+  await page.mouse.move(middle.x, middle.y);
+  // One wheel gesture turns one page: each is sent once the pages have come to rest, and is one gesture
+  // by its time stamp however soon it arrives.
   for (const next of [2, 3, 4]) {
-    await page.mouse.wheel(400, 0);
+    await wheels(page, middle, [400]);
     await expect(frame.getByTestId(`home.pager.page.${next}`)).toBeInViewport({ ratio: 0.99 });
   }
   return frame;
