@@ -33,6 +33,12 @@ const PLATFORM_ONLY = {
   ],
 };
 
+/** The icon barrel pulls every icon family's glyph map and font into the web bundle. */
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family from its own module, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,6 +52,7 @@ module.exports = defineConfig([
       'import/order': 'off',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [ICON_BARREL] }],
     },
   },
   {
@@ -53,6 +60,8 @@ module.exports = defineConfig([
     // and the browser tests stand on the other side of the seam and may use both ends.
     files: ['index.ts', 'src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', PLATFORM_ONLY] },
+    rules: {
+      'no-restricted-imports': ['error', { ...PLATFORM_ONLY, paths: [...PLATFORM_ONLY.paths, ICON_BARREL] }],
+    },
   },
 ]);

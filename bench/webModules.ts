@@ -30,7 +30,7 @@ moduleWithResolve._resolveFilename = function (request, parent, ...rest) {
   const target =
     request === 'react-native'
       ? 'react-native-web'
-      : request === '@expo/vector-icons'
+      : request.startsWith('@expo/vector-icons/')
         ? require.resolve('./vectorIcons')
         : request === 'expo-font'
           ? require.resolve('./expoFont')
