@@ -4,6 +4,10 @@ const expoPreset = require('jest-expo/jest-preset');
 // Packages that ship assets (fonts) the app requires: Jest must run the asset transform on them too.
 const ASSET_PACKAGES = ['weathericons'];
 
+// The screens after the welcome screen are split points (`import()`): Jest takes them as requires.
+const SCRIPT_TRANSFORM = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SCRIPT_TRANSFORM];
+
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jestEnvironment.js',
@@ -13,6 +17,16 @@ module.exports = {
     '<rootDir>/test/**/*.test.ts?(x)',
   ],
   setupFiles: ['<rootDir>/test/jestSetup.ts'],
+  transform: {
+    ...expoPreset.transform,
+    [SCRIPT_TRANSFORM]: [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/dynamicImportAsRequire.js')],
+      },
+    ],
+  },
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ASSET_PACKAGES.join('|')}|`),
   ),

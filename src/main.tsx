@@ -10,27 +10,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNames } from './data/appNames';
 import { loadSharedConfig } from './data/configStore';
 import { Localizations } from './l10n';
+import { log } from './log';
 import { platform } from './platform';
-import { AppPage } from './screens/app/appPage';
-import {
-  HIDDEN_APPS_SCREEN,
-  HiddenAppsPage,
-  type HiddenAppsScreenParamList,
-} from './screens/hiddenApps/hiddenAppsPage';
+import { HOME_BACKGROUND } from './screens/app/homeBackground';
+import { type DeferredScreen, deferredScreen } from './screens/deferredScreen';
+import { HIDDEN_APPS_SCREEN, type HiddenAppsScreenParamList } from './screens/hiddenApps/screens';
 import { PermissionPage } from './screens/permission/permissionPage';
 import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
-import { SettingPage } from './screens/setting/settingPage';
 import { WALLPAPER_SCREEN, type WallpaperScreenParamList } from './screens/wallpaper/screens';
-import { Wallpaper } from './screens/wallpaper/wallpaperPage';
 import { exposeForBrowserTests } from './shared/browserTestHooks';
 import { followRotationSetting } from './shared/orientation';
 import { navigationTheme } from './shared/theme';
 import { LauncherWallpaper } from './shared/wallpaper';
-import { ApplicationBlockList } from './widget/notification/ApplicationBlockList';
 import { NOTIFICATION_SCREENS, type NotificationScreenParamList } from './widget/notification/screens';
-import { SettingNofitication } from './widget/notification/SettingNofitication';
-import { DonatePage } from './widget/store/donate';
-import { ThanksPurchasePage } from './widget/store/thanksPurchase';
 
 export type { RouteName } from './screens/routes';
 
@@ -41,14 +33,76 @@ export const APP_LOCALE = 'en';
 /** The locales the launcher has texts for, in order. */
 export const SUPPORTED_LOCALES = ['en', 'ru', 'vi'] as const;
 
+/**
+ * The screens after the welcome screen, each loaded apart from the start-up bundle: the home page's
+ * code arrives while the welcome screen shows, the others once the home page is up.
+ */
+export const deferredScreens = {
+  home: deferredScreen(
+    'AppPage',
+    () => import('./screens/app/appPage').then((m) => m.AppPage),
+    HOME_BACKGROUND,
+  ),
+  setting: deferredScreen(
+    'SettingPage',
+    () => import('./screens/setting/settingPage').then((m) => m.SettingPage as ComponentType<object>),
+    '#FAFAFC',
+  ),
+  donate: deferredScreen(
+    'DonatePage',
+    () => import('./widget/store/donate').then((m) => m.DonatePage),
+    'transparent',
+  ),
+  thanks: deferredScreen(
+    'ThanksPurchasePage',
+    () => import('./widget/store/thanksPurchase').then((m) => m.ThanksPurchasePage),
+    'transparent',
+  ),
+  notificationSettings: deferredScreen(
+    'SettingNofitication',
+    () => import('./widget/notification/SettingNofitication').then((m) => m.SettingNofitication),
+    '#F5F5F5',
+  ),
+  blockList: deferredScreen(
+    'ApplicationBlockList',
+    () => import('./widget/notification/ApplicationBlockList').then((m) => m.ApplicationBlockList),
+    '#F5F5F5',
+  ),
+  wallpaper: deferredScreen(
+    'Wallpaper',
+    () => import('./screens/wallpaper/wallpaperPage').then((m) => m.Wallpaper as ComponentType<object>),
+    '#FAFAFC',
+  ),
+  hiddenApps: deferredScreen(
+    'HiddenAppsPage',
+    () =>
+      import('./screens/hiddenApps/hiddenAppsPage').then((m) => m.HiddenAppsPage as ComponentType<object>),
+    '#FAFAFC',
+  ),
+} satisfies Record<string, DeferredScreen>;
+
+/**
+ * How long after the home page's code has arrived the other screens' code is fetched: past the welcome
+ * screen's 2 s and the drawer's first sort (1525 ms after the home page opens) with its icons, so their
+ * parsing never delays the home page's first full frame. A screen opened sooner fetches its own code.
+ */
+export const PRELOAD_AFTER_HOME_MS = 6000;
+
+/** Fetches the code of every screen after the welcome screen (the home page's first). */
+export async function preloadScreens(): Promise<void> {
+  await deferredScreens.home.preload();
+  await new Promise((resolve) => setTimeout(resolve, PRELOAD_AFTER_HOME_MS));
+  await Promise.all(Object.values(deferredScreens).map((screen) => screen.preload()));
+}
+
 /** The named screens: each builds its screen with no arguments. */
 export function buildRoute(): Record<RouteName, ComponentType> {
   return {
     '/permission': PermissionPage,
-    '/home': AppPage,
-    '/setting': SettingPage as ComponentType,
-    '/donate': DonatePage,
-    '/thanks': ThanksPurchasePage,
+    '/home': deferredScreens.home.Screen,
+    '/setting': deferredScreens.setting.Screen,
+    '/donate': deferredScreens.donate.Screen,
+    '/thanks': deferredScreens.thanks.Screen,
   };
 }
 
@@ -67,10 +121,10 @@ type PushedScreenParamList = NotificationScreenParamList &
  * and the wallpaper picker.
  */
 export const pushedScreens: Record<keyof PushedScreenParamList, ComponentType> = {
-  [NOTIFICATION_SCREENS.settings]: SettingNofitication,
-  [NOTIFICATION_SCREENS.blockList]: ApplicationBlockList,
-  [WALLPAPER_SCREEN]: Wallpaper as ComponentType,
-  [HIDDEN_APPS_SCREEN]: HiddenAppsPage as ComponentType,
+  [NOTIFICATION_SCREENS.settings]: deferredScreens.notificationSettings.Screen,
+  [NOTIFICATION_SCREENS.blockList]: deferredScreens.blockList.Screen,
+  [WALLPAPER_SCREEN]: deferredScreens.wallpaper.Screen,
+  [HIDDEN_APPS_SCREEN]: deferredScreens.hiddenApps.Screen,
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList & PushedScreenParamList>();
@@ -93,6 +147,9 @@ export function MyApp() {
     void loadSharedConfig();
     void AppNames._instance.load();
     void LauncherWallpaper._instance.load();
+    preloadScreens().catch((error: unknown) =>
+      log(`MyApp: a screen's code did not load: ${error instanceof Error ? error.message : String(error)}`),
+    );
     return followRotationSetting();
   }, []);
   // The oldest back handler: when no screen took the key, close the screen on top, as Android does.

@@ -99,6 +99,25 @@ export class AppIcons {
     return pending;
   }
 
+  /**
+   * Fetches these apps' icons ahead of their first show and has the platform load and decode the
+   * images, so the cells that show them draw them in their first frame. Settles when all are in;
+   * an icon that fails is left to the cell, which asks again.
+   */
+  async warm(apps: readonly AppRef[]): Promise<void> {
+    await Promise.all(
+      apps.map(async (app) => {
+        const source = await this.load(app);
+        if (!source?.uri || source.uri.startsWith('data:')) return;
+        try {
+          await Image.prefetch(source.uri);
+        } catch {
+          // The cell's own image reports a picture that does not load.
+        }
+      }),
+    );
+  }
+
   private queued<T>(request: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const run = () => {

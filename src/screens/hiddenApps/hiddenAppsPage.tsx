@@ -9,12 +9,7 @@ import { useAccentColor } from '../../shared/theme';
 import { AppIcon } from '../../widget/appIcon';
 import { TitleBar } from '../../widget/notification/titleBar';
 import { type SystemCore, SystemCoreInstance } from '../core/systemCore';
-
-export const HIDDEN_APPS_TITLE = 'Hidden apps';
-
-/** Navigation name of the screen (pushed from the settings screen). */
-export const HIDDEN_APPS_SCREEN = 'HiddenApps';
-export type HiddenAppsScreenParamList = { [HIDDEN_APPS_SCREEN]: undefined };
+import { HIDDEN_APPS_TITLE } from './screens';
 
 /**
  * The installed apps to list: those hidden when the screen opened and those hidden since, in catalogue

@@ -14,7 +14,7 @@ import { accentColor } from '../../shared/theme';
 import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
 import { NOTIFICATION_SCREENS } from '../../widget/notification/screens';
 import { SettingSection } from '../../widget/settingSection';
-import { HIDDEN_APPS_SCREEN, HIDDEN_APPS_TITLE } from '../hiddenApps/hiddenAppsPage';
+import { HIDDEN_APPS_SCREEN, HIDDEN_APPS_TITLE } from '../hiddenApps/screens';
 import { WALLPAPER_SCREEN } from '../wallpaper/screens';
 import { BackupState } from './backupState';
 import { DeviceLinkRow } from './deviceLinkRow';

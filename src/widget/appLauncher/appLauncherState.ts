@@ -5,12 +5,15 @@ import { type AppChangeEvent, type InstalledApp, platform } from '../../platform
 import { type SystemCore, SystemCoreInstance } from '../../screens/core/systemCore';
 import { Config } from '../../shared/config';
 import { Stateful } from '../../shared/stateful';
+import { AppIconsInstance } from '../appIcon';
 import { appMatches } from './appMatch';
 import { searchForm } from './searchText';
 import { openStoreSearch } from './storeSearch';
 
 /** The fixed wait before the drawer sorts the catalogue. */
 export const SORT_DELAY_MS = 1525;
+/** More grid cells than a phone's screen shows at once (the icons fetched before the first sort). */
+export const FIRST_SCREEN_CELLS = 60;
 /** Above this horizontal speed (logical pixels per second, to the right) a swipe expands the quickbar. */
 export const EXPAND_SPEED = 10;
 /** Screens whose shorter side is at most this show one grid column while the quickbar is expanded. */
@@ -115,6 +118,10 @@ export class AppLauncherState extends Stateful {
   }
 
   async getApps(): Promise<void> {
+    // The icons the first frame of the sorted grid shows are fetched during the wait.
+    void this.core.loaded.then(() => {
+      if (!this.disposed) void AppIconsInstance.warm(this.firstShownApps());
+    });
     await wait(SORT_DELAY_MS);
     // Sorting a catalogue that is still loading would leave this drawer empty for its whole life.
     await this.core.loaded;
@@ -122,6 +129,20 @@ export class AppLauncherState extends Stateful {
     this.keepAlive = false;
     this.applyKeepAlive();
     this.sortCatalogue();
+  }
+
+  /**
+   * What the drawer shows first once it has sorted: the quickbar's pinned and recent apps and the
+   * start of the games list (the category `sortCatalogue` opens on), hidden apps left out.
+   */
+  firstShownApps(): InstalledApp[] {
+    const hidden = hiddenTest();
+    const games: InstalledApp[] = [];
+    for (const app of this.core.installedApps) {
+      if (games.length >= FIRST_SCREEN_CELLS) break;
+      if (!app.systemApp && app.category === 'game' && !hidden(app.packageName)) games.push(app);
+    }
+    return [...this.shownPinnedApps(), ...this.shownRecentApps(), ...games];
   }
 
   /** The listing gave no apps: ask the phone again and sort what it lists now. */
