@@ -23,6 +23,10 @@
  *
  * A quantity that is not a time per call (memory held, a latency under attack, a recovery time) is a
  * figure: export `figures: Figure[]`, each measuring its case and its baseline side by side in one call.
+ *
+ * A benchmark or figure that has a target gives `goal`: the most its case may be (milliseconds per
+ * call for a benchmark, the figure's unit for a figure). The table prints the case's ratio to it,
+ * and the run ends with the list of every goal missed.
  */
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
@@ -40,15 +44,19 @@ export interface Benchmark {
   baseline: BenchSide;
   setup?: () => unknown;
   teardown?: () => unknown;
+  /** The most the case may take per call, in milliseconds. */
+  goal?: number;
 }
 
 export interface Figure {
   name: string;
   caseLabel: string;
   baselineLabel: string;
-  unit: 'ms' | 'MB' | 'µs/request';
+  unit: 'ms' | 'MB' | 'KB' | 'µs/request' | 'µs/app';
   /** Measures both sides once, side by side; lower is better. */
   measure: () => Promise<{ case: number; baseline: number }>;
+  /** The most the case may be, in `unit`. */
+  goal?: number;
 }
 
 const BATCH_MILLIS = 40;
@@ -113,6 +121,7 @@ async function measureFigure(f: Figure): Promise<Row> {
     casePerCall: c,
     baselinePerCall: baseline,
     ratio: c / baseline,
+    goal: f.goal,
   };
 }
 
@@ -124,6 +133,7 @@ interface Row {
   casePerCall: number;
   baselinePerCall: number;
   ratio: number;
+  goal?: number;
   error?: string;
 }
 
@@ -156,26 +166,34 @@ async function measure(b: Benchmark, rounds: number): Promise<Row> {
       casePerCall: median(caseTimes),
       baselinePerCall: median(baseTimes),
       ratio: median(ratios),
+      goal: b.goal,
     };
   } finally {
     await b.teardown?.();
   }
 }
 
+const formatValue = (r: Row, value: number) => (r.unit ? formatFigure(value, r.unit) : formatTime(value));
+
+/** The case over its goal (1.0 is the goal itself; above 1 misses it). */
+const toGoal = (r: Row) => (r.goal === undefined ? undefined : r.casePerCall / r.goal);
+
 function table(rows: Row[]): string {
-  const header = ['benchmark', 'case', 'baseline', 'case/call', 'baseline/call', 'ratio'];
-  const cells = rows.map((r) =>
-    r.error
-      ? [r.name, r.caseLabel, r.baselineLabel, '—', '—', 'failed']
-      : [
-          r.name,
-          r.caseLabel,
-          r.baselineLabel,
-          r.unit ? formatFigure(r.casePerCall, r.unit) : formatTime(r.casePerCall),
-          r.unit ? formatFigure(r.baselinePerCall, r.unit) : formatTime(r.baselinePerCall),
-          `${r.ratio.toFixed(2)}×`,
-        ],
-  );
+  const header = ['benchmark', 'case', 'baseline', 'case/call', 'baseline/call', 'ratio', 'goal', '÷ goal'];
+  const cells = rows.map((r) => {
+    if (r.error) return [r.name, r.caseLabel, r.baselineLabel, '—', '—', 'failed', '', ''];
+    const goal = toGoal(r);
+    return [
+      r.name,
+      r.caseLabel,
+      r.baselineLabel,
+      formatValue(r, r.casePerCall),
+      formatValue(r, r.baselinePerCall),
+      `${r.ratio.toFixed(2)}×`,
+      r.goal === undefined ? '' : `≤ ${formatValue(r, r.goal)}`,
+      goal === undefined ? '' : `${goal.toFixed(2)}×`,
+    ];
+  });
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) =>
     c.map((v, i) => (i >= 3 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ');
@@ -247,7 +265,17 @@ async function main() {
   }
   console.log(table(rows));
   for (const r of rows) if (r.error) console.log(`\n${r.name} failed: ${r.error}`);
-  console.log('\nratio = case ÷ baseline, median of the rounds; lower is better.');
+  console.log('\nratio = case ÷ baseline, median of the rounds; lower is better. ÷ goal = case ÷ its goal.');
+  const missed = rows.filter((r) => !r.error && (toGoal(r) ?? 0) > 1);
+  const withGoal = rows.filter((r) => !r.error && r.goal !== undefined).length;
+  if (missed.length === 0) console.log(`\nEvery goal met (${withGoal}).`);
+  else {
+    console.log(`\n${missed.length} of ${withGoal} goals missed:`);
+    for (const r of missed)
+      console.log(
+        `  ${r.name}: ${formatValue(r, r.casePerCall)}, goal ≤ ${formatValue(r, r.goal!)} (${toGoal(r)!.toFixed(2)}×)`,
+      );
+  }
   // Benchmarks may leave servers open for one another: the run ends here.
   process.exit(rows.some((r) => r.error) ? 1 : 0);
 }

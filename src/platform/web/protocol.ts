@@ -107,13 +107,23 @@ export function fromWire(
   resolve: (ref: CallbackRef) => unknown = (ref) => ref,
 ): unknown {
   if (value === null || value === undefined) return undefined;
-  if (Array.isArray(value)) return value.map((v) => fromWire(v, resolve));
-  if (typeof value === 'object') {
-    if (isCallbackRef(value)) return resolve(value);
-    if (isErrorRef(value)) return new Error(value.$error);
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) if (v !== null) out[k] = fromWire(v, resolve);
+  if (typeof value !== 'object') return value;
+  // A listing of thousands of apps passes through here at start-up: plain loops, and no call for a
+  // field that is a plain value.
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const v = value[i];
+      out[i] = v === null ? undefined : typeof v === 'object' ? fromWire(v, resolve) : v;
+    }
     return out;
   }
-  return value;
+  if (isCallbackRef(value)) return resolve(value);
+  if (isErrorRef(value)) return new Error(value.$error);
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(value)) {
+    const v = value[k];
+    if (v !== null) out[k] = typeof v === 'object' ? fromWire(v, resolve) : v;
+  }
+  return out;
 }

@@ -1,0 +1,239 @@
+/**
+ * The launcher's start in headless Chromium, as a user meets it, and the web bundle it loads:
+ * - cold start beyond the fixed waits: a fresh browser profile (nothing cached) opens the launcher
+ *   page; from the navigation's start to the first frame presented with the home page's drawer
+ *   sorted and every cell on screen drawn with its icon (and the icon font in), less the welcome
+ *   screen's 2 s and the drawer's 1525 ms. Set against the welcome screen's first frame in the same
+ *   loads. The median of COLD_LOADS loads, at 1,061 apps (the `scale` scenario).
+ * - the catalogue at 5,000 apps: the longest task of the main thread from the listing's arrival to
+ *   the sorted grid's first full frame (PerformanceObserver "longtask" entries, and the listing's own
+ *   task timed in the page, which counts below 50 ms too), against the same at the default phone.
+ * - the web bundle: the JavaScript of dist/ (against what the page loads before the welcome screen)
+ *   and dist/ as a whole (against its fonts).
+ */
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { DIST, ensureWebBuild } from '../device/webBuild';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { startPhone } from '../e2e/phone';
+import { SORT_DELAY_MS } from '../src/widget/appLauncher/appLauncherState';
+import type { Figure } from './run';
+
+/** The welcome screen's wait before the home page replaces it. */
+const WELCOME_MS = 2000;
+const FIXED_WAITS_MS = WELCOME_MS + SORT_DELAY_MS;
+const COLD_LOADS = 5;
+/** Megabytes as `du -h` counts them (MiB). */
+const MB = 1024 * 1024;
+
+/** A listing this large (characters of one bridge message) is the catalogue. */
+const CATALOGUE_MESSAGE_CHARS = 20_000;
+
+/**
+ * Put in front of the launcher's page: watches each frame for the welcome screen, the home page and
+ * the drawer's first full frame; keeps long tasks; times the task that takes the catalogue listing.
+ */
+const OBSERVER = `(() => {
+  const marks = (window.__startMarks = { long: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    set onmessage(handler) {
+      super.onmessage = (event) => {
+        if (typeof event.data !== 'string' || event.data.length < ${CATALOGUE_MESSAGE_CHARS} || marks.catalogue)
+          return handler.call(this, event);
+        const start = performance.now();
+        marks.catalogue = { at: start };
+        // The listing's task ends when the next task starts (its promise reactions run in it too).
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (marks.catalogue.task = performance.now() - start);
+        channel.port2.postMessage(0);
+        return handler.call(this, event);
+      };
+    }
+    get onmessage() {
+      return super.onmessage;
+    }
+  };
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  };
+  const drawn = (cell) => {
+    const id = cell.getAttribute('data-testid');
+    if (cell.querySelector('[data-testid="' + id + '.icon.generic"]')) return true;
+    const icon = cell.querySelector('[data-testid="' + id + '.icon"]');
+    const img = icon && (icon.tagName === 'IMG' ? icon : icon.querySelector('img'));
+    return !!img && img.complete && img.naturalWidth > 0;
+  };
+  const full = () => {
+    const cells = [...document.querySelectorAll('[data-testid^="drawer.grid.cell."][role="button"]')].filter(visible);
+    return cells.length > 0 && document.fonts.status === 'loaded' && cells.every(drawn);
+  };
+  const frame = () => {
+    if (marks.welcome === undefined && document.querySelector('[data-testid="permission"]')) marks.welcome = performance.now();
+    if (marks.home === undefined && document.querySelector('[data-testid="home"]')) marks.home = performance.now();
+    if (full()) {
+      // Drawn in this frame: presented by the next one.
+      requestAnimationFrame(() => (marks.full = performance.now()));
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface StartMarks {
+  welcome: number;
+  home: number;
+  full: number;
+  long: [number, number][];
+  catalogue?: { at: number; task?: number };
+}
+
+/** Cold loads of the launcher with `scenario`, each in a fresh browser profile. */
+async function coldLoads(scenario: string, loads: number): Promise<StartMarks[]> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  await ensureWebBuild(() => undefined);
+  const phone = await startPhone({ scenario });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const out: StartMarks[] = [];
+    for (let i = 0; i < loads; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(OBSERVER);
+        await page.goto(phone.launcherUrl);
+        await page.waitForFunction(
+          () => (globalThis as { __startMarks?: { full?: number } }).__startMarks?.full !== undefined,
+          null,
+          { timeout: 60_000, polling: 100 },
+        );
+        out.push(
+          await page.evaluate(() => (globalThis as unknown as { __startMarks: StartMarks }).__startMarks),
+        );
+      } finally {
+        await context.close();
+      }
+    }
+    return out;
+  } finally {
+    await browser.close();
+    await phone.stop();
+  }
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** The longest main-thread task from the catalogue's arrival to the drawer's first full frame. */
+function longestCatalogueTask(marks: StartMarks): number {
+  const from = marks.catalogue?.at ?? marks.home;
+  const during = marks.long
+    .filter(([start, duration]) => start + duration >= from && start <= marks.full)
+    .map(([, duration]) => duration);
+  return Math.max(marks.catalogue?.task ?? 0, ...during);
+}
+
+/** A scenario file of the default phone with generated apps making up `apps` in all. */
+function scenarioOfApps(apps: number): string {
+  const base = JSON.parse(
+    readFileSync(path.join(__dirname, '..', 'device', 'scenarios', 'default.json'), 'utf8'),
+  ) as { packages?: unknown[] };
+  const file = path.join(os.tmpdir(), `norvik-startup-bench-${apps}-${process.pid}.json`);
+  writeFileSync(
+    file,
+    JSON.stringify({ ...base, synthetic: Math.max(0, apps - (base.packages?.length ?? 0)) }),
+  );
+  return file;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+/** The scripts index.html loads itself: what the page parses before the welcome screen draws. */
+function startupScripts(): string[] {
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.join(DIST, m[1]));
+}
+
+const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
+
+export const figures: Figure[] = [
+  {
+    name: 'cold start beyond the fixed waits, 1,061 apps',
+    caseLabel: `home page's first full frame − ${(FIXED_WAITS_MS / 1000).toFixed(3)} s`,
+    baselineLabel: 'welcome screen first frame',
+    unit: 'ms',
+    goal: 250,
+    measure: async () => {
+      const loads = await coldLoads('scale', COLD_LOADS);
+      const beyond = loads.map((m) => m.full - FIXED_WAITS_MS);
+      console.log(
+        `cold start beyond the fixed waits: ${beyond.map((ms) => ms.toFixed(0)).join(', ')} ms; ` +
+          `welcome screen at ${loads.map((m) => m.welcome.toFixed(0)).join(', ')} ms`,
+      );
+      return { case: median(beyond), baseline: median(loads.map((m) => m.welcome)) };
+    },
+  },
+  {
+    name: 'catalogue load, longest task, 5,000 apps',
+    caseLabel: '5,000 apps',
+    baselineLabel: 'the default phone',
+    unit: 'ms',
+    goal: 50,
+    measure: async () => {
+      const large = (await coldLoads(scenarioOfApps(5000), 3)).map(longestCatalogueTask);
+      const small = (await coldLoads('default', 3)).map(longestCatalogueTask);
+      console.log(
+        `catalogue load, longest task: ${large.map((ms) => ms.toFixed(0)).join(', ')} ms at 5,000 apps, ` +
+          `${small.map((ms) => ms.toFixed(0)).join(', ')} ms on the default phone`,
+      );
+      return { case: median(large), baseline: median(small) };
+    },
+  },
+  {
+    name: 'web bundle, JavaScript',
+    caseLabel: 'all of dist/',
+    baselineLabel: 'loaded before the welcome screen',
+    unit: 'MB',
+    goal: 1.45,
+    measure: async () => {
+      await ensureWebBuild(() => undefined);
+      const scripts = filesUnder(DIST).filter((file) => file.endsWith('.js'));
+      const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+      console.log(`web bundle: ${scripts.length} scripts, ${(gzip / 1024).toFixed(0)} KB gzipped`);
+      return { case: bytes(scripts) / MB, baseline: bytes(startupScripts()) / MB };
+    },
+  },
+  {
+    name: 'web bundle, dist/',
+    caseLabel: 'every file',
+    baselineLabel: 'its fonts',
+    unit: 'MB',
+    goal: 2,
+    measure: async () => {
+      await ensureWebBuild(() => undefined);
+      const files = filesUnder(DIST);
+      const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
+      console.log(`dist/: ${fonts.length} fonts: ${fonts.map((file) => path.basename(file)).join(', ')}`);
+      return { case: bytes(files) / MB, baseline: bytes(fonts) / MB };
+    },
+  },
+];
