@@ -4,7 +4,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNames } from './data/appNames';
@@ -19,6 +18,7 @@ import { PermissionPage } from './screens/permission/permissionPage';
 import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
 import { WALLPAPER_SCREEN, type WallpaperScreenParamList } from './screens/wallpaper/screens';
 import { exposeForBrowserTests } from './shared/browserTestHooks';
+import { GestureRoot } from './shared/gestureRoot';
 import { followRotationSetting } from './shared/orientation';
 import { navigationTheme } from './shared/theme';
 import { LauncherWallpaper } from './shared/wallpaper';
@@ -33,6 +33,8 @@ export const APP_LOCALE = 'en';
 /** The locales the launcher has texts for, in order. */
 export const SUPPORTED_LOCALES = ['en', 'ru', 'vi'] as const;
 
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
  * The screens after the welcome screen, each loaded apart from the start-up bundle: the home page's
  * code arrives while the welcome screen shows, the others once the home page is up.
@@ -40,7 +42,13 @@ export const SUPPORTED_LOCALES = ['en', 'ru', 'vi'] as const;
 export const deferredScreens = {
   home: deferredScreen(
     'AppPage',
-    () => import('./screens/app/appPage').then((m) => m.AppPage),
+    async () => {
+      const page = await import('./screens/app/appPage');
+      page
+        .loadHomeFonts()
+        .catch((error: unknown) => log(`AppPage: the icon font did not load: ${reason(error)}`));
+      return page.AppPage;
+    },
     HOME_BACKGROUND,
   ),
   setting: deferredScreen(
@@ -147,15 +155,13 @@ export function MyApp() {
     void loadSharedConfig();
     void AppNames._instance.load();
     void LauncherWallpaper._instance.load();
-    preloadScreens().catch((error: unknown) =>
-      log(`MyApp: a screen's code did not load: ${error instanceof Error ? error.message : String(error)}`),
-    );
+    preloadScreens().catch((error: unknown) => log(`MyApp: a screen's code did not load: ${reason(error)}`));
     return followRotationSetting();
   }, []);
   // The oldest back handler: when no screen took the key, close the screen on top, as Android does.
   useEffect(() => platform().system.onBackPress(closeTopScreen), []);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <Localizations locale={APP_LOCALE} supportedLocales={SUPPORTED_LOCALES}>
           <NavigationContainer
@@ -174,6 +180,6 @@ export function MyApp() {
           </NavigationContainer>
         </Localizations>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

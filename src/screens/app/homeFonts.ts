@@ -1,0 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+/**
+ * Starts loading the icon font the home page draws with (an icon draws nothing until its font is
+ * in), so the home page's first frame has its glyphs; settles when the font is in.
+ */
+export function loadHomeFonts(): Promise<void> {
+  return MaterialIcons.loadFont();
+}
