@@ -118,4 +118,16 @@ describe('the bridge', () => {
     // The burst was on the phone when the call arrived.
     expect(model.logLines().slice(before)).toEqual(burst);
   });
+
+  it('hands a large answer on in a task of its own, and what came after it waits behind it', async () => {
+    // Some 600 apps make a listing of more than 100,000 characters.
+    for (let i = 0; i < 600; i++) model.install({ packageName: `com.example.app${i}`, appName: `App ${i}` });
+    const settled: string[] = [];
+    const listing = client.apps
+      .getInstalledApps({ includeSystemApps: true, onlyWithLaunchIntent: true })
+      .then((apps) => settled.push(`listing ${apps.length >= 600}`));
+    const volume = client.volume.getVolume().then(() => settled.push('volume'));
+    await Promise.all([listing, volume]);
+    expect(settled).toEqual(['listing true', 'volume']);
+  });
 });

@@ -1,5 +1,6 @@
 import type { OperationArgs, OperationOfKind, OperationResult } from '../operations';
 import type { Platform } from '../types';
+import { BridgeArrivals, LARGE_MESSAGE_CHARS } from './bridgeArrivals';
 import { createBanner } from './bridgeBanner';
 import { BridgeCalls } from './bridgeCalls';
 import { bridgeContract } from './bridgeContract';
@@ -75,6 +76,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
     }
   }
 
+  const arrivals = new BridgeArrivals();
   const socket = new BridgeSocket(
     {
       url,
@@ -98,9 +100,9 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
         } catch {
           return;
         }
-        receive(message);
+        arrivals.arrived(() => receive(message), data.length >= LARGE_MESSAGE_CHARS);
       },
-      bytes: (data) => tcp.received(data),
+      bytes: (data) => arrivals.arrived(() => tcp.received(data), false),
       lost() {
         calls.lost();
         tcp.lost();
