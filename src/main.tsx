@@ -35,72 +35,40 @@ export const SUPPORTED_LOCALES = ['en', 'ru', 'vi'] as const;
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/**
- * The screens after the welcome screen, each loaded apart from the start-up bundle: the home page's
- * code arrives while the welcome screen shows, the others once the home page is up.
- */
+const screensAfterWelcome = () => import('./screens/afterWelcome');
+
+const afterWelcome = (
+  name: string,
+  pick: (code: Awaited<ReturnType<typeof screensAfterWelcome>>) => ComponentType<object>,
+  background: string,
+) => deferredScreen(name, () => screensAfterWelcome().then(pick), background);
+
+/** The screens after the welcome screen: their code is loaded apart from the start-up bundle. */
 export const deferredScreens = {
-  home: deferredScreen(
-    'AppPage',
-    async () => {
-      const page = await import('./screens/app/appPage');
-      page
-        .loadHomeFonts()
-        .catch((error: unknown) => log(`AppPage: the icon font did not load: ${reason(error)}`));
-      return page.AppPage;
-    },
-    HOME_BACKGROUND,
-  ),
-  setting: deferredScreen(
-    'SettingPage',
-    () => import('./screens/setting/settingPage').then((m) => m.SettingPage as ComponentType<object>),
-    '#FAFAFC',
-  ),
-  donate: deferredScreen(
-    'DonatePage',
-    () => import('./widget/store/donate').then((m) => m.DonatePage),
-    'transparent',
-  ),
-  thanks: deferredScreen(
-    'ThanksPurchasePage',
-    () => import('./widget/store/thanksPurchase').then((m) => m.ThanksPurchasePage),
-    'transparent',
-  ),
-  notificationSettings: deferredScreen(
-    'SettingNofitication',
-    () => import('./widget/notification/SettingNofitication').then((m) => m.SettingNofitication),
-    '#F5F5F5',
-  ),
-  blockList: deferredScreen(
-    'ApplicationBlockList',
-    () => import('./widget/notification/ApplicationBlockList').then((m) => m.ApplicationBlockList),
-    '#F5F5F5',
-  ),
-  wallpaper: deferredScreen(
-    'Wallpaper',
-    () => import('./screens/wallpaper/wallpaperPage').then((m) => m.Wallpaper as ComponentType<object>),
-    '#FAFAFC',
-  ),
-  hiddenApps: deferredScreen(
+  home: afterWelcome('AppPage', (code) => code.AppPage, HOME_BACKGROUND),
+  setting: afterWelcome('SettingPage', (code) => code.SettingPage as ComponentType<object>, '#FAFAFC'),
+  donate: afterWelcome('DonatePage', (code) => code.DonatePage, 'transparent'),
+  thanks: afterWelcome('ThanksPurchasePage', (code) => code.ThanksPurchasePage, 'transparent'),
+  notificationSettings: afterWelcome('SettingNofitication', (code) => code.SettingNofitication, '#F5F5F5'),
+  blockList: afterWelcome('ApplicationBlockList', (code) => code.ApplicationBlockList, '#F5F5F5'),
+  wallpaper: afterWelcome('Wallpaper', (code) => code.Wallpaper as ComponentType<object>, '#FAFAFC'),
+  hiddenApps: afterWelcome(
     'HiddenAppsPage',
-    () =>
-      import('./screens/hiddenApps/hiddenAppsPage').then((m) => m.HiddenAppsPage as ComponentType<object>),
+    (code) => code.HiddenAppsPage as ComponentType<object>,
     '#FAFAFC',
   ),
 } satisfies Record<string, DeferredScreen>;
 
 /**
- * How long after the home page's code has arrived the other screens' code is fetched: past the welcome
- * screen's 2 s and the drawer's first sort (1525 ms after the home page opens) with its icons, so their
- * parsing never delays the home page's first full frame. A screen opened sooner fetches its own code.
+ * Fetches the code of the screens after the welcome screen (started as the welcome screen shows, so
+ * it has arrived by the time the home page replaces it), and starts loading the home page's icon font.
  */
-export const PRELOAD_AFTER_HOME_MS = 6000;
-
-/** Fetches the code of every screen after the welcome screen (the home page's first). */
 export async function preloadScreens(): Promise<void> {
-  await deferredScreens.home.preload();
-  await new Promise((resolve) => setTimeout(resolve, PRELOAD_AFTER_HOME_MS));
   await Promise.all(Object.values(deferredScreens).map((screen) => screen.preload()));
+  const code = await screensAfterWelcome();
+  code
+    .loadHomeFonts()
+    .catch((error: unknown) => log(`AppPage: the icon font did not load: ${reason(error)}`));
 }
 
 /** The named screens: each builds its screen with no arguments. */

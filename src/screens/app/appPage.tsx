@@ -12,8 +12,6 @@ import { AppPageState } from './appPageState';
 import { HOME_BACKGROUND } from './homeBackground';
 import { HomePager } from './homePager';
 
-export { loadHomeFonts } from './homeFonts';
-
 /**
  * The home page ("/home"): runs the start-up once, refuses the back key while it is on top, and shows
  * the pager inside the safe area, above the on-screen keyboard when that is open.
