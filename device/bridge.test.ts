@@ -119,13 +119,17 @@ describe('the bridge', () => {
     expect(model.logLines().slice(before)).toEqual(burst);
   });
 
-  it('hands a large answer on in a task of its own, and what came after it waits behind it', async () => {
+  it('hands a large answer (the listing, without icons) on in a task of its own, and what came after it waits behind it', async () => {
     // Some 600 apps make a listing of more than 100,000 characters.
     for (let i = 0; i < 600; i++) model.install({ packageName: `com.example.app${i}`, appName: `App ${i}` });
     const settled: string[] = [];
     const listing = client.apps
       .getInstalledApps({ includeSystemApps: true, onlyWithLaunchIntent: true })
-      .then((apps) => settled.push(`listing ${apps.length >= 600}`));
+      .then((apps) => {
+        settled.push(`listing ${apps.length >= 600}`);
+        // Icons are fetched one app at a time, never inline.
+        expect(apps.filter((app) => 'icon' in app)).toEqual([]);
+      });
     const volume = client.volume.getVolume().then(() => settled.push('volume'));
     await Promise.all([listing, volume]);
     expect(settled).toEqual(['listing true', 'volume']);
