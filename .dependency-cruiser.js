@@ -11,6 +11,8 @@ const ENTRY_POINTS = [
   '\\.(test|spec)\\.tsx?$',
   '^test/jestSetup\\.ts$',
   '^test/jestEnvironment\\.js$',
+  // Jest's Babel plugin, named by path in jest.config.js.
+  '^test/dynamicImportAsRequire\\.js$',
   '^e2e/globalSetup\\.ts$',
   '^device/(host|cli)\\.ts$',
   // The benchmarks: bench/run.ts finds its cases in its folder, the cases start bench/load/ by path,
