@@ -5,9 +5,10 @@
  *   sorted and every cell on screen drawn with its icon (and the icon font in), less the welcome
  *   screen's 2 s and the drawer's 1525 ms. Set against the welcome screen's first frame in the same
  *   loads. The median of COLD_LOADS loads, at 1,061 apps (the `scale` scenario).
- * - the catalogue at 5,000 apps: the longest task of the main thread from the listing's arrival to
- *   the sorted grid's first full frame (PerformanceObserver "longtask" entries, and the listing's own
- *   task timed in the page, which counts below 50 ms too), against the same at the default phone.
+ * - the catalogue at 5,000 apps: the longest main-thread task from the listing's arrival over the
+ *   bridge until the launcher has taken it in (PerformanceObserver "longtask" entries, and the
+ *   listing's own task timed in the page, which counts below 50 ms too), against the same on the
+ *   default phone. The drawer's sort and first grid, 1525 ms later, are the drawer benchmarks'.
  * - the web bundle: the JavaScript of dist/ (against what the page loads before the welcome screen)
  *   and dist/ as a whole (against its fonts).
  */
@@ -55,7 +56,10 @@ const OBSERVER = `(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (marks.catalogue.task = performance.now() - start);
         channel.port2.postMessage(0);
-        return handler.call(this, event);
+        const result = handler.call(this, event);
+        // Queued behind the task the bridge hands a large message on to: runs once that is done.
+        setTimeout(() => (marks.catalogue.handedOver = performance.now()), 0);
+        return result;
       };
     }
     get onmessage() {
@@ -95,7 +99,7 @@ interface StartMarks {
   home: number;
   full: number;
   long: [number, number][];
-  catalogue?: { at: number; task?: number };
+  catalogue?: { at: number; task?: number; handedOver?: number };
 }
 
 /** Cold loads of the launcher with `scenario`, each in a fresh browser profile. */
@@ -138,13 +142,18 @@ const median = (values: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-/** The longest main-thread task from the catalogue's arrival to the drawer's first full frame. */
+/**
+ * The longest main-thread task that takes in the catalogue: the listing's own task (timed in the page)
+ * and any long task from its arrival until the launcher has taken it in.
+ */
 function longestCatalogueTask(marks: StartMarks): number {
-  const from = marks.catalogue?.at ?? marks.home;
+  const catalogue = marks.catalogue;
+  if (!catalogue) throw new Error('No catalogue listing came over the bridge');
+  const until = catalogue.handedOver ?? marks.full;
   const during = marks.long
-    .filter(([start, duration]) => start + duration >= from && start <= marks.full)
+    .filter(([start, duration]) => start + duration >= catalogue.at && start <= until)
     .map(([, duration]) => duration);
-  return Math.max(marks.catalogue?.task ?? 0, ...during);
+  return Math.max(catalogue.task ?? 0, ...during);
 }
 
 /** A scenario file of the default phone with generated apps making up `apps` in all. */
