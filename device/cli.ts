@@ -26,6 +26,7 @@ Commands:
   cpu [--load 0..1] [--temp C]
   wifi off | wifi [--name N] [--ip A] [--gateway A] [--speed MBPS]
   back                                 press the back key
+  home                                 press the Home key (closes what is open, back to the drawer page)
   foreground | background              bring the launcher to the front, or send it away
   logcat [--since N] [--follow]        the launcher's developer log
   activity [--since N] [--follow]      what the launcher asked the phone to do
@@ -294,6 +295,15 @@ async function run(argv: string[]): Promise<void> {
     case 'back': {
       const r = await client.request<{ consumed: boolean }>('POST', 'keys/back');
       console.log(r.consumed ? 'back: handled by the launcher' : 'back: not handled');
+      return;
+    }
+    case 'home': {
+      const r = await client.request<{ wasInFront: boolean }>('POST', 'keys/home');
+      console.log(
+        r.wasInFront
+          ? 'home: the launcher was in front; it closed what was open and turned to its drawer page'
+          : 'home: the launcher came back to the front',
+      );
       return;
     }
     case 'foreground':

@@ -256,6 +256,18 @@ const ROUTES: Route[] = [
         model.pressBack(),
   },
   {
+    method: 'POST',
+    pattern: /^keys\/home$/,
+    path: '/device/keys/home',
+    summary:
+      'press the Home key: the launcher closes what is open on it (and turns to its drawer page when it ' +
+      'was already in front), or comes back to the front; answers {wasInFront}',
+    handler:
+      ({ model }) =>
+      () =>
+        model.pressHome(),
+  },
+  {
     method: 'GET',
     pattern: /^logcat$/,
     path: '/device/logcat[?since=N]',

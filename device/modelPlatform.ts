@@ -448,6 +448,7 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
           off();
         };
       },
+      onHomePress: (listener) => subscribe('home', listener),
       onAppStateChange: (listener) => subscribe('appState', listener),
       deviceLocale: () => serve('system.deviceLocale', () => model.deviceLocale()),
     },

@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -17,6 +17,7 @@ import { HIDDEN_APPS_SCREEN, type HiddenAppsScreenParamList } from './screens/hi
 import { PermissionPage } from './screens/permission/permissionPage';
 import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
 import { WALLPAPER_SCREEN, type WallpaperScreenParamList } from './screens/wallpaper/screens';
+import { BackLayersInstance, takeBackKey } from './shared/backLayers';
 import { exposeForBrowserTests } from './shared/browserTestHooks';
 import { GestureRoot } from './shared/gestureRoot';
 import { followRotationSetting } from './shared/orientation';
@@ -109,11 +110,24 @@ const Stack = createNativeStackNavigator<RootStackParamList & PushedScreenParamL
 export const navigationRef = createNavigationContainerRef<RootStackParamList & PushedScreenParamList>();
 exposeForBrowserTests('__norvikNavigation', navigationRef);
 
-/** Closes the screen on top of the stack; false when there is none to close. */
-function closeTopScreen(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  navigationRef.goBack();
-  return true;
+/**
+ * The back key when no sheet, drop-down or preview is open: the screen on top closes; the home page
+ * takes the key and stays (there is nothing below it). Anywhere else (the welcome screen) the key is
+ * left to the phone.
+ */
+function backToScreenBelow(): boolean {
+  if (!navigationRef.isReady()) return false;
+  if (navigationRef.canGoBack()) {
+    navigationRef.goBack();
+    return true;
+  }
+  return navigationRef.getCurrentRoute()?.name === '/home';
+}
+
+/** Home: every sheet and screen on top of the home page closes. */
+function closeEverythingOnHome(): void {
+  BackLayersInstance.pressHome();
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
 
 /** The application shell: opens the welcome screen at every start. */
@@ -126,8 +140,17 @@ export function MyApp() {
     preloadScreens().catch((error: unknown) => log(`MyApp: a screen's code did not load: ${reason(error)}`));
     return followRotationSetting();
   }, []);
-  // The oldest back handler: when no screen took the key, close the screen on top, as Android does.
-  useEffect(() => platform().system.onBackPress(closeTopScreen), []);
+  // The phone's keys: back goes to the top-most open layer, then to the screen on top.
+  useEffect(() => {
+    BackLayersInstance.onNoLayer = backToScreenBelow;
+    const offBack = takeBackKey();
+    const offHome = platform().system.onHomePress(closeEverythingOnHome);
+    return () => {
+      offBack();
+      offHome();
+      BackLayersInstance.onNoLayer = () => false;
+    };
+  }, []);
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>

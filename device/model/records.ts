@@ -7,6 +7,7 @@ import type {
   BatteryReading,
   CpuReading,
   DeviceHelperMethod,
+  HomePress,
   InstalledApp,
   NotificationEvent,
   PermissionStatus,
@@ -147,6 +148,7 @@ export type Events = {
   battery: BatteryReading | undefined;
   volume: number;
   appState: AppLifecycleState;
+  home: HomePress;
   purchase: PurchaseStreamEvent;
   log: LogEntry;
   activity: ActivityEntry;

@@ -1,9 +1,9 @@
-import type { AppLifecycleState } from '../../src/platform/types';
+import type { AppLifecycleState, HomePress } from '../../src/platform/types';
 import * as v from '../validate';
 import type { ModelBase } from './core';
 import type { Behaviour } from './records';
 
-/** The phone's language, the launcher's lifecycle, the back key, screen rotation and how the simulated user behaves. */
+/** The phone's language, the launcher's lifecycle, the back and Home keys, screen rotation and how the simulated user behaves. */
 
 const BEHAVIOUR_KEYS = [
   'confirmUninstall',
@@ -57,6 +57,17 @@ export function withSystem<B extends ModelBase>(Base: B) {
         }
       }
       return { consumed: false };
+    }
+
+    /**
+     * The Home key. As on Android, the launcher hears it first (the HOME intent reaches it before it
+     * resumes), then comes to the front if another app was there.
+     */
+    pressHome(): HomePress {
+      const press: HomePress = { wasInFront: this.appState === 'active' };
+      this.emit('home', press);
+      this.setAppState('active');
+      return press;
     }
 
     setBehaviour(input: Partial<Behaviour>): void {

@@ -35,7 +35,16 @@ export interface NativePackageChange {
   profile: number | null;
 }
 
-type AppsEvents = { onPackageChange: (change: NativePackageChange) => void };
+/** The HOME intent delivered to the running launcher (Home pressed, or Home leading back to it). */
+export interface NativeHomePress {
+  /** The launcher's activity was in front: the intent did not bring its task to the front. */
+  wasInFront: boolean;
+}
+
+export type AppsEvents = {
+  onPackageChange: (change: NativePackageChange) => void;
+  onHomePress: (press: NativeHomePress) => void;
+};
 
 export declare class NorvikAppsModule extends NativeModule<AppsEvents> {
   /** Every profile's launchable apps (LauncherApps), without icons. */

@@ -74,7 +74,12 @@ const OPERATION_KINDS = {
   links: { openUrl: 'call' },
   haptics: { lightImpact: 'call' },
   systemBars: { setStyle: 'send' },
-  system: { onBackPress: 'subscribe', onAppStateChange: 'subscribe', deviceLocale: 'call' },
+  system: {
+    onBackPress: 'subscribe',
+    onHomePress: 'subscribe',
+    onAppStateChange: 'subscribe',
+    deviceLocale: 'call',
+  },
   tcp: { listen: 'call' },
   log: { write: 'send' },
 } as const satisfies { [S in ServiceName]: Record<MethodOf<S>, OperationKind> };

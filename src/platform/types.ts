@@ -370,9 +370,20 @@ export interface SystemBarsService {
 
 export type AppLifecycleState = 'active' | 'background';
 
+/** One press of the phone's Home key, as the launcher (the home app) hears it. */
+export interface HomePress {
+  /**
+   * Whether the launcher was already in front: true for Home pressed on the home screen (or over a
+   * screen or sheet of the launcher), false when Home brought the launcher back from another app.
+   */
+  wasInFront: boolean;
+}
+
 export interface SystemEventsService {
   /** The phone's back key. A handler answers true when it consumed the press. */
   onBackPress(handler: () => boolean): Unsubscribe;
+  /** The phone's Home key (on Android, the HOME intent delivered to the running launcher). */
+  onHomePress(listener: (press: HomePress) => void): Unsubscribe;
   /** Foreground/background changes of the launcher. */
   onAppStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe;
   /** The phone's language tag, for example "vi-VN". */

@@ -22,5 +22,12 @@ fun main() {
   val names = setOf(own.fileName, work.fileName, updated.fileName)
   check(names.size == 3, "a profile or an update shares a cached icon: $names")
   check(updated.fileName.startsWith(own.prefix) && !work.fileName.startsWith(own.prefix), "prefixes: $names")
+  // The HOME intent: in front unless it brought the launcher's task forward; other intents are not Home.
+  val home = setOf("android.intent.category.HOME", "android.intent.category.DEFAULT")
+  check(homePressOf("android.intent.action.MAIN", home, 0x10000000) == true, "Home on the home screen")
+  check(homePressOf("android.intent.action.MAIN", home, 0x10400000) == false, "Home from another app")
+  check(homePressOf("android.intent.action.MAIN", setOf("android.intent.category.LAUNCHER"), 0) == null, "the app's icon")
+  check(homePressOf("android.intent.action.VIEW", home, 0) == null, "another action")
+  check(homePressOf("android.intent.action.MAIN", null, 0) == null, "no categories")
   println("module checks passed")
 }

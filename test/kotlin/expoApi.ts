@@ -60,6 +60,7 @@ const API: StubFile[] = [
           'OnDestroy',
           'OnActivityEntersForeground',
           'OnActivityEntersBackground',
+          'OnNewIntent',
         ],
       },
     ],

@@ -1,13 +1,13 @@
 // The module's stand-in for Jest (installed by test/jestSetup.ts): the same face as ../index.ts,
 // answering from a small phone that tests set up through `nativePhone` and drive with `emit`.
 import type {
+  AppsEvents,
   NativeAppRecord,
   NativeBattery,
   NativeCpu,
   NativeDeviceFacts,
   NativeFileStatus,
   NativeNotification,
-  NativePackageChange,
   NativeScanResult,
   NativeWifi,
 } from '../index';
@@ -109,7 +109,7 @@ const copy = <T>(value: T): T =>
 export const inProfile = (packageName: string, profile: number | null) =>
   profile === null ? packageName : `${packageName}@${profile}`;
 
-class FakeApps extends FakeEmitter<{ onPackageChange: (change: NativePackageChange) => void }> {
+class FakeApps extends FakeEmitter<AppsEvents> {
   async getInstalledApps(includeSystemApps: boolean, onlyWithLaunchIntent: boolean) {
     check('apps.getInstalledApps');
     return nativePhone.packages

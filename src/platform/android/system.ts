@@ -2,6 +2,7 @@ import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
 import * as NavigationBar from 'expo-navigation-bar';
 import { AppState, BackHandler, I18nManager, Share, StatusBar } from 'react-native';
 
+import { NorvikNative } from '../../../modules/norvik-native';
 import type {
   AppLifecycleState,
   DeveloperLog,
@@ -55,6 +56,13 @@ export function createSystemEvents(): SystemEventsService {
   return {
     onBackPress(handler) {
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+      return unsubscribeOnce(() => subscription.remove());
+    },
+    onHomePress(listener) {
+      // NorvikApps hears the HOME intent in the activity's onNewIntent.
+      const subscription = NorvikNative.apps.addListener('onHomePress', (press) =>
+        deliver(listener, { wasInFront: press.wasInFront === true }),
+      );
       return unsubscribeOnce(() => subscription.remove());
     },
     onAppStateChange(listener) {

@@ -4,6 +4,7 @@ import type {
   AppLifecycleState,
   BatteryReading,
   CpuReading,
+  HomePress,
   NotificationEvent,
   Platform,
   PurchaseUpdateHandlers,
@@ -106,6 +107,7 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
     systemBars: { setStyle: (s) => bridge.send('systemBars.setStyle', [s]) },
     system: {
       onBackPress: (h: () => boolean) => bridge.subscribe('system.onBackPress', [h]),
+      onHomePress: (h: (press: HomePress) => void) => bridge.subscribe('system.onHomePress', [h]),
       onAppStateChange: (l: (s: AppLifecycleState) => void) =>
         bridge.subscribe('system.onAppStateChange', [l]),
       deviceLocale: () => bridge.call('system.deviceLocale', []),

@@ -1,10 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log } from '../../log';
 import { platform } from '../../platform';
+import { requestBack, useBackLayer } from '../../shared/backLayers';
 import { useRedraw } from '../../shared/stateful';
 import { AppTheme } from '../../shared/theme';
 import { LauncherBackground } from '../../widget/launcherBackground';
@@ -13,7 +13,7 @@ import { HOME_BACKGROUND } from './homeBackground';
 import { HomePager } from './homePager';
 
 /**
- * The home page ("/home"): runs the start-up once, refuses the back key while it is on top, and shows
+ * The home page ("/home"): runs the start-up once and shows
  * the pager inside the safe area, above the on-screen keyboard when that is open.
  */
 export function AppPage() {
@@ -34,17 +34,19 @@ export function AppPage() {
     state.startUp();
   }, [state]);
 
-  // Only while the home page is focused: a screen opened on top keeps its own back key.
-  useFocusEffect(useCallback(() => platform().system.onBackPress(() => true), []));
-
   const error = state.startError;
+  // The back key with nothing open on the home page is refused by the shell (src/main.tsx).
+  useBackLayer(error !== undefined, {
+    onBack: () => state.dismissStartError(),
+    onHome: () => state.dismissStartError(),
+  });
   return (
     <SafeAreaView style={styles.page} testID="home">
       <LauncherBackground />
       <KeyboardAvoidingView behavior="padding" style={styles.pager}>
         <HomePager home={state} />
       </KeyboardAvoidingView>
-      <Modal transparent visible={error !== undefined} onRequestClose={() => state.dismissStartError()}>
+      <Modal transparent visible={error !== undefined} onRequestClose={requestBack}>
         <View style={styles.scrim}>
           <View style={styles.dialog} testID="home.error">
             <Text style={styles.dialogTitle}>Error</Text>

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { platform } from '../../platform';
 import { PagerGestureContext } from '../../shared/pagerGesture';
 import { useRedraw } from '../../shared/stateful';
 import type { AppPageState } from './appPageState';
@@ -69,6 +70,18 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
       setWidth(measured);
     },
     [motion],
+  );
+
+  // Home pressed while the launcher is in front: back to the first page (the drawer), keyboard closed.
+  // (The shell closes the screens and sheets on top.)
+  useEffect(
+    () =>
+      platform().system.onHomePress((press) => {
+        if (!press.wasInFront) return;
+        dropKeyboardFocus();
+        motion.turn(-pager.currentPage);
+      }),
+    [pager, motion],
   );
 
   usePagerInput(useCallback((by: -1 | 1) => motion.turn(by), [motion]));

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { requestBack, useBackLayer } from '../../shared/backLayers';
+
 export interface DropDownItem<T extends string> {
   label: string;
   value: T;
@@ -46,6 +48,7 @@ export function DropDown<T extends string>({
     field.current?.measureInWindow((x, y, _width, height) => setAnchor({ x, y, height }));
   };
   const close = () => setOpen(false);
+  useBackLayer(open, { onBack: close, onHome: close });
   const choose = (item: DropDownItem<T>) => {
     close();
     if (item.value !== value) onChange(item.value);
@@ -71,7 +74,7 @@ export function DropDown<T extends string>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#45464F" />
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={close}>
+      <Modal transparent visible={open} onRequestClose={requestBack}>
         <Pressable style={styles.scrim} onPress={close} testID={`${testID}.scrim`}>
           <View
             style={[styles.menu, { top, left, opacity: anchor ? 1 : 0 }]}

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { requestBack, useBackLayer } from '../../shared/backLayers';
 import { WallpaperImage } from '../../widget/launcherBackground';
 import type { WallpaperState } from './wallpaperState';
 
@@ -8,8 +9,10 @@ import type { WallpaperState } from './wallpaperState';
 export function WallpaperPreview({ state }: { state: WallpaperState }) {
   const insets = useSafeAreaInsets();
   const wallpaper = state.preview;
+  const close = () => state.closePreview();
+  useBackLayer(wallpaper !== undefined, { onBack: close, onHome: close });
   return (
-    <Modal visible={wallpaper !== undefined} animationType="fade" onRequestClose={() => state.closePreview()}>
+    <Modal visible={wallpaper !== undefined} animationType="fade" onRequestClose={requestBack}>
       {wallpaper && (
         <View style={styles.screen} testID="wallpaper.preview">
           <WallpaperImage wallpaper={wallpaper} testID="wallpaper.preview.image" />
@@ -19,7 +22,7 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
             </Text>
             <View style={styles.buttons}>
               <Pressable
-                onPress={() => state.closePreview()}
+                onPress={close}
                 style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
                 accessibilityRole="button"
                 testID="wallpaper.preview.cancel"

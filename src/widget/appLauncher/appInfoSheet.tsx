@@ -3,8 +3,9 @@ import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from '
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNames } from '../../data/appNames';
-import { type InstalledApp, platform } from '../../platform';
+import type { InstalledApp } from '../../platform';
 import type { SystemCore } from '../../screens/core/systemCore';
+import { requestBack, useBackLayer } from '../../shared/backLayers';
 import { AppInfo } from '../appInfo';
 
 interface AppInfoSheetProps {
@@ -21,7 +22,7 @@ const DISMISS_SPEED = 800;
 
 /**
  * The modal bottom sheet around `AppInfo`: it rises over the whole screen (above the pager) and is
- * dismissed by a tap outside it, a swipe down or the back action.
+ * dismissed by a tap outside it, a swipe down, the back key or Home.
  */
 export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
   const [rise] = useState(() => new Animated.Value(0));
@@ -39,19 +40,9 @@ export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
     }).start();
   }, [app, rise, drag]);
 
-  // The phone's back key closes the open sheet (the newest back handler is asked first).
-  const close = useRef(onClose);
+  // The phone's back key and Home close the open sheet.
+  useBackLayer(app !== undefined, { onBack: onClose, onHome: onClose });
   const pressedBackdrop = useRef(false);
-  useEffect(() => {
-    close.current = onClose;
-  });
-  useEffect(() => {
-    if (!app) return;
-    return platform().system.onBackPress(() => {
-      close.current();
-      return true;
-    });
-  }, [app]);
 
   const swipeDown = Gesture.Pan()
     .runOnJS(true)
@@ -68,7 +59,7 @@ export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
       visible={!!app}
       transparent
       animationType="none"
-      onRequestClose={onClose}
+      onRequestClose={requestBack}
       statusBarTranslucent
       aria-label={app ? `${AppNames._instance.displayName(app)}: app info` : undefined}
     >

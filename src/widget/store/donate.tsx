@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { platform } from '../../platform';
 import type { RootStackParamList } from '../../screens/routes';
+import { useBackLayer } from '../../shared/backLayers';
 import { useRedraw } from '../../shared/stateful';
 import { DonateState, productTitle, transactionDateText } from './donateState';
 import { UIButtonChooseGroup } from './uiButton';
@@ -27,17 +27,8 @@ export function DonatePage() {
     state.create();
     return () => state.dispose();
   }, [state]);
-  // The back key closes the screen, on the phone and on the simulated phone alike.
-  useFocusEffect(
-    useCallback(
-      () =>
-        platform().system.onBackPress(() => {
-          state.close();
-          return true;
-        }),
-      [state],
-    ),
-  );
+  // The back key closes the screen; Home leaves it to the shell, which closes every screen on top.
+  useBackLayer(true, { onBack: () => state.close() });
 
   return (
     <SafeAreaView style={styles.page} testID="donate">

@@ -2,9 +2,11 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { RootStackParamList } from '../../screens/routes';
+import { takeBackKey } from '../../shared/backLayers';
 import { DonatePage } from './donate';
 import { ThanksPurchasePage } from './thanksPurchase';
 
@@ -13,6 +15,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Renders home, "/donate" and "/thanks", then taps home, which opens `route` on top of it. */
 export async function openFromHome(route: '/donate' | '/thanks'): Promise<void> {
   function Home() {
+    // The shell's part: the phone's back key goes to the open layers.
+    useEffect(() => takeBackKey(), []);
     const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
     return (
       <Pressable testID="home" onPress={() => navigation.navigate(route)}>

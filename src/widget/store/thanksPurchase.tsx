@@ -6,8 +6,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { log } from '../../log';
-import { platform } from '../../platform';
 import type { RootStackParamList } from '../../screens/routes';
+import { useBackLayer } from '../../shared/backLayers';
 import { deployment } from '../../shared/deployment';
 import { Stateful, useRedraw } from '../../shared/stateful';
 import { CheckeredBackground } from './checkeredBackground';
@@ -69,15 +69,14 @@ export function ThanksPurchasePage() {
   });
   useRedraw(state);
 
+  // The back key is refused while the screen shows: only the long press and the timer close it
+  // (and Home, which closes every screen on top of the home page).
+  useBackLayer(true, {});
+
   const [initialHeight] = useState(height);
   useEffect(() => {
     state._init(initialHeight);
-    // The back key is refused while the screen shows: only the long press and the timer close it.
-    const unsubscribe = platform().system.onBackPress(() => true);
-    return () => {
-      unsubscribe();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state, initialHeight]);
 
   const [textBottom] = useState(() => new Animated.Value(state.textBottom));

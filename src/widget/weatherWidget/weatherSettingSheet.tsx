@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { requestBack, useBackLayer } from '../../shared/backLayers';
 import { useRedraw } from '../../shared/stateful';
 import { CitySearch, PRIMARY } from './citySearch';
 import type { WeatherWidgetState } from './weatherState';
@@ -17,6 +18,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
   const { height } = useWindowDimensions();
   const [locationOpen, setLocationOpen] = useState(false);
   const close = () => state.closeSetting();
+  useBackLayer(state.settingOpen, { onBack: close, onHome: close });
   const dragToClose = Gesture.Pan()
     .runOnJS(true)
     .onEnd((event) => {
@@ -28,7 +30,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
       visible={state.settingOpen}
       transparent
       animationType="slide"
-      onRequestClose={close}
+      onRequestClose={requestBack}
       aria-label="Setting Weather"
     >
       <GestureHandlerRootView style={styles.root}>

@@ -6,7 +6,9 @@ public class Intent {
   public static final String ACTION_BATTERY_CHANGED = "android.intent.action.BATTERY_CHANGED";
   public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";
   public static final String CATEGORY_DEFAULT = "android.intent.category.DEFAULT";
+  public static final String CATEGORY_HOME = "android.intent.category.HOME";
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final int FLAG_ACTIVITY_BROUGHT_TO_FRONT = 0x00400000;
   public Intent() {}
   public Intent(String action) {}
   public Intent(String action, android.net.Uri uri) {}
@@ -14,6 +16,8 @@ public class Intent {
   public Intent addCategory(String category) { return this; }
   public Intent putExtra(String name, String value) { return this; }
   public String getAction() { return null; }
+  public java.util.Set<String> getCategories() { return null; }
+  public int getFlags() { return 0; }
   public android.net.Uri getData() { return null; }
   public boolean hasExtra(String name) { return false; }
   public int getIntExtra(String name, int defaultValue) { return defaultValue; }

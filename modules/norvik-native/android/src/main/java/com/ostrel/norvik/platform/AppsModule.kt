@@ -20,6 +20,16 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
+ * What a new intent of the launcher's activity means: null when it is not the HOME intent; else
+ * whether the launcher was already in front. The system sets FLAG_ACTIVITY_BROUGHT_TO_FRONT when the
+ * intent brings the launcher's task forward from behind another app's.
+ */
+internal fun homePressOf(action: String?, categories: Set<String>?, flags: Int): Boolean? {
+  if (action != Intent.ACTION_MAIN || categories?.contains(Intent.CATEGORY_HOME) != true) return null
+  return (flags and Intent.FLAG_ACTIVITY_BROUGHT_TO_FRONT) == 0
+}
+
+/**
  * The launcher's view of installed apps, through LauncherApps: the launchable activities of every
  * user profile the launcher may show (the personal one and a work profile), package changes in any
  * of them, icons one app at a time (drawn with the profile's badge, kept in IconCache), and starts
@@ -39,7 +49,7 @@ class AppsModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("NorvikApps")
 
-    Events("onPackageChange")
+    Events("onPackageChange", "onHomePress")
 
     AsyncFunction("getInstalledApps") { includeSystemApps: Boolean, onlyWithLaunchIntent: Boolean ->
       val ctx = context
@@ -123,8 +133,15 @@ class AppsModule : Module() {
       activity.startActivity(detailsIntent(activity.packageName))
     }
 
-    OnStartObserving { register() }
-    OnStopObserving { unregister() }
+    // Home pressed while the launcher runs: the system hands the HOME intent to the running activity
+    // (launchMode singleTask) instead of starting a new one.
+    OnNewIntent { intent ->
+      val wasInFront = homePressOf(intent.action, intent.categories, intent.flags) ?: return@OnNewIntent
+      sendEvent("onHomePress", mapOf("wasInFront" to wasInFront))
+    }
+
+    OnStartObserving("onPackageChange") { register() }
+    OnStopObserving("onPackageChange") { unregister() }
     OnDestroy { unregister() }
   }
 
