@@ -82,6 +82,9 @@ export function usePagerFocusFollow(frame: RefObject<View | null>, showPage: (in
     if (!(node instanceof HTMLElement)) return;
     node.style.setProperty('overflow', 'clip');
     const onFocus = (event: FocusEvent) => {
+      // Only focus the keyboard moved: a closing dialog hands focus back to the button that opened it,
+      // which may stand on a page the pager has just left (Home turns back to the first page).
+      if (!shownAsKeyboardFocus(event.target)) return;
       // The frame holds the row of pages first; the focused element lies in one of its pages.
       const pages = node.firstElementChild?.children ?? [];
       const index = [...pages].findIndex((page) => page.contains(event.target as Node | null));
@@ -98,6 +101,16 @@ export function usePagerFocusFollow(frame: RefObject<View | null>, showPage: (in
       node.removeEventListener('scroll', onScroll);
     };
   }, [frame, showPage]);
+}
+
+/** Whether the browser shows `target`'s focus as keyboard focus (a Tab, an arrow key moved it). */
+function shownAsKeyboardFocus(target: EventTarget | null): boolean {
+  try {
+    return target instanceof Element && target.matches(':focus-visible');
+  } catch {
+    // An engine without the selector: every focus counts.
+    return true;
+  }
 }
 
 /** Whether the press that starts a drag began in a text field (there a drag selects text). */
