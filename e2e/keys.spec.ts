@@ -83,12 +83,22 @@ async function openInfoSheet(page: Page, pointer: 'mouse' | 'touch'): Promise<vo
   }
 }
 
+/** The right arrow key turns to page `n`; the pager leaves the keys alone while a dialog is still there. */
+async function arrowTo(page: Page, n: number): Promise<void> {
+  await expect(page.locator('[role="dialog"][aria-modal="true"]')).toHaveCount(0);
+  await page.keyboard.press('ArrowRight');
+  await expectOnPage(page, n);
+}
+
 /** From the drawer to the weather page: the arrow keys, or three leftward finger swipes. */
 async function toWeatherPage(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
   for (let n = 2; n <= 4; n++) {
-    if (pointer === 'mouse') await page.keyboard.press('ArrowRight');
-    else await drag(page, 'touch', { x: 330, y: 600 }, steps(-240, 8, 12));
-    await expectOnPage(page, n);
+    if (pointer === 'mouse') {
+      await arrowTo(page, n);
+    } else {
+      await drag(page, 'touch', { x: 330, y: 600 }, steps(-240, 8, 12));
+      await expectOnPage(page, n);
+    }
   }
 }
 
@@ -172,8 +182,7 @@ test('Home closes every sheet and screen on top and turns back to the drawer pag
   await expect(page.getByTestId('weather.setting')).toBeHidden();
   await expectOnPage(page, 1);
 
-  await page.keyboard.press('ArrowRight');
-  await expectOnPage(page, 2);
+  await arrowTo(page, 2);
   await openSettingsWithDropDown(page);
   expect(await home()).toEqual({ wasInFront: true });
   await expect(page.getByTestId('setting.quickbar.side.dropDown.menu')).toBeHidden();
@@ -191,12 +200,21 @@ test('Home closes every sheet and screen on top and turns back to the drawer pag
   expect(await screens(page)).toEqual(['/home']);
 });
 
+test('focus that the keyboard moves onto another page still turns the pager there', async ({ page }) => {
+  await openHome(page);
+  await toWeatherPage(page, 'mouse');
+  // Once the pages have settled, the connectivity page is let go: the panel is the built page before.
+  await expect(page.getByTestId('home.pager.page.3').locator('*')).toHaveCount(0);
+  await page.getByTestId('weather.card.setting').focus();
+  await page.keyboard.press('Shift+Tab');
+  await expectOnPage(page, 2);
+});
+
 test('Home from another app brings the launcher back with its screens closed, on the page it showed', async ({
   page,
 }) => {
   await openHome(page);
-  await page.keyboard.press('ArrowRight');
-  await expectOnPage(page, 2);
+  await arrowTo(page, 2);
   await navigate(page, '/setting');
   await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
   await phone.api('PUT', 'app-state', { state: 'background' });
