@@ -89,6 +89,18 @@ describe('the generated Android project', () => {
     expect(new Set(changes).size).toBe(changes.length);
   });
 
+  it('keeps one launcher activity that hears Home and the back key', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    // Home pressed while the launcher runs reaches the running activity (onNewIntent), not a new one.
+    expect(activity.$['android:launchMode']).toBe('singleTask');
+    // The back key reaches React Native's BackHandler through Activity.onBackPressed on every Android
+    // version: with the callback API switched on, Android 13 to 15 would end the back gesture in the
+    // system (React Native adds its own callback only on Android 16 with target SDK 36, where
+    // onBackPressed is no longer called).
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
+  });
+
   it('asks for what the launcher uses, and takes away what Expo adds that it does not', () => {
     const permissions = manifest.manifest['uses-permission'] ?? [];
     const asked = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
