@@ -301,8 +301,8 @@ async function run(argv: string[]): Promise<void> {
       const r = await client.request<{ wasInFront: boolean }>('POST', 'keys/home');
       console.log(
         r.wasInFront
-          ? 'home: the launcher was in front; it closed what was open and turned to its drawer page'
-          : 'home: the launcher came back to the front',
+          ? 'home: pressed with the launcher in front (it closes what is open and turns to its drawer page)'
+          : 'home: pressed; the launcher came back to the front',
       );
       return;
     }

@@ -262,7 +262,7 @@ test('the control panel’s Back and Home buttons press the keys', async ({ page
     await expect(page.locator('#key-result')).toHaveText(
       key === 'key-back'
         ? 'Back: the launcher handled it.'
-        : 'Home: the launcher closed what was open and turned to its drawer page.',
+        : 'Home: pressed with the launcher in front (it closes what is open and turns to its drawer page).',
     );
   }
 });
