@@ -1,185 +1,219 @@
 /**
- * The app drawer with 1,000 apps, in the browser build on a simulated phone, in headless Chromium:
- * - one search keystroke: the filter over every app (with its log line per app, sent over the
- *   bridge), the grid's next render and the layout it forces;
- * - the first render of the 1,000-app grid: from an empty grid (a search that matches nothing) to
- *   the whole list again, with its layout, log transport off. The table's figure for it includes
- *   emptying the grid; the in-page figure is the drawing alone.
- * The keystroke is measured twice: as it is, and with the log transport off (the bridge's sends and
- * the console mirror of the developer log), which isolates the drawer's own cost.
- * Each is timed inside the page from the input event to the laid-out DOM (React draws a discrete
- * event's update before the event returns), and set against one 16.7 ms frame spent in the same page,
- * so both sides carry the same round trip to Chromium. The in-page medians are printed as well.
+ * The drawer's search as a user types it: in headless Chromium, on the browser build and a simulated
+ * phone, real key events (Playwright's keyboard, through the browser's input pipeline) into the
+ * search field, each timed in the page from the keydown's time stamp to the first task after the
+ * next animation frame, that is, to the frame that shows the new grid. Every "check … vs …" line a
+ * keystroke writes is part of it; before the next key the page is left to go idle, so what the
+ * keystroke deferred (its log lines) is done and never lands on the next one.
+ *
+ * The queries match real names ("Pixel Audio 1", the default phone's apps): a first letter and
+ * clearing the field change every cell on screen, the letters after it narrow the list. At 100,
+ * 1,000 (the `scale` scenario) and 5,000 apps, against a key that changes nothing (End in a field
+ * whose caret is already there), timed the same way in the same page.
  */
-import { writeFileSync } from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { AppNames } from '../src/data/appNames';
+import type { InstalledApp } from '../src/platform';
+import { appMatches } from '../src/widget/appLauncher/appMatch';
+import { searchForm } from '../src/widget/appLauncher/searchText';
+import {
+  CELLS,
+  FRAME_MILLIS,
+  type LauncherPage,
+  median,
+  openLauncher,
+  percentile,
+  scenarioOfApps,
+  UNTIL_IDLE,
+} from './launcherPage';
+import type { Figure } from './run';
 
-import { ensureWebBuild } from '../device/webBuild';
-import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
-import { type Phone, startPhone } from '../e2e/phone';
-import type { Benchmark } from './run';
-
-export const DRAWER_APPS = 1000;
-export const FRAME_MILLIS = 1000 / 60;
-/** What a user types, one keystroke at a time, and then clears again. */
-const TYPED = ['a', 'ap', 'app', 'app ', 'app 4', 'app 42', 'app 4', 'app ', 'app', 'ap', 'a', ''];
-
-let phone: Phone | undefined;
-let browser: Browser | undefined;
-let page: Page | undefined;
-let started: Promise<void> | undefined;
-const inPage: Record<'keystroke' | 'keystroke without the log transport' | 'firstRender', number[]> = {
-  keystroke: [],
-  'keystroke without the log transport': [],
-  firstRender: [],
-};
-
-async function start(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  await ensureWebBuild(() => undefined);
-  const scenario = path.join(os.tmpdir(), `norvik-drawer-bench-${process.pid}.json`);
-  writeFileSync(scenario, JSON.stringify({ synthetic: DRAWER_APPS }));
-  phone = await startPhone({ scenario });
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(phone.launcherUrl);
-  // The drawer sorts the catalogue 1525 ms after it is created; then all applications are chosen.
-  const deadline = Date.now() + 60_000;
-  while (!(await phone.logLines()).some((line) => line.startsWith('AppLauncher.getAll '))) {
-    if (Date.now() > deadline) throw new Error('The drawer did not load its apps in 60 s');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  await page.getByTestId('drawer.quickbar.all').click();
-  await page
-    .locator('[data-testid^="drawer.grid.cell."][role="button"]')
-    .first()
-    .waitFor({ timeout: 30_000 });
+/** A keystroke: the key pressed, and whether it changes every cell on screen. */
+interface Keystroke {
+  key: string;
+  /** Select the field's text first (the key then replaces or deletes all of it). */
+  selectAll?: boolean;
+  everyCell: boolean;
 }
 
-const setup = () => (started ??= start());
+const letter = (key: string, everyCell = false): Keystroke => ({ key, everyCell });
+const CLEAR: Keystroke = { key: 'Backspace', selectAll: true, everyCell: true };
 
-async function teardown(): Promise<void> {
-  if (!started) return;
-  started = undefined;
-  await browser?.close();
-  await phone?.stop();
-  const median = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-  for (const [name, samples] of Object.entries(inPage)) {
-    if (samples.length === 0) continue;
-    const m = median(samples);
-    console.log(
-      `drawer ${name} in the page: median ${m.toFixed(2)} ms over ${samples.length} runs, ` +
-        `${(m / FRAME_MILLIS).toFixed(2)}× of a 16.7 ms frame`,
-    );
-  }
+/** What a user types: a first letter, a name narrowed letter by letter, a letter taken back, cleared. */
+const TYPING: Keystroke[] = [
+  letter('p', true),
+  letter('i'),
+  letter('x'),
+  letter('e'),
+  letter('l'),
+  { key: 'Backspace', everyCell: false },
+  CLEAR,
+  letter('n', true),
+  letter('o'),
+  letter('v'),
+  CLEAR,
+];
+
+/** In the page: every keydown of a key that edits, timed to the first task after the next frame. */
+const PROBE = `(() => {
+  const probe = (window.__keyProbe = { samples: [] });
+  addEventListener('keydown', (event) => {
+    if (event.ctrlKey || event.metaKey || ['Control', 'Shift', 'Alt', 'Meta'].includes(event.key)) return;
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => probe.samples.push(performance.now() - start);
+      channel.port2.postMessage(undefined);
+    });
+  }, true);
+})()`;
+
+interface Typed {
+  /** Every keystroke, in milliseconds from keydown to the frame after it. */
+  all: number[];
+  /** Those that changed every cell on screen. */
+  everyCell: number[];
+  /** A key that changes nothing. */
+  idle: number[];
+  apps: number;
 }
 
-/**
- * Sets the search field's text as a keystroke does; answers the in-page milliseconds from the input
- * event to the laid-out grid (React draws a discrete event's update before the event returns).
- */
-function typeInPage(text: string, muteLogTransport = false): Promise<number> {
-  return page!.evaluate(
-    ([q, mute]) => {
-      const input = document.querySelector<HTMLInputElement>('[data-testid="drawer.search.input"]')!;
-      const grid = document.querySelector<HTMLElement>('[data-testid="drawer.grid"]')!;
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      const { send } = WebSocket.prototype;
-      const mirror = console.log;
-      if (mute) {
-        WebSocket.prototype.send = () => undefined;
-        console.log = () => undefined;
-      }
-      try {
-        const start = performance.now();
-        setValue.call(input, q);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        void grid.getBoundingClientRect();
-        void document.body.offsetHeight;
-        return performance.now() - start;
-      } finally {
-        WebSocket.prototype.send = send;
-        console.log = mirror;
-      }
-    },
-    [text, muteLogTransport] as const,
-  );
+async function sampleCount(page: Page): Promise<number> {
+  return page.evaluate('window.__keyProbe.samples.length') as Promise<number>;
 }
 
-let typed = 0;
-
-/** One keystroke of a user typing a query and deleting it again. */
-async function keystroke(): Promise<void> {
-  inPage.keystroke.push(await typeInPage(TYPED[typed++ % TYPED.length]));
+/** Presses `key` and answers its time to the next frame, once the page has gone idle again. */
+async function press(page: Page, key: string): Promise<number> {
+  const before = await sampleCount(page);
+  await page.keyboard.press(key);
+  while ((await sampleCount(page)) === before) await page.waitForTimeout(5);
+  await page.evaluate(UNTIL_IDLE);
+  return (await page.evaluate(`window.__keyProbe.samples[${before}]`)) as number;
 }
 
-/**
- * The same keystroke with the bridge's WebSocket sends and the console mirror of the developer log
- * switched off: the drawer's own cost (its 1,000 "check … vs …" lines are still built and handed to
- * the platform, which then drops them).
- */
-async function keystrokeWithoutLogTransport(): Promise<void> {
-  inPage['keystroke without the log transport'].push(await typeInPage(TYPED[typed++ % TYPED.length], true));
-}
-
-/**
- * The grid drawn from empty with the 1,000-app list: a text that matches nothing, then none. The
- * search's log lines are not sent here, so the figure is the grid's.
- */
-async function firstRender(): Promise<void> {
-  await typeInPage('\u0000', true);
-  inPage.firstRender.push(await typeInPage('', true));
-}
-
-/** Types a whole query and deletes it again, so the measured keystrokes start warm. */
-async function warmUp(muteLogTransport: boolean): Promise<void> {
-  for (const text of TYPED) await typeInPage(text, muteLogTransport);
-  typed = 0;
-}
-
-/** One frame's time spent in the page, through the same round trip. */
-async function frame(): Promise<void> {
-  await page!.evaluate((budget) => {
-    const start = performance.now();
-    while (performance.now() - start < budget) {
-      // a frame of work
+async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed> {
+  const { page } = launcher;
+  await page.evaluate(PROBE);
+  const field = page.getByTestId('drawer.search.input');
+  await field.click();
+  const typed: Typed = { all: [], everyCell: [], idle: [], apps: launcher.apps };
+  // The first round warms the page up (its code, the icons of the names typed) and is not counted.
+  for (let round = 0; round <= rounds; round++) {
+    for (const stroke of TYPING) {
+      if (stroke.selectAll) await page.keyboard.press('ControlOrMeta+A');
+      const millis = await press(page, stroke.key);
+      const text = await field.inputValue();
+      if (text !== '' && (await page.locator(CELLS).count()) === 0)
+        throw new Error(`The query "${text}" finds no app: the keystroke would time an empty grid`);
+      if (round === 0) continue;
+      typed.all.push(millis);
+      if (stroke.everyCell) typed.everyCell.push(millis);
     }
-  }, FRAME_MILLIS);
+    const idle = await press(page, 'End');
+    if (round > 0) typed.idle.push(idle);
+  }
+  return typed;
 }
 
-export const benchmarks: Benchmark[] = [
+const SIZES = [100, 1000, 5000] as const;
+type Size = (typeof SIZES)[number];
+const ROUNDS: Record<Size, number> = { 100: 4, 1000: 8, 5000: 4 };
+const results = new Map<Size, Promise<Typed>>();
+
+/** Types the rounds at one size once; every figure of that size reads the same run. */
+function typedAt(size: Size): Promise<Typed> {
+  let result = results.get(size);
+  if (!result) {
+    result = (async () => {
+      const launcher = await openLauncher(size === 1000 ? 'scale' : scenarioOfApps(size));
+      try {
+        return await typeRounds(launcher, ROUNDS[size]);
+      } finally {
+        await launcher.close();
+      }
+    })();
+    results.set(size, result);
+  }
+  return result;
+}
+
+const WORDS = ['Nova', 'Pixel', 'Quill', 'Orbit', 'Tide'];
+
+/** The filter alone, per app, as the drawer runs it (the match and the log line's text), in Node. */
+function filterMicrosPerApp(): number {
+  const apps: InstalledApp[] = Array.from({ length: 5000 }, (_, i) => ({
+    packageName: `com.bench.app${i}`,
+    appName: `${WORDS[i % WORDS.length]} Audio ${i}`,
+  })) as InstalledApp[];
+  const names = new AppNames();
+  const lines: string[] = [];
+  const run = (q: string) => {
+    const wanted = searchForm(q);
+    return apps.filter((app) => {
+      lines.push(`check ${(app.appName ?? '').toLowerCase()} vs ${q}`);
+      return appMatches(app, wanted, names);
+    });
+  };
+  for (let i = 0; i < 20; i++) run('pixel'.slice(0, 1 + (i % 5)));
+  lines.length = 0;
+  const start = performance.now();
+  const passes = 100;
+  for (let i = 0; i < passes; i++) {
+    run('pixel'.slice(0, 1 + (i % 5)));
+    lines.length = 0;
+  }
+  return ((performance.now() - start) * 1000) / passes / apps.length;
+}
+
+const idleLabel = 'key that changes nothing';
+
+export const figures: Figure[] = [
   {
-    name: `drawer search keystroke, ${DRAWER_APPS} apps (Chromium)`,
-    case: { label: 'filter + grid render', run: keystroke },
-    baseline: { label: '16.7 ms frame', run: frame },
-    setup: async () => {
-      await setup();
-      await warmUp(false);
+    name: 'drawer search keystroke, 1,000 apps (scale): key → next frame, median',
+    caseLabel: 'typing a query',
+    baselineLabel: idleLabel,
+    unit: 'ms',
+    goal: FRAME_MILLIS / 4,
+    measure: async () => {
+      const typed = await typedAt(1000);
+      return { case: median(typed.all), baseline: median(typed.idle) };
     },
   },
   {
-    name: `drawer search keystroke, ${DRAWER_APPS} apps, log transport off (Chromium)`,
-    case: { label: 'filter + grid render', run: keystrokeWithoutLogTransport },
-    baseline: { label: '16.7 ms frame', run: frame },
-    setup: async () => {
-      await setup();
-      await warmUp(true);
+    name: 'drawer search keystroke, 1,000 apps (scale): key → next frame, p95',
+    caseLabel: 'typing a query',
+    baselineLabel: idleLabel,
+    unit: 'ms',
+    goal: FRAME_MILLIS / 2,
+    measure: async () => {
+      const typed = await typedAt(1000);
+      return { case: percentile(typed.all, 0.95), baseline: percentile(typed.idle, 0.95) };
     },
   },
-  {
-    name: `drawer first render of the ${DRAWER_APPS}-app grid (Chromium)`,
-    case: { label: 'empty → full grid', run: firstRender },
-    baseline: { label: '16.7 ms frame', run: frame },
-    setup: async () => {
-      await setup();
-      for (let i = 0; i < 5; i++) await firstRender();
-      inPage.firstRender.length = 0;
+  ...SIZES.map((size): Figure => ({
+    name: `drawer keystroke changing every cell on screen, ${size.toLocaleString('en')} apps, p95`,
+    caseLabel: 'first letter, clearing',
+    baselineLabel: idleLabel,
+    unit: 'ms',
+    goal: FRAME_MILLIS,
+    measure: async () => {
+      const typed = await typedAt(size);
+      return { case: percentile(typed.everyCell, 0.95), baseline: percentile(typed.idle, 0.95) };
     },
-    teardown,
+  })),
+  {
+    name: 'drawer keystroke growth per app beyond the filter, 100 → 5,000 apps (median)',
+    caseLabel: 'growth − filter',
+    baselineLabel: 'the filter alone (Node)',
+    unit: 'µs/app',
+    // Flat apart from the filter: 0.2 µs an app is 1 ms over 5,000 apps.
+    goal: 0.2,
+    measure: async () => {
+      const [small, large] = [await typedAt(100), await typedAt(5000)];
+      const growth = ((median(large.all) - median(small.all)) * 1000) / (large.apps - small.apps);
+      const filter = filterMicrosPerApp();
+      return { case: Math.max(growth - filter, 0), baseline: filter };
+    },
   },
 ];
