@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { Image, type ImageURISource, StyleSheet, View } from 'react-native';
+import { type ImageURISource, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
 import { type InstalledApp, platform } from '../platform';
+import { IconImage } from './iconImage';
 
 // Leading bytes of the image formats the platform's decoders accept.
 const SIGNATURES: { mime: string; test: (b: number[]) => boolean }[] = [
@@ -198,12 +199,12 @@ export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: App
     );
   }
   return (
-    <Image
+    <IconImage
+      uri={source.uri ?? ''}
+      size={size}
+      radius={radius}
       testID={testID}
-      source={source}
       onError={() => setFailed(source)}
-      resizeMode="contain"
-      style={{ width: size, height: size, borderRadius: radius }}
     />
   );
 });

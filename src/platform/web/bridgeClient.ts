@@ -20,7 +20,7 @@ import { BRIDGE_PATH, type ClientMessage, type HostMessage } from './protocol';
  *
  * The parts: ./bridgeSocket.ts (the socket and its reconnection), ./bridgeCalls.ts (calls and
  * callbacks), ./bridgeSubscriptions.ts, ./bridgeServers.ts and ./bridgeTcp.ts (forwarded TCP),
- * ./bridgeLog.ts (log batching, what waits for the bridge), ./bridgeBanner.ts and
+ * ./bridgeLog.ts (log batching and the order of what follows it, what waits for the bridge), ./bridgeBanner.ts and
  * ./bridgeContract.ts (the contract's services over these).
  */
 
@@ -56,11 +56,8 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
   function send(message: ClientMessage): boolean {
     if (!socket.current) return false;
     // Log lines and forwarded bytes written before this message reach the phone before it.
-    if (message.t !== 'log') {
-      log.flush();
-      tcp.flush();
-    }
-    return socket.send(JSON.stringify(message));
+    if (message.t !== 'log') tcp.flush();
+    return log.send(message);
   }
 
   function receive(message: HostMessage) {
@@ -104,16 +101,19 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       },
       bytes: (data) => arrivals.arrived(() => tcp.received(data), false),
       lost() {
+        log.lost();
         calls.lost();
         tcp.lost();
       },
     },
   );
   const calls = new BridgeCalls(send, () => socket.current !== undefined);
-  const log = new LogBatcher(send, outbox, options.mirrorLog ?? true);
+  const log = new LogBatcher((data) => socket.send(data), outbox, options.mirrorLog ?? true);
   const tcp = new BridgeTcp(
     (message) => send(message),
-    (bytes) => socket.send(bytes),
+    (bytes) => {
+      if (socket.current) log.send(bytes);
+    },
   );
   const subscriptions = new BridgeSubscriptions(calls, send, () => socket.current);
   const servers = new BridgeServers(calls, tcp);

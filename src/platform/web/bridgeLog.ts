@@ -20,37 +20,170 @@ export class Outbox {
   }
 }
 
+/** Developer-log lines per bridge message. */
+const LOG_LINES_PER_MESSAGE = 250;
+/** One turn of sending queued messages takes at most about this long before the page runs again. */
+const SEND_SLICE_MILLIS = 4;
+/** Queued messages go out after this long even if no frame comes (a page that stopped drawing). */
+const DRAIN_FALLBACK_MILLIS = 100;
+/** Log lines copied to the console per batch; the rest are counted, not kept twice. */
+const MIRROR_LINES = 20;
+
+/** What the batcher sends on: the open socket (false when there is none). */
+type Transport = (data: string | Uint8Array) => boolean;
+
+type Outgoing = ClientMessage | Uint8Array;
+
 /**
- * Developer-log lines of one turn of the event loop go out as one message: a search keystroke over
- * a thousand apps writes a thousand lines, and one message (and one console write) each would cost
- * far more than the keystroke itself.
+ * Developer-log lines, and the order of everything sent after them. In a page that draws, lines go
+ * out after the frame that shows what wrote them: a search keystroke over a thousand apps writes a
+ * thousand lines, and their encoding, sending and console copy would otherwise hold that frame
+ * back. They go in messages of at most LOG_LINES_PER_MESSAGE lines, sent a slice at a time so that
+ * no task of the page grows long, and every message written after them (a call, forwarded bytes)
+ * waits its turn behind them, so the phone sees everything in the order it was written. Without a
+ * page to draw (Node, a hidden tab, a page being left) the lines of one turn go out at its end, as
+ * one message, ahead of whatever follows them.
  */
 export class LogBatcher {
   private pending: string[] = [];
-  private flushQueued = false;
+  /** Messages waiting behind log lines, oldest first. */
+  private readonly queue: Outgoing[] = [];
+  private drainQueued = false;
+  private leaving = false;
 
   constructor(
-    private readonly send: (message: ClientMessage) => boolean,
+    private readonly transport: Transport,
     private readonly outbox: Outbox,
     /** Mirror the lines to the console. */
     private readonly mirror: boolean,
-  ) {}
+  ) {
+    if (typeof addEventListener !== 'function' || typeof document === 'undefined') return;
+    // A page being left runs its handlers and nothing more: what waits goes out now.
+    addEventListener('pagehide', () => {
+      this.leaving = true;
+      this.flush();
+    });
+    addEventListener('pageshow', () => {
+      this.leaving = false;
+    });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') this.flush();
+    });
+  }
 
   write(text: string): void {
     this.pending.push(text);
-    if (this.flushQueued) return;
-    this.flushQueued = true;
-    queueMicrotask(() => this.flush());
+    this.schedule();
   }
 
-  /** Sends the lines written so far (kept in the outbox while the bridge is down). */
+  /**
+   * Sends a message or forwarded bytes after the log lines written before it; false when the bridge
+   * is down (nothing was sent or queued).
+   */
+  send(data: Outgoing): boolean {
+    if (this.deferring()) {
+      if (this.pending.length > 0 || this.queue.length > 0) {
+        this.takePending();
+        this.queue.push(data);
+        this.schedule();
+        return true;
+      }
+    } else {
+      this.flush();
+    }
+    return this.transmit(data);
+  }
+
+  /** Sends everything waiting now (kept in the outbox if the bridge is down). */
   flush(): void {
-    this.flushQueued = false;
+    this.drainQueued = false;
+    this.takePending();
+    while (this.queue.length > 0) if (!this.sendNext()) return;
+  }
+
+  /**
+   * The bridge went down with messages still waiting: log lines and fire-and-forget messages wait
+   * for the next connection; calls were failed by the loss, and bytes and answers belonged to it.
+   */
+  lost(): void {
+    this.takePending();
+    for (const entry of this.queue.splice(0)) {
+      if (!(entry instanceof Uint8Array) && (entry.t === 'log' || entry.t === 'send'))
+        this.outbox.keep(entry);
+    }
+  }
+
+  private deferring(): boolean {
+    return (
+      !this.leaving &&
+      typeof document !== 'undefined' &&
+      typeof requestAnimationFrame === 'function' &&
+      document.visibilityState === 'visible'
+    );
+  }
+
+  private schedule(): void {
+    if (this.drainQueued) return;
+    this.drainQueued = true;
+    if (!this.deferring()) {
+      queueMicrotask(() => this.flush());
+      return;
+    }
+    // After the next frame; a page that stops drawing meanwhile (hidden) sends on the timer.
+    const fallback = setTimeout(() => this.drainSlice(), DRAIN_FALLBACK_MILLIS);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(() => this.drainSlice(), 0);
+    });
+  }
+
+  /** Moves the pending lines into the queue as messages of bounded size, mirroring them to the console. */
+  private takePending(): void {
     if (this.pending.length === 0) return;
     const lines = this.pending;
     this.pending = [];
-    if (this.mirror) console.log(lines.join('\n'));
-    const message: ClientMessage = { t: 'log', lines };
-    if (!this.send(message)) this.outbox.keep(message);
+    if (this.mirror) mirrorToConsole(lines);
+    for (let at = 0; at < lines.length; at += LOG_LINES_PER_MESSAGE) {
+      this.queue.push({ t: 'log', lines: lines.slice(at, at + LOG_LINES_PER_MESSAGE) });
+    }
   }
+
+  /** Sends queued messages until the slice is used up, then lets the page run before the rest. */
+  private drainSlice(): void {
+    this.drainQueued = false;
+    this.takePending();
+    const started = Date.now();
+    while (this.queue.length > 0) {
+      if (!this.sendNext()) return;
+      if (Date.now() - started >= SEND_SLICE_MILLIS && this.queue.length > 0) {
+        this.drainQueued = true;
+        setTimeout(() => this.drainSlice(), 0);
+        return;
+      }
+    }
+  }
+
+  /** Sends the queue's first entry; false (keeping what may be kept) when the bridge is down. */
+  private sendNext(): boolean {
+    if (!this.transmit(this.queue[0])) {
+      this.lost();
+      return false;
+    }
+    this.queue.shift();
+    return true;
+  }
+
+  private transmit(data: Outgoing): boolean {
+    return this.transport(data instanceof Uint8Array ? data : JSON.stringify(data));
+  }
+}
+
+function mirrorToConsole(lines: string[]): void {
+  const shown = lines.length > MIRROR_LINES ? lines.slice(0, MIRROR_LINES) : lines;
+  const more = lines.length - shown.length;
+  console.log(
+    more > 0
+      ? `${shown.join('\n')}\n… ${more} more lines (the simulated phone's developer log has them all)`
+      : shown.join('\n'),
+  );
 }

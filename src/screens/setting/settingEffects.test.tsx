@@ -58,11 +58,14 @@ function flexParent(node: ReactTestInstance): ReactTestInstance | undefined {
   return at ?? undefined;
 }
 
-/** How many cells each drawn grid row holds. */
+/** How many cells each drawn grid row holds (the cells of a row share their top edge). */
 function rowLengths(): number[] {
   const cells = screen.queryAllByTestId(/^drawer\.grid\.cell\.com\.example\.game\d$/);
   const rows = new Map<unknown, number>();
-  for (const cell of cells) rows.set(flexParent(cell), (rows.get(flexParent(cell)) ?? 0) + 1);
+  for (const cell of cells) {
+    const { top } = StyleSheet.flatten(cell.props.style);
+    rows.set(top, (rows.get(top) ?? 0) + 1);
+  }
   return [...rows.values()];
 }
 

@@ -37,6 +37,9 @@ interface ApplicationIconProps {
   /** Position in the wave: row and column of the cell. */
   row: number;
   column: number;
+  /** Where the cell sits in the grid's content (logical pixels). */
+  left: number;
+  top: number;
   /** When the grid's current list was first shown (ms since the epoch). */
   waveStartedAt: number;
   width: number;
@@ -51,7 +54,7 @@ interface ApplicationIconProps {
 
 /** One grid cell (renderApplicationIcon): icon and label; tap opens, a held press opens the info sheet. */
 export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationIconProps) {
-  const { app, state, drag, row, column, waveStartedAt, width, height, dotColor } = props;
+  const { app, state, drag, row, column, left, top, waveStartedAt, width, height, dotColor } = props;
   const label = props.label ?? app.appName;
   // A large icon in a narrow column keeps a little room on either side.
   const iconSize = Math.max(16, Math.min(props.iconSize ?? ICON_SIZE, width - 8));
@@ -60,8 +63,10 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
   const lines = labelLines(label, Math.min(LABEL_WIDTH, width), fontScale, room);
   // Every cell of a grid keeps the same room under its icon, so the icons of a row line up.
   const labelRoom = labelLines('', width, fontScale, room) * LABEL_LINE_HEIGHT * fontScale;
-  const delay = WAVE_STEP_MS * (row + column);
-  // Cells that mount well after their list appeared (scrolled into view) are shown at once.
+  // The cell's turn in the wave is where it first appeared; a cell that moves later keeps its fade.
+  const [delay] = useState(() => WAVE_STEP_MS * (row + column));
+  // Cells that mount well after their list appeared (scrolled into view, found by a search) are
+  // shown at once.
   const [fades] = useState(() => Date.now() - waveStartedAt <= WAVE_WINDOW_MS + delay);
   const [opacity] = useState(() => new Animated.Value(fades ? 0 : 1));
   const dragging = useRef<{ start: Point; anchor: Point; active: boolean } | undefined>(undefined);
@@ -124,13 +129,15 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
     return Gesture.Race(hold, tap);
   }, [app, state, drag, width, height, iconSize]);
 
+  // A cell that shows at once is a plain view: an animated one costs more on every mount.
+  const Cell = fades ? Animated.View : View;
   return (
     <GestureDetector gesture={gesture} userSelect="none" touchAction="pan-y" enableContextMenu={false}>
-      <Animated.View
+      <Cell
         testID={`drawer.grid.cell.${app.packageName}`}
         accessibilityRole="button"
         accessibilityLabel={label || app.packageName}
-        style={[styles.cell, { width, height, opacity }]}
+        style={[styles.cell, { left, top, width, height }, fades && { opacity }]}
       >
         <View>
           <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
@@ -148,7 +155,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
             {label}
           </Text>
         </View>
-      </Animated.View>
+      </Cell>
     </GestureDetector>
   );
 });
@@ -158,7 +165,7 @@ const LABEL_WIDTH = 120;
 const LABEL_GAP = 6;
 
 const styles = StyleSheet.create({
-  cell: { alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  cell: { position: 'absolute', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
   labelBox: { width: LABEL_WIDTH, maxWidth: '100%', marginTop: LABEL_GAP },
   label: {
     color: 'white',

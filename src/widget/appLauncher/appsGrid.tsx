@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Keyboard,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -14,11 +15,10 @@ import {
 } from 'react-native';
 
 import { useAppNames } from '../../data/appNames';
-import type { InstalledApp } from '../../platform';
 import { Config } from '../../shared/config';
 import { useNotificationDots } from '../../shared/notificationDots';
 import { useAccentColor } from '../../shared/theme';
-import type { AppLauncherState } from './appLauncherState';
+import type { AppLauncherState, ScreenSize } from './appLauncherState';
 import { ApplicationIcon, iconSizeFor } from './applicationIcon';
 import { type DragController, measureRect } from './dragLayer';
 
@@ -31,19 +31,31 @@ export function cellAspectRatio(W: number, H: number): number {
   return W / 2 / (((H - 56 - 24) / 2) * 0.68);
 }
 
-interface Row {
-  key: string;
-  index: number;
-  apps: InstalledApp[];
+/** Rows drawn beyond each edge of the visible part of the grid, so a scroll finds them ready. */
+const OVERSCAN_ROWS = 1;
+
+/** The grid's geometry for a width and screen: cells, rows and where a cell sits. */
+export function gridGeometry(width: number, screen: ScreenSize, columns: number) {
+  const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - GRID_SPACING * (columns - 1)) / columns);
+  const cellHeight = cellWidth / cellAspectRatio(screen.width, screen.height);
+  const rowHeight = cellHeight + GRID_SPACING;
+  return {
+    cellWidth,
+    cellHeight,
+    rowHeight,
+    left: (column: number) => GRID_PADDING + column * (cellWidth + GRID_SPACING),
+    top: (row: number) => GRID_PADDING + row * rowHeight,
+    /** The content's height for `rows` rows. */
+    height: (rows: number) => (rows > 0 ? 2 * GRID_PADDING + rows * rowHeight - GRID_SPACING : 0),
+  };
 }
 
-/** The list cut into rows; keys change with the list so a new list starts a new fade-in wave. */
-export function toRows(apps: readonly InstalledApp[], columns: number, epoch: number): Row[] {
-  const rows: Row[] = [];
-  for (let start = 0, index = 0; start < apps.length; start += columns, index++) {
-    rows.push({ key: `${epoch}.${index}`, index, apps: apps.slice(start, start + columns) });
-  }
-  return rows;
+/** The rows `first` to `last` (inclusive) that a viewport of `height` scrolled to `offset` shows. */
+export function visibleRows(offset: number, height: number, rowHeight: number, rows: number) {
+  if (rows === 0 || rowHeight <= 0) return { first: 0, last: -1 };
+  const first = Math.max(0, Math.floor((offset - GRID_PADDING) / rowHeight) - OVERSCAN_ROWS);
+  const last = Math.min(rows - 1, Math.floor((offset + height - GRID_PADDING) / rowHeight) + OVERSCAN_ROWS);
+  return { first: Math.min(first, rows - 1), last };
 }
 
 interface AppsGridProps {
@@ -54,29 +66,37 @@ interface AppsGridProps {
 }
 
 /**
- * The application grid (renderApps): the shown list in rows, virtualised. Drawn again with the
- * drawer, since the shown list may have changed in place (an install or uninstall).
+ * The application grid (renderApps): the shown list in rows, of which only those on screen (and a
+ * row beyond each edge) are drawn, each cell placed where its position puts it. Cells are keyed by
+ * app, so while the user types a cell that stays keeps its icon and gestures and only moves; a new
+ * list (a category chosen) starts new cells, and a new fade-in wave. Drawn again with the drawer,
+ * since the shown list may have changed in place (an install or uninstall).
  */
 export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const screen = useWindowDimensions();
-  const [measured, setWidth] = useState(0);
-  const width = measured || estimatedWidth;
+  const [measured, setMeasured] = useState<{ width: number; height: number } | undefined>(undefined);
+  const width = measured?.width || estimatedWidth;
+  const viewportHeight = measured?.height || screen.height;
+  const [offset, setOffset] = useState(0);
   const gridView = useRef<View>(null);
   const columns = state.columnCount(screen);
-  const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - GRID_SPACING * (columns - 1)) / columns);
-  const cellHeight = cellWidth / cellAspectRatio(screen.width, screen.height);
-  const rowHeight = cellHeight + GRID_SPACING;
+  const geometry = gridGeometry(width, screen, columns);
+  const { cellWidth, cellHeight, rowHeight } = geometry;
   const iconSize = iconSizeFor(Config._instance.sizeIcon);
 
   const names = useAppNames();
   const dotted = useNotificationDots();
   const accent = useAccentColor();
   const waveStartedAt = state.listShownAt;
-  const rows = toRows(state.gridApps(), columns, state.listEpoch);
+  const epoch = state.listEpoch;
+  const apps = state.gridApps();
+  const rows = Math.ceil(apps.length / columns);
+  const { first, last } = visibleRows(offset, viewportHeight, rowHeight, rows);
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
-      setWidth(e.nativeEvent.layout.width);
+      const { width: w, height: h } = e.nativeEvent.layout;
+      setMeasured({ width: w, height: h });
       measureRect(gridView.current, (rect) => {
         drag.dropZone = rect;
       });
@@ -84,68 +104,63 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
     [drag],
   );
 
-  const renderRow = useCallback(
-    ({ item }: ListRenderItemInfo<Row>) => (
-      <View style={[styles.row, { height: cellHeight }]}>
-        {item.apps.map((app, column) => (
-          // Keyed by position: while the user types, a cell takes the next app instead of being
-          // rebuilt (its gestures stay attached); a new list starts new rows, and a new wave.
-          <ApplicationIcon
-            key={column}
-            app={app}
-            state={state}
-            drag={drag}
-            row={item.index}
-            column={column}
-            waveStartedAt={waveStartedAt}
-            width={cellWidth}
-            height={cellHeight}
-            iconSize={iconSize}
-            label={names.displayName(app)}
-            dotColor={dotted(app.packageName) ? accent : undefined}
-          />
-        ))}
-      </View>
-    ),
-    [state, drag, waveStartedAt, cellWidth, cellHeight, iconSize, names, dotted, accent],
-  );
+  // The drawn rows follow the scroll a row at a time: scrolling within a row draws nothing.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    const row = (at: number) => Math.floor((at - GRID_PADDING) / Math.max(rowHeight, 1));
+    setOffset((was) =>
+      row(was) === row(y) && row(was + viewportHeight) === row(y + viewportHeight) ? was : y,
+    );
+  };
 
-  const getItemLayout = useCallback(
-    (_: ArrayLike<Row> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: GRID_PADDING + rowHeight * index,
-      index,
-    }),
-    [rowHeight],
-  );
+  const cells: ReactElement[] = [];
+  for (let row = first; row <= last; row++) {
+    for (let column = 0; column < columns; column++) {
+      const app = apps[row * columns + column];
+      if (!app) break;
+      cells.push(
+        <ApplicationIcon
+          key={`${epoch}:${app.packageName}@${app.profile ?? ''}`}
+          app={app}
+          state={state}
+          drag={drag}
+          row={row}
+          column={column}
+          left={geometry.left(column)}
+          top={geometry.top(row)}
+          waveStartedAt={waveStartedAt}
+          width={cellWidth}
+          height={cellHeight}
+          iconSize={iconSize}
+          label={names.displayName(app)}
+          dotColor={dotted(app.packageName) ? accent : undefined}
+        />,
+      );
+    }
+  }
 
   return (
     <View ref={gridView} style={styles.grid} onLayout={onLayout} testID="drawer.grid">
       {width > 0 ? (
-        <FlatList
-          key={columns}
-          data={rows}
-          renderItem={renderRow}
-          keyExtractor={(row) => row.key}
-          getItemLayout={getItemLayout}
-          ItemSeparatorComponent={RowGap}
-          contentContainerStyle={styles.content}
-          initialNumToRender={Math.ceil(screen.height / Math.max(rowHeight, 1)) + 1}
-          maxToRenderPerBatch={4}
-          windowSize={5}
+        <ScrollView
+          onScroll={onScroll}
+          scrollEventThrottle={16}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={Keyboard.dismiss}
           showsVerticalScrollIndicator={false}
-          ListEmptyComponent={<EmptyGrid state={state} />}
-        />
+        >
+          {apps.length === 0 ? (
+            <View style={styles.content}>
+              <EmptyGrid state={state} />
+            </View>
+          ) : (
+            <View style={{ height: geometry.height(rows) }}>{cells}</View>
+          )}
+        </ScrollView>
       ) : null}
     </View>
   );
-}
-
-function RowGap() {
-  return <View style={styles.gap} />;
 }
 
 /** What an empty grid says: no app found for the search, none in the category, or none listed at all. */
@@ -203,8 +218,6 @@ function StoreSearchRow({ state }: { state: AppLauncherState }) {
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   content: { padding: GRID_PADDING },
-  row: { flexDirection: 'row', columnGap: GRID_SPACING },
-  gap: { height: GRID_SPACING },
   empty: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center', marginTop: 40 },
   noApps: { alignItems: 'center', paddingHorizontal: 16, marginTop: 40 },
   noAppsTitle: { color: 'white', fontSize: 16, fontWeight: '600', textAlign: 'center' },

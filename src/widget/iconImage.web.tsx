@@ -1,0 +1,36 @@
+// Browser build of the icon's image; the Android twin is iconImage.tsx.
+import { createElement } from 'react';
+
+import type { IconImageProps } from './iconImageProps';
+
+/**
+ * An icon's image as a plain `img` in a box: react-native-web's `Image` measures its layout after
+ * every mount (a forced layout per icon) and loads and decodes its source again in a script image
+ * before it shows it, which a grid of icons pays on every search keystroke. An icon the browser has
+ * shown before comes from its memory cache, decoded.
+ */
+export function IconImage({ uri, size, radius, testID, onError }: IconImageProps) {
+  return createElement(
+    'div',
+    {
+      'data-testid': testID,
+      style: { width: size, height: size, borderRadius: radius, overflow: 'hidden', flexShrink: 0 },
+    },
+    createElement('img', {
+      src: uri,
+      alt: '',
+      draggable: false,
+      onError,
+      style: IMAGE_STYLE,
+    }),
+  );
+}
+
+const IMAGE_STYLE = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+  pointerEvents: 'none',
+  userSelect: 'none',
+} as const;
