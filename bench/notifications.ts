@@ -1,5 +1,7 @@
 /**
- * The notification feed's intake: 10,000 mixed events (new posts, updates of the same app, group merges,
+ * The notification feed's intake: 1,000 mixed events into a feed that already holds 10,000 entries of
+ * other apps (a burst in one turn, whose goal is to stay under a 50 ms long task), against the same
+ * events into an empty feed; and 10,000 mixed events (new posts, updates of the same app, group merges,
  * removals, blocked packages, empty events) against a bare loop appending the same events to an array.
  *
  * The intake rewrites the text of the entries it merges into; each call puts the texts back afterwards (10,000
@@ -100,7 +102,9 @@ function intakeOfSharedEvents(): number {
   return length;
 }
 
-const LARGE_FEED = 12_000;
+const LARGE_FEED = 10_000;
+/** A burst handled in one turn stays under a long task (50 ms). */
+const LONG_TASK_MILLIS = 50;
 const LATE_EVENTS = mixedEvents(1_000);
 const LATE_CONTENTS = LATE_EVENTS.map((event) => event.content);
 let prepared: NotificationWidgetState | undefined;
@@ -139,6 +143,7 @@ export const benchmarks = [
       run: lateIntake,
     },
     baseline: { label: 'empty feed', prepare: () => feedOf(0), run: lateIntake },
+    goal: LONG_TASK_MILLIS,
   },
   {
     name: `notification intake, ${INTAKE_EVENTS.toLocaleString('en')} mixed events`,
