@@ -32,7 +32,7 @@ const GAPS_START = `(() => {
 /** In the page: stops the chain; answers the longest gap in milliseconds. */
 const GAPS_STOP = `(() => { window.__gaps.running = false; return window.__gaps.longest; })()`;
 
-const settle = (millis: number) => new Promise((resolve) => setTimeout(resolve, millis));
+const settle = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
 
 /** The longest gap while `work` runs in the page. */
 async function longestGap(page: Page, work: () => Promise<void>): Promise<number> {

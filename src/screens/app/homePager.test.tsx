@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { tapCell } from '../../../test/drawerGestures';
 import { aNotification, aPackage } from '../../../test/fixtures';
 import { setUpPhone } from '../../../test/phone';
 import { MyApp } from '../../main';
@@ -63,7 +64,7 @@ it('turns through the four pages, keeps the notification panel and makes a new d
 
   // Pins and recent apps live in the catalogue, so a new drawer shows them too.
   act(() => SystemCoreInstance.setPinAppState(NOTES, true));
-  await act(async () => fireGestureHandler(getByGestureTestId('drawer.grid.cell.com.example.chess.tap')));
+  await act(async () => tapCell('com.example.chess'));
   expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();
   expect(screen.getByTestId('drawer.quickbar.pinned.com.example.notes')).toBeOnTheScreen();
 

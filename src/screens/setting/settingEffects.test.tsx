@@ -2,9 +2,9 @@ import { NavigationContainer, NavigationContext } from '@react-navigation/native
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { tapCell } from '../../../test/drawerGestures';
 import { aPackage } from '../../../test/fixtures';
 import { setUpPhone } from '../../../test/phone';
 import { ConfigModel } from '../../data/configModel';
@@ -100,7 +100,7 @@ describe('the drawer follows the settings without a restart', () => {
       c.recentAppCount = 5;
     });
     for (const i of [0, 1, 2, 3]) {
-      await act(() => fireGestureHandler(getByGestureTestId(`drawer.grid.cell.com.example.game${i}.tap`)));
+      await act(() => tapCell(`com.example.game${i}`));
     }
     expect(state.recentOpenedApps).toHaveLength(4);
     await change((c) => {
@@ -111,7 +111,7 @@ describe('the drawer follows the settings without a restart', () => {
       'drawer.quickbar.recent.com.example.game2',
       'drawer.quickbar.recent.com.example.game3',
     ]);
-    await act(() => fireGestureHandler(getByGestureTestId('drawer.grid.cell.com.example.game4.tap')));
+    await act(() => tapCell('com.example.game4'));
     expect(state.recentOpenedApps.map((app) => app.packageName)).toEqual([
       'com.example.game3',
       'com.example.game4',

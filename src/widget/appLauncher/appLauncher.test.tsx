@@ -1,10 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { PackageInput } from '../../../device/model';
+import { holdCell, tapCell } from '../../../test/drawerGestures';
 import { aPackage } from '../../../test/fixtures';
 import { setUpPhone } from '../../../test/phone';
 import { SystemCore } from '../../screens/core/systemCore';
@@ -43,16 +42,9 @@ const cellIds = () =>
     .queryAllByTestId(/^drawer\.grid\.cell\./)
     .map((node) => String(node.props.testID).replace('drawer.grid.cell.', ''))
     .filter((id) => !/\.icon(\.generic)?$/.test(id));
-const tap = (pkg: string) => act(() => fireGestureHandler(getByGestureTestId(`drawer.grid.cell.${pkg}.tap`)));
+const tap = (pkg: string) => act(() => tapCell(pkg));
 const hold = (pkg: string, moves: { absoluteX: number; absoluteY: number }[] = []) =>
-  act(() =>
-    fireGestureHandler(getByGestureTestId(`drawer.grid.cell.${pkg}.hold`), [
-      { state: State.BEGAN, absoluteX: 100, absoluteY: 100, x: 40, y: 40 },
-      { state: State.ACTIVE, absoluteX: 100, absoluteY: 100, x: 40, y: 40 },
-      ...moves.map((m) => ({ ...m, x: 40, y: 40 })),
-      { state: State.END, ...(moves.at(-1) ?? { absoluteX: 100, absoluteY: 100 }), x: 40, y: 40 },
-    ]),
-  );
+  act(() => holdCell(pkg, moves));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

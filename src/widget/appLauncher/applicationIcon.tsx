@@ -1,18 +1,13 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { InstalledApp } from '../../platform';
 import { AppIcon } from '../appIcon';
-import type { AppLauncherState } from './appLauncherState';
-import type { DragController, Point } from './dragLayer';
 import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 import { NotificationDot } from './notificationDot';
 
 /** The hold that opens the info sheet (and can turn into a drag). */
 export const LONG_PRESS_MS = 500;
-/** After the hold, a finger that moves this far starts dragging the icon. */
-const DRAG_START_DISTANCE = 16;
 export const ICON_SIZE = 55;
 /** The icon's side for each step of the icon size setting (1 to 5); step 4 is the standard 55. */
 const ICON_SIZES = [40, 45, 50, ICON_SIZE, 62];
@@ -30,10 +25,13 @@ const WAVE_WINDOW_MS = 200;
 
 const nativeDriver = Platform.OS !== 'web';
 
+/** The icon's side in a cell `width` wide: a large icon in a narrow column keeps a little room on either side. */
+export function cellIconSize(iconSize: number, width: number): number {
+  return Math.max(16, Math.min(iconSize, width - 8));
+}
+
 interface ApplicationIconProps {
   app: InstalledApp;
-  state: AppLauncherState;
-  drag: DragController;
   /** Position in the wave: row and column of the cell. */
   row: number;
   column: number;
@@ -52,12 +50,14 @@ interface ApplicationIconProps {
   dotColor?: string;
 }
 
-/** One grid cell (renderApplicationIcon): icon and label; tap opens, a held press opens the info sheet. */
+/**
+ * One grid cell (renderApplicationIcon): icon and label. The grid's gesture (gridGesture.ts) gives
+ * its cells their tap, long press and drag.
+ */
 export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationIconProps) {
-  const { app, state, drag, row, column, left, top, waveStartedAt, width, height, dotColor } = props;
+  const { app, row, column, left, top, waveStartedAt, width, height, dotColor } = props;
   const label = props.label ?? app.appName;
-  // A large icon in a narrow column keeps a little room on either side.
-  const iconSize = Math.max(16, Math.min(props.iconSize ?? ICON_SIZE, width - 8));
+  const iconSize = cellIconSize(props.iconSize ?? ICON_SIZE, width);
   const fontScale = PixelRatio.getFontScale();
   const room = height - iconSize - LABEL_GAP;
   const lines = labelLines(label, Math.min(LABEL_WIDTH, width), fontScale, room);
@@ -69,7 +69,6 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
   // shown at once.
   const [fades] = useState(() => Date.now() - waveStartedAt <= WAVE_WINDOW_MS + delay);
   const [opacity] = useState(() => new Animated.Value(fades ? 0 : 1));
-  const dragging = useRef<{ start: Point; anchor: Point; active: boolean } | undefined>(undefined);
 
   useEffect(() => {
     if (!fades) return;
@@ -84,79 +83,30 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
     return () => fade.stop();
   }, [fades, opacity, delay]);
 
-  const gesture = useMemo(() => {
-    const id = `drawer.grid.cell.${app.packageName}`;
-    const tap = Gesture.Tap()
-      .runOnJS(true)
-      .withTestId(`${id}.tap`)
-      .onEnd((_e, success) => {
-        if (success) state.onTapOpenApp(app);
-      });
-    const hold = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId(`${id}.hold`)
-      .activateAfterLongPress(LONG_PRESS_MS)
-      .onStart((e) => {
-        const iconLeft = (width - iconSize) / 2;
-        const iconTop = (height - iconSize - 40) / 2;
-        dragging.current = {
-          start: { x: e.absoluteX, y: e.absoluteY },
-          anchor: { x: e.x - iconLeft, y: e.y - iconTop },
-          active: false,
-        };
-        state.onLongPressInfoApp(app);
-      })
-      .onUpdate((e) => {
-        const held = dragging.current;
-        if (!held) return;
-        const at = { x: e.absoluteX, y: e.absoluteY };
-        if (!held.active && Math.hypot(at.x - held.start.x, at.y - held.start.y) >= DRAG_START_DISTANCE) {
-          // Moving the held icon turns the long press into a drag: the sheet gives way to it.
-          held.active = true;
-          state.closeModalAppInfo();
-          drag.begin(app, at, held.anchor);
-        } else if (held.active) {
-          drag.move(at);
-        }
-      })
-      .onEnd((e) => {
-        if (dragging.current?.active) drag.drop({ x: e.absoluteX, y: e.absoluteY });
-      })
-      .onFinalize(() => {
-        if (dragging.current?.active) drag.cancel();
-        dragging.current = undefined;
-      });
-    return Gesture.Race(hold, tap);
-  }, [app, state, drag, width, height, iconSize]);
-
   // A cell that shows at once is a plain view: an animated one costs more on every mount.
   const Cell = fades ? Animated.View : View;
   return (
-    <GestureDetector gesture={gesture} userSelect="none" touchAction="pan-y" enableContextMenu={false}>
-      <Cell
-        testID={`drawer.grid.cell.${app.packageName}`}
-        accessibilityRole="button"
-        accessibilityLabel={label || app.packageName}
-        style={[styles.cell, { left, top, width, height }, fades && { opacity }]}
-      >
-        <View>
-          <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
-          {dotColor ? (
-            <NotificationDot color={dotColor} testID={`drawer.grid.dot.${app.packageName}`} />
-          ) : null}
-        </View>
-        <View style={[styles.labelBox, { minHeight: labelRoom }]}>
-          <Text
-            style={styles.label}
-            numberOfLines={lines}
-            ellipsizeMode="tail"
-            testID={`drawer.grid.label.${app.packageName}`}
-          >
-            {label}
-          </Text>
-        </View>
-      </Cell>
-    </GestureDetector>
+    <Cell
+      testID={`drawer.grid.cell.${app.packageName}`}
+      accessibilityRole="button"
+      accessibilityLabel={label || app.packageName}
+      style={[styles.cell, { left, top, width, height }, fades && { opacity }]}
+    >
+      <View>
+        <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
+        {dotColor ? <NotificationDot color={dotColor} testID={`drawer.grid.dot.${app.packageName}`} /> : null}
+      </View>
+      <View style={[styles.labelBox, { minHeight: labelRoom }]}>
+        <Text
+          style={styles.label}
+          numberOfLines={lines}
+          ellipsizeMode="tail"
+          testID={`drawer.grid.label.${app.packageName}`}
+        >
+          {label}
+        </Text>
+      </View>
+    </Cell>
   );
 });
 

@@ -13,14 +13,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppNames } from '../../data/appNames';
 import { Config } from '../../shared/config';
 import { useNotificationDots } from '../../shared/notificationDots';
 import { useAccentColor } from '../../shared/theme';
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
-import { ApplicationIcon, iconSizeFor } from './applicationIcon';
+import { ApplicationIcon, cellIconSize, iconSizeFor } from './applicationIcon';
 import { type DragController, measureRect } from './dragLayer';
+import { gridGesture, type GridLayout } from './gridGesture';
 
 /** Space between rows and between columns. */
 export const GRID_SPACING = 10;
@@ -92,6 +94,19 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const apps = state.gridApps();
   const rows = Math.ceil(apps.length / columns);
   const { first, last } = visibleRows(offset, viewportHeight, rowHeight, rows);
+  // The grid's gesture lives as long as the grid and finds the cells where they are at its touch.
+  const [layout] = useState(() => new CurrentLayout());
+  layout.set({
+    apps,
+    columns,
+    cellWidth,
+    cellHeight,
+    iconSize: cellIconSize(iconSize, cellWidth),
+    left: geometry.left,
+    top: geometry.top,
+  });
+  // (The drawer keeps its state and drag controller for its life.)
+  const [gesture] = useState(() => gridGesture(() => layout.current, state, drag));
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -122,8 +137,6 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
         <ApplicationIcon
           key={`${epoch}:${app.packageName}@${app.profile ?? ''}`}
           app={app}
-          state={state}
-          drag={drag}
           row={row}
           column={column}
           left={geometry.left(column)}
@@ -155,12 +168,36 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
               <EmptyGrid state={state} />
             </View>
           ) : (
-            <View style={{ height: geometry.height(rows) }}>{cells}</View>
+            <GestureDetector
+              gesture={gesture}
+              userSelect="none"
+              touchAction="pan-y"
+              enableContextMenu={false}
+            >
+              <View style={{ height: geometry.height(rows) }}>{cells}</View>
+            </GestureDetector>
           )}
         </ScrollView>
       ) : null}
     </View>
   );
+}
+
+/** The grid's layout of the last drawing, for its gesture. */
+class CurrentLayout {
+  current: GridLayout = {
+    apps: [],
+    columns: 1,
+    cellWidth: 0,
+    cellHeight: 0,
+    iconSize: 0,
+    left: () => 0,
+    top: () => 0,
+  };
+
+  set(layout: GridLayout): void {
+    this.current = layout;
+  }
 }
 
 /** What an empty grid says: no app found for the search, none in the category, or none listed at all. */

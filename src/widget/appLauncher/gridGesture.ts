@@ -1,0 +1,88 @@
+import { Gesture } from 'react-native-gesture-handler';
+
+import type { InstalledApp } from '../../platform';
+import type { AppLauncherState } from './appLauncherState';
+import { LONG_PRESS_MS } from './applicationIcon';
+import type { DragController, Point } from './dragLayer';
+
+/** After the hold, a finger that moves this far starts dragging the icon. */
+const DRAG_START_DISTANCE = 16;
+
+/** Where the grid's cells are; the content's coordinates (logical pixels) in, the cell's app out. */
+export interface GridLayout {
+  apps: readonly InstalledApp[];
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+  /** The icon's side in a cell. */
+  iconSize: number;
+  left: (column: number) => number;
+  top: (row: number) => number;
+}
+
+/** The app whose cell holds the point, and the cell's corner; none in the gaps between cells. */
+export function cellAt(layout: GridLayout, x: number, y: number) {
+  const { columns, cellWidth, cellHeight } = layout;
+  // Every column starts one cell and one gap after the one before it; rows alike.
+  const column = Math.floor((x - layout.left(0)) / Math.max(layout.left(1) - layout.left(0), 1e-6));
+  const row = Math.floor((y - layout.top(0)) / Math.max(layout.top(1) - layout.top(0), 1e-6));
+  if (column < 0 || column >= columns || row < 0) return undefined;
+  const corner = { x: layout.left(column), y: layout.top(row) };
+  if (x - corner.x > cellWidth || y - corner.y > cellHeight) return undefined;
+  const app = layout.apps[row * columns + column];
+  return app ? { app, corner } : undefined;
+}
+
+/**
+ * The grid's one gesture for all its cells: a tap opens the app under the finger, a press held for
+ * 500 ms opens its info sheet, and moving the held finger then drags its icon. `layout` answers
+ * where the cells are at the moment of the touch (the grid changes under a gesture that lives on).
+ */
+export function gridGesture(layout: () => GridLayout, state: AppLauncherState, drag: DragController) {
+  let held: { app: InstalledApp; start: Point; anchor: Point; active: boolean } | undefined;
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .withTestId('drawer.grid.tap')
+    .onEnd((e, success) => {
+      const hit = success ? cellAt(layout(), e.x, e.y) : undefined;
+      if (hit) state.onTapOpenApp(hit.app);
+    });
+  const hold = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('drawer.grid.hold')
+    .activateAfterLongPress(LONG_PRESS_MS)
+    .onStart((e) => {
+      const now = layout();
+      const hit = cellAt(now, e.x, e.y);
+      if (!hit) return;
+      const iconLeft = hit.corner.x + (now.cellWidth - now.iconSize) / 2;
+      const iconTop = hit.corner.y + (now.cellHeight - now.iconSize - 40) / 2;
+      held = {
+        app: hit.app,
+        start: { x: e.absoluteX, y: e.absoluteY },
+        anchor: { x: e.x - iconLeft, y: e.y - iconTop },
+        active: false,
+      };
+      void state.onLongPressInfoApp(hit.app);
+    })
+    .onUpdate((e) => {
+      if (!held) return;
+      const at = { x: e.absoluteX, y: e.absoluteY };
+      if (!held.active && Math.hypot(at.x - held.start.x, at.y - held.start.y) >= DRAG_START_DISTANCE) {
+        // Moving the held icon turns the long press into a drag: the sheet gives way to it.
+        held.active = true;
+        state.closeModalAppInfo();
+        drag.begin(held.app, at, held.anchor);
+      } else if (held.active) {
+        drag.move(at);
+      }
+    })
+    .onEnd((e) => {
+      if (held?.active) drag.drop({ x: e.absoluteX, y: e.absoluteY });
+    })
+    .onFinalize(() => {
+      if (held?.active) drag.cancel();
+      held = undefined;
+    });
+  return Gesture.Race(hold, tap);
+}
