@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -24,7 +24,7 @@ const DISMISS_SPEED = 800;
  * The modal bottom sheet around `AppInfo`: it rises over the whole screen (above the pager) and is
  * dismissed by a tap outside it, a swipe down, the back key or Home.
  */
-export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
+export const AppInfoSheet = memo(function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
   const [rise] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
 
@@ -92,7 +92,7 @@ export function AppInfoSheet({ app, onClose, core }: AppInfoSheetProps) {
       </GestureHandlerRootView>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -56,6 +56,8 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
     };
   }, [state, drag]);
 
+  const closeInfo = useCallback(() => state.closeModalAppInfo(), [state]);
+
   const onLayout = useCallback(() => {
     measureRect(root.current, (rect) => {
       drag.origin = { x: rect.x, y: rect.y };
@@ -66,7 +68,7 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
     <View ref={root} style={styles.drawer} onLayout={onLayout} testID="drawer">
       <SearchApp state={state} />
       <View style={[styles.row, quickbarOnRight(config.positionQuickBar) && styles.rowReversed]}>
-        <Quickbar state={state} />
+        <Quickbar state={state} version={state.barVersion} />
         <AppsGrid
           state={state}
           drag={drag}
@@ -74,7 +76,7 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
         />
       </View>
       <DragLayer controller={drag} />
-      <AppInfoSheet app={state.infoApp} onClose={() => state.closeModalAppInfo()} core={state.core} />
+      <AppInfoSheet app={state.infoApp} onClose={closeInfo} core={state.core} />
     </View>
   );
 }

@@ -74,6 +74,11 @@ export class AppLauncherState extends Stateful {
   sorted = false;
   /** True while the listing is asked for again (after one that gave no apps). */
   reloading = false;
+  /**
+   * Counts the redraws other than a search keystroke's: the parts of the drawer a search leaves as
+   * they are (the quickbar) draw again only when it changes.
+   */
+  barVersion = 0;
 
   /** Settable slot: passes the keep-alive wish to the enclosing pager. */
   keepAliveSink: ((keep: boolean) => void) | undefined;
@@ -198,7 +203,12 @@ export class AppLauncherState extends Stateful {
       log(`check ${(app.appName ?? '').toLowerCase()} vs ${q}`);
       return appMatches(app, wanted);
     });
-    this.redraw();
+    super.redraw();
+  }
+
+  override redraw(): void {
+    this.barVersion++;
+    super.redraw();
   }
 
   /** What the grid shows: the shown list without the hidden apps. */

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Animated, StyleSheet, type View } from 'react-native';
 
 import type { InstalledApp } from '../../platform';
@@ -82,7 +83,7 @@ export function measureRect(view: View | null, done: (rect: Rect) => void): void
 }
 
 /** The icon under the finger while a cell is dragged. */
-export function DragLayer({ controller }: { controller: DragController }) {
+export const DragLayer = memo(function DragLayer({ controller }: { controller: DragController }) {
   useRedraw(controller);
   if (!controller.dragged) return null;
   return (
@@ -94,7 +95,7 @@ export function DragLayer({ controller }: { controller: DragController }) {
       <AppIcon app={controller.dragged} size={DRAG_ICON_SIZE} rounded />
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   floating: {

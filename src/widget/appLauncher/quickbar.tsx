@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { Config } from '../../shared/config';
+import { Config, useSharedConfig } from '../../shared/config';
 import { SurfaceSwipeContext } from '../../shared/controlDrag';
 import { DragSpeed } from '../../shared/dragSpeed';
 import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
@@ -29,7 +29,15 @@ export function quickbarWidth(expanded: boolean): number {
  * a 125 ms width change and a 75 ms scale-in of the new layout. The end of a horizontal drag on
  * the bar goes to `changeLayout` with the drag's speed at the release (from the input events' own times).
  */
-export function Quickbar({ state }: { state: AppLauncherState }) {
+export const Quickbar = memo(function Quickbar({
+  state,
+}: {
+  state: AppLauncherState;
+  /** The state's `barVersion`: the bar draws again when it changes (a search keystroke leaves it). */
+  version: number;
+}) {
+  // Side, alignment and the recent count are settings: the bar draws again when one changes.
+  useSharedConfig();
   const expanded = state.quickbarExpanded;
   // At the right edge the bar opens toward the middle, so a swipe to the left expands it.
   const onRight = Config._instance.positionQuickBar.toLowerCase() === 'right';
@@ -83,7 +91,7 @@ export function Quickbar({ state }: { state: AppLauncherState }) {
       </Animated.View>
     </GestureDetector>
   );
-}
+});
 
 /** The end of a horizontal drag on the bar, with its speed at the release. */
 function swipeGesture(state: AppLauncherState, onRight: boolean) {
