@@ -77,6 +77,10 @@ interface Typed {
   /** A key that changes nothing. */
   idle: number[];
   apps: number;
+  /** JavaScript heap kept per counted keystroke, after garbage collection (bytes). */
+  heldPerKeystroke: number;
+  /** The same for keys that change nothing. */
+  heldPerIdleKey: number;
 }
 
 async function sampleCount(page: Page): Promise<number> {
@@ -97,9 +101,23 @@ async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed
   await page.evaluate(PROBE);
   const field = page.getByTestId('drawer.search.input');
   await field.click();
-  const typed: Typed = { all: [], everyCell: [], idle: [], apps: launcher.apps };
+  const typed: Typed = {
+    all: [],
+    everyCell: [],
+    idle: [],
+    apps: launcher.apps,
+    heldPerKeystroke: NaN,
+    heldPerIdleKey: NaN,
+  };
+  const cdp = await page.context().newCDPSession(page);
+  const heapAfterGc = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  let heapBefore = 0;
   // The first round warms the page up (its code, the icons of the names typed) and is not counted.
   for (let round = 0; round <= rounds; round++) {
+    if (round === 1) heapBefore = await heapAfterGc();
     for (const stroke of TYPING) {
       if (stroke.selectAll) await page.keyboard.press('ControlOrMeta+A');
       const millis = await press(page, stroke.key);
@@ -113,6 +131,11 @@ async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed
     const idle = await press(page, 'End');
     if (round > 0) typed.idle.push(idle);
   }
+  const heapAfter = await heapAfterGc();
+  typed.heldPerKeystroke = (heapAfter - heapBefore) / (typed.all.length + typed.idle.length);
+  const idleKeys = 20;
+  for (let i = 0; i < idleKeys; i++) await press(page, 'End');
+  typed.heldPerIdleKey = ((await heapAfterGc()) - heapAfter) / idleKeys;
   return typed;
 }
 
@@ -202,6 +225,21 @@ export const figures: Figure[] = [
       return { case: percentile(typed.everyCell, 0.95), baseline: percentile(typed.idle, 0.95) };
     },
   })),
+  {
+    name: 'drawer search keystroke, 1,000 apps (scale): heap kept per keystroke after GC',
+    caseLabel: 'typing a query',
+    baselineLabel: idleLabel,
+    unit: 'KB',
+    // Nothing a keystroke leaves behind grows without bound (the console keeps a copy of a few lines).
+    goal: 2,
+    measure: async () => {
+      const typed = await typedAt(1000);
+      return {
+        case: Math.max(0, typed.heldPerKeystroke / 1024),
+        baseline: Math.max(0.001, typed.heldPerIdleKey / 1024),
+      };
+    },
+  },
   {
     name: 'drawer keystroke growth per app beyond the filter, 100 → 5,000 apps (median)',
     caseLabel: 'growth − filter',

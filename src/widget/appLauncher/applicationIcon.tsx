@@ -83,6 +83,9 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
     return () => fade.stop();
   }, [fades, opacity, delay]);
 
+  const icon = (
+    <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
+  );
   // A cell that shows at once is a plain view: an animated one costs more on every mount.
   const Cell = fades ? Animated.View : View;
   return (
@@ -92,20 +95,22 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
       accessibilityLabel={label || app.packageName}
       style={[styles.cell, { left, top, width, height }, fades && { opacity }]}
     >
-      <View>
-        <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
-        {dotColor ? <NotificationDot color={dotColor} testID={`drawer.grid.dot.${app.packageName}`} /> : null}
-      </View>
-      <View style={[styles.labelBox, { minHeight: labelRoom }]}>
-        <Text
-          style={styles.label}
-          numberOfLines={lines}
-          ellipsizeMode="tail"
-          testID={`drawer.grid.label.${app.packageName}`}
-        >
-          {label}
-        </Text>
-      </View>
+      {dotColor ? (
+        <View>
+          {icon}
+          <NotificationDot color={dotColor} testID={`drawer.grid.dot.${app.packageName}`} />
+        </View>
+      ) : (
+        icon
+      )}
+      <Text
+        style={[styles.label, { minHeight: labelRoom }]}
+        numberOfLines={lines}
+        ellipsizeMode="tail"
+        testID={`drawer.grid.label.${app.packageName}`}
+      >
+        {label}
+      </Text>
     </Cell>
   );
 });
@@ -116,8 +121,10 @@ const LABEL_GAP = 6;
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
-  labelBox: { width: LABEL_WIDTH, maxWidth: '100%', marginTop: LABEL_GAP },
   label: {
+    width: LABEL_WIDTH,
+    maxWidth: '100%',
+    marginTop: LABEL_GAP,
     color: 'white',
     fontSize: 13,
     lineHeight: LABEL_LINE_HEIGHT,
