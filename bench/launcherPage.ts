@@ -41,7 +41,7 @@ export async function openLauncher(scenario: string): Promise<LauncherPage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   await ensureWebBuild(() => undefined);
-  const phone = await startPhone({ scenario });
+  const phone = await startPhone({ scenario, startTimeoutMs: 180_000 });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

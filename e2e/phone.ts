@@ -32,6 +32,8 @@ export interface PhoneOptions {
    * By default each phone gets a fresh folder of its own, removed when it stops.
    */
   dataDir?: string;
+  /** How long the host may take to listen (default 30 s; a scenario of thousands of apps draws their icons first). */
+  startTimeoutMs?: number;
 }
 
 export interface ApiAnswer<T = unknown> {
@@ -91,7 +93,11 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   child.stderr!.on('data', (d) => (output += d));
   let listening = false;
   const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`The host did not start in 30 s:\n${output}`)), 30_000);
+    const timeout = options.startTimeoutMs ?? 30_000;
+    const timer = setTimeout(
+      () => reject(new Error(`The host did not start in ${timeout / 1000} s:\n${output}`)),
+      timeout,
+    );
     const check = () => {
       const m = /listening on http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
       if (m) {
