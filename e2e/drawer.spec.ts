@@ -164,6 +164,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(275);
       await expect(page.getByTestId('systemMonitor')).toBeVisible();
       await expect(page.getByTestId('volume')).toBeVisible();
+      await expect.poll(() => logSince(mark)).toContain('expansion state true == false ');
       const lines = await logSince(mark);
       // 150 px in 80 ms: the speed the events' time stamps give, whenever they were delivered.
       const speed = Number(

@@ -82,6 +82,8 @@ async function expectNoSwipeSince(page: Page, pointer: Pointer, mark: number): P
   await expectExpanded(page);
   await swipeBar(page, pointer, -QUICK);
   await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+  // The page sends its log lines after the frame that shows the bar collapsed.
+  await expect.poll(async () => (await expansionLinesSince(mark)).length).toBeGreaterThanOrEqual(2);
   const lines = await expansionLinesSince(mark);
   expect(lines).toHaveLength(2);
   expect(lines[0]).toMatch(/^expansion quickbar -\d+\.\d+ $/);
@@ -148,10 +150,11 @@ for (const pointer of ['mouse', 'touch'] as const) {
           steps(QUICK, 10, 8),
         );
       }
-      // The settings screen did not open over the drawer; the volume was not muted.
+      // The settings screen did not open over the drawer; the volume was not muted (the log keeps
+      // its order: once the swipe's lines are there, a mute written before them would be too).
       await expect(page.getByTestId('drawer')).toBeVisible();
-      expect((await phone.logLines()).slice(mark)).not.toContain('volume mute');
       await expectNoSwipeSince(page, pointer, mark);
+      expect((await phone.logLines()).slice(mark)).not.toContain('volume mute');
     });
   });
 }
