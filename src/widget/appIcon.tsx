@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
-import { type ImageURISource, StyleSheet, View } from 'react-native';
+import { Image, type ImageURISource, StyleSheet, View } from 'react-native';
 
 import { log } from '../log';
 import { type InstalledApp, platform } from '../platform';
