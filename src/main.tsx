@@ -13,17 +13,18 @@ import { log } from './log';
 import { platform } from './platform';
 import { HOME_BACKGROUND } from './screens/app/homeBackground';
 import { type DeferredScreen, deferredScreen } from './screens/deferredScreen';
-import { HIDDEN_APPS_SCREEN, type HiddenAppsScreenParamList } from './screens/hiddenApps/screens';
+import { HIDDEN_APPS_SCREEN } from './screens/hiddenApps/screens';
+import type { AppParamList, PushedScreenParamList } from './screens/navigation';
 import { PermissionPage } from './screens/permission/permissionPage';
-import { FIRST_ROUTE, type RootStackParamList, type RouteName } from './screens/routes';
-import { WALLPAPER_SCREEN, type WallpaperScreenParamList } from './screens/wallpaper/screens';
+import { FIRST_ROUTE, type RouteName } from './screens/routes';
+import { WALLPAPER_SCREEN } from './screens/wallpaper/screens';
 import { BackLayersInstance, takeBackKey } from './shared/backLayers';
 import { exposeForBrowserTests } from './shared/browserTestHooks';
 import { GestureRoot } from './shared/gestureRoot';
 import { followRotationSetting } from './shared/orientation';
 import { navigationTheme } from './shared/theme';
 import { LauncherWallpaper } from './shared/wallpaper';
-import { NOTIFICATION_SCREENS, type NotificationScreenParamList } from './widget/notification/screens';
+import { NOTIFICATION_SCREENS } from './widget/notification/screens';
 
 export type { RouteName } from './screens/routes';
 
@@ -89,10 +90,6 @@ export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOption
   '/thanks': { presentation: 'transparentModal', animation: 'fade' },
 };
 
-type PushedScreenParamList = NotificationScreenParamList &
-  WallpaperScreenParamList &
-  HiddenAppsScreenParamList;
-
 /**
  * Screens pushed as screen objects rather than by route name: the notification settings and block list,
  * and the wallpaper picker.
@@ -104,10 +101,10 @@ export const pushedScreens: Record<keyof PushedScreenParamList, ComponentType> =
   [HIDDEN_APPS_SCREEN]: deferredScreens.hiddenApps.Screen,
 };
 
-const Stack = createNativeStackNavigator<RootStackParamList & PushedScreenParamList>();
+const Stack = createNativeStackNavigator<AppParamList>();
 
 /** The shell's navigator; the browser build hands it to its tests as `__norvikNavigation`. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList & PushedScreenParamList>();
+export const navigationRef = createNavigationContainerRef<AppParamList>();
 exposeForBrowserTests('__norvikNavigation', navigationRef);
 
 /**

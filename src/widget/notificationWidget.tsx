@@ -1,9 +1,4 @@
-import {
-  type NavigationProp,
-  type ParamListBase,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -71,7 +66,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
   const state = given ?? own;
   const version = useFrameRedraw(state);
   const texts = useLocalizedTexts();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   log('rebuild notification widget');
   state.setSize(size);
 

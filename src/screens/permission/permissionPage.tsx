@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useScreenInsets } from '../../shared/safeArea';
 import { useRedraw } from '../../shared/stateful';
-import type { RootStackParamList } from '../routes';
+import type { StackNavigation } from '../navigation';
 import { type PermissionEntry, PermissionState, startPermissionState } from './permissionState';
 
 /** The welcome screen shown at every start ("/permission"). */
 export function PermissionPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigation>();
   const [state] = useState(() => new PermissionState(() => navigation.replace('/home')));
   useRedraw(state);
   const insets = useScreenInsets();

@@ -1,9 +1,4 @@
-import {
-  type NavigationProp,
-  type ParamListBase,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +10,7 @@ import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingT
 import { NOTIFICATION_SCREENS } from '../../widget/notification/screens';
 import { SettingSection } from '../../widget/settingSection';
 import { HIDDEN_APPS_SCREEN, HIDDEN_APPS_TITLE } from '../hiddenApps/screens';
+import type { ScreenName } from '../navigation';
 import { WALLPAPER_SCREEN } from '../wallpaper/screens';
 import { BackupState } from './backupState';
 import { DeviceLinkRow } from './deviceLinkRow';
@@ -38,7 +34,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
   useRedraw(state);
   useRedraw(backup);
   const texts = useLocalizedTexts();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const scroll = useCollapsingTitle();
 
   useEffect(() => {
@@ -51,7 +47,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
 
   const config = state.config;
   const accent = accentColor(config.primaryColor);
-  const push = (name: string) => navigation.dispatch(StackActions.push(name));
+  const push = (name: ScreenName) => navigation.dispatch(StackActions.push(name));
 
   return (
     <View style={styles.screen} testID="setting">

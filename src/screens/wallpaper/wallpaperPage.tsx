@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -54,7 +54,7 @@ export function Wallpaper({ state: given }: { state?: WallpaperState }) {
   const [state] = useState(() => given ?? new WallpaperState());
   useRedraw(state);
   const current = useWallpaper(state.background);
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   const scroll = useCollapsingTitle();
   const screen = useWindowDimensions();
 

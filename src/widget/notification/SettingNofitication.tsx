@@ -1,10 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  type NavigationProp,
-  type ParamListBase,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizedTexts } from '../../l10n';
@@ -14,7 +9,7 @@ import { TitleBar } from './titleBar';
 /** The notification settings: the per-app block list and the (not yet offered) quick reply patterns. */
 export function SettingNofitication() {
   const texts = useLocalizedTexts();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
   return (
     <View style={styles.screen} testID="settingNotification">
       <TitleBar title={texts.settingNotificationTitle} testID="settingNotification.title" />

@@ -1,21 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../screens/routes';
+import type { StackNavigation } from '../../screens/navigation';
 import { useBackLayer } from '../../shared/backLayers';
 import { useRedraw } from '../../shared/stateful';
 import { DonateState, productTitle, transactionDateText } from './donateState';
 import { UIButtonChooseGroup } from './uiButton';
 
-type Nav = NativeStackNavigationProp<RootStackParamList>;
-
 /** The donation screen, route "/donate". */
 export function DonatePage() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation<StackNavigation>();
   const [state] = useState(() => {
     const created = new DonateState();
     created.onClose = () => navigation.goBack();

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { log } from '../../log';
-import type { RootStackParamList } from '../../screens/routes';
+import type { StackNavigation } from '../../screens/navigation';
 import { useBackLayer } from '../../shared/backLayers';
 import { deployment } from '../../shared/deployment';
 import { Stateful, useRedraw } from '../../shared/stateful';
@@ -56,11 +55,9 @@ export class ThanksPurchaseState extends Stateful {
   }
 }
 
-type Nav = NativeStackNavigationProp<RootStackParamList>;
-
 /** The thank-you screen, route "/thanks". */
 export function ThanksPurchasePage() {
-  const navigation = useNavigation<Nav>();
+  const navigation = useNavigation<StackNavigation>();
   const { height } = useWindowDimensions();
   const [state] = useState(() => {
     const created = new ThanksPurchaseState();
