@@ -4,7 +4,6 @@ import {
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -12,14 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nativeDriver } from '../shared/nativeDriver';
+
 /** Height of the bar once the title has collapsed. */
 export const PINNED_BAR_HEIGHT = 64;
 /** Height of the large title bar before the content scrolls. */
 export const LARGE_BAR_HEIGHT = 152;
 const COLLAPSE_RANGE = LARGE_BAR_HEIGHT - PINNED_BAR_HEIGHT;
 const LARGE_TITLE_SCALE = 1.6;
-
-const nativeDriver = Platform.OS !== 'web';
 
 export interface CollapsingTitle {
   /** The content's scroll offset. */

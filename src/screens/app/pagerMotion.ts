@@ -1,13 +1,12 @@
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import { DragSpeed } from '../../shared/dragSpeed';
+import { nativeDriver } from '../../shared/nativeDriver';
 import { type HomePagerState, MIN_FLING_SPEED, pageAfterSwipe } from './homePagerState';
 
 /** A settle across one whole page takes this long; shorter distances take less, down to the floor. */
 const PAGE_MILLIS = 300;
 const MIN_MILLIS = 120;
-
-const nativeDriver = Platform.OS !== 'web';
 
 /**
  * Moves the row of pages: follows a drag, then settles on a whole page; turns by one page for the

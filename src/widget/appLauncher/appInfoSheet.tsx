@@ -1,11 +1,12 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppNames } from '../../data/appNames';
 import type { InstalledApp } from '../../platform';
 import type { SystemCore } from '../../screens/core/systemCore';
 import { requestBack, useBackLayer } from '../../shared/backLayers';
+import { nativeDriver } from '../../shared/nativeDriver';
 import { AppInfo } from '../appInfo';
 
 interface AppInfoSheetProps {
@@ -15,7 +16,6 @@ interface AppInfoSheetProps {
   core: SystemCore;
 }
 
-const nativeDriver = Platform.OS !== 'web';
 /** A downward drag further than this, or faster than `DISMISS_SPEED`, dismisses the sheet. */
 const DISMISS_DISTANCE = 80;
 const DISMISS_SPEED = 800;

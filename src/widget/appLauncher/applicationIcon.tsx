@@ -1,7 +1,8 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, PixelRatio, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import type { InstalledApp } from '../../platform';
+import { nativeDriver } from '../../shared/nativeDriver';
 import { AppIcon } from '../appIcon';
 import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 import { NotificationDot } from './notificationDot';
@@ -22,8 +23,6 @@ const FADE_MS = 325;
 const WAVE_STEP_MS = 12;
 /** Cells that appear later than this after their turn in the wave show at once. */
 const WAVE_WINDOW_MS = 200;
-
-const nativeDriver = Platform.OS !== 'web';
 
 /** The icon's side in a cell `width` wide: a large icon in a narrow column keeps a little room on either side. */
 export function cellIconSize(iconSize: number, width: number): number {

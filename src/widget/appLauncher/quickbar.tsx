@@ -1,10 +1,11 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { Config, useSharedConfig } from '../../shared/config';
 import { SurfaceSwipeContext } from '../../shared/controlDrag';
 import { DragSpeed } from '../../shared/dragSpeed';
+import { nativeDriver } from '../../shared/nativeDriver';
 import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
 import type { AppLauncherState } from './appLauncherState';
 import { QuickbarCollaspeLayout } from './quickbarCollaspeLayout';
@@ -17,8 +18,6 @@ const LAYOUT_MS = 75;
 /** Horizontal travel before the bar claims a drag; vertical travel before it leaves it to the list. */
 const ACTIVE_OFFSET_X = 10;
 const FAIL_OFFSET_Y = 20;
-
-const nativeDriver = Platform.OS !== 'web';
 
 export function quickbarWidth(expanded: boolean): number {
   return expanded ? QUICKBAR_EXPANDED_WIDTH : QUICKBAR_COLLAPSED_WIDTH;
