@@ -12,6 +12,11 @@ export function formatDouble(value: number): string {
   return `${text}.0`;
 }
 
+/** A number as the launcher shows it: a whole number plain (8 → "8"), any other as `formatDouble`. */
+export function formatNumber(value: number): string {
+  return Number.isInteger(value) ? String(value) : formatDouble(value);
+}
+
 /** A value cut to two decimals: the two-decimal text read back as a number (36.787 → 36.79, 40 → 40). */
 export function roundTo2(value: number): number {
   return Number(value.toFixed(2));

@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { formatDouble } from './formatter';
+import { formatDouble, formatNumber } from './formatter';
 
 /**
  * A JSON number written with a fraction or an exponent ("4.0", "1e3"). `JSON.parse` turns "4.0" into
@@ -51,7 +51,7 @@ export function isJsonMap(value: unknown): value is JsonMap {
 export function describeJson(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatDouble(value);
+  if (typeof value === 'number') return formatNumber(value);
   if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
   if (value instanceof JsonDouble) return value.toString();
   if (Array.isArray(value)) return `[${value.map(describeJson).join(', ')}]`;

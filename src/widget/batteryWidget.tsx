@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { formatDouble } from '../helper/formatter';
+import { formatNumber } from '../helper/formatter';
 import { log } from '../log';
 import { type BatteryChargeStatus, type BatteryReading, platform, type Unsubscribe } from '../platform';
 import { Stateful, useRedraw } from '../shared/stateful';
@@ -118,10 +118,6 @@ function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
 
-function plain(value: number): string {
-  return Number.isInteger(value) ? String(value) : formatDouble(value);
-}
-
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 /** The battery line: level ring with a state icon, the charging state, the temperature. */
@@ -176,7 +172,7 @@ export function BatteryWidget() {
           </View>
         </View>
         <Text style={styles.small} testID="battery.level">
-          {level === undefined ? '–' : `${plain(level)}%`}
+          {level === undefined ? '–' : `${formatNumber(level)}%`}
         </Text>
       </View>
       <View style={styles.middle} testID="battery.charging">
@@ -184,7 +180,7 @@ export function BatteryWidget() {
         {charging?.time && <Text style={styles.large}>{charging.time}</Text>}
       </View>
       <Text style={styles.large} testID="battery.temperature">
-        {temperature === undefined ? '–' : `${plain(temperature)} °C`}
+        {temperature === undefined ? '–' : `${formatNumber(temperature)} °C`}
       </Text>
     </View>
   );

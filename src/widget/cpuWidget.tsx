@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDouble, roundTo2 } from '../helper/formatter';
+import { formatDouble, formatNumber, roundTo2 } from '../helper/formatter';
 import { log } from '../log';
 import { type CpuReading, platform, type Unsubscribe } from '../platform';
 import { Stateful, useRedraw } from '../shared/stateful';
@@ -39,7 +39,8 @@ export class CPUWidgetState extends Stateful {
       return;
     }
     if (this.disposed) return;
-    for (const range of reading.ranges) log(`cpuFreq [${plain(range.min)},${plain(range.max)}]`);
+    for (const range of reading.ranges)
+      log(`cpuFreq [${formatNumber(range.min)},${formatNumber(range.max)}]`);
     const idle = reading.ranges.filter((range) => range.min === 0 && range.max === 0).length;
     if (idle === reading.ranges.length) {
       this.reading = undefined;
@@ -58,7 +59,7 @@ export class CPUWidgetState extends Stateful {
   async onSample(delivered: CpuReading): Promise<void> {
     if (this.disposed) return;
     const current = normalise(delivered).current;
-    log(`cpu freq: {${current.map((core) => `${core.core}: ${plain(core.frequency)}`).join(', ')}}`);
+    log(`cpu freq: {${current.map((core) => `${core.core}: ${formatNumber(core.frequency)}`).join(', ')}}`);
     let fresh: CpuReading;
     try {
       fresh = normalise(await platform().cpu.read());
@@ -83,8 +84,8 @@ export class CPUWidgetState extends Stateful {
       const percent = range && range.max >= range.min ? corePercent(value, range.min, range.max) : undefined;
       const graph = ((percent ?? 0) * 100) / 100;
       log(
-        `cpuCore [${key}]: freq [min ${range ? plain(range.min) : '–'}] [max ${range ? plain(range.max) : '–'}], ` +
-          `freq ${plain(value)}, percent ${percent === undefined ? '–' : formatDouble(percent)}%, graph ${formatDouble(graph)}`,
+        `cpuCore [${key}]: freq [min ${range ? formatNumber(range.min) : '–'}] [max ${range ? formatNumber(range.max) : '–'}], ` +
+          `freq ${formatNumber(value)}, percent ${percent === undefined ? '–' : formatDouble(percent)}%, graph ${formatDouble(graph)}`,
       );
       return { key, value, percent, graph };
     });
@@ -114,10 +115,6 @@ function normalise(reading: CpuReading | undefined): CpuReading {
     ranges: Array.isArray(reading?.ranges) ? reading.ranges : [],
     current: Array.isArray(reading?.current) ? reading.current : [],
   };
-}
-
-function plain(value: number): string {
-  return Number.isInteger(value) ? String(value) : formatDouble(value);
 }
 
 function describe(error: unknown): string {
@@ -163,7 +160,7 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
       </View>
       <View style={styles.summary}>
         <Text style={styles.text} testID="cpu.cores">
-          Cores: {reading.coreCount === undefined ? '–' : plain(reading.coreCount)}
+          Cores: {reading.coreCount === undefined ? '–' : formatNumber(reading.coreCount)}
         </Text>
         <Text style={styles.text} testID="cpu.temperature">
           {reading.temperature === undefined ? '–' : formatDouble(reading.temperature)} °C

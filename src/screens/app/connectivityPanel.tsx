@@ -3,7 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SysInfo } from '../../data/sysInfo';
-import { formatDouble } from '../../helper/formatter';
+import { formatNumber } from '../../helper/formatter';
 import { useLocalizedTexts } from '../../l10n';
 import { log } from '../../log';
 import { useRedraw } from '../../shared/stateful';
@@ -92,7 +92,7 @@ export function renderSytemWifi(info: SysInfo, showConnectiveInfo: () => void): 
 /** A Wi-Fi value in its text form; an absent one shows the prompt. */
 function wifiText(value: string | number | undefined): string {
   if (value === undefined) return WIFI_PROMPT;
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatDouble(value);
+  if (typeof value === 'number') return formatNumber(value);
   return value;
 }
 
