@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { isJsonMap } from '../helper/jsonText';
-import { log } from '../log';
+import { failureText, log, logFailure } from '../log';
 import type { InstalledApp } from '../platform';
 import { platform } from '../platform';
 import { StoreWriter, unreadableKey } from './storeWriter';
@@ -130,7 +130,7 @@ export class AppNames {
     try {
       text = await platform().preferences.get(APP_NAMES_KEY);
     } catch (error) {
-      log(`Can not read ${APP_NAMES_KEY}: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure(`Can not read ${APP_NAMES_KEY}`, error);
       return;
     }
     if (text === undefined) return;
@@ -138,7 +138,7 @@ export class AppNames {
       this._names = readAppNames(JSON.parse(text));
       if (this._names.size > 0) this.changed();
     } catch (error) {
-      const why = error instanceof Error ? error.message : String(error);
+      const why = failureText(error);
       log(
         `Can not load ${APP_NAMES_KEY}: ${why} (kept under ${unreadableKey(APP_NAMES_KEY)} when next stored)`,
       );

@@ -1,6 +1,6 @@
 import { decodeJson, describeJson, isJsonMap, JsonDouble, type JsonMap } from '../helper/jsonText';
 import { encodeJson, type JsonValue } from '../helper/jsonWriter';
-import { log } from '../log';
+import { failureText, log, logFailure } from '../log';
 import { platform } from '../platform';
 import { SystemCoreInstance } from '../screens/core/systemCore';
 import { Config } from '../shared/config';
@@ -54,7 +54,7 @@ export async function collectBackup(): Promise<LauncherBackup> {
     const stored = await platform().preferences.get(WEATHER_LOCATION_KEY);
     weatherCity = stored === undefined ? undefined : readPlace(decodeJson(stored));
   } catch (error) {
-    log(`Backup: the weather city is left out: ${reason(error)}`);
+    logFailure('Backup: the weather city is left out', error);
   }
   return {
     config: ConfigModel.fromJson(decodeJson(Config._instance.toJsonText())),
@@ -150,7 +150,7 @@ function part<T>(document: JsonMap, key: string, read: (value: unknown) => T): T
     return read(document[key]);
   } catch (error) {
     if (error instanceof BackupError) throw error;
-    throw new BackupError(`The backup's "${key}" cannot be read: ${reason(error)}.`);
+    throw new BackupError(`The backup's "${key}" cannot be read: ${failureText(error)}.`);
   }
 }
 
@@ -199,8 +199,4 @@ function placeJson(place: BackupPlace): JsonValue {
     name: place.name,
     country: place.country,
   };
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log, logFailure } from '../log';
 import { platform } from '../platform';
 import { onLauncherLeaving } from '../shared/leaving';
 
@@ -22,10 +22,6 @@ export interface StoreWriterOptions {
   ready?: () => Promise<unknown>;
   /** Log lines: "Save <what>: …", "Can not store <what>: …". */
   what: string;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Writers that had a change since the launcher was last left: the ones to flush when it is left. */
@@ -52,7 +48,7 @@ function installLeavingFlush(): void {
     listeningTo?.stop();
     listeningTo = { platform: current, stop: onLauncherLeaving(flushStoresAtOnce) };
   } catch (error) {
-    log(`Stored settings: no way to hear that the launcher is left: ${reason(error)}`);
+    logFailure('Stored settings: no way to hear that the launcher is left', error);
   }
 }
 
@@ -196,6 +192,6 @@ export class StoreWriter {
     this._dirty = true;
     writers.add(this);
     if (aside !== undefined && this._aside === undefined) this._aside = aside;
-    log(`Can not store ${this.options.what}: ${reason(error)}`);
+    logFailure(`Can not store ${this.options.what}`, error);
   }
 }

@@ -1,5 +1,5 @@
 import { describeJson } from '../helper/jsonText';
-import { log } from '../log';
+import { failureText, log } from '../log';
 import { platform } from '../platform';
 import { StoreWriter, unreadableKey } from './storeWriter';
 
@@ -20,7 +20,7 @@ export function parseStoredList(text: string): { items: string[] } | { reason: s
   try {
     value = JSON.parse(text);
   } catch (error) {
-    return { reason: error instanceof Error ? error.message : String(error) };
+    return { reason: failureText(error) };
   }
   if (!Array.isArray(value)) return { reason: `not a JSON list: ${brief(value)}` };
   const items: string[] = [];
@@ -94,7 +94,7 @@ export class StoredList {
     try {
       text = await platform().preferences.get(this.key);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = failureText(error);
       log(`Can not load ${this.key}: ${reason}`);
       return { kind: 'unreadable', reason };
     }

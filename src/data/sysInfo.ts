@@ -1,7 +1,7 @@
 import { DeviceHelper } from '../device_helper/deviceHelper';
 import { JsonDouble } from '../helper/jsonText';
 import { encodeJson } from '../helper/jsonWriter';
-import { log } from '../log';
+import { logFailure } from '../log';
 import { type BatteryChargeStatus, platform } from '../platform';
 
 export type { BatteryChargeStatus } from '../platform';
@@ -137,7 +137,7 @@ export const SystemInfoInstance = new SysInfo();
 
 /** How a caller that does not handle a failed refresh records it. */
 export function logLostRefresh(caller: string, error: unknown): void {
-  log(`${caller}: system info refresh failed: ${error instanceof Error ? error.message : String(error)}`);
+  logFailure(`${caller}: system info refresh failed`, error);
 }
 
 /** "3,5 GB" → "3.5": the first " GB" removed, then the first "," turned into a point. */

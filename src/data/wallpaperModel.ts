@@ -1,4 +1,5 @@
 import { describeJson, isJsonMap } from '../helper/jsonText';
+import { failureText } from '../log';
 
 /** The five members of a feed entry, in the order they are read. */
 export const WALLPAPER_KEYS = ['imageUrl', 'title', 'thumbUrl', 'fullUrl', 'pageUrl'] as const;
@@ -76,7 +77,7 @@ export function readWallpaperFeed(value: unknown, base: string): WallpaperFeed {
         ),
       );
     } catch (error) {
-      skipped.push(`entry ${index + 1} ${error instanceof Error ? error.message : String(error)}`);
+      skipped.push(`entry ${index + 1} ${failureText(error)}`);
     }
   });
   return { entries, skipped };

@@ -1,5 +1,6 @@
 import { parse } from 'lossless-json';
 
+import { failureText } from '../log';
 import { formatDouble, formatNumber } from './formatter';
 
 /**
@@ -31,7 +32,7 @@ export function decodeJson(text: string): unknown {
       return new JsonDouble(Number(lexeme));
     });
   } catch (error) {
-    throw new SyntaxError(`Invalid JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw new SyntaxError(`Invalid JSON: ${failureText(error)}`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { failureText } from '../log';
 import { deployment } from '../shared/deployment';
 import { decodeUtf8 } from './localhost/bytes';
 import { isValidUtf8 } from './localhost/websocket/utf8';
@@ -78,9 +79,7 @@ export class ServicesAPI {
       try {
         return JSON.parse(text) as unknown;
       } catch (error) {
-        throw new Error(
-          `The wallpaper feed is not JSON: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        throw new Error(`The wallpaper feed is not JSON: ${failureText(error)}`);
       }
     } catch (error) {
       if (controller.signal.aborted && !options.signal?.aborted) {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { resolveWebAddress, WallpaperModel } from '../data/wallpaperModel';
-import { log } from '../log';
+import { log, logFailure } from '../log';
 import { platform } from '../platform';
 
 /** Preference store key of the chosen wallpaper (kept apart from "@config", whose members are fixed). */
@@ -71,7 +71,7 @@ export class LauncherWallpaper {
       this._current = stored;
       this.changed();
     } catch (error) {
-      log(`Can not load wallpaper: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('Can not load wallpaper', error);
     }
   }
 }

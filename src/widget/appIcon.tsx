@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { Image, type ImageURISource, StyleSheet, View } from 'react-native';
 
-import { log } from '../log';
+import { logFailure } from '../log';
 import { type InstalledApp, platform } from '../platform';
 import { IconImage } from './iconImage';
 
@@ -84,9 +84,7 @@ export class AppIcons {
         .then(
           (uri) => sourceOf(uri),
           (error: unknown) => {
-            log(
-              `AppIcon: ${app.packageName} failed: ${error instanceof Error ? error.message : String(error)}`,
-            );
+            logFailure(`AppIcon: ${app.packageName} failed`, error);
             return null;
           },
         )

@@ -1,6 +1,6 @@
 import { AppNames } from '../data/appNames';
 import { setAppHidden } from '../data/hiddenApps';
-import { log } from '../log';
+import { log, logFailure } from '../log';
 import { type InstalledApp, platform } from '../platform';
 import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
 import { deployment } from '../shared/deployment';
@@ -18,10 +18,6 @@ export function megabytes(bytes: number): string {
 export function storeLink(packageName: string): string | undefined {
   const address = deployment().storeAddress.trim().replace(/\/+$/, '');
   return address ? `${address}${STORE_PATH}${packageName}` : undefined;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The info sheet of one app: its size line and its four actions. */
@@ -70,7 +66,7 @@ export class AppInfoState extends Stateful {
       log(`>> systemApp: ${app.systemApp}`);
       this.redraw();
     } catch (error) {
-      log(`AppInfo.loadData ${app.packageName} failed: ${reason(error)}`);
+      logFailure(`AppInfo.loadData ${app.packageName} failed`, error);
     }
   }
 
@@ -82,7 +78,7 @@ export class AppInfoState extends Stateful {
     const { packageName } = this.app;
     platform()
       .apps.openAppDetails(packageName, this.app.profile)
-      .catch((error: unknown) => log(`AppInfo.openAppDetails ${packageName} failed: ${reason(error)}`));
+      .catch((error: unknown) => logFailure(`AppInfo.openAppDetails ${packageName} failed`, error));
   }
 
   onPin(): void {
@@ -101,7 +97,7 @@ export class AppInfoState extends Stateful {
     }
     platform()
       .share.shareText(link)
-      .catch((error: unknown) => log(`AppInfo.share ${this.app.packageName} failed: ${reason(error)}`));
+      .catch((error: unknown) => logFailure(`AppInfo.share ${this.app.packageName} failed`, error));
   }
 
   /** The title: the user's name for the app, else its label. */
@@ -121,7 +117,7 @@ export class AppInfoState extends Stateful {
     this.renaming = false;
     this.redraw();
     this.names.rename(this.app, text).catch((error: unknown) => {
-      log(`AppInfo.rename ${this.app.packageName} failed: ${reason(error)}`);
+      logFailure(`AppInfo.rename ${this.app.packageName} failed`, error);
       if (this.disposed) return;
       this.notice = 'The name could not be stored.';
       this.redraw();
@@ -141,6 +137,6 @@ export class AppInfoState extends Stateful {
     this.onClose?.();
     platform()
       .apps.uninstallApp(packageName, this.app.profile)
-      .catch((error: unknown) => log(`AppInfo.uninstall ${packageName} failed: ${reason(error)}`));
+      .catch((error: unknown) => logFailure(`AppInfo.uninstall ${packageName} failed`, error));
   }
 }

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { formatNumber } from '../helper/formatter';
-import { log } from '../log';
+import { log, logFailure } from '../log';
 import { type BatteryChargeStatus, type BatteryReading, platform, type Unsubscribe } from '../platform';
 import { Stateful, useRedraw } from '../shared/stateful';
 import { useAccentColor } from '../shared/theme';
@@ -55,7 +55,7 @@ export class BatteryWidgetState extends Stateful {
       if (this.disposed) return;
       this.store(reading, wholeMinutes(reading.chargeTimeRemaining));
     } catch (error) {
-      log(`battery read failed: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('battery read failed', error);
     }
   }
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDouble, formatNumber, roundTo2 } from '../helper/formatter';
-import { log } from '../log';
+import { log, logFailure } from '../log';
 import { type CpuReading, platform, type Unsubscribe } from '../platform';
 import { Stateful, useRedraw } from '../shared/stateful';
 import { PercentBar } from './percentBar';
@@ -35,7 +35,7 @@ export class CPUWidgetState extends Stateful {
     try {
       reading = normalise(await platform().cpu.read());
     } catch (error) {
-      log(`cpu read failed: ${describe(error)}`);
+      logFailure('cpu read failed', error);
       return;
     }
     if (this.disposed) return;
@@ -64,7 +64,7 @@ export class CPUWidgetState extends Stateful {
     try {
       fresh = normalise(await platform().cpu.read());
     } catch (error) {
-      log(`cpu read failed: ${describe(error)}`);
+      logFailure('cpu read failed', error);
       return;
     }
     if (this.disposed) return;
@@ -115,10 +115,6 @@ function normalise(reading: CpuReading | undefined): CpuReading {
     ranges: Array.isArray(reading?.ranges) ? reading.ranges : [],
     current: Array.isArray(reading?.current) ? reading.current : [],
   };
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The CPU block of the system monitor: cores, temperature and one bar per core. */

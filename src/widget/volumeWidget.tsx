@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDouble, roundTo2 } from '../helper/formatter';
-import { log } from '../log';
+import { log, logFailure } from '../log';
 import { platform, type Unsubscribe } from '../platform';
 import { ControlDrag } from '../shared/controlDrag';
 import { Stateful, useRedraw } from '../shared/stateful';
@@ -27,7 +27,7 @@ export class VolumeWidgetState extends Stateful {
       this.redraw();
       log(`init volume ${formatDouble(this.volume)}`);
     } catch (error) {
-      log(`init volume failed: ${describe(error)}`);
+      logFailure('init volume failed', error);
     }
   }
 
@@ -78,12 +78,8 @@ function isFraction(value: unknown): value is number {
   return typeof value === 'number' && value >= 0 && value <= 1;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function failed(what: string): (error: unknown) => void {
-  return (error) => log(`${what} failed: ${describe(error)}`);
+  return (error) => logFailure(`${what} failed`, error);
 }
 
 /** The quickbar's volume row: a mute button and a slider. Takes no arguments. */

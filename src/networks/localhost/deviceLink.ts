@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import { failureText, log, logFailure } from '../../log';
 import { platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 import { SystemLocalhost } from './systemLocalhost';
@@ -6,10 +6,6 @@ import { SystemSocketLocal } from './systemSocketLocal';
 
 /** Where the user's choice is stored: "false" when the link is switched off; anything else is on. */
 export const DEVICE_LINK_KEY = '@deviceLink';
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The device link as the user switches it: the HTTP service on port 3000 and the WebSocket service
@@ -34,7 +30,7 @@ export class DeviceLink extends Stateful {
       try {
         this.enabled = (await platform().preferences.get(DEVICE_LINK_KEY)) !== 'false';
       } catch (error) {
-        log(`Device link: the stored choice can not be read, staying on: ${reason(error)}`);
+        logFailure('Device link: the stored choice can not be read, staying on', error);
       }
       this.redraw();
     })();
@@ -68,7 +64,7 @@ export class DeviceLink extends Stateful {
     try {
       await platform().preferences.set(DEVICE_LINK_KEY, String(on));
     } catch (error) {
-      log(`Device link: the choice was not stored: ${reason(error)}`);
+      logFailure('Device link: the choice was not stored', error);
     }
     // A later switch has its own step: this one only stores.
     if (on !== this.enabled) return;
@@ -79,7 +75,7 @@ export class DeviceLink extends Stateful {
     const outcomes = await Promise.allSettled([this.startHttp(), this.startSocket()]);
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
     if (failed) {
-      this.failure = reason(failed.reason);
+      this.failure = failureText(failed.reason);
       log(`Device link: can not start: ${this.failure}`);
     }
     this.redraw();

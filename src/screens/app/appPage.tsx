@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log } from '../../log';
+import { log, logFailure } from '../../log';
 import { platform } from '../../platform';
 import { requestBack, useBackLayer } from '../../shared/backLayers';
 import { useRedraw } from '../../shared/stateful';
@@ -25,7 +25,7 @@ export function AppPage() {
     try {
       platform().systemBars.setStyle({ statusBarColor: 'transparent', navigationBarColor: 'transparent' });
     } catch (error) {
-      log(`AppPage: system bar colours failed: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('AppPage: system bar colours failed', error);
     }
     log('rebuild launchpad');
   });

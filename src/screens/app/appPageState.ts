@@ -1,6 +1,6 @@
 import { SysInfo, SystemInfoInstance } from '../../data/sysInfo';
 import { AppSetting } from '../../helper/appSetting';
-import { log } from '../../log';
+import { failureText, log, logFailure } from '../../log';
 import { type AppPermission, platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 import { type SystemCore, SystemCoreInstance } from '../core/systemCore';
@@ -13,10 +13,6 @@ export const STARTUP_PERMISSIONS: readonly AppPermission[] = [
   'location',
   'phone',
 ];
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The start-up's once-only steps for the whole process. Android makes a new activity, and with it a
@@ -38,8 +34,8 @@ export class LauncherStartUp extends Stateful {
   }
 
   showStartError(error: unknown): void {
-    log(`AppPage: local service failed to start: ${reason(error)}`);
-    this.startErrors.push(`Can not start self services.\nDetail: ${reason(error)}`);
+    logFailure('AppPage: local service failed to start', error);
+    this.startErrors.push(`Can not start self services.\nDetail: ${failureText(error)}`);
     this.redraw();
   }
 
@@ -107,15 +103,15 @@ export class AppPageState extends Stateful {
     try {
       platform().systemBars.setStyle({ iconStyle: 'light' });
     } catch (error) {
-      log(`AppPage: system bar style failed: ${reason(error)}`);
+      logFailure('AppPage: system bar style failed', error);
     }
     if (!this._parts.process.begin()) return;
     this.requestPermissions().catch((error: unknown) => {
-      log(`AppPage: permission request failed: ${reason(error)}`);
+      logFailure('AppPage: permission request failed', error);
     });
     this.initLocalhostServices();
     this.initCore().catch((error: unknown) => {
-      log(`AppPage: initCore stopped: ${reason(error)}`);
+      logFailure('AppPage: initCore stopped', error);
     });
   }
 

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SysInfo } from '../../data/sysInfo';
 import { formatNumber } from '../../helper/formatter';
 import { useLocalizedTexts } from '../../l10n';
-import { log } from '../../log';
+import { logFailure } from '../../log';
 import { useRedraw } from '../../shared/stateful';
 import { AppTheme } from '../../shared/theme';
 import type { AppPageState } from './appPageState';
@@ -23,7 +23,7 @@ export function ConnectivityPanel({ home }: { home: AppPageState }) {
   const connective = useLocalizedTexts().connective;
   const showConnectiveInfo = () => {
     home.showConnectiveInfo().catch((error: unknown) => {
-      log(`showConnectiveInfo stopped: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('showConnectiveInfo stopped', error);
     });
   };
   return renderNetworkConnective(connective, home.panelSysInfo, showConnectiveInfo);

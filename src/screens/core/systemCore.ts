@@ -1,7 +1,7 @@
 import { isAppHidden, setAppHidden } from '../../data/hiddenApps';
 import { PINS_KEY, RECENT_APPS_KEY, StoredList } from '../../data/storedList';
 import { describeJson } from '../../helper/jsonText';
-import { log } from '../../log';
+import { log, logFailure } from '../../log';
 import {
   type AppChangeEvent,
   type AppChangeKind,
@@ -40,10 +40,6 @@ function isAppOf(event: AppChangeEvent): (app: InstalledApp) => boolean {
 function brief(value: unknown): string {
   const text = describeJson(value);
   return text.length > 200 ? `${text.slice(0, 200)}…` : text;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -126,7 +122,7 @@ export class SystemCore {
         onlyWithLaunchIntent: true,
       });
     } catch (error) {
-      log(`SystemCore.init: the app listing failed: ${reason(error)}`);
+      logFailure('SystemCore.init: the app listing failed', error);
       answer = [];
     }
     const apps = this.wellFormed(answer);
@@ -152,7 +148,7 @@ export class SystemCore {
     if (this._subscription) return;
     this._subscription = platform().apps.onAppChange((event) => {
       this.handleAppChange(event).catch((error: unknown) => {
-        log(`SystemCore: app change event failed: ${reason(error)}`);
+        logFailure('SystemCore: app change event failed', error);
       });
     });
   }
@@ -265,7 +261,7 @@ export class SystemCore {
     try {
       app = await platform().apps.getApp(packageName, event.profile);
     } catch (error) {
-      log(`SystemCore: lookup of ${packageName} failed: ${reason(error)}`);
+      logFailure(`SystemCore: lookup of ${packageName} failed`, error);
       return;
     }
     if (app === undefined) return;

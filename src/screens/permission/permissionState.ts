@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import { logFailure } from '../../log';
 import { type AppPermission, type PermissionStatus, platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 
@@ -62,8 +62,6 @@ export class PermissionState extends Stateful {
 
 export function startPermissionState(state: PermissionState): void {
   state.init().catch((error: unknown) => {
-    log(
-      `PermissionPage: permission request failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    logFailure('PermissionPage: permission request failed', error);
   });
 }

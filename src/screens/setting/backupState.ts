@@ -8,17 +8,13 @@ import {
   MAX_BACKUP_BYTES,
   readBackup,
 } from '../../data/backup';
-import { log } from '../../log';
+import { failureText, log, logFailure } from '../../log';
 import { platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 
 export interface BackupMessage {
   kind: 'done' | 'failed';
   text: string;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The settings screen's backup rows: writing a backup file and restoring one. */
@@ -44,8 +40,8 @@ export class BackupState extends Stateful {
         this.end({ kind: 'done', text: `Backup saved as ${saved}.` });
       }
     } catch (error) {
-      log(`Backup failed: ${reason(error)}`);
-      this.end({ kind: 'failed', text: `The backup could not be saved: ${reason(error)}` });
+      logFailure('Backup failed', error);
+      this.end({ kind: 'failed', text: `The backup could not be saved: ${failureText(error)}` });
     }
   }
 
@@ -55,8 +51,8 @@ export class BackupState extends Stateful {
     try {
       picked = await platform().documents.openText([BACKUP_MIME_TYPE], MAX_BACKUP_BYTES);
     } catch (error) {
-      log(`Restore: the file could not be read: ${reason(error)}`);
-      this.end({ kind: 'failed', text: `Nothing was restored: ${reason(error)}.` });
+      logFailure('Restore: the file could not be read', error);
+      this.end({ kind: 'failed', text: `Nothing was restored: ${failureText(error)}.` });
       return;
     }
     if (!picked) {
@@ -67,7 +63,8 @@ export class BackupState extends Stateful {
     try {
       backup = readBackup(picked.text);
     } catch (error) {
-      const why = error instanceof BackupError ? error.message : `The file cannot be read: ${reason(error)}`;
+      const why =
+        error instanceof BackupError ? error.message : `The file cannot be read: ${failureText(error)}`;
       log(`Restore refused ${picked.name}: ${why}`);
       this.end({ kind: 'failed', text: `Nothing was restored. ${why}` });
       return;
@@ -75,9 +72,9 @@ export class BackupState extends Stateful {
     try {
       await applyBackup(backup);
     } catch (error) {
-      log(`Restore of ${picked.name} failed: ${reason(error)}`);
+      logFailure(`Restore of ${picked.name} failed`, error);
       this.onRestored();
-      this.end({ kind: 'failed', text: `The backup was restored only in part: ${reason(error)}` });
+      this.end({ kind: 'failed', text: `The backup was restored only in part: ${failureText(error)}` });
       return;
     }
     this.onRestored();

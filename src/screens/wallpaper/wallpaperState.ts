@@ -1,5 +1,5 @@
 import { readWallpaperFeed, type WallpaperModel } from '../../data/wallpaperModel';
-import { log } from '../../log';
+import { log, logFailure } from '../../log';
 import { ServicesAPI } from '../../networks/servicesAPI';
 import { Stateful } from '../../shared/stateful';
 import { LauncherWallpaper } from '../../shared/wallpaper';
@@ -58,7 +58,7 @@ export class WallpaperState extends Stateful {
       if (this.disposed) return;
       this.wallpapers = [];
       this.status = 'failed';
-      log(`Wallpaper: can not load the feed: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('Wallpaper: can not load the feed', error);
       this.redraw();
       return;
     }
@@ -90,7 +90,7 @@ export class WallpaperState extends Stateful {
       await this.background.choose(chosen);
       this.preview = undefined;
     } catch (error) {
-      log(`Wallpaper: can not store the choice: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('Wallpaper: can not store the choice', error);
     } finally {
       this.applying = false;
       this.redraw();

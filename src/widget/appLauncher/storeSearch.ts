@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import { log, logFailure } from '../../log';
 import { platform } from '../../platform';
 import { deployment } from '../../shared/deployment';
 
@@ -22,7 +22,7 @@ export async function openStoreSearch(text: string): Promise<boolean> {
     if (!opened) log(`Store search: the phone did not open ${link}`);
     return opened;
   } catch (error) {
-    log(`Store search failed: ${error instanceof Error ? error.message : String(error)}`);
+    logFailure('Store search failed', error);
     return false;
   }
 }

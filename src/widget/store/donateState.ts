@@ -1,5 +1,5 @@
 import { toCurrency } from '../../helper/formatter';
-import { log } from '../../log';
+import { failureText, log } from '../../log';
 import type { StoreProduct, StorePurchase } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 import { type Store, StoreInstance } from './store';
@@ -51,7 +51,7 @@ export class DonateState extends Stateful {
 
   /** Runs once when the screen is created. */
   create(): void {
-    this.store.init().catch((error: unknown) => log(`iap.error init ${errorText(error)}`));
+    this.store.init().catch((error: unknown) => log(`iap.error init ${failureText(error)}`));
     this.store.purchaseListener = this._listener;
     void this.loadProduct();
   }
@@ -63,7 +63,7 @@ export class DonateState extends Stateful {
       this.products = products;
       this.redraw();
     } catch (error) {
-      log(`loadProduct error ${errorText(error)}`);
+      log(`loadProduct error ${failureText(error)}`);
     }
   }
 
@@ -107,8 +107,4 @@ export class DonateState extends Stateful {
     this._left = true;
     move();
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

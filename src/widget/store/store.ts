@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import { failureText, log } from '../../log';
 import { platform, type StoreProduct, type StorePurchase, type Unsubscribe } from '../../platform';
 
 /** The donation products, in the order in which they are requested. */
@@ -40,7 +40,7 @@ export class Store {
         if (live()) this._onUpdate(update);
       },
       onError: (error) => {
-        if (live()) log(`iap.error ${errorText(error)}`);
+        if (live()) log(`iap.error ${failureText(error)}`);
       },
       onDone: () => {
         if (!live()) return;
@@ -62,7 +62,7 @@ export class Store {
     try {
       accepted = (await platform().purchases.buyNonConsumable(product.id)) === true;
     } catch (error) {
-      log(`purchase error ${errorText(error)}`);
+      log(`purchase error ${failureText(error)}`);
       return false;
     }
     log(accepted ? 'purchase success' : 'purchase error');
@@ -104,7 +104,7 @@ export class Store {
     try {
       listener(this.purchases);
     } catch (error) {
-      log(`iap.error purchaseListener ${errorText(error)}`);
+      log(`iap.error purchaseListener ${failureText(error)}`);
     }
   }
 
@@ -134,7 +134,7 @@ export class Store {
         () => log(`iap.completed productID ${purchase.productId}`),
         (error: unknown) => {
           this._completing.delete(key);
-          log(`iap.error complete ${purchase.productId} ${errorText(error)}`);
+          log(`iap.error complete ${purchase.productId} ${failureText(error)}`);
         },
       );
   }
@@ -147,10 +147,6 @@ function isPurchase(value: unknown): value is StorePurchase {
   if (typeof value !== 'object' || value === null) return false;
   const p = value as Record<string, unknown>;
   return typeof p.purchaseId === 'string' && typeof p.productId === 'string';
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function preview(value: unknown): string {

@@ -1,4 +1,4 @@
-import { log } from '../../../log';
+import { logFailure } from '../../../log';
 import type { TcpConnection } from '../../../platform/types';
 import type { LinkLimits } from '../limits';
 import { type RequestHead, RequestParser } from './parser';
@@ -76,7 +76,7 @@ export class HttpConnection {
       this.drain();
     } catch (error) {
       // A fault of this code, not of the peer: drop this connection only.
-      log(`Local service connection dropped: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('Local service connection dropped', error);
       this.tcp.destroy();
     }
   }
@@ -123,7 +123,7 @@ export class HttpConnection {
     try {
       answer = this.handler(head);
     } catch (error) {
-      log(`Local service request failed: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('Local service request failed', error);
       answer = statusResponse(500);
     }
     if (!isUpgrade(answer)) {

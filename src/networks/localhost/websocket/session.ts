@@ -1,4 +1,4 @@
-import { log } from '../../../log';
+import { logFailure } from '../../../log';
 import type { TcpConnection } from '../../../platform/types';
 import { encodeUtf8 } from '../bytes';
 import type { ConnectionSession } from '../http/connection';
@@ -164,7 +164,7 @@ export class WebSocketSession implements ConnectionSession {
     try {
       action();
     } catch (error) {
-      log(`Local websocket connection closed: ${error instanceof Error ? error.message : String(error)}`);
+      logFailure('Local websocket connection closed', error);
       this.close(CLOSE.internalError);
     }
   }
