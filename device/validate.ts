@@ -1,3 +1,5 @@
+import { isJsonObject } from '../src/helper/jsonText';
+
 /**
  * Checks for what reaches the simulated phone from outside (scenario files, the control API).
  * Each check throws a `ValidationError` with a one-line reason naming the field.
@@ -24,13 +26,9 @@ export function describe(value: unknown): string {
   return String(value);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The value as a plain object whose keys are all in `allowed`. */
 export function record(value: unknown, name: string, allowed?: readonly string[]): Record<string, unknown> {
-  if (!isRecord(value)) fail(`${name} must be a JSON object, got ${describe(value)}`);
+  if (!isJsonObject(value)) fail(`${name} must be a JSON object, got ${describe(value)}`);
   if (allowed) {
     for (const key of Object.keys(value)) {
       if (!allowed.includes(key))

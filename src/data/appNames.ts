@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { isJsonMap } from '../helper/jsonText';
+import { isJsonObject } from '../helper/jsonText';
 import { failureText, log, logFailure } from '../log';
 import type { InstalledApp } from '../platform';
 import { platform } from '../platform';
@@ -21,7 +21,7 @@ export function cleanAppName(name: string): string {
  * wrong otherwise (the backup file's "appNames" member is read the same way).
  */
 export function readAppNames(value: unknown, what = APP_NAMES_KEY): Map<string, string> {
-  if (!isJsonMap(value)) throw new Error(`${what} is not an object of names`);
+  if (!isJsonObject(value)) throw new Error(`${what} is not an object of names`);
   const names = new Map<string, string>();
   for (const [packageName, name] of Object.entries(value)) {
     if (typeof name !== 'string') throw new Error(`${what}: the name of ${packageName} is not a text`);

@@ -1,4 +1,4 @@
-import { decodeJson, describeJson, isJsonMap, JsonDouble, type JsonMap } from '../helper/jsonText';
+import { decodeJson, describeJson, isJsonObject, JsonDouble, type JsonMap } from '../helper/jsonText';
 import { encodeJson, type JsonValue } from '../helper/jsonWriter';
 import { failureText, log, logFailure } from '../log';
 import { platform } from '../platform';
@@ -94,7 +94,7 @@ export function readBackup(text: string): LauncherBackup {
   } catch {
     throw new BackupError('The file is not a Norvik backup: it is not JSON text.');
   }
-  if (!isJsonMap(decoded) || decoded.format !== BACKUP_FORMAT) {
+  if (!isJsonObject(decoded) || decoded.format !== BACKUP_FORMAT) {
     throw new BackupError('The file is not a Norvik backup.');
   }
   const version = decoded.version;
@@ -182,7 +182,7 @@ function numberOf(value: unknown): number | undefined {
 }
 
 function readPlace(value: unknown): BackupPlace {
-  if (!isJsonMap(value)) throw new Error(`not an object: ${describeJson(value)}`);
+  if (!isJsonObject(value)) throw new Error(`not an object: ${describeJson(value)}`);
   const lat = numberOf(value.lat);
   const long = numberOf(value.long);
   if (lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180) {

@@ -1,4 +1,4 @@
-import { describeJson, isJsonMap, type JsonMap } from '../helper/jsonText';
+import { describeJson, isJsonObject, type JsonMap } from '../helper/jsonText';
 import type { InstalledApp } from '../platform';
 
 /** One entry of the home screen's on/off list: exactly the members "name" and "value". */
@@ -116,7 +116,7 @@ export class ConfigModel {
   }
 
   private static parse(map: unknown): ConfigModel {
-    if (!isJsonMap(map)) throw new Error(`The config document is not a JSON object: ${describeJson(map)}`);
+    if (!isJsonObject(map)) throw new Error(`The config document is not a JSON object: ${describeJson(map)}`);
     const config = new ConfigModel();
     config.primaryColor = readText(map, 'primaryColor');
     config.secondaryColor = readText(map, 'secondaryColor');
@@ -211,7 +211,7 @@ function readTextList(map: JsonMap, key: string): string[] {
 /** Only "name" and "value" are kept; a missing one stays without a value (null). */
 function readWidget(element: unknown, index: number): HomeWidgetEntry {
   const key = `widgets[${index}]`;
-  if (!isJsonMap(element)) throw wrongType(key, 'an object', element);
+  if (!isJsonObject(element)) throw wrongType(key, 'an object', element);
   const name = element.name ?? null;
   const value = element.value ?? null;
   if (name !== null && typeof name !== 'string') throw wrongType(`${key}.name`, 'a text', name);

@@ -1,4 +1,4 @@
-import { describeJson, isJsonMap } from '../helper/jsonText';
+import { describeJson, isJsonObject } from '../helper/jsonText';
 import { failureText } from '../log';
 
 /** The five members of a feed entry, in the order they are read. */
@@ -20,7 +20,7 @@ export class WallpaperModel {
 
   /** An entry from one decoded feed object. Throws an Error naming the member that is missing or not text. */
   static fromJson(map: unknown): WallpaperModel {
-    if (!isJsonMap(map)) throw new Error(`is not a JSON object: ${shortly(map)}`);
+    if (!isJsonObject(map)) throw new Error(`is not a JSON object: ${shortly(map)}`);
     const read = (key: WallpaperKey): string => {
       if (!Object.prototype.hasOwnProperty.call(map, key)) throw new Error(`has no "${key}"`);
       const value = map[key];

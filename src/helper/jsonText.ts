@@ -39,7 +39,8 @@ export function decodeJson(text: string): unknown {
 /** A decoded JSON object (members in document order). */
 export type JsonMap = Record<string, unknown>;
 
-export function isJsonMap(value: unknown): value is JsonMap {
+/** A plain JSON object: not null, not a list, not a decoded number. */
+export function isJsonObject(value: unknown): value is JsonMap {
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble)
   );

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../helper/jsonText';
 import { log } from '../log';
 
 /** Anything the decoded body can be: a JSON value, or the raw text of a non-JSON answer. */
@@ -109,10 +110,6 @@ export class NetResponse {
     readonly data: Record<string, unknown> | undefined,
     readonly success: boolean,
   ) {}
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** One outgoing JSON request. The caller creates it (and a fresh client) for every call. */

@@ -1,14 +1,8 @@
 import { formatDouble } from '../../helper/formatter';
-import { JsonDouble } from '../../helper/jsonText';
+import { isJsonObject, JsonDouble } from '../../helper/jsonText';
 import { encodeJson } from '../../helper/jsonWriter';
 import { log } from '../../log';
-import {
-  describeFailure,
-  HttpClient,
-  isJsonObject,
-  NetRequest,
-  RequestTimeoutError,
-} from '../../networks/netRequest';
+import { describeFailure, HttpClient, NetRequest, RequestTimeoutError } from '../../networks/netRequest';
 import { platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
 import {
