@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import type { DeviceModel } from '../../../device/model';
 import { aProduct, aPurchase } from '../../../test/fixtures';
 import { settle, setUpPhone } from '../../../test/phone';
+import { openFromHome, tapHome } from '../../../test/storeScreens';
 import { DONATE_REFUSED_MESSAGE } from './donateState';
 import { StoreInstance } from './store';
-import { openFromHome, tapHome } from './testScreens';
 import { AMBER, GREY } from './uiButton';
 
 const openDonate = () => openFromHome('/donate');

@@ -3,8 +3,8 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import type { DeviceModel } from '../../../device/model';
 import { setUpPhone } from '../../../test/phone';
+import { openFromHome } from '../../../test/storeScreens';
 import { setDeploymentOverrides } from '../../shared/deployment';
-import { openFromHome } from './testScreens';
 import { ThanksPurchaseState } from './thanksPurchase';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

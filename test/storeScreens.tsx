@@ -1,14 +1,15 @@
 // The donation screens over a plain home screen, for the store's component tests.
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList } from '../../screens/routes';
-import { takeBackKey } from '../../shared/backLayers';
-import { DonatePage } from './donate';
-import { ThanksPurchasePage } from './thanksPurchase';
+import type { StackNavigation } from '../src/screens/navigation';
+import type { RootStackParamList } from '../src/screens/routes';
+import { takeBackKey } from '../src/shared/backLayers';
+import { DonatePage } from '../src/widget/store/donate';
+import { ThanksPurchasePage } from '../src/widget/store/thanksPurchase';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -17,7 +18,7 @@ export async function openFromHome(route: '/donate' | '/thanks'): Promise<void> 
   function Home() {
     // The shell's part: the phone's back key goes to the open layers.
     useEffect(() => takeBackKey(), []);
-    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    const navigation = useNavigation<StackNavigation>();
     return (
       <Pressable testID="home" onPress={() => navigation.navigate(route)}>
         <Text>Home</Text>
