@@ -64,4 +64,34 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { ...PLATFORM_ONLY, paths: [...PLATFORM_ONLY.paths, ICON_BARREL] }],
     },
   },
+  {
+    // Colours come from the palette and its roles (src/shared/theme.ts), not from literals.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/shared/theme.ts',
+      'src/platform/**',
+      'src/**/*.test.{ts,tsx}',
+      // Changed on main moments ago by other work: their colours move to the palette once that has settled.
+      'src/screens/app/appPage.tsx',
+      'src/screens/setting/dropDown.tsx',
+      'src/screens/wallpaper/wallpaperPreview.tsx',
+      'src/widget/appIcon.tsx',
+      'src/widget/appLauncher/appInfoSheet.tsx',
+      'src/widget/appLauncher/appsGrid.tsx',
+      'src/widget/appLauncher/quickbar.tsx',
+      'src/widget/appLauncher/quickbarExpanLayout.tsx',
+      'src/widget/store/donate.tsx',
+      'src/widget/store/thanksPurchase.tsx',
+      'src/widget/weatherWidget/weatherSettingSheet.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
+          message: 'A colour literal: use a role of `colors` (or the palette) in src/shared/theme.ts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -1,3 +1,4 @@
+import { failureText } from './helper/failure';
 import { platform } from './platform';
 
 /** Writes one line to the phone's developer log. Never throws, whatever the platform does. */
@@ -9,10 +10,7 @@ export function log(line: string): void {
   }
 }
 
-/** A failure's text for the log: an error's message, anything else as text. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { failureText };
 
 /** Logs "what: " and the failure's text. */
 export function logFailure(what: string, error: unknown): void {

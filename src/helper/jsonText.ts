@@ -1,6 +1,6 @@
 import { parse } from 'lossless-json';
 
-import { failureText } from '../log';
+import { failureText } from './failure';
 import { formatDouble, formatNumber } from './formatter';
 
 /**

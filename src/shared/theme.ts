@@ -2,8 +2,196 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 import { useSharedConfig } from './config';
 
-/** Material Design's cyan 500: the shell's primary colour. */
-export const MATERIAL_CYAN = '#00BCD4';
+/**
+ * The launcher's colours by name (Material's names where they are Material's). Components use the roles
+ * in `colors` below, which say what a colour is for; a new colour joins the palette and gets a role.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Material 3's near-black for text and icons on light surfaces. */
+  ink: '#1C1B1F',
+  inkSoft: '#1B1B1F',
+  neutral20: '#202024',
+  neutral25: '#3A3A3F',
+  neutral30: '#45464F',
+  neutral35: '#55555C',
+  neutral40: '#5E5E66',
+  neutral42: '#5F5F66',
+  neutral50: '#77777E',
+  neutralLight80: '#C4C4CA',
+  neutralLight85: '#D0D6DA',
+  neutralLight87: '#DADADF',
+  neutralLight93: '#ECEDF4',
+  neutralLight94: '#EEEEF0',
+  neutralLight98: '#FAFAFC',
+  grey50: '#F2F5F7',
+  grey75: '#EEF2F5',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
+  greyGoogle700: '#5F6368',
+  greyDark: '#555555',
+  checkerLight: '#8A8A8F',
+  checkerDark: '#6E6E73',
+  blueGrey400: '#78909C',
+  blueGrey800: '#37474F',
+  /** Material Design's cyan 500: the shell's primary colour. */
+  cyan500: '#00BCD4',
+  cyan200: '#80DEEA',
+  cyan900: '#006064',
+  cyan50: '#F4FBFC',
+  teal40: '#006874',
+  tealDeep: '#0B3B4A',
+  tealInk: '#00343B',
+  tealInk2: '#00262B',
+  tealInk3: '#00252B',
+  lightBlue200: '#81D4FA',
+  lightBlue900: '#01579B',
+  blue50: '#E3F2FD',
+  navy: '#0D1B2A',
+  green50: '#E8F5E9',
+  green500: '#4CAF50',
+  green900: '#1B5E20',
+  amber500: '#FFC107',
+  amberA200: '#FFD740',
+  red900: '#B71C1C',
+  night: '#060A0E',
+  night2: '#0A0E12',
+  nightField: '#12181E',
+  tealHint: '#002830',
+  /** Material 3's error colour. */
+  error40: '#B3261E',
+} as const;
+
+/** `color` with the opacity `alpha` (0..1), as an rgba() text. */
+export function withAlpha(color: string, alpha: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  if (!m) throw new Error(`withAlpha takes a "#RRGGBB" colour, not ${color}`);
+  const [r, g, b] = m.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+const black = (alpha: number) => withAlpha(palette.black, alpha);
+const white = (alpha: number) => withAlpha(palette.white, alpha);
+
+/** What each colour is for. */
+export const colors = {
+  // Over the wallpaper (home pages, drawer, notification panel, gauges)
+  onWallpaper: palette.white,
+  onWallpaperSoft: white(0.85),
+  onWallpaperMuted: white(0.8),
+  onWallpaperFaint: white(0.7),
+  onWallpaperHint: white(0.6),
+  /** Cards on the wallpaper: the notification panel's cards and buttons. */
+  wallpaperCard: black(0.35),
+  /** Gauges' cards and picture bands. */
+  wallpaperPanel: black(0.54),
+  wallpaperScrim: black(0.45),
+  wallpaperScrimLight: black(0.25),
+  wallpaperScrimStrong: black(0.72),
+  drawerTint: withAlpha(palette.night, 0.28),
+  panelTint: withAlpha(palette.night, 0.38),
+  quickbarTint: withAlpha(palette.night2, 0.38),
+  dotRing: withAlpha(palette.night2, 0.85),
+  searchField: withAlpha(palette.nightField, 0.55),
+  quickbarEdge: withAlpha(palette.grey300, 0.45),
+  wifiPanelEdge: withAlpha(palette.grey300, 0.85),
+  quickbarExpanded: withAlpha(palette.grey500, 0.28),
+  iconPlaceholder: withAlpha(palette.blueGrey400, 0.55),
+  iconPlaceholderGlyph: palette.green50,
+  pressedHalo: white(0.2),
+  haloOn: white(0.16),
+  halo: white(0.1),
+  gaugeTrack: white(0.24),
+  frost: white(0.18),
+  frostLight: white(0.15),
+  frostFaint: white(0.14),
+  frostStrong: white(0.9),
+  textShadow: black(0.75),
+  textShadowSoft: black(0.55),
+  ripple: black(0.12),
+  shadow: palette.black,
+  cardShadow: black(0.3),
+  dialogScrim: black(0.4),
+  sheetScrim: black(0.35),
+
+  // Light screens (settings, pushed screens, sheets, dialogs)
+  screen: palette.neutralLight98,
+  screenGrey: palette.grey100,
+  surface: palette.white,
+  text: palette.ink,
+  dialogTitle: palette.inkSoft,
+  textStrong: palette.grey900,
+  textBody: palette.neutral30,
+  textSecondary: palette.grey600,
+  textSubtle: palette.grey700,
+  textNote: palette.neutral42,
+  textNotice: palette.neutral40,
+  textEmpty: palette.neutral35,
+  sectionTitle: palette.neutral25,
+  section: palette.neutralLight94,
+  chevron: palette.neutral50,
+  icon: palette.grey500,
+  iconDark: palette.greyDark,
+  separator: palette.grey300,
+  titleBarEdge: palette.neutralLight87,
+  pressed: palette.grey200,
+  selected: palette.neutralLight93,
+  switchTrack: palette.neutralLight80,
+  switchTrackGrey: palette.grey400,
+  switchTrackOn: palette.cyan200,
+  sheetHandle: palette.neutralLight85,
+  success: palette.green900,
+  successFill: palette.green500,
+  failure: palette.red900,
+  error: palette.error40,
+  darkScreen: palette.neutral20,
+
+  // The info sheet
+  infoTitle: palette.blueGrey800,
+  infoDetail: palette.greyGoogle700,
+  infoEdit: palette.blueGrey400,
+  infoAction: palette.grey75,
+  infoActionPlain: palette.grey50,
+
+  // The welcome screen
+  welcomePage: palette.lightBlue200,
+  welcomeText: palette.navy,
+  welcomeTextMuted: palette.grey800,
+  welcomeButton: palette.lightBlue900,
+  welcomeCard: palette.blue50,
+
+  // The weather sheet's city search
+  citySearchText: palette.tealInk2,
+  citySearchIcon: palette.tealInk,
+  citySearchHint: withAlpha(palette.tealHint, 0.6),
+
+  // The Wi-Fi panel's texts on the accent
+  onAccent: palette.tealInk3,
+  onAccentMuted: withAlpha(palette.tealInk3, 0.82),
+  accessButtonText: palette.cyan900,
+
+  // Donations
+  donateText: palette.teal40,
+  donateCard: palette.cyan50,
+  donateChosen: palette.amber500,
+  donateOther: palette.grey500,
+  heartAccent: palette.amberA200,
+  checkerLight: palette.checkerLight,
+  checkerDark: palette.checkerDark,
+
+  homeBackground: palette.tealDeep,
+} as const;
+
+/** The shell's primary colour. */
+export const MATERIAL_CYAN = palette.cyan500;
 
 /** The shell's look; `primaryColor` fills the connectivity labels and the info sheet's delete button. */
 export const AppTheme = {
@@ -19,6 +207,7 @@ export const navigationTheme: Theme = {
 
 /** The settings screen's colour swatches, in order: the stored `primaryColor` is the swatch's name. */
 export const SWATCHES = [
+  // Material's accent colours, as the settings name them.
   { name: 'blueAccent', color: '#448AFF' },
   { name: 'indigoAccent', color: '#536DFE' },
   { name: 'red', color: '#F44336' },
@@ -57,7 +246,7 @@ function luminance(hex: string): number | undefined {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-export const DARK_TEXT = '#1C1B1F';
+export const DARK_TEXT = palette.ink;
 
 /** The text colour that reads best on `background`: white, or near-black on light colours (the bright swatches). */
 export function textColorOn(background: string): string {

@@ -124,7 +124,7 @@ describe('AppInfo', () => {
     const { ops, closed, core } = await sheetFor(SYSTEM_APP);
     await settle();
     const button = screen.getByTestId('appInfo.uninstall');
-    expect(button).toHaveStyle({ backgroundColor: '#9e9e9e' });
+    expect(button).toHaveStyle({ backgroundColor: '#9E9E9E' });
     expect(button).toBeDisabled();
     fireEvent.press(button);
     await settle();

@@ -7,7 +7,7 @@ import type { InstalledApp } from '../platform';
 import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
 import { borderlessField } from '../shared/borderlessField';
 import { useRedraw } from '../shared/stateful';
-import { textColorOn, useAccentColor } from '../shared/theme';
+import { colors, textColorOn, useAccentColor } from '../shared/theme';
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
 
@@ -94,7 +94,7 @@ function AppTitle({ state }: { state: AppInfoState }) {
         selectTextOnFocus
         maxLength={MAX_APP_NAME_LENGTH}
         placeholder={state.app.appName}
-        placeholderTextColor="#9e9e9e"
+        placeholderTextColor={colors.icon}
         returnKeyType="done"
         accessibilityLabel="App name"
       />
@@ -114,7 +114,7 @@ function AppTitle({ state }: { state: AppInfoState }) {
       <Text style={styles.name} numberOfLines={2} testID="appInfo.name">
         {state.title}
       </Text>
-      <MaterialIcons name="edit" size={16} color="#78909c" style={styles.editIcon} />
+      <MaterialIcons name="edit" size={16} color={colors.infoEdit} style={styles.editIcon} />
     </Pressable>
   );
 }
@@ -130,7 +130,7 @@ interface ActionProps {
 }
 
 function Action({ id, icon, caption, onPress, tint, disabled }: ActionProps) {
-  const color = tint ? textColorOn(tint) : '#37474f';
+  const color = tint ? textColorOn(tint) : colors.infoTitle;
   return (
     <Pressable
       testID={`appInfo.${id}`}
@@ -139,7 +139,7 @@ function Action({ id, icon, caption, onPress, tint, disabled }: ActionProps) {
       accessibilityState={{ disabled: !!disabled }}
       disabled={disabled}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)', borderless: false }}
+      android_ripple={{ color: colors.ripple, borderless: false }}
       style={({ pressed }) => [
         styles.action,
         tint ? { backgroundColor: tint } : styles.actionPlain,
@@ -154,12 +154,12 @@ function Action({ id, icon, caption, onPress, tint, disabled }: ActionProps) {
   );
 }
 
-const SYSTEM_GREY = '#9e9e9e';
+const SYSTEM_GREY = colors.icon;
 
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: 'white',
-    borderColor: '#e0e0e0',
+    borderColor: colors.separator,
     borderWidth: StyleSheet.hairlineWidth,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
@@ -176,11 +176,11 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     paddingHorizontal: 6,
     borderRadius: 8,
-    backgroundColor: '#eef2f5',
+    backgroundColor: colors.infoAction,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   editIcon: { marginLeft: 6 },
-  detail: { color: '#5F6368', fontSize: 14, marginTop: 2 },
+  detail: { color: colors.infoDetail, fontSize: 14, marginTop: 2 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20, gap: 6 },
   action: {
     alignItems: 'center',
@@ -190,8 +190,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 16,
   },
-  actionPlain: { backgroundColor: '#f2f5f7' },
+  actionPlain: { backgroundColor: colors.infoActionPlain },
   pressed: { opacity: 0.6 },
   caption: { fontSize: 13, marginTop: 4 },
-  notice: { color: '#b71c1c', fontSize: 13, textAlign: 'center', marginTop: 12 },
+  notice: { color: colors.failure, fontSize: 13, textAlign: 'center', marginTop: 12 },
 });

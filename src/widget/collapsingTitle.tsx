@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '../shared/nativeDriver';
+import { colors } from '../shared/theme';
 
 /** Height of the bar once the title has collapsed. */
 export const PINNED_BAR_HEIGHT = 64;
@@ -110,7 +111,7 @@ export function CollapsingTitleBar({
             accessibilityLabel="Back"
             testID={`${testID}.back`}
           >
-            <MaterialIcons name="arrow-back" size={24} color="#1C1B1F" />
+            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         ) : (
           <View style={styles.back} />
@@ -142,15 +143,15 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     justifyContent: 'flex-start',
-    backgroundColor: '#FAFAFC',
+    backgroundColor: colors.screen,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#DADADF',
+    borderBottomColor: colors.titleBarEdge,
     zIndex: 1,
   },
   pinned: { height: PINNED_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '600', color: '#1C1B1F', marginLeft: 8, transformOrigin: 'left' },
+  title: { fontSize: 20, fontWeight: '600', color: colors.text, marginLeft: 8, transformOrigin: 'left' },
   centred: { textAlign: 'center', marginLeft: 0, transformOrigin: 'center' },
   actions: { minWidth: 40, alignItems: 'flex-end' },
 });

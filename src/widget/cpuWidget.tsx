@@ -6,6 +6,7 @@ import { formatDouble, formatNumber, roundTo2 } from '../helper/formatter';
 import { log, logFailure } from '../log';
 import { type CpuReading, platform, type Unsubscribe } from '../platform';
 import { Stateful, useRedraw } from '../shared/stateful';
+import { colors } from '../shared/theme';
 import { PercentBar } from './percentBar';
 
 export const UNSUPPORTED_TEXT = 'Monitor CPU: Device unsupport';
@@ -184,7 +185,7 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: 'rgba(0, 0, 0, 0.54)', borderRadius: 12, padding: 10, marginVertical: 6 },
+  box: { backgroundColor: colors.wallpaperPanel, borderRadius: 12, padding: 10, marginVertical: 6 },
   unsupported: { alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   title: { marginLeft: 6, fontWeight: '600' },

@@ -16,6 +16,7 @@ import { useLocalizedTexts } from '../l10n';
 import { log } from '../log';
 import type { Stateful } from '../shared/stateful';
 import { cardBackground, styleTextColor } from '../shared/styles';
+import { colors } from '../shared/theme';
 import { NotificationMessageItem } from './notification/NotificationMessage';
 import { NotificationPermission } from './notification/NotificationPermision';
 import { NOTIFICATION_SCREENS } from './notification/screens';
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: colors.frost,
   },
   settingButton: { width: 100, paddingHorizontal: 0 },
   buttonLabel: { fontSize: 13, fontWeight: '600' },

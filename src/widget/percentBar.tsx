@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
 
-import { useAccentColor } from '../shared/theme';
+import { colors, useAccentColor } from '../shared/theme';
 
 /** The unfilled part of the gauges' bars and rings. */
-export const TRACK_COLOR = 'rgba(255, 255, 255, 0.24)';
+export const TRACK_COLOR = colors.gaugeTrack;
 
 export interface PercentBarProps {
   /** Filled share, 0..1; anything outside (or not a number) is clamped. */

@@ -1,6 +1,8 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../shared/theme';
+
 export interface SettingSectionProps {
   /** Shown above the card when present. */
   title?: string;
@@ -34,9 +36,9 @@ export function SettingSection({ title, children, spacing, testID }: SettingSect
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: 12, marginTop: 14 },
-  title: { fontSize: 15, fontWeight: '600', color: '#3A3A3F', marginLeft: 6, marginBottom: 6 },
+  title: { fontSize: 15, fontWeight: '600', color: colors.sectionTitle, marginLeft: 6, marginBottom: 6 },
   card: {
-    backgroundColor: '#EEEEF0',
+    backgroundColor: colors.section,
     borderRadius: 16,
     paddingVertical: 6,
     paddingHorizontal: 14,

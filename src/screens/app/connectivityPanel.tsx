@@ -7,7 +7,7 @@ import { formatNumber } from '../../helper/formatter';
 import { useLocalizedTexts } from '../../l10n';
 import { logFailure } from '../../log';
 import { useRedraw } from '../../shared/stateful';
-import { AppTheme } from '../../shared/theme';
+import { AppTheme, colors } from '../../shared/theme';
 import type { AppPageState } from './appPageState';
 
 /** The mobile network's one value, whatever the phone knows. */
@@ -159,8 +159,8 @@ export function renderCustomLabel(
 }
 
 // Dark text on the cyan labels: white on Material cyan is too faint to read.
-const ON_PRIMARY = '#00252B';
-const ON_PRIMARY_MUTED = 'rgba(0, 37, 43, 0.82)';
+const ON_PRIMARY = colors.onAccent;
+const ON_PRIMARY_MUTED = colors.onAccentMuted;
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 14,
     paddingTop: 16,
-    backgroundColor: 'rgba(6, 10, 14, 0.38)',
+    backgroundColor: colors.panelTint,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, paddingHorizontal: 4 },
   iconBox: {
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: colors.frostFaint,
   },
   title: { color: 'white', fontSize: 20, fontWeight: '600', flexShrink: 1 },
   labels: { gap: 10 },
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(224, 224, 224, 0.85)',
+    borderColor: colors.wifiPanelEdge,
     backgroundColor: AppTheme.primaryColor,
   },
   labelTitle: { color: ON_PRIMARY, fontSize: 15, fontWeight: '500', marginRight: 12, flexShrink: 0 },

@@ -1,2 +1,3 @@
 // Browser side of homeBackground.ts: a browser has no wallpaper behind the page, so a deep teal stands in.
-export const HOME_BACKGROUND = '#0b3b4a';
+import { colors } from '../../shared/theme';
+export const HOME_BACKGROUND = colors.homeBackground;

@@ -5,7 +5,7 @@ import { useAppNames } from '../../data/appNames';
 import { setAppHidden } from '../../data/hiddenApps';
 import type { InstalledApp } from '../../platform';
 import { useSharedConfig } from '../../shared/config';
-import { useAccentColor } from '../../shared/theme';
+import { colors, useAccentColor } from '../../shared/theme';
 import { AppIcon } from '../../widget/appIcon';
 import { TitleBar } from '../../widget/notification/titleBar';
 import { type SystemCore, SystemCoreInstance } from '../core/systemCore';
@@ -57,8 +57,8 @@ export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCor
               <Switch
                 value={hidden}
                 onValueChange={(value) => setAppHidden(app.packageName, value)}
-                trackColor={{ true: accent, false: '#C4C4CA' }}
-                thumbColor="#FFFFFF"
+                trackColor={{ true: accent, false: colors.switchTrack }}
+                thumbColor={colors.surface}
                 accessibilityLabel={`Hide ${name}`}
                 testID={`hiddenApps.row.${app.packageName}.switch`}
               />
@@ -76,9 +76,9 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  name: { flex: 1, fontSize: 16, color: '#1C1B1F' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 68 },
-  empty: { padding: 24, fontSize: 15, color: '#55555C', textAlign: 'center' },
+  name: { flex: 1, fontSize: 16, color: colors.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginLeft: 68 },
+  empty: { padding: 24, fontSize: 15, color: colors.textEmpty, textAlign: 'center' },
 });

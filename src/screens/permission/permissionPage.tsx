@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useScreenInsets } from '../../shared/safeArea';
 import { useRedraw } from '../../shared/stateful';
+import { colors } from '../../shared/theme';
 import type { StackNavigation } from '../navigation';
 import { type PermissionEntry, PermissionState, startPermissionState } from './permissionState';
 
@@ -72,9 +73,9 @@ function PermissionRow({ entry, onToggle }: { entry: PermissionEntry; onToggle: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#81D4FA' },
+  page: { flex: 1, backgroundColor: colors.welcomePage },
   topBar: { minHeight: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
-  title: { fontSize: 22, fontWeight: '500', color: '#0D1B2A' },
+  title: { fontSize: 22, fontWeight: '500', color: colors.welcomeText },
   body: { alignItems: 'flex-start', padding: 16 },
   // White on the light-blue page would be unreadable: the prompt sits on a band of deep blue.
   prompt: {
@@ -84,15 +85,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: '#01579B',
+    backgroundColor: colors.welcomeButton,
     overflow: 'hidden',
   },
   card: {
     alignSelf: 'stretch',
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.welcomeCard,
     borderRadius: 12,
     minHeight: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -100,6 +101,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 16, color: '#0D1B2A' },
-  rowDescription: { fontSize: 13, color: '#424242', marginTop: 2 },
+  rowTitle: { fontSize: 16, color: colors.welcomeText },
+  rowDescription: { fontSize: 13, color: colors.welcomeTextMuted, marginTop: 2 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type DeviceLink, DeviceLinkInstance } from '../../networks/localhost';
 import { useRedraw } from '../../shared/stateful';
+import { colors } from '../../shared/theme';
 import { SwitchRow } from './settingRows';
 
 /** The "Device link" switch: serves the phone's status to linked devices (ports 3000 and 3001), or not. */
@@ -36,6 +37,6 @@ export function DeviceLinkRow({ accent, link = DeviceLinkInstance }: { accent: s
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 13, color: '#5F5F66', paddingBottom: 6 },
-  failure: { color: '#B3261E' },
+  note: { fontSize: 13, color: colors.textNote, paddingBottom: 6 },
+  failure: { color: colors.error },
 });

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useLocalizedTexts } from '../../l10n';
 import { Config } from '../../shared/config';
 import { useRedraw } from '../../shared/stateful';
-import { accentColor } from '../../shared/theme';
+import { accentColor, colors } from '../../shared/theme';
 import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
 import { NOTIFICATION_SCREENS } from '../../widget/notification/screens';
 import { SettingSection } from '../../widget/settingSection';
@@ -206,9 +206,9 @@ function widgetValue(value: boolean | null): boolean {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFC' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   content: { paddingBottom: 32 },
-  label: { fontSize: 16, color: '#1C1B1F', paddingTop: 8 },
-  message: { fontSize: 14, color: '#1B5E20', paddingVertical: 4 },
-  failed: { color: '#B71C1C' },
+  label: { fontSize: 16, color: colors.text, paddingTop: 8 },
+  message: { fontSize: 14, color: colors.success, paddingVertical: 4 },
+  failed: { color: colors.failure },
 });

@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { SWATCHES } from '../../shared/theme';
+import { colors, SWATCHES } from '../../shared/theme';
 import type { SliderRange } from './settingState';
 
 /** The nine swatches in a horizontally scrolling row; the chosen one carries a check mark. */
@@ -28,7 +28,7 @@ export function SwatchRow({ selected, onChoose }: { selected: string; onChoose: 
           testID={`setting.theme.swatch.${swatch.name}`}
         >
           <View style={[styles.swatch, { backgroundColor: swatch.color }]}>
-            {swatch.name === selected && <MaterialIcons name="check" size={22} color="#1C1B1F" />}
+            {swatch.name === selected && <MaterialIcons name="check" size={22} color={colors.text} />}
           </View>
         </Pressable>
       ))}
@@ -58,7 +58,7 @@ export function LinkRow({
       testID={testID}
     >
       <Text style={styles.label}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={24} color="#77777E" />
+      <MaterialIcons name="chevron-right" size={24} color={colors.chevron} />
     </Pressable>
   );
 }
@@ -72,7 +72,7 @@ interface SwitchRowProps {
 }
 
 // react-native-web draws the thumb of a switched-on switch in its own teal unless told otherwise.
-const WEB_ACTIVE_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+const WEB_ACTIVE_THUMB = { activeThumbColor: colors.surface } as object;
 
 /** A label and a switch drawn in the accent colour when on. */
 export function SwitchRow({ label, value, onChange, accent, testID }: SwitchRowProps) {
@@ -82,8 +82,8 @@ export function SwitchRow({ label, value, onChange, accent, testID }: SwitchRowP
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: accent, false: '#C4C4CA' }}
-        thumbColor="#FFFFFF"
+        trackColor={{ true: accent, false: colors.switchTrack }}
+        thumbColor={colors.surface}
         {...WEB_ACTIVE_THUMB}
         accessibilityLabel={label}
         testID={`${testID}.switch`}
@@ -116,7 +116,7 @@ export function SliderRow({ label, value, range, onChange, accent, testID }: Sli
           onValueChange={onChange}
           minimumTrackTintColor={accent}
           thumbTintColor={accent}
-          maximumTrackTintColor="#C4C4CA"
+          maximumTrackTintColor={colors.switchTrack}
           accessibilityLabel={label}
           aria-valuemin={range.min}
           aria-valuemax={range.max}
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#4CAF50',
+    backgroundColor: colors.successFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -169,8 +169,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 16, color: '#1C1B1F', flexShrink: 1, paddingVertical: 4 },
+  label: { fontSize: 16, color: colors.text, flexShrink: 1, paddingVertical: 4 },
   sliderLine: { flexDirection: 'row', alignItems: 'center' },
   slider: { flex: 1, height: 40 },
-  sliderValue: { width: 28, textAlign: 'center', fontSize: 16, fontWeight: '600', color: '#1C1B1F' },
+  sliderValue: { width: 28, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
 });

@@ -15,6 +15,7 @@ import {
 import type { WallpaperModel } from '../../data/wallpaperModel';
 import { log } from '../../log';
 import { useRedraw } from '../../shared/stateful';
+import { colors } from '../../shared/theme';
 import { useWallpaper } from '../../shared/wallpaper';
 import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
 import { WallpaperPreview } from './wallpaperPreview';
@@ -93,7 +94,7 @@ export function Wallpaper({ state: given }: { state?: WallpaperState }) {
       accessibilityLabel="Remove wallpaper"
       testID="wallpaper.title.remove"
     >
-      <MaterialIcons name="hide-image" size={24} color="#1C1B1F" />
+      <MaterialIcons name="hide-image" size={24} color={colors.text} />
     </Pressable>
   ) : undefined;
 
@@ -153,18 +154,18 @@ function Notice({ state }: { state: WallpaperState }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFC' },
+  screen: { flex: 1, backgroundColor: colors.screen },
   row: { gap: TILE_GAP },
   gap: { height: TILE_GAP },
   notice: { marginTop: 40, marginHorizontal: 24, alignItems: 'center' },
-  noticeTitle: { textAlign: 'center', color: '#1C1B1F', fontSize: 17, fontWeight: '600' },
-  noticeText: { textAlign: 'center', color: '#5E5E66', fontSize: 15, marginTop: 6, lineHeight: 21 },
+  noticeTitle: { textAlign: 'center', color: colors.text, fontSize: 17, fontWeight: '600' },
+  noticeText: { textAlign: 'center', color: colors.textNotice, fontSize: 15, marginTop: 6, lineHeight: 21 },
   retry: {
     marginTop: 16,
     paddingHorizontal: 22,
     paddingVertical: 9,
     borderRadius: 20,
-    backgroundColor: '#1C1B1F',
+    backgroundColor: colors.text,
   },
   pressed: { opacity: 0.6 },
   retryText: { color: 'white', fontSize: 15 },

@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WallpaperModel } from '../../data/wallpaperModel';
+import { colors } from '../../shared/theme';
 
 interface WallpaperTileProps {
   wallpaper: WallpaperModel;
@@ -62,9 +63,9 @@ export const WallpaperTile = memo(function WallpaperTile({
 });
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: '#E0E0E0', overflow: 'hidden', justifyContent: 'flex-end' },
+  tile: { backgroundColor: colors.separator, overflow: 'hidden', justifyContent: 'flex-end' },
   pressed: { opacity: 0.8 },
-  band: { backgroundColor: 'rgba(0, 0, 0, 0.54)', paddingHorizontal: 4, paddingVertical: 3 },
+  band: { backgroundColor: colors.wallpaperPanel, paddingHorizontal: 4, paddingVertical: 3 },
   caption: { color: 'white', fontSize: 12 },
   current: { position: 'absolute', top: 6, right: 6 },
 });

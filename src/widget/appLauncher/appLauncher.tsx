@@ -6,6 +6,7 @@ import { log } from '../../log';
 import type { SystemCore } from '../../screens/core/systemCore';
 import { useSharedConfig } from '../../shared/config';
 import { useRedraw } from '../../shared/stateful';
+import { colors } from '../../shared/theme';
 import { AppInfoSheet } from './appInfoSheet';
 import { AppLauncherState } from './appLauncherState';
 import { AppsGrid } from './appsGrid';
@@ -87,7 +88,7 @@ export function quickbarOnRight(position: string): boolean {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: 'rgba(6, 10, 14, 0.28)' },
+  drawer: { flex: 1, backgroundColor: colors.drawerTint },
   row: { flex: 1, flexDirection: 'row' },
   rowReversed: { flexDirection: 'row-reverse' },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-nati
 
 import type { InstalledApp } from '../../platform';
 import { nativeDriver } from '../../shared/nativeDriver';
+import { colors } from '../../shared/theme';
 import { AppIcon } from '../appIcon';
 import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 import { NotificationDot } from './notificationDot';
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: LABEL_LINE_HEIGHT,
     textAlign: 'center',
-    textShadowColor: 'rgba(0, 0, 0, 0.75)',
+    textShadowColor: colors.textShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../shared/theme';
+
 /** The mark of an app with notifications: a dot in the accent colour at the icon's top right corner. */
 export function NotificationDot({
   color,
@@ -25,6 +27,6 @@ const styles = StyleSheet.create({
     top: -2,
     right: -2,
     borderWidth: 2,
-    borderColor: 'rgba(10, 14, 18, 0.85)',
+    borderColor: colors.dotRing,
   },
 });

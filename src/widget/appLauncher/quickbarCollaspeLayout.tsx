@@ -5,7 +5,7 @@ import { useAppNames } from '../../data/appNames';
 import type { InstalledApp } from '../../platform';
 import { Config } from '../../shared/config';
 import { useNotificationDots } from '../../shared/notificationDots';
-import { useAccentColor } from '../../shared/theme';
+import { colors, useAccentColor } from '../../shared/theme';
 import { AppIcon } from '../appIcon';
 import type { AppLauncherState } from './appLauncherState';
 import { NotificationDot } from './notificationDot';
@@ -127,7 +127,7 @@ export function alignmentOf(setting: string): 'flex-start' | 'center' | 'flex-en
   return 'flex-end';
 }
 
-const RIPPLE = { color: 'rgba(255,255,255,0.2)', borderless: true };
+const RIPPLE = { color: colors.pressedHalo, borderless: true };
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
@@ -136,14 +136,14 @@ const styles = StyleSheet.create({
   buttons: { alignItems: 'center', flexGrow: 1 },
   box: { width: BUTTON_BOX, height: BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },
   halo: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  haloOn: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
+  haloOn: { backgroundColor: colors.haloOn },
   allBox: {
     width: 50,
     height: 50,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.halo,
   },
   section: { alignItems: 'center' },
   separator: { width: 30, height: 1, backgroundColor: 'white', marginVertical: 10, opacity: 0.8 },

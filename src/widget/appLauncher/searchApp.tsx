@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { borderlessField } from '../../shared/borderlessField';
+import { colors } from '../../shared/theme';
 import type { AppLauncherState } from './appLauncherState';
 
 /** The search field (renderSearchApp), in a translucent dark card across the top of the drawer. */
@@ -9,7 +10,7 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
   const text = state.searchText;
   return (
     <View style={styles.card} testID="drawer.search">
-      <MaterialIcons name="search" size={22} color="rgba(255,255,255,0.85)" />
+      <MaterialIcons name="search" size={22} color={colors.onWallpaperSoft} />
       <TextInput
         testID="drawer.search.input"
         style={[styles.input, borderlessField]}
@@ -17,8 +18,8 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
         onChangeText={(q) => state.onSearchChanged(q)}
         onSubmitEditing={() => state.onSearchSubmit()}
         placeholder="Tìm kiếm"
-        placeholderTextColor="rgba(255,255,255,0.6)"
-        selectionColor="#80deea"
+        placeholderTextColor={colors.onWallpaperHint}
+        selectionColor={colors.switchTrackOn}
         autoCorrect={false}
         returnKeyType="search"
         accessibilityLabel="Tìm kiếm"
@@ -31,7 +32,7 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
           hitSlop={10}
           onPress={() => state.onSearchChanged('')}
         >
-          <MaterialIcons name="close" size={20} color="rgba(255,255,255,0.8)" />
+          <MaterialIcons name="close" size={20} color={colors.onWallpaperMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 48,
     borderRadius: 24,
-    backgroundColor: 'rgba(18, 24, 30, 0.55)',
+    backgroundColor: colors.searchField,
   },
   input: {
     flex: 1,

@@ -6,6 +6,7 @@ import { logLostRefresh, SysInfo, SystemInfoInstance } from '../../data/sysInfo'
 import { log } from '../../log';
 import { useSharedConfig } from '../../shared/config';
 import { Stateful, useRedraw } from '../../shared/stateful';
+import { colors } from '../../shared/theme';
 import { BatteryWidget } from '../batteryWidget';
 import { CPUWidget } from '../cpuWidget';
 import { RamDiskManagement } from '../ramdisk';
@@ -83,7 +84,7 @@ export function SystemMonitorPanel({ state }: { state: SystemMonitorState }) {
 
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 8, paddingTop: 8 },
-  card: { backgroundColor: 'rgba(0, 0, 0, 0.54)', borderRadius: 12, padding: 12 },
+  card: { backgroundColor: colors.wallpaperPanel, borderRadius: 12, padding: 12 },
   version: { color: 'white', fontSize: 28 },
   text: { color: 'white', fontSize: 14 },
 });

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 import { sharedConfigSaver } from '../../data/configStore';
 import { log } from '../../log';
 import { Config } from '../../shared/config';
+import { AppTheme, colors } from '../../shared/theme';
 import { AppIcon } from '../appIcon';
 import { TitleBar } from './titleBar';
 
@@ -71,7 +72,7 @@ function BlockListRow({ index }: { index: number }) {
           onChangeAppBlock(value, app.packageName);
           redraw();
         }}
-        trackColor={{ false: '#BDBDBD', true: '#00BCD4' }}
+        trackColor={{ false: colors.switchTrackGrey, true: AppTheme.primaryColor }}
         testID={`blockList.row.${app.packageName}.switch`}
         accessibilityLabel={app.appName}
       />
@@ -94,9 +95,9 @@ function storeSharedConfig(): void {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   label: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 16, color: '#1C1B1F' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginLeft: 69 },
+  name: { flexShrink: 1, fontSize: 16, color: colors.text },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginLeft: 69 },
 });

@@ -9,6 +9,7 @@ import { SystemCoreInstance } from '../../screens/core/systemCore';
 import { borderlessField } from '../../shared/borderlessField';
 import { useRedraw } from '../../shared/stateful';
 import { cardBackground, styleTextColor } from '../../shared/styles';
+import { colors } from '../../shared/theme';
 import {
   type ContentLine,
   notificationContentExpan,
@@ -99,7 +100,7 @@ export function NotificationMessageItem({
               <MaterialIcons
                 name={state.expanded ? 'expand-less' : 'expand-more'}
                 size={28}
-                color="#FFFFFF"
+                color={colors.onWallpaper}
               />
             </Pressable>
           )}
@@ -124,14 +125,14 @@ export function NotificationMessageItem({
               onChangeText={(text) => state.setReplyText(text)}
               onSubmitEditing={send}
               placeholder="Trả lời"
-              placeholderTextColor="rgba(255, 255, 255, 0.6)"
+              placeholderTextColor={colors.onWallpaperHint}
               style={[styleTextColor, styles.replyInput, borderlessField]}
               testID={`${id}.replyField`}
               returnKeyType="send"
               submitBehavior="blurAndSubmit"
             />
             <Pressable onPress={send} hitSlop={8} testID={`${id}.send`} accessibilityRole="button">
-              <MaterialIcons name="send" size={22} color="#FFFFFF" />
+              <MaterialIcons name="send" size={22} color={colors.onWallpaper} />
             </Pressable>
           </View>
         )}
@@ -173,7 +174,7 @@ function AppIcon({ base64, testID }: { base64: string | undefined; testID: strin
   if (base64 === undefined || base64 === '' || failed === base64) {
     return (
       <View testID={`${testID}.generic`}>
-        <MaterialIcons name="notifications" size={34} color="#FFFFFF" />
+        <MaterialIcons name="notifications" size={34} color={colors.onWallpaper} />
       </View>
     );
   }
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: colors.frostLight,
   },
   replyLabel: { fontWeight: '600' },
   replyBox: {
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 12,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.wallpaperScrim,
   },
   replyInput: {
     flex: 1,

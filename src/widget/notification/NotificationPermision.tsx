@@ -5,6 +5,7 @@ import { useLocalizedTexts } from '../../l10n';
 import { log } from '../../log';
 import { Stateful, useRedraw } from '../../shared/stateful';
 import { cardBackground, styleTextColor } from '../../shared/styles';
+import { colors } from '../../shared/theme';
 import { SwipeAway } from './swipeAway';
 
 export interface NotificationPermissionProps {
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.frostStrong,
   },
-  buttonLabel: { color: '#006064', fontWeight: '600' },
+  buttonLabel: { color: colors.accessButtonText, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizedTexts } from '../../l10n';
+import { colors } from '../../shared/theme';
 import { NOTIFICATION_SCREENS } from './screens';
 import { TitleBar } from './titleBar';
 
@@ -34,13 +35,13 @@ function Row({ label, onPress, testID }: { label: string; onPress?: () => void; 
       testID={testID}
     >
       <Text style={styles.label}>{label}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={16} color="#9E9E9E" />
+      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.icon} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: colors.screenGrey },
   content: { paddingVertical: 8 },
   row: {
     flexDirection: 'row',
@@ -48,10 +49,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 20,
     paddingVertical: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: colors.separator,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
-  label: { fontSize: 16, color: '#1C1B1F', flexShrink: 1, marginRight: 12 },
+  pressed: { backgroundColor: colors.pressed },
+  label: { fontSize: 16, color: colors.text, flexShrink: 1, marginRight: 12 },
 });

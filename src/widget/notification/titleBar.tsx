@@ -3,6 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../../shared/theme';
+
 /** The title bar of a pushed screen: a back arrow and the title. */
 export function TitleBar({ title, testID }: { title: string; testID: string }) {
   const navigation = useNavigation();
@@ -17,7 +19,7 @@ export function TitleBar({ title, testID }: { title: string; testID: string }) {
         accessibilityLabel="Back"
         testID={`${testID}.back`}
       >
-        <MaterialIcons name="arrow-back" size={24} color="#1C1B1F" />
+        <MaterialIcons name="arrow-back" size={24} color={colors.text} />
       </Pressable>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
@@ -32,8 +34,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   back: { padding: 8 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', color: '#1C1B1F', marginLeft: 8 },
+  title: { flex: 1, fontSize: 20, fontWeight: '500', color: colors.text, marginLeft: 8 },
 });

@@ -1,11 +1,13 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '../../shared/theme';
+
 /** Side of one square of the grid, in logical pixels. */
 export const CHECKER_SQUARE = 14;
 /** Two greys, dark enough that the white text and heart stand out on them. */
-const LIGHT = '#8A8A8F';
-const DARK = '#6E6E73';
+const LIGHT = colors.checkerLight;
+const DARK = colors.checkerDark;
 
 /** The dark squares of a grid covering width × height, as one path ("M0 0h14v14h-14z…"). */
 export function checkerPath(width: number, height: number, square = CHECKER_SQUARE): string {

@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Stateful, useRedraw } from '../../shared/stateful';
+import { colors } from '../../shared/theme';
 
-export const AMBER = '#FFC107';
-export const GREY = '#9E9E9E';
+export const AMBER = colors.donateChosen;
+export const GREY = colors.donateOther;
 
 export interface UIButtonProps {
   title: string;

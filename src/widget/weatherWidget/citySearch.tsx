@@ -3,11 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { borderlessField } from '../../shared/borderlessField';
 import { useRedraw } from '../../shared/stateful';
+import { colors, palette } from '../../shared/theme';
 import { type GeocodedPlace } from './weatherRules';
 import type { SearchStatus, WeatherWidgetState } from './weatherState';
 
 /** Material cyan, the theme's primary colour. */
-export const PRIMARY = '#00BCD4';
+export const PRIMARY = palette.cyan500;
 
 const STATUS_TEXT: Partial<Record<SearchStatus, string>> = {
   searching: 'Searching ...',
@@ -34,7 +35,7 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
           onChangeText={(text) => state.setSearchText(text)}
           onSubmitEditing={submit}
           placeholder="Find your city"
-          placeholderTextColor="rgba(0, 40, 48, 0.6)"
+          placeholderTextColor={colors.citySearchHint}
           returnKeyType="search"
           autoCorrect={false}
           testID="weather.setting.search"
@@ -46,7 +47,7 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
           accessibilityLabel="Search"
           testID="weather.setting.search.submit"
         >
-          <MaterialIcons name="search" size={22} color="#00343b" />
+          <MaterialIcons name="search" size={22} color={colors.citySearchIcon} />
         </Pressable>
       </View>
       <ScrollView style={styles.results} testID="weather.setting.results">
@@ -85,11 +86,11 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 12,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#00262b', borderWidth: 0 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10, color: colors.citySearchText, borderWidth: 0 },
   results: { height: 125, marginTop: 8 },
-  status: { fontSize: 14, color: '#757575', paddingVertical: 8, paddingHorizontal: 4 },
+  status: { fontSize: 14, color: colors.textSecondary, paddingVertical: 8, paddingHorizontal: 4 },
   result: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
   resultText: { flex: 1 },
-  resultTitle: { fontSize: 15, color: '#212121' },
-  resultSubtitle: { fontSize: 13, color: '#757575' },
+  resultTitle: { fontSize: 15, color: colors.textStrong },
+  resultSubtitle: { fontSize: 13, color: colors.textSecondary },
 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRedraw } from '../../shared/stateful';
+import { colors } from '../../shared/theme';
 import { AnimatedSize } from './animatedSize';
 import { DetailPanel } from './detailPanel';
 import { WeatherGlyph } from './weatherIcons';
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     width: '55%',
     marginTop: 70,
     borderRadius: 20,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.wallpaperScrim,
     padding: 14,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRedraw } from '../../shared/stateful';
+import { colors } from '../../shared/theme';
 import { WeatherCard } from './weatherCard';
 import { WeatherSettingSheet } from './weatherSettingSheet';
 import { FAILURE_TEXTS, type WeatherWidgetState } from './weatherState';
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   text: { color: 'white', fontSize: 16, marginTop: 70 },
   notice: { marginHorizontal: 32, textAlign: 'center', lineHeight: 22 },
   fail: { alignItems: 'center', marginHorizontal: 32 },
-  reason: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 14, marginTop: 6, textAlign: 'center' },
+  reason: { color: colors.onWallpaperMuted, fontSize: 14, marginTop: 6, textAlign: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 14 },
   action: {
     flexDirection: 'row',
@@ -84,8 +85,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.7)',
-    backgroundColor: 'rgba(0, 0, 0, 0.25)',
+    borderColor: colors.onWallpaperFaint,
+    backgroundColor: colors.wallpaperScrimLight,
   },
   actionText: { color: 'white', fontSize: 15 },
 });
