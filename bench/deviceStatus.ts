@@ -19,8 +19,10 @@ import { createModelPlatform } from '../device/modelPlatform';
 import { loadScenario } from '../device/scenarios';
 import { installPlatform } from '../src/platform';
 import type { CpuReading } from '../src/platform/types';
-import { CPUWidgetState, CPUWidgetView } from '../src/widget/cpuWidget';
-import { SystemMonitorPanel, SystemMonitorState } from '../src/widget/minitor/systemMonitor';
+import { CPUWidgetState } from '../src/widget/cpuState';
+import { CPUWidgetView } from '../src/widget/cpuWidget';
+import { SystemMonitorPanel } from '../src/widget/minitor/systemMonitor';
+import { SystemMonitorState } from '../src/widget/minitor/systemMonitorState';
 
 export const MONITOR_PERIOD_MILLIS = 5000;
 export const FRAME_MILLIS = 1000 / 60;

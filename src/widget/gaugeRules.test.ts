@@ -1,6 +1,6 @@
 // The number rules of the device gauges, without drawing anything.
-import { covertToHHMM, wholeMinutes } from './batteryWidget';
-import { CPUWidgetState } from './cpuWidget';
+import { covertToHHMM, wholeMinutes } from './batteryState';
+import { CPUWidgetState } from './cpuState';
 import { clampFraction } from './percentBar';
 import { freeOfTotal, usedFraction } from './ramdisk';
 
