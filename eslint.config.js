@@ -78,8 +78,6 @@ module.exports = defineConfig([
       'src/widget/appIcon.tsx',
       'src/widget/appLauncher/appInfoSheet.tsx',
       'src/widget/appLauncher/appsGrid.tsx',
-      'src/widget/appLauncher/quickbar.tsx',
-      'src/widget/appLauncher/quickbarExpanLayout.tsx',
       'src/widget/store/donate.tsx',
       'src/widget/store/thanksPurchase.tsx',
       'src/widget/weatherWidget/weatherSettingSheet.tsx',

@@ -7,6 +7,7 @@ import { SurfaceSwipeContext } from '../../shared/controlDrag';
 import { DragSpeed } from '../../shared/dragSpeed';
 import { nativeDriver } from '../../shared/nativeDriver';
 import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
+import { colors } from '../../shared/theme';
 import type { AppLauncherState } from './appLauncherState';
 import { QuickbarCollaspeLayout } from './quickbarCollaspeLayout';
 import { QuickbarExpanLayout } from './quickbarExpanLayout';
@@ -116,13 +117,13 @@ const styles = StyleSheet.create({
   bar: {
     overflow: 'hidden',
     borderRightWidth: 1,
-    borderRightColor: 'rgba(224, 224, 224, 0.45)',
-    backgroundColor: 'rgba(10, 14, 18, 0.38)',
+    borderRightColor: colors.quickbarEdge,
+    backgroundColor: colors.quickbarTint,
   },
   barOnRight: {
     borderRightWidth: 0,
     borderLeftWidth: 1,
-    borderLeftColor: 'rgba(224, 224, 224, 0.45)',
+    borderLeftColor: colors.quickbarEdge,
   },
   layout: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PAGE_DOTS_CLEARANCE } from '../../screens/app/pageDots';
 import { ControlDrag } from '../../shared/controlDrag';
+import { colors } from '../../shared/theme';
 import { SystemMonitor } from '../minitor/systemMonitor';
 import { VolumeWidget } from '../volumeWidget';
 import type { AppLauncherState } from './appLauncherState';
@@ -37,7 +38,7 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
             accessibilityRole="button"
             accessibilityLabel="Settings"
             onPress={() => state.openSettings()}
-            android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true }}
+            android_ripple={{ color: colors.pressedHalo, borderless: true }}
             style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
           >
             <MaterialIcons name="settings" size={26} color="white" />
@@ -49,7 +50,7 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
             accessibilityRole="button"
             accessibilityLabel="Donate"
             onPress={() => state.openDonate()}
-            android_ripple={{ color: 'rgba(255,255,255,0.2)', borderless: true }}
+            android_ripple={{ color: colors.pressedHalo, borderless: true }}
             style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
           >
             <MaterialIcons name="logo-dev" size={26} color="white" />
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     height: 52,
     borderRadius: 20,
-    backgroundColor: 'rgba(158, 158, 158, 0.28)',
+    backgroundColor: colors.quickbarExpanded,
   },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
