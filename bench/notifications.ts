@@ -9,7 +9,7 @@
  * to a list.
  */
 import { installPlatform, type NotificationEvent, type Platform, platform } from '../src/platform';
-import { NotificationWidgetState } from '../src/widget/notificationWidget/notificationState';
+import { NotificationWidgetState } from '../src/widget/notification/notificationState';
 
 export const INTAKE_EVENTS = 10_000;
 

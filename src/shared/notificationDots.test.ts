@@ -1,6 +1,6 @@
 import { aNotification } from '../../test/fixtures';
 import { setUpPhone } from '../../test/phone';
-import { NotificationWidgetState } from '../widget/notificationWidget/notificationState';
+import { NotificationWidgetState } from '../widget/notification/notificationState';
 import { Config } from './config';
 import { NotificationDots } from './notificationDots';
 

@@ -5,7 +5,7 @@ import { HOME_WIDGETS, isHomeWidgetShown } from '../../data/configModel';
 import { useSharedConfig } from '../../shared/config';
 import { deployment } from '../../shared/deployment';
 import { AppLauncher } from '../../widget/appLauncher';
-import { NotificationWidget } from '../../widget/notificationWidget';
+import { NotificationWidget } from '../../widget/notification/notificationWidget';
 import { WeatherWidget } from '../../widget/weatherWidget';
 import type { AppPageState } from './appPageState';
 import { ConnectivityPanel } from './connectivityPanel';

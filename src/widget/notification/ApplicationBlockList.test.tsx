@@ -6,8 +6,8 @@ import { aNotification, aPackage } from '../../../test/fixtures';
 import { type Phone, setUpPhone } from '../../../test/phone';
 import { Localizations } from '../../l10n';
 import { Config } from '../../shared/config';
-import { NotificationWidgetState } from '../notificationWidget/notificationState';
 import { ApplicationBlockList } from './ApplicationBlockList';
+import { NotificationWidgetState } from './notificationState';
 
 let model: Phone['model'];
 const Stack = createNativeStackNavigator();

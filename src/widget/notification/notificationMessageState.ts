@@ -1,8 +1,8 @@
 import { log } from '../../log';
 import { type NotificationEvent, platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
-import { contentPieces } from '../notificationWidget/pieces';
-import { orNull } from '../notificationWidget/textForm';
+import { contentPieces } from './pieces';
+import { orNull } from './textForm';
 
 /** Delay between opening the reply field and giving it keyboard focus. */
 export const REPLY_FOCUS_DELAY_MS = 150;

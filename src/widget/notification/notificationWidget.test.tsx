@@ -7,14 +7,14 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { aNotification as aFixtureNotification } from '../../test/fixtures';
-import { type Phone, setUpPhone } from '../../test/phone';
-import { Localizations } from '../l10n';
-import type { NotificationEvent } from '../platform';
-import { ApplicationBlockList } from './notification/ApplicationBlockList';
-import { SettingNofitication } from './notification/SettingNofitication';
+import { aNotification as aFixtureNotification } from '../../../test/fixtures';
+import { type Phone, setUpPhone } from '../../../test/phone';
+import { Localizations } from '../../l10n';
+import type { NotificationEvent } from '../../platform';
+import { ApplicationBlockList } from './ApplicationBlockList';
+import { NotificationWidgetState } from './notificationState';
 import { NotificationWidget } from './notificationWidget';
-import { NotificationWidgetState } from './notificationWidget/notificationState';
+import { SettingNofitication } from './SettingNofitication';
 
 /** A notification of the chat app from Anna, unless told otherwise. */
 const aNotification = (fields: Partial<NotificationEvent> = {}) =>

@@ -12,21 +12,17 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { useLocalizedTexts } from '../l10n';
-import { log } from '../log';
-import type { Stateful } from '../shared/stateful';
-import { cardBackground, styleTextColor } from '../shared/styles';
-import { colors } from '../shared/theme';
-import { NotificationMessageItem } from './notification/NotificationMessage';
-import { NotificationPermission } from './notification/NotificationPermision';
-import { NOTIFICATION_SCREENS } from './notification/screens';
-import { listMover, listScrollGesture, listTouchStyle } from './notificationWidget/listScrolling';
-import {
-  type NotificationEntry,
-  NotificationWidgetState,
-  type PanelSize,
-} from './notificationWidget/notificationState';
-import { type Frame, PanelDrag } from './notificationWidget/panelDrag';
+import { useLocalizedTexts } from '../../l10n';
+import { log } from '../../log';
+import type { Stateful } from '../../shared/stateful';
+import { cardBackground, styleTextColor } from '../../shared/styles';
+import { colors } from '../../shared/theme';
+import { listMover, listScrollGesture, listTouchStyle } from './listScrolling';
+import { NotificationMessageItem } from './NotificationMessage';
+import { NotificationPermission } from './NotificationPermision';
+import { type NotificationEntry, NotificationWidgetState, type PanelSize } from './notificationState';
+import { type Frame, PanelDrag } from './panelDrag';
+import { NOTIFICATION_SCREENS } from './screens';
 
 export interface NotificationWidgetProps {
   /** The screen size the home pager gives the page. */

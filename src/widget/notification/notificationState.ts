@@ -3,7 +3,7 @@ import { type NotificationEvent, platform, type Unsubscribe } from '../../platfo
 import { Config } from '../../shared/config';
 import { type NotificationDots, NotificationDotsInstance } from '../../shared/notificationDots';
 import { Stateful } from '../../shared/stateful';
-import { NotificationMessageState } from '../notification/notificationMessageState';
+import { NotificationMessageState } from './notificationMessageState';
 import { APPEND_CONTENT, MAX_GROUP_PIECES } from './pieces';
 import { eventText, orNull, plainText } from './textForm';
 
