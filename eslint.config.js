@@ -45,6 +45,16 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'dist/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', '.expo/*'],
   },
   {
+    // Imports resolve as TypeScript resolves them (the `@/` alias for src/ included), so that the cycle check
+    // follows every import.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.jsx', '.json'] },
+      },
+    },
+  },
+  {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
       'simple-import-sort/imports': 'error',

@@ -27,6 +27,8 @@ module.exports = {
       },
     ],
   },
+  // The `@/` alias of tsconfig.json: src/.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ASSET_PACKAGES.join('|')}|`),
   ),

@@ -1,5 +1,6 @@
-import { logFailure } from '../../../log';
-import type { TcpConnection } from '../../../platform/types';
+import { logFailure } from '@/log';
+import type { TcpConnection } from '@/platform/types';
+
 import type { LinkLimits } from '../limits';
 import { type RequestHead, RequestParser } from './parser';
 import { type HttpResponse, serializeResponse, statusResponse } from './response';

@@ -1,5 +1,6 @@
-import { platform } from '../../../platform';
-import type { TcpConnection, TcpServerHandle } from '../../../platform/types';
+import { platform } from '@/platform';
+import type { TcpConnection, TcpServerHandle } from '@/platform/types';
+
 import { type LinkLimits, linkLimits } from '../limits';
 import { type AnswerHandler, HttpConnection } from './connection';
 import { serializeResponse, statusResponse } from './response';

@@ -1,4 +1,5 @@
-import type { TcpConnection } from '../../../platform/types';
+import type { TcpConnection } from '@/platform/types';
+
 import { encodeUtf8 } from '../bytes';
 import type { HttpAnswer } from '../http/connection';
 import type { RequestHead } from '../http/parser';

@@ -1,5 +1,6 @@
-import { logFailure } from '../../../log';
-import type { TcpConnection } from '../../../platform/types';
+import { logFailure } from '@/log';
+import type { TcpConnection } from '@/platform/types';
+
 import { encodeUtf8 } from '../bytes';
 import type { ConnectionSession } from '../http/connection';
 import type { LinkLimits } from '../limits';
