@@ -82,6 +82,7 @@ module.exports = defineConfig([
       'src/platform/**',
       'src/**/*.test.{ts,tsx}',
       // Changed on main moments ago by other work: their colours move to the palette once that has settled.
+      'src/main.tsx',
       'src/screens/app/appPage.tsx',
       'src/screens/setting/dropDown.tsx',
       'src/screens/wallpaper/wallpaperPreview.tsx',
