@@ -50,16 +50,25 @@ const card = (page: Page, title: string) =>
   page.getByTestId(/^notification\.card\.n\d+$/).filter({ has: page.getByText(title, { exact: true }) });
 
 test('access from the card, a merged chat answered, a card opened and one swiped away', async ({ page }) => {
+  // The cards are counted below: start from a phone that holds no notification of an earlier test (or of an
+  // earlier round of this one).
+  await phone.stop();
+  phone = await startPhone();
   await phone.api('PUT', 'notification-access', { granted: false });
   await openPanel(page);
   await expect(page.getByText('Display quick notification')).toBeVisible();
   await expect(page.getByText('Default launcher')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/1-access-cards.png` });
 
+  const beforeAccept = (await phone.logLines()).length;
   await page.getByTestId('notification.access.notification.accept').click();
   await expect(page.getByText('Display quick notification')).toBeHidden();
   await expect
     .poll(async () => (await activity()).some((entry) => entry.op === 'notifications.requestAccess'))
+    .toBe(true);
+  // Back from the settings page, the launcher's check finds the access and it listens from then on.
+  await expect
+    .poll(async () => (await logSince(beforeAccept)).includes('Notification permission: true'))
     .toBe(true);
 
   // The phone granted access on its settings page: notifications arrive without a restart.
