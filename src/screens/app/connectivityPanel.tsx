@@ -6,6 +6,7 @@ import type { SysInfo } from '../../data/sysInfo';
 import { formatNumber } from '../../helper/formatter';
 import { useLocalizedTexts } from '../../l10n';
 import { logFailure } from '../../log';
+import { pagerScrollStyle } from '../../shared/pagerScroll';
 import { useRedraw } from '../../shared/stateful';
 import { AppTheme, colors } from '../../shared/theme';
 import type { AppPageState } from './appPageState';
@@ -37,7 +38,7 @@ export function renderNetworkConnective(
 ): ReactElement {
   return (
     <ScrollView
-      style={styles.panel}
+      style={[styles.panel, pagerScrollStyle]}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
       testID="connectivity"

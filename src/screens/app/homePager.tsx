@@ -14,6 +14,7 @@ import {
   pressStartedInTextField,
   usePagerFocusFollow,
   usePagerInput,
+  usePagerTouchMoves,
 } from './pagerInput';
 import { PagerMotion } from './pagerMotion';
 import { type HomePage, useHomePages } from './pages';
@@ -86,6 +87,7 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
 
   usePagerInput(useCallback((by: -1 | 1) => motion.turn(by), [motion]));
   const frame = useRef<View>(null);
+  usePagerTouchMoves(frame);
   usePagerFocusFollow(
     frame,
     useCallback((index: number) => motion.turn(index - pager.currentPage), [motion, pager]),

@@ -11,6 +11,9 @@ export function usePagerFocusFollow(
   _showPage: (index: number) => void,
 ): void {}
 
+/** A sideways drag over the pager stays the gesture handlers' own; on a phone they settle it themselves. */
+export function usePagerTouchMoves(_frame: RefObject<View | null>): void {}
+
 /** Whether the press that starts a drag began in a text field (there a drag selects text). */
 export function pressStartedInTextField(): boolean {
   return false;

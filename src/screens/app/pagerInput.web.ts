@@ -113,6 +113,43 @@ function shownAsKeyboardFocus(target: EventTarget | null): boolean {
   }
 }
 
+/**
+ * A finger's sideways drag over the pager belongs to the page's gesture handlers (the pager, the
+ * quickbar, a card, a slider), never to the browser. The browser still reads such a drag as a scroll
+ * and flings it on after the finger lifts, even where `touch-action` leaves it nothing to scroll; a
+ * tap that comes while that fling runs only stops it, so the first tap on a button within a second or
+ * so of a swipe pressed nothing. Cancelling the drag's moves keeps the browser out of it (pointer
+ * events, which the handlers read, still come). Up-and-down drags stay the lists' own scrolling.
+ */
+export function usePagerTouchMoves(frame: RefObject<View | null>): void {
+  useEffect(() => {
+    const node = frame.current as unknown;
+    if (!(node instanceof HTMLElement)) return;
+    let start: { x: number; y: number } | undefined;
+    let sideways = false;
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length !== 1) return;
+      const touch = event.touches[0]!;
+      start = isTextField(event.target) ? undefined : { x: touch.clientX, y: touch.clientY };
+      sideways = false;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!start || !touch || !event.cancelable) return;
+      const dx = Math.abs(touch.clientX - start.x);
+      const dy = Math.abs(touch.clientY - start.y);
+      if (!sideways && dx > dy) sideways = true;
+      if (sideways) event.preventDefault();
+    };
+    node.addEventListener('touchstart', onStart, { passive: true });
+    node.addEventListener('touchmove', onMove, { passive: false });
+    return () => {
+      node.removeEventListener('touchstart', onStart);
+      node.removeEventListener('touchmove', onMove);
+    };
+  }, [frame]);
+}
+
 /** Whether the press that starts a drag began in a text field (there a drag selects text). */
 export function pressStartedInTextField(): boolean {
   return pressInTextField;

@@ -18,6 +18,7 @@ import { GestureDetector } from 'react-native-gesture-handler';
 import { useAppNames } from '../../data/appNames';
 import { Config } from '../../shared/config';
 import { useNotificationDots } from '../../shared/notificationDots';
+import { pagerScrollStyle } from '../../shared/pagerScroll';
 import { useAccentColor } from '../../shared/theme';
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
 import { ApplicationIcon, cellIconSize, iconSizeFor } from './applicationIcon';
@@ -158,6 +159,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
         <ScrollView
           onScroll={onScroll}
           scrollEventThrottle={16}
+          style={pagerScrollStyle}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={Keyboard.dismiss}

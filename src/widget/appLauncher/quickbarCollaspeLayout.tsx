@@ -5,6 +5,7 @@ import { useAppNames } from '../../data/appNames';
 import type { InstalledApp } from '../../platform';
 import { Config } from '../../shared/config';
 import { useNotificationDots } from '../../shared/notificationDots';
+import { pagerScrollStyle } from '../../shared/pagerScroll';
 import { colors, useAccentColor } from '../../shared/theme';
 import { AppIcon } from '../appIcon';
 import type { AppLauncherState } from './appLauncherState';
@@ -38,7 +39,7 @@ export function QuickbarCollaspeLayout({ state }: { state: AppLauncherState }) {
   const alignment = alignmentOf(config.positionQuickbarAligment);
   return (
     <ScrollView
-      style={styles.scroll}
+      style={[styles.scroll, pagerScrollStyle]}
       contentContainerStyle={[styles.column, { minHeight: Math.max(0, height - CONTENT_INSET) }]}
       showsVerticalScrollIndicator={false}
     >

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PAGE_DOTS_CLEARANCE } from '../../screens/app/pageDots';
 import { ControlDrag } from '../../shared/controlDrag';
+import { pagerScrollStyle } from '../../shared/pagerScroll';
 import { colors } from '../../shared/theme';
 import { SystemMonitor } from '../minitor/systemMonitor';
 import { VolumeWidget } from '../volumeWidget';
@@ -16,7 +17,7 @@ export function ExpandedQuickbarWidgets() {
   return (
     <ScrollView
       testID="drawer.quickbar.widgets"
-      style={styles.widgets}
+      style={[styles.widgets, pagerScrollStyle]}
       contentContainerStyle={styles.widgetsContent}
       showsVerticalScrollIndicator={false}
     >
