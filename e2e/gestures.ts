@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /**
  * Drags by touch or with the mouse, sent over the DevTools protocol with the time stamp of every event
@@ -114,4 +114,15 @@ export async function wheels(
       timestamp: t / 1000,
     });
   }
+}
+
+/**
+ * A finger's tap at the middle of `target` (a press and a lift 40 ms later by time stamp), as a phone
+ * user taps a button. Playwright's `tap()` sends no time stamps and taps wherever the element is,
+ * even under another layer; this one lands where a finger would.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('tap: the target is not on screen');
+  await drag(page, 'touch', { x: box.x + box.width / 2, y: box.y + box.height / 2 }, [], 40);
 }

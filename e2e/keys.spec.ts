@@ -3,7 +3,7 @@ import { expect, type Page, test, type TestInfo } from '@playwright/test';
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
 import { type FakeWallpaperFeed, startFakeWallpaperFeed } from '../test/fakeWallpaperFeed';
 import { E2E_WEATHER_HOST } from './deployment';
-import { drag, steps } from './gestures';
+import { drag, steps, tap } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 // The phone's back and Home keys with each sheet, drop-down, preview and screen open.
@@ -104,9 +104,10 @@ async function toWeatherPage(page: Page, pointer: 'mouse' | 'touch'): Promise<vo
 
 async function openWeatherSettings(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
   await toWeatherPage(page, pointer);
-  // Pressed with the mouse either way: in Chromium's touch emulation a finger's tap on a button inside
-  // the pager's gesture area gets no click event, so it presses nothing.
-  await page.getByTestId('weather.card.setting').click();
+  // By finger right after the swipes: the tap must not go to stopping a fling of the swipe.
+  const button = page.getByTestId('weather.card.setting');
+  if (pointer === 'mouse') await button.click();
+  else await tap(page, button);
   await expect(page.getByTestId('weather.setting')).toBeVisible();
 }
 
@@ -287,7 +288,7 @@ test.describe('by touch', () => {
     expect(await back()).toEqual({ consumed: true });
     await expect(page.getByTestId('weather.setting')).toBeHidden();
     await expectOnPage(page, 4);
-    await page.getByTestId('weather.card.setting').click();
+    await tap(page, page.getByTestId('weather.card.setting'));
     await expect(page.getByTestId('weather.setting')).toBeVisible();
     expect(await home()).toEqual({ wasInFront: true });
     await expect(page.getByTestId('weather.setting')).toBeHidden();
