@@ -8,12 +8,13 @@
 const ENTRY_POINTS = [
   '^index\\.ts$',
   '^[^/]+\\.config\\.[jt]s$',
-  '\\.(test|spec)\\.tsx?$',
+  '\\.test\\.tsx?$',
+  // The browser tests: Playwright collects its test files in e2e/ itself (playwright.config.ts).
+  '^e2e/',
   '^test/jestSetup\\.ts$',
   '^test/jestEnvironment\\.js$',
   // Jest's Babel plugin, named by path in jest.config.js.
   '^test/dynamicImportAsRequire\\.js$',
-  '^e2e/globalSetup\\.ts$',
   '^device/(host|cli)\\.ts$',
   // The benchmarks: bench/run.ts finds its cases in its folder, the cases start bench/load/ by path,
   // and the web build resolves the stand-ins by path (bench/webModules.ts).

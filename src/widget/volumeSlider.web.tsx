@@ -71,20 +71,16 @@ export function VolumeSlider({ value, onChange, color, trackColor, testID }: Vol
       event.preventDefault();
       set(to[event.key]);
     };
-    track.addEventListener('pointerdown', onDown);
-    track.addEventListener('pointermove', onMove);
-    track.addEventListener('pointerup', onUp);
-    track.addEventListener('pointercancel', onUp);
-    track.addEventListener('lostpointercapture', onUp);
-    track.addEventListener('keydown', onKey);
-    return () => {
-      track.removeEventListener('pointerdown', onDown);
-      track.removeEventListener('pointermove', onMove);
-      track.removeEventListener('pointerup', onUp);
-      track.removeEventListener('pointercancel', onUp);
-      track.removeEventListener('lostpointercapture', onUp);
-      track.removeEventListener('keydown', onKey);
-    };
+    // One signal takes every listener off again.
+    const listening = new AbortController();
+    const listen = { signal: listening.signal };
+    track.addEventListener('pointerdown', onDown, listen);
+    track.addEventListener('pointermove', onMove, listen);
+    track.addEventListener('pointerup', onUp, listen);
+    track.addEventListener('pointercancel', onUp, listen);
+    track.addEventListener('lostpointercapture', onUp, listen);
+    track.addEventListener('keydown', onKey, listen);
+    return () => listening.abort();
   }, []);
 
   const percent = Math.round(value * 100);
