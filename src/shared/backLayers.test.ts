@@ -45,6 +45,23 @@ describe('BackLayers', () => {
     expect(events).toEqual(['back sheet']);
   });
 
+  it('passes over a layer whose screen is covered: the key goes to what is in front, the layer stays', () => {
+    const { stack, events } = stackOf('sheet');
+    let barInFront = false;
+    stack.open({ onBack: () => events.push('back bar'), inFront: () => barInFront });
+    stack.open({ onBack: () => events.push('back dropDown') });
+    stack.pressBack();
+    stack.pressBack();
+    expect(events).toEqual(['back dropDown', 'back sheet']);
+    stack.pressBack();
+    expect(events).toEqual(['back dropDown', 'back sheet', 'screen']);
+    // The covering screen closed: the bar is asked again at the next press and takes it.
+    barInFront = true;
+    stack.pressBack();
+    stack.pressBack();
+    expect(events).toEqual(['back dropDown', 'back sheet', 'screen', 'back bar', 'screen']);
+  });
+
   it('closes every layer on Home, top-most first, and leaves screens to the shell', () => {
     const { stack, events } = stackOf('sheet', 'donate', 'thanks', 'dropDown');
     stack.pressHome();

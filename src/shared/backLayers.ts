@@ -10,11 +10,17 @@ import { platform, type Unsubscribe } from '../platform';
 export interface BackLayer {
   onBack?: () => void;
   onHome?: () => void;
+  /**
+   * Asked when the back key comes, for a layer drawn inside a screen rather than above every screen
+   * (the drawer's expanded quickbar): false while another screen covers it. A covered layer is passed
+   * over and stays open; the key goes to what is in front. A layer without it is always in front.
+   */
+  inFront?: () => boolean;
 }
 
 /**
- * The open layers, oldest first. The back key goes to the top-most layer only; with none open it
- * goes to `onNoLayer` (the shell: the screen on top closes, the home page refuses it). Home closes
+ * The open layers, oldest first. The back key goes to the top-most layer that is in front only; with
+ * none it goes to `onNoLayer` (the shell: the screen on top closes, the home page refuses it). Home closes
  * every layer that closes on Home, top-most first. A layer that closes leaves the stack at once, so
  * a second press that comes before the redraw goes to the layer below.
  */
@@ -37,7 +43,7 @@ export class BackLayers {
 
   /** The back key. Answers whether something took it. */
   pressBack(): boolean {
-    const top = this.layers[this.layers.length - 1];
+    const top = this.frontLayer();
     if (!top) return this.onNoLayer();
     if (top.onBack) {
       this.remove(top);
@@ -53,6 +59,15 @@ export class BackLayers {
       this.remove(layer);
       layer.onHome();
     }
+  }
+
+  /** The top-most layer whose screen is in front, asked now (screens may have moved since it opened). */
+  private frontLayer(): BackLayer | undefined {
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const layer = this.layers[i];
+      if (layer.inFront?.() ?? true) return layer;
+    }
+    return undefined;
   }
 
   private remove(layer: BackLayer): void {
@@ -91,6 +106,7 @@ export function useBackLayer(open: boolean, layer: BackLayer): void {
     return BackLayersInstance.open({
       onBack: hasBack ? () => latest.current.onBack?.() : undefined,
       onHome: hasHome ? () => latest.current.onHome?.() : undefined,
+      inFront: () => latest.current.inFront?.() ?? true,
     });
   }, [open, hasBack, hasHome]);
 }

@@ -9,6 +9,7 @@ import { holdCell, tapCell } from '../../../test/drawerGestures';
 import { aPackage } from '../../../test/fixtures';
 import { setUpPhone } from '../../../test/phone';
 import { SystemCore } from '../../screens/core/systemCore';
+import { BackLayersInstance } from '../../shared/backLayers';
 import { AppLauncher } from './appLauncher';
 import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
 
@@ -27,14 +28,19 @@ async function drawerWith(apps: PackageInput[] = [CHESS, RACER, CHAT, CLOCK]) {
   core.registerEventAppsChanged();
   const state = new AppLauncherState(core);
   const opened: string[] = [];
-  const navigation = { navigate: (name: string) => opened.push(name) } as unknown as Navigation;
+  // `front.focused` is false while another screen covers the home page.
+  const front = { focused: true };
+  const navigation = {
+    navigate: (name: string) => opened.push(name),
+    isFocused: () => front.focused,
+  } as unknown as Navigation;
   const view = render(
     <NavigationContext.Provider value={navigation}>
       <AppLauncher state={state} />
     </NavigationContext.Provider>,
   );
   const ops = (op: string) => phone.model.activity().filter((entry) => entry.op === op);
-  return { ...phone, core, state, view, opened, ops };
+  return { ...phone, core, state, view, opened, front, ops };
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -180,6 +186,47 @@ describe('AppLauncher', () => {
     fireEvent.press(screen.getByTestId('drawer.quickbar.settings'));
     fireEvent.press(screen.getByTestId('drawer.quickbar.donate'));
     expect(opened).toEqual(['/setting', '/donate']);
+  });
+
+  it('back folds the expanded bar only while its screen is in front; Home folds it and empties the search', async () => {
+    const { state, model, front } = await drawerWith();
+    await wait(SORT_DELAY_MS);
+    const screenBack: string[] = [];
+    BackLayersInstance.onNoLayer = () => screenBack.push('screen') > 0;
+    const expand = async () => {
+      act(() => state.changeLayout({ velocityX: 240 }));
+      await wait(0);
+      expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
+    };
+    const back = () => act(() => void BackLayersInstance.pressBack());
+    try {
+      await expand();
+      // The settings opened from the bar cover it: back closes them and the bar stays expanded.
+      front.focused = false;
+      back();
+      expect(screenBack).toEqual(['screen']);
+      expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
+      front.focused = true;
+      back();
+      expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeTruthy();
+      back();
+      expect(screenBack).toEqual(['screen', 'screen']);
+
+      await expand();
+      fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'ch');
+      await wait(0);
+      expect(cellIds()).toEqual(['com.example.chess', 'com.example.chat']);
+      act(() => void model.pressHome());
+      await wait(0);
+      expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeTruthy();
+      expect(screen.getByTestId('drawer.search.input').props.value).toBe('');
+      expect(cellIds()).toHaveLength(4);
+      // Home folded the bar off the stack too: the next back press is the screen's.
+      back();
+      expect(screenBack).toEqual(['screen', 'screen', 'screen']);
+    } finally {
+      BackLayersInstance.onNoLayer = () => false;
+    }
   });
 
   it('a swipe on the bar that another gesture takes over (a control, a native slider) changes nothing', async () => {

@@ -1,7 +1,7 @@
 import { hiddenTest } from '../../data/hiddenApps';
 import { formatDouble } from '../../helper/formatter';
 import { log } from '../../log';
-import { type AppChangeEvent, type InstalledApp, platform } from '../../platform';
+import { type AppChangeEvent, type InstalledApp, platform, type Unsubscribe } from '../../platform';
 import { type SystemCore, SystemCoreInstance } from '../../screens/core/systemCore';
 import { Config } from '../../shared/config';
 import { Stateful } from '../../shared/stateful';
@@ -86,6 +86,7 @@ export class AppLauncherState extends Stateful {
   openScreen: ((name: '/setting' | '/donate') => void) | undefined;
 
   private _sheetClosed: (() => void) | undefined;
+  private _offHome: Unsubscribe | undefined;
 
   /** `core` is the process's catalogue; tests hand in one of their own. */
   constructor(readonly core: SystemCore = SystemCoreInstance) {
@@ -98,9 +99,11 @@ export class AppLauncherState extends Stateful {
     this.openScreen = slots.openScreen;
   }
 
-  /** The creation hook: keep-alive, the delayed sort, and the catalogue's callbacks. */
+  /** The creation hook: keep-alive, the delayed sort, the catalogue's callbacks and the Home key. */
   created(): void {
     this.applyKeepAlive();
+    this._offHome?.();
+    this._offHome = platform().system.onHomePress(() => this.onHomePress());
     this.getApps().catch((error: unknown) => log(`AppLauncher.getApps failed: ${String(error)}`));
     this.core.onAppsChanged = (event) => {
       if (this.disposed) return;
@@ -309,6 +312,22 @@ export class AppLauncherState extends Stateful {
     }
   }
 
+  /** Back or Home with the quickbar expanded: it folds. Answers whether it was expanded. */
+  foldQuickbar(): boolean {
+    if (this.disposed || !this.quickbarExpanded) return false;
+    log('AppLauncher: the quickbar folds');
+    this.quickbarExpanded = false;
+    this.redraw();
+    return true;
+  }
+
+  /** Home, whether or not the launcher was in front: the drawer is left as a new one starts. */
+  onHomePress(): void {
+    if (this.disposed) return;
+    this.foldQuickbar();
+    if (this.searchText !== '') this.onSearchChanged('');
+  }
+
   openSettings(): void {
     if (this.openScreen) this.openScreen('/setting');
     else log('AppLauncher: no navigator to open /setting');
@@ -326,6 +345,8 @@ export class AppLauncherState extends Stateful {
   }
 
   override dispose(): void {
+    this._offHome?.();
+    this._offHome = undefined;
     this.closeModalAppInfo();
     super.dispose();
   }

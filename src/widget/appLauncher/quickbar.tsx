@@ -1,7 +1,9 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useBackLayer } from '../../shared/backLayers';
 import { Config, useSharedConfig } from '../../shared/config';
 import { SurfaceSwipeContext } from '../../shared/controlDrag';
 import { DragSpeed } from '../../shared/dragSpeed';
@@ -44,6 +46,15 @@ export const Quickbar = memo(function Quickbar({
   const [width] = useState(() => new Animated.Value(quickbarWidth(expanded)));
   const [scale] = useState(() => new Animated.Value(1));
   const first = useRef(true);
+  // Expanded, the bar folds on back and on Home. Whether its screen is the one in front is asked when
+  // the key comes: a screen opened from the bar (the settings) takes the key while it covers the bar.
+  const navigation = useContext(NavigationContext);
+  const fold = () => void state.foldQuickbar();
+  useBackLayer(expanded, {
+    onBack: fold,
+    onHome: fold,
+    inFront: () => navigation?.isFocused() ?? true,
+  });
 
   useEffect(() => {
     if (first.current) {
