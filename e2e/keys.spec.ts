@@ -124,6 +124,25 @@ async function openWallpaperPreview(page: Page): Promise<void> {
   await expect(page.getByTestId('wallpaper.preview')).toBeVisible();
 }
 
+/**
+ * A quick swipe toward the grid on the quickbar's own surface, halfway down; waits until the wide
+ * panel stands still (its buttons are where they will stay).
+ */
+async function expandQuickbar(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
+  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  await drag(page, pointer, { x: bar.x + 30, y: bar.y + bar.height / 2 }, steps(150, 10, 8));
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  await expect
+    .poll(async () => Math.round((await page.getByTestId('drawer.quickbar').boundingBox())!.width))
+    .toBe(275);
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toHaveCSS(
+    'transform',
+    'matrix(1, 0, 0, 1, 0, 0)',
+  );
+}
+
+const expectFolded = (page: Page) => expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
@@ -270,6 +289,59 @@ test('the control panel’s Back and Home buttons press the keys', async ({ page
 
 test.describe('by touch', () => {
   test.use({ hasTouch: true, isMobile: true });
+
+  test('back folds the quickbar expanded by finger and does nothing else; the settings opened from it come back to it as left', async ({
+    page,
+  }, info) => {
+    await openHome(page);
+    await expandQuickbar(page, 'touch');
+    expect(await back()).toEqual({ consumed: true });
+    await expectFolded(page);
+    expect(await screens(page)).toEqual(['/home']);
+    await expectOnPage(page, 1);
+    // Folded, the bar has nothing more to close: the home page keeps the key.
+    expect(await back()).toEqual({ consumed: true });
+    expect(await screens(page)).toEqual(['/home']);
+    await expectOnPage(page, 1);
+    await expectFolded(page);
+
+    await expandQuickbar(page, 'touch');
+    await tap(page, page.getByTestId('drawer.quickbar.settings'));
+    await expect.poll(() => screens(page)).toEqual(['/home', '/setting']);
+    await expect(page.getByTestId('setting.title.text')).toBeVisible();
+    expect(await back()).toEqual({ consumed: true });
+    await expect.poll(() => screens(page)).toEqual(['/home']);
+    await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+    await shot(page, info, 'back-from-settings-bar-expanded');
+    expect(await back()).toEqual({ consumed: true });
+    await expectFolded(page);
+    await shot(page, info, 'bar-folded-by-back');
+  });
+
+  test('Home folds the expanded quickbar and empties the search, over the settings opened from it too', async ({
+    page,
+  }, info) => {
+    await openHome(page);
+    const search = page.getByTestId('drawer.search.input');
+    await tap(page, search);
+    await search.fill('chess');
+    await expect(page.getByTestId('drawer.grid.cell.com.tinyorchard.farmstead')).toHaveCount(0);
+    await expandQuickbar(page, 'touch');
+    await shot(page, info, 'search-and-bar-before-home');
+    expect(await home()).toEqual({ wasInFront: true });
+    await expectFolded(page);
+    await expect(search).toHaveValue('');
+    await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+    await shot(page, info, 'after-home');
+
+    await expandQuickbar(page, 'touch');
+    await tap(page, page.getByTestId('drawer.quickbar.settings'));
+    await expect.poll(() => screens(page)).toEqual(['/home', '/setting']);
+    expect(await home()).toEqual({ wasInFront: true });
+    await expect.poll(() => screens(page)).toEqual(['/home']);
+    await expectFolded(page);
+    await expectOnPage(page, 1);
+  });
 
   test('back and Home close the info sheet and the weather settings opened by finger', async ({
     page,
