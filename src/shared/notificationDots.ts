@@ -8,16 +8,31 @@ import { Config } from './config';
  * Apps on the user's block list carry no dot.
  */
 export class NotificationDots {
-  private _packages: ReadonlySet<string> = new Set();
+  private _packages = new Set<string>();
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
-  /** The panel's feed changed: these packages have entries now (none when access is not granted). */
+  /** These packages have entries now, all of them (none when access is not granted). */
   publish(packages: Iterable<string | undefined>, access: boolean): void {
     const next = new Set<string>();
     if (access) for (const name of packages) if (name) next.add(name);
     if (next.size === this._packages.size && [...next].every((name) => this._packages.has(name))) return;
     this._packages = next;
+    this.changed();
+  }
+
+  /**
+   * One app got its first entry in the feed (`present`) or lost its last one. The feed tells only
+   * these steps, so a change costs the same whatever the number of apps with entries.
+   */
+  setPackage(packageName: string, present: boolean): void {
+    if (this._packages.has(packageName) === present) return;
+    if (present) this._packages.add(packageName);
+    else this._packages.delete(packageName);
+    this.changed();
+  }
+
+  private changed(): void {
     this._version++;
     for (const listener of [...this._listeners]) listener();
   }

@@ -52,6 +52,9 @@ const nothing = (): void => undefined;
 
 type Bucket = NotificationEntry[];
 
+/** Told when an app gets its first entry in the feed (`present`) or loses its last one. */
+type PackageListener = (packageName: string, present: boolean) => void;
+
 /**
  * The feed's entries by title and by package name (absent is a key of its own), each bucket in feed
  * order, so the intake's rules look at the few entries that can match instead of the whole feed. The
@@ -66,19 +69,39 @@ class FeedIndex {
   private readonly filed = new Map<NotificationEntry, { title?: string; packageName?: string }>();
   private next = 0;
 
+  constructor(private readonly onPackage: PackageListener) {}
+
   append(entry: NotificationEntry): void {
     this.seq.set(entry, this.next++);
-    this.file(entry);
+    const { title, packageName } = entry.event;
+    this.filed.set(entry, { title, packageName });
+    this.insert(this.byTitle, title, entry);
+    this.insert(this.byPackage, packageName, entry);
   }
 
   /** The entry's event was replaced: file it under its new title and package, in its old place. */
   refile(entry: NotificationEntry): void {
-    this.unfile(entry);
-    this.file(entry);
+    const at = this.filed.get(entry);
+    if (!at) return;
+    const { title, packageName } = entry.event;
+    if (title !== at.title) {
+      this.take(this.byTitle, at.title, entry);
+      this.insert(this.byTitle, title, entry);
+    }
+    if (packageName !== at.packageName) {
+      // In first, so an app that keeps its entry never seems to lose it.
+      this.insert(this.byPackage, packageName, entry);
+      this.take(this.byPackage, at.packageName, entry);
+    }
+    this.filed.set(entry, { title, packageName });
   }
 
   remove(entry: NotificationEntry): void {
-    this.unfile(entry);
+    const at = this.filed.get(entry);
+    if (!at) return;
+    this.filed.delete(entry);
+    this.take(this.byTitle, at.title, entry);
+    this.take(this.byPackage, at.packageName, entry);
     this.seq.delete(entry);
   }
 
@@ -87,6 +110,11 @@ class FeedIndex {
     this.byPackage.clear();
     this.seq.clear();
     this.filed.clear();
+  }
+
+  /** The apps with entries (absent packages left out). */
+  *packages(): Iterable<string> {
+    for (const name of this.byPackage.keys()) if (name !== undefined) yield name;
   }
 
   /** The oldest entry titled `title`, whose text passes `content` (any text when it is absent). */
@@ -110,28 +138,16 @@ class FeedIndex {
     return this.seq.get(a)! <= this.seq.get(b)! ? a : b;
   }
 
-  private file(entry: NotificationEntry): void {
-    const { title, packageName } = entry.event;
-    this.filed.set(entry, { title, packageName });
-    this.insert(this.byTitle, title, entry);
-    this.insert(this.byPackage, packageName, entry);
-  }
-
-  private unfile(entry: NotificationEntry): void {
-    const at = this.filed.get(entry);
-    if (!at) return;
-    this.filed.delete(entry);
-    this.take(this.byTitle, at.title, entry);
-    this.take(this.byPackage, at.packageName, entry);
-  }
-
   private insert(
     map: Map<string | undefined, Bucket>,
     key: string | undefined,
     entry: NotificationEntry,
   ): void {
     let bucket = map.get(key);
-    if (!bucket) map.set(key, (bucket = []));
+    if (!bucket) {
+      map.set(key, (bucket = []));
+      if (map === this.byPackage && key !== undefined) this.onPackage(key, true);
+    }
     const seq = this.seq.get(entry)!;
     let at = bucket.length;
     while (at > 0 && this.seq.get(bucket[at - 1])! > seq) at--;
@@ -147,14 +163,82 @@ class FeedIndex {
     if (!bucket) return;
     const at = bucket.indexOf(entry);
     if (at >= 0) bucket.splice(at, 1);
-    if (bucket.length === 0) map.delete(key);
+    if (bucket.length > 0) return;
+    map.delete(key);
+    if (map === this.byPackage && key !== undefined) this.onPackage(key, false);
+  }
+}
+
+/**
+ * The feed's entries, oldest first. A removal leaves a hole that the next read of the list closes up,
+ * so taking an entry out of a long feed costs no more than out of a short one, and a burst of
+ * removals is closed up once, when the panel draws the list.
+ */
+class FeedList {
+  private readonly slots: (NotificationEntry | undefined)[] = [];
+  private readonly slotOf = new Map<NotificationEntry, number>();
+  private holes = 0;
+
+  get length(): number {
+    return this.slots.length - this.holes;
+  }
+
+  /** The entries, oldest first: the list itself (the same array from call to call), without holes. */
+  entries(): NotificationEntry[] {
+    this.closeHoles();
+    return this.slots as NotificationEntry[];
+  }
+
+  append(entry: NotificationEntry): void {
+    this.slotOf.set(entry, this.slots.length);
+    this.slots.push(entry);
+  }
+
+  indexOf(entry: NotificationEntry): number {
+    this.closeHoles();
+    return this.slotOf.get(entry) ?? -1;
+  }
+
+  /** Takes that very entry out; false when it is not in the list. */
+  remove(entry: NotificationEntry): boolean {
+    const slot = this.slotOf.get(entry);
+    if (slot === undefined) return false;
+    this.slotOf.delete(entry);
+    this.slots[slot] = undefined;
+    this.holes++;
+    // Holes never outgrow the entries, even while nothing reads the list; closing up is paid by them.
+    if (this.holes > 64 && this.holes * 2 > this.slots.length) this.closeHoles();
+    return true;
+  }
+
+  clear(): void {
+    this.slots.length = 0;
+    this.slotOf.clear();
+    this.holes = 0;
+  }
+
+  private closeHoles(): void {
+    if (this.holes === 0) return;
+    const { slots } = this;
+    let to = 0;
+    for (let from = 0; from < slots.length; from++) {
+      const entry = slots[from];
+      if (entry === undefined) continue;
+      if (to !== from) {
+        slots[to] = entry;
+        this.slotOf.set(entry, to);
+      }
+      to++;
+    }
+    slots.length = to;
+    this.holes = 0;
   }
 }
 
 /** The state of the notification panel: the feed, the access flag and the panel's actions. */
 export class NotificationWidgetState extends Stateful {
   size: PanelSize;
-  readonly notifications: NotificationEntry[] = [];
+  private readonly _feed = new FeedList();
   readonly blockedPackages: string[] = [];
   hasNotificationAccess = false;
   /**
@@ -175,8 +259,12 @@ export class NotificationWidgetState extends Stateful {
   dropFocus: () => void = nothing;
 
   private readonly _userBlocks: () => readonly string[];
-  private readonly _index = new FeedIndex();
+  private readonly _index = new FeedIndex((name, present) => {
+    if (this._dotsShown) this._dots.setPackage(name, present);
+  });
   private readonly _dots: NotificationDots;
+  /** Whether the dots show this feed's apps now (with access, until the panel goes). */
+  private _dotsShown = false;
   private readonly _cards = new Map<string, NotificationMessageState>();
   private _subscription: Unsubscribe | undefined;
   private _appState: Unsubscribe | undefined;
@@ -191,17 +279,25 @@ export class NotificationWidgetState extends Stateful {
     this._dots = options.dots ?? NotificationDotsInstance;
   }
 
-  /** Every change of the feed or of the access flag ends in a redraw: the dots follow it there. */
+  /** The feed, oldest entry first; new entries are appended at the end. */
+  get notifications(): NotificationEntry[] {
+    return this._feed.entries();
+  }
+
+  /**
+   * Every change of the access flag ends in a redraw: the dots start or stop showing the feed's apps
+   * there. While they show them, the feed tells them each app that comes or goes.
+   */
   override redraw(): void {
-    this.publishDots();
+    this.syncDots();
     super.redraw();
   }
 
-  private publishDots(): void {
-    this._dots.publish(
-      this.notifications.map((entry) => entry.event.packageName),
-      this.hasNotificationAccess && !this.disposed,
-    );
+  private syncDots(): void {
+    const shown = this.hasNotificationAccess && !this.disposed;
+    if (shown === this._dotsShown) return;
+    this._dotsShown = shown;
+    this._dots.publish(shown ? this._index.packages() : [], shown);
   }
 
   /** The panel is drawn at this screen size. */
@@ -354,7 +450,7 @@ export class NotificationWidgetState extends Stateful {
 
   addUniqueKeyLogs(event: NotificationEvent): void {
     const entry = { key: freshKey(), event };
-    this.notifications.push(entry);
+    this._feed.append(entry);
     this._index.append(entry);
   }
 
@@ -367,13 +463,13 @@ export class NotificationWidgetState extends Stateful {
   /** The oldest entry with the same title and another text, or from the same package; −1 when none. */
   findIndexDulicated(event: NotificationEvent): number {
     const entry = this.duplicateOf(event);
-    return entry ? this.notifications.indexOf(entry) : -1;
+    return entry ? this._feed.indexOf(entry) : -1;
   }
 
   /** The oldest entry with the same title and the same text; −1 when none. */
   findIndexGroup(event: NotificationEvent): number {
     const entry = this.groupOf(event);
-    return entry ? this.notifications.indexOf(entry) : -1;
+    return entry ? this._feed.indexOf(entry) : -1;
   }
 
   private duplicateOf(event: NotificationEvent): NotificationEntry | undefined {
@@ -397,18 +493,12 @@ export class NotificationWidgetState extends Stateful {
     return card;
   }
 
-  private removeAt(index: number): void {
-    const [entry] = this.notifications.splice(index, 1);
+  /** Removes that very entry; false when it is no longer in the feed. */
+  private removeEntry(entry: NotificationEntry): boolean {
+    if (!this._feed.remove(entry)) return false;
     this._index.remove(entry);
     this._cards.get(entry.key)?.dispose();
     this._cards.delete(entry.key);
-  }
-
-  /** Removes that very entry; false when it is no longer in the feed. */
-  private removeEntry(entry: NotificationEntry): boolean {
-    const index = this.notifications.indexOf(entry);
-    if (index < 0) return false;
-    this.removeAt(index);
     return true;
   }
 
@@ -444,11 +534,12 @@ export class NotificationWidgetState extends Stateful {
 
   /** The clear button. */
   clear(): void {
-    log(`clear ${this.notifications.length} notification`);
+    log(`clear ${this._feed.length} notification`);
     for (const card of this._cards.values()) card.dispose();
     this._cards.clear();
-    this.notifications.length = 0;
+    this._feed.clear();
     this._index.clear();
+    if (this._dotsShown) this._dots.publish([], true);
     this.redraw();
   }
 
@@ -475,6 +566,6 @@ export class NotificationWidgetState extends Stateful {
     for (const card of this._cards.values()) card.dispose();
     this._cards.clear();
     super.dispose();
-    this.publishDots();
+    this.syncDots();
   }
 }
