@@ -1,6 +1,7 @@
 import { aNotification as aFixtureNotification } from '../../../test/fixtures';
 import { type Phone, setUpPhone } from '../../../test/phone';
 import type { NotificationEvent } from '../../platform';
+import { NotificationDots } from '../../shared/notificationDots';
 import { NotificationWidgetState } from './notificationState';
 
 /** A notification of the chat app from Anna, unless told otherwise. */
@@ -443,36 +444,138 @@ describe('bad input', () => {
 });
 
 describe('a feed of many thousand entries', () => {
-  /** The rules as written: scans of the whole feed, oldest first (plain loops: Jest's globals are slow). */
-  function referenceIntake(feed: NotificationEvent[], event: NotificationEvent) {
-    const { title, content, packageName } = event;
-    if (title === undefined && content === undefined) return;
-    const n = feed.length;
+  const FIXED_BLOCKS = ['com.android.systemui', 'android', 'com.huawei.health'];
+
+  /** The duplicate rule as written: a scan of the whole feed, oldest first (plain loops: Jest's globals are slow). */
+  function scanDuplicate(feed: NotificationEvent[], { title, content, packageName }: NotificationEvent) {
     let at = 0;
-    if (event.removed) {
-      while (at < n && feed[at].title !== title) at++;
-      if (at < n) feed.splice(at, 1);
-      return;
-    }
     while (
-      at < n &&
+      at < feed.length &&
       !((feed[at].title === title && feed[at].content !== content) || feed[at].packageName === packageName)
     )
       at++;
-    if (at < n) {
-      feed[at] = event;
-      return;
-    }
-    at = 0;
-    while (at < n && !(feed[at].title === title && feed[at].content === content)) at++;
-    if (at === n) {
-      if (packageName !== 'android') feed.push(event);
-      return;
-    }
-    const pieces = (feed[at].content ?? '').split(M);
-    const kept = pieces.length > 5 ? pieces.slice(1).join(M) : pieces.join(M);
-    feed[at].content = kept + M + (content ?? '');
+    return at < feed.length ? at : -1;
   }
+
+  function scanGroup(feed: NotificationEvent[], { title, content }: NotificationEvent) {
+    let at = 0;
+    while (at < feed.length && !(feed[at].title === title && feed[at].content === content)) at++;
+    return at < feed.length ? at : -1;
+  }
+
+  /**
+   * The intake as written, on a list of events: answers the log lines it writes ("notification: …" for
+   * the new entry's line) and what it did at which position.
+   */
+  function referenceIntake(feed: NotificationEvent[], event: NotificationEvent) {
+    const { title, content, packageName } = event;
+    const answer = (rule: string, at: number, log: string[]) => ({ rule, at, log });
+    if (title === undefined && content === undefined) return answer('ignored', -1, []);
+    const app = packageName ?? 'null';
+    if (event.removed) {
+      let at = 0;
+      while (at < feed.length && feed[at].title !== title) at++;
+      const found = at < feed.length;
+      if (found) feed.splice(at, 1);
+      return answer('removed', found ? at : -1, ['Remove notification by user remove it from other source']);
+    }
+    const duplicate = scanDuplicate(feed, event);
+    if (duplicate >= 0) {
+      feed[duplicate] = event;
+      return answer('updated', duplicate, [`Update ${app}, reason: dulicated`]);
+    }
+    const group = scanGroup(feed, event);
+    if (group < 0) {
+      if (packageName !== undefined && FIXED_BLOCKS.includes(packageName))
+        return answer('skipped', -1, [`Skip ${app}, reason: blocks `]);
+      feed.push(event);
+      return answer('added', feed.length - 1, ['notification: …']);
+    }
+    const log = [`group notification ${app}`];
+    const pieces = (feed[group].content ?? '').split(M);
+    if (pieces.length > 5) log.push('limmited at length 6, remove first');
+    const kept = pieces.length > 5 ? pieces.slice(1).join(M) : pieces.join(M);
+    feed[group].content = kept + M + (content ?? '');
+    return answer('merged', group, log);
+  }
+
+  it('answers as whole-feed scans at every step: positions, keys, log lines and dots', () => {
+    const dots = new NotificationDots();
+    const state = new NotificationWidgetState({ width: 412, height: 915 }, { userBlocks: () => [], dots });
+    state.blockedPackages.push(...FIXED_BLOCKS);
+    state.hasNotificationAccess = true;
+    state.redraw();
+    let seed = 11;
+    const pick = (n: number) => (seed = (seed * 48271) % 2147483647) % n;
+    const apps = [...Array.from({ length: 30 }, (_, n) => `com.p${n}`), 'android', undefined];
+    const anEvent = (id: number): NotificationEvent => ({
+      id,
+      canReply: false,
+      hasPicture: false,
+      removed: false,
+      packageName: apps[pick(apps.length)],
+      title: pick(20) === 0 ? undefined : `t${pick(40)}`,
+      content: pick(20) === 0 ? undefined : `c${pick(3)}`,
+    });
+    const reference: NotificationEvent[] = [];
+    const keys: string[] = [];
+    const lastKey = () => state.notifications[state.notifications.length - 1].key;
+    // A start the rules would not make: many entries of one app or one title, in any order.
+    for (let n = 0; n < 300; n++) {
+      const event = anEvent(n);
+      state.addUniqueKeyLogs({ ...event });
+      reference.push({ ...event });
+      keys.push(lastKey());
+    }
+    const rowsOf = (feed: NotificationEvent[]) =>
+      feed.map((event, at) => [keys[at], event.packageName, event.title, event.content]);
+    const dotted = () => apps.filter((app): app is string => app !== undefined).filter(dots.test());
+    const feedApps = () =>
+      apps.filter((app) => app !== undefined && reference.some((e) => e.packageName === app));
+
+    for (let step = 0; step < 1_600; step++) {
+      // First a stretch of many removals while nothing reads the list, then reads at every step.
+      const reading = step >= 800;
+      let event = anEvent(1_000 + step);
+      const r = pick(100);
+      if (r < (reading ? 15 : 45)) event.removed = true;
+      else if (r < 60 && reference.length > 0) {
+        // Another app's copy of an entry's title and text: a merge, up to six pieces and past them.
+        const { title, content } = reference[pick(reference.length)];
+        event = { ...event, packageName: `com.copy${pick(3)}`, title, content };
+      }
+      if (reading && !event.removed && (event.title !== undefined || event.content !== undefined)) {
+        expect([state.findIndexDulicated(event), state.findIndexGroup(event)]).toEqual([
+          scanDuplicate(reference, event),
+          scanGroup(reference, event),
+        ]);
+      }
+      const logStart = model.logLines().length;
+      state.onNotificationData({ ...event });
+      const answer = referenceIntake(reference, { ...event });
+      if (answer.rule === 'removed' && answer.at >= 0) keys.splice(answer.at, 1);
+      // Reading the list would close its holes: while nothing reads it, a new key is learnt later.
+      if (answer.rule === 'added') keys.push(reading ? lastKey() : expect.any(String));
+      const logged = model
+        .logLines()
+        .slice(logStart)
+        .map((line) => (line.startsWith('notification: ') ? 'notification: …' : line));
+      expect(logged).toEqual(answer.log);
+      expect(dotted()).toEqual(feedApps());
+      if (reading || step === 799) expect(rows(state)).toEqual(rowsOf(reference));
+      if (step === 799) keys.splice(0, keys.length, ...state.notifications.map(({ key }) => key));
+      if (reading && step % 50 === 0 && reference.length > 0) {
+        // The user swipes one away.
+        const at = pick(reference.length);
+        state.dismiss(state.notifications[at]);
+        reference.splice(at, 1);
+        keys.splice(at, 1);
+      }
+    }
+    expect(new Set(keys).size).toBe(keys.length);
+    state.clear();
+    expect(dotted()).toEqual([]);
+  });
 
   it('gives the answers of whole-feed scans past 12,000 entries, posted through the phone', async () => {
     const state = await granted();
