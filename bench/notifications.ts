@@ -4,12 +4,24 @@
  * events into an empty feed; and 10,000 mixed events (new posts, updates of the same app, group merges,
  * removals, blocked packages, empty events) against a bare loop appending the same events to an array.
  *
+ * In headless Chromium, what the user waits for: the same 1,000 events posted on the simulated phone as fast
+ * as its control API takes them, into a panel showing 10,000 entries, against the same burst into an empty
+ * panel; the longest time between two animation frames (and the longest long task) from the first post
+ * to the frame that shows the burst's outcome. The posts come one after another (the outcome depends on
+ * their order), each its own message and task in the page, as a phone delivers them.
+ *
  * The intake rewrites the text of the entries it merges into; each call puts the texts back afterwards (10,000
  * assignments, well under 0.1 % of the intake's time). The log lines are built as in the app and written
  * to a list.
  */
+import { chromium, type Page } from 'playwright-core';
+
+import { ensureWebBuild } from '../device/webBuild';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { type Phone, startPhone } from '../e2e/phone';
 import { installPlatform, type NotificationEvent, type Platform, platform } from '../src/platform';
 import { NotificationWidgetState } from '../src/widget/notification/notificationState';
+import type { Figure } from './run';
 
 export const INTAKE_EVENTS = 10_000;
 
@@ -109,21 +121,22 @@ const LATE_EVENTS = mixedEvents(1_000);
 const LATE_CONTENTS = LATE_EVENTS.map((event) => event.content);
 let prepared: NotificationWidgetState | undefined;
 
+/** The `n`th entry of a feed of other apps' notifications. */
+const feedEvent = (n: number): NotificationEvent => ({
+  id: 100_000 + n,
+  canReply: false,
+  hasPicture: false,
+  removed: false,
+  packageName: `com.feed.app${n}`,
+  title: `Feed ${n}`,
+  content: `text ${n}`,
+});
+
 /** A panel whose feed already holds `entries` entries of other apps (untimed). */
 function feedOf(entries: number): void {
   prepared = new NotificationWidgetState({ width: 412, height: 915 }, { userBlocks: () => [] });
   prepared.blockedPackages.push('com.android.systemui', 'android', 'com.huawei.health');
-  for (let n = 0; n < entries; n++) {
-    prepared.addUniqueKeyLogs({
-      id: n,
-      canReply: false,
-      hasPicture: false,
-      removed: false,
-      packageName: `com.feed.app${n}`,
-      title: `Feed ${n}`,
-      content: `text ${n}`,
-    });
-  }
+  for (let n = 0; n < entries; n++) prepared.addUniqueKeyLogs(feedEvent(n));
   for (let i = 0; i < LATE_EVENTS.length; i++) LATE_EVENTS[i].content = LATE_CONTENTS[i];
 }
 
@@ -149,5 +162,140 @@ export const benchmarks = [
     name: `notification intake, ${INTAKE_EVENTS.toLocaleString('en')} mixed events`,
     case: { label: 'NotificationWidgetState.onNotificationData', run: intakeOfSharedEvents },
     baseline: { label: 'array append', run: () => bareAppend(EVENTS) },
+  },
+];
+
+/** Posts the events on the phone, `parallel` of them at a time (in order when that is 1). */
+async function postAll(phone: Phone, events: NotificationEvent[], parallel: number): Promise<void> {
+  let next = 0;
+  const lane = async () => {
+    while (next < events.length) {
+      const answer = await phone.api<{ delivered: boolean }>('POST', 'notifications', events[next++]);
+      if (answer.status !== 200 || !answer.body.delivered) throw new Error(`post refused: ${answer.status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, lane));
+}
+
+/** The clear button's label once the feed holds `count` entries. */
+const clearLabel = (page: Page, count: number) => page.getByText(`Xóa thông báo (${count})`, { exact: true });
+
+/** Keeps the page's long tasks and the gaps between its animation frames (start, length) from its first script on. */
+const WATCH = `(() => {
+  const long = (window.__longTasks = []);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const gaps = (window.__frameGaps = []);
+  let last;
+  const frame = (now) => {
+    if (last !== undefined) gaps.push([last, now - last]);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** The feed's length after the burst, by the panel's own rules. */
+function lengthAfterBurst(entries: number): number {
+  feedOf(entries);
+  lateIntake();
+  return prepared!.notifications.length;
+}
+
+interface Burst {
+  /** The longest long task (50 ms or more; 0 when there was none). */
+  longestTask: number;
+  /** The longest time between two animation frames: what a long task or a slow frame costs the eye. */
+  longestGap: number;
+  /** From the first post to the frame that shows the outcome. */
+  shown: number;
+}
+
+/** Waits until the clear button counts `count` entries; a timeout says what it counted. */
+async function waitForCount(page: Page, count: number): Promise<void> {
+  try {
+    await clearLabel(page, count).waitFor({ timeout: 60_000 });
+  } catch (error) {
+    const seen = await page
+      .getByTestId('notification.panel.clear')
+      .textContent({ timeout: 1_000 })
+      .catch(() => 'no clear button');
+    throw new Error(`the panel never counted ${count} entries (it shows "${seen}"): ${String(error)}`);
+  }
+}
+
+/** The panel of a fresh phone with `entries` entries, then the burst posted, as the page lived through it. */
+async function burstInChromium(entries: number): Promise<Burst> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  await ensureWebBuild(() => undefined);
+  const phone = await startPhone({ scenario: 'empty' });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    await phone.api('PUT', 'notification-access', { granted: true });
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.addInitScript(WATCH);
+    await page.goto(phone.launcherUrl);
+    await page.getByTestId('home.pager').waitFor({ timeout: 30_000 });
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(412, 0);
+    await page.getByTestId('notification.panel.setting').waitFor();
+    if (entries > 0) {
+      await postAll(
+        phone,
+        Array.from({ length: entries }, (_, n) => feedEvent(n)),
+        16,
+      );
+      await waitForCount(page, entries);
+    }
+    const from = await page.evaluate(() => performance.now());
+    // One after another: the rules' outcome depends on the order.
+    await postAll(phone, mixedEvents(1_000), 1);
+    await waitForCount(page, lengthAfterBurst(entries));
+    // The frame after the one that drew the label has presented it.
+    const until = await page.evaluate(
+      () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
+    );
+    const seen = await page.evaluate(() => {
+      const marks = globalThis as unknown as {
+        __longTasks: [number, number][];
+        __frameGaps: [number, number][];
+      };
+      return { long: marks.__longTasks, gaps: marks.__frameGaps };
+    });
+    const longest = (spans: [number, number][]) =>
+      Math.max(
+        0,
+        ...spans
+          .filter(([start, length]) => start + length >= from && start <= until)
+          .map(([, length]) => length),
+      );
+    return { longestTask: longest(seen.long), longestGap: longest(seen.gaps), shown: until - from };
+  } finally {
+    await browser.close();
+    await phone.stop();
+  }
+}
+
+export const figures: Figure[] = [
+  {
+    name: `notification intake in Chromium, longest frame gap, 1,000 posts into a feed of ${LARGE_FEED.toLocaleString('en')}`,
+    caseLabel: `feed of ${LARGE_FEED.toLocaleString('en')}`,
+    baselineLabel: 'empty feed',
+    unit: 'ms',
+    goal: LONG_TASK_MILLIS,
+    measure: async () => {
+      const large = await burstInChromium(LARGE_FEED);
+      const empty = await burstInChromium(0);
+      const told = (burst: Burst) =>
+        `longest frame gap ${burst.longestGap.toFixed(0)} ms, longest long task ` +
+        `${burst.longestTask.toFixed(0)} ms, outcome shown ${burst.shown.toFixed(0)} ms after the first post`;
+      console.log(
+        `notification burst in Chromium: into ${LARGE_FEED.toLocaleString('en')} entries ${told(large)}; ` +
+          `into an empty feed ${told(empty)}`,
+      );
+      return { case: large.longestGap, baseline: empty.longestGap };
+    },
   },
 ];

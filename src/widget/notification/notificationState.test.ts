@@ -499,6 +499,19 @@ describe('a feed of many thousand entries', () => {
     return answer('merged', group, log);
   }
 
+  it('a list read from the feed stays as it was while entries come and go', () => {
+    const { state } = feedWith(
+      Array.from({ length: 200 }, (_, n) => aNotification({ packageName: `com.a${n}`, title: `t${n}` })),
+    );
+    const shown = state.notifications;
+    const before = [...shown];
+    for (let n = 0; n < 150; n++)
+      state.onNotificationData(aNotification({ title: `t${(n * 2) % 200}`, removed: true }));
+    state.onNotificationData(aNotification({ packageName: 'com.new', title: 'New' }));
+    expect(shown).toEqual(before);
+    expect(state.notifications).toHaveLength(200 - 100 + 1);
+  });
+
   it('answers as whole-feed scans at every step: positions, keys, log lines and dots', () => {
     const dots = new NotificationDots();
     const state = new NotificationWidgetState({ width: 412, height: 915 }, { userBlocks: () => [], dots });

@@ -172,26 +172,35 @@ class FeedIndex {
 /**
  * The feed's entries, oldest first. A removal leaves a hole that the next read of the list closes up,
  * so taking an entry out of a long feed costs no more than out of a short one, and a burst of
- * removals is closed up once, when the panel draws the list.
+ * changes is paid for once, when the panel draws the list.
  */
 class FeedList {
   private readonly slots: (NotificationEntry | undefined)[] = [];
   private readonly slotOf = new Map<NotificationEntry, number>();
   private holes = 0;
+  /** The entries as last handed out, until the feed changes. */
+  private shown: NotificationEntry[] | undefined;
 
   get length(): number {
     return this.slots.length - this.holes;
   }
 
-  /** The entries, oldest first: the list itself (the same array from call to call), without holes. */
+  /**
+   * The entries, oldest first, in a list of their own: the panel's list view keeps it and reads it
+   * between its draws, so it must never see the feed's later changes (a hole least of all).
+   */
   entries(): NotificationEntry[] {
-    this.closeHoles();
-    return this.slots as NotificationEntry[];
+    if (!this.shown) {
+      this.closeHoles();
+      this.shown = this.slots.slice() as NotificationEntry[];
+    }
+    return this.shown;
   }
 
   append(entry: NotificationEntry): void {
     this.slotOf.set(entry, this.slots.length);
     this.slots.push(entry);
+    this.shown = undefined;
   }
 
   indexOf(entry: NotificationEntry): number {
@@ -206,6 +215,7 @@ class FeedList {
     this.slotOf.delete(entry);
     this.slots[slot] = undefined;
     this.holes++;
+    this.shown = undefined;
     // Holes never outgrow the entries, even while nothing reads the list; closing up is paid by them.
     if (this.holes > 64 && this.holes * 2 > this.slots.length) this.closeHoles();
     return true;
@@ -215,6 +225,7 @@ class FeedList {
     this.slots.length = 0;
     this.slotOf.clear();
     this.holes = 0;
+    this.shown = undefined;
   }
 
   private closeHoles(): void {
@@ -279,7 +290,7 @@ export class NotificationWidgetState extends Stateful {
     this._dots = options.dots ?? NotificationDotsInstance;
   }
 
-  /** The feed, oldest entry first; new entries are appended at the end. */
+  /** The feed, oldest entry first; new entries are appended at the end. A list made anew after each change. */
   get notifications(): NotificationEntry[] {
     return this._feed.entries();
   }
