@@ -78,7 +78,7 @@ async function startServers(): Promise<Servers> {
   const model = new DeviceModel(loadScenario('default'));
   const phone = createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () => 0 });
   // The developer log of a real phone is logcat; the model's in-memory log is not what is measured.
-  installPlatform({ ...phone, log: { write: () => undefined } });
+  installPlatform({ ...phone, log: { write: () => undefined, writeEach: () => undefined } });
   await SystemInfoInstance.getInfo();
 
   const ours = new SystemLocalhost();

@@ -32,7 +32,10 @@ const phone = createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () =>
 // The log lines are built as in the app; the phone's own log keeps 100,000 lines and would time its
 // trimming, so they go to a counter.
 export let linesLogged = 0;
-installPlatform({ ...phone, log: { write: () => void linesLogged++ } });
+installPlatform({
+  ...phone,
+  log: { write: () => void linesLogged++, writeEach: (_p, values) => void (linesLogged += values.length) },
+});
 
 const nextTask = () => new Promise<void>((done) => setImmediate(done));
 

@@ -10,6 +10,7 @@ import {
   type ClientMessage,
   fromWire,
   type HostMessage,
+  LOG_VALUE_LISTS,
   toWire,
   type Wire,
 } from '../src/platform/web/protocol';
@@ -122,6 +123,8 @@ class Session {
   private nextAnswer = 0;
   private answered: Promise<void> = Promise.resolve();
   private ended = false;
+  /** The page's value lists for its `logEach` messages, by id, oldest first. */
+  private logLists = new Map<number, readonly string[]>();
 
   constructor(
     private ws: WebSocket,
@@ -196,6 +199,12 @@ class Session {
       case 'log':
         for (const line of message.lines ?? []) this.platform.log.write(String(line));
         break;
+      case 'logValues':
+        this.keepLogValues(message.id, message.values);
+        break;
+      case 'logEach':
+        this.writeLogEach(message.prefix, message.values, message.suffix);
+        break;
       case 'release':
         this.unsubscribes.get(message.cb)?.();
         this.unsubscribes.delete(message.cb);
@@ -219,6 +228,21 @@ class Session {
         break;
       }
     }
+  }
+
+  private keepLogValues(id: unknown, values: unknown): void {
+    if (typeof id !== 'number' || !isTextList(values)) return;
+    this.logLists.set(id, values);
+    // The page drops the same one: it defined the lists in this order.
+    if (this.logLists.size > LOG_VALUE_LISTS) this.logLists.delete(this.logLists.keys().next().value!);
+  }
+
+  private writeLogEach(prefix: unknown, values: unknown, suffix: unknown): void {
+    // A list was checked when the page defined it.
+    const list =
+      typeof values === 'number' ? this.logLists.get(values) : isTextList(values) ? values : undefined;
+    if (typeof prefix !== 'string' || typeof suffix !== 'string' || list === undefined) return;
+    this.platform.log.writeEach(prefix, list, suffix);
   }
 
   /** Tells the page how much of a connection's output is still unsent when that changed, and as it drains. */
@@ -352,4 +376,8 @@ class Session {
     for (const answer of this.pendingAnswers.values()) answer(false);
     this.pendingAnswers.clear();
   }
+}
+
+function isTextList(value: unknown): value is readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }

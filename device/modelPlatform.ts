@@ -512,6 +512,13 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
           // The log never throws.
         }
       },
+      writeEach: (prefix, values, suffix) => {
+        try {
+          for (const value of values) model.writeLog(`${prefix}${value}${suffix}`);
+        } catch {
+          // The log never throws.
+        }
+      },
     },
 
     shutdown: async () => {

@@ -51,7 +51,7 @@ export async function startLinkPhone(
     await client.ready();
   }
   // A phone's developer log is logcat; the model's in-memory log would only fill up here.
-  installPlatform({ ...(client ?? phone), log: { write: () => undefined } });
+  installPlatform({ ...(client ?? phone), log: { write: () => undefined, writeEach: () => undefined } });
   await SystemInfoInstance.getInfo();
   const http3000 = new SystemLocalhost(options.limits);
   await http3000.start();

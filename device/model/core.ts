@@ -159,7 +159,15 @@ export class ModelCore {
   }
 
   logcat(since = 0): LogEntry[] {
-    return this.devLog.filter((e) => e.seq > since).map((e) => ({ ...e }));
+    // Entries are in seq order: a reader that follows the log copies only what is new.
+    let low = 0;
+    let high = this.devLog.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (this.devLog[mid].seq > since) high = mid;
+      else low = mid + 1;
+    }
+    return this.devLog.slice(low).map((e) => ({ ...e }));
   }
 
   /** The log texts alone, oldest first (handy in tests). */

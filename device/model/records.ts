@@ -119,7 +119,7 @@ export type PurchaseStreamEvent =
 
 /** Operations whose failure can be switched on (the calls; subscriptions and the log cannot fail). */
 export const FAILABLE_OPERATIONS: readonly PlatformOperation[] = PLATFORM_OPERATIONS.filter(
-  (op) => !/\.on[A-Z]/.test(op) && op !== 'log.write' && op !== 'systemBars.setStyle',
+  (op) => !/\.on[A-Z]/.test(op) && !op.startsWith('log.') && op !== 'systemBars.setStyle',
 );
 
 /** Starting state; every field is optional (an absent one takes the empty phone's value). */

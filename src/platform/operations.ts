@@ -81,7 +81,7 @@ const OPERATION_KINDS = {
     deviceLocale: 'call',
   },
   tcp: { listen: 'call' },
-  log: { write: 'send' },
+  log: { write: 'send', writeEach: 'send' },
 } as const satisfies { [S in ServiceName]: Record<MethodOf<S>, OperationKind> };
 
 /** The operations of one kind, for example `OperationOfKind<'subscribe'>`. */

@@ -441,6 +441,13 @@ export interface TcpServerService {
 export interface DeveloperLog {
   /** Writes one debug line (it may hold line breaks). Never throws. */
   write(line: string): void;
+  /**
+   * Writes one line for each value, `prefix + value + suffix`, in the values' order: the same lines
+   * as a `write` for each, without building them one by one where the log lives elsewhere (the
+   * bridge carries the values once and the phone writes the lines). `values` is not changed
+   * afterwards by the caller. Never throws.
+   */
+  writeEach(prefix: string, values: readonly string[], suffix: string): void;
 }
 
 // ---------------------------------------------------------------------------

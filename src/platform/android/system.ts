@@ -93,5 +93,13 @@ export function createDeveloperLog(): DeveloperLog {
         // The log never throws.
       }
     },
+    writeEach(prefix, values, suffix) {
+      // A logcat entry a line, as `write` makes them.
+      try {
+        for (const value of values) console.log(`${prefix}${value}${suffix}`);
+      } catch {
+        // The log never throws.
+      }
+    },
   };
 }

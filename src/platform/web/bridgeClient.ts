@@ -130,6 +130,7 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
       },
       listen: (host, port, onConnection) => servers.listen(host, port, onConnection),
       writeLog: (line) => log.write(line),
+      writeLogEach: (prefix, values, suffix) => log.writeEach(prefix, values, suffix),
     }),
     ready: () =>
       socket.current ? Promise.resolve() : new Promise<void>((resolve) => readyWaiters.push(resolve)),

@@ -21,6 +21,8 @@ export interface BridgeTransport {
   listen: TcpServerService['listen'];
   /** Developer-log lines, batched. */
   writeLog(line: string): void;
+  /** Developer-log lines `prefix + value + suffix`, one a value, batched. */
+  writeLogEach(prefix: string, values: readonly string[], suffix: string): void;
 }
 
 /** A package and its profile as call arguments; the launcher's own profile sends the name alone. */
@@ -115,6 +117,7 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
     tcp: { listen: bridge.listen },
     log: {
       write: (line) => bridge.writeLog(String(line)),
+      writeEach: (prefix, values, suffix) => bridge.writeLogEach(String(prefix), values, String(suffix)),
     },
   };
 }

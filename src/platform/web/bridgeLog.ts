@@ -1,4 +1,4 @@
-import type { ClientMessage } from './protocol';
+import { type ClientMessage, LOG_VALUE_LISTS } from './protocol';
 
 const OUTBOX_LIMIT = 5000;
 
@@ -34,6 +34,18 @@ type Transport = (data: string | Uint8Array) => boolean;
 
 type Outgoing = ClientMessage | Uint8Array;
 
+/** Lines `prefix + value + suffix`, one a value, kept as written until they go out. */
+class LineSeries {
+  constructor(
+    readonly prefix: string,
+    readonly values: readonly string[],
+    readonly suffix: string,
+  ) {}
+}
+
+type Written = string | LineSeries;
+type Queued = Outgoing | LineSeries;
+
 /**
  * Developer-log lines, and the order of everything sent after them. In a page that draws, lines go
  * out after the frame that shows what wrote them: a search keystroke over a thousand apps writes a
@@ -43,11 +55,19 @@ type Outgoing = ClientMessage | Uint8Array;
  * waits its turn behind them, so the phone sees everything in the order it was written. Without a
  * page to draw (Node, a hidden tab, a page being left) the lines of one turn go out at its end, as
  * one message, ahead of whatever follows them.
+ *
+ * A series of lines (`writeEach`: a prefix, values and a suffix) travels as written: its values go
+ * to the phone once per connection as a list, and every series over the same values afterwards is
+ * a message of a few bytes that the phone expands into the lines. So a search keystroke over a
+ * thousand apps builds, encodes and keeps no line of its own.
  */
 export class LogBatcher {
-  private pending: string[] = [];
+  private pending: Written[] = [];
   /** Messages waiting behind log lines, oldest first. */
-  private readonly queue: Outgoing[] = [];
+  private readonly queue: Queued[] = [];
+  /** The value lists the phone keeps for this connection, by the values, oldest first. */
+  private readonly lists = new Map<readonly string[], number>();
+  private listSeq = 0;
   private drainQueued = false;
   private leaving = false;
 
@@ -73,6 +93,13 @@ export class LogBatcher {
 
   write(text: string): void {
     this.pending.push(text);
+    this.schedule();
+  }
+
+  /** Writes `prefix + value + suffix` for each value; `values` must not change afterwards. */
+  writeEach(prefix: string, values: readonly string[], suffix: string): void {
+    if (values.length === 0) return;
+    this.pending.push(new LineSeries(prefix, values, suffix));
     this.schedule();
   }
 
@@ -107,8 +134,17 @@ export class LogBatcher {
    */
   lost(): void {
     this.takePending();
+    // The next connection starts without lists: what is kept carries its values.
+    this.lists.clear();
     for (const entry of this.queue.splice(0)) {
-      if (!(entry instanceof Uint8Array) && (entry.t === 'log' || entry.t === 'send'))
+      if (entry instanceof LineSeries)
+        this.outbox.keep({
+          t: 'logEach',
+          prefix: entry.prefix,
+          values: entry.values,
+          suffix: entry.suffix,
+        });
+      else if (!(entry instanceof Uint8Array) && (entry.t === 'log' || entry.t === 'send'))
         this.outbox.keep(entry);
     }
   }
@@ -137,15 +173,31 @@ export class LogBatcher {
     });
   }
 
-  /** Moves the pending lines into the queue as messages of bounded size, mirroring them to the console. */
+  /**
+   * Moves the pending lines into the queue, single lines as messages of bounded size and series as
+   * written, mirroring them to the console.
+   */
   private takePending(): void {
     if (this.pending.length === 0) return;
-    const lines = this.pending;
+    const written = this.pending;
     this.pending = [];
-    if (this.mirror) mirrorToConsole(lines);
-    for (let at = 0; at < lines.length; at += LOG_LINES_PER_MESSAGE) {
-      this.queue.push({ t: 'log', lines: lines.slice(at, at + LOG_LINES_PER_MESSAGE) });
+    if (this.mirror) mirrorToConsole(written);
+    let lines: string[] = [];
+    const closeMessage = () => {
+      if (lines.length === 0) return;
+      this.queue.push({ t: 'log', lines });
+      lines = [];
+    };
+    for (const entry of written) {
+      if (entry instanceof LineSeries) {
+        closeMessage();
+        this.queue.push(entry);
+      } else {
+        lines.push(entry);
+        if (lines.length === LOG_LINES_PER_MESSAGE) closeMessage();
+      }
     }
+    closeMessage();
   }
 
   /** Sends queued messages until the slice is used up, then lets the page run before the rest. */
@@ -173,14 +225,41 @@ export class LogBatcher {
     return true;
   }
 
-  private transmit(data: Outgoing): boolean {
+  private transmit(data: Queued): boolean {
+    if (data instanceof LineSeries) return this.transmitSeries(data);
     return this.transport(data instanceof Uint8Array ? data : JSON.stringify(data));
+  }
+
+  /** A series names its values' list, which goes first when the phone does not have it. */
+  private transmitSeries({ prefix, values, suffix }: LineSeries): boolean {
+    let id = this.lists.get(values);
+    if (id === undefined) {
+      id = ++this.listSeq;
+      if (!this.transport(JSON.stringify({ t: 'logValues', id, values } satisfies ClientMessage)))
+        return false;
+      this.lists.set(values, id);
+      // The phone drops the same list when it takes this one.
+      if (this.lists.size > LOG_VALUE_LISTS) this.lists.delete(this.lists.keys().next().value!);
+    }
+    return this.transport(
+      JSON.stringify({ t: 'logEach', prefix, values: id, suffix } satisfies ClientMessage),
+    );
   }
 }
 
-function mirrorToConsole(lines: string[]): void {
-  const shown = lines.length > MIRROR_LINES ? lines.slice(0, MIRROR_LINES) : lines;
-  const more = lines.length - shown.length;
+/** The batch's first lines on the console, a series by its first line alone; the rest are counted. */
+function mirrorToConsole(written: Written[]): void {
+  const shown: string[] = [];
+  let more = 0;
+  for (const entry of written) {
+    const lines = entry instanceof LineSeries ? entry.values.length : 1;
+    if (shown.length < MIRROR_LINES) {
+      shown.push(entry instanceof LineSeries ? `${entry.prefix}${entry.values[0]}${entry.suffix}` : entry);
+      more += lines - 1;
+    } else {
+      more += lines;
+    }
+  }
   console.log(
     more > 0
       ? `${shown.join('\n')}\n… ${more} more lines (the simulated phone's developer log has them all)`

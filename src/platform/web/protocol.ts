@@ -33,6 +33,12 @@ export const BRIDGE_KEY_GLOBAL = '__norvikBridgeKey';
 /** The query parameter of the bridge URL that carries the key. */
 export const BRIDGE_KEY_PARAMETER = 'key';
 
+/**
+ * Lists of log values one connection keeps for its `logEach` messages; defining one more drops the
+ * one defined longest ago, on both ends alike.
+ */
+export const LOG_VALUE_LISTS = 4;
+
 export type Wire = null | boolean | number | string | Wire[] | { [key: string]: Wire };
 
 export interface CallbackRef {
@@ -46,6 +52,10 @@ export type ClientMessage =
   | { t: 'call'; id: number; path: BridgeOperation; args: Wire[] }
   | { t: 'send'; path: PlatformOperation; args: Wire[] }
   | { t: 'log'; lines: string[] }
+  /** Values the page's `logEach` messages name by `id` on this connection (see LOG_VALUE_LISTS). */
+  | { t: 'logValues'; id: number; values: readonly string[] }
+  /** Log lines `prefix + value + suffix`, one a value: the values themselves, or a list named before. */
+  | { t: 'logEach'; prefix: string; values: readonly string[] | number; suffix: string }
   | { t: 'release'; cb: number }
   | { t: 'cbResult'; rid: number; value: Wire }
   | { t: 'tcp'; op: 'end' | 'destroy' | 'pause' | 'resume'; conn: number };

@@ -7,6 +7,7 @@ import { Config } from '../../shared/config';
 import { Stateful } from '../../shared/stateful';
 import { AppIconsInstance } from '../appIcon';
 import { appMatches } from './appMatch';
+import { logSearchChecks } from './searchLog';
 import { searchForm } from './searchText';
 import { openStoreSearch } from './storeSearch';
 
@@ -202,10 +203,8 @@ export class AppLauncherState extends Stateful {
     if (this.disposed) return;
     this.searchText = q;
     const wanted = searchForm(q);
-    this.displayedApps = this.allApps.filter((app) => {
-      log(`check ${(app.appName ?? '').toLowerCase()} vs ${q}`);
-      return appMatches(app, wanted);
-    });
+    logSearchChecks(this.allApps, q);
+    this.displayedApps = this.allApps.filter((app) => appMatches(app, wanted));
     super.redraw();
   }
 
