@@ -16,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { AppNames } from '../src/data/appNames';
 import type { InstalledApp } from '../src/platform';
 import { appMatches } from '../src/widget/appLauncher/appMatch';
+import { loweredNames } from '../src/widget/appLauncher/searchLog';
 import { searchForm } from '../src/widget/appLauncher/searchText';
 import {
   CELLS,
@@ -163,29 +164,25 @@ function typedAt(size: Size): Promise<Typed> {
 
 const WORDS = ['Nova', 'Pixel', 'Quill', 'Orbit', 'Tide'];
 
-/** The filter alone, per app, as the drawer runs it (the match and the log line's text), in Node. */
+/**
+ * The filter alone, per app, as the drawer runs it (the match, and the look at the names the log's
+ * check lines are written over), in Node.
+ */
 function filterMicrosPerApp(): number {
   const apps: InstalledApp[] = Array.from({ length: 5000 }, (_, i) => ({
     packageName: `com.bench.app${i}`,
     appName: `${WORDS[i % WORDS.length]} Audio ${i}`,
   })) as InstalledApp[];
   const names = new AppNames();
-  const lines: string[] = [];
   const run = (q: string) => {
     const wanted = searchForm(q);
-    return apps.filter((app) => {
-      lines.push(`check ${(app.appName ?? '').toLowerCase()} vs ${q}`);
-      return appMatches(app, wanted, names);
-    });
+    loweredNames(apps);
+    return apps.filter((app) => appMatches(app, wanted, names));
   };
   for (let i = 0; i < 20; i++) run('pixel'.slice(0, 1 + (i % 5)));
-  lines.length = 0;
   const start = performance.now();
   const passes = 100;
-  for (let i = 0; i < passes; i++) {
-    run('pixel'.slice(0, 1 + (i % 5)));
-    lines.length = 0;
-  }
+  for (let i = 0; i < passes; i++) run('pixel'.slice(0, 1 + (i % 5)));
   return ((performance.now() - start) * 1000) / passes / apps.length;
 }
 

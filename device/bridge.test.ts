@@ -5,11 +5,27 @@ import { WebSocket } from 'ws';
 
 import { PLATFORM_OPERATIONS } from '../src/platform/operations';
 import { type BridgePlatform, connectBridge } from '../src/platform/web/bridgeClient';
-import { BRIDGE_PATH } from '../src/platform/web/protocol';
+import { BRIDGE_PATH, LOG_VALUE_LISTS } from '../src/platform/web/protocol';
 import { aNotification } from '../test/fixtures';
 import { setUpPhone } from '../test/phone';
 import { type BridgeServer, createBridgeServer } from './bridgeServer';
 import type { DeviceModel } from './model';
+
+/** The `ws` client as the page's socket: it records the texts the page sends, and a test may cut it. */
+class PageSocket extends WebSocket {
+  static sent: string[] = [];
+  static latest: PageSocket | undefined;
+
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    PageSocket.latest = this;
+  }
+
+  override send(...args: Parameters<WebSocket['send']>): void {
+    if (typeof args[0] === 'string') PageSocket.sent.push(args[0]);
+    super.send(...args);
+  }
+}
 
 /** The launcher's bridge client against the host's bridge server, over a real WebSocket. */
 describe('the bridge', () => {
@@ -27,11 +43,12 @@ describe('the bridge', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     client = connectBridge({
       url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}${BRIDGE_PATH}`,
-      WebSocket: WebSocket as unknown as typeof globalThis.WebSocket,
+      WebSocket: PageSocket as unknown as typeof globalThis.WebSocket,
       banner: false,
       mirrorLog: false,
     });
     await client.ready();
+    PageSocket.sent = [];
   });
 
   afterEach(async () => {
@@ -117,6 +134,71 @@ describe('the bridge', () => {
     await client.haptics.lightImpact();
     // The burst was on the phone when the call arrived.
     expect(model.logLines().slice(before)).toEqual(burst);
+  });
+
+  const checks = (names: string[], q: string) => names.map((name) => `check ${name} vs ${q}`);
+  const NAMES = ['chess', 'tiếng việt', '', 'two\nlines'];
+
+  it('writes a series as its lines, in order among single lines and ahead of the call after it, its values sent once', async () => {
+    const before = model.logLines().length;
+    client.log.write('before');
+    client.log.writeEach('check ', NAMES, ' vs t');
+    client.log.write('between');
+    client.log.writeEach('check ', NAMES, ' vs ti');
+    client.log.writeEach('check ', [], ' vs tie');
+    await client.haptics.lightImpact();
+    expect(model.logLines().slice(before)).toEqual([
+      'before',
+      ...checks(NAMES, 't'),
+      'between',
+      ...checks(NAMES, 'ti'),
+    ]);
+    expect(PageSocket.sent.filter((text) => text.includes('tiếng việt'))).toHaveLength(1);
+  });
+
+  it('keeps every series right when more value lists are in use than the phone keeps', async () => {
+    const lists = Array.from({ length: LOG_VALUE_LISTS + 2 }, (_, i) => [`app ${i}`, `other ${i}`]);
+    // The first and the last list again: the first was dropped on both ends meanwhile, the last was not.
+    const order = [...lists, lists[0], lists[lists.length - 1], lists[0]];
+    const before = model.logLines().length;
+    order.forEach((names, i) => client.log.writeEach('check ', names, ` vs ${i}`));
+    await client.haptics.lightImpact();
+    expect(model.logLines().slice(before)).toEqual(order.flatMap((names, i) => checks(names, String(i))));
+  });
+
+  it('keeps series written while the bridge is down, and sends their values again on the next connection', async () => {
+    const before = model.logLines().length;
+    client.log.writeEach('check ', NAMES, ' vs a');
+    await client.haptics.lightImpact();
+    const socket = PageSocket.latest!;
+    socket.terminate();
+    await new Promise((resolve) => socket.once('close', resolve));
+    client.log.writeEach('check ', NAMES, ' vs b');
+    client.log.write('while down');
+    await client.ready();
+    client.log.writeEach('check ', NAMES, ' vs c');
+    await client.haptics.lightImpact();
+    expect(model.logLines().slice(before)).toEqual([
+      ...checks(NAMES, 'a'),
+      ...checks(NAMES, 'b'),
+      'while down',
+      ...checks(NAMES, 'c'),
+    ]);
+  });
+
+  it('writes nothing for a series it cannot read, and goes on', async () => {
+    const before = model.logLines().length;
+    for (const message of [
+      { t: 'logEach', prefix: 'x ', values: 99, suffix: '' },
+      { t: 'logValues', id: 7, values: ['a', 1] },
+      { t: 'logEach', prefix: 'x ', values: 7, suffix: '' },
+      { t: 'logEach', prefix: 1, values: ['a'], suffix: '' },
+      { t: 'logEach', prefix: 'x ', values: 'ab', suffix: '' },
+      { t: 'logEach', prefix: 'ok ', values: ['a', 'b'], suffix: '!' },
+    ])
+      PageSocket.latest!.send(JSON.stringify(message));
+    await client.haptics.lightImpact();
+    expect(model.logLines().slice(before)).toEqual(['ok a!', 'ok b!']);
   });
 
   it('hands a large answer (the listing, without icons) on in a task of its own, and what came after it waits behind it', async () => {

@@ -244,3 +244,32 @@ test.describe('by touch', () => {
     await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
   });
 });
+
+test('every search keystroke, typed quickly, writes its check line for every app once, in order', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  const sorted = (await phone.logLines()).findLast((line) => line.startsWith('AppLauncher.getAll '));
+  const apps = Number(/^AppLauncher\.getAll (\d+)/.exec(sorted ?? '')?.[1]);
+  const mark = (await phone.logLines()).length;
+  await page.getByTestId('drawer.search.input').click();
+  // One key after the other, none waiting for the last one's frame or lines.
+  await page.keyboard.type('cờ');
+  await page.keyboard.press('Backspace');
+  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toBeVisible();
+  const checksIn = (lines: string[]) => lines.filter((line) => line.startsWith('check '));
+  await expect.poll(async () => checksIn(await logSince(mark)).length).toBe(3 * apps);
+  const lines = await logSince(mark);
+  const names = checksIn(lines)
+    .slice(0, apps)
+    .map((line) => /^check (.*) vs c$/.exec(line)?.[1]);
+  expect(names).toContain('cờ tướng online');
+  expect(new Set(names).size).toBe(apps);
+  expect(checksIn(lines)).toEqual(
+    ['c', 'cờ', 'c'].flatMap((q) => names.map((name) => `check ${name} vs ${q}`)),
+  );
+  // What the last keystroke drew is logged after its lines.
+  expect(lines.lastIndexOf('rebuild appLauncher')).toBeGreaterThan(
+    lines.lastIndexOf(`check ${names.at(-1)} vs c`),
+  );
+});

@@ -247,22 +247,26 @@ export class LogBatcher {
   }
 }
 
-/** The batch's first lines on the console, a series by its first line alone; the rest are counted. */
+/**
+ * The batch's first lines on the console, each series by its first line and a count of the rest;
+ * what lies beyond MIRROR_LINES is counted.
+ */
 function mirrorToConsole(written: Written[]): void {
   const shown: string[] = [];
   let more = 0;
+  let cut = false;
   for (const entry of written) {
-    const lines = entry instanceof LineSeries ? entry.values.length : 1;
-    if (shown.length < MIRROR_LINES) {
-      shown.push(entry instanceof LineSeries ? `${entry.prefix}${entry.values[0]}${entry.suffix}` : entry);
-      more += lines - 1;
+    if (shown.length >= MIRROR_LINES) {
+      more += entry instanceof LineSeries ? entry.values.length : 1;
+    } else if (!(entry instanceof LineSeries)) {
+      shown.push(entry);
     } else {
-      more += lines;
+      shown.push(`${entry.prefix}${entry.values[0]}${entry.suffix}`);
+      if (entry.values.length > 1) shown.push(`… ${entry.values.length - 1} more lines like it`);
+      cut ||= entry.values.length > 1;
     }
   }
-  console.log(
-    more > 0
-      ? `${shown.join('\n')}\n… ${more} more lines (the simulated phone's developer log has them all)`
-      : shown.join('\n'),
-  );
+  if (more > 0) shown.push(`… ${more} more lines`);
+  const text = shown.join('\n');
+  console.log(more > 0 || cut ? `${text} (the simulated phone's developer log has them all)` : text);
 }
