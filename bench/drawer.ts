@@ -11,7 +11,7 @@
  * 1,000 (the `scale` scenario) and 5,000 apps, against a key that changes nothing (End in a field
  * whose caret is already there), timed the same way in the same page.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { AppNames } from '../src/data/appNames';
 import type { InstalledApp } from '../src/platform';
@@ -82,6 +82,40 @@ interface Typed {
   heldPerKeystroke: number;
   /** The same for keys that change nothing. */
   heldPerIdleKey: number;
+  /** Data kept per counted keystroke (heap snapshots: the JavaScript heap without compiled code). */
+  dataPerKeystroke: number;
+  /** The same for keys that change nothing. */
+  dataPerIdleKey: number;
+}
+
+/**
+ * The JavaScript heap after garbage collection without the code V8 compiles (it keeps compiling
+ * more of the page's functions, and optimising them, for minutes of typing): what the page keeps
+ * of the data it made. From a heap snapshot, which collects garbage first.
+ */
+async function dataHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let total = 0;
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    // Objects of the browser itself (DOM, layout) are outside the JavaScript heap.
+    const kind = typeNames[nodes[at + type]];
+    if (kind !== 'code' && kind !== 'native') total += nodes[at + size];
+  }
+  return total;
 }
 
 async function sampleCount(page: Page): Promise<number> {
@@ -109,16 +143,23 @@ async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed
     apps: launcher.apps,
     heldPerKeystroke: NaN,
     heldPerIdleKey: NaN,
+    dataPerKeystroke: NaN,
+    dataPerIdleKey: NaN,
   };
+  const snapshots = launcher.apps >= 1000 && launcher.apps < 5000;
   const cdp = await page.context().newCDPSession(page);
   const heapAfterGc = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   let heapBefore = 0;
+  let dataBefore = 0;
   // The first round warms the page up (its code, the icons of the names typed) and is not counted.
   for (let round = 0; round <= rounds; round++) {
-    if (round === 1) heapBefore = await heapAfterGc();
+    if (round === 1) {
+      heapBefore = await heapAfterGc();
+      if (snapshots) dataBefore = await dataHeap(cdp);
+    }
     for (const stroke of TYPING) {
       if (stroke.selectAll) await page.keyboard.press('ControlOrMeta+A');
       const millis = await press(page, stroke.key);
@@ -133,10 +174,14 @@ async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed
     if (round > 0) typed.idle.push(idle);
   }
   const heapAfter = await heapAfterGc();
-  typed.heldPerKeystroke = (heapAfter - heapBefore) / (typed.all.length + typed.idle.length);
+  const counted = typed.all.length + typed.idle.length;
+  typed.heldPerKeystroke = (heapAfter - heapBefore) / counted;
+  const dataAfter = snapshots ? await dataHeap(cdp) : NaN;
+  typed.dataPerKeystroke = (dataAfter - dataBefore) / counted;
   const idleKeys = 20;
   for (let i = 0; i < idleKeys; i++) await press(page, 'End');
   typed.heldPerIdleKey = ((await heapAfterGc()) - heapAfter) / idleKeys;
+  if (snapshots) typed.dataPerIdleKey = ((await dataHeap(cdp)) - dataAfter) / idleKeys;
   return typed;
 }
 
@@ -234,6 +279,20 @@ export const figures: Figure[] = [
       return {
         case: Math.max(0, typed.heldPerKeystroke / 1024),
         baseline: Math.max(0.001, typed.heldPerIdleKey / 1024),
+      };
+    },
+  },
+  {
+    name: 'drawer search keystroke, 1,000 apps (scale): data kept per keystroke after GC, compiled code aside',
+    caseLabel: 'typing a query',
+    baselineLabel: idleLabel,
+    unit: 'KB',
+    goal: 2,
+    measure: async () => {
+      const typed = await typedAt(1000);
+      return {
+        case: Math.max(0, typed.dataPerKeystroke / 1024),
+        baseline: Math.max(0.001, typed.dataPerIdleKey / 1024),
       };
     },
   },

@@ -19,11 +19,11 @@ class PageSocket extends WebSocket {
   constructor(...args: ConstructorParameters<typeof WebSocket>) {
     super(...args);
     PageSocket.latest = this;
-  }
-
-  override send(...args: Parameters<WebSocket['send']>): void {
-    if (typeof args[0] === 'string') PageSocket.sent.push(args[0]);
-    super.send(...args);
+    const send = this.send.bind(this) as (data: unknown) => void;
+    this.send = ((data: unknown) => {
+      if (typeof data === 'string') PageSocket.sent.push(data);
+      send(data);
+    }) as WebSocket['send'];
   }
 }
 
@@ -196,7 +196,7 @@ describe('the bridge', () => {
       { t: 'logEach', prefix: 'x ', values: 'ab', suffix: '' },
       { t: 'logEach', prefix: 'ok ', values: ['a', 'b'], suffix: '!' },
     ])
-      PageSocket.latest!.send(JSON.stringify(message));
+      (PageSocket.latest!.send as (data: string) => void)(JSON.stringify(message));
     await client.haptics.lightImpact();
     expect(model.logLines().slice(before)).toEqual(['ok a!', 'ok b!']);
   });
