@@ -53,8 +53,8 @@ type Queued = Outgoing | LineSeries;
  * back. They go in messages of at most LOG_LINES_PER_MESSAGE lines, sent a slice at a time so that
  * no task of the page grows long, and every message written after them (a call, forwarded bytes)
  * waits its turn behind them, so the phone sees everything in the order it was written. Without a
- * page to draw (Node, a hidden tab, a page being left) the lines of one turn go out at its end, as
- * one message, ahead of whatever follows them.
+ * page to draw (Node, a hidden tab, a page being left) the lines of one turn go out at its end,
+ * ahead of whatever follows them.
  *
  * A series of lines (`writeEach`: a prefix, values and a suffix) travels as written: its values go
  * to the phone once per connection as a list, and every series over the same values afterwards is
