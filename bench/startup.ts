@@ -82,7 +82,8 @@ const OBSERVER = `(() => {
     return cells.length > 0 && document.fonts.status === 'loaded' && cells.every(drawn);
   };
   const frame = () => {
-    if (marks.welcome === undefined && document.querySelector('[data-testid="permission"]')) marks.welcome = performance.now();
+    // The welcome screen: the page's own copy of it, or the launcher's.
+    if (marks.welcome === undefined && document.querySelector('#welcome, [data-testid="permission"]')) marks.welcome = performance.now();
     if (marks.home === undefined && document.querySelector('[data-testid="home"]')) marks.home = performance.now();
     if (full()) {
       // Drawn in this frame: presented by the next one.

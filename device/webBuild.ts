@@ -10,7 +10,16 @@ import * as path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 const STAMP = path.join(DIST, '.norvik-build.json');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'app.json', 'metro.config.js', 'assets', 'package.json'];
+const SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'metro.config.js',
+  'assets',
+  'public',
+  'package.json',
+];
 
 function newestMtime(target: string): number {
   if (!existsSync(target)) return 0;

@@ -60,3 +60,57 @@ test('every start shows the welcome screen, then the home page for good, with ev
   await expect(page.getByTestId('home')).toBeVisible();
   await expect(page.getByText('Wellcome Norvik')).toHaveCount(0);
 });
+
+/**
+ * Put in front of the launcher's page: what each frame shows, as a list of changes: "S" the page's own
+ * copy of the welcome screen, "R" the launcher's welcome screen, "H" the home page ("" nothing).
+ */
+const FRAMES = `(() => {
+  const frames = (window.__frames = []);
+  const frame = () => {
+    const shows =
+      (document.getElementById('welcome') ? 'S' : '') +
+      (document.querySelector('[data-testid="permission"]') ? 'R' : '') +
+      (document.querySelector('[data-testid="home"]') ? 'H' : '');
+    const last = frames[frames.length - 1];
+    if (!last || last[1] !== shows) frames.push([performance.now(), shows]);
+    if (shows !== 'H') requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+test('the page draws the welcome screen before the launcher runs; the launcher takes it over unchanged and moves on 2 s after it first showed', async ({
+  browser,
+}) => {
+  const viewport = { width: 412, height: 915 };
+  // The page alone, its scripts held back: its own copy of the welcome screen.
+  const bare = await browser.newContext({ viewport });
+  const bareTab = await bare.newPage();
+  await bareTab.route('**/_expo/static/js/**', (route) => route.abort());
+  await bareTab.goto(phone.launcherUrl);
+  await expect(bareTab.getByText('Wellcome Norvik')).toBeVisible();
+  const copy = await bareTab.screenshot();
+  await bare.close();
+
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.addInitScript(FRAMES);
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId('permission')).toBeVisible();
+  await expect(page.getByTestId('permission.static')).toHaveCount(0);
+  // The launcher's welcome screen looks exactly like the copy it replaced.
+  expect((await page.screenshot()).equals(copy)).toBe(true);
+
+  await expect(page.getByTestId('home')).toBeVisible();
+  const { frames, shownAt } = await page.evaluate(() => ({
+    frames: (globalThis as unknown as { __frames: [number, string][] }).__frames,
+    shownAt: (globalThis as unknown as { __norvikWelcomeShownAt: number }).__norvikWelcomeShownAt,
+  }));
+  // Every frame shows one welcome screen or the home page: never nothing, never both welcome screens.
+  expect(['S,R,H', 'R,H']).toContain(frames.map(([, shows]) => shows).join());
+  // The home page's first frame comes no sooner than 2 s after the welcome screen first showed.
+  const home = frames.find(([, shows]) => shows === 'H')![0];
+  expect(typeof shownAt).toBe('number');
+  expect(home - shownAt).toBeGreaterThanOrEqual(2000);
+  await context.close();
+});

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useScreenInsets } from '../../shared/safeArea';
@@ -7,13 +7,19 @@ import { useRedraw } from '../../shared/stateful';
 import { colors } from '../../shared/theme';
 import type { StackNavigation } from '../navigation';
 import { type PermissionEntry, PermissionState, startPermissionState } from './permissionState';
+import { replaceStaticWelcome, staticWelcomeShownFor } from './staticWelcome';
 
 /** The welcome screen shown at every start ("/permission"). */
 export function PermissionPage() {
   const navigation = useNavigation<StackNavigation>();
-  const [state] = useState(() => new PermissionState(() => navigation.replace('/home')));
+  const [state] = useState(
+    () => new PermissionState(() => navigation.replace('/home'), staticWelcomeShownFor()),
+  );
   useRedraw(state);
   const insets = useScreenInsets();
+
+  // This screen's first frame is the one that drops the page's copy of it.
+  useLayoutEffect(replaceStaticWelcome, []);
 
   useEffect(() => {
     startPermissionState(state);

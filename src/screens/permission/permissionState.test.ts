@@ -5,13 +5,14 @@ import {
   PermissionState,
   statusFromAnswer,
   WELCOME_DELAY_MILLIS,
+  welcomeWaitLeft,
 } from './permissionState';
 
 jest.useFakeTimers();
 
-function stateWith(entries: PermissionEntry[]) {
+function stateWith(entries: PermissionEntry[], shownBefore?: number) {
   const moves: string[] = [];
-  const state = new PermissionState(() => moves.push('/home'));
+  const state = new PermissionState(() => moves.push('/home'), shownBefore);
   state.permissions.push(...entries);
   let redraws = 0;
   state.subscribe(() => redraws++);
@@ -46,6 +47,28 @@ describe('welcome screen', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(moves).toEqual(['/home']);
     expect(model.activity().filter((a) => a.op.startsWith('permissions.'))).toEqual([]);
+  });
+
+  // The page's own copy of the welcome screen counts: the user sees a welcome screen for 2 s in all.
+  it.each([
+    [0, 2000],
+    [700, 1300],
+    [2000, 0],
+    [2600, 0],
+    [-5, 2000],
+    [Number.NaN, 2000],
+  ])('after %p ms already shown, waits %p ms more', (shownBefore, left) => {
+    expect(welcomeWaitLeft(shownBefore)).toBe(left);
+  });
+
+  it('already shown for a while, moves home once 2 s in all have passed', async () => {
+    setUpPhone({ scenario: 'empty' });
+    const { state, moves } = stateWith([], 700);
+    await state.init();
+    await jest.advanceTimersByTimeAsync(1299);
+    expect(moves).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(moves).toEqual(['/home']);
   });
 
   it('after a refusal stays and shows it; a granted retry redraws', async () => {

@@ -5,6 +5,12 @@ import { Stateful } from '../../shared/stateful';
 /** How long the welcome screen stays before the home page replaces it. */
 export const WELCOME_DELAY_MILLIS = 2000;
 
+/** What is left of the welcome screen's wait after it has shown for `shownBefore` ms. */
+export function welcomeWaitLeft(shownBefore: number): number {
+  const shown = Number.isFinite(shownBefore) ? Math.max(0, shownBefore) : 0;
+  return Math.max(0, WELCOME_DELAY_MILLIS - shown);
+}
+
 /** One permission the welcome screen asks for, with the answer it got. */
 export interface PermissionEntry {
   permission: AppPermission;
@@ -26,8 +32,15 @@ export class PermissionState extends Stateful {
   readonly permissions: PermissionEntry[] = [];
   private _timer: ReturnType<typeof setTimeout> | undefined;
 
-  /** `goHome` replaces the welcome screen with the home page. */
-  constructor(private readonly goHome: () => void) {
+  /**
+   * `goHome` replaces the welcome screen with the home page. `shownBefore` is how long the user has
+   * already seen the welcome screen (the page's own copy of it, drawn before the launcher ran): its
+   * wait counts from when the user first saw it.
+   */
+  constructor(
+    private readonly goHome: () => void,
+    private readonly shownBefore = 0,
+  ) {
     super();
   }
 
@@ -45,7 +58,7 @@ export class PermissionState extends Stateful {
     this._timer = setTimeout(() => {
       this._timer = undefined;
       if (!this.disposed) this.goHome();
-    }, WELCOME_DELAY_MILLIS);
+    }, welcomeWaitLeft(this.shownBefore));
   }
 
   /** A switch toggled: asks again; the switch shows the new answer. */
