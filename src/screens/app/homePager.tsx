@@ -162,9 +162,21 @@ const PageSlot = memo(function PageSlot({
 }: PageSlotProps) {
   return (
     <View style={[styles.page, { width }]} testID={`home.pager.page.${index + 1}`} aria-hidden={!current}>
-      {built ? page.render({ home, keepAlive }) : null}
+      {built ? <PageContent page={page} home={home} keepAlive={keepAlive} /> : null}
     </View>
   );
+});
+
+/**
+ * A page's content: drawn again only when the page itself changes, not when its slot does (the page
+ * becoming current or not, the pages moving), so a turn of the pager redraws no page but the one it builds.
+ */
+const PageContent = memo(function PageContent({
+  page,
+  home,
+  keepAlive,
+}: Pick<PageSlotProps, 'page' | 'home' | 'keepAlive'>) {
+  return page.render({ home, keepAlive });
 });
 
 const styles = StyleSheet.create({

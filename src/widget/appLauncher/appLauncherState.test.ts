@@ -3,7 +3,7 @@ import { setUpPhone } from '../../../test/phone';
 import type { InstalledApp } from '../../platform';
 import { SystemCore } from '../../screens/core/systemCore';
 import { Config } from '../../shared/config';
-import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
+import { AppLauncherState, CELLS_PER_FRAME, SORT_DELAY_MS } from './appLauncherState';
 
 const GAME = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
 const SOCIAL = aPackage({ packageName: 'com.example.chat', appName: 'Chat', category: 'social' });
@@ -93,6 +93,41 @@ describe('getApps', () => {
     await jest.advanceTimersByTimeAsync(SORT_DELAY_MS);
     expect(state.displayedApps).toEqual([]);
     expect(keepAlive).toEqual([true]);
+  });
+});
+
+describe('the first grid after the sort', () => {
+  const games = Array.from({ length: 2 * CELLS_PER_FRAME + 3 }, (_, i) =>
+    aPackage({ packageName: `com.example.game${i}`, appName: `Game ${i}`, category: 'game' }),
+  );
+  const oneFrame = () => jest.advanceTimersByTimeAsync(17);
+
+  it('is drawn a few cells a frame, in order, until the whole list shows', async () => {
+    const { state } = await sortedDrawer(games);
+    expect(state.displayedApps).toHaveLength(games.length);
+    // Each step is a redraw of its own, after a frame.
+    const draws = [state.gridApps().length];
+    state.subscribe(() => draws.push(state.gridApps().length));
+    await jest.advanceTimersByTimeAsync(200);
+    expect(draws).toEqual([CELLS_PER_FRAME, 2 * CELLS_PER_FRAME, games.length]);
+    expect(state.gridApps()).toEqual(games);
+  });
+
+  it('a category chosen or a search typed meanwhile shows its whole list at once', async () => {
+    const social = games.map((app) => ({
+      ...app,
+      packageName: `${app.packageName}.chat`,
+      category: 'social',
+    }));
+    const { state } = await sortedDrawer([...games, ...social]);
+    expect(state.gridApps()).toHaveLength(CELLS_PER_FRAME);
+    state.displayAppWithCategory(4);
+    expect(state.gridApps()).toHaveLength(2 * games.length);
+    state.displayAppWithCategory(0);
+    await oneFrame();
+    expect(state.gridApps()).toHaveLength(games.length);
+    state.onSearchChanged('Game 1');
+    expect(state.gridApps().length).toBeGreaterThan(CELLS_PER_FRAME);
   });
 });
 

@@ -15,6 +15,11 @@ import { openStoreSearch } from './storeSearch';
 export const SORT_DELAY_MS = 1525;
 /** More grid cells than a phone's screen shows at once (the icons fetched before the first sort). */
 export const FIRST_SCREEN_CELLS = 60;
+/**
+ * The grid's first frame after the sort draws this many cells, and each frame after it as many more
+ * until the screen is full: no one frame holds the whole first grid.
+ */
+export const CELLS_PER_FRAME = 8;
 /** Above this horizontal speed (logical pixels per second, to the right) a swipe expands the quickbar. */
 export const EXPAND_SPEED = 10;
 /** Screens whose shorter side is at most this show one grid column while the quickbar is expanded. */
@@ -46,6 +51,21 @@ export interface ScreenSize {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `work` in a task after the next frame has been drawn (work run from the frame's own callback
+ * would be drawn in that same frame). Answers a function that cancels it.
+ */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 /**
  * The app drawer's state: the category lists, the list the grid shows, the search text, the recent
@@ -88,6 +108,9 @@ export class AppLauncherState extends Stateful {
 
   private _sheetClosed: (() => void) | undefined;
   private _offHome: Unsubscribe | undefined;
+  /** While the first grid after the sort is drawn in steps: how many of its cells show so far. */
+  private _drawnCells: number | undefined;
+  private _cancelStep: (() => void) | undefined;
 
   /** `core` is the process's catalogue; tests hand in one of their own. */
   constructor(readonly core: SystemCore = SystemCoreInstance) {
@@ -185,13 +208,37 @@ export class AppLauncherState extends Stateful {
     this.allApps = this.core.installedApps;
     this.sorted = true;
     this.displayAppWithCategory(0);
+    this.drawInSteps();
     log(`AppLauncher.getAll ${this.allApps.length} \n > System app ${this.systemApps.length}`);
+  }
+
+  /** The list just shown draws `CELLS_PER_FRAME` more cells a frame until the screen is full. */
+  private drawInSteps(): void {
+    this.stopSteps();
+    if (this.disposed || this.displayedApps.length <= CELLS_PER_FRAME) return;
+    this._drawnCells = CELLS_PER_FRAME;
+    const step = () => {
+      if (this.disposed || this._drawnCells === undefined) return;
+      this._drawnCells += CELLS_PER_FRAME;
+      if (this._drawnCells >= Math.min(this.displayedApps.length, FIRST_SCREEN_CELLS)) this.stopSteps();
+      else this._cancelStep = afterNextFrame(step);
+      // The grid alone: the quickbar is as it was.
+      super.redraw();
+    };
+    this._cancelStep = afterNextFrame(step);
+  }
+
+  private stopSteps(): void {
+    this._cancelStep?.();
+    this._cancelStep = undefined;
+    this._drawnCells = undefined;
   }
 
   /** 0 to 3 pick a category list; any other index picks all applications. */
   displayAppWithCategory(index: number): void {
     if (this.disposed) return;
     const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps];
+    this.stopSteps();
     this.displayedApps = lists[index] ?? this.allApps;
     this.listEpoch++;
     this.listShownAt = Date.now();
@@ -202,6 +249,7 @@ export class AppLauncherState extends Stateful {
   onSearchChanged(q: string): void {
     if (this.disposed) return;
     this.searchText = q;
+    this.stopSteps();
     const wanted = searchForm(q);
     logSearchChecks(this.allApps, q);
     this.displayedApps = this.allApps.filter((app) => appMatches(app, wanted));
@@ -213,10 +261,14 @@ export class AppLauncherState extends Stateful {
     super.redraw();
   }
 
-  /** What the grid shows: the shown list without the hidden apps. */
+  /**
+   * What the grid shows: the shown list without the hidden apps (the start of it while the first grid
+   * after the sort is drawn in steps).
+   */
   gridApps(): InstalledApp[] {
     const hidden = hiddenTest();
-    return this.displayedApps.filter((app) => !hidden(app.packageName));
+    const shown = this.displayedApps.filter((app) => !hidden(app.packageName));
+    return this._drawnCells === undefined ? shown : shown.slice(0, this._drawnCells);
   }
 
   /** The recent list as the quickbar shows it: the latest ones the count allows, none of them hidden. */
@@ -346,6 +398,7 @@ export class AppLauncherState extends Stateful {
   override dispose(): void {
     this._offHome?.();
     this._offHome = undefined;
+    this.stopSteps();
     this.closeModalAppInfo();
     super.dispose();
   }
