@@ -114,11 +114,9 @@ describe('the first grid after the sort', () => {
   });
 
   it('a category chosen or a search typed meanwhile shows its whole list at once', async () => {
-    const social = games.map((app) => ({
-      ...app,
-      packageName: `${app.packageName}.chat`,
-      category: 'social',
-    }));
+    const social = games.map((app) =>
+      aPackage({ ...app, packageName: `${app.packageName}.chat`, category: 'social' }),
+    );
     const { state } = await sortedDrawer([...games, ...social]);
     expect(state.gridApps()).toHaveLength(CELLS_PER_FRAME);
     state.displayAppWithCategory(4);
