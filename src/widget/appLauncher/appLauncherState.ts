@@ -150,10 +150,13 @@ export class AppLauncherState extends Stateful {
   }
 
   async getApps(): Promise<void> {
-    // The icons the first frame of the sorted grid shows are fetched during the wait.
-    void this.core.loaded.then(() => {
-      if (!this.disposed) void AppIconsInstance.warm(this.firstShownApps());
-    });
+    // The icons the first frame of the sorted grid shows are fetched during the wait, starting after
+    // the frame that draws the new drawer (which has enough to do).
+    void this.core.loaded.then(() =>
+      afterNextFrame(() => {
+        if (!this.disposed) void AppIconsInstance.warm(this.firstShownApps());
+      }),
+    );
     await wait(SORT_DELAY_MS);
     // Sorting a catalogue that is still loading would leave this drawer empty for its whole life.
     await this.core.loaded;
