@@ -47,6 +47,16 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
 async function openHome(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
   await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  // The grid's fade-in wave has played out: a label half faded in is not what contrast is about.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="drawer.grid.cell."][role="button"]')].every(
+          (cell) => getComputedStyle(cell).opacity === '1',
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 /** A quick swipe to the right on the quickbar: 160 px in 8 moves, 10 ms apart by their time stamps. */
