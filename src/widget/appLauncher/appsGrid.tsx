@@ -21,8 +21,9 @@ import { useNotificationDots } from '../../shared/notificationDots';
 import { pagerScrollStyle } from '../../shared/pagerScroll';
 import { useAccentColor } from '../../shared/theme';
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
-import { ApplicationIcon, cellIconSize, iconSizeFor } from './applicationIcon';
+import { ApplicationIcon, cellKey } from './applicationIcon';
 import { type DragController, measureRect } from './dragLayer';
+import { cellIconSize, iconSizeFor } from './gridCell';
 import { gridGesture, type GridLayout } from './gridGesture';
 
 /** Space between rows and between columns. */
@@ -70,9 +71,9 @@ interface AppsGridProps {
 
 /**
  * The application grid (renderApps): the shown list in rows, of which only those on screen (and a
- * row beyond each edge) are drawn, each cell placed where its position puts it. Cells are keyed by
- * app, so while the user types a cell that stays keeps its icon and gestures and only moves; a new
- * list (a category chosen) starts new cells, and a new fade-in wave. Drawn again with the drawer,
+ * row beyond each edge) are drawn, each cell placed where its position puts it. The cell build
+ * picks the cells' keys (`cellKey`: by app, or by place in the browser); a new list (a category
+ * chosen) starts new cells, and a new fade-in wave. Drawn again with the drawer,
  * since the shown list may have changed in place (an install or uninstall).
  */
 export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
@@ -132,11 +133,12 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const cells: ReactElement[] = [];
   for (let row = first; row <= last; row++) {
     for (let column = 0; column < columns; column++) {
-      const app = apps[row * columns + column];
+      const position = row * columns + column;
+      const app = apps[position];
       if (!app) break;
       cells.push(
         <ApplicationIcon
-          key={`${epoch}:${app.packageName}@${app.profile ?? ''}`}
+          key={`${epoch}:${cellKey(app, position)}`}
           app={app}
           row={row}
           column={column}

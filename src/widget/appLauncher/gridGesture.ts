@@ -2,8 +2,8 @@ import { Gesture } from 'react-native-gesture-handler';
 
 import type { InstalledApp } from '../../platform';
 import type { AppLauncherState } from './appLauncherState';
-import { LONG_PRESS_MS } from './applicationIcon';
 import type { DragController, Point } from './dragLayer';
+import { LONG_PRESS_MS } from './gridCell';
 
 /** After the hold, a finger that moves this far starts dragging the icon. */
 const DRAG_START_DISTANCE = 16;

@@ -1,0 +1,77 @@
+// What both builds of the grid cell (applicationIcon.tsx, applicationIcon.web.tsx) share.
+import type { InstalledApp } from '../../platform';
+import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
+
+/** The hold that opens the info sheet (and can turn into a drag). */
+export const LONG_PRESS_MS = 500;
+export const ICON_SIZE = 55;
+/** The icon's side for each step of the icon size setting (1 to 5); step 4 is the standard 55. */
+const ICON_SIZES = [40, 45, 50, ICON_SIZE, 62];
+
+/** The icon's side for the configuration's `sizeIcon` step; a step outside 1..5 takes the nearest one. */
+export function iconSizeFor(step: number): number {
+  const index = Number.isFinite(step) ? Math.min(ICON_SIZES.length, Math.max(1, Math.trunc(step))) - 1 : 3;
+  return ICON_SIZES[index];
+}
+
+export const FADE_MS = 325;
+/** Each step across the wave (one row or one column further) starts this much later. */
+const WAVE_STEP_MS = 12;
+/** Cells that appear later than this after their turn in the wave show at once. */
+const WAVE_WINDOW_MS = 200;
+
+/** The label's box: 120 wide, or the cell's width when that is less. */
+export const LABEL_WIDTH = 120;
+export const LABEL_GAP = 6;
+
+/** The icon's side in a cell `width` wide: a large icon in a narrow column keeps a little room on either side. */
+export function cellIconSize(iconSize: number, width: number): number {
+  return Math.max(16, Math.min(iconSize, width - 8));
+}
+
+export interface ApplicationIconProps {
+  app: InstalledApp;
+  /** Position in the wave: row and column of the cell. */
+  row: number;
+  column: number;
+  /** Where the cell sits in the grid's content (logical pixels). */
+  left: number;
+  top: number;
+  /** When the grid's current list was first shown (ms since the epoch). */
+  waveStartedAt: number;
+  width: number;
+  height: number;
+  /** The icon's side (the icon size setting). */
+  iconSize?: number;
+  /** The name shown: the user's own for the app, else its label. */
+  label?: string;
+  /** The app has entries in the notification panel: a dot in this colour (none when undefined). */
+  dotColor?: string;
+}
+
+/** A cell's drawing from its props: the name shown, the icon's side and the label's lines and room. */
+export function cellLayout(props: ApplicationIconProps, fontScale: number) {
+  const { app, width, height } = props;
+  const label = props.label ?? app.appName;
+  const iconSize = cellIconSize(props.iconSize ?? ICON_SIZE, width);
+  const room = height - iconSize - LABEL_GAP;
+  return {
+    label,
+    /** What a screen reader says for the cell. */
+    accessibleName: label || app.packageName,
+    iconSize,
+    lines: labelLines(label, Math.min(LABEL_WIDTH, width), fontScale, room),
+    // Every cell of a grid keeps the same room under its icon, so the icons of a row line up.
+    labelRoom: labelLines('', width, fontScale, room) * LABEL_LINE_HEIGHT * fontScale,
+  };
+}
+
+/**
+ * The cell's turn in the fade-in wave (ms after the list appeared), and whether it fades at all:
+ * cells that mount well after their list appeared (scrolled into view, found by a search) show at
+ * once. Taken when the cell first appears; a cell that moves later keeps its fade.
+ */
+export function waveTurn(row: number, column: number, waveStartedAt: number, now = Date.now()) {
+  const delay = WAVE_STEP_MS * (row + column);
+  return { delay, fades: now - waveStartedAt <= WAVE_WINDOW_MS + delay };
+}
