@@ -90,6 +90,50 @@ test('the grid shows the games, then every list the quickbar picks; search ignor
   await expect(page.getByTestId('drawer.search.input')).toHaveValue('CO TUONG');
 });
 
+/** Every drawn cell whose parts (label, icon, picture, name for screen readers) belong to another app. */
+function mismatchedCells(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="drawer.grid.cell."][role="button"]')].flatMap((cell) => {
+      const pkg = cell.getAttribute('data-testid')!.slice('drawer.grid.cell.'.length);
+      const label = cell.querySelector('[data-testid^="drawer.grid.label."]');
+      const icon = cell.querySelector('[data-testid^="drawer.grid.cell."][data-testid$=".icon"]');
+      const picture = icon?.querySelector('img')?.getAttribute('src') ?? `/device/apps/${pkg}/`;
+      const right =
+        label?.getAttribute('data-testid') === `drawer.grid.label.${pkg}` &&
+        label.textContent === cell.getAttribute('aria-label') &&
+        icon?.getAttribute('data-testid') === `drawer.grid.cell.${pkg}.icon` &&
+        picture.includes(`/device/apps/${pkg}/`);
+      return right ? [] : [`${pkg}: "${label?.textContent}", ${picture}`];
+    }),
+  );
+}
+
+test('cells refilled by typing show their own app: name, label, icon, and a tap opens that app', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  await page.getByTestId('drawer.quickbar.all').click();
+  const field = page.getByTestId('drawer.search.input');
+  const cells = page.locator('[data-testid^="drawer.grid.cell."][role="button"]');
+  const everyApp = await cells.count();
+  // A first letter, a narrower query, one that moves the cells back, and the field cleared.
+  for (const [key, shown] of [
+    ['c', 'Chesslight'],
+    ['h', 'Chesslight'],
+    ['Backspace', 'Cờ Tướng Online'],
+    ['Backspace', 'Tile Quest'],
+  ] as const) {
+    await field.press(key);
+    await expect(cells.filter({ hasText: shown })).toHaveCount(1);
+    expect(await mismatchedCells(page)).toEqual([]);
+  }
+  await expect(cells).toHaveCount(everyApp);
+  await field.fill('tile');
+  await expect(cells).toHaveCount(1);
+  await cells.first().click();
+  await expect.poll(() => activity('apps.openApp')).toContainEqual([TILES]);
+});
+
 test('a click opens the app on the phone and lists it among the recent apps', async ({ page }) => {
   await openDrawer(page);
   await page.getByTestId(`drawer.grid.cell.${TILES}`).click();

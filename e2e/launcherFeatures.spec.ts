@@ -158,6 +158,15 @@ test('a dot appears on the drawer cell while the panel has the app’s notificat
   await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toBeVisible();
   await expect(page.getByTestId(`drawer.grid.dot.${CHESS}`)).toHaveCount(0);
   await shot(page, info, 'dot');
+  // The dot goes with its app when typing refills the cells, and stays off the others.
+  const field = page.getByTestId('drawer.search.input');
+  await field.fill('chess');
+  await expect(cell(page, CHESS)).toBeVisible();
+  await expect(page.locator('[data-testid^="drawer.grid.dot."]')).toHaveCount(0);
+  await field.fill('meshly');
+  await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toBeVisible();
+  await field.fill('');
+  await expect(page.locator('[data-testid^="drawer.grid.dot."]')).toHaveCount(1);
 
   await phone.api('POST', 'notifications', { id: 7, removed: true, title: 'Lan', packageName: MESHLY });
   await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toHaveCount(0);
