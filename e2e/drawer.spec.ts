@@ -90,20 +90,26 @@ test('the grid shows the games, then every list the quickbar picks; search ignor
   await expect(page.getByTestId('drawer.search.input')).toHaveValue('CO TUONG');
 });
 
-/** Every drawn cell whose parts (label, icon, picture, name for screen readers) belong to another app. */
+/**
+ * Every drawn cell with a part of another app: a test id, its name for screen readers, or its
+ * picture (a cell whose icon is still loading has none yet).
+ */
 function mismatchedCells(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="drawer.grid.cell."][role="button"]')].flatMap((cell) => {
       const pkg = cell.getAttribute('data-testid')!.slice('drawer.grid.cell.'.length);
-      const label = cell.querySelector('[data-testid^="drawer.grid.label."]');
-      const icon = cell.querySelector('[data-testid^="drawer.grid.cell."][data-testid$=".icon"]');
-      const picture = icon?.querySelector('img')?.getAttribute('src') ?? `/device/apps/${pkg}/`;
+      const label = cell.querySelector(`[data-testid="drawer.grid.label.${pkg}"]`);
+      const ids = [...cell.querySelectorAll('[data-testid]')].map((part) =>
+        part.getAttribute('data-testid')!,
+      );
+      const own = ['icon', 'icon.generic'].map((part) => `drawer.grid.cell.${pkg}.${part}`);
+      own.push(`drawer.grid.label.${pkg}`, `drawer.grid.dot.${pkg}`);
+      const pictures = [...cell.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
       const right =
-        label?.getAttribute('data-testid') === `drawer.grid.label.${pkg}` &&
-        label.textContent === cell.getAttribute('aria-label') &&
-        icon?.getAttribute('data-testid') === `drawer.grid.cell.${pkg}.icon` &&
-        picture.includes(`/device/apps/${pkg}/`);
-      return right ? [] : [`${pkg}: "${label?.textContent}", ${picture}`];
+        label?.textContent === cell.getAttribute('aria-label') &&
+        ids.every((id) => own.includes(id)) &&
+        pictures.every((src) => src.includes(`/device/apps/${pkg}/`));
+      return right ? [] : [`${pkg}: "${label?.textContent}" ${ids.join(' ')} ${pictures.join(' ')}`];
     }),
   );
 }
@@ -115,6 +121,7 @@ test('cells refilled by typing show their own app: name, label, icon, and a tap 
   await page.getByTestId('drawer.quickbar.all').click();
   const field = page.getByTestId('drawer.search.input');
   const cells = page.locator('[data-testid^="drawer.grid.cell."][role="button"]');
+  await expect(cells.filter({ hasText: 'Chirrup' })).toHaveCount(1);
   const everyApp = await cells.count();
   // A first letter, a narrower query, one that moves the cells back, and the field cleared.
   for (const [key, shown] of [

@@ -2,7 +2,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import type { InstalledApp } from '../../platform';
 import { nativeDriver } from '../../shared/nativeDriver';
 import { colors } from '../../shared/theme';
 import { AppIcon } from '../appIcon';
@@ -11,13 +10,11 @@ import { LABEL_LINE_HEIGHT } from './labelLines';
 import { NotificationDot } from './notificationDot';
 
 /**
- * Which cell of a list draws `app` at `position`: the app's own, so while the user types a cell that
- * stays keeps its icon and only moves.
+ * Whether a cell takes over the elements of another app's cell when that one leaves the screen: not
+ * here, where a reused image would show the last app's picture until the new one has loaded; a
+ * cell that stays keeps its icon and only moves.
  */
-export function cellKey(app: InstalledApp, position: number): string {
-  void position;
-  return `${app.packageName}@${app.profile ?? ''}`;
-}
+export const REUSES_CELLS = false;
 
 /**
  * One grid cell (renderApplicationIcon): icon and label. The grid's gesture (gridGesture.ts) gives

@@ -2,7 +2,6 @@
 import { createElement, memo, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-import type { InstalledApp } from '../../platform';
 import { colors } from '../../shared/theme';
 import { AppIcon } from '../appIcon';
 import { type ApplicationIconProps, cellLayout, FADE_MS, LABEL_GAP, LABEL_WIDTH, waveTurn } from './gridCell';
@@ -10,14 +9,11 @@ import { LABEL_LINE_HEIGHT } from './labelLines';
 import { NotificationDot } from './notificationDot';
 
 /**
- * Which cell of a list draws `app` at `position`: the cell at that place, whatever it showed. A
- * keystroke then changes a cell's name, label and picture in place rather than taking its elements
- * out of the document and making new ones.
+ * Whether a cell takes over the elements of another app's cell when that one leaves the screen: a
+ * keystroke then changes a cell's name, label and picture in place rather than taking elements out
+ * of the document and making new ones (pictures already shown come from the browser's memory cache).
  */
-export function cellKey(app: InstalledApp, position: number): string {
-  void app;
-  return String(position);
-}
+export const REUSES_CELLS = true;
 
 /**
  * One grid cell (renderApplicationIcon): icon and label, as plain elements styled by one style

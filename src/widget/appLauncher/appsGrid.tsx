@@ -21,9 +21,9 @@ import { useNotificationDots } from '../../shared/notificationDots';
 import { pagerScrollStyle } from '../../shared/pagerScroll';
 import { useAccentColor } from '../../shared/theme';
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
-import { ApplicationIcon, cellKey } from './applicationIcon';
+import { ApplicationIcon, REUSES_CELLS } from './applicationIcon';
 import { type DragController, measureRect } from './dragLayer';
-import { cellIconSize, iconSizeFor } from './gridCell';
+import { appCellId, cellIconSize, CellKeys, iconSizeFor } from './gridCell';
 import { gridGesture, type GridLayout } from './gridGesture';
 
 /** Space between rows and between columns. */
@@ -71,9 +71,10 @@ interface AppsGridProps {
 
 /**
  * The application grid (renderApps): the shown list in rows, of which only those on screen (and a
- * row beyond each edge) are drawn, each cell placed where its position puts it. The cell build
- * picks the cells' keys (`cellKey`: by app, or by place in the browser); a new list (a category
- * chosen) starts new cells, and a new fade-in wave. Drawn again with the drawer,
+ * row beyond each edge) are drawn, each cell placed where its position puts it. A cell that stays
+ * on screen while the user types keeps its icon and only moves; in the browser an app new on
+ * screen takes over the cell of one that left (`REUSES_CELLS`). A new list (a category chosen)
+ * starts new cells, and a new fade-in wave. Drawn again with the drawer,
  * since the shown list may have changed in place (an install or uninstall).
  */
 export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
@@ -130,30 +131,30 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
     );
   };
 
-  const cells: ReactElement[] = [];
-  for (let row = first; row <= last; row++) {
-    for (let column = 0; column < columns; column++) {
-      const position = row * columns + column;
-      const app = apps[position];
-      if (!app) break;
-      cells.push(
-        <ApplicationIcon
-          key={`${epoch}:${cellKey(app, position)}`}
-          app={app}
-          row={row}
-          column={column}
-          left={geometry.left(column)}
-          top={geometry.top(row)}
-          waveStartedAt={waveStartedAt}
-          width={cellWidth}
-          height={cellHeight}
-          iconSize={iconSize}
-          label={names.displayName(app)}
-          dotColor={dotted(app.packageName) ? accent : undefined}
-        />,
-      );
-    }
-  }
+  const drawn = apps.slice(first * columns, (last + 1) * columns);
+  const ids = drawn.map(appCellId);
+  const [cellKeys] = useState(() => new CellKeys());
+  const keys = REUSES_CELLS ? cellKeys.keysFor(ids) : ids;
+  const cells: ReactElement[] = drawn.map((app, i) => {
+    const row = first + Math.floor(i / columns);
+    const column = i % columns;
+    return (
+      <ApplicationIcon
+        key={`${epoch}:${keys[i]}`}
+        app={app}
+        row={row}
+        column={column}
+        left={geometry.left(column)}
+        top={geometry.top(row)}
+        waveStartedAt={waveStartedAt}
+        width={cellWidth}
+        height={cellHeight}
+        iconSize={iconSize}
+        label={names.displayName(app)}
+        dotColor={dotted(app.packageName) ? accent : undefined}
+      />
+    );
+  });
 
   return (
     <View ref={gridView} style={styles.grid} onLayout={onLayout} testID="drawer.grid">

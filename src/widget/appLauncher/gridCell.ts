@@ -75,3 +75,42 @@ export function waveTurn(row: number, column: number, waveStartedAt: number, now
   const delay = WAVE_STEP_MS * (row + column);
   return { delay, fades: now - waveStartedAt <= WAVE_WINDOW_MS + delay };
 }
+
+/**
+ * Keys for the drawn cells of one list, so that a new drawing changes as few elements as it can: an
+ * app drawn before keeps its cell (which only moves), and an app new on screen takes over the cell
+ * of one that left. Keys are never more than the most cells drawn at once.
+ */
+export class CellKeys {
+  /** The key of each app drawn last time (its first cell, when it was drawn twice). */
+  private _byApp = new Map<string, number>();
+  /** Every key drawn last time. */
+  private _drawn: number[] = [];
+  private _spare: number[] = [];
+  private _count = 0;
+
+  /** One key for each of `ids` (the apps drawn, in order; an id twice gets two cells). */
+  keysFor(ids: readonly string[]): number[] {
+    const next = new Map<string, number>();
+    const keys: (number | undefined)[] = ids.map((id) => {
+      const key = this._byApp.get(id);
+      if (key === undefined || next.has(id)) return undefined;
+      next.set(id, key);
+      return key;
+    });
+    const kept = new Set(next.values());
+    for (const key of this._drawn) if (!kept.has(key)) this._spare.push(key);
+    const result = keys.map((key, i) => {
+      if (key !== undefined) return key;
+      const taken = this._spare.shift() ?? this._count++;
+      if (!next.has(ids[i])) next.set(ids[i], taken);
+      return taken;
+    });
+    this._byApp = next;
+    this._drawn = result;
+    return result;
+  }
+}
+
+/** An app's identity in the grid: its package and the profile it belongs to. */
+export const appCellId = (app: InstalledApp): string => `${app.packageName}@${app.profile ?? ''}`;
