@@ -123,6 +123,9 @@ test('cells refilled by typing show their own app: name, label, icon, and a tap 
   const cells = page.locator('[data-testid^="drawer.grid.cell."][role="button"]');
   await expect(cells.filter({ hasText: 'Chirrup' })).toHaveCount(1);
   const everyApp = await cells.count();
+  // The list's fade-in wave runs once: cells that typing moves or refills do not fade in again.
+  const fading = () => page.evaluate(() => document.getAnimations().length);
+  await expect.poll(fading).toBe(0);
   // A first letter, a narrower query, one that moves the cells back, and the field cleared.
   for (const [key, shown] of [
     ['c', 'Chesslight'],
@@ -133,6 +136,7 @@ test('cells refilled by typing show their own app: name, label, icon, and a tap 
     await field.press(key);
     await expect(cells.filter({ hasText: shown })).toHaveCount(1);
     expect(await mismatchedCells(page)).toEqual([]);
+    expect(await fading()).toBe(0);
   }
   await expect(cells).toHaveCount(everyApp);
   await field.fill('tile');

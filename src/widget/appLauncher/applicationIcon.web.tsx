@@ -25,7 +25,11 @@ export const REUSES_CELLS = true;
 export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationIconProps) {
   const { app, row, column, left, top, waveStartedAt, width, height, dotColor } = props;
   const { label, accessibleName, iconSize, lines, labelRoom } = cellLayout(props, PixelRatio.getFontScale());
-  const [{ delay, fades }] = useState(() => waveTurn(row, column, waveStartedAt));
+  const [{ delay, fades: inWave }] = useState(() => waveTurn(row, column, waveStartedAt));
+  // The fade's class goes once it has run: the browser starts an element's animation again when the
+  // element moves in the document, and typing reorders the cells that stay.
+  const [faded, setFaded] = useState(false);
+  const fades = inWave && !faded;
   installStyleSheet();
 
   const pkg = app.packageName;
@@ -44,6 +48,10 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
       'aria-label': accessibleName,
       className: fades ? `${CELL} ${CELL}-fade` : CELL,
       style: { left, top, width, height, animationDelay: fades ? `${delay}ms` : undefined },
+      onAnimationEnd: fades
+        ? (event: { target: unknown; currentTarget: unknown }) =>
+            event.target === event.currentTarget && setFaded(true)
+        : undefined,
     },
     dotColor
       ? createElement(
