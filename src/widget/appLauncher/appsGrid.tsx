@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useCallback, useRef, useState } from 'react';
+import { createContext, memo, type ReactElement, useCallback, useContext, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -173,19 +173,37 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
               <EmptyGrid state={state} />
             </View>
           ) : (
-            <GestureDetector
-              gesture={gesture}
-              userSelect="none"
-              touchAction="pan-y"
-              enableContextMenu={false}
-            >
-              <View style={{ height: geometry.height(rows) }}>{cells}</View>
-            </GestureDetector>
+            <GridContent.Provider value={{ height: geometry.height(rows), cells }}>
+              <GridSurface gesture={gesture} />
+            </GridContent.Provider>
           )}
         </ScrollView>
       ) : null}
     </View>
   );
+}
+
+/** The drawn cells and the content's height, handed past the gesture's detector. */
+const GridContent = createContext<{ height: number; cells: ReactElement[] }>({ height: 0, cells: [] });
+
+/**
+ * The grid's gesture over its content. It draws once: gesture handler's detector updates its
+ * handlers (and asks for two more frames in the browser) every time it draws, so the cells a
+ * keystroke changes reach the content through a context and leave the detector as it is.
+ */
+const GridSurface = memo(function GridSurface({ gesture }: { gesture: ReturnType<typeof gridGesture> }) {
+  return (
+    <GestureDetector gesture={gesture} userSelect="none" touchAction="pan-y" enableContextMenu={false}>
+      <View collapsable={false}>
+        <GridCells />
+      </View>
+    </GestureDetector>
+  );
+});
+
+function GridCells() {
+  const { height, cells } = useContext(GridContent);
+  return <View style={{ height }}>{cells}</View>;
 }
 
 /** The grid's layout of the last drawing, for its gesture. */
