@@ -26,16 +26,22 @@ export function SettingNofitication() {
   );
 }
 
+/** A settings row; one without an action is shown dimmed and without the arrow that promises a page. */
 function Row({ label, onPress, testID }: { label: string; onPress?: () => void; testID: string }) {
+  const enabled = onPress !== undefined;
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && onPress ? styles.pressed : undefined]}
+      disabled={!enabled}
+      style={({ pressed }) => [styles.row, pressed && enabled ? styles.pressed : undefined]}
       accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
       testID={testID}
     >
-      <Text style={styles.label}>{label}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={16} color={colors.icon} />
+      <Text style={[styles.label, !enabled && styles.inactive]}>{label}</Text>
+      {enabled && (
+        <MaterialIcons name="arrow-forward-ios" size={16} color={colors.icon} testID={`${testID}.arrow`} />
+      )}
     </Pressable>
   );
 }
@@ -55,4 +61,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.pressed },
   label: { fontSize: 16, color: colors.text, flexShrink: 1, marginRight: 12 },
+  inactive: { opacity: 0.45 },
 });

@@ -434,9 +434,14 @@ describe('panel gestures and navigation', () => {
     fireEvent.press(screen.getByText('Setting'));
     await settle();
     expect(screen.getByText('Setting Notification')).toBeTruthy();
+    // The row that leads nowhere does not look like one that opens a page.
     fireEvent.press(screen.getByText('Quick reply pattern'));
     await settle();
     expect(screen.getByText('Setting Notification')).toBeTruthy();
+    const quickReply = screen.getByTestId('settingNotification.quickReplyPattern');
+    expect(quickReply.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('settingNotification.quickReplyPattern.arrow')).toBeNull();
+    expect(screen.getByTestId('settingNotification.allowApplication.arrow')).toBeTruthy();
     fireEvent.press(screen.getByText('Allow application'));
     await settle();
     expect(screen.getByText('Danh sách ứng dụng bị chặn')).toBeTruthy();
