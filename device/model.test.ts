@@ -1,4 +1,5 @@
 import { aNotification, aPackage } from '../test/fixtures';
+import type { NotificationEvent } from '../src/platform/types';
 import { DeviceModel } from './model';
 import { isPng } from './png';
 import { loadScenario } from './scenarios';
@@ -121,6 +122,11 @@ describe('DeviceModel control side', () => {
     expect(model.postNotification(aNotification({ id: 2 }))).toEqual({ delivered: true });
     expect(model.removeNotification(2)).toEqual({ delivered: true });
     expect(seen).toEqual([aNotification({ id: 2 }), aNotification({ id: 2, removed: true })]);
+    expect(model.notifications().map((n) => n.id)).toEqual([1]);
+    // A removal given by its id alone reaches the listener as the notification that was shown.
+    model.postNotification(aNotification({ id: 3, title: 'Lan' }));
+    model.postNotification({ id: 3, removed: true } as NotificationEvent);
+    expect(seen.at(-1)).toEqual(aNotification({ id: 3, title: 'Lan', removed: true }));
     expect(model.notifications().map((n) => n.id)).toEqual([1]);
   });
 

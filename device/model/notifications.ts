@@ -22,10 +22,15 @@ export function withNotifications<B extends ModelBase>(Base: B) {
      * only while notification access is granted; answers whether it was delivered.
      */
     postNotification(input: NotificationEvent): { delivered: boolean } {
-      const event = checkNotification(input, 'notification');
+      let event = checkNotification(input, 'notification');
       if (event.id !== undefined) {
-        if (event.removed) this.activeNotifications.delete(event.id);
-        else this.activeNotifications.set(event.id, event);
+        const shown = this.activeNotifications.get(event.id);
+        if (event.removed) {
+          // As on a phone, the listener is told of a removal with the notification as it was shown:
+          // a removal given by its id alone still names the title the panel knows it by.
+          if (shown) event = { ...shown, ...definedFields(event) };
+          this.activeNotifications.delete(event.id!);
+        } else this.activeNotifications.set(event.id, event);
       }
       if (!this.notificationAccess) {
         this.emit('changed', undefined);
@@ -56,4 +61,8 @@ export function withNotifications<B extends ModelBase>(Base: B) {
       this.replies.push({ id, text });
     }
   };
+}
+
+function definedFields(event: NotificationEvent): Partial<NotificationEvent> {
+  return Object.fromEntries(Object.entries(event).filter(([, value]) => value !== undefined));
 }
