@@ -5,6 +5,7 @@ import { type FakeWallpaperFeed, startFakeWallpaperFeed } from '../test/fakeWall
 import { E2E_WEATHER_HOST } from './deployment';
 import { drag, steps, tap } from './gestures';
 import { type Phone, startPhone } from './phone';
+import { expectQuickbarExpanded } from './quickbarState';
 
 // The phone's back and Home keys with each sheet, drop-down, preview and screen open.
 
@@ -131,14 +132,7 @@ async function openWallpaperPreview(page: Page): Promise<void> {
 async function expandQuickbar(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
   const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
   await drag(page, pointer, { x: bar.x + 30, y: bar.y + bar.height / 2 }, steps(150, 10, 8));
-  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
-  await expect
-    .poll(async () => Math.round((await page.getByTestId('drawer.quickbar').boundingBox())!.width))
-    .toBe(275);
-  await expect(page.getByTestId('drawer.quickbar.expanded')).toHaveCSS(
-    'transform',
-    'matrix(1, 0, 0, 1, 0, 0)',
-  );
+  await expectQuickbarExpanded(page);
 }
 
 const expectFolded = (page: Page) => expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();

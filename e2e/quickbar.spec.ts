@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { drag, type Pointer, steps } from './gestures';
 import { type Phone, startPhone } from './phone';
+import { expectQuickbarExpanded } from './quickbarState';
 
 // The expanded quickbar's controls on the simulated phone: the volume slider sets the value under the
 // pointer, and a drag that starts on a control never swipes the bar.
@@ -44,19 +45,7 @@ async function openPanel(page: Page, pointer: Pointer): Promise<void> {
   await page.goto(phone.launcherUrl);
   await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
   await swipeBar(page, pointer, QUICK);
-  await expectExpanded(page);
-}
-
-async function expectExpanded(page: Page): Promise<void> {
-  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
-  await expect
-    .poll(async () => Math.round((await page.getByTestId('drawer.quickbar').boundingBox())!.width))
-    .toBe(275);
-  // The new layout has finished scaling in.
-  await expect(page.getByTestId('drawer.quickbar.expanded')).toHaveCSS(
-    'transform',
-    'matrix(1, 0, 0, 1, 0, 0)',
-  );
+  await expectQuickbarExpanded(page);
 }
 
 /** The point at `fraction` of the slider's track, halfway up. */
@@ -79,7 +68,7 @@ async function clickTrack(page: Page, pointer: Pointer, fraction: number): Promi
  * are the only ones about the bar's expansion since then (the drags before it were handled first).
  */
 async function expectNoSwipeSince(page: Page, pointer: Pointer, mark: number): Promise<void> {
-  await expectExpanded(page);
+  await expectQuickbarExpanded(page);
   await swipeBar(page, pointer, -QUICK);
   await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
   // The page sends its log lines after the frame that shows the bar collapsed.
