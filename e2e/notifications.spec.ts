@@ -330,11 +330,16 @@ for (const pointer of ['touch', 'mouse'] as const) {
       // At the end of the list nothing scrolls any more: the drag is the panel's again. (The list draws
       // more cards as it nears its end, so the wheel turns until the end stays put.)
       await page.mouse.move(x, list.y + list.height / 2);
+      let last = '';
       await expect
         .poll(async () => {
           await page.mouse.wheel(0, 5000);
           const { top, max } = await listScroll(page);
-          return top >= max - 1 && (await page.getByText('Note 29', { exact: true }).isVisible());
+          const atEnd = top >= max - 1 && (await page.getByText('Note 29', { exact: true }).isVisible());
+          // The end counts once a wheel more has left it where it was (no card still being laid out).
+          const settled = atEnd && last === `${top}/${max}`;
+          last = `${top}/${max}`;
+          return settled;
         })
         .toBe(true);
       await dragUp(page, pointer, x, list.y + list.height - 60);

@@ -25,6 +25,13 @@ describe('whose a drag over the panel is', () => {
     { name: 'over a list that fits its box', content: 250, offset: 0, at: [200, 300], owner: 'panel' },
     { name: 'over a long list mid-way', content: 2000, offset: 300, at: [200, 300], owner: 'list' },
     { name: 'over a long list at its end', content: 2000, offset: 1600, at: [200, 300], owner: 'panel' },
+    {
+      name: 'over a long list a rounding short of its end',
+      content: 2000,
+      offset: 1599.1,
+      at: [200, 300],
+      owner: 'panel',
+    },
     { name: 'below the box, with a long list', content: 2000, offset: 300, at: [200, 700], owner: 'panel' },
     { name: 'beside the box, with a long list', content: 2000, offset: 300, at: [20, 300], owner: 'panel' },
   ])('$name: $owner', ({ content, offset, at, owner }) => {

@@ -23,8 +23,11 @@ export interface ListMover {
 }
 
 const NONE: Frame = { x: 0, y: 0, width: 0, height: 0 };
-/** Less than this (logical pixels) is no room to scroll: rounding of the layout. */
-const SLACK = 0.5;
+/**
+ * Less than this (logical pixels) is no room to scroll: the page rounds the content's height to whole
+ * pixels and the scroll offset to device pixels, so a list at its end can read up to a pixel short of it.
+ */
+const SLACK = 1;
 
 /**
  * Whose a drag over the notification panel is. One that starts over the list while the list is taller
