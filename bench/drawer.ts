@@ -233,6 +233,21 @@ function filterMicrosPerApp(): number {
 
 const idleLabel = 'key that changes nothing';
 
+/** A figure of what typing at 1,000 apps keeps per keystroke (bytes: typed keys, then idle keys). */
+function keptPerKeystroke(what: string, kept: (typed: Typed) => [number, number]): Figure {
+  return {
+    name: `drawer search keystroke, 1,000 apps (scale): ${what}`,
+    caseLabel: 'typing a query',
+    baselineLabel: idleLabel,
+    unit: 'KB',
+    goal: 2,
+    measure: async () => {
+      const [typed, idle] = kept(await typedAt(1000));
+      return { case: Math.max(0, typed / 1024), baseline: Math.max(0.001, idle / 1024) };
+    },
+  };
+}
+
 export const figures: Figure[] = [
   {
     name: 'drawer search keystroke, 1,000 apps (scale): key → next frame, median',
@@ -267,35 +282,12 @@ export const figures: Figure[] = [
       return { case: percentile(typed.everyCell, 0.95), baseline: percentile(typed.idle, 0.95) };
     },
   })),
-  {
-    name: 'drawer search keystroke, 1,000 apps (scale): heap kept per keystroke after GC',
-    caseLabel: 'typing a query',
-    baselineLabel: idleLabel,
-    unit: 'KB',
-    // Nothing a keystroke leaves behind grows without bound (the console keeps a copy of a few lines).
-    goal: 2,
-    measure: async () => {
-      const typed = await typedAt(1000);
-      return {
-        case: Math.max(0, typed.heldPerKeystroke / 1024),
-        baseline: Math.max(0.001, typed.heldPerIdleKey / 1024),
-      };
-    },
-  },
-  {
-    name: 'drawer search keystroke, 1,000 apps (scale): data kept per keystroke after GC, compiled code aside',
-    caseLabel: 'typing a query',
-    baselineLabel: idleLabel,
-    unit: 'KB',
-    goal: 2,
-    measure: async () => {
-      const typed = await typedAt(1000);
-      return {
-        case: Math.max(0, typed.dataPerKeystroke / 1024),
-        baseline: Math.max(0.001, typed.dataPerIdleKey / 1024),
-      };
-    },
-  },
+  // Nothing a keystroke leaves behind grows without bound (the console keeps a copy of a few lines).
+  keptPerKeystroke('heap kept per keystroke after GC', (t) => [t.heldPerKeystroke, t.heldPerIdleKey]),
+  keptPerKeystroke('data kept per keystroke after GC, compiled code aside', (t) => [
+    t.dataPerKeystroke,
+    t.dataPerIdleKey,
+  ]),
   {
     name: 'drawer keystroke growth per app beyond the filter, 100 → 5,000 apps (median)',
     caseLabel: 'growth − filter',

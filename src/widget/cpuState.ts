@@ -23,14 +23,8 @@ export class CPUWidgetState extends Stateful {
   }
 
   async initCPU(): Promise<void> {
-    let reading: CpuReading;
-    try {
-      reading = normalise(await platform().cpu.read());
-    } catch (error) {
-      logFailure('cpu read failed', error);
-      return;
-    }
-    if (this.disposed) return;
+    const reading = await readCpu();
+    if (!reading || this.disposed) return;
     for (const range of reading.ranges)
       log(`cpuFreq [${formatNumber(range.min)},${formatNumber(range.max)}]`);
     const idle = reading.ranges.filter((range) => range.min === 0 && range.max === 0).length;
@@ -52,14 +46,8 @@ export class CPUWidgetState extends Stateful {
     if (this.disposed) return;
     const current = normalise(delivered).current;
     log(`cpu freq: {${current.map((core) => `${core.core}: ${formatNumber(core.frequency)}`).join(', ')}}`);
-    let fresh: CpuReading;
-    try {
-      fresh = normalise(await platform().cpu.read());
-    } catch (error) {
-      logFailure('cpu read failed', error);
-      return;
-    }
-    if (this.disposed) return;
+    const fresh = await readCpu();
+    if (!fresh || this.disposed) return;
     // A device without a temperature sensor still gets its bars refreshed; the temperature shows "–".
     if (fresh.temperature !== undefined) fresh.temperature = roundTo2(fresh.temperature);
     this.reading = fresh;
@@ -107,4 +95,14 @@ function normalise(reading: CpuReading | undefined): CpuReading {
     ranges: Array.isArray(reading?.ranges) ? reading.ranges : [],
     current: Array.isArray(reading?.current) ? reading.current : [],
   };
+}
+
+/** One read of the CPU, normalised; a failed read is logged and answers undefined. */
+async function readCpu(): Promise<CpuReading | undefined> {
+  try {
+    return normalise(await platform().cpu.read());
+  } catch (error) {
+    logFailure('cpu read failed', error);
+    return undefined;
+  }
 }
