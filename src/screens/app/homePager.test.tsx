@@ -120,5 +120,7 @@ it('keeps the drawer while it has not loaded, and lets it go once it has', async
 
   await swipe(WIDTH / 2 + 10);
   expect(builtPages()).toEqual([1, 2]);
-  expect(screen.getByTestId('drawer.search.input').props.value).toBe('');
+  // A new drawer, with a new, empty field.
+  expect(screen.getByTestId('drawer.search.input').props.defaultValue).toBe('');
+  expect(screen.queryByTestId('drawer.search.clear')).toBeNull();
 });

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -54,8 +55,15 @@ const tap = (pkg: string) => act(() => tapCell(pkg));
 const hold = (pkg: string, moves: { absoluteX: number; absoluteY: number }[] = []) =>
   act(() => holdCell(pkg, moves));
 
+/** Calls of the search field's `clear` (the field keeps its own text; the drawer only clears it). */
+const fieldClears = () =>
+  jest.spyOn((TextInput as unknown as { prototype: { clear(): void } }).prototype, 'clear');
+
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('AppLauncher', () => {
   it('shows an empty grid for 1525 ms, then the game list; the quickbar switches lists', async () => {
@@ -101,7 +109,8 @@ describe('AppLauncher', () => {
   });
 
   it('filters as the user types and keeps the text across a category choice', async () => {
-    await drawerWith();
+    const cleared = fieldClears();
+    const { state } = await drawerWith();
     await wait(SORT_DELAY_MS);
     fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'C');
     fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'Ch');
@@ -115,7 +124,10 @@ describe('AppLauncher', () => {
     ]);
     fireEvent.press(screen.getByTestId('drawer.quickbar.category.0'));
     expect(cellIds()).toEqual(['com.example.chess', 'com.example.racer']);
-    expect(screen.getByTestId('drawer.search.input').props.value).toBe('C');
+    // The field keeps what was typed: nothing cleared it, and its clear button still shows.
+    expect(cleared).not.toHaveBeenCalled();
+    expect(screen.getByTestId('drawer.search.clear')).toBeTruthy();
+    expect(state.searchText).toBe('C');
   });
 
   it('a tap opens the app and lists it among the recent apps, after a separator', async () => {
@@ -216,10 +228,12 @@ describe('AppLauncher', () => {
       fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'ch');
       await wait(0);
       expect(cellIds()).toEqual(['com.example.chess', 'com.example.chat']);
+      const cleared = fieldClears();
       act(() => void model.pressHome());
       await wait(0);
       expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeTruthy();
-      expect(screen.getByTestId('drawer.search.input').props.value).toBe('');
+      expect(cleared).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('drawer.search.clear')).toBeNull();
       expect(cellIds()).toHaveLength(4);
       // Home folded the bar off the stack too: the next back press is the screen's.
       back();

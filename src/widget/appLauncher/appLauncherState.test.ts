@@ -107,7 +107,7 @@ describe('the first grid after the sort', () => {
     expect(state.displayedApps).toHaveLength(games.length);
     // Each step is a redraw of its own, after a frame.
     const draws = [state.gridApps().length];
-    state.subscribe(() => draws.push(state.gridApps().length));
+    state.gridRedraws.subscribe(() => draws.push(state.gridApps().length));
     await jest.advanceTimersByTimeAsync(200);
     expect(draws).toEqual([CELLS_PER_FRAME, 2 * CELLS_PER_FRAME, games.length]);
     expect(state.gridApps()).toEqual(games);

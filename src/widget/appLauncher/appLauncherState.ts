@@ -95,11 +95,13 @@ export class AppLauncherState extends Stateful {
   sorted = false;
   /** True while the listing is asked for again (after one that gave no apps). */
   reloading = false;
-  /**
-   * Counts the redraws other than a search keystroke's: the parts of the drawer a search leaves as
-   * they are (the quickbar) draw again only when it changes.
-   */
+  /** Counts the drawer's redraws: the quickbar draws again only when it changes. */
   barVersion = 0;
+  /**
+   * Redraws of the grid alone (a search keystroke, a step of the first grid): the shown list changed
+   * and the rest of the drawer is as it was. The search field listens too, for its clear button.
+   */
+  readonly gridRedraws = new Stateful();
 
   /** Settable slot: passes the keep-alive wish to the enclosing pager. */
   keepAliveSink: ((keep: boolean) => void) | undefined;
@@ -225,8 +227,7 @@ export class AppLauncherState extends Stateful {
       this._drawnCells += CELLS_PER_FRAME;
       if (this._drawnCells >= Math.min(this.displayedApps.length, FIRST_SCREEN_CELLS)) this.stopSteps();
       else this._cancelStep = afterNextFrame(step);
-      // The grid alone: the quickbar is as it was.
-      super.redraw();
+      this.gridRedraws.redraw();
     };
     this._cancelStep = afterNextFrame(step);
   }
@@ -256,7 +257,7 @@ export class AppLauncherState extends Stateful {
     const wanted = searchForm(q);
     logSearchChecks(this.allApps, q);
     this.displayedApps = this.allApps.filter((app) => appMatches(app, wanted));
-    super.redraw();
+    this.gridRedraws.redraw();
   }
 
   override redraw(): void {
@@ -403,6 +404,7 @@ export class AppLauncherState extends Stateful {
     this._offHome = undefined;
     this.stopSteps();
     this.closeModalAppInfo();
+    this.gridRedraws.dispose();
     super.dispose();
   }
 

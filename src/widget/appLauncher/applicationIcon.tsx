@@ -1,4 +1,4 @@
-// Android build of the grid cell; the browser twin is applicationIcon.web.tsx.
+// The grid cell as React Native views (gridCells.tsx); the browser draws its cells in gridCells.web.ts.
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
@@ -8,13 +8,6 @@ import { AppIcon } from '../appIcon';
 import { type ApplicationIconProps, cellLayout, FADE_MS, LABEL_GAP, LABEL_WIDTH, waveTurn } from './gridCell';
 import { LABEL_LINE_HEIGHT } from './labelLines';
 import { NotificationDot } from './notificationDot';
-
-/**
- * Whether a cell takes over the elements of another app's cell when that one leaves the screen: not
- * here, where a reused image would show the last app's picture until the new one has loaded; a
- * cell that stays keeps its icon and only moves.
- */
-export const REUSES_CELLS = false;
 
 /**
  * One grid cell (renderApplicationIcon): icon and label. The grid's gesture (gridGesture.ts) gives

@@ -1,5 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createContext, memo, type ReactElement, useCallback, useContext, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -16,14 +26,16 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppNames } from '../../data/appNames';
+import { log } from '../../log';
+import type { InstalledApp } from '../../platform';
 import { Config } from '../../shared/config';
 import { useNotificationDots } from '../../shared/notificationDots';
 import { pagerScrollStyle } from '../../shared/pagerScroll';
 import { useAccentColor } from '../../shared/theme';
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
-import { ApplicationIcon, REUSES_CELLS } from './applicationIcon';
 import { type DragController, measureRect } from './dragLayer';
-import { appCellId, cellIconSize, CellKeys, iconSizeFor } from './gridCell';
+import { cellIconSize, type GridCellsProps, type GridDrawing, iconSizeFor, PainterSlot } from './gridCell';
+import { GridCells } from './gridCells';
 import { gridGesture, type GridLayout } from './gridGesture';
 
 /** Space between rows and between columns. */
@@ -71,11 +83,11 @@ interface AppsGridProps {
 
 /**
  * The application grid (renderApps): the shown list in rows, of which only those on screen (and a
- * row beyond each edge) are drawn, each cell placed where its position puts it. A cell that stays
- * on screen while the user types keeps its icon and only moves; in the browser an app new on
- * screen takes over the cell of one that left (`REUSES_CELLS`). A new list (a category chosen)
- * starts new cells, and a new fade-in wave. Drawn again with the drawer,
- * since the shown list may have changed in place (an install or uninstall).
+ * row beyond each edge) are drawn, each cell placed where its position puts it (gridCells.tsx). A
+ * new list (a category chosen) starts new cells, and a new fade-in wave. Drawn again with the
+ * drawer, since the shown list may have changed in place (an install or uninstall); a change of
+ * the shown list alone (a search keystroke) draws the grid alone, and where the cells paint
+ * themselves (the browser) it needs no React render at all.
  */
 export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const screen = useWindowDimensions();
@@ -83,6 +95,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const width = measured?.width || estimatedWidth;
   const viewportHeight = measured?.height || screen.height;
   const [offset, setOffset] = useState(0);
+  const [, drawAgain] = useReducer((count: number) => count + 1, 0);
   const gridView = useRef<View>(null);
   const columns = state.columnCount(screen);
   const geometry = gridGeometry(width, screen, columns);
@@ -94,22 +107,58 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const accent = useAccentColor();
   const waveStartedAt = state.listShownAt;
   const epoch = state.listEpoch;
-  const apps = state.gridApps();
-  const rows = Math.ceil(apps.length / columns);
-  const { first, last } = visibleRows(offset, viewportHeight, rowHeight, rows);
   // The grid's gesture lives as long as the grid and finds the cells where they are at its touch.
   const [layout] = useState(() => new CurrentLayout());
-  layout.set({
-    apps,
-    columns,
-    cellWidth,
-    cellHeight,
-    iconSize: cellIconSize(iconSize, cellWidth),
-    left: geometry.left,
-    top: geometry.top,
-  });
   // (The drawer keeps its state and drag controller for its life.)
   const [gesture] = useState(() => gridGesture(() => layout.current, state, drag));
+  const [painter] = useState(() => new PainterSlot());
+
+  /** The drawing of `apps` with this render's size, scroll, names and dots. */
+  const drawingOf = (apps: readonly InstalledApp[]): GridDrawing => {
+    const rows = Math.ceil(apps.length / columns);
+    const { first, last } = visibleRows(offset, viewportHeight, rowHeight, rows);
+    const drawing: GridDrawing = {
+      apps,
+      first,
+      last,
+      columns,
+      height: geometry.height(rows),
+      cellWidth,
+      cellHeight,
+      left: geometry.left,
+      top: geometry.top,
+      iconSize,
+      epoch,
+      waveStartedAt,
+      label: (app) => names.displayName(app),
+      dotColor: (app) => (dotted(app.packageName) ? accent : undefined),
+    };
+    layout.set({ ...drawing, iconSize: cellIconSize(iconSize, cellWidth) });
+    return drawing;
+  };
+  const drawing = drawingOf(state.gridApps());
+
+  // A redraw of the grid alone paints the new list into the cells as they stand, when they paint
+  // themselves and the grid neither empties nor fills (the empty grid has its own view).
+  const paintAlone = useRef<(apps: readonly InstalledApp[]) => boolean>(() => false);
+  useLayoutEffect(() => {
+    let shown = drawing.apps.length;
+    paintAlone.current = (apps) => {
+      const cells = painter.current;
+      if (!cells || apps.length === 0 || shown === 0) return false;
+      shown = apps.length;
+      cells.paint(drawingOf(apps));
+      return true;
+    };
+  });
+  useEffect(
+    () =>
+      state.gridRedraws.subscribe(() => {
+        if (!paintAlone.current(state.gridApps())) drawAgain();
+        log('rebuild appLauncher');
+      }),
+    [state],
+  );
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -131,31 +180,6 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
     );
   };
 
-  const drawn = apps.slice(first * columns, (last + 1) * columns);
-  const ids = drawn.map(appCellId);
-  const [cellKeys] = useState(() => new CellKeys());
-  const keys = REUSES_CELLS ? cellKeys.keysFor(ids) : ids;
-  const cells: ReactElement[] = drawn.map((app, i) => {
-    const row = first + Math.floor(i / columns);
-    const column = i % columns;
-    return (
-      <ApplicationIcon
-        key={`${epoch}:${keys[i]}`}
-        app={app}
-        row={row}
-        column={column}
-        left={geometry.left(column)}
-        top={geometry.top(row)}
-        waveStartedAt={waveStartedAt}
-        width={cellWidth}
-        height={cellHeight}
-        iconSize={iconSize}
-        label={names.displayName(app)}
-        dotColor={dotted(app.packageName) ? accent : undefined}
-      />
-    );
-  });
-
   return (
     <View ref={gridView} style={styles.grid} onLayout={onLayout} testID="drawer.grid">
       {width > 0 ? (
@@ -168,12 +192,12 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
           onScrollBeginDrag={Keyboard.dismiss}
           showsVerticalScrollIndicator={false}
         >
-          {apps.length === 0 ? (
+          {drawing.apps.length === 0 ? (
             <View style={styles.content}>
               <EmptyGrid state={state} />
             </View>
           ) : (
-            <GridContent.Provider value={{ height: geometry.height(rows), cells }}>
+            <GridContent.Provider value={{ drawing, painter }}>
               <GridSurface gesture={gesture} />
             </GridContent.Provider>
           )}
@@ -183,8 +207,8 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   );
 }
 
-/** The drawn cells and the content's height, handed past the gesture's detector. */
-const GridContent = createContext<{ height: number; cells: ReactElement[] }>({ height: 0, cells: [] });
+/** The drawing and the painter's slot, handed past the gesture's detector. */
+const GridContent = createContext<GridCellsProps | undefined>(undefined);
 
 /**
  * The grid's gesture over its content. It draws once: gesture handler's detector updates its
@@ -195,15 +219,15 @@ const GridSurface = memo(function GridSurface({ gesture }: { gesture: ReturnType
   return (
     <GestureDetector gesture={gesture} userSelect="none" touchAction="pan-y" enableContextMenu={false}>
       <View collapsable={false}>
-        <GridCells />
+        <ContentCells />
       </View>
     </GestureDetector>
   );
 });
 
-function GridCells() {
-  const { height, cells } = useContext(GridContent);
-  return <View style={{ height }}>{cells}</View>;
+function ContentCells() {
+  const content = useContext(GridContent);
+  return content ? <GridCells {...content} /> : null;
 }
 
 /** The grid's layout of the last drawing, for its gesture. */

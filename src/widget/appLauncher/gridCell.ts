@@ -1,4 +1,4 @@
-// What both builds of the grid cell (applicationIcon.tsx, applicationIcon.web.tsx) share.
+// What both builds of the grid's cells (gridCells.tsx, gridCells.web.ts) share.
 import type { InstalledApp } from '../../platform';
 import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 
@@ -114,3 +114,54 @@ export class CellKeys {
 
 /** An app's identity in the grid: its package and the profile it belongs to. */
 export const appCellId = (app: InstalledApp): string => `${app.packageName}@${app.profile ?? ''}`;
+
+/**
+ * One drawing of the grid: the shown list, the rows of it on screen (`first` to `last`, inclusive),
+ * where a cell sits and what it shows. A cell's app is `apps[row * columns + column]`.
+ */
+export interface GridDrawing {
+  apps: readonly InstalledApp[];
+  first: number;
+  last: number;
+  columns: number;
+  /** The content's height (logical pixels). */
+  height: number;
+  cellWidth: number;
+  cellHeight: number;
+  left: (column: number) => number;
+  top: (row: number) => number;
+  /** The icon size setting's side. */
+  iconSize: number;
+  /** The list's count (`listEpoch`): a new list draws new cells, and a new fade-in wave. */
+  epoch: number;
+  /** When the list was first shown (ms since the epoch). */
+  waveStartedAt: number;
+  /** The name a cell shows for the app. */
+  label: (app: InstalledApp) => string;
+  /** The colour of the app's notification dot; undefined for none. */
+  dotColor: (app: InstalledApp) => string | undefined;
+}
+
+/** Draws a grid's cells by itself, so that the grid's own redraws need no React render. */
+export interface GridPainter {
+  paint(drawing: GridDrawing): void;
+}
+
+/** Where cells that paint themselves leave their painter while they are on screen. */
+export class PainterSlot {
+  current: GridPainter | undefined;
+
+  /** Holds `painter`; answers the function that lets it go. */
+  hold(painter: GridPainter): () => void {
+    this.current = painter;
+    return () => {
+      if (this.current === painter) this.current = undefined;
+    };
+  }
+}
+
+/** What the grid's cells take: the drawing, and the slot for their painter. */
+export interface GridCellsProps {
+  drawing: GridDrawing;
+  painter: PainterSlot;
+}

@@ -1,21 +1,41 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { borderlessField } from '../../shared/borderlessField';
 import { colors } from '../../shared/theme';
 import type { AppLauncherState } from './appLauncherState';
 
-/** The search field (renderSearchApp), in a translucent dark card across the top of the drawer. */
+/**
+ * The search field (renderSearchApp), in a translucent dark card across the top of the drawer. The
+ * field keeps its own text as the user types (a keystroke redraws the grid alone); the drawer's
+ * text reaches it only when the drawer changes it (the clear button, Home).
+ */
 export function SearchApp({ state }: { state: AppLauncherState }) {
-  const text = state.searchText;
+  const field = useRef<TextInput>(null);
+  const typed = useRef(state.searchText);
+  useEffect(
+    () =>
+      state.gridRedraws.subscribe(() => {
+        if (state.searchText === typed.current) return;
+        typed.current = state.searchText;
+        if (state.searchText === '') field.current?.clear();
+        else field.current?.setNativeProps({ text: state.searchText });
+      }),
+    [state],
+  );
   return (
     <View style={styles.card} testID="drawer.search">
       <MaterialIcons name="search" size={22} color={colors.onWallpaperSoft} />
       <TextInput
         testID="drawer.search.input"
         style={[styles.input, borderlessField]}
-        value={text}
-        onChangeText={(q) => state.onSearchChanged(q)}
+        ref={field}
+        defaultValue={state.searchText}
+        onChangeText={(q) => {
+          typed.current = q;
+          state.onSearchChanged(q);
+        }}
         onSubmitEditing={() => state.onSearchSubmit()}
         placeholder="Tìm kiếm"
         placeholderTextColor={colors.onWallpaperHint}
@@ -24,18 +44,25 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
         returnKeyType="search"
         accessibilityLabel="Tìm kiếm"
       />
-      {text ? (
-        <Pressable
-          testID="drawer.search.clear"
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-          hitSlop={10}
-          onPress={() => state.onSearchChanged('')}
-        >
-          <MaterialIcons name="close" size={20} color={colors.onWallpaperMuted} />
-        </Pressable>
-      ) : null}
+      <ClearButton state={state} />
     </View>
+  );
+}
+
+/** The field's clear button, while it holds a text: it alone draws again when the field fills or empties. */
+function ClearButton({ state }: { state: AppLauncherState }) {
+  const hasText = useSyncExternalStore(state.gridRedraws.subscribe, () => state.searchText !== '');
+  if (!hasText) return null;
+  return (
+    <Pressable
+      testID="drawer.search.clear"
+      accessibilityRole="button"
+      accessibilityLabel="Clear"
+      hitSlop={10}
+      onPress={() => state.onSearchChanged('')}
+    >
+      <MaterialIcons name="close" size={20} color={colors.onWallpaperMuted} />
+    </Pressable>
   );
 }
 

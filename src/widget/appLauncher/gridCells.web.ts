@@ -1,0 +1,440 @@
+// Browser build of the grid's cells; the Android twin is gridCells.tsx.
+import { createElement, useLayoutEffect, useState } from 'react';
+import { PixelRatio } from 'react-native';
+
+import type { InstalledApp } from '../../platform';
+import { colors } from '../../shared/theme';
+import { AppIcons, AppIconsInstance } from '../appIcon';
+import {
+  appCellId,
+  CellKeys,
+  cellLayout,
+  FADE_MS,
+  type GridCellsProps,
+  type GridDrawing,
+  type GridPainter,
+  LABEL_GAP,
+  LABEL_WIDTH,
+  waveTurn,
+} from './gridCell';
+import { LABEL_LINE_HEIGHT } from './labelLines';
+
+/**
+ * The drawn rows' cells (renderApplicationIcon for each), as plain elements that the grid paints
+ * itself: React draws the box once, and every drawing after it, a search keystroke's among them,
+ * changes only what differs in the cells (a place, a name, a picture). An app that stays on screen
+ * keeps its cell and only moves; an app new on screen takes over the cell of one that left, and
+ * the browser shows a picture it has shown before from its memory cache, decoded.
+ */
+export function GridCells({ drawing, painter }: GridCellsProps) {
+  const [cells] = useState(() => new CellPainter());
+  useLayoutEffect(() => painter.hold(cells), [cells, painter]);
+  useLayoutEffect(() => cells.paint(drawing));
+  return createElement('div', { ref: cells.box, className: GRID });
+}
+
+/** Keeps the grid's cell elements in a box and changes them to a new drawing. */
+class CellPainter implements GridPainter {
+  private _box: HTMLElement | null = null;
+  private _cells = new Map<number, PaintedCell>();
+  private _keys = new CellKeys();
+  private _epoch: number | undefined;
+  private _height = -1;
+
+  /** The box's ref: the cells live in it while it is in the document. */
+  readonly box = (box: HTMLElement | null): void => {
+    if (box) {
+      installStyleSheet();
+      this._box = box;
+      return;
+    }
+    for (const cell of this._cells.values()) cell.forget();
+    this._cells.clear();
+    this._box = null;
+    this._epoch = undefined;
+    this._height = -1;
+  };
+
+  paint(drawing: GridDrawing): void {
+    const box = this._box;
+    if (!box) return;
+    if (drawing.height !== this._height) {
+      this._height = drawing.height;
+      box.style.height = `${drawing.height}px`;
+    }
+    if (drawing.epoch !== this._epoch) {
+      // A new list: new cells, which fade in with its wave.
+      this._epoch = drawing.epoch;
+      for (const cell of this._cells.values()) cell.remove();
+      this._cells.clear();
+      this._keys = new CellKeys();
+    }
+    const { apps, columns } = drawing;
+    const start = drawing.first * columns;
+    const drawn = apps.slice(start, Math.max(start, (drawing.last + 1) * columns));
+    const keys = this._keys.keysFor(drawn.map(appCellId));
+    const fontScale = PixelRatio.getFontScale();
+    pictures.startDrawing();
+    const shown = new Map<number, PaintedCell>();
+    const order: HTMLElement[] = [];
+    drawn.forEach((app, i) => {
+      const index = start + i;
+      const row = Math.floor(index / columns);
+      const column = index % columns;
+      const cell = this._cells.get(keys[i]) ?? new PaintedCell(row, column, drawing.waveStartedAt);
+      cell.show(app, row, column, drawing, fontScale);
+      shown.set(keys[i], cell);
+      order.push(cell.root);
+    });
+    for (const [key, cell] of this._cells) if (!shown.has(key)) cell.remove();
+    this._cells = shown;
+    // The cells sit where their style puts them; the document keeps them in the grid's order too,
+    // for the keyboard's focus and for screen readers. Cells already in order stay where they are.
+    let next = box.firstChild;
+    for (const root of order) {
+      if (root === next) next = next.nextSibling;
+      else box.insertBefore(root, next);
+    }
+  }
+}
+
+/** One cell's elements, and what they show (each drawing changes only what differs). */
+class PaintedCell {
+  readonly root = element('div', CELL);
+  private readonly _badge = element('div', `${CELL}-badged`);
+  private readonly _icon = element('div', `${CELL}-icon`);
+  private readonly _label = element('div', `${CELL}-label`);
+  /** The picture element last shown here (the pictures' pool keeps it for its address). */
+  private _image: HTMLImageElement | undefined;
+  private _glyph: HTMLElement | undefined;
+  private _dot: HTMLElement | undefined;
+  /** The package shown, and the icon's key (package, profile and version). */
+  private _pkg = '';
+  private _iconKey = '';
+  private _iconShown: 'none' | 'image' | 'generic' | undefined;
+  private _uri = '';
+  /** A picture that did not load here: the generic icon stands in for it. */
+  private _failedUri = '';
+  private _size = 0;
+  private _last: Record<string, string | number | undefined> = {};
+  /** A cell that has left the grid no longer answers its icon's late arrival. */
+  private _gone = false;
+
+  constructor(row: number, column: number, waveStartedAt: number) {
+    const { root } = this;
+    root.setAttribute('role', 'button');
+    root.tabIndex = 0;
+    this._badge.append(this._icon);
+    root.append(this._badge, this._label);
+    const { delay, fades } = waveTurn(row, column, waveStartedAt);
+    if (fades) {
+      root.classList.add(`${CELL}-fade`);
+      root.style.animationDelay = `${delay}ms`;
+      // The fade's class goes once it has run: the browser starts an element's animation again when
+      // the element moves in the document, and typing reorders the cells that stay.
+      root.addEventListener('animationend', function ended(event) {
+        if (event.target !== root) return;
+        root.classList.remove(`${CELL}-fade`);
+        root.style.animationDelay = '';
+        root.removeEventListener('animationend', ended);
+      });
+    }
+  }
+
+  show(app: InstalledApp, row: number, column: number, drawing: GridDrawing, fontScale: number): void {
+    const { root } = this;
+    const layout = cellLayout(
+      {
+        app,
+        row,
+        column,
+        left: drawing.left(column),
+        top: drawing.top(row),
+        waveStartedAt: drawing.waveStartedAt,
+        width: drawing.cellWidth,
+        height: drawing.cellHeight,
+        iconSize: drawing.iconSize,
+        label: drawing.label(app),
+      },
+      fontScale,
+    );
+    const pkg = app.packageName;
+    if (pkg !== this._pkg) {
+      this._pkg = pkg;
+      root.dataset.testid = `drawer.grid.cell.${pkg}`;
+      this._label.dataset.testid = `drawer.grid.label.${pkg}`;
+      this._iconShown = undefined;
+      if (this._dot) this._dot.dataset.testid = `drawer.grid.dot.${pkg}`;
+    }
+    this.set('left', drawing.left(column), (v) => (root.style.left = `${v}px`));
+    this.set('top', drawing.top(row), (v) => (root.style.top = `${v}px`));
+    this.set('width', drawing.cellWidth, (v) => (root.style.width = `${v}px`));
+    this.set('height', drawing.cellHeight, (v) => (root.style.height = `${v}px`));
+    this.set('name', layout.accessibleName, (v) => root.setAttribute('aria-label', v));
+    this.set('label', layout.label, (v) => (this._label.textContent = v));
+    this.set('lines', layout.lines, (v) => {
+      this._label.classList.toggle(`${CELL}-label-one`, v === 1);
+      this._label.style.webkitLineClamp = v === 1 ? '' : String(v);
+    });
+    this.set('room', layout.labelRoom, (v) => (this._label.style.minHeight = `${v}px`));
+    this.showIcon(app, layout.iconSize);
+    this.showDot(drawing.dotColor(app));
+  }
+
+  /** Takes the cell out of the grid. */
+  remove(): void {
+    this.forget();
+    this.root.remove();
+  }
+
+  /** The grid is gone: late icons are dropped. */
+  forget(): void {
+    this._gone = true;
+  }
+
+  private set<T extends string | number>(what: string, value: T, apply: (value: T) => void): void {
+    if (this._last[what] === value) return;
+    this._last[what] = value;
+    apply(value);
+  }
+
+  /** The app's icon when it is known; an empty tile of its size until then, the generic icon for none. */
+  private showIcon(app: InstalledApp, size: number): void {
+    const key = AppIcons.keyOf(app);
+    const source = AppIconsInstance.peek(app);
+    if (source === undefined && key !== this._iconKey) {
+      AppIconsInstance.load(app).then(
+        () => !this._gone && this._iconKey === key && this.showIcon(app, this._size),
+        () => undefined,
+      );
+    }
+    this._iconKey = key;
+    const uri = source?.uri ?? '';
+    if (source === undefined) this.drawIcon('none', '', size);
+    else if (source === null || uri === this._failedUri) this.drawIcon('generic', '', size);
+    else this.drawIcon('image', uri, size);
+  }
+
+  private drawIcon(shown: 'none' | 'image' | 'generic', uri: string, size: number): void {
+    if (shown === this._iconShown && uri === this._uri && size === this._size) {
+      // The picture may have moved to a cell that shows the same app since.
+      if (shown !== 'image' || this._image?.parentNode === this._icon) return;
+    }
+    this._iconShown = shown;
+    this._uri = uri;
+    this._size = size;
+    const icon = this._icon;
+    icon.style.width = icon.style.height = `${size}px`;
+    icon.style.borderRadius = shown === 'none' ? '' : `${size * 0.22}px`;
+    if (shown === 'image') {
+      const image = pictures.take(uri, this);
+      this._image = image;
+      icon.dataset.testid = `drawer.grid.cell.${this._pkg}.icon`;
+      icon.className = `${CELL}-icon`;
+      if (image.parentNode !== icon || icon.childNodes.length !== 1) icon.replaceChildren(image);
+    } else if (shown === 'generic') {
+      const glyph = (this._glyph ??= element('span', `${CELL}-glyph`));
+      glyph.textContent = GENERIC_GLYPH;
+      glyph.style.fontSize = `${size * 0.62}px`;
+      icon.dataset.testid = `drawer.grid.cell.${this._pkg}.icon.generic`;
+      icon.className = `${CELL}-icon ${CELL}-generic`;
+      if (glyph.parentNode !== icon) icon.replaceChildren(glyph);
+    } else {
+      delete icon.dataset.testid;
+      icon.className = `${CELL}-icon`;
+      icon.replaceChildren();
+    }
+  }
+
+  /** The picture shown here did not load (or decode): the generic icon stands in for it. */
+  pictureFailed(uri: string): void {
+    if (this._iconShown !== 'image' || this._uri !== uri) return;
+    this._failedUri = uri;
+    this.drawIcon('generic', '', this._size);
+  }
+
+  private showDot(color: string | undefined): void {
+    if (!color) {
+      if (this._dot?.parentNode) this._dot.remove();
+      return;
+    }
+    const dot = (this._dot ??= element('div', `${CELL}-dot`));
+    dot.dataset.testid = `drawer.grid.dot.${this._pkg}`;
+    if (dot.style.backgroundColor !== color) dot.style.backgroundColor = color;
+    if (dot.parentNode !== this._badge) this._badge.append(dot);
+  }
+}
+
+/**
+ * One picture element for each icon address: a cell that shows an app takes its picture, loaded and
+ * decoded when it was first shown, where giving an element a new address starts a request for it,
+ * from the memory cache at best. An app drawn in two cells at once gets a second element.
+ */
+class Pictures {
+  private readonly _byUri = new Map<string, HTMLImageElement>();
+  /** The cell each picture is in. */
+  private readonly _holder = new WeakMap<HTMLImageElement, PaintedCell>();
+  /** Pictures taken during the current drawing. */
+  private _taken = new Set<HTMLImageElement>();
+
+  /** A new drawing starts: every picture may move to the cell that shows its app now. */
+  startDrawing(): void {
+    this._taken = new Set();
+  }
+
+  take(uri: string, cell: PaintedCell): HTMLImageElement {
+    let image = this._byUri.get(uri);
+    if (!image || (this._taken.has(image) && this._holder.get(image) !== cell)) {
+      image = this.load(uri, !image);
+    }
+    this._taken.add(image);
+    this._holder.set(image, cell);
+    return image;
+  }
+
+  private load(uri: string, pooled: boolean): HTMLImageElement {
+    const image = document.createElement('img');
+    image.alt = '';
+    image.draggable = false;
+    image.addEventListener('error', () => {
+      // The next cell to show the address asks for it again.
+      if (this._byUri.get(uri) === image) this._byUri.delete(uri);
+      this._holder.get(image)?.pictureFailed(uri);
+    });
+    image.src = uri;
+    if (pooled) {
+      // A phone's apps, not more: past that the oldest addresses are let go.
+      if (this._byUri.size >= MAX_PICTURES) {
+        const oldest = this._byUri.keys().next().value;
+        if (oldest !== undefined) this._byUri.delete(oldest);
+      }
+      this._byUri.set(uri, image);
+    }
+    return image;
+  }
+}
+
+/** Picture elements kept for reuse. */
+const MAX_PICTURES = 6000;
+const pictures = new Pictures();
+
+function element(tag: string, className: string): HTMLElement {
+  const made = document.createElement(tag);
+  made.className = className;
+  return made;
+}
+
+/** The generic icon: Material Icons' "android", in the font the icon set loads for the page. */
+const GENERIC_GLYPH = String.fromCodePoint(0xe859);
+const ICON_FONT = 'material';
+
+const GRID = 'norvik-grid';
+const CELL = 'norvik-grid-cell';
+
+/** The cells' one style sheet, added to the document the first time a grid draws. */
+let styleSheetInstalled = false;
+function installStyleSheet(): void {
+  if (styleSheetInstalled || typeof document === 'undefined') return;
+  styleSheetInstalled = true;
+  const sheet = document.createElement('style');
+  sheet.dataset.norvik = CELL;
+  sheet.textContent = CELL_CSS;
+  document.head.appendChild(sheet);
+}
+
+// The look react-native-web gives the same views: flex columns, the system font, white label text
+// with a soft shadow, two lines cut with an ellipsis (or one when a word is too wide). Each cell is
+// its own layout and paint island, so a cell that changes leaves the others as they are.
+const CELL_CSS = `
+.${GRID} {
+  position: relative;
+}
+.${CELL} {
+  position: absolute;
+  box-sizing: border-box;
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: center;
+  margin: 0;
+  padding: 0;
+  min-width: 0;
+  min-height: 0;
+  cursor: pointer;
+  outline-offset: -2px;
+  contain: layout style;
+}
+.${CELL}-fade {
+  animation: ${CELL}-fade ${FADE_MS}ms cubic-bezier(0.42, 0, 1, 1) both;
+}
+@keyframes ${CELL}-fade {
+  from { opacity: 0; }
+  to { opacity: 1; }
+}
+.${CELL}-badged {
+  position: relative;
+  display: flex;
+  flex-direction: column;
+  flex-shrink: 0;
+}
+.${CELL}-icon {
+  flex-shrink: 0;
+  overflow: hidden;
+}
+.${CELL}-icon > img {
+  display: block;
+  width: 100%;
+  height: 100%;
+  object-fit: contain;
+  pointer-events: none;
+  user-select: none;
+}
+.${CELL}-generic {
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  background-color: rgba(120, 144, 156, 0.55);
+}
+.${CELL}-glyph {
+  font-family: ${ICON_FONT};
+  font-style: normal;
+  font-weight: normal;
+  line-height: 1;
+  color: #e8f5e9;
+  user-select: none;
+}
+.${CELL}-dot {
+  position: absolute;
+  top: -2px;
+  right: -2px;
+  box-sizing: border-box;
+  width: 12px;
+  height: 12px;
+  border-radius: 6px;
+  border: 2px solid ${colors.dotRing};
+  pointer-events: none;
+}
+.${CELL}-label {
+  box-sizing: border-box;
+  width: ${LABEL_WIDTH}px;
+  max-width: 100%;
+  margin: ${LABEL_GAP}px 0 0;
+  padding: 0;
+  font: 13px/${LABEL_LINE_HEIGHT}px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
+  color: ${colors.onWallpaper};
+  text-align: center;
+  text-shadow: 0 1px 3px ${colors.textShadow};
+  white-space: pre-wrap;
+  overflow-wrap: break-word;
+  display: -webkit-box;
+  -webkit-box-orient: vertical;
+  overflow: clip;
+  text-overflow: ellipsis;
+}
+.${CELL}-label-one {
+  display: block;
+  overflow: hidden;
+  white-space: nowrap;
+  overflow-wrap: normal;
+}
+`;
