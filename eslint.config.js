@@ -39,6 +39,25 @@ const ICON_BARREL = {
   message: "Import the icon family from its own module, e.g. '@expo/vector-icons/MaterialIcons'.",
 };
 
+/**
+ * The web build resolves the launcher's imports of gesture handler to metro/web/gestureHandler.js,
+ * which leaves out the package's components (and with them its legacy web implementation's switch).
+ */
+const GESTURE_HANDLER = {
+  name: 'react-native-gesture-handler',
+  allowImportNames: [
+    'Gesture',
+    'GestureDetector',
+    'GestureHandlerRootView',
+    'GestureType',
+    'NativeGesture',
+    'PanGesture',
+    'State',
+  ],
+  message:
+    'The web build has only these names of gesture handler: export a new one from metro/web/gestureHandler.js.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -71,7 +90,10 @@ module.exports = defineConfig([
     files: ['index.ts', 'src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...PLATFORM_ONLY, paths: [...PLATFORM_ONLY.paths, ICON_BARREL] }],
+      'no-restricted-imports': [
+        'error',
+        { ...PLATFORM_ONLY, paths: [...PLATFORM_ONLY.paths, ICON_BARREL, GESTURE_HANDLER] },
+      ],
     },
   },
   {
