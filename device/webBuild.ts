@@ -16,6 +16,7 @@ const SOURCES = [
   'app.config.ts',
   'app.json',
   'metro.config.js',
+  'metro',
   'assets',
   'public',
   'package.json',
