@@ -42,6 +42,7 @@ const ICON_BARREL = {
 /**
  * The web build resolves the launcher's imports of gesture handler to metro/web/gestureHandler.js,
  * which leaves out the package's components (and with them its legacy web implementation's switch).
+ * GestureType, NativeGesture and PanGesture are types only, in the package's entry too.
  */
 const GESTURE_HANDLER = {
   name: 'react-native-gesture-handler',

@@ -7,8 +7,6 @@ import { initialize } from 'react-native-gesture-handler/lib/module/init';
 export { default as GestureHandlerRootView } from 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
 export { GestureDetector } from 'react-native-gesture-handler/lib/module/handlers/gestures/GestureDetector';
 export { GestureObjects as Gesture } from 'react-native-gesture-handler/lib/module/handlers/gestures/gestureObjects';
-export { NativeGesture } from 'react-native-gesture-handler/lib/module/handlers/gestures/nativeGesture';
-export { PanGesture } from 'react-native-gesture-handler/lib/module/handlers/gestures/panGesture';
 export { State } from 'react-native-gesture-handler/lib/module/State';
 
 // As the package's entry does: the listener for the gestures' events.
