@@ -101,7 +101,6 @@ class CellPainter implements GridPainter {
 /** One cell's elements, and what they show (each drawing changes only what differs). */
 class PaintedCell {
   readonly root = element('div', CELL);
-  private readonly _badge = element('div', `${CELL}-badged`);
   private readonly _icon = element('div', `${CELL}-icon`);
   private readonly _label = element('div', `${CELL}-label`);
   /** The picture element last shown here (the pictures' pool keeps it for its address). */
@@ -124,8 +123,7 @@ class PaintedCell {
     const { root } = this;
     root.setAttribute('role', 'button');
     root.tabIndex = 0;
-    this._badge.append(this._icon);
-    root.append(this._badge, this._label);
+    root.append(this._icon, this._label);
     const { delay, fades } = waveTurn(row, column, waveStartedAt);
     if (fades) {
       root.classList.add(`${CELL}-fade`);
@@ -177,8 +175,18 @@ class PaintedCell {
       this._label.style.webkitLineClamp = v === 1 ? '' : String(v);
     });
     this.set('room', layout.labelRoom, (v) => (this._label.style.minHeight = `${v}px`));
+    // The icon above the label's room, the two centred in the cell as one block.
+    const { cellWidth, cellHeight } = drawing;
+    const iconLeft = (cellWidth - layout.iconSize) / 2;
+    const iconTop = (cellHeight - layout.iconSize - LABEL_GAP - layout.labelRoom) / 2;
+    this.set('iconLeft', iconLeft, (v) => (this._icon.style.left = `${v}px`));
+    this.set('iconTop', iconTop, (v) => (this._icon.style.top = `${v}px`));
+    const labelWidth = Math.min(LABEL_WIDTH, cellWidth);
+    this.set('labelLeft', (cellWidth - labelWidth) / 2, (v) => (this._label.style.left = `${v}px`));
+    this.set('labelTop', iconTop + layout.iconSize + LABEL_GAP, (v) => (this._label.style.top = `${v}px`));
+    this.set('labelWidth', labelWidth, (v) => (this._label.style.width = `${v}px`));
     this.showIcon(app, layout.iconSize);
-    this.showDot(drawing.dotColor(app));
+    this.showDot(drawing.dotColor(app), iconLeft + layout.iconSize, iconTop);
   }
 
   /** Takes the cell out of the grid. */
@@ -253,7 +261,8 @@ class PaintedCell {
     this.drawIcon('generic', '', this._size);
   }
 
-  private showDot(color: string | undefined): void {
+  /** The notification dot, over the icon's top right corner (`right`, `top`: the icon's corner). */
+  private showDot(color: string | undefined, right: number, top: number): void {
     if (!color) {
       if (this._dot?.parentNode) this._dot.remove();
       return;
@@ -261,7 +270,9 @@ class PaintedCell {
     const dot = (this._dot ??= element('div', `${CELL}-dot`));
     dot.dataset.testid = `drawer.grid.dot.${this._pkg}`;
     if (dot.style.backgroundColor !== color) dot.style.backgroundColor = color;
-    if (dot.parentNode !== this._badge) this._badge.append(dot);
+    dot.style.left = `${right - DOT_SIZE + DOT_OUTSET}px`;
+    dot.style.top = `${top - DOT_OUTSET}px`;
+    if (dot.parentNode !== this.root) this.root.append(dot);
   }
 }
 
@@ -328,6 +339,10 @@ function element(tag: string, className: string): HTMLElement {
 const GENERIC_GLYPH = String.fromCodePoint(0xe859);
 const ICON_FONT = 'material';
 
+/** The notification dot's side, and how far it stands out of the icon's corner. */
+const DOT_SIZE = 12;
+const DOT_OUTSET = 2;
+
 const GRID = 'norvik-grid';
 const CELL = 'norvik-grid-cell';
 
@@ -342,9 +357,10 @@ function installStyleSheet(): void {
   document.head.appendChild(sheet);
 }
 
-// The look react-native-web gives the same views: flex columns, the system font, white label text
-// with a soft shadow, two lines cut with an ellipsis (or one when a word is too wide). Each cell is
-// its own layout and paint island, so a cell that changes leaves the others as they are.
+// The look react-native-web gives the same views (the icon and the label centred in the cell, the
+// system font, white label text with a soft shadow, two lines cut with an ellipsis, or one when a
+// word is too wide), with every part placed by the cell: each cell is its own layout and paint
+// island of fixed size, so a cell that changes leaves the others as they are.
 const CELL_CSS = `
 .${GRID} {
   position: relative;
@@ -352,17 +368,11 @@ const CELL_CSS = `
 .${CELL} {
   position: absolute;
   box-sizing: border-box;
-  display: flex;
-  flex-direction: column;
-  align-items: center;
-  justify-content: center;
   margin: 0;
   padding: 0;
-  min-width: 0;
-  min-height: 0;
   cursor: pointer;
   outline-offset: -2px;
-  contain: layout style;
+  contain: strict;
 }
 .${CELL}-fade {
   animation: ${CELL}-fade ${FADE_MS}ms cubic-bezier(0.42, 0, 1, 1) both;
@@ -371,14 +381,8 @@ const CELL_CSS = `
   from { opacity: 0; }
   to { opacity: 1; }
 }
-.${CELL}-badged {
-  position: relative;
-  display: flex;
-  flex-direction: column;
-  flex-shrink: 0;
-}
 .${CELL}-icon {
-  flex-shrink: 0;
+  position: absolute;
   overflow: hidden;
 }
 .${CELL}-icon > img {
@@ -405,20 +409,17 @@ const CELL_CSS = `
 }
 .${CELL}-dot {
   position: absolute;
-  top: -2px;
-  right: -2px;
   box-sizing: border-box;
-  width: 12px;
-  height: 12px;
-  border-radius: 6px;
+  width: ${DOT_SIZE}px;
+  height: ${DOT_SIZE}px;
+  border-radius: ${DOT_SIZE / 2}px;
   border: 2px solid ${colors.dotRing};
   pointer-events: none;
 }
 .${CELL}-label {
+  position: absolute;
   box-sizing: border-box;
-  width: ${LABEL_WIDTH}px;
-  max-width: 100%;
-  margin: ${LABEL_GAP}px 0 0;
+  margin: 0;
   padding: 0;
   font: 13px/${LABEL_LINE_HEIGHT}px -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif;
   color: ${colors.onWallpaper};
