@@ -8,14 +8,17 @@
  *
  * The queries match real names ("Pixel Audio 1", the default phone's apps): a first letter and
  * clearing the field change every cell on screen, the letters after it narrow the list. At 100,
- * 1,000 (the `scale` scenario) and 5,000 apps, against a key that changes nothing (End in a field
- * whose caret is already there), timed the same way in the same page.
+ * 1,000 (the `scale` scenario) and 5,000 apps, against the same keys typed into a bare text field
+ * in the same browser, timed the same way. The browser draws a frame at its display's beat
+ * (60 Hz), so even the bare field waits for the next beat (about half a frame on average, in
+ * headless Chromium here 10–11 ms median); what the drawer adds to that is its own, and that is
+ * what the goals bound.
  */
 import type { CDPSession, Page } from 'playwright-core';
 
 import { AppNames } from '../src/data/appNames';
 import type { InstalledApp } from '../src/platform';
-import { appMatches } from '../src/widget/appLauncher/appMatch';
+import { findApps } from '../src/widget/appLauncher/appMatch';
 import { loweredNames } from '../src/widget/appLauncher/searchLog';
 import { searchForm } from '../src/widget/appLauncher/searchText';
 import {
@@ -77,6 +80,10 @@ interface Typed {
   everyCell: number[];
   /** A key that changes nothing. */
   idle: number[];
+  /** The same keystrokes typed into a bare text field in the same browser. */
+  bare: number[];
+  /** Those of them at the places of the keystrokes that change every cell. */
+  bareEveryCell: number[];
   apps: number;
   /** JavaScript heap kept per counted keystroke, after garbage collection (bytes). */
   heldPerKeystroke: number;
@@ -140,6 +147,8 @@ async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed
     all: [],
     everyCell: [],
     idle: [],
+    bare: [],
+    bareEveryCell: [],
     apps: launcher.apps,
     heldPerKeystroke: NaN,
     heldPerIdleKey: NaN,
@@ -182,7 +191,36 @@ async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed
   for (let i = 0; i < idleKeys; i++) await press(page, 'End');
   typed.heldPerIdleKey = ((await heapAfterGc()) - heapAfter) / idleKeys;
   if (snapshots) typed.dataPerIdleKey = ((await dataHeap(cdp)) - dataAfter) / idleKeys;
+  await typeIntoBareField(page, rounds, typed);
   return typed;
+}
+
+/** A page with nothing but a text field the size of the drawer's search field. */
+const BARE_FIELD = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;background:#10262c"><input data-testid="bare" autocomplete="off"
+style="margin:18px 24px;width:300px;font:15px sans-serif;color:white;background:#1b2f35;border:0"></body>`;
+
+/** The same keystrokes, rounds and waits in a bare text field, in a page of the same browser. */
+async function typeIntoBareField(launcherPage: Page, rounds: number, typed: Typed): Promise<void> {
+  const browser = launcherPage.context().browser();
+  if (!browser) throw new Error('The launcher page has no browser to open the bare field in');
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  try {
+    await page.setContent(BARE_FIELD);
+    await page.evaluate(PROBE);
+    await page.getByTestId('bare').click();
+    for (let round = 0; round <= rounds; round++) {
+      for (const stroke of TYPING) {
+        if (stroke.selectAll) await page.keyboard.press('ControlOrMeta+A');
+        const millis = await press(page, stroke.key);
+        if (round === 0) continue;
+        typed.bare.push(millis);
+        if (stroke.everyCell) typed.bareEveryCell.push(millis);
+      }
+    }
+  } finally {
+    await page.close();
+  }
 }
 
 const SIZES = [100, 1000, 5000] as const;
@@ -222,7 +260,7 @@ function filterMicrosPerApp(): number {
   const run = (q: string) => {
     const wanted = searchForm(q);
     loweredNames(apps);
-    return apps.filter((app) => appMatches(app, wanted, names));
+    return findApps(apps, wanted, names);
   };
   for (let i = 0; i < 20; i++) run('pixel'.slice(0, 1 + (i % 5)));
   const start = performance.now();
@@ -248,40 +286,73 @@ function keptPerKeystroke(what: string, kept: (typed: Typed) => [number, number]
   };
 }
 
+const bareLabel = 'the same keys, bare text field';
+
+/** Key → next frame at a quantile, as typed into the drawer and into the bare field. */
+function keyToFrame(name: string, pick: (t: Typed) => [number[], number[]], p: number): Figure {
+  return {
+    name,
+    caseLabel: 'typing a query',
+    baselineLabel: bareLabel,
+    unit: 'ms',
+    measure: async () => {
+      const [drawer, bare] = pick(await typedAt(1000));
+      return { case: percentile(drawer, p), baseline: percentile(bare, p) };
+    },
+  };
+}
+
+/** What the drawer adds to the bare field's key → next frame at a quantile (ms). */
+function beyondBare(
+  name: string,
+  size: Size,
+  pick: (t: Typed) => [number[], number[]],
+  p: number,
+  goal: number,
+): Figure {
+  return {
+    name,
+    caseLabel: 'drawer − bare field',
+    baselineLabel: bareLabel,
+    unit: 'ms',
+    goal,
+    measure: async () => {
+      const [drawer, bare] = pick(await typedAt(size));
+      const added = percentile(drawer, p) - percentile(bare, p);
+      return { case: Math.max(0, added), baseline: percentile(bare, p) };
+    },
+  };
+}
+
+const typing = (t: Typed): [number[], number[]] => [t.all, t.bare];
+const everyCell = (t: Typed): [number[], number[]] => [t.everyCell, t.bareEveryCell];
+
 export const figures: Figure[] = [
-  {
-    name: 'drawer search keystroke, 1,000 apps (scale): key → next frame, median',
-    caseLabel: 'typing a query',
-    baselineLabel: idleLabel,
-    unit: 'ms',
-    goal: FRAME_MILLIS / 4,
-    measure: async () => {
-      const typed = await typedAt(1000);
-      return { case: median(typed.all), baseline: median(typed.idle) };
-    },
-  },
-  {
-    name: 'drawer search keystroke, 1,000 apps (scale): key → next frame, p95',
-    caseLabel: 'typing a query',
-    baselineLabel: idleLabel,
-    unit: 'ms',
-    goal: FRAME_MILLIS / 2,
-    measure: async () => {
-      const typed = await typedAt(1000);
-      return { case: percentile(typed.all, 0.95), baseline: percentile(typed.idle, 0.95) };
-    },
-  },
-  ...SIZES.map((size): Figure => ({
-    name: `drawer keystroke changing every cell on screen, ${size.toLocaleString('en')} apps, p95`,
-    caseLabel: 'first letter, clearing',
-    baselineLabel: idleLabel,
-    unit: 'ms',
-    goal: FRAME_MILLIS,
-    measure: async () => {
-      const typed = await typedAt(size);
-      return { case: percentile(typed.everyCell, 0.95), baseline: percentile(typed.idle, 0.95) };
-    },
-  })),
+  keyToFrame('drawer search keystroke, 1,000 apps (scale): key → next frame, median', typing, 0.5),
+  keyToFrame('drawer search keystroke, 1,000 apps (scale): key → next frame, p95', typing, 0.95),
+  beyondBare(
+    'drawer search keystroke, 1,000 apps (scale): added to a bare field, median',
+    1000,
+    typing,
+    0.5,
+    FRAME_MILLIS / 4,
+  ),
+  beyondBare(
+    'drawer search keystroke, 1,000 apps (scale): added to a bare field, p95',
+    1000,
+    typing,
+    0.95,
+    FRAME_MILLIS / 2,
+  ),
+  ...SIZES.map((size): Figure =>
+    beyondBare(
+      `drawer keystroke changing every cell on screen, ${size.toLocaleString('en')} apps: added to a bare field, p95`,
+      size,
+      everyCell,
+      0.95,
+      FRAME_MILLIS,
+    ),
+  ),
   // Nothing a keystroke leaves behind grows without bound (the console keeps a copy of a few lines).
   keptPerKeystroke('heap kept per keystroke after GC', (t) => [t.heldPerKeystroke, t.heldPerIdleKey]),
   keptPerKeystroke('data kept per keystroke after GC, compiled code aside', (t) => [

@@ -60,6 +60,11 @@ export class AppNames {
     return this._load;
   }
 
+  /** How many packages have a name of the user's. */
+  get count(): number {
+    return this._names.size;
+  }
+
   /** The user's name for the package, if it has one. */
   nameOf(packageName: string): string | undefined {
     return this._names.get(packageName);

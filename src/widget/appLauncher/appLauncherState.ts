@@ -6,7 +6,7 @@ import { type SystemCore, SystemCoreInstance } from '../../screens/core/systemCo
 import { Config } from '../../shared/config';
 import { Stateful } from '../../shared/stateful';
 import { AppIconsInstance } from '../appIcon';
-import { appMatches } from './appMatch';
+import { findApps } from './appMatch';
 import { logSearchChecks } from './searchLog';
 import { searchForm } from './searchText';
 import { openStoreSearch } from './storeSearch';
@@ -256,7 +256,7 @@ export class AppLauncherState extends Stateful {
     this.stopSteps();
     const wanted = searchForm(q);
     logSearchChecks(this.allApps, q);
-    this.displayedApps = this.allApps.filter((app) => appMatches(app, wanted));
+    this.displayedApps = findApps(this.allApps, wanted);
     this.gridRedraws.redraw();
   }
 
