@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -88,4 +89,32 @@ describe('the phone data folder', () => {
     again.data.close();
     expect(existsSync(path.join(dir, 'host.lock'))).toBe(false);
   });
+
+  // Linux only: the zombie is told apart through /proc.
+  (process.platform === 'linux' ? it : it.skip)(
+    'takes over the lock of a host that was killed and not yet reaped by its parent',
+    async () => {
+      // The shell starts a child and becomes a `sleep` that never waits for it: once killed, the
+      // child stays a zombie for as long as the `sleep` lives, as a killed host does under a slow init.
+      const parent = spawn('sh', ['-c', 'sleep 60 & echo $!; exec sleep 60'], {
+        stdio: ['ignore', 'pipe', 'ignore'],
+      });
+      try {
+        const pid = await new Promise<number>((resolve) =>
+          parent.stdout!.once('data', (d) => resolve(Number(String(d).trim()))),
+        );
+        process.kill(pid, 'SIGKILL');
+        const state = () => /\)\s+(\S)/.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1];
+        while (state() !== 'Z') await new Promise((resolve) => setImmediate(resolve));
+        expect(() => process.kill(pid, 0)).not.toThrow();
+
+        writeFileSync(path.join(dir, 'host.lock'), `${pid}\n`);
+        const again = start();
+        expect(readFileSync(path.join(dir, 'host.lock'), 'utf8').trim()).toBe(String(process.pid));
+        again.data.close();
+      } finally {
+        parent.kill('SIGKILL');
+      }
+    },
+  );
 });

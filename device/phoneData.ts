@@ -178,13 +178,33 @@ function attachLocked(
 
 const LOCK_FILE = 'host.lock';
 
+/**
+ * Whether the process still runs. A host killed with SIGKILL stays in the process table as a zombie
+ * until its parent reaps it, and a parent that is a container's init may take its time: signal 0 still
+ * reaches a zombie, so Linux's own record of the process's state is asked too.
+ */
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+  return !isZombie(pid);
+}
+
+function isZombie(pid: number): boolean {
+  let stat: string;
+  try {
+    stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    // No /proc (not Linux), or the process went meanwhile: signal 0's answer stands.
+    return false;
+  }
+  // "pid (command) state …": the command may hold spaces and parentheses, the state follows the last ")".
+  return stat
+    .slice(stat.lastIndexOf(')') + 1)
+    .trim()
+    .startsWith('Z');
 }
 
 /** One host per folder: two writing the same files would lose each other's changes. */
