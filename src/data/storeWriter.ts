@@ -24,6 +24,11 @@ export interface StoreWriterOptions {
   what: string;
 }
 
+/** The first wait before a failed write is tried again by itself; each further failure doubles it. */
+export const RETRY_FIRST_MS = 2_000;
+/** The longest wait between two tries of a failed write. */
+export const RETRY_MOST_MS = 60_000;
+
 /** Writers that had a change since the launcher was last left: the ones to flush when it is left. */
 const writers = new Set<StoreWriter>();
 /** The platform whose leaving the writers listen to (tests install a new phone now and then). */
@@ -55,11 +60,15 @@ function installLeavingFlush(): void {
 /**
  * Writes one preference key from the launcher's state: at once or after a quiet time, one write at a
  * time, always the latest state, and at once whenever the launcher is left. A failed write stays
- * waiting and goes out with the next change or flush. A stored value found unreadable is kept under
+ * waiting and goes out with the next change or flush, or by itself after a pause that grows with every
+ * failure (RETRY_FIRST_MS to RETRY_MOST_MS): a store that was out of reach for a while (the simulated
+ * phone's bridge down past its call wait) gets the change once it answers again. A stored value found unreadable is kept under
  * "<key>.unreadable" before the first write replaces it.
  */
 export class StoreWriter {
   private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _retryDelay = RETRY_FIRST_MS;
   private _dirty = false;
   private _isReady = false;
   private _chain: Promise<void> = Promise.resolve();
@@ -176,6 +185,7 @@ export class StoreWriter {
       const text = this.options.text();
       if (text === undefined) return;
       await store.set(this.key, text);
+      this.stored();
       log(`Save ${this.options.what}: ${text}`);
     } catch (error) {
       this.failed(error, undefined);
@@ -183,6 +193,7 @@ export class StoreWriter {
   }
 
   private saved(text: string, aside: string | undefined): void {
+    this.stored();
     if (aside !== undefined) log(`Kept the unreadable ${this.options.what} under ${unreadableKey(this.key)}`);
     log(`Save ${this.options.what}: ${text}`);
   }
@@ -193,5 +204,24 @@ export class StoreWriter {
     writers.add(this);
     if (aside !== undefined && this._aside === undefined) this._aside = aside;
     logFailure(`Can not store ${this.options.what}`, error);
+    this.retryLater();
+  }
+
+  /** A write went through: the store answers again, so a later failure starts with the short pause. */
+  private stored(): void {
+    clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    this._retryDelay = RETRY_FIRST_MS;
+  }
+
+  /** Tries the waiting change again by itself, unless a try is already planned. */
+  private retryLater(): void {
+    if (this._retryTimer !== undefined) return;
+    const delay = this._retryDelay;
+    this._retryDelay = Math.min(delay * 2, RETRY_MOST_MS);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      if (this._dirty) void this.flush();
+    }, delay);
   }
 }

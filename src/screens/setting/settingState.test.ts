@@ -9,6 +9,7 @@ import {
   SAVE_DELAY_MS,
   UNREADABLE_CONFIG_KEY,
 } from '../../data/configStore';
+import { RETRY_FIRST_MS, RETRY_MOST_MS } from '../../data/storeWriter';
 import { Config } from '../../shared/config';
 import { SettingPageState } from './settingState';
 
@@ -196,6 +197,31 @@ describe('saving', () => {
     state.setPrimaryColor('red');
     await saver.flush();
     expect(stored(model)).toMatchObject({ isOrentation: true, primaryColor: 'red' });
+  });
+
+  it('a failed write is tried again by itself, later each time, until the store answers', async () => {
+    jest.useFakeTimers();
+    const { model, state, saver } = screenOn({});
+    await state.getLocalConfig();
+    model.setFailure('preferences.set', 'bridge lost');
+    state.setRotation(true);
+    await saver.flush();
+    const failures = () =>
+      model.logLines().filter((line) => line === 'Can not store config data: bridge lost');
+    expect(failures()).toHaveLength(1);
+    // No further change comes: the writer tries again after its first pause, then after twice that.
+    await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(failures()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(failures()).toHaveLength(2);
+    model.setFailure('preferences.set', null);
+    await jest.advanceTimersByTimeAsync(RETRY_FIRST_MS);
+    expect(stored(model)).toMatchObject({ isOrentation: true });
+    expect(saver.pending).toBe(false);
+    // Once stored, nothing more is tried.
+    const lines = model.logLines().length;
+    await jest.advanceTimersByTimeAsync(RETRY_MOST_MS * 2);
+    expect(model.logLines()).toHaveLength(lines);
   });
 
   it('never writes a document that would fail to load', async () => {
