@@ -2,8 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { aPackage } from '../../test/fixtures';
 import { setUpPhone } from '../../test/phone';
+import { APP_NAMES_KEY } from '../data/appNames';
 import type { InstalledApp } from '../platform';
 import { SystemCore } from '../screens/core/systemCore';
+import { BackLayersInstance } from '../shared/backLayers';
 import { setDeploymentOverrides } from '../shared/deployment';
 import { AppInfo } from './appInfo';
 import { SIZE_PENDING } from './appInfoState';
@@ -109,6 +111,27 @@ describe('AppInfo', () => {
     expect(screen.getByText('Bỏ ghim')).toBeTruthy();
     fireEvent.press(screen.getByTestId('appInfo.pin'));
     expect(core.checkAppPined(app)).toBe(false);
+  });
+
+  it.each<[key: string, press: () => void, closes: number]>([
+    ['the back key ends the renaming and leaves the sheet open', () => BackLayersInstance.pressBack(), 0],
+    ['Home keeps the name before the sheet closes', () => BackLayersInstance.pressHome(), 1],
+  ])('a name being typed is kept: %s', async (_, press, closes) => {
+    const { model, closed } = await sheetFor(USER_APP);
+    // The sheet's own layer, under the one of the name field.
+    let sheetClosed = 0;
+    const stop = BackLayersInstance.open({ onBack: () => sheetClosed++, onHome: () => sheetClosed++ });
+    try {
+      fireEvent.press(screen.getByTestId('appInfo.rename'));
+      fireEvent.changeText(screen.getByTestId('appInfo.name.input'), 'Trò chơi');
+      act(press);
+      await settle();
+      expect(screen.getByTestId('appInfo.name')).toHaveTextContent('Trò chơi');
+      expect(JSON.parse(model.preference(APP_NAMES_KEY) ?? '{}')).toEqual({ 'com.example.game': 'Trò chơi' });
+      expect(sheetClosed + closed()).toBe(closes);
+    } finally {
+      stop();
+    }
   });
 
   it('Uninstall closes the sheet and the confirmed uninstall removes the app', async () => {

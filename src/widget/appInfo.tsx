@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } fro
 import { MAX_APP_NAME_LENGTH, useAppNames } from '../data/appNames';
 import type { InstalledApp } from '../platform';
 import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
+import { useBackLayer } from '../shared/backLayers';
 import { borderlessField } from '../shared/borderlessField';
 import { useRedraw } from '../shared/stateful';
 import { colors, textColorOn, useAccentColor } from '../shared/theme';
@@ -81,6 +82,13 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
 function AppTitle({ state }: { state: AppInfoState }) {
   const [text, setText] = useState(state.title);
   useAppNames(state.names);
+  // While the name is edited, the back key ends the editing with what was typed and leaves the sheet
+  // open, as Android's back first hides the keyboard and the field's blur keeps the name; Home keeps
+  // the name too before the sheet closes.
+  useBackLayer(state.renaming, {
+    onBack: () => state.finishRename(text),
+    onHome: () => state.finishRename(text),
+  });
   if (state.renaming) {
     return (
       <TextInput
