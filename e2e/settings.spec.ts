@@ -1,7 +1,7 @@
-import { expect, type Page, test, type TestInfo } from '@playwright/test';
+import { devices, expect, type Page, test, type TestInfo } from '@playwright/test';
 
 import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '../test/fakeWallpaperFeed';
-import { drag, steps } from './gestures';
+import { drag, steps, tap } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 // The settings screen and the wallpaper picker on the simulated phone, with a wallpaper feed on loopback.
@@ -126,4 +126,37 @@ test('a feed that is not a list leaves the picker empty with a notice, and the l
     .toEqual(['Wallpaper: can not load the feed: The wallpaper feed is not a list: {images: soon}']);
   await page.getByTestId('wallpaper.title.back').click();
   await expect(page.getByTestId('setting.title.text')).toBeVisible();
+});
+
+test('on a phone, the screens with a large title keep the screen width and the preview sets a wallpaper by finger', async ({
+  browser,
+}, info) => {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    const page = await context.newPage();
+    await page.goto(phone.launcherUrl);
+    await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+    const layoutWidth = () => page.evaluate(() => window.innerWidth);
+    const screenWidth = await layoutWidth();
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
+      ).__norvikNavigation.navigate('/setting'),
+    );
+    await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
+    // A mobile browser widens its layout to take in whatever sticks out past the screen's edge.
+    expect(await layoutWidth()).toBe(screenWidth);
+    await tap(page, page.getByTestId('setting.wallpaper'));
+    await tap(page, page.getByTestId('wallpaper.grid.tile.2'));
+    const confirm = page.getByTestId('wallpaper.preview.confirm');
+    await expect(confirm).toBeVisible();
+    expect(await layoutWidth()).toBe(screenWidth);
+    const box = (await confirm.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(screenWidth);
+    await shot(page, info, 'phone-preview');
+    await tap(page, confirm);
+    await expect(page.getByTestId('wallpaper.grid.tile.2.current')).toBeVisible();
+  } finally {
+    await context.close();
+  }
 });

@@ -147,6 +147,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.titleBarEdge,
     zIndex: 1,
+    // The large title is scaled up from its box, which then reaches past the screen's edge: clipped
+    // here, or a phone's browser widens the whole page to take it in.
+    overflow: 'hidden',
   },
   pinned: { height: PINNED_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
