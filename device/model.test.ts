@@ -113,6 +113,21 @@ describe('DeviceModel control side', () => {
     expect(isPng(Buffer.from(first.icon!, 'base64'))).toBe(true);
   });
 
+  it("an uninstalled app's notifications are removed with it, and the listener hears of each", () => {
+    const model = new DeviceModel();
+    model.install({ packageName: 'com.example.chat', category: 'social' });
+    model.install({ packageName: 'com.example.mail' });
+    model.setNotificationAccess(true);
+    model.postNotification(aNotification({ id: 1, packageName: 'com.example.chat', title: 'Lan' }));
+    model.postNotification(aNotification({ id: 2, packageName: 'com.example.mail', title: 'Thư' }));
+    model.postNotification(aNotification({ id: 3, packageName: 'com.example.chat', title: 'Minh' }));
+    const seen: string[] = [];
+    model.on('notification', (e) => seen.push(`${e.removed ? 'removed' : 'posted'} ${e.id} ${e.title}`));
+    model.uninstall('com.example.chat');
+    expect(seen).toEqual(['removed 1 Lan', 'removed 3 Minh']);
+    expect(model.notifications().map((n) => n.id)).toEqual([2]);
+  });
+
   it('delivers notifications only while access is granted', () => {
     const model = new DeviceModel();
     const seen: unknown[] = [];

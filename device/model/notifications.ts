@@ -7,6 +7,16 @@ import { clone, type ModelBase } from './core';
 
 export function withNotifications<B extends ModelBase>(Base: B) {
   return class Notifications extends Base {
+    constructor(...args: any[]) {
+      super(...args);
+      // As on a phone, an app's notifications go with it: the listener is told of each removal.
+      this.on('appChange', (change) => {
+        if (change.kind !== 'uninstalled') return;
+        for (const shown of [...this.activeNotifications.values()])
+          if (shown.packageName === change.packageName) this.removeNotification(shown.id!);
+      });
+    }
+
     hasNotificationAccess(): boolean {
       return this.notificationAccess;
     }
