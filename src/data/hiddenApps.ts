@@ -1,6 +1,6 @@
 import { log } from '../log';
 import { Config } from '../shared/config';
-import { changeSharedConfig } from './configStore';
+import { changeSharedConfig, sharedConfigSaver } from './configStore';
 
 /**
  * Hidden apps: the configuration's `appHidden` (package names), stored with "@config". A hidden app
@@ -26,4 +26,6 @@ export function setAppHidden(packageName: string, hidden: boolean): void {
     const rest = config.appHidden.filter((name) => name !== packageName);
     config.appHidden = hidden ? [...rest, packageName] : rest;
   });
+  // One deliberate act, like a pin or a block: stored now, not after the quiet time meant for sliders.
+  void sharedConfigSaver.saveNow();
 }
