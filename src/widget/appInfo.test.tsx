@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { aPackage } from '../../test/fixtures';
 import { setUpPhone } from '../../test/phone';
-import { APP_NAMES_KEY } from '../data/appNames';
+import { APP_NAMES_KEY, AppNames } from '../data/appNames';
 import type { InstalledApp } from '../platform';
 import { SystemCore } from '../screens/core/systemCore';
 import { BackLayersInstance } from '../shared/backLayers';
@@ -33,7 +33,10 @@ async function sheetFor(
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-afterEach(() => setDeploymentOverrides({}));
+afterEach(async () => {
+  setDeploymentOverrides({});
+  await AppNames._instance.replaceAll(new Map());
+});
 
 describe('AppInfo', () => {
   it('shows the app and its size once the package file has been read', async () => {
