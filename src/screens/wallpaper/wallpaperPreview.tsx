@@ -20,6 +20,15 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
             <Text style={styles.title} numberOfLines={3} testID="wallpaper.preview.title">
               {wallpaper.title}
             </Text>
+            {state.applyFailed && (
+              <Text
+                style={styles.failure}
+                accessibilityLiveRegion="polite"
+                testID="wallpaper.preview.failure"
+              >
+                Không đặt được hình nền. Hãy thử lại.
+              </Text>
+            )}
             <View style={styles.buttons}>
               <Pressable
                 onPress={close}
@@ -56,6 +65,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#202024', justifyContent: 'flex-end' },
   panel: { backgroundColor: 'rgba(0, 0, 0, 0.54)', paddingHorizontal: 20, paddingTop: 16 },
   title: { color: 'white', fontSize: 15, marginBottom: 14 },
+  failure: { color: '#FFB4AB', fontSize: 14, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   button: { height: 44, borderRadius: 22, paddingHorizontal: 20, justifyContent: 'center' },
   cancel: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },

@@ -141,6 +141,19 @@ describe('choosing a wallpaper', () => {
     expect(next.current?.toJson()).toEqual(chosen.toJson());
   });
 
+  it('a choice the store refuses keeps the preview open and says so; the next try clears it', async () => {
+    const { state, background, model } = picker();
+    await state.loadData();
+    const chosen = state.wallpapers[2];
+    state.showPreview(chosen);
+    model.setFailure('preferences.set', 'disk full');
+    await state.confirmPreview();
+    expect([state.preview, state.applyFailed, background.current]).toEqual([chosen, true, undefined]);
+    model.setFailure('preferences.set', null);
+    await state.confirmPreview();
+    expect([state.preview, state.applyFailed, background.current]).toEqual([undefined, false, chosen]);
+  });
+
   it('a cancelled preview changes nothing', async () => {
     const { state, background, model } = picker();
     await state.loadData();

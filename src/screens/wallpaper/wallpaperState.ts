@@ -18,6 +18,8 @@ export class WallpaperState extends Stateful {
   preview: WallpaperModel | undefined;
   /** True while the chosen wallpaper is being stored. */
   applying = false;
+  /** The last confirmation could not be stored: the preview says so and stays for another try. */
+  applyFailed = false;
 
   private readonly _abort = new AbortController();
 
@@ -71,12 +73,14 @@ export class WallpaperState extends Stateful {
   /** A tap on a tile: show it full screen. */
   showPreview(wallpaper: WallpaperModel): void {
     this.preview = wallpaper;
+    this.applyFailed = false;
     this.redraw();
   }
 
   closePreview(): void {
     if (!this.preview) return;
     this.preview = undefined;
+    this.applyFailed = false;
     this.redraw();
   }
 
@@ -85,11 +89,13 @@ export class WallpaperState extends Stateful {
     const chosen = this.preview;
     if (!chosen || this.applying) return;
     this.applying = true;
+    this.applyFailed = false;
     this.redraw();
     try {
       await this.background.choose(chosen);
       this.preview = undefined;
     } catch (error) {
+      this.applyFailed = true;
       logFailure('Wallpaper: can not store the choice', error);
     } finally {
       this.applying = false;
