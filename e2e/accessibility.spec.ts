@@ -104,6 +104,9 @@ test('the drawer, its store-search row and the info sheet', async ({ page }) => 
   await page.getByTestId('appInfo.rename').click();
   await expect(page.getByTestId('appInfo.name.input')).toBeFocused();
   await expectAccessible(page, 'info sheet, renaming');
+  // The first back ends the renaming, the second closes the sheet.
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId('appInfo.name')).toBeVisible();
   await phone.api('POST', 'keys/back');
   await expect(page.getByTestId('appInfo')).toBeHidden();
 
