@@ -131,10 +131,27 @@ export function NotificationMessageItem({
               returnKeyType="send"
               submitBehavior="blurAndSubmit"
             />
-            <Pressable onPress={send} hitSlop={8} testID={`${id}.send`} accessibilityRole="button">
+            <Pressable
+              onPress={send}
+              disabled={state.sending}
+              hitSlop={8}
+              testID={`${id}.send`}
+              accessibilityRole="button"
+              accessibilityState={{ busy: state.sending }}
+              style={state.sending && styles.sending}
+            >
               <MaterialIcons name="send" size={22} color={colors.onWallpaper} />
             </Pressable>
           </View>
+        )}
+        {state.expanded && state.replyOpen && event.canReply && state.replyFailed && (
+          <Text
+            style={[styleTextColor, styles.replyFailed]}
+            accessibilityLiveRegion="polite"
+            testID={`${id}.replyFailed`}
+          >
+            Không gửi được. Hãy thử lại.
+          </Text>
         )}
       </Pressable>
     </SwipeAway>
@@ -246,4 +263,6 @@ const styles = StyleSheet.create({
     outlineColor: 'transparent',
     fontSize: 15,
   },
+  sending: { opacity: 0.4 },
+  replyFailed: { marginTop: 6, marginLeft: 12, fontSize: 13, fontWeight: '600' },
 });

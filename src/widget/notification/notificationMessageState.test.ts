@@ -4,6 +4,8 @@ import { NotificationMessageState, REPLY_FOCUS_DELAY_MS } from './notificationMe
 
 let model: Phone['model'];
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 beforeEach(() => {
   ({ model } = setUpPhone({ scenario: 'empty' }));
 });
@@ -53,20 +55,55 @@ describe('NotificationMessageState', () => {
     }
   });
 
-  it('an empty reply does nothing; a reply goes to the phone with the id and clears the text', () => {
+  it('an empty reply does nothing; a reply goes to the phone with the id, and the card is handed back once it is there', async () => {
     const card = new NotificationMessageState();
     const replied = jest.fn();
     const event = aNotification({ id: 12, canReply: true });
+    model.postNotification(event);
     card.send(event, replied);
     expect(replied).not.toHaveBeenCalled();
     card.setReplyText('ok');
     card.send(event, replied);
+    // A second press while the reply is on its way sends nothing more.
+    card.send(event, replied);
+    expect(card.sending).toBe(true);
+    await settle();
     expect(replied).toHaveBeenCalledTimes(1);
-    expect(card.replyText).toBe('');
-    expect(model.activity().map((entry) => [entry.op, ...entry.args])).toContainEqual([
-      'notifications.sendReply',
-      12,
-      'ok',
-    ]);
+    expect([card.replyText, card.sending, card.replyFailed]).toEqual(['', false, false]);
+    expect(
+      model
+        .activity()
+        .filter((entry) => entry.op === 'notifications.sendReply')
+        .map((e) => e.args),
+    ).toEqual([[12, 'ok']]);
   });
+
+  it.each<[string, (event: ReturnType<typeof aNotification>) => void, string]>([
+    ['has gone from the phone', () => undefined, 'reply not delivered to notification 12'],
+    [
+      'fails in the listener',
+      (event) => {
+        model.postNotification(event);
+        model.setFailure('notifications.sendReply', 'binder died');
+      },
+      'reply failed for notification 12: Error: binder died',
+    ],
+  ])(
+    'a reply to a notification that %s keeps the card and its text, and says so',
+    async (_, arrange, line) => {
+      const card = new NotificationMessageState();
+      const replied = jest.fn();
+      const event = aNotification({ id: 12, canReply: true });
+      arrange(event);
+      card.setReplyText('7 giờ nhé');
+      card.send(event, replied);
+      await settle();
+      expect(replied).not.toHaveBeenCalled();
+      expect([card.replyText, card.sending, card.replyFailed]).toEqual(['7 giờ nhé', false, true]);
+      expect(model.logLines()).toContain(line);
+      // Typing again clears the notice.
+      card.setReplyText('7 giờ nhé!');
+      expect(card.replyFailed).toBe(false);
+    },
+  );
 });

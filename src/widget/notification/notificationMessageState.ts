@@ -53,6 +53,10 @@ export class NotificationMessageState extends Stateful {
   expanded = false;
   replyOpen = false;
   replyText = '';
+  /** A reply is on its way: the send button waits for its answer. */
+  sending = false;
+  /** The last reply did not reach the app: the card stays with its text and says so. */
+  replyFailed = false;
   private _focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** Expand button: flips `expanded`; expanding always shows the "Trả lời" button first. */
@@ -75,33 +79,51 @@ export class NotificationMessageState extends Stateful {
 
   setReplyText(text: string): void {
     this.replyText = text;
+    this.replyFailed = false;
     this.redraw();
   }
 
   /**
-   * Send button: starts the reply (not awaited: a notification that has gone meanwhile only fails in the log)
-   * and hands the card back to the panel at once. An empty text does nothing.
+   * Send button: sends the reply and hands the card back to the panel once the app has it. A reply
+   * that does not get through (the notification went meanwhile, the listener failed) keeps the card
+   * with the text typed and says so, rather than dropping both as if sent. An empty text, or a second
+   * press while a reply is on its way, does nothing.
    */
   send(event: NotificationEvent, onReplied: () => void): void {
     const text = this.replyText;
-    if (text === '') return;
+    if (text === '' || this.sending) return;
     const id = event.id;
+    const failed = (line: string) => {
+      log(line);
+      if (this.disposed) return;
+      this.replyFailed = true;
+      this.redraw();
+    };
+    let reply: Promise<boolean>;
     try {
-      platform()
-        .notifications.sendReply(id, text)
-        .then(
-          (sent) => {
-            if (!sent) log(`reply not delivered to notification ${orNull(id)}`);
-          },
-          (error: unknown) => log(`reply failed for notification ${orNull(id)}: ${String(error)}`),
-        );
+      reply = platform().notifications.sendReply(id, text);
     } catch (error) {
-      log(`reply failed for notification ${orNull(id)}: ${String(error)}`);
+      failed(`reply failed for notification ${orNull(id)}: ${String(error)}`);
+      return;
     }
     log(`is sended reply: pending reply to notification ${orNull(id)}`);
-    this.replyText = '';
+    this.sending = true;
+    this.replyFailed = false;
     this.redraw();
-    onReplied();
+    reply
+      .then(
+        (sent) => {
+          if (!sent) return failed(`reply not delivered to notification ${orNull(id)}`);
+          if (this.disposed) return;
+          if (this.replyText === text) this.replyText = '';
+          onReplied();
+        },
+        (error: unknown) => failed(`reply failed for notification ${orNull(id)}: ${String(error)}`),
+      )
+      .finally(() => {
+        this.sending = false;
+        if (!this.disposed) this.redraw();
+      });
   }
 
   override dispose(): void {

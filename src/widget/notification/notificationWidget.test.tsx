@@ -303,7 +303,7 @@ describe('cards', () => {
     );
   });
 
-  it('a reply to a notification that has gone meanwhile still removes the card and only logs', async () => {
+  it('a reply to a notification that has gone meanwhile keeps the card and the text, and says it was not sent', async () => {
     await showPanel();
     model.postNotification(aNotification({ id: 3, canReply: true }));
     await settle();
@@ -317,8 +317,11 @@ describe('cards', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Trả lời'), 'late');
     fireEvent.press(screen.getByTestId(/\.send$/));
     await settle();
-    expect(cards()).toHaveLength(0);
+    expect(cards()).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Trả lời').props.value).toBe('late');
+    expect(screen.getByTestId(/\.replyFailed$/)).toHaveTextContent('Không gửi được. Hãy thử lại.');
     expect(model.logLines()).toContain('reply not delivered to notification 3');
+    expect(model.logLines()).not.toContain('remove notification by reply content');
   });
 
   it('a picture card without reply only hides "Trả lời" when pressed', async () => {
