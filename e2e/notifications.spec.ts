@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { drag, type Pointer, steps } from './gestures';
+import { drag, type Pointer, steps, tap } from './gestures';
 import { type Phone, startPhone } from './phone';
 
 /**
@@ -301,6 +301,45 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await expect(page.getByText('Xóa thông báo (2)')).toBeVisible();
       await expect(card(page, 'Note 1')).toBeVisible();
       await page.screenshot({ path: info.outputPath('access-granted.png') });
+    });
+
+    test('a press in the reply field places the cursor there; it neither opens the app nor takes the card away', async ({
+      page,
+    }) => {
+      await phone.api('PUT', 'notification-access', { granted: true });
+      await openPanel(page);
+      const press = (target: ReturnType<Page['getByTestId']>) =>
+        pointer === 'touch' ? tap(page, target) : target.click();
+      const id = 9000 + (pointer === 'touch' ? 1 : 2);
+      await phone.api('POST', 'notifications', {
+        id,
+        packageName: 'com.meshly.messenger',
+        title: `Hoa ${pointer}`,
+        content: 'Đi cà phê không?',
+        canReply: true,
+      });
+      const chat = card(page, `Hoa ${pointer}`);
+      await press(chat.getByTestId(/\.expand$/));
+      await press(chat.getByText('Trả lời', { exact: true }));
+      const field = chat.getByPlaceholder('Trả lời');
+      await expect(field).toBeFocused();
+      await field.pressSequentially('Ok');
+      const opened = async () =>
+        (await activity()).filter((e) => e.op === 'apps.openApp' && e.args[0] === 'com.meshly.messenger')
+          .length;
+      const openedBefore = await opened();
+      await press(field);
+      await expect(field).toBeFocused();
+      await field.pressSequentially(' nhé');
+      await press(chat.getByTestId(/\.send$/));
+      await expect
+        .poll(
+          async () =>
+            (await activity()).find((e) => e.op === 'notifications.sendReply' && e.args[0] === id)?.args,
+        )
+        .toEqual([id, 'Ok nhé']);
+      await expect(chat).toHaveCount(0);
+      expect(await opened()).toBe(openedBefore);
     });
 
     test('an upward drag below the cards opens the settings; one that scrolls a long list does not', async ({

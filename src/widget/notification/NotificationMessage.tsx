@@ -117,8 +117,10 @@ export function NotificationMessageItem({
           </Pressable>
         )}
         {state.expanded && state.replyOpen && event.canReply && (
-          // Taking the touch here keeps a tap on the field from opening the app.
-          <View style={styles.replyBox} onStartShouldSetResponder={() => true}>
+          // A press of its own, with nothing to do: a tap on the field or beside it is taken here
+          // and does not reach the card, which would open the app (in the browser the card's press
+          // comes from the click that bubbles up to it, which only a press inside stops).
+          <Pressable style={styles.replyBox} accessible={false} focusable={false} testID={`${id}.replyBox`}>
             <TextInput
               ref={input}
               value={state.replyText}
@@ -142,7 +144,7 @@ export function NotificationMessageItem({
             >
               <MaterialIcons name="send" size={22} color={colors.onWallpaper} />
             </Pressable>
-          </View>
+          </Pressable>
         )}
         {state.expanded && state.replyOpen && event.canReply && state.replyFailed && (
           <Text
