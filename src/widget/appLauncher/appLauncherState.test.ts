@@ -236,6 +236,19 @@ describe('catalogue changes', () => {
     expect(names(state.displayedApps).at(-1)).toBe('Racer');
     expect(names(state.gameApps)).toEqual(['Chess', 'Tiếng Việt']);
   });
+
+  it('a new install that the search on screen finds joins its results; a category shown after it stays as it was', async () => {
+    const { state, model } = await sortedDrawer();
+    state.onSearchChanged('ch');
+    model.install({ packageName: 'com.example.checkers', appName: 'Checkers', category: 'game' });
+    model.install({ packageName: 'com.example.racer', appName: 'Racer', category: 'game' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.displayedApps)).toEqual(['Chess', 'Chat', 'Checkers']);
+    state.displayAppWithCategory(0);
+    model.install({ packageName: 'com.example.chime', appName: 'Chime', category: 'game' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.displayedApps)).toEqual(['Chess', 'Tiếng Việt']);
+  });
 });
 
 describe('changeLayout', () => {

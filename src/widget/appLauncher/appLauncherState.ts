@@ -85,6 +85,8 @@ export class AppLauncherState extends Stateful {
   keepAlive = true;
   /** The search field's text; it survives a category choice. */
   searchText = '';
+  /** Whether the grid shows the search's results (not a category chosen after it). */
+  private _showsSearch = false;
   /** Counts list changes that replace the grid's content; the grid's fade-in wave restarts on each. */
   listEpoch = 0;
   /** When the current list was first shown (ms since the epoch): the start of the wave. */
@@ -243,6 +245,7 @@ export class AppLauncherState extends Stateful {
     if (this.disposed) return;
     const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps];
     this.stopSteps();
+    this._showsSearch = false;
     this.displayedApps = lists[index] ?? this.allApps;
     this.listEpoch++;
     this.listShownAt = Date.now();
@@ -257,6 +260,7 @@ export class AppLauncherState extends Stateful {
     const wanted = searchForm(q);
     logSearchChecks(this.allApps, q);
     this.displayedApps = findApps(this.allApps, wanted);
+    this._showsSearch = true;
     this.gridRedraws.redraw();
   }
 
@@ -408,8 +412,15 @@ export class AppLauncherState extends Stateful {
     super.dispose();
   }
 
-  /** An uninstalled app leaves every list of this drawer (the shared list already lost it). */
+  /**
+   * An uninstalled app leaves every list of this drawer (the shared list already lost it); a new app
+   * that the search on screen finds joins its results where the same search typed now would place it.
+   */
   private onCatalogueChanged(event: AppChangeEvent): void {
+    if (event.kind === 'installed' && this._showsSearch) {
+      this.displayedApps = findApps(this.allApps, searchForm(this.searchText));
+      return;
+    }
     if (event.kind !== 'uninstalled') return;
     const gone = (app: InstalledApp) => app.packageName === event.packageName;
     const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps];
