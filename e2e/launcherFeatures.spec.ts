@@ -139,7 +139,7 @@ test('a dot appears on the drawer cell while the panel has the app’s notificat
   page,
 }, info) => {
   await openDrawer(page);
-  // The panel is built once its page has been shown; it keeps listening from then on.
+  // The message is read on the panel first, then its app's cell carries the dot.
   await page.mouse.move(200, 500);
   await wheels(page, { x: 200, y: 500 }, [412]);
   await expect(page.getByTestId('notification.panel.setting')).toBeInViewport();

@@ -1,8 +1,11 @@
+import { Dimensions } from 'react-native';
+
 import { SysInfo, SystemInfoInstance } from '../../data/sysInfo';
 import { AppSetting } from '../../helper/appSetting';
 import { failureText, log, logFailure } from '../../log';
 import { type AppPermission, platform } from '../../platform';
 import { Stateful } from '../../shared/stateful';
+import { NotificationWidgetState } from '../../widget/notification/notificationState';
 import { type SystemCore, SystemCoreInstance } from '../core/systemCore';
 import { startLocalServices } from './localServices';
 
@@ -62,6 +65,8 @@ export class AppPageState extends Stateful {
    * then the shared snapshot for good.
    */
   panelSysInfo: SysInfo = new SysInfo();
+  /** The notification panel's feed: it listens from the home page's start, before the panel is first shown. */
+  readonly notifications = new NotificationWidgetState(Dimensions.get('window'));
 
   private _started = false;
   private readonly _parts: StartUpParts;
@@ -80,6 +85,8 @@ export class AppPageState extends Stateful {
 
   override dispose(): void {
     this._unsubscribe();
+    this.notifications.stop();
+    this.notifications.dispose();
     super.dispose();
   }
 
@@ -100,6 +107,7 @@ export class AppPageState extends Stateful {
   startUp(): void {
     if (this._started) return;
     this._started = true;
+    this.notifications.start();
     try {
       platform().systemBars.setStyle({ iconStyle: 'light' });
     } catch (error) {

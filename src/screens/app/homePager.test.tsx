@@ -124,3 +124,25 @@ it('keeps the drawer while it has not loaded, and lets it go once it has', async
   expect(screen.getByTestId('drawer.search.input').props.defaultValue).toBe('');
   expect(screen.queryByTestId('drawer.search.clear')).toBeNull();
 });
+
+it('hears notifications from the start: the drawer shows their dots, and the panel has them when first turned to', async () => {
+  const { model } = setUpPhone({
+    scenario: 'empty',
+    packages: [CHESS, RACER],
+    state: { notificationAccess: true },
+  });
+  render(<MyApp />);
+  await advance(2000);
+  await advance(SORT_DELAY_MS);
+  await act(async () => {
+    model.postNotification(aNotification({ packageName: CHESS.packageName, title: 'Anna', content: 'Hi' }));
+  });
+  await advance(20);
+  expect(builtPages()).toEqual([1]);
+  expect(screen.getByTestId(`drawer.grid.dot.${CHESS.packageName}`, hidden)).toBeOnTheScreen();
+  expect(screen.queryByTestId(`drawer.grid.dot.${RACER.packageName}`, hidden)).toBeNull();
+
+  await swipe(-400);
+  expect(builtPages()).toEqual([2]);
+  expect(pageContent(2).getByText('Anna', hidden)).toBeOnTheScreen();
+});

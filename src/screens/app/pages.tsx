@@ -37,7 +37,7 @@ export const HOME_PAGES: readonly HomePage[] = [
   {
     key: 'notifications',
     title: 'Notifications',
-    render: ({ keepAlive }) => <NotificationPage keepAlive={keepAlive} />,
+    render: ({ home, keepAlive }) => <NotificationPage home={home} keepAlive={keepAlive} />,
   },
   {
     key: 'connectivity',
@@ -66,8 +66,12 @@ export function useHomePages(): readonly HomePage[] {
   return useMemo(() => HOME_PAGES.filter((page) => keys.split(',').includes(page.key)), [keys]);
 }
 
-/** The notification panel, given the current screen size; it asks the pager to keep it. */
-function NotificationPage({ keepAlive }: { keepAlive: (keep: boolean) => void }) {
+/**
+ * The notification panel, given the current screen size; it asks the pager to keep it. Its feed is
+ * the home page's, which listens from the launcher's start: what arrives before the user first
+ * turns to the panel is there when they do, and the drawer's dots show from the start.
+ */
+function NotificationPage({ home, keepAlive }: { home: AppPageState; keepAlive: (keep: boolean) => void }) {
   const { width, height } = useWindowDimensions();
-  return <NotificationWidget size={{ width, height }} keepAliveSink={keepAlive} />;
+  return <NotificationWidget size={{ width, height }} keepAliveSink={keepAlive} state={home.notifications} />;
 }

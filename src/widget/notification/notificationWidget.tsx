@@ -79,10 +79,11 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
     keepAliveSink?.(true);
   }, [keepAliveSink]);
 
+  // A state handed in is its owner's to stop (the home page keeps the feed from its start).
   useEffect(() => {
     state.start();
-    return () => state.stop();
-  }, [state]);
+    return given ? undefined : () => state.stop();
+  }, [state, given]);
 
   // A drag over the list that can scroll it is the list's; every other drag is the panel's own.
   const list = useRef<FlatList<NotificationEntry>>(null);
