@@ -3,21 +3,18 @@ import { Gesture } from 'react-native-gesture-handler';
 import type { InstalledApp } from '../../platform';
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController, Point } from './dragLayer';
-import { LONG_PRESS_MS } from './gridCell';
+import { type GridDrawing, LONG_PRESS_MS } from './gridCell';
 
 /** After the hold, a finger that moves this far starts dragging the icon. */
 const DRAG_START_DISTANCE = 16;
 
 /** Where the grid's cells are; the content's coordinates (logical pixels) in, the cell's app out. */
-export interface GridLayout {
-  apps: readonly InstalledApp[];
-  columns: number;
-  cellWidth: number;
-  cellHeight: number;
+export interface GridLayout extends Pick<
+  GridDrawing,
+  'apps' | 'columns' | 'cellWidth' | 'cellHeight' | 'left' | 'top'
+> {
   /** The icon's side in a cell. */
   iconSize: number;
-  left: (column: number) => number;
-  top: (row: number) => number;
 }
 
 /** The app whose cell holds the point, and the cell's corner; none in the gaps between cells. */
