@@ -271,14 +271,17 @@ function filterMicrosPerApp(): number {
 
 const idleLabel = 'key that changes nothing';
 
-/** A figure of what typing at 1,000 apps keeps per keystroke (bytes: typed keys, then idle keys). */
-function keptPerKeystroke(what: string, kept: (typed: Typed) => [number, number]): Figure {
+/**
+ * A figure of what typing at 1,000 apps keeps per keystroke (bytes: typed keys, then idle keys), with
+ * its goal when it has one.
+ */
+function keptPerKeystroke(what: string, kept: (typed: Typed) => [number, number], goal?: number): Figure {
   return {
     name: `drawer search keystroke, 1,000 apps (scale): ${what}`,
     caseLabel: 'typing a query',
     baselineLabel: idleLabel,
     unit: 'KB',
-    goal: 2,
+    goal,
     measure: async () => {
       const [typed, idle] = kept(await typedAt(1000));
       return { case: Math.max(0, typed / 1024), baseline: Math.max(0.001, idle / 1024) };
@@ -354,11 +357,14 @@ export const figures: Figure[] = [
     ),
   ),
   // Nothing a keystroke leaves behind grows without bound (the console keeps a copy of a few lines).
+  // The whole heap also holds the code V8 compiles and optimises while the page warms up, for minutes
+  // of typing: it is shown, and the data the page keeps is what the goal bounds.
   keptPerKeystroke('heap kept per keystroke after GC', (t) => [t.heldPerKeystroke, t.heldPerIdleKey]),
-  keptPerKeystroke('data kept per keystroke after GC, compiled code aside', (t) => [
-    t.dataPerKeystroke,
-    t.dataPerIdleKey,
-  ]),
+  keptPerKeystroke(
+    'data kept per keystroke after GC, compiled code aside',
+    (t) => [t.dataPerKeystroke, t.dataPerIdleKey],
+    2,
+  ),
   {
     name: 'drawer keystroke growth per app beyond the filter, 100 → 5,000 apps (median)',
     caseLabel: 'growth − filter',
