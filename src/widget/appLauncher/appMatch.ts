@@ -85,22 +85,19 @@ export function findApps(
   wanted: SearchForm,
   names: AppNames = AppNames._instance,
 ): InstalledApp[] {
-  const found = new Uint8Array(apps.length);
   const built = wanted.marked || wanted.base.includes(END) ? undefined : baseIndex(apps);
-  if (built?.usable && wanted.base !== '') {
-    const { text, starts } = built;
-    for (let at = text.indexOf(wanted.base); at >= 0;) {
-      const i = appAt(starts, at);
-      found[i] = 1;
-      at = i + 1 < apps.length ? text.indexOf(wanted.base, starts[i + 1]) : -1;
-    }
-  } else {
-    for (let i = 0; i < apps.length; i++) if (formMatches(appSearchForm(apps[i]), wanted)) found[i] = 1;
+  if (!built?.usable || wanted.base === '') return apps.filter((app) => appMatches(app, wanted, names));
+  const found = new Uint8Array(apps.length);
+  const { text, starts } = built;
+  for (let at = text.indexOf(wanted.base); at >= 0;) {
+    const i = appAt(starts, at);
+    found[i] = 1;
+    at = i + 1 < apps.length ? text.indexOf(wanted.base, starts[i + 1]) : -1;
   }
+  // The user's own names are few: each app not found by its label is looked up by its package.
   if (names.count > 0) {
     for (let i = 0; i < apps.length; i++) {
-      if (found[i]) continue;
-      const own = names.nameOf(apps[i].packageName);
+      const own = found[i] ? undefined : names.nameOf(apps[i].packageName);
       if (own !== undefined && formMatches(nameForm(own), wanted)) found[i] = 1;
     }
   }

@@ -50,6 +50,7 @@ class CellPainter implements GridPainter {
     }
     for (const cell of this._cells.values()) cell.forget();
     this._cells.clear();
+    this._keys = new CellKeys();
     this._box = null;
     this._epoch = undefined;
     this._height = -1;
@@ -269,9 +270,9 @@ class PaintedCell {
     }
     const dot = (this._dot ??= element('div', `${CELL}-dot`));
     dot.dataset.testid = `drawer.grid.dot.${this._pkg}`;
-    if (dot.style.backgroundColor !== color) dot.style.backgroundColor = color;
-    dot.style.left = `${right - DOT_SIZE + DOT_OUTSET}px`;
-    dot.style.top = `${top - DOT_OUTSET}px`;
+    this.set('dotColor', color, (v) => (dot.style.backgroundColor = v));
+    this.set('dotLeft', right - DOT_SIZE + DOT_OUTSET, (v) => (dot.style.left = `${v}px`));
+    this.set('dotTop', top - DOT_OUTSET, (v) => (dot.style.top = `${v}px`));
     if (dot.parentNode !== this.root) this.root.append(dot);
   }
 }

@@ -8,8 +8,8 @@ import type { AppLauncherState } from './appLauncherState';
 
 /**
  * The search field (renderSearchApp), in a translucent dark card across the top of the drawer. The
- * field keeps its own text as the user types (a keystroke redraws the grid alone); the drawer's
- * text reaches it only when the drawer changes it (the clear button, Home).
+ * field keeps its own text as the user types (a keystroke redraws the grid alone); the
+ * drawer only ever empties it (the clear button, Home).
  */
 export function SearchApp({ state }: { state: AppLauncherState }) {
   const field = useRef<TextInput>(null);
@@ -17,10 +17,9 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
   useEffect(
     () =>
       state.gridRedraws.subscribe(() => {
-        if (state.searchText === typed.current) return;
-        typed.current = state.searchText;
-        if (state.searchText === '') field.current?.clear();
-        else field.current?.setNativeProps({ text: state.searchText });
+        if (state.searchText !== '' || typed.current === '') return;
+        typed.current = '';
+        field.current?.clear();
       }),
     [state],
   );
