@@ -1,62 +1,35 @@
 import type * as http from 'node:http';
 import * as os from 'node:os';
 
-import { type DeviceModel, FAILABLE_OPERATIONS, type PackageInput } from './model';
+import { APPS_ROUTES } from './areas/apps/routes';
+import { BATTERY_ROUTES } from './areas/battery/routes';
+import { CPU_ROUTES } from './areas/cpu/routes';
+import { DEVICE_INFO_ROUTES } from './areas/deviceInfo/routes';
+import { FILES_ROUTES } from './areas/files/routes';
+import { NOTIFICATIONS_ROUTES } from './areas/notifications/routes';
+import { PERMISSIONS_ROUTES } from './areas/permissions/routes';
+import { PHONE_ROUTES } from './areas/phone/routes';
+import { PREFERENCES_ROUTES } from './areas/preferences/routes';
+import { PURCHASES_ROUTES } from './areas/purchases/routes';
+import { SYSTEM_ROUTES } from './areas/system/routes';
+import { VOLUME_ROUTES } from './areas/volume/routes';
+import { WIFI_ROUTES } from './areas/wifi/routes';
+import { type ControlContext, HttpError, PngBody, type Route } from './routeKit';
 import * as v from './validate';
+
+export type { ControlContext } from './routeKit';
 
 /**
  * The control API: JSON over HTTP under /device/, for tests, the CLI and the control panel.
  * It answers loopback peers only (whatever address the host is bound to), and refuses
  * requests that a web page of another origin could have sent (CSRF, DNS rebinding).
  * A bad request gets 400 with a one-line reason and changes nothing.
+ * Each area of the phone has its routes in ./areas/NAME/routes.ts.
  */
 
 export const CONTROL_PREFIX = '/device/';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
-
-export interface ControlContext {
-  model: DeviceModel;
-  /** Host facts for GET /device/state (port, exposure, pages connected). */
-  hostInfo: () => Record<string, unknown>;
-}
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}
-
-type Handler = (input: {
-  body: unknown;
-  query: URLSearchParams;
-  params: string[];
-}) => unknown | Promise<unknown>;
-
-interface Route {
-  method: 'GET' | 'PUT' | 'POST' | 'DELETE';
-  pattern: RegExp;
-  path: string;
-  summary: string;
-  handler: (ctx: ControlContext) => Handler;
-  status?: number;
-}
-
-const since = (query: URLSearchParams) => {
-  const raw = query.get('since');
-  if (raw === null) return 0;
-  if (!/^\d+$/.test(raw)) v.fail(`since must be a whole number, got ${JSON.stringify(raw)}`);
-  return Number(raw);
-};
-
-const packageSummary = (p: ReturnType<DeviceModel['listPackages']>[number]) => {
-  const { icon, ...rest } = p;
-  return { ...rest, hasIcon: icon !== undefined };
-};
 
 const ROUTES: Route[] = [
   {
@@ -66,337 +39,20 @@ const ROUTES: Route[] = [
     summary: 'this list',
     handler: () => () => ({ endpoints: ROUTES.map((r) => `${r.method} ${r.path} — ${r.summary}`) }),
   },
-  {
-    method: 'GET',
-    pattern: /^state$/,
-    path: '/device/state[?icons=1][&since=VERSION][&notifications=N]',
-    summary:
-      'the whole phone state and its version; since: {unchanged: true} when nothing changed; ' +
-      'notifications: only the newest N of them (notificationCount tells how many)',
-    handler:
-      ({ model, hostInfo }) =>
-      ({ query }) => {
-        const { version } = model;
-        const seen = query.get('since');
-        if (seen !== null && since(query) === version) return { version, unchanged: true, host: hostInfo() };
-        const state = { ...model.state({ icons: query.get('icons') === '1' }), version, host: hostInfo() };
-        const limit = query.get('notifications');
-        if (limit === null) return state;
-        if (!/^\d+$/.test(limit))
-          v.fail(`notifications must be a whole number, got ${JSON.stringify(limit)}`);
-        const { notifications } = state;
-        return {
-          ...state,
-          notificationCount: notifications.length,
-          notifications: notifications.slice(Math.max(0, notifications.length - Number(limit))),
-        };
-      },
-  },
-  {
-    method: 'POST',
-    pattern: /^apps$/,
-    path: '/device/apps',
-    summary:
-      'install (or update) a package: InstalledApp fields plus apkSize, launchable; icon Base64 or generated',
-    status: 201,
-    handler:
-      ({ model }) =>
-      ({ body }) => ({
-        installed: packageSummary(model.install(v.record(body, 'body') as unknown as PackageInput)),
-      }),
-  },
-  {
-    method: 'DELETE',
-    pattern: /^apps\/([^/]+)$/,
-    path: '/device/apps/{packageName}',
-    summary: 'uninstall a package',
-    handler:
-      ({ model }) =>
-      ({ params }) => {
-        model.uninstall(params[0]);
-        return { uninstalled: params[0] };
-      },
-  },
-  {
-    method: 'GET',
-    pattern: /^apps\/([^/]+)\/icon\.png$/,
-    path: '/device/apps/{packageName}/icon.png[?v=version]',
-    summary: 'the icon of a package (kept by the browser for good when asked for with its version)',
-    handler:
-      ({ model }) =>
-      ({ params, query }) => {
-        const p = model.getPackage(params[0]);
-        if (!p?.icon) throw new HttpError(404, `${params[0]} has no icon`);
-        // The launcher asks with the version it knows: that address always means the same picture.
-        const versioned = query.get('v') === `${p.versionCode}-${p.updateTimeMillis}`;
-        return new PngBody(Buffer.from(p.icon, 'base64'), versioned);
-      },
-  },
-  {
-    method: 'POST',
-    pattern: /^notifications$/,
-    path: '/device/notifications',
-    summary: 'a notification event (NotificationEvent fields; removed: true with the id removes it)',
-    handler:
-      ({ model }) =>
-      ({ body }) =>
-        model.postNotification(body as never),
-  },
-  {
-    method: 'PUT',
-    pattern: /^notification-access$/,
-    path: '/device/notification-access',
-    summary: '{granted: boolean}',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        const o = v.record(body, 'body', ['granted']);
-        model.setNotificationAccess(v.bool(o.granted, 'granted'));
-        return { granted: model.hasNotificationAccess() };
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^permissions$/,
-    path: '/device/permissions',
-    summary: '{location: "granted"} or {location: {status, onRequest}}',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        model.setPermissions(body as never);
-        return model.state().permissions;
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^battery$/,
-    path: '/device/battery',
-    summary: 'BatteryReading fields (null clears one; a null body: no reading)',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        if (body === null) {
-          model.clearBattery();
-          return null;
-        }
-        return model.setBattery(body as never);
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^volume$/,
-    path: '/device/volume',
-    summary: '{volume: 0.0..1.0}',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        const o = v.record(body, 'body', ['volume']);
-        model.setVolume(v.num(o.volume, 'volume'));
-        return { volume: model.volume() };
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^cpu$/,
-    path: '/device/cpu',
-    summary: 'CpuReading fields (coreCount, temperature, ranges, current) or load 0..1',
-    handler:
-      ({ model }) =>
-      ({ body }) =>
-        model.setCpu(body as never),
-  },
-  {
-    method: 'PUT',
-    pattern: /^wifi$/,
-    path: '/device/wifi',
-    summary: 'name, ip, gateway, linkSpeed, scanResults (null clears one)',
-    handler:
-      ({ model }) =>
-      ({ body }) =>
-        model.setWifi(body as never),
-  },
-  {
-    method: 'PUT',
-    pattern: /^info$/,
-    path: '/device/info',
-    summary: 'answers of the eight device-information methods (null: answers with nothing)',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        model.setInfo(body as never);
-        return model.infoAnswers();
-      },
-  },
-  {
-    method: 'POST',
-    pattern: /^purchases$/,
-    path: '/device/purchases',
-    summary: '{purchases: [StorePurchase]} an update, {error: "text"} a stream error, {done: true} the end',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        const o = v.record(body, 'body', ['purchases', 'error', 'done']);
-        const given = ['purchases', 'error', 'done'].filter((k) => o[k] !== undefined);
-        if (given.length !== 1) v.fail('body needs exactly one of purchases, error, done');
-        if (o.purchases !== undefined) model.pushPurchaseUpdate(o.purchases as never);
-        else if (o.error !== undefined) model.pushPurchaseError(o.error as string);
-        else if (v.bool(o.done, 'done')) model.endPurchaseStream();
-        else v.fail('done must be true');
-        return { pushed: given[0] };
-      },
-  },
-  {
-    method: 'POST',
-    pattern: /^keys\/back$/,
-    path: '/device/keys/back',
-    summary: 'press the back key; answers whether the launcher consumed it',
-    handler:
-      ({ model }) =>
-      () =>
-        model.pressBack(),
-  },
-  {
-    method: 'POST',
-    pattern: /^keys\/home$/,
-    path: '/device/keys/home',
-    summary:
-      'press the Home key: the launcher closes what is open on it (and turns to its drawer page when it ' +
-      'was already in front), or comes back to the front; answers {wasInFront}',
-    handler:
-      ({ model }) =>
-      () =>
-        model.pressHome(),
-  },
-  {
-    method: 'GET',
-    pattern: /^logcat$/,
-    path: '/device/logcat[?since=N]',
-    summary: "the launcher's developer log, [{seq, text}], oldest first",
-    handler:
-      ({ model }) =>
-      ({ query }) =>
-        model.logcat(since(query)),
-  },
-  {
-    method: 'GET',
-    pattern: /^activity$/,
-    path: '/device/activity[?since=N]',
-    summary: 'what the launcher asked the phone to do, [{seq, op, args}]',
-    handler:
-      ({ model }) =>
-      ({ query }) =>
-        model.activity(since(query)),
-  },
-  {
-    method: 'GET',
-    pattern: /^preferences$/,
-    path: '/device/preferences',
-    summary: "the launcher's preference store",
-    handler:
-      ({ model }) =>
-      () =>
-        model.preferences(),
-  },
-  {
-    method: 'PUT',
-    pattern: /^preferences$/,
-    path: '/device/preferences',
-    summary: 'replace the preference store: {key: text}',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        model.setPreferences(body as never);
-        return model.preferences();
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^app-state$/,
-    path: '/device/app-state',
-    summary: '{state: "active" | "background"}',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        const o = v.record(body, 'body', ['state']);
-        model.setAppState(o.state as never);
-        return { state: model.lifecycle() };
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^locale$/,
-    path: '/device/locale',
-    summary: '{locale: "vi-VN"}',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        const o = v.record(body, 'body', ['locale']);
-        model.setLocale(o.locale as string);
-        return { locale: model.deviceLocale() };
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^files$/,
-    path: '/device/files',
-    summary: '{path: size in bytes | null}',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        model.setFiles(body as never);
-        return model.state().files;
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^products$/,
-    path: '/device/products',
-    summary: 'the store products: [StoreProduct]',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        model.setProducts(body as never);
-        return model.storeProducts();
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^behaviour$/,
-    path: '/device/behaviour',
-    summary: 'confirmUninstall, grantAccessOnRequest, purchaseOutcome, cpuJitter, wifiNeedsLocation',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        model.setBehaviour(body as never);
-        return model.behaviour;
-      },
-  },
-  {
-    method: 'PUT',
-    pattern: /^failures$/,
-    path: '/device/failures',
-    summary: '{"apps.getInstalledApps": "message" | null}: make an operation fail, or heal it',
-    handler:
-      ({ model }) =>
-      ({ body }) => {
-        const o = v.record(body, 'body');
-        // Check every entry before switching any.
-        for (const [op, message] of Object.entries(o)) {
-          v.oneOf(op, 'operation', FAILABLE_OPERATIONS);
-          if (message !== null) v.text(message, `message of ${op}`, { nonEmpty: true });
-        }
-        for (const [op, message] of Object.entries(o)) model.setFailure(op, message as string | null);
-        return model.state().failures;
-      },
-  },
+  ...PHONE_ROUTES,
+  ...APPS_ROUTES,
+  ...NOTIFICATIONS_ROUTES,
+  ...PERMISSIONS_ROUTES,
+  ...BATTERY_ROUTES,
+  ...VOLUME_ROUTES,
+  ...CPU_ROUTES,
+  ...WIFI_ROUTES,
+  ...DEVICE_INFO_ROUTES,
+  ...PURCHASES_ROUTES,
+  ...SYSTEM_ROUTES,
+  ...PREFERENCES_ROUTES,
+  ...FILES_ROUTES,
 ];
-
-class PngBody {
-  constructor(
-    readonly bytes: Buffer,
-    readonly immutable = false,
-  ) {}
-}
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 
@@ -528,7 +184,7 @@ export async function handleControl(
       }
     });
     const body = route.method === 'PUT' || route.method === 'POST' ? await readBody(req) : undefined;
-    if ((route.method === 'PUT' || route.method === 'POST') && body === undefined && !/^keys\//.test(rest)) {
+    if ((route.method === 'PUT' || route.method === 'POST') && body === undefined && !route.bodyless) {
       throw new HttpError(400, `${route.method} ${route.path} needs a JSON body`);
     }
     const result = await route.handler(ctx)({ body, query: url.searchParams, params });

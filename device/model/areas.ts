@@ -1,17 +1,17 @@
-import { withApps } from './apps';
-import { withBattery } from './battery';
+import { withApps } from '../areas/apps/state';
+import { withBattery } from '../areas/battery/state';
+import { withCpu } from '../areas/cpu/state';
+import { withDeviceInfo } from '../areas/deviceInfo/state';
+import { withFiles } from '../areas/files/state';
+import { withNotifications } from '../areas/notifications/state';
+import { withPermissions } from '../areas/permissions/state';
+import { withPreferences } from '../areas/preferences/state';
+import { withPurchases } from '../areas/purchases/state';
+import { withSystem } from '../areas/system/state';
+import { withTcp } from '../areas/tcp/state';
+import { withVolume } from '../areas/volume/state';
+import { withWifi } from '../areas/wifi/state';
 import { ModelCore } from './core';
-import { withCpu } from './cpu';
-import { withDeviceInfo } from './deviceInfo';
-import { withFiles } from './files';
-import { withNotifications } from './notifications';
-import { withPermissions } from './permissions';
-import { withPreferences } from './preferences';
-import { withPurchases } from './purchases';
-import { withSystem } from './system';
-import { withTcp } from './tcp';
-import { withVolume } from './volume';
-import { withWifi } from './wifi';
 
 /** The areas of the simulated phone over its shared state, in one class (../model.ts adds the scenario). */
 

@@ -1,10 +1,10 @@
-import { APP_CATEGORIES, type InstalledApp } from '../../src/platform/types';
-import { generateIcon } from '../icons';
-import * as v from '../validate';
-import { toListing } from './checks';
-import { clone, type ModelBase } from './core';
-import { apkPath, defaultApkSize, labelFromPackage } from './defaults';
-import type { PackageInput, PhonePackage } from './records';
+import { APP_CATEGORIES, type InstalledApp } from '../../../src/platform/types';
+import { generateIcon } from '../../icons';
+import { toListing } from '../../model/checks';
+import { clone, type ModelBase } from '../../model/core';
+import { apkPath, defaultApkSize, labelFromPackage } from '../../model/defaults';
+import type { PackageInput, PhonePackage } from '../../model/records';
+import * as v from '../../validate';
 
 /** The phone's packages: installs, updates, removals, the listing and the icon URLs. */
 

@@ -1,6 +1,6 @@
-import type { CpuReading } from '../../src/platform/types';
-import { checkCpu } from './checks';
-import { clone, type ModelBase } from './core';
+import type { CpuReading } from '../../../src/platform/types';
+import { checkCpu } from '../../model/checks';
+import { clone, type ModelBase } from '../../model/core';
 
 /** CPU cores, their frequency ranges and current frequencies (with a little wander when asked). */
 

@@ -1,8 +1,8 @@
-import type { StoreProduct, StorePurchase } from '../../src/platform/types';
-import * as v from '../validate';
-import { checkProduct, checkPurchase } from './checks';
-import { clone, type ModelBase } from './core';
-import { hashOf } from './defaults';
+import type { StoreProduct, StorePurchase } from '../../../src/platform/types';
+import { checkProduct, checkPurchase } from '../../model/checks';
+import { clone, type ModelBase } from '../../model/core';
+import { hashOf } from '../../model/defaults';
+import * as v from '../../validate';
 
 /** The store's products, the purchase stream and the purchases completed. */
 

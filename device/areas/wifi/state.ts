@@ -1,6 +1,6 @@
-import { checkWifi } from './checks';
-import { clone, type ModelBase } from './core';
-import type { WifiState } from './records';
+import { checkWifi } from '../../model/checks';
+import { clone, type ModelBase } from '../../model/core';
+import type { WifiState } from '../../model/records';
 
 /** The Wi-Fi network and what a location permission lets the launcher read of it. */
 

@@ -1,5 +1,5 @@
-import type { ModelBase } from './core';
-import type { TcpListenRecord } from './records';
+import type { ModelBase } from '../../model/core';
+import type { TcpListenRecord } from '../../model/records';
 
 /** The servers the launcher bound (the platform binds; the model keeps the record). */
 

@@ -1,7 +1,7 @@
-import type { AppLifecycleState, HomePress } from '../../src/platform/types';
-import * as v from '../validate';
-import type { ModelBase } from './core';
-import type { Behaviour } from './records';
+import type { AppLifecycleState, HomePress } from '../../../src/platform/types';
+import type { ModelBase } from '../../model/core';
+import type { Behaviour } from '../../model/records';
+import * as v from '../../validate';
 
 /** The phone's language, the launcher's lifecycle, the back and Home keys, screen rotation and how the simulated user behaves. */
 

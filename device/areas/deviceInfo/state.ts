@@ -1,6 +1,6 @@
-import { DEVICE_HELPER_METHODS, type DeviceHelperMethod } from '../../src/platform/types';
-import * as v from '../validate';
-import type { ModelBase } from './core';
+import { DEVICE_HELPER_METHODS, type DeviceHelperMethod } from '../../../src/platform/types';
+import type { ModelBase } from '../../model/core';
+import * as v from '../../validate';
 
 /** The answers of the device-information channel's eight methods. */
 

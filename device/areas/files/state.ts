@@ -1,5 +1,5 @@
-import * as v from '../validate';
-import { clone, type ModelBase } from './core';
+import { clone, type ModelBase } from '../../model/core';
+import * as v from '../../validate';
 
 /** File sizes the file-status service reports, and the documents the user saves and picks in the system's file dialogs. */
 

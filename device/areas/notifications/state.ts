@@ -1,7 +1,7 @@
-import type { NotificationEvent } from '../../src/platform/types';
-import * as v from '../validate';
-import { checkNotification } from './checks';
-import { clone, type ModelBase } from './core';
+import type { NotificationEvent } from '../../../src/platform/types';
+import { checkNotification } from '../../model/checks';
+import { clone, type ModelBase } from '../../model/core';
+import * as v from '../../validate';
 
 /** Notification access, the notifications shown and the replies sent to them. */
 

@@ -1,6 +1,6 @@
-import type { BatteryReading } from '../../src/platform/types';
-import { checkBattery } from './checks';
-import { clone, type ModelBase } from './core';
+import type { BatteryReading } from '../../../src/platform/types';
+import { checkBattery } from '../../model/checks';
+import { clone, type ModelBase } from '../../model/core';
 
 /** The battery reading and its change events. */
 

@@ -1,5 +1,5 @@
-import * as v from '../validate';
-import type { ModelBase } from './core';
+import type { ModelBase } from '../../model/core';
+import * as v from '../../validate';
 
 /** The preference store: the launcher's own app data. */
 

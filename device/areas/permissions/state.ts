@@ -1,7 +1,7 @@
-import type { AppPermission, PermissionStatus } from '../../src/platform/types';
-import * as v from '../validate';
-import type { ModelBase } from './core';
-import { PERMISSION_STATUSES, type PermissionAnswer, PERMISSIONS } from './records';
+import type { AppPermission, PermissionStatus } from '../../../src/platform/types';
+import type { ModelBase } from '../../model/core';
+import { PERMISSION_STATUSES, type PermissionAnswer, PERMISSIONS } from '../../model/records';
+import * as v from '../../validate';
 
 /** Runtime permissions: each one's status and what the simulated user answers when asked. */
 

@@ -1,0 +1,53 @@
+import type { DeviceModel, PackageInput } from '../../model';
+import { HttpError, PngBody, type Route } from '../../routeKit';
+import * as v from '../../validate';
+
+/** Installing, updating and removing packages, and their icons. */
+
+const packageSummary = (p: ReturnType<DeviceModel['listPackages']>[number]) => {
+  const { icon, ...rest } = p;
+  return { ...rest, hasIcon: icon !== undefined };
+};
+
+export const APPS_ROUTES: Route[] = [
+  {
+    method: 'POST',
+    pattern: /^apps$/,
+    path: '/device/apps',
+    summary:
+      'install (or update) a package: InstalledApp fields plus apkSize, launchable; icon Base64 or generated',
+    status: 201,
+    handler:
+      ({ model }) =>
+      ({ body }) => ({
+        installed: packageSummary(model.install(v.record(body, 'body') as unknown as PackageInput)),
+      }),
+  },
+  {
+    method: 'DELETE',
+    pattern: /^apps\/([^/]+)$/,
+    path: '/device/apps/{packageName}',
+    summary: 'uninstall a package',
+    handler:
+      ({ model }) =>
+      ({ params }) => {
+        model.uninstall(params[0]);
+        return { uninstalled: params[0] };
+      },
+  },
+  {
+    method: 'GET',
+    pattern: /^apps\/([^/]+)\/icon\.png$/,
+    path: '/device/apps/{packageName}/icon.png[?v=version]',
+    summary: 'the icon of a package (kept by the browser for good when asked for with its version)',
+    handler:
+      ({ model }) =>
+      ({ params, query }) => {
+        const p = model.getPackage(params[0]);
+        if (!p?.icon) throw new HttpError(404, `${params[0]} has no icon`);
+        // The launcher asks with the version it knows: that address always means the same picture.
+        const versioned = query.get('v') === `${p.versionCode}-${p.updateTimeMillis}`;
+        return new PngBody(Buffer.from(p.icon, 'base64'), versioned);
+      },
+  },
+];

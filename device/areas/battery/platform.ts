@@ -1,0 +1,13 @@
+import type { Platform } from '../../../src/platform/types';
+import type { AreaPlatformContext } from '../../platformKit';
+
+/** The battery's reading and its changes. */
+
+export function batteryPlatform({ model, serve, subscribe }: AreaPlatformContext): Pick<Platform, 'battery'> {
+  return {
+    battery: {
+      read: () => serve('battery.read', () => model.battery()),
+      onChange: (listener) => subscribe('battery', listener),
+    },
+  };
+}
