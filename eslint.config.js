@@ -65,7 +65,7 @@ module.exports = defineConfig([
     ignores: ['**/*.json', 'dist/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*', '.expo/*'],
   },
   {
-    // Imports resolve as TypeScript resolves them (the `@/` alias for src/ included), so that the cycle check
+    // Imports resolve as TypeScript resolves them (the `@/` and `@test/` aliases included), so that the cycle check
     // follows every import.
     settings: {
       'import/resolver': {
@@ -77,7 +77,11 @@ module.exports = defineConfig([
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
-      'simple-import-sort/imports': 'error',
+      // Packages, then the launcher's modules by alias (`@/` for src/, `@test/` for test/), then relative ones.
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/', '^@test/'], ['^'], ['^\\.']] },
+      ],
       'simple-import-sort/exports': 'error',
       'import/order': 'off',
       'react-hooks/exhaustive-deps': 'error',

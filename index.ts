@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/main';
-import { installPlatform } from './src/platform';
-import { createPlatform } from './src/platform/create';
+import { MyApp } from '@/main';
+import { installPlatform } from '@/platform';
+import { createPlatform } from '@/platform/create';
 
 installPlatform(createPlatform());
 registerRootComponent(MyApp);

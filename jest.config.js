@@ -27,8 +27,8 @@ module.exports = {
       },
     ],
   },
-  // The `@/` alias of tsconfig.json: src/.
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  // The aliases of tsconfig.json: `@/` for src/, `@test/` for test/.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.replace('/node_modules/(?!(', `/node_modules/(?!(${ASSET_PACKAGES.join('|')}|`),
   ),

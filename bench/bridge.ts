@@ -8,11 +8,12 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
+import { type BridgePlatform, connectBridge } from '@/platform/web/bridgeClient';
+import { BRIDGE_PATH } from '@/platform/web/protocol';
+
 import { createBridgeServer } from '../device/bridgeServer';
 import { createModelPlatform } from '../device/modelPlatform';
 import { modelFromScenario } from '../device/scenarios';
-import { type BridgePlatform, connectBridge } from '../src/platform/web/bridgeClient';
-import { BRIDGE_PATH } from '../src/platform/web/protocol';
 import type { Benchmark } from './run';
 
 let server: http.Server | undefined;

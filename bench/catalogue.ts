@@ -5,8 +5,8 @@
  * The phone here is a bare in-memory listing (no copying, no bridge), so the figures are the
  * catalogue's own cost: record checks, the launcher's removal, the event rules and their log lines.
  */
-import { type AppChangeEvent, type InstalledApp, installPlatform, type Platform } from '../src/platform';
-import { SystemCore } from '../src/screens/core/systemCore';
+import { type AppChangeEvent, type InstalledApp, installPlatform, type Platform } from '@/platform';
+import { SystemCore } from '@/screens/core/systemCore';
 
 export const CATALOGUE_SIZE = 1000;
 export const EVENT_BURST = 1000;

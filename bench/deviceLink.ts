@@ -20,14 +20,15 @@ import * as readline from 'node:readline';
 
 import { WebSocketServer } from 'ws';
 
+import { SystemInfoInstance } from '@/data/sysInfo';
+import { log } from '@/log';
+import { SystemLocalhost, SystemSocketLocal } from '@/networks/localhost';
+import { linkDocument } from '@/networks/localhost/systemLocalhost';
+import { installPlatform } from '@/platform';
+
 import { DeviceModel } from '../device/model';
 import { createModelPlatform, type ModelPlatform } from '../device/modelPlatform';
 import { loadScenario } from '../device/scenarios';
-import { SystemInfoInstance } from '../src/data/sysInfo';
-import { log } from '../src/log';
-import { SystemLocalhost, SystemSocketLocal } from '../src/networks/localhost';
-import { linkDocument } from '../src/networks/localhost/systemLocalhost';
-import { installPlatform } from '../src/platform';
 
 export const CONNECTIONS = 16;
 export const BURST = 256;

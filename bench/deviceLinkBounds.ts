@@ -17,8 +17,9 @@ import * as readline from 'node:readline';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 
-import { linkDocument } from '../src/networks/localhost/systemLocalhost';
-import { startLinkPhone } from '../test/forwardedPhone';
+import { linkDocument } from '@/networks/localhost/systemLocalhost';
+import { startLinkPhone } from '@test/forwardedPhone';
+
 import type { Figure } from './run';
 
 const WRK_SECONDS = 3;

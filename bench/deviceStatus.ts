@@ -14,15 +14,16 @@ import './webModules';
 import { createElement } from 'react';
 import { create } from 'react-test-renderer';
 
+import { installPlatform } from '@/platform';
+import type { CpuReading } from '@/platform/types';
+import { CPUWidgetState } from '@/widget/cpuState';
+import { CPUWidgetView } from '@/widget/cpuWidget';
+import { SystemMonitorPanel } from '@/widget/minitor/systemMonitor';
+import { SystemMonitorState } from '@/widget/minitor/systemMonitorState';
+
 import { DeviceModel } from '../device/model';
 import { createModelPlatform } from '../device/modelPlatform';
 import { loadScenario } from '../device/scenarios';
-import { installPlatform } from '../src/platform';
-import type { CpuReading } from '../src/platform/types';
-import { CPUWidgetState } from '../src/widget/cpuState';
-import { CPUWidgetView } from '../src/widget/cpuWidget';
-import { SystemMonitorPanel } from '../src/widget/minitor/systemMonitor';
-import { SystemMonitorState } from '../src/widget/minitor/systemMonitorState';
 
 export const MONITOR_PERIOD_MILLIS = 5000;
 export const FRAME_MILLIS = 1000 / 60;

@@ -16,11 +16,12 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { AppNames } from '../src/data/appNames';
-import type { InstalledApp } from '../src/platform';
-import { findApps } from '../src/widget/appLauncher/appMatch';
-import { loweredNames } from '../src/widget/appLauncher/searchLog';
-import { searchForm } from '../src/widget/appLauncher/searchText';
+import { AppNames } from '@/data/appNames';
+import type { InstalledApp } from '@/platform';
+import { findApps } from '@/widget/appLauncher/appMatch';
+import { loweredNames } from '@/widget/appLauncher/searchLog';
+import { searchForm } from '@/widget/appLauncher/searchText';
+
 import {
   CELLS,
   FRAME_MILLIS,

@@ -16,11 +16,12 @@
  */
 import { chromium, type Page } from 'playwright-core';
 
+import { installPlatform, type NotificationEvent, type Platform, platform } from '@/platform';
+import { NotificationWidgetState } from '@/widget/notification/notificationState';
+
 import { ensureWebBuild } from '../device/webBuild';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { type Phone, startPhone } from '../e2e/phone';
-import { installPlatform, type NotificationEvent, type Platform, platform } from '../src/platform';
-import { NotificationWidgetState } from '../src/widget/notification/notificationState';
 import type { Figure } from './run';
 
 export const INTAKE_EVENTS = 10_000;

@@ -3,8 +3,9 @@
  * start reads it (lossless decoding and every member checked), so a document that would fail to load is
  * never stored. Set against encoding the same record without the check.
  */
-import { ConfigModel } from '../src/data/configModel';
-import { decodeJson } from '../src/helper/jsonText';
+import { ConfigModel } from '@/data/configModel';
+import { decodeJson } from '@/helper/jsonText';
+
 import type { Benchmark } from './run';
 
 const record = new ConfigModel();

@@ -19,10 +19,11 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { SORT_DELAY_MS } from '@/widget/appLauncher/appLauncherState';
+
 import { DIST, ensureWebBuild } from '../device/webBuild';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { startPhone } from '../e2e/phone';
-import { SORT_DELAY_MS } from '../src/widget/appLauncher/appLauncherState';
 import type { Figure } from './run';
 
 /** The welcome screen's wait before the home page replaces it. */

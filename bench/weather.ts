@@ -12,12 +12,13 @@ import './webModules';
 import { createElement } from 'react';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
+import { installPlatform } from '@/platform';
+import { WeatherWidgetState } from '@/widget/weatherWidget/weatherState';
+import { WeatherView } from '@/widget/weatherWidget/weatherView';
+import { aCurrentWeather } from '@test/fakeOpenWeatherMap';
+
 import { DeviceModel } from '../device/model';
 import { createModelPlatform } from '../device/modelPlatform';
-import { installPlatform } from '../src/platform';
-import { WeatherWidgetState } from '../src/widget/weatherWidget/weatherState';
-import { WeatherView } from '../src/widget/weatherWidget/weatherView';
-import { aCurrentWeather } from '../test/fakeOpenWeatherMap';
 
 export const FRAME_MILLIS = 1000 / 60;
 

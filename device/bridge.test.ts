@@ -3,11 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket } from 'ws';
 
-import { PLATFORM_OPERATIONS } from '../src/platform/operations';
-import { type BridgePlatform, connectBridge } from '../src/platform/web/bridgeClient';
-import { BRIDGE_PATH, LOG_VALUE_LISTS } from '../src/platform/web/protocol';
-import { aNotification } from '../test/fixtures';
-import { setUpPhone } from '../test/phone';
+import { PLATFORM_OPERATIONS } from '@/platform/operations';
+import { type BridgePlatform, connectBridge } from '@/platform/web/bridgeClient';
+import { BRIDGE_PATH, LOG_VALUE_LISTS } from '@/platform/web/protocol';
+import { aNotification } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { type BridgeServer, createBridgeServer } from './bridgeServer';
 import type { DeviceModel } from './model';
 

@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
-import type { TcpConnection, TcpServerHandle } from '../src/platform/types';
+import type { TcpConnection, TcpServerHandle } from '@/platform/types';
 import {
   BRIDGE_PATH,
   type CallbackRef,
@@ -13,9 +13,10 @@ import {
   LOG_VALUE_LISTS,
   toWire,
   type Wire,
-} from '../src/platform/web/protocol';
-import { isBridgeOperation } from '../src/platform/web/protocol';
-import { readTcpBatch, TCP_RECORD, TcpBatch } from '../src/platform/web/tcpFrames';
+} from '@/platform/web/protocol';
+import { isBridgeOperation } from '@/platform/web/protocol';
+import { readTcpBatch, TCP_RECORD, TcpBatch } from '@/platform/web/tcpFrames';
+
 import type { ModelPlatform } from './modelPlatform';
 
 /**

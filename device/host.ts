@@ -4,8 +4,9 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
+import { BRIDGE_KEY_GLOBAL, BRIDGE_KEY_PARAMETER, BRIDGE_KEY_PATH } from '@/platform/web/protocol';
+
 import appConfig from '../app.config';
-import { BRIDGE_KEY_GLOBAL, BRIDGE_KEY_PARAMETER, BRIDGE_KEY_PATH } from '../src/platform/web/protocol';
 import { createBridgeServer } from './bridgeServer';
 import { CONTROL_PREFIX, handleControl, pageRefusal } from './controlApi';
 import { startHostReadings } from './hostReadings';

@@ -2,8 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
-import { SysInfo } from '../src/data/sysInfo';
-import { setUpPhone } from '../test/phone';
+import { SysInfo } from '@/data/sysInfo';
+import { setUpPhone } from '@test/phone';
+
 import { availableRam, gigabytes, hostSource, readHost, startHostReadings } from './hostReadings';
 
 /** Lays out a fake machine's /proc and /sys under a temporary root. */

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, statfsSync } from 'node:fs';
 import * as path from 'node:path';
 
-import type { CpuCoreFrequency, CpuFrequencyRange, DeviceHelperMethod } from '../src/platform/types';
+import type { CpuCoreFrequency, CpuFrequencyRange, DeviceHelperMethod } from '@/platform/types';
+
 import type { DeviceModel } from './model';
 
 /**

@@ -1,4 +1,5 @@
-import type { AppCategory } from '../src/platform/types';
+import type { AppCategory } from '@/platform/types';
+
 import { encodePng } from './png';
 
 /**

@@ -7,9 +7,9 @@ import type * as net from 'node:net';
 
 import WebSocket from 'ws';
 
-import { type LinkPhone, startLinkPhone } from '../test/forwardedPhone';
-import { clientFrame, fragmented, type RawWebSocket, rawWebSocket } from '../test/peers/rawWebSocket';
-import { connectRaw } from '../test/peers/run';
+import { type LinkPhone, startLinkPhone } from '@test/forwardedPhone';
+import { clientFrame, fragmented, type RawWebSocket, rawWebSocket } from '@test/peers/rawWebSocket';
+import { connectRaw } from '@test/peers/run';
 
 jest.setTimeout(30_000);
 

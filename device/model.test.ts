@@ -1,5 +1,6 @@
-import type { NotificationEvent } from '../src/platform/types';
-import { aNotification, aPackage } from '../test/fixtures';
+import type { NotificationEvent } from '@/platform/types';
+import { aNotification, aPackage } from '@test/fixtures';
+
 import { DeviceModel } from './model';
 import { isPng } from './png';
 import { loadScenario } from './scenarios';

@@ -1,9 +1,9 @@
 import * as net from 'node:net';
 
-import { platform } from '../src/platform';
-import type { PlatformOperation } from '../src/platform/operations';
-import { aNotification, aPackage } from '../test/fixtures';
-import { settle, setUpPhone } from '../test/phone';
+import { platform } from '@/platform';
+import type { PlatformOperation } from '@/platform/operations';
+import { aNotification, aPackage } from '@test/fixtures';
+import { settle, setUpPhone } from '@test/phone';
 
 describe('the model platform', () => {
   type FailureRow = [PlatformOperation, () => Promise<unknown>, { answers: unknown } | { rejects: string }];

@@ -1,4 +1,5 @@
-import type { Platform } from '../src/platform/types';
+import type { Platform } from '@/platform/types';
+
 import { appsPlatform } from './areas/apps/platform';
 import { batteryPlatform } from './areas/battery/platform';
 import { cpuPlatform } from './areas/cpu/platform';

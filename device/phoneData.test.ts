@@ -3,7 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { aPackage } from '../test/fixtures';
+import { aPackage } from '@test/fixtures';
+
 import { DeviceModel } from './model';
 import { attachPhoneData, PhoneDataError } from './phoneData';
 import { loadScenario } from './scenarios';

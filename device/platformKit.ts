@@ -1,7 +1,8 @@
 import type * as net from 'node:net';
 
-import { type PlatformOperation } from '../src/platform/operations';
-import type { Unsubscribe } from '../src/platform/types';
+import { type PlatformOperation } from '@/platform/operations';
+import type { Unsubscribe } from '@/platform/types';
+
 import { type DeviceModel } from './model';
 
 /**

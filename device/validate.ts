@@ -1,4 +1,4 @@
-import { isJsonObject } from '../src/helper/jsonText';
+import { isJsonObject } from '@/helper/jsonText';
 
 /**
  * Checks for what reaches the simulated phone from outside (scenario files, the control API).

@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
+import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
+
 import { E2E_WEATHER_HOST } from './deployment';
 import { drag, steps } from './gestures';
 import { type Phone, startPhone } from './phone';

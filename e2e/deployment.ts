@@ -1,4 +1,4 @@
-import { FAKE_GEOCODING_KEY, FAKE_WEATHER_KEY } from '../test/fakeOpenWeatherMap';
+import { FAKE_GEOCODING_KEY, FAKE_WEATHER_KEY } from '@test/fakeOpenWeatherMap';
 
 /**
  * The deployment settings the browser tests build the launcher with. The weather host is a loopback

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
+import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
+
 import { E2E_WEATHER_HOST } from './deployment';
 import { drag as mouseDrag, steps } from './gestures';
 import { type Phone, startPhone } from './phone';

@@ -103,7 +103,7 @@ test('a port the launcher binds through the contract answers a real client throu
   await page.goto(phone.launcherUrl);
   await page.waitForFunction(() => '__norvikPlatform' in globalThis);
   const port = await page.evaluate(async () => {
-    const platform = (globalThis as unknown as { __norvikPlatform: import('../src/platform/types').Platform })
+    const platform = (globalThis as unknown as { __norvikPlatform: import('@/platform/types').Platform })
       .__norvikPlatform;
     const handle = await platform.tcp.listen('0.0.0.0', 3000, (conn) => {
       let request = '';
@@ -134,9 +134,8 @@ test('a bind failure reaches the launcher as the platform error, with its text',
     await page.goto(busy.launcherUrl);
     await page.waitForFunction(() => '__norvikPlatform' in globalThis);
     const message = await page.evaluate(async () => {
-      const platform = (
-        globalThis as unknown as { __norvikPlatform: import('../src/platform/types').Platform }
-      ).__norvikPlatform;
+      const platform = (globalThis as unknown as { __norvikPlatform: import('@/platform/types').Platform })
+        .__norvikPlatform;
       try {
         await platform.tcp.listen('0.0.0.0', 3000, () => undefined);
         return 'bound';
@@ -159,7 +158,7 @@ test('a lost bridge shows a banner, and the page reconnects with its subscriptio
     await page.waitForFunction(() => '__norvikPlatform' in globalThis);
     await page.evaluate(() => {
       const g = globalThis as unknown as {
-        __norvikPlatform: import('../src/platform/types').Platform;
+        __norvikPlatform: import('@/platform/types').Platform;
         changes: string[];
       };
       g.changes = [];

@@ -1,7 +1,8 @@
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
-import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '../test/fakeOpenWeatherMap';
-import { type FakeWallpaperFeed, startFakeWallpaperFeed } from '../test/fakeWallpaperFeed';
+import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
+import { type FakeWallpaperFeed, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
+
 import { E2E_WEATHER_HOST } from './deployment';
 import { drag, steps, tap } from './gestures';
 import { type Phone, startPhone } from './phone';

@@ -1,6 +1,7 @@
 import { devices, expect, type Page, test, type TestInfo } from '@playwright/test';
 
-import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '../test/fakeWallpaperFeed';
+import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
+
 import { drag, steps, tap } from './gestures';
 import { type Phone, startPhone } from './phone';
 

@@ -5,7 +5,8 @@ import {
   FAKE_WEATHER_KEY,
   type FakeOpenWeatherMap,
   startFakeOpenWeatherMap,
-} from '../test/fakeOpenWeatherMap';
+} from '@test/fakeOpenWeatherMap';
+
 import { E2E_WEATHER_HOST } from './deployment';
 import { wheels } from './gestures';
 import { type Phone, startPhone } from './phone';

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { aPackage } from '../test/fixtures';
-import { setUpPhone } from '../test/phone';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { buildRoute, MyApp, navigationRef } from './main';
 import { SystemCoreInstance } from './screens/core/systemCore';
 import { Config } from './shared/config';

@@ -1,4 +1,4 @@
-import type { TcpConnection } from '../src/platform/types';
+import type { TcpConnection } from '@/platform/types';
 
 /** An in-memory TCP connection for codec tests: the test plays the peer. */
 export class FakeTcpConnection implements TcpConnection {

@@ -1,4 +1,4 @@
-import type { InstalledApp, NotificationEvent, StoreProduct, StorePurchase } from '../src/platform/types';
+import type { InstalledApp, NotificationEvent, StoreProduct, StorePurchase } from '@/platform/types';
 
 /**
  * Fixture builders: a record with sane defaults, overridden field by field.

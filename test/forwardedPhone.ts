@@ -3,16 +3,17 @@ import type { AddressInfo } from 'node:net';
 
 import { WebSocket } from 'ws';
 
+import { SystemInfoInstance } from '@/data/sysInfo';
+import { SystemLocalhost, SystemSocketLocal } from '@/networks/localhost';
+import type { LinkLimits } from '@/networks/localhost/limits';
+import { installPlatform } from '@/platform';
+import { type BridgePlatform, connectBridge } from '@/platform/web/bridgeClient';
+import { BRIDGE_PATH } from '@/platform/web/protocol';
+
 import { type BridgeServer, createBridgeServer } from '../device/bridgeServer';
 import { DeviceModel } from '../device/model';
 import { createModelPlatform, type ModelPlatform } from '../device/modelPlatform';
 import { loadScenario } from '../device/scenarios';
-import { SystemInfoInstance } from '../src/data/sysInfo';
-import { SystemLocalhost, SystemSocketLocal } from '../src/networks/localhost';
-import type { LinkLimits } from '../src/networks/localhost/limits';
-import { installPlatform } from '../src/platform';
-import { type BridgePlatform, connectBridge } from '../src/platform/web/bridgeClient';
-import { BRIDGE_PATH } from '../src/platform/web/protocol';
 
 /**
  * The launcher's device-link servers as the browser build runs them, in one process: the

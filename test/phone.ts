@@ -1,8 +1,9 @@
+import { installPlatform } from '@/platform';
+import { AppIconsInstance } from '@/widget/appIcon';
+
 import { DeviceModel, type PackageInput, type ScenarioData } from '../device/model';
 import { createModelPlatform, type ModelPlatform, type ModelPlatformOptions } from '../device/modelPlatform';
 import { loadScenario } from '../device/scenarios';
-import { installPlatform } from '../src/platform';
-import { AppIconsInstance } from '../src/widget/appIcon';
 
 /**
  * A simulated phone for Jest tests, installed in-process as the launcher's platform:

@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { StackNavigation } from '../src/screens/navigation';
-import type { RootStackParamList } from '../src/screens/routes';
-import { takeBackKey } from '../src/shared/backLayers';
-import { DonatePage } from '../src/widget/store/donate';
-import { ThanksPurchasePage } from '../src/widget/store/thanksPurchase';
+import type { StackNavigation } from '@/screens/navigation';
+import type { RootStackParamList } from '@/screens/routes';
+import { takeBackKey } from '@/shared/backLayers';
+import { DonatePage } from '@/widget/store/donate';
+import { ThanksPurchasePage } from '@/widget/store/thanksPurchase';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -6,7 +6,8 @@ import type {
   NotificationEvent,
   StoreProduct,
   StorePurchase,
-} from '../../src/platform/types';
+} from '@/platform/types';
+
 import * as v from '../validate';
 import { clone } from './core';
 import type { PhonePackage, WifiState } from './records';

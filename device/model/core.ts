@@ -1,4 +1,4 @@
-import type { PlatformOperation } from '../../src/platform/operations';
+import type { PlatformOperation } from '@/platform/operations';
 import {
   type AppLifecycleState,
   type AppPermission,
@@ -9,7 +9,8 @@ import {
   type NotificationEvent,
   type StoreProduct,
   type StorePurchase,
-} from '../../src/platform/types';
+} from '@/platform/types';
+
 import * as v from '../validate';
 import {
   type ActivityEntry,

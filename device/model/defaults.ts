@@ -1,4 +1,5 @@
-import { APP_CATEGORIES } from '../../src/platform/types';
+import { APP_CATEGORIES } from '@/platform/types';
+
 import { generateIcon } from '../icons';
 import type { PhonePackage } from './records';
 

@@ -1,4 +1,4 @@
-import { PLATFORM_OPERATIONS, type PlatformOperation } from '../../src/platform/operations';
+import { PLATFORM_OPERATIONS, type PlatformOperation } from '@/platform/operations';
 import type {
   AppCategory,
   AppChangeEvent,
@@ -14,7 +14,7 @@ import type {
   StoreProduct,
   StorePurchase,
   WifiScanResult,
-} from '../../src/platform/types';
+} from '@/platform/types';
 
 /** The simulated phone's records: what it keeps, what a scenario holds, and the events it emits. */
 

@@ -1,5 +1,6 @@
-import { aPackage } from '../../test/fixtures';
-import { setUpPhone } from '../../test/phone';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { APP_NAMES_KEY, AppNames, cleanAppName, MAX_APP_NAME_LENGTH } from './appNames';
 
 const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess' });

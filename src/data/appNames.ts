@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
-import { isJsonObject } from '../helper/jsonText';
-import { failureText, log, logFailure } from '../log';
-import type { InstalledApp } from '../platform';
-import { platform } from '../platform';
+import { isJsonObject } from '@/helper/jsonText';
+import { failureText, log, logFailure } from '@/log';
+import type { InstalledApp } from '@/platform';
+import { platform } from '@/platform';
+
 import { StoreWriter, unreadableKey } from './storeWriter';
 
 /** Preference store key of the user's own app names: a JSON object, package name → name. */

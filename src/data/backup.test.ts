@@ -1,10 +1,11 @@
-import { aPackage } from '../../test/fixtures';
-import { setUpPhone } from '../../test/phone';
-import { SystemCoreInstance } from '../screens/core/systemCore';
-import { BackupState } from '../screens/setting/backupState';
-import { Config } from '../shared/config';
-import { LauncherWallpaper, WALLPAPER_KEY } from '../shared/wallpaper';
-import { WEATHER_LOCATION_KEY } from '../widget/weatherWidget/weatherState';
+import { SystemCoreInstance } from '@/screens/core/systemCore';
+import { BackupState } from '@/screens/setting/backupState';
+import { Config } from '@/shared/config';
+import { LauncherWallpaper, WALLPAPER_KEY } from '@/shared/wallpaper';
+import { WEATHER_LOCATION_KEY } from '@/widget/weatherWidget/weatherState';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { APP_NAMES_KEY, AppNames } from './appNames';
 import { BackupError, backupText, collectBackup, readBackup } from './backup';
 import { ConfigModel } from './configModel';

@@ -1,11 +1,12 @@
-import { decodeJson, describeJson, isJsonObject, JsonDouble, type JsonMap } from '../helper/jsonText';
-import { encodeJson, type JsonValue } from '../helper/jsonWriter';
-import { failureText, log, logFailure } from '../log';
-import { platform } from '../platform';
-import { SystemCoreInstance } from '../screens/core/systemCore';
-import { Config } from '../shared/config';
-import { LauncherWallpaper } from '../shared/wallpaper';
-import { WEATHER_LOCATION_KEY } from '../widget/weatherWidget/weatherState';
+import { decodeJson, describeJson, isJsonObject, JsonDouble, type JsonMap } from '@/helper/jsonText';
+import { encodeJson, type JsonValue } from '@/helper/jsonWriter';
+import { failureText, log, logFailure } from '@/log';
+import { platform } from '@/platform';
+import { SystemCoreInstance } from '@/screens/core/systemCore';
+import { Config } from '@/shared/config';
+import { LauncherWallpaper } from '@/shared/wallpaper';
+import { WEATHER_LOCATION_KEY } from '@/widget/weatherWidget/weatherState';
+
 import { AppNames, readAppNames } from './appNames';
 import { ConfigModel } from './configModel';
 import { changeSharedConfig, sharedConfigSaver } from './configStore';

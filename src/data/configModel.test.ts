@@ -1,5 +1,6 @@
-import { decodeJson, describeJson } from '../helper/jsonText';
-import { Config } from '../shared/config';
+import { decodeJson, describeJson } from '@/helper/jsonText';
+import { Config } from '@/shared/config';
+
 import { ConfigModel } from './configModel';
 
 const DEFAULT_DOCUMENT =

@@ -1,5 +1,5 @@
-import { describeJson, isJsonObject, type JsonMap } from '../helper/jsonText';
-import type { InstalledApp } from '../platform';
+import { describeJson, isJsonObject, type JsonMap } from '@/helper/jsonText';
+import type { InstalledApp } from '@/platform';
 
 /** One entry of the home screen's on/off list: exactly the members "name" and "value". */
 export interface HomeWidgetEntry {

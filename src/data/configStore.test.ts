@@ -1,5 +1,6 @@
-import { setUpPhone } from '../../test/phone';
-import { Config } from '../shared/config';
+import { Config } from '@/shared/config';
+import { setUpPhone } from '@test/phone';
+
 import { ConfigModel } from './configModel';
 import {
   CONFIG_KEY,

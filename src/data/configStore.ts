@@ -1,7 +1,8 @@
-import { decodeJson, describeJson } from '../helper/jsonText';
-import { log } from '../log';
-import { platform } from '../platform';
-import { Config } from '../shared/config';
+import { decodeJson, describeJson } from '@/helper/jsonText';
+import { log } from '@/log';
+import { platform } from '@/platform';
+import { Config } from '@/shared/config';
+
 import { ConfigModel } from './configModel';
 import { StoreWriter, unreadableKey } from './storeWriter';
 

@@ -1,4 +1,5 @@
-import { setUpPhone } from '../../test/phone';
+import { setUpPhone } from '@test/phone';
+
 import { CONFIG_KEY, loadSharedConfig } from './configStore';
 import { setAppHidden } from './hiddenApps';
 

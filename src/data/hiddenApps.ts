@@ -1,5 +1,6 @@
-import { log } from '../log';
-import { Config } from '../shared/config';
+import { log } from '@/log';
+import { Config } from '@/shared/config';
+
 import { changeSharedConfig, sharedConfigSaver } from './configStore';
 
 /**

@@ -1,6 +1,6 @@
-import { log, logFailure } from '../log';
-import { platform } from '../platform';
-import { onLauncherLeaving } from '../shared/leaving';
+import { log, logFailure } from '@/log';
+import { platform } from '@/platform';
+import { onLauncherLeaving } from '@/shared/leaving';
 
 /** Where a stored value that could not be read is kept before a write replaces it. */
 export const unreadableKey = (key: string): string => `${key}.unreadable`;

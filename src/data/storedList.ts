@@ -1,6 +1,7 @@
-import { describeJson } from '../helper/jsonText';
-import { failureText, log } from '../log';
-import { platform } from '../platform';
+import { describeJson } from '@/helper/jsonText';
+import { failureText, log } from '@/log';
+import { platform } from '@/platform';
+
 import { StoreWriter, unreadableKey } from './storeWriter';
 
 /** Preference key of the pinned applications: a JSON list of package names, in pinning order. */

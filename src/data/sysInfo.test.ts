@@ -1,4 +1,5 @@
-import { type DeviceHelperMethod, installPlatform, type Platform } from '../platform';
+import { type DeviceHelperMethod, installPlatform, type Platform } from '@/platform';
+
 import { logLostRefresh, SysInfo, SystemInfoInstance } from './sysInfo';
 
 // A scripted channel and Wi-Fi service: each method answers its text, nothing, or fails.

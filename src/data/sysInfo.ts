@@ -1,10 +1,10 @@
-import { DeviceHelper } from '../device_helper/deviceHelper';
-import { JsonDouble } from '../helper/jsonText';
-import { encodeJson } from '../helper/jsonWriter';
-import { logFailure } from '../log';
-import { type BatteryChargeStatus, platform } from '../platform';
+import { DeviceHelper } from '@/device_helper/deviceHelper';
+import { JsonDouble } from '@/helper/jsonText';
+import { encodeJson } from '@/helper/jsonWriter';
+import { logFailure } from '@/log';
+import { type BatteryChargeStatus, platform } from '@/platform';
 
-export type { BatteryChargeStatus } from '../platform';
+export type { BatteryChargeStatus } from '@/platform';
 
 export const BatteryExtension = {
   /** The status as text: `Discharging` gives "Discharging". */

@@ -1,5 +1,5 @@
-import { describeJson, isJsonObject } from '../helper/jsonText';
-import { failureText } from '../log';
+import { describeJson, isJsonObject } from '@/helper/jsonText';
+import { failureText } from '@/log';
 
 /** The five members of a feed entry, in the order they are read. */
 export const WALLPAPER_KEYS = ['imageUrl', 'title', 'thumbUrl', 'fullUrl', 'pageUrl'] as const;

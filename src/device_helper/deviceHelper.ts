@@ -1,4 +1,4 @@
-import { type DeviceHelperMethod, platform } from '../platform';
+import { type DeviceHelperMethod, platform } from '@/platform';
 
 /**
  * The device-information channel "com.velt.device_helper/device_helper": eight methods without

@@ -1,4 +1,4 @@
-import { StoreInstance } from '../widget/store/store';
+import { StoreInstance } from '@/widget/store/store';
 
 /** Starts the in-app purchase client. */
 export type PurchaseClientStarter = () => void | Promise<void>;

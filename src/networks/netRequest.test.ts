@@ -1,8 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setUpPhone } from '@test/phone';
+
 import type { DeviceModel } from '../../device/model';
-import { setUpPhone } from '../../test/phone';
 import { HttpClient, maskUrl, NetRequest, REQUEST_TIMEOUT_MS, RequestTimeoutError } from './netRequest';
 
 // Each path names the answer: /<status>/<content type>/<body as sent>.

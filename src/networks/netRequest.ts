@@ -1,5 +1,5 @@
-import { isJsonObject } from '../helper/jsonText';
-import { log } from '../log';
+import { isJsonObject } from '@/helper/jsonText';
+import { log } from '@/log';
 
 /** Anything the decoded body can be: a JSON value, or the raw text of a non-JSON answer. */
 export type DecodedBody = unknown;

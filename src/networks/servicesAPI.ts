@@ -1,5 +1,6 @@
-import { failureText } from '../log';
-import { deployment } from '../shared/deployment';
+import { failureText } from '@/log';
+import { deployment } from '@/shared/deployment';
+
 import { decodeUtf8 } from './localhost/bytes';
 import { isValidUtf8 } from './localhost/websocket/utf8';
 

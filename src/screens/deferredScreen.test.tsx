@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { setUpPhone } from '../../test/phone';
+import { setUpPhone } from '@test/phone';
+
 import { deferredScreen } from './deferredScreen';
 
 function Loaded({ who }: { who?: string }) {

@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { log } from '../log';
+import { log } from '@/log';
 
 /**
  * A screen whose code is loaded apart from the start-up bundle: the web build splits at `import()`,

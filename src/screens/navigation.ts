@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { NotificationScreenParamList } from '../widget/notification/screens';
+import type { NotificationScreenParamList } from '@/widget/notification/screens';
+
 import type { HiddenAppsScreenParamList } from './hiddenApps/screens';
 import type { RootStackParamList } from './routes';
 import type { WallpaperScreenParamList } from './wallpaper/screens';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { platform, type Unsubscribe } from '../platform';
+import { platform, type Unsubscribe } from '@/platform';
 
 /**
  * What one open sheet, drop-down, preview or screen does with the phone's keys while it is open.

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { ConfigModel } from '../data/configModel';
+import { ConfigModel } from '@/data/configModel';
 
 /** Holder of the process-wide configuration record and of its change signal. */
 export class Config {

@@ -1,7 +1,7 @@
 // Browser build of controlGesture; the Android twin is controlGesture.ts.
 import { Gesture, type GestureType } from 'react-native-gesture-handler';
 
-import { cancelPressUnderDrag } from '../screens/app/pagerInput';
+import { cancelPressUnderDrag } from '@/screens/app/pagerInput';
 
 /** A button's press that moves this far is a drag: letting go presses nothing, as on a phone. */
 const PRESS_SLOP = 10;

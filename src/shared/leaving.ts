@@ -1,4 +1,5 @@
-import { platform, type Unsubscribe } from '../platform';
+import { platform, type Unsubscribe } from '@/platform';
+
 import { onPageHidden } from './pageHidden';
 
 /**

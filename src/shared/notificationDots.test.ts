@@ -1,6 +1,7 @@
-import { aNotification } from '../../test/fixtures';
-import { setUpPhone } from '../../test/phone';
-import { NotificationWidgetState } from '../widget/notification/notificationState';
+import { NotificationWidgetState } from '@/widget/notification/notificationState';
+import { aNotification } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { Config } from './config';
 import { NotificationDots } from './notificationDots';
 

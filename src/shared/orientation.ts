@@ -1,5 +1,6 @@
-import { log } from '../log';
-import { platform } from '../platform';
+import { log } from '@/log';
+import { platform } from '@/platform';
+
 import { Config } from './config';
 
 /**

@@ -1,5 +1,5 @@
 // Browser twin of pageHidden.ts: a tab that is hidden, reloaded or closed may not run again.
-import type { Unsubscribe } from '../platform';
+import type { Unsubscribe } from '@/platform';
 
 /**
  * Calls `listener` when the page is hidden (another tab, a minimised window) or unloaded (reload,

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import { resolveWebAddress, WallpaperModel } from '../data/wallpaperModel';
-import { log, logFailure } from '../log';
-import { platform } from '../platform';
+import { resolveWebAddress, WallpaperModel } from '@/data/wallpaperModel';
+import { log, logFailure } from '@/log';
+import { platform } from '@/platform';
 
 /** Preference store key of the chosen wallpaper (kept apart from "@config", whose members are fixed). */
 export const WALLPAPER_KEY = '@wallpaper';

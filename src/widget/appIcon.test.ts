@@ -1,6 +1,7 @@
-import { aPackage } from '../../test/fixtures';
-import { setUpPhone } from '../../test/phone';
-import { installPlatform } from '../platform';
+import { installPlatform } from '@/platform';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { AppIcons, decodeIcon } from './appIcon';
 
 // 1×1 PNG and the first bytes of a JPEG, as the listing service would send them.

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { Image, type ImageURISource, StyleSheet, View } from 'react-native';
 
-import { logFailure } from '../log';
-import { type InstalledApp, platform } from '../platform';
+import { logFailure } from '@/log';
+import { type InstalledApp, platform } from '@/platform';
+
 import { IconImage } from './iconImage';
 
 // Leading bytes of the image formats the platform's decoders accept.

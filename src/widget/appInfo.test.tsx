@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { aPackage } from '../../test/fixtures';
-import { setUpPhone } from '../../test/phone';
-import { APP_NAMES_KEY, AppNames } from '../data/appNames';
-import type { InstalledApp } from '../platform';
-import { SystemCore } from '../screens/core/systemCore';
-import { BackLayersInstance } from '../shared/backLayers';
-import { setDeploymentOverrides } from '../shared/deployment';
+import { APP_NAMES_KEY, AppNames } from '@/data/appNames';
+import type { InstalledApp } from '@/platform';
+import { SystemCore } from '@/screens/core/systemCore';
+import { BackLayersInstance } from '@/shared/backLayers';
+import { setDeploymentOverrides } from '@/shared/deployment';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { AppInfo } from './appInfo';
 import { SIZE_PENDING } from './appInfoState';
 

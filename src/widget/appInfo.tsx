@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { MAX_APP_NAME_LENGTH, useAppNames } from '../data/appNames';
-import type { InstalledApp } from '../platform';
-import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
-import { useBackLayer } from '../shared/backLayers';
-import { borderlessField } from '../shared/borderlessField';
-import { useRedraw } from '../shared/stateful';
-import { colors, textColorOn, useAccentColor } from '../shared/theme';
+import { MAX_APP_NAME_LENGTH, useAppNames } from '@/data/appNames';
+import type { InstalledApp } from '@/platform';
+import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
+import { useBackLayer } from '@/shared/backLayers';
+import { borderlessField } from '@/shared/borderlessField';
+import { useRedraw } from '@/shared/stateful';
+import { colors, textColorOn, useAccentColor } from '@/shared/theme';
+
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
 

@@ -1,10 +1,10 @@
-import { AppNames } from '../data/appNames';
-import { setAppHidden } from '../data/hiddenApps';
-import { log, logFailure } from '../log';
-import { type InstalledApp, platform } from '../platform';
-import { type SystemCore, SystemCoreInstance } from '../screens/core/systemCore';
-import { deployment } from '../shared/deployment';
-import { Stateful } from '../shared/stateful';
+import { AppNames } from '@/data/appNames';
+import { setAppHidden } from '@/data/hiddenApps';
+import { log, logFailure } from '@/log';
+import { type InstalledApp, platform } from '@/platform';
+import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
+import { deployment } from '@/shared/deployment';
+import { Stateful } from '@/shared/stateful';
 
 export const SIZE_PENDING = 'Đang tính toán ...';
 export const STORE_PATH = '/store/apps/details?id=';

@@ -1,6 +1,6 @@
-import { log, logFailure } from '../log';
-import { type BatteryChargeStatus, type BatteryReading, platform, type Unsubscribe } from '../platform';
-import { Stateful } from '../shared/stateful';
+import { log, logFailure } from '@/log';
+import { type BatteryChargeStatus, type BatteryReading, platform, type Unsubscribe } from '@/platform';
+import { Stateful } from '@/shared/stateful';
 
 /** The battery as this gauge keeps it: the remaining charge time in whole minutes. */
 export interface StoredBattery {

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { BatteryReading } from '@/platform';
+import { setUpPhone } from '@test/phone';
+
 import type { DeviceModel } from '../../device/model';
-import { setUpPhone } from '../../test/phone';
-import type { BatteryReading } from '../platform';
 import { BatteryWidget } from './batteryWidget';
 
 const advance = (millis: number) => act(() => jest.advanceTimersByTimeAsync(millis));

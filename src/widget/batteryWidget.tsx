@@ -3,9 +3,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { formatNumber } from '../helper/formatter';
-import { useRedraw } from '../shared/stateful';
-import { useAccentColor } from '../shared/theme';
+import { formatNumber } from '@/helper/formatter';
+import { useRedraw } from '@/shared/stateful';
+import { useAccentColor } from '@/shared/theme';
+
 import { BatteryWidgetState } from './batteryState';
 import { gaugeAccessibility, TRACK_COLOR, useAnimatedTo } from './percentBar';
 

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nativeDriver } from '../shared/nativeDriver';
-import { colors } from '../shared/theme';
+import { nativeDriver } from '@/shared/nativeDriver';
+import { colors } from '@/shared/theme';
 
 /** Height of the bar once the title has collapsed. */
 export const PINNED_BAR_HEIGHT = 64;

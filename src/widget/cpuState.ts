@@ -1,7 +1,7 @@
-import { formatDouble, formatNumber, roundTo2 } from '../helper/formatter';
-import { log, logFailure } from '../log';
-import { type CpuReading, platform, type Unsubscribe } from '../platform';
-import { Stateful } from '../shared/stateful';
+import { formatDouble, formatNumber, roundTo2 } from '@/helper/formatter';
+import { log, logFailure } from '@/log';
+import { type CpuReading, platform, type Unsubscribe } from '@/platform';
+import { Stateful } from '@/shared/stateful';
 
 /** One core's bar: its current frequency and its share of the core's own range (0..100). */
 export interface CpuCoreEntry {

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { CpuReading } from '@/platform';
+import { setUpPhone } from '@test/phone';
+
 import type { DeviceModel } from '../../device/model';
-import { setUpPhone } from '../../test/phone';
-import type { CpuReading } from '../platform';
 import { CPUWidget, UNSUPPORTED_TEXT } from './cpuWidget';
 
 const advance = (millis: number) => act(() => jest.advanceTimersByTimeAsync(millis));

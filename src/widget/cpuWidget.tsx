@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDouble, formatNumber } from '../helper/formatter';
-import { useRedraw } from '../shared/stateful';
-import { colors } from '../shared/theme';
+import { formatDouble, formatNumber } from '@/helper/formatter';
+import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
+
 import { CPUWidgetState } from './cpuState';
 import { PercentBar } from './percentBar';
 

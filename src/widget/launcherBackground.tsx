@@ -2,9 +2,9 @@ import { Image, type ImageErrorEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WallpaperModel } from '../data/wallpaperModel';
-import { log } from '../log';
-import { useWallpaper } from '../shared/wallpaper';
+import type { WallpaperModel } from '@/data/wallpaperModel';
+import { log } from '@/log';
+import { useWallpaper } from '@/shared/wallpaper';
 
 interface WallpaperImageProps {
   wallpaper: WallpaperModel;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
 
-import { colors, useAccentColor } from '../shared/theme';
+import { colors, useAccentColor } from '@/shared/theme';
 
 /** The unfilled part of the gauges' bars and rings. */
 export const TRACK_COLOR = colors.gaugeTrack;

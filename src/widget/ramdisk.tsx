@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HOME_WIDGETS, isHomeWidgetShown } from '../data/configModel';
-import type { SysInfo } from '../data/sysInfo';
-import { formatDouble } from '../helper/formatter';
-import { useSharedConfig } from '../shared/config';
+import { HOME_WIDGETS, isHomeWidgetShown } from '@/data/configModel';
+import type { SysInfo } from '@/data/sysInfo';
+import { formatDouble } from '@/helper/formatter';
+import { useSharedConfig } from '@/shared/config';
+
 import { PercentBar } from './percentBar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

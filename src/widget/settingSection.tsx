@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../shared/theme';
+import { colors } from '@/shared/theme';
 
 export interface SettingSectionProps {
   /** Shown above the card when present. */

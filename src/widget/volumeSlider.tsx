@@ -2,7 +2,8 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet } from 'react-native';
 
-import { ControlDrag } from '../shared/controlDrag';
+import { ControlDrag } from '@/shared/controlDrag';
+
 import type { VolumeSliderProps } from './volumeSliderProps';
 
 /** The volume's slider: the platform's own, whose drags are never taken by the surface around it. */

@@ -2,7 +2,8 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ControlDrag } from '../shared/controlDrag';
+import { ControlDrag } from '@/shared/controlDrag';
+
 import type { VolumeSliderProps } from './volumeSliderProps';
 
 const THUMB = 20;

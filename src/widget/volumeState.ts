@@ -1,7 +1,7 @@
-import { formatDouble, roundTo2 } from '../helper/formatter';
-import { log, logFailure } from '../log';
-import { platform, type Unsubscribe } from '../platform';
-import { Stateful } from '../shared/stateful';
+import { formatDouble, roundTo2 } from '@/helper/formatter';
+import { log, logFailure } from '@/log';
+import { platform, type Unsubscribe } from '@/platform';
+import { Stateful } from '@/shared/stateful';
 
 /** The volume control: mirrors the phone's volume, sets it from the slider, mutes and unmutes. */
 export class VolumeWidgetState extends Stateful {

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setUpPhone } from '@test/phone';
+
 import type { DeviceModel } from '../../device/model';
-import { setUpPhone } from '../../test/phone';
 import { VolumeWidget } from './volumeWidget';
 
 const advance = (millis: number) => act(() => jest.advanceTimersByTimeAsync(millis));

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ControlDrag } from '../shared/controlDrag';
-import { useRedraw } from '../shared/stateful';
-import { useAccentColor } from '../shared/theme';
+import { ControlDrag } from '@/shared/controlDrag';
+import { useRedraw } from '@/shared/stateful';
+import { useAccentColor } from '@/shared/theme';
+
 import { TRACK_COLOR } from './percentBar';
 import { VolumeSlider } from './volumeSlider';
 import { VolumeWidgetState } from './volumeState';

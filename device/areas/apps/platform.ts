@@ -1,4 +1,5 @@
-import type { Platform } from '../../../src/platform/types';
+import type { Platform } from '@/platform/types';
+
 import { afterAnswer, type AreaPlatformContext, requirePackageName } from '../../platformKit';
 
 /** The app listing: what LauncherApps answers, and the starts, details pages and uninstalls asked of it. */

@@ -1,4 +1,5 @@
-import { APP_CATEGORIES, type InstalledApp } from '../../../src/platform/types';
+import { APP_CATEGORIES, type InstalledApp } from '@/platform/types';
+
 import { generateIcon } from '../../icons';
 import { toListing } from '../../model/checks';
 import { clone, type ModelBase } from '../../model/core';

@@ -1,4 +1,5 @@
-import type { BatteryReading } from '../../../src/platform/types';
+import type { BatteryReading } from '@/platform/types';
+
 import { checkBattery } from '../../model/checks';
 import { clone, type ModelBase } from '../../model/core';
 

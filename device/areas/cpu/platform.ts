@@ -1,4 +1,5 @@
-import type { Platform } from '../../../src/platform/types';
+import type { Platform } from '@/platform/types';
+
 import type { AreaPlatformContext } from '../../platformKit';
 
 /** The CPU's reading, and sampling it at a period until stopped (or the platform shuts down). */

@@ -1,4 +1,5 @@
-import type { CpuReading } from '../../../src/platform/types';
+import type { CpuReading } from '@/platform/types';
+
 import { checkCpu } from '../../model/checks';
 import { clone, type ModelBase } from '../../model/core';
 

@@ -3,7 +3,8 @@ import {
   DEVICE_HELPER_METHODS,
   type DeviceHelperMethod,
   type Platform,
-} from '../../../src/platform/types';
+} from '@/platform/types';
+
 import type { AreaPlatformContext } from '../../platformKit';
 
 /** The device-information channel: eight methods, answered as the phone's helper answers them. */

@@ -1,4 +1,5 @@
-import { DEVICE_HELPER_METHODS, type DeviceHelperMethod } from '../../../src/platform/types';
+import { DEVICE_HELPER_METHODS, type DeviceHelperMethod } from '@/platform/types';
+
 import type { ModelBase } from '../../model/core';
 import * as v from '../../validate';
 

@@ -1,4 +1,5 @@
-import type { Platform } from '../../../src/platform/types';
+import type { Platform } from '@/platform/types';
+
 import type { AreaPlatformContext } from '../../platformKit';
 
 /** File sizes, and documents saved and opened through the system's file dialogs. */

@@ -1,4 +1,5 @@
-import type { NotificationEvent, Platform } from '../../../src/platform/types';
+import type { NotificationEvent, Platform } from '@/platform/types';
+
 import type { AreaPlatformContext } from '../../platformKit';
 
 /** The notification listener: its access, the stream of posts and removals, and replies. */

@@ -1,4 +1,5 @@
-import type { NotificationEvent } from '../../../src/platform/types';
+import type { NotificationEvent } from '@/platform/types';
+
 import { checkNotification } from '../../model/checks';
 import { clone, type ModelBase } from '../../model/core';
 import * as v from '../../validate';

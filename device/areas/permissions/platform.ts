@@ -1,4 +1,5 @@
-import type { AppPermission, PermissionStatus, Platform } from '../../../src/platform/types';
+import type { AppPermission, PermissionStatus, Platform } from '@/platform/types';
+
 import { PERMISSIONS } from '../../model';
 import type { AreaPlatformContext } from '../../platformKit';
 

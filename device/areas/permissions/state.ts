@@ -1,4 +1,5 @@
-import type { AppPermission, PermissionStatus } from '../../../src/platform/types';
+import type { AppPermission, PermissionStatus } from '@/platform/types';
+
 import type { ModelBase } from '../../model/core';
 import { PERMISSION_STATUSES, type PermissionAnswer, PERMISSIONS } from '../../model/records';
 import * as v from '../../validate';

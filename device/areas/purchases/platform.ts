@@ -1,4 +1,5 @@
-import type { Platform, StorePurchase } from '../../../src/platform/types';
+import type { Platform, StorePurchase } from '@/platform/types';
+
 import type { PurchaseStreamEvent } from '../../model';
 import { afterAnswer, type AreaPlatformContext } from '../../platformKit';
 

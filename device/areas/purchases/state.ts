@@ -1,4 +1,5 @@
-import type { StoreProduct, StorePurchase } from '../../../src/platform/types';
+import type { StoreProduct, StorePurchase } from '@/platform/types';
+
 import { checkProduct, checkPurchase } from '../../model/checks';
 import { clone, type ModelBase } from '../../model/core';
 import { hashOf } from '../../model/defaults';

@@ -1,4 +1,5 @@
-import type { AppLifecycleState, HomePress } from '../../../src/platform/types';
+import type { AppLifecycleState, HomePress } from '@/platform/types';
+
 import type { ModelBase } from '../../model/core';
 import type { Behaviour } from '../../model/records';
 import * as v from '../../validate';

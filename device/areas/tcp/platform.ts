@@ -1,6 +1,7 @@
 import * as net from 'node:net';
 
-import type { Platform, TcpConnection, TcpServerHandle } from '../../../src/platform/types';
+import type { Platform, TcpConnection, TcpServerHandle } from '@/platform/types';
+
 import type { AreaPlatformContext } from '../../platformKit';
 
 /** TCP servers bound for the launcher (the device-link service), on the host's address and mapped ports. */

@@ -1,4 +1,5 @@
-import type { Platform } from '../../../src/platform/types';
+import type { Platform } from '@/platform/types';
+
 import type { AreaPlatformContext } from '../../platformKit';
 
 /** The media volume: read, set, mute, and its changes. */

@@ -1,4 +1,5 @@
-import type { Platform } from '../../../src/platform/types';
+import type { Platform } from '@/platform/types';
+
 import type { AreaPlatformContext } from '../../platformKit';
 
 /** The network's addresses and the Wi-Fi connection, as far as a location permission lets them be read. */

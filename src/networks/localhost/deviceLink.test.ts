@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { exchange } from '../../../test/peers/run';
-import { setUpPhone } from '../../../test/phone';
+import { exchange } from '@test/peers/run';
+import { setUpPhone } from '@test/phone';
+
 import { DEVICE_LINK_KEY, DeviceLink } from './deviceLink';
 
 const hello = (port: number) => exchange(port, 'GET /hello HTTP/1.1\r\nConnection: close\r\n\r\n');

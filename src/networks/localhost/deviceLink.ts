@@ -1,6 +1,7 @@
-import { failureText, log, logFailure } from '../../log';
-import { platform } from '../../platform';
-import { Stateful } from '../../shared/stateful';
+import { failureText, log, logFailure } from '@/log';
+import { platform } from '@/platform';
+import { Stateful } from '@/shared/stateful';
+
 import { SystemLocalhost } from './systemLocalhost';
 import { SystemSocketLocal } from './systemSocketLocal';
 

@@ -7,9 +7,10 @@ import type * as net from 'node:net';
 
 import WebSocket from 'ws';
 
-import { closed, connectRaw, exchange, firstData, nodeFetch, python, run } from '../../../test/peers/run';
-import { type Phone, setUpPhone } from '../../../test/phone';
-import { SystemInfoInstance } from '../../data/sysInfo';
+import { SystemInfoInstance } from '@/data/sysInfo';
+import { closed, connectRaw, exchange, firstData, nodeFetch, python, run } from '@test/peers/run';
+import { type Phone, setUpPhone } from '@test/phone';
+
 import type { LinkLimits } from './limits';
 import { SystemLocalhost } from './systemLocalhost';
 import { SystemSocketLocal } from './systemSocketLocal';

@@ -1,4 +1,5 @@
-import { log } from '../../log';
+import { log } from '@/log';
+
 import type { RequestHandler } from './http/router';
 import { HttpServer } from './http/server';
 import type { LinkLimits } from './limits';

@@ -1,4 +1,5 @@
-import { log } from '../../log';
+import { log } from '@/log';
+
 import type { ServiceCommunitcate } from './serviceCommunitcate';
 
 /** The registry of named local HTTP services, in registration order. */

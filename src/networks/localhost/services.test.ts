@@ -3,8 +3,9 @@
  */
 import * as net from 'node:net';
 
-import { exchange } from '../../../test/peers/run';
-import { setUpPhone } from '../../../test/phone';
+import { exchange } from '@test/peers/run';
+import { setUpPhone } from '@test/phone';
+
 import { ServiceManagerInstance, SystemLocalhost, SystemSocketLocal } from '.';
 
 /** A loopback port that was free a moment ago. */

@@ -1,4 +1,5 @@
-import { SystemInfoInstance } from '../../data/sysInfo';
+import { SystemInfoInstance } from '@/data/sysInfo';
+
 import { TEXT_PLAIN } from './http/response';
 import { Router } from './http/router';
 import { ServiceCommunitcate } from './serviceCommunitcate';

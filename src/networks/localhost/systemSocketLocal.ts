@@ -1,4 +1,5 @@
-import { log } from '../../log';
+import { log } from '@/log';
+
 import { HttpServer } from './http/server';
 import { type LinkLimits, linkLimits } from './limits';
 import { ALL_IPV4 } from './serviceCommunitcate';

@@ -1,5 +1,6 @@
+import type { AppCategory, AppChangeEvent } from '@/platform/types';
+
 import { aNativeApp, type NativePhone, NorvikNative, resetNativePhone } from '../../../modules/norvik-native/mocks';
-import type { AppCategory, AppChangeEvent } from '../types';
 import { appChangeOf, createAppListing, createSettingsOpener } from './apps';
 
 let phone: NativePhone;

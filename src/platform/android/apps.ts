@@ -1,11 +1,12 @@
-import { type NativeAppRecord, type NativePackageChange, NorvikNative } from '../../../modules/norvik-native';
 import {
   type AppChangeEvent,
   type AppListingService,
   categoryFromNumber,
   type InstalledApp,
   type SettingsOpenerService,
-} from '../types';
+} from '@/platform/types';
+
+import { type NativeAppRecord, type NativePackageChange, NorvikNative } from '../../../modules/norvik-native';
 import { deliver, unsubscribeOnce } from './subscription';
 
 /** One package-manager record as the contract's InstalledApp (absent values left out). */

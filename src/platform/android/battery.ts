@@ -1,5 +1,6 @@
+import type { BatteryChargeStatus, BatteryReading, BatteryService } from '@/platform/types';
+
 import { type NativeBattery, NorvikNative } from '../../../modules/norvik-native';
-import type { BatteryChargeStatus, BatteryReading, BatteryService } from '../types';
 import { deliver, unsubscribeOnce } from './subscription';
 
 // BatteryManager.BATTERY_STATUS_*

@@ -1,5 +1,6 @@
+import type { CpuReading, CpuService } from '@/platform/types';
+
 import { type NativeCpu, NorvikNative } from '../../../modules/norvik-native';
-import type { CpuReading, CpuService } from '../types';
 import { unsubscribeOnce } from './subscription';
 
 /**

@@ -1,7 +1,8 @@
+import { SystemInfoInstance } from '@/data/sysInfo';
+import { installPlatform } from '@/platform';
+import { setUpPhone } from '@test/phone';
+
 import { nativePhone, resetNativePhone } from '../../../modules/norvik-native/mocks';
-import { setUpPhone } from '../../../test/phone';
-import { SystemInfoInstance } from '../../data/sysInfo';
-import { installPlatform } from '..';
 import { createDeviceInfoChannel, gigabyteText, ramText } from './deviceInfo';
 
 const MIB = 1024 ** 2;

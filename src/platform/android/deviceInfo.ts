@@ -1,5 +1,6 @@
+import { DEVICE_HELPER_CHANNEL, DEVICE_HELPER_METHODS, type DeviceHelperMethod, type DeviceInfoChannel } from '@/platform/types';
+
 import { type NativeDeviceFacts, NorvikNative } from '../../../modules/norvik-native';
-import { DEVICE_HELPER_CHANNEL, DEVICE_HELPER_METHODS, type DeviceHelperMethod, type DeviceInfoChannel } from '../types';
 
 const MIB = 1024 * 1024;
 const GIB = 1024 * MIB;

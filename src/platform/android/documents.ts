@@ -1,7 +1,7 @@
 import { Directory, File } from 'expo-file-system';
 import { Linking } from 'react-native';
 
-import type { DocumentService, LinkService } from '../types';
+import type { DocumentService, LinkService } from '@/platform/types';
 
 /** Whether an error from the system's picker means the user closed it without choosing. */
 export function isPickerCancel(error: unknown): boolean {

@@ -1,5 +1,6 @@
+import type { FileStatusService } from '@/platform/types';
+
 import { NorvikNative } from '../../../modules/norvik-native';
-import type { FileStatusService } from '../types';
 
 export function createFileStatus(): FileStatusService {
   return {

@@ -1,4 +1,5 @@
-import type { Platform } from '../types';
+import type { Platform } from '@/platform/types';
+
 import { createAppListing, createSettingsOpener } from './apps';
 import { createBatteryService } from './battery';
 import { createCpuService } from './cpu';

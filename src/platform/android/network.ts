@@ -1,5 +1,6 @@
+import type { NetworkInfoService, WifiConnectionInfo, WifiService } from '@/platform/types';
+
 import { NorvikNative } from '../../../modules/norvik-native';
-import type { NetworkInfoService, WifiConnectionInfo, WifiService } from '../types';
 
 /** WifiManager's IPv4 int (the address bytes read little-endian) as dotted text; 0 is no address. */
 export function ipv4Of(value: number | null | undefined): string | undefined {

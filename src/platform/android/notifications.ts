@@ -1,5 +1,6 @@
+import type { NotificationEvent, NotificationListenerService } from '@/platform/types';
+
 import { type NativeNotification, NorvikNative } from '../../../modules/norvik-native';
-import type { NotificationEvent, NotificationListenerService } from '../types';
 import { deliver, unsubscribeOnce } from './subscription';
 
 /** A listener-service record as the contract's NotificationEvent (absent values left out). */

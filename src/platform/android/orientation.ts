@@ -1,6 +1,6 @@
 import { lockAsync, OrientationLock, unlockAsync } from 'expo-screen-orientation';
 
-import type { ScreenOrientationService } from '../types';
+import type { ScreenOrientationService } from '@/platform/types';
 
 /**
  * The rotation lock: the manifest starts the launcher in portrait; unlocking lets the screen turn

@@ -1,6 +1,6 @@
 import { type Permission, PermissionsAndroid, Platform } from 'react-native';
 
-import type { AppPermission, PermissionService, PermissionStatus } from '../types';
+import type { AppPermission, PermissionService, PermissionStatus } from '@/platform/types';
 
 const P = PermissionsAndroid.PERMISSIONS;
 

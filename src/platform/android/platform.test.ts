@@ -1,8 +1,9 @@
 // The whole Android platform as the entry installs it, over the native modules' stand-ins: the
 // catalogue loads and follows package broadcasts, and the developer log reaches logcat (console).
+import { installPlatform } from '@/platform';
+import { SystemCore } from '@/screens/core/systemCore';
+
 import { aNativeApp, NorvikNative, resetNativePhone } from '../../../modules/norvik-native/mocks';
-import { SystemCore } from '../../screens/core/systemCore';
-import { installPlatform } from '..';
 import { createAndroidPlatform } from '.';
 
 it('runs the catalogue: the launcher left out, an install appended, an update changing nothing', async () => {

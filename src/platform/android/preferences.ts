@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { PreferenceStore } from '../types';
+import type { PreferenceStore } from '@/platform/types';
 
 export function createPreferenceStore(): PreferenceStore {
   return {

@@ -11,7 +11,8 @@ import {
   requestPurchase,
 } from 'expo-iap';
 
-import type { PurchaseService, StoreProduct, StorePurchase } from '../types';
+import type { PurchaseService, StoreProduct, StorePurchase } from '@/platform/types';
+
 import { unsubscribeOnce } from './subscription';
 
 /** A Play Billing purchase in the contract's words; a purchase not yet acknowledged waits for completion. */

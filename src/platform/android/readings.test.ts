@@ -1,6 +1,7 @@
+import type { BatteryReading, CpuReading } from '@/platform/types';
+import { fakeVolume } from '@test/mocks/volumeManager';
+
 import { type NativePhone, NorvikNative, resetNativePhone } from '../../../modules/norvik-native/mocks';
-import { fakeVolume } from '../../../test/mocks/volumeManager';
-import type { BatteryReading, CpuReading } from '../types';
 import { batteryReadingOf, createBatteryService } from './battery';
 import { celsiusOf, createCpuService } from './cpu';
 import { createFileStatus } from './files';

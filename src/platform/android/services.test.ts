@@ -1,8 +1,9 @@
 // Permissions, the notification listener and purchases over their Android modules' stand-ins.
+import type { AppPermission, NotificationEvent, StorePurchase } from '@/platform/types';
+import { aPlayPurchase, fakeIap } from '@test/mocks/expoIap';
+import { fakePermissions } from '@test/mocks/permissionsAndroid';
+
 import { type NativePhone, NorvikNative, resetNativePhone } from '../../../modules/norvik-native/mocks';
-import { aPlayPurchase, fakeIap } from '../../../test/mocks/expoIap';
-import { fakePermissions } from '../../../test/mocks/permissionsAndroid';
-import type { AppPermission, NotificationEvent, StorePurchase } from '../types';
 import { createNotificationListener } from './notifications';
 import { androidPermissionsOf, createPermissionService } from './permissions';
 import { createPurchaseService } from './purchases';

@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../types';
+import type { Unsubscribe } from '@/platform/types';
 
 /** The contract's Unsubscribe over a native subscription: calling it twice is harmless. */
 export function unsubscribeOnce(remove: () => void): Unsubscribe {

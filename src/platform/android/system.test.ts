@@ -1,4 +1,5 @@
-import type { AppLifecycleState } from '../types';
+import type { AppLifecycleState } from '@/platform/types';
+
 import { appLifecycleOf, languageTagOf } from './system';
 
 describe('system events', () => {

@@ -2,7 +2,6 @@ import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
 import * as NavigationBar from 'expo-navigation-bar';
 import { AppState, BackHandler, I18nManager, Share, StatusBar } from 'react-native';
 
-import { NorvikNative } from '../../../modules/norvik-native';
 import type {
   AppLifecycleState,
   DeveloperLog,
@@ -10,7 +9,9 @@ import type {
   ShareService,
   SystemBarsService,
   SystemEventsService,
-} from '../types';
+} from '@/platform/types';
+
+import { NorvikNative } from '../../../modules/norvik-native';
 import { deliver, unsubscribeOnce } from './subscription';
 
 export function createShareService(): ShareService {

@@ -8,14 +8,15 @@ import * as net from 'node:net';
 
 import WebSocket from 'ws';
 
-import { fakeTcp } from '../../../test/mocks/tcpSocket';
-import { closed, connectRaw, nodeFetch, python, run } from '../../../test/peers/run';
-import { setUpPhone } from '../../../test/phone';
-import { SystemInfoInstance } from '../../data/sysInfo';
-import { SystemLocalhost } from '../../networks/localhost/systemLocalhost';
-import { SystemSocketLocal } from '../../networks/localhost/systemSocketLocal';
-import { installPlatform } from '..';
-import type { TcpConnection } from '../types';
+import { SystemInfoInstance } from '@/data/sysInfo';
+import { SystemLocalhost } from '@/networks/localhost/systemLocalhost';
+import { SystemSocketLocal } from '@/networks/localhost/systemSocketLocal';
+import { installPlatform } from '@/platform';
+import type { TcpConnection } from '@/platform/types';
+import { fakeTcp } from '@test/mocks/tcpSocket';
+import { closed, connectRaw, nodeFetch, python, run } from '@test/peers/run';
+import { setUpPhone } from '@test/phone';
+
 import { createTcpServers } from './tcp';
 
 jest.setTimeout(30_000);

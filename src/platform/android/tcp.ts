@@ -1,6 +1,6 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import type { TcpConnection, TcpServerHandle, TcpServerService } from '../types';
+import type { TcpConnection, TcpServerHandle, TcpServerService } from '@/platform/types';
 
 type Socket = InstanceType<typeof TcpSocket.Socket>;
 

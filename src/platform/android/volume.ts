@@ -1,6 +1,7 @@
 import * as VolumeManager from 'react-native-volume-manager';
 
-import type { VolumeService } from '../types';
+import type { VolumeService } from '@/platform/types';
+
 import { deliver, unsubscribeOnce } from './subscription';
 
 // The media stream, set without the system's volume panel and without a click.

@@ -1,5 +1,6 @@
-import type { OperationArgs, OperationOfKind, OperationResult } from '../operations';
-import type { Platform } from '../types';
+import type { OperationArgs, OperationOfKind, OperationResult } from '@/platform/operations';
+import type { Platform } from '@/platform/types';
+
 import { BridgeArrivals, LARGE_MESSAGE_CHARS } from './bridgeArrivals';
 import { createBanner } from './bridgeBanner';
 import { BridgeCalls } from './bridgeCalls';

@@ -1,4 +1,4 @@
-import type { OperationArgs, OperationOfKind, OperationResult } from '../operations';
+import type { OperationArgs, OperationOfKind, OperationResult } from '@/platform/operations';
 import type {
   AppChangeEvent,
   AppLifecycleState,
@@ -10,7 +10,8 @@ import type {
   PurchaseUpdateHandlers,
   TcpServerService,
   Unsubscribe,
-} from '../types';
+} from '@/platform/types';
+
 import { createBrowserDocuments } from './documents';
 
 /** What the contract needs of the bridge: calls, subscriptions and sends checked against the contract. */

@@ -1,4 +1,5 @@
-import type { TcpConnection, TcpServerHandle } from '../types';
+import type { TcpConnection, TcpServerHandle } from '@/platform/types';
+
 import type { BridgeCalls } from './bridgeCalls';
 import type { BridgeTcp } from './bridgeTcp';
 import type { HostMessage, WireServerHandle } from './protocol';

@@ -1,5 +1,6 @@
-import type { OperationOfKind } from '../operations';
-import type { Unsubscribe } from '../types';
+import type { OperationOfKind } from '@/platform/operations';
+import type { Unsubscribe } from '@/platform/types';
+
 import type { BridgeCalls } from './bridgeCalls';
 import type { ClientMessage, Wire } from './protocol';
 

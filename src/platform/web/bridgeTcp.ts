@@ -1,4 +1,5 @@
-import type { TcpConnection } from '../types';
+import type { TcpConnection } from '@/platform/types';
+
 import type { ClientMessage } from './protocol';
 import { readTcpBatch, TCP_RECORD, TcpBatch } from './tcpFrames';
 

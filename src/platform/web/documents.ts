@@ -1,4 +1,4 @@
-import type { DocumentService } from '../types';
+import type { DocumentService } from '@/platform/types';
 
 /**
  * Files in the browser build: saving is a download of the text, opening the page's file chooser. The

@@ -23,7 +23,7 @@
  *   a new host refuses the old one.
  */
 
-import { isPlatformOperation, type PlatformOperation } from '../operations';
+import { isPlatformOperation, type PlatformOperation } from '@/platform/operations';
 
 export const BRIDGE_PATH = '/bridge';
 /** Where the host serves its current bridge key to pages of its own origin. */

@@ -3,8 +3,8 @@ import * as net from 'node:net';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
-import { setUpPhone } from '../../../test/phone';
-import { MyApp } from '../../main';
+import { MyApp } from '@/main';
+import { setUpPhone } from '@test/phone';
 
 // Fake clocks for the welcome screen's delay; real I/O callbacks for the sockets.
 jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

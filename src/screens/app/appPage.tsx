@@ -2,12 +2,13 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { log, logFailure } from '../../log';
-import { platform } from '../../platform';
-import { requestBack, useBackLayer } from '../../shared/backLayers';
-import { useRedraw } from '../../shared/stateful';
-import { AppTheme } from '../../shared/theme';
-import { LauncherBackground } from '../../widget/launcherBackground';
+import { log, logFailure } from '@/log';
+import { platform } from '@/platform';
+import { requestBack, useBackLayer } from '@/shared/backLayers';
+import { useRedraw } from '@/shared/stateful';
+import { AppTheme } from '@/shared/theme';
+import { LauncherBackground } from '@/widget/launcherBackground';
+
 import { AppPageState } from './appPageState';
 import { HOME_BACKGROUND } from './homeBackground';
 import { HomePager } from './homePager';

@@ -1,9 +1,10 @@
-import { aPackage } from '../../../test/fixtures';
-import { setUpPhone } from '../../../test/phone';
-import { setPurchaseClientStarter } from '../../helper/appSetting';
-import { type AppPermission, type PermissionStatus } from '../../platform';
-import { Config } from '../../shared/config';
-import { LAUNCHER_PACKAGE, SystemCore } from '../core/systemCore';
+import { setPurchaseClientStarter } from '@/helper/appSetting';
+import { type AppPermission, type PermissionStatus } from '@/platform';
+import { LAUNCHER_PACKAGE, SystemCore } from '@/screens/core/systemCore';
+import { Config } from '@/shared/config';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { AppPageState, LauncherStartUp, STARTUP_PERMISSIONS } from './appPageState';
 
 const PHONE_APPS = ['com.example.maps', LAUNCHER_PACKAGE, 'com.example.chat'].map((packageName) =>

@@ -1,12 +1,13 @@
 import { Dimensions } from 'react-native';
 
-import { SysInfo, SystemInfoInstance } from '../../data/sysInfo';
-import { AppSetting } from '../../helper/appSetting';
-import { failureText, log, logFailure } from '../../log';
-import { type AppPermission, platform } from '../../platform';
-import { Stateful } from '../../shared/stateful';
-import { NotificationWidgetState } from '../../widget/notification/notificationState';
-import { type SystemCore, SystemCoreInstance } from '../core/systemCore';
+import { SysInfo, SystemInfoInstance } from '@/data/sysInfo';
+import { AppSetting } from '@/helper/appSetting';
+import { failureText, log, logFailure } from '@/log';
+import { type AppPermission, platform } from '@/platform';
+import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
+import { Stateful } from '@/shared/stateful';
+import { NotificationWidgetState } from '@/widget/notification/notificationState';
+
 import { startLocalServices } from './localServices';
 
 /** Asked for in one batch when the home page starts: storage, media location, location and phone. */

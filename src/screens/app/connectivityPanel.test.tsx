@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SysInfo, SystemInfoInstance } from '@/data/sysInfo';
+import { Localizations } from '@/l10n';
+import type { PermissionStatus } from '@/platform';
+import { type Phone, setUpPhone } from '@test/phone';
+
 import type { WifiState } from '../../../device/model';
-import { type Phone, setUpPhone } from '../../../test/phone';
-import { SysInfo, SystemInfoInstance } from '../../data/sysInfo';
-import { Localizations } from '../../l10n';
-import type { PermissionStatus } from '../../platform';
 import { AppPageState } from './appPageState';
 import { ConnectivityPanel, SIM_PROMPT, WIFI_PROMPT } from './connectivityPanel';
 

@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SysInfo } from '../../data/sysInfo';
-import { formatNumber } from '../../helper/formatter';
-import { useLocalizedTexts } from '../../l10n';
-import { logFailure } from '../../log';
-import { pagerScrollStyle } from '../../shared/pagerScroll';
-import { useRedraw } from '../../shared/stateful';
-import { AppTheme, colors } from '../../shared/theme';
+import type { SysInfo } from '@/data/sysInfo';
+import { formatNumber } from '@/helper/formatter';
+import { useLocalizedTexts } from '@/l10n';
+import { logFailure } from '@/log';
+import { pagerScrollStyle } from '@/shared/pagerScroll';
+import { useRedraw } from '@/shared/stateful';
+import { AppTheme, colors } from '@/shared/theme';
+
 import type { AppPageState } from './appPageState';
 
 /** The mobile network's one value, whatever the phone knows. */

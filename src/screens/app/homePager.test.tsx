@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { tapCell } from '../../../test/drawerGestures';
-import { aNotification, aPackage } from '../../../test/fixtures';
-import { setUpPhone } from '../../../test/phone';
-import { MyApp } from '../../main';
-import { SORT_DELAY_MS } from '../../widget/appLauncher/appLauncherState';
-import { SystemCoreInstance } from '../core/systemCore';
+import { MyApp } from '@/main';
+import { SystemCoreInstance } from '@/screens/core/systemCore';
+import { SORT_DELAY_MS } from '@/widget/appLauncher/appLauncherState';
+import { tapCell } from '@test/drawerGestures';
+import { aNotification, aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
 
 // Fake clocks for the welcome screen, the drawer's delay and the pages' movement; real I/O for the
 // local services the home page starts.

@@ -2,9 +2,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { platform } from '../../platform';
-import { PagerGestureContext } from '../../shared/pagerGesture';
-import { useRedraw } from '../../shared/stateful';
+import { platform } from '@/platform';
+import { PagerGestureContext } from '@/shared/pagerGesture';
+import { useRedraw } from '@/shared/stateful';
+
 import type { AppPageState } from './appPageState';
 import { HomePagerState } from './homePagerState';
 import { PageDots } from './pageDots';

@@ -1,4 +1,4 @@
-import { Stateful } from '../../shared/stateful';
+import { Stateful } from '@/shared/stateful';
 
 /** Below this speed (logical pixels per second) the end of a drag is not a fling: the nearest page wins. */
 export const MIN_FLING_SPEED = 200;

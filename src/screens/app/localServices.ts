@@ -1,4 +1,4 @@
-import { DeviceLinkInstance } from '../../networks/localhost';
+import { DeviceLinkInstance } from '@/networks/localhost';
 
 /**
  * Creates and starts the local device-link service: the HTTP service on port 3000 and the WebSocket

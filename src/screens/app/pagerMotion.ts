@@ -1,7 +1,8 @@
 import { Animated, Easing } from 'react-native';
 
-import { DragSpeed } from '../../shared/dragSpeed';
-import { nativeDriver } from '../../shared/nativeDriver';
+import { DragSpeed } from '@/shared/dragSpeed';
+import { nativeDriver } from '@/shared/nativeDriver';
+
 import { type HomePagerState, MIN_FLING_SPEED, pageAfterSwipe } from './homePagerState';
 
 /** A settle across one whole page takes this long; shorter distances take less, down to the floor. */

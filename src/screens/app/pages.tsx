@@ -1,12 +1,13 @@
 import { type ReactElement, useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { HOME_WIDGETS, isHomeWidgetShown } from '../../data/configModel';
-import { useSharedConfig } from '../../shared/config';
-import { deployment } from '../../shared/deployment';
-import { AppLauncher } from '../../widget/appLauncher';
-import { NotificationWidget } from '../../widget/notification/notificationWidget';
-import { WeatherWidget } from '../../widget/weatherWidget';
+import { HOME_WIDGETS, isHomeWidgetShown } from '@/data/configModel';
+import { useSharedConfig } from '@/shared/config';
+import { deployment } from '@/shared/deployment';
+import { AppLauncher } from '@/widget/appLauncher';
+import { NotificationWidget } from '@/widget/notification/notificationWidget';
+import { WeatherWidget } from '@/widget/weatherWidget';
+
 import type { AppPageState } from './appPageState';
 import { ConnectivityPanel } from './connectivityPanel';
 

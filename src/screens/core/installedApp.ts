@@ -1,4 +1,4 @@
-import { APP_CATEGORIES, type InstalledApp } from '../../platform';
+import { APP_CATEGORIES, type InstalledApp } from '@/platform';
 
 /** Equal when every field is (the icon is not part of the record: it is fetched by package and version). */
 export function sameApp(a: InstalledApp, b: InstalledApp): boolean {

@@ -1,8 +1,9 @@
+import { type AppChangeEvent, type InstalledApp, installPlatform, type Platform } from '@/platform';
+import { Config } from '@/shared/config';
+import { aPackage } from '@test/fixtures';
+import { settle as settlePhone, setUpPhone } from '@test/phone';
+
 import type { PackageInput } from '../../../device/model';
-import { aPackage } from '../../../test/fixtures';
-import { settle as settlePhone, setUpPhone } from '../../../test/phone';
-import { type AppChangeEvent, type InstalledApp, installPlatform, type Platform } from '../../platform';
-import { Config } from '../../shared/config';
 import { LAUNCHER_PACKAGE, SystemCore } from './systemCore';
 
 // Where the simulated phone cannot misbehave the way a native module might (garbage answers,

@@ -1,15 +1,16 @@
-import { isAppHidden, setAppHidden } from '../../data/hiddenApps';
-import { PINS_KEY, RECENT_APPS_KEY, StoredList } from '../../data/storedList';
-import { describeJson } from '../../helper/jsonText';
-import { log, logFailure } from '../../log';
+import { isAppHidden, setAppHidden } from '@/data/hiddenApps';
+import { PINS_KEY, RECENT_APPS_KEY, StoredList } from '@/data/storedList';
+import { describeJson } from '@/helper/jsonText';
+import { log, logFailure } from '@/log';
 import {
   type AppChangeEvent,
   type AppChangeKind,
   type InstalledApp,
   platform,
   type Unsubscribe,
-} from '../../platform';
-import { Config } from '../../shared/config';
+} from '@/platform';
+import { Config } from '@/shared/config';
+
 import { isInstalledApp, sameApp } from './installedApp';
 
 /** The launcher's own application id: never part of its catalogue. */

@@ -2,11 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { aPackage } from '../../../test/fixtures';
-import { setUpPhone } from '../../../test/phone';
-import { setAppHidden } from '../../data/hiddenApps';
-import { Config } from '../../shared/config';
-import { SystemCore } from '../core/systemCore';
+import { setAppHidden } from '@/data/hiddenApps';
+import { SystemCore } from '@/screens/core/systemCore';
+import { Config } from '@/shared/config';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { HiddenAppsPage } from './hiddenAppsPage';
 
 const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess' });

@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useAppNames } from '../../data/appNames';
-import { setAppHidden } from '../../data/hiddenApps';
-import type { InstalledApp } from '../../platform';
-import { useSharedConfig } from '../../shared/config';
-import { colors, useAccentColor } from '../../shared/theme';
-import { AppIcon } from '../../widget/appIcon';
-import { TitleBar } from '../../widget/notification/titleBar';
-import { type SystemCore, SystemCoreInstance } from '../core/systemCore';
+import { useAppNames } from '@/data/appNames';
+import { setAppHidden } from '@/data/hiddenApps';
+import type { InstalledApp } from '@/platform';
+import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
+import { useSharedConfig } from '@/shared/config';
+import { colors, useAccentColor } from '@/shared/theme';
+import { AppIcon } from '@/widget/appIcon';
+import { TitleBar } from '@/widget/notification/titleBar';
+
 import { HIDDEN_APPS_TITLE } from './screens';
 
 /**

@@ -2,10 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useScreenInsets } from '../../shared/safeArea';
-import { useRedraw } from '../../shared/stateful';
-import { colors } from '../../shared/theme';
-import type { StackNavigation } from '../navigation';
+import type { StackNavigation } from '@/screens/navigation';
+import { useScreenInsets } from '@/shared/safeArea';
+import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
+
 import { type PermissionEntry, PermissionState, startPermissionState } from './permissionState';
 import { replaceStaticWelcome, staticWelcomeShownFor } from './staticWelcome';
 

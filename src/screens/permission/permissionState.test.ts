@@ -1,5 +1,6 @@
-import { setUpPhone } from '../../../test/phone';
-import type { PermissionStatus } from '../../platform';
+import type { PermissionStatus } from '@/platform';
+import { setUpPhone } from '@test/phone';
+
 import {
   type PermissionEntry,
   PermissionState,

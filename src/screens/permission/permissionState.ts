@@ -1,6 +1,6 @@
-import { logFailure } from '../../log';
-import { type AppPermission, type PermissionStatus, platform } from '../../platform';
-import { Stateful } from '../../shared/stateful';
+import { logFailure } from '@/log';
+import { type AppPermission, type PermissionStatus, platform } from '@/platform';
+import { Stateful } from '@/shared/stateful';
 
 /** How long the welcome screen stays before the home page replaces it. */
 export const WELCOME_DELAY_MILLIS = 2000;

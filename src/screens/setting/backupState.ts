@@ -7,10 +7,10 @@ import {
   collectBackup,
   MAX_BACKUP_BYTES,
   readBackup,
-} from '../../data/backup';
-import { failureText, log, logFailure } from '../../log';
-import { platform } from '../../platform';
-import { Stateful } from '../../shared/stateful';
+} from '@/data/backup';
+import { failureText, log, logFailure } from '@/log';
+import { platform } from '@/platform';
+import { Stateful } from '@/shared/stateful';
 
 export interface BackupMessage {
   kind: 'done' | 'failed';

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type DeviceLink, DeviceLinkInstance } from '../../networks/localhost';
-import { useRedraw } from '../../shared/stateful';
-import { colors } from '../../shared/theme';
+import { type DeviceLink, DeviceLinkInstance } from '@/networks/localhost';
+import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
+
 import { SwitchRow } from './settingRows';
 
 /** The "Device link" switch: serves the phone's status to linked devices (ports 3000 and 3001), or not. */

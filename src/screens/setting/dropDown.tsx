@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { requestBack, useBackLayer } from '../../shared/backLayers';
+import { requestBack, useBackLayer } from '@/shared/backLayers';
 
 export interface DropDownItem<T extends string> {
   label: string;

@@ -4,21 +4,21 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { tapCell } from '../../../test/drawerGestures';
-import { aPackage } from '../../../test/fixtures';
-import { setUpPhone } from '../../../test/phone';
-import { ConfigModel } from '../../data/configModel';
-import { changeSharedConfig } from '../../data/configStore';
-import { SysInfo } from '../../data/sysInfo';
-import { Localizations } from '../../l10n';
-import { Config } from '../../shared/config';
-import { followRotationSetting } from '../../shared/orientation';
-import { AppLauncher } from '../../widget/appLauncher';
-import { AppLauncherState, SORT_DELAY_MS } from '../../widget/appLauncher/appLauncherState';
-import { RamDiskManagement } from '../../widget/ramdisk';
-import { AppPageState } from '../app/appPageState';
-import { HomePager } from '../app/homePager';
-import { SystemCore } from '../core/systemCore';
+import { ConfigModel } from '@/data/configModel';
+import { changeSharedConfig } from '@/data/configStore';
+import { SysInfo } from '@/data/sysInfo';
+import { Localizations } from '@/l10n';
+import { AppPageState } from '@/screens/app/appPageState';
+import { HomePager } from '@/screens/app/homePager';
+import { SystemCore } from '@/screens/core/systemCore';
+import { Config } from '@/shared/config';
+import { followRotationSetting } from '@/shared/orientation';
+import { AppLauncher } from '@/widget/appLauncher';
+import { AppLauncherState, SORT_DELAY_MS } from '@/widget/appLauncher/appLauncherState';
+import { RamDiskManagement } from '@/widget/ramdisk';
+import { tapCell } from '@test/drawerGestures';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
 
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 

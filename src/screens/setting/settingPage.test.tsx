@@ -3,12 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setUpPhone } from '../../../test/phone';
-import { ConfigModel } from '../../data/configModel';
-import { CONFIG_KEY, ConfigSaver } from '../../data/configStore';
-import { Localizations } from '../../l10n';
-import { NOTIFICATION_SCREENS } from '../../widget/notification/screens';
-import { WALLPAPER_SCREEN } from '../wallpaper/screens';
+import { ConfigModel } from '@/data/configModel';
+import { CONFIG_KEY, ConfigSaver } from '@/data/configStore';
+import { Localizations } from '@/l10n';
+import { WALLPAPER_SCREEN } from '@/screens/wallpaper/screens';
+import { NOTIFICATION_SCREENS } from '@/widget/notification/screens';
+import { setUpPhone } from '@test/phone';
+
 import { SettingPage } from './settingPage';
 import { SettingPageState } from './settingState';
 

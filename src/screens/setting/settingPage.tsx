@@ -2,16 +2,17 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalizedTexts } from '../../l10n';
-import { Config } from '../../shared/config';
-import { useRedraw } from '../../shared/stateful';
-import { accentColor, colors } from '../../shared/theme';
-import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
-import { NOTIFICATION_SCREENS } from '../../widget/notification/screens';
-import { SettingSection } from '../../widget/settingSection';
-import { HIDDEN_APPS_SCREEN, HIDDEN_APPS_TITLE } from '../hiddenApps/screens';
-import type { ScreenName } from '../navigation';
-import { WALLPAPER_SCREEN } from '../wallpaper/screens';
+import { useLocalizedTexts } from '@/l10n';
+import { HIDDEN_APPS_SCREEN, HIDDEN_APPS_TITLE } from '@/screens/hiddenApps/screens';
+import type { ScreenName } from '@/screens/navigation';
+import { WALLPAPER_SCREEN } from '@/screens/wallpaper/screens';
+import { Config } from '@/shared/config';
+import { useRedraw } from '@/shared/stateful';
+import { accentColor, colors } from '@/shared/theme';
+import { CollapsingTitleBar, useCollapsingTitle } from '@/widget/collapsingTitle';
+import { NOTIFICATION_SCREENS } from '@/widget/notification/screens';
+import { SettingSection } from '@/widget/settingSection';
+
 import { BackupState } from './backupState';
 import { DeviceLinkRow } from './deviceLinkRow';
 import { DropDown } from './dropDown';

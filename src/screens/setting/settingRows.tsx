@@ -3,7 +3,8 @@ import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { colors, SWATCHES } from '../../shared/theme';
+import { colors, SWATCHES } from '@/shared/theme';
+
 import type { SliderRange } from './settingState';
 
 /** The nine swatches in a horizontally scrolling row; the chosen one carries a check mark. */

@@ -1,5 +1,4 @@
-import { setUpPhone } from '../../../test/phone';
-import { ConfigModel } from '../../data/configModel';
+import { ConfigModel } from '@/data/configModel';
 import {
   changeSharedConfig,
   CONFIG_KEY,
@@ -8,9 +7,11 @@ import {
   loadSharedConfig,
   SAVE_DELAY_MS,
   UNREADABLE_CONFIG_KEY,
-} from '../../data/configStore';
-import { RETRY_FIRST_MS, RETRY_MOST_MS } from '../../data/storeWriter';
-import { Config } from '../../shared/config';
+} from '@/data/configStore';
+import { RETRY_FIRST_MS, RETRY_MOST_MS } from '@/data/storeWriter';
+import { Config } from '@/shared/config';
+import { setUpPhone } from '@test/phone';
+
 import { SettingPageState } from './settingState';
 
 const DEFAULT_DOCUMENT = new ConfigModel().toJsonText();

@@ -4,19 +4,19 @@ import {
   ICON_SIZE_RANGE,
   RECENT_APPS_RANGE,
   type SliderRange,
-} from '../../data/configModel';
+} from '@/data/configModel';
 import {
   changeSharedConfig,
   type ConfigLoadResult,
   type ConfigSaver,
   loadOrCreateConfig,
   sharedConfigSaver,
-} from '../../data/configStore';
-import { decodeJson } from '../../helper/jsonText';
-import { log } from '../../log';
-import { platform } from '../../platform';
-import { Stateful } from '../../shared/stateful';
-import { SWATCHES } from '../../shared/theme';
+} from '@/data/configStore';
+import { decodeJson } from '@/helper/jsonText';
+import { log } from '@/log';
+import { platform } from '@/platform';
+import { Stateful } from '@/shared/stateful';
+import { SWATCHES } from '@/shared/theme';
 
 /** The quickbar alignments the drop-down offers, each shown and stored as this text. */
 export const ALIGNMENTS = ['start', 'center', 'end'] as const;
@@ -26,8 +26,8 @@ export const QUICKBAR_SIDES = [
   { label: 'Right', value: 'right' },
 ] as const;
 
-export type { SliderRange } from '../../data/configModel';
-export { COLUMN_RANGE, ICON_SIZE_RANGE, RECENT_APPS_RANGE } from '../../data/configModel';
+export type { SliderRange } from '@/data/configModel';
+export { COLUMN_RANGE, ICON_SIZE_RANGE, RECENT_APPS_RANGE } from '@/data/configModel';
 
 type Change = (config: ConfigModel) => void;
 

@@ -4,10 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '../../../test/fakeWallpaperFeed';
-import { setUpPhone } from '../../../test/phone';
-import { ServicesAPI } from '../../networks/servicesAPI';
-import { LauncherWallpaper, WALLPAPER_KEY } from '../../shared/wallpaper';
+import { ServicesAPI } from '@/networks/servicesAPI';
+import { LauncherWallpaper, WALLPAPER_KEY } from '@/shared/wallpaper';
+import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
+import { setUpPhone } from '@test/phone';
+
 import { TILE_GAP, Wallpaper } from './wallpaperPage';
 import { WallpaperState } from './wallpaperState';
 

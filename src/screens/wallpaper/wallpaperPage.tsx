@@ -12,12 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import type { WallpaperModel } from '../../data/wallpaperModel';
-import { log } from '../../log';
-import { useRedraw } from '../../shared/stateful';
-import { colors } from '../../shared/theme';
-import { useWallpaper } from '../../shared/wallpaper';
-import { CollapsingTitleBar, useCollapsingTitle } from '../../widget/collapsingTitle';
+import type { WallpaperModel } from '@/data/wallpaperModel';
+import { log } from '@/log';
+import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
+import { useWallpaper } from '@/shared/wallpaper';
+import { CollapsingTitleBar, useCollapsingTitle } from '@/widget/collapsingTitle';
+
 import { WallpaperPreview } from './wallpaperPreview';
 import { WallpaperState, type WallpaperStatus } from './wallpaperState';
 import { WallpaperTile } from './wallpaperTile';

@@ -1,8 +1,9 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { requestBack, useBackLayer } from '../../shared/backLayers';
-import { WallpaperImage } from '../../widget/launcherBackground';
+import { requestBack, useBackLayer } from '@/shared/backLayers';
+import { WallpaperImage } from '@/widget/launcherBackground';
+
 import type { WallpaperState } from './wallpaperState';
 
 /** The previewed wallpaper full screen, with the choice to make it the launcher's background. */

@@ -1,8 +1,9 @@
-import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '../../../test/fakeWallpaperFeed';
-import { setUpPhone } from '../../../test/phone';
-import { MAX_TITLE_LENGTH, resolveWebAddress } from '../../data/wallpaperModel';
-import { feedBaseAddress, ServicesAPI } from '../../networks/servicesAPI';
-import { LauncherWallpaper, WALLPAPER_KEY } from '../../shared/wallpaper';
+import { MAX_TITLE_LENGTH, resolveWebAddress } from '@/data/wallpaperModel';
+import { feedBaseAddress, ServicesAPI } from '@/networks/servicesAPI';
+import { LauncherWallpaper, WALLPAPER_KEY } from '@/shared/wallpaper';
+import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
+import { setUpPhone } from '@test/phone';
+
 import { WallpaperState } from './wallpaperState';
 
 let feed: FakeWallpaperFeed;

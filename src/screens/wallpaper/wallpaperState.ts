@@ -1,8 +1,8 @@
-import { readWallpaperFeed, type WallpaperModel } from '../../data/wallpaperModel';
-import { log, logFailure } from '../../log';
-import { ServicesAPI } from '../../networks/servicesAPI';
-import { Stateful } from '../../shared/stateful';
-import { LauncherWallpaper } from '../../shared/wallpaper';
+import { readWallpaperFeed, type WallpaperModel } from '@/data/wallpaperModel';
+import { log, logFailure } from '@/log';
+import { ServicesAPI } from '@/networks/servicesAPI';
+import { Stateful } from '@/shared/stateful';
+import { LauncherWallpaper } from '@/shared/wallpaper';
 
 /** Where the picker stands: fetching, showing the feed, or without a feed (and why). */
 export type WallpaperStatus = 'loading' | 'loaded' | 'failed' | 'notConfigured';

@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WallpaperModel } from '../../data/wallpaperModel';
-import { colors } from '../../shared/theme';
+import type { WallpaperModel } from '@/data/wallpaperModel';
+import { colors } from '@/shared/theme';
 
 interface WallpaperTileProps {
   wallpaper: WallpaperModel;

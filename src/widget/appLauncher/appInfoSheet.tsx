@@ -2,12 +2,12 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AppNames } from '../../data/appNames';
-import type { InstalledApp } from '../../platform';
-import type { SystemCore } from '../../screens/core/systemCore';
-import { requestBack, useBackLayer } from '../../shared/backLayers';
-import { nativeDriver } from '../../shared/nativeDriver';
-import { AppInfo } from '../appInfo';
+import { AppNames } from '@/data/appNames';
+import type { InstalledApp } from '@/platform';
+import type { SystemCore } from '@/screens/core/systemCore';
+import { requestBack, useBackLayer } from '@/shared/backLayers';
+import { nativeDriver } from '@/shared/nativeDriver';
+import { AppInfo } from '@/widget/appInfo';
 
 interface AppInfoSheetProps {
   /** The app shown; the sheet is closed while this is undefined. */

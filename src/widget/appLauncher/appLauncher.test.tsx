@@ -5,12 +5,13 @@ import { TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { SystemCore } from '@/screens/core/systemCore';
+import { BackLayersInstance } from '@/shared/backLayers';
+import { holdCell, tapCell } from '@test/drawerGestures';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import type { PackageInput } from '../../../device/model';
-import { holdCell, tapCell } from '../../../test/drawerGestures';
-import { aPackage } from '../../../test/fixtures';
-import { setUpPhone } from '../../../test/phone';
-import { SystemCore } from '../../screens/core/systemCore';
-import { BackLayersInstance } from '../../shared/backLayers';
 import { AppLauncher } from './appLauncher';
 import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
 

@@ -2,11 +2,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { log } from '../../log';
-import type { SystemCore } from '../../screens/core/systemCore';
-import { useSharedConfig } from '../../shared/config';
-import { useRedraw } from '../../shared/stateful';
-import { colors } from '../../shared/theme';
+import { log } from '@/log';
+import type { SystemCore } from '@/screens/core/systemCore';
+import { useSharedConfig } from '@/shared/config';
+import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
+
 import { AppInfoSheet } from './appInfoSheet';
 import { AppLauncherState } from './appLauncherState';
 import { AppsGrid } from './appsGrid';

@@ -1,8 +1,9 @@
-import { aPackage } from '../../../test/fixtures';
-import { setUpPhone } from '../../../test/phone';
-import type { InstalledApp } from '../../platform';
-import { SystemCore } from '../../screens/core/systemCore';
-import { Config } from '../../shared/config';
+import type { InstalledApp } from '@/platform';
+import { SystemCore } from '@/screens/core/systemCore';
+import { Config } from '@/shared/config';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { AppLauncherState, CELLS_PER_FRAME, SORT_DELAY_MS } from './appLauncherState';
 
 const GAME = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });

@@ -1,11 +1,12 @@
-import { hiddenTest } from '../../data/hiddenApps';
-import { formatDouble } from '../../helper/formatter';
-import { log } from '../../log';
-import { type AppChangeEvent, type InstalledApp, platform, type Unsubscribe } from '../../platform';
-import { type SystemCore, SystemCoreInstance } from '../../screens/core/systemCore';
-import { Config } from '../../shared/config';
-import { Stateful } from '../../shared/stateful';
-import { AppIconsInstance } from '../appIcon';
+import { hiddenTest } from '@/data/hiddenApps';
+import { formatDouble } from '@/helper/formatter';
+import { log } from '@/log';
+import { type AppChangeEvent, type InstalledApp, platform, type Unsubscribe } from '@/platform';
+import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
+import { Config } from '@/shared/config';
+import { Stateful } from '@/shared/stateful';
+import { AppIconsInstance } from '@/widget/appIcon';
+
 import { findApps } from './appMatch';
 import { logSearchChecks } from './searchLog';
 import { searchForm } from './searchText';

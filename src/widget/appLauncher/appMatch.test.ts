@@ -1,6 +1,7 @@
-import { aPackage } from '../../../test/fixtures';
-import { setUpPhone } from '../../../test/phone';
-import { AppNames } from '../../data/appNames';
+import { AppNames } from '@/data/appNames';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { appMatches, findApps } from './appMatch';
 import { searchForm } from './searchText';
 

@@ -1,5 +1,6 @@
-import { AppNames } from '../../data/appNames';
-import type { InstalledApp } from '../../platform';
+import { AppNames } from '@/data/appNames';
+import type { InstalledApp } from '@/platform';
+
 import { appSearchForm, formMatches, type SearchForm, searchForm } from './searchText';
 
 /** Search forms of the user's names, by name (few, and the same ones at every keystroke). */

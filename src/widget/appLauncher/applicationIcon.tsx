@@ -2,9 +2,10 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { nativeDriver } from '../../shared/nativeDriver';
-import { colors } from '../../shared/theme';
-import { AppIcon } from '../appIcon';
+import { nativeDriver } from '@/shared/nativeDriver';
+import { colors } from '@/shared/theme';
+import { AppIcon } from '@/widget/appIcon';
+
 import { type ApplicationIconProps, cellLayout, FADE_MS, LABEL_GAP, LABEL_WIDTH, waveTurn } from './gridCell';
 import { LABEL_LINE_HEIGHT } from './labelLines';
 import { NotificationDot } from './notificationDot';

@@ -25,13 +25,14 @@ import {
 } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
-import { useAppNames } from '../../data/appNames';
-import { log } from '../../log';
-import type { InstalledApp } from '../../platform';
-import { Config } from '../../shared/config';
-import { useNotificationDots } from '../../shared/notificationDots';
-import { pagerScrollStyle } from '../../shared/pagerScroll';
-import { useAccentColor } from '../../shared/theme';
+import { useAppNames } from '@/data/appNames';
+import { log } from '@/log';
+import type { InstalledApp } from '@/platform';
+import { Config } from '@/shared/config';
+import { useNotificationDots } from '@/shared/notificationDots';
+import { pagerScrollStyle } from '@/shared/pagerScroll';
+import { useAccentColor } from '@/shared/theme';
+
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
 import { type DragController, measureRect } from './dragLayer';
 import { cellIconSize, type GridCellsProps, type GridDrawing, iconSizeFor, PainterSlot } from './gridCell';

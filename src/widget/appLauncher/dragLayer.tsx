@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Animated, StyleSheet, type View } from 'react-native';
 
-import type { InstalledApp } from '../../platform';
-import { Stateful, useRedraw } from '../../shared/stateful';
-import { AppIcon } from '../appIcon';
+import type { InstalledApp } from '@/platform';
+import { Stateful, useRedraw } from '@/shared/stateful';
+import { AppIcon } from '@/widget/appIcon';
 
 /** Height of the icon that follows the finger while a cell is dragged. */
 export const DRAG_ICON_SIZE = 60;

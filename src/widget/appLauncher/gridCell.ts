@@ -1,5 +1,6 @@
 // What both builds of the grid's cells (gridCells.tsx, gridCells.web.ts) share.
-import type { InstalledApp } from '../../platform';
+import type { InstalledApp } from '@/platform';
+
 import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 
 /** The hold that opens the info sheet (and can turn into a drag). */

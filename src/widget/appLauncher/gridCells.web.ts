@@ -2,9 +2,10 @@
 import { createElement, useLayoutEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
-import type { InstalledApp } from '../../platform';
-import { colors } from '../../shared/theme';
-import { AppIcons, AppIconsInstance } from '../appIcon';
+import type { InstalledApp } from '@/platform';
+import { colors } from '@/shared/theme';
+import { AppIcons, AppIconsInstance } from '@/widget/appIcon';
+
 import {
   appCellId,
   CellKeys,

@@ -1,6 +1,7 @@
 import { Gesture } from 'react-native-gesture-handler';
 
-import type { InstalledApp } from '../../platform';
+import type { InstalledApp } from '@/platform';
+
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController, Point } from './dragLayer';
 import { type GridDrawing, LONG_PRESS_MS } from './gridCell';

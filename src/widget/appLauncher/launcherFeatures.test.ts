@@ -1,11 +1,12 @@
-import { aPackage } from '../../../test/fixtures';
-import { setUpPhone } from '../../../test/phone';
-import { AppNames } from '../../data/appNames';
-import { setAppHidden } from '../../data/hiddenApps';
-import type { InstalledApp } from '../../platform';
-import { SystemCore } from '../../screens/core/systemCore';
-import { Config } from '../../shared/config';
-import { setDeploymentOverrides } from '../../shared/deployment';
+import { AppNames } from '@/data/appNames';
+import { setAppHidden } from '@/data/hiddenApps';
+import type { InstalledApp } from '@/platform';
+import { SystemCore } from '@/screens/core/systemCore';
+import { Config } from '@/shared/config';
+import { setDeploymentOverrides } from '@/shared/deployment';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
 import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
 import { labelLines } from './labelLines';
 import { storeSearchLink } from './storeSearch';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../shared/theme';
+import { colors } from '@/shared/theme';
 
 /** The mark of an app with notifications: a dot in the accent colour at the icon's top right corner. */
 export function NotificationDot({

@@ -3,13 +3,14 @@ import { memo, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { useBackLayer } from '../../shared/backLayers';
-import { Config, useSharedConfig } from '../../shared/config';
-import { SurfaceSwipeContext } from '../../shared/controlDrag';
-import { DragSpeed } from '../../shared/dragSpeed';
-import { nativeDriver } from '../../shared/nativeDriver';
-import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
-import { colors } from '../../shared/theme';
+import { useBackLayer } from '@/shared/backLayers';
+import { Config, useSharedConfig } from '@/shared/config';
+import { SurfaceSwipeContext } from '@/shared/controlDrag';
+import { DragSpeed } from '@/shared/dragSpeed';
+import { nativeDriver } from '@/shared/nativeDriver';
+import { useBlocksPagerSwipe } from '@/shared/pagerGesture';
+import { colors } from '@/shared/theme';
+
 import type { AppLauncherState } from './appLauncherState';
 import { QuickbarCollaspeLayout } from './quickbarCollaspeLayout';
 import { QuickbarExpanLayout } from './quickbarExpanLayout';

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useAppNames } from '../../data/appNames';
-import type { InstalledApp } from '../../platform';
-import { Config } from '../../shared/config';
-import { useNotificationDots } from '../../shared/notificationDots';
-import { pagerScrollStyle } from '../../shared/pagerScroll';
-import { colors, useAccentColor } from '../../shared/theme';
-import { AppIcon } from '../appIcon';
+import { useAppNames } from '@/data/appNames';
+import type { InstalledApp } from '@/platform';
+import { Config } from '@/shared/config';
+import { useNotificationDots } from '@/shared/notificationDots';
+import { pagerScrollStyle } from '@/shared/pagerScroll';
+import { colors, useAccentColor } from '@/shared/theme';
+import { AppIcon } from '@/widget/appIcon';
+
 import type { AppLauncherState } from './appLauncherState';
 import { NotificationDot } from './notificationDot';
 

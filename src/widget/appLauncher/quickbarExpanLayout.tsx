@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PAGE_DOTS_CLEARANCE } from '../../screens/app/pageDots';
-import { ControlDrag } from '../../shared/controlDrag';
-import { pagerScrollStyle } from '../../shared/pagerScroll';
-import { colors } from '../../shared/theme';
-import { SystemMonitor } from '../minitor/systemMonitor';
-import { VolumeWidget } from '../volumeWidget';
+import { PAGE_DOTS_CLEARANCE } from '@/screens/app/pageDots';
+import { ControlDrag } from '@/shared/controlDrag';
+import { pagerScrollStyle } from '@/shared/pagerScroll';
+import { colors } from '@/shared/theme';
+import { SystemMonitor } from '@/widget/minitor/systemMonitor';
+import { VolumeWidget } from '@/widget/volumeWidget';
+
 import type { AppLauncherState } from './appLauncherState';
 
 /**

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { borderlessField } from '../../shared/borderlessField';
-import { colors } from '../../shared/theme';
+import { borderlessField } from '@/shared/borderlessField';
+import { colors } from '@/shared/theme';
+
 import type { AppLauncherState } from './appLauncherState';
 
 /**

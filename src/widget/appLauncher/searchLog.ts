@@ -1,5 +1,5 @@
-import { logEach } from '../../log';
-import type { InstalledApp } from '../../platform';
+import { logEach } from '@/log';
+import type { InstalledApp } from '@/platform';
 
 /** The names the last search looked at, and their lower-cased forms (the log's values). */
 let names: (string | undefined)[] = [];

@@ -1,4 +1,4 @@
-import type { InstalledApp } from '../../platform';
+import type { InstalledApp } from '@/platform';
 
 /**
  * A text as the search compares it: one unit per letter, each with its base letter (lower case, marks

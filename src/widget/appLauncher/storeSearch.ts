@@ -1,6 +1,6 @@
-import { log, logFailure } from '../../log';
-import { platform } from '../../platform';
-import { deployment } from '../../shared/deployment';
+import { log, logFailure } from '@/log';
+import { platform } from '@/platform';
+import { deployment } from '@/shared/deployment';
 
 /** The store's search page for `text` (percent-encoded), or undefined when the deployment has no store address. */
 export function storeSearchLink(text: string): string | undefined {

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { SystemInfoInstance } from '@/data/sysInfo';
+import { setUpPhone } from '@test/phone';
+
 import type { DeviceModel } from '../../../device/model';
-import { setUpPhone } from '../../../test/phone';
-import { SystemInfoInstance } from '../../data/sysInfo';
 import { SystemMonitor } from './systemMonitor';
 
 const INFO = {

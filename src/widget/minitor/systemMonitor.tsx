@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HOME_WIDGETS, isHomeWidgetShown } from '../../data/configModel';
-import { log } from '../../log';
-import { useSharedConfig } from '../../shared/config';
-import { useRedraw } from '../../shared/stateful';
-import { colors } from '../../shared/theme';
-import { BatteryWidget } from '../batteryWidget';
-import { CPUWidget } from '../cpuWidget';
-import { RamDiskManagement } from '../ramdisk';
+import { HOME_WIDGETS, isHomeWidgetShown } from '@/data/configModel';
+import { log } from '@/log';
+import { useSharedConfig } from '@/shared/config';
+import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
+import { BatteryWidget } from '@/widget/batteryWidget';
+import { CPUWidget } from '@/widget/cpuWidget';
+import { RamDiskManagement } from '@/widget/ramdisk';
+
 import { SystemMonitorState } from './systemMonitorState';
 
 const CPU_REFRESH_MILLIS = 10000;

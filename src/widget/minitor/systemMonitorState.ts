@@ -1,6 +1,6 @@
-import { logLostRefresh, SysInfo, SystemInfoInstance } from '../../data/sysInfo';
-import { log } from '../../log';
-import { Stateful } from '../../shared/stateful';
+import { logLostRefresh, SysInfo, SystemInfoInstance } from '@/data/sysInfo';
+import { log } from '@/log';
+import { Stateful } from '@/shared/stateful';
 
 export const REFRESH_PERIOD_MILLIS = 5000;
 

@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { aNotification, aPackage } from '../../../test/fixtures';
-import { type Phone, setUpPhone } from '../../../test/phone';
-import { Localizations } from '../../l10n';
-import { Config } from '../../shared/config';
+import { Localizations } from '@/l10n';
+import { Config } from '@/shared/config';
+import { aNotification, aPackage } from '@test/fixtures';
+import { type Phone, setUpPhone } from '@test/phone';
+
 import { ApplicationBlockList } from './ApplicationBlockList';
 import { NotificationWidgetState } from './notificationState';
 

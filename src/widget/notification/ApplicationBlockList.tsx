@@ -1,11 +1,12 @@
 import { useReducer } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { sharedConfigSaver } from '../../data/configStore';
-import { log } from '../../log';
-import { Config } from '../../shared/config';
-import { AppTheme, colors } from '../../shared/theme';
-import { AppIcon } from '../appIcon';
+import { sharedConfigSaver } from '@/data/configStore';
+import { log } from '@/log';
+import { Config } from '@/shared/config';
+import { AppTheme, colors } from '@/shared/theme';
+import { AppIcon } from '@/widget/appIcon';
+
 import { TitleBar } from './titleBar';
 
 export const BLOCK_LIST_TITLE = 'Danh sách ứng dụng bị chặn';

@@ -2,14 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppNames } from '../../data/appNames';
-import { log } from '../../log';
-import type { NotificationEvent } from '../../platform';
-import { SystemCoreInstance } from '../../screens/core/systemCore';
-import { borderlessField } from '../../shared/borderlessField';
-import { useRedraw } from '../../shared/stateful';
-import { cardBackground, styleTextColor } from '../../shared/styles';
-import { colors } from '../../shared/theme';
+import { useAppNames } from '@/data/appNames';
+import { log } from '@/log';
+import type { NotificationEvent } from '@/platform';
+import { SystemCoreInstance } from '@/screens/core/systemCore';
+import { borderlessField } from '@/shared/borderlessField';
+import { useRedraw } from '@/shared/stateful';
+import { cardBackground, styleTextColor } from '@/shared/styles';
+import { colors } from '@/shared/theme';
+
 import {
   type ContentLine,
   notificationContentExpan,

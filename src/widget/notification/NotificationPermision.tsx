@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalizedTexts } from '../../l10n';
-import { log } from '../../log';
-import { Stateful, useRedraw } from '../../shared/stateful';
-import { cardBackground, styleTextColor } from '../../shared/styles';
-import { colors } from '../../shared/theme';
+import { useLocalizedTexts } from '@/l10n';
+import { log } from '@/log';
+import { Stateful, useRedraw } from '@/shared/stateful';
+import { cardBackground, styleTextColor } from '@/shared/styles';
+import { colors } from '@/shared/theme';
+
 import { SwipeAway } from './swipeAway';
 
 export interface NotificationPermissionProps {

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalizedTexts } from '../../l10n';
-import { colors } from '../../shared/theme';
+import { useLocalizedTexts } from '@/l10n';
+import { colors } from '@/shared/theme';
+
 import { NOTIFICATION_SCREENS } from './screens';
 import { TitleBar } from './titleBar';
 

@@ -3,7 +3,8 @@ import type { RefObject } from 'react';
 import type { FlatList, ViewStyle } from 'react-native';
 import type { NativeGesture } from 'react-native-gesture-handler';
 
-import { cancelPressUnderDrag } from '../../screens/app/pagerInput';
+import { cancelPressUnderDrag } from '@/screens/app/pagerInput';
+
 import type { ListMover } from './panelDrag';
 
 /**

@@ -1,5 +1,6 @@
-import { aNotification } from '../../../test/fixtures';
-import { type Phone, setUpPhone } from '../../../test/phone';
+import { aNotification } from '@test/fixtures';
+import { type Phone, setUpPhone } from '@test/phone';
+
 import { NotificationMessageState, REPLY_FOCUS_DELAY_MS } from './notificationMessageState';
 
 let model: Phone['model'];

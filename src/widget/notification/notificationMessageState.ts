@@ -1,6 +1,7 @@
-import { log } from '../../log';
-import { type NotificationEvent, platform } from '../../platform';
-import { Stateful } from '../../shared/stateful';
+import { log } from '@/log';
+import { type NotificationEvent, platform } from '@/platform';
+import { Stateful } from '@/shared/stateful';
+
 import { contentPieces } from './pieces';
 import { orNull } from './textForm';
 

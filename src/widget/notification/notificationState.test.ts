@@ -1,7 +1,8 @@
-import { aNotification as aFixtureNotification } from '../../../test/fixtures';
-import { type Phone, setUpPhone } from '../../../test/phone';
-import type { NotificationEvent } from '../../platform';
-import { NotificationDots } from '../../shared/notificationDots';
+import type { NotificationEvent } from '@/platform';
+import { NotificationDots } from '@/shared/notificationDots';
+import { aNotification as aFixtureNotification } from '@test/fixtures';
+import { type Phone, setUpPhone } from '@test/phone';
+
 import { NotificationWidgetState } from './notificationState';
 
 /** A notification of the chat app from Anna, unless told otherwise. */

@@ -1,8 +1,9 @@
-import { log } from '../../log';
-import { type NotificationEvent, platform, type Unsubscribe } from '../../platform';
-import { Config } from '../../shared/config';
-import { type NotificationDots, NotificationDotsInstance } from '../../shared/notificationDots';
-import { Stateful } from '../../shared/stateful';
+import { log } from '@/log';
+import { type NotificationEvent, platform, type Unsubscribe } from '@/platform';
+import { Config } from '@/shared/config';
+import { type NotificationDots, NotificationDotsInstance } from '@/shared/notificationDots';
+import { Stateful } from '@/shared/stateful';
+
 import { NotificationMessageState } from './notificationMessageState';
 import { APPEND_CONTENT, MAX_GROUP_PIECES } from './pieces';
 import { eventText, orNull, plainText } from './textForm';

@@ -7,10 +7,11 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { aNotification as aFixtureNotification } from '../../../test/fixtures';
-import { type Phone, setUpPhone } from '../../../test/phone';
-import { Localizations } from '../../l10n';
-import type { NotificationEvent } from '../../platform';
+import { Localizations } from '@/l10n';
+import type { NotificationEvent } from '@/platform';
+import { aNotification as aFixtureNotification } from '@test/fixtures';
+import { type Phone, setUpPhone } from '@test/phone';
+
 import { ApplicationBlockList } from './ApplicationBlockList';
 import { NotificationWidgetState } from './notificationState';
 import { NotificationWidget } from './notificationWidget';

@@ -12,11 +12,12 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { useLocalizedTexts } from '../../l10n';
-import { log } from '../../log';
-import type { Stateful } from '../../shared/stateful';
-import { cardBackground, styleTextColor } from '../../shared/styles';
-import { colors } from '../../shared/theme';
+import { useLocalizedTexts } from '@/l10n';
+import { log } from '@/log';
+import type { Stateful } from '@/shared/stateful';
+import { cardBackground, styleTextColor } from '@/shared/styles';
+import { colors } from '@/shared/theme';
+
 import { listMover, listScrollGesture, listTouchStyle } from './listScrolling';
 import { NotificationMessageItem } from './NotificationMessage';
 import { NotificationPermission } from './NotificationPermision';

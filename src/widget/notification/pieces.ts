@@ -1,4 +1,4 @@
-import type { NotificationEvent } from '../../platform';
+import type { NotificationEvent } from '@/platform';
 
 /** Separates the pieces of a merged notification text, oldest first. */
 export const APPEND_CONTENT = '@append_content';

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
 
-import { DragSpeed } from '../../shared/dragSpeed';
-import { useBlocksPagerSwipe } from '../../shared/pagerGesture';
+import { DragSpeed } from '@/shared/dragSpeed';
+import { useBlocksPagerSwipe } from '@/shared/pagerGesture';
 
 /** Which way a card left the screen. */
 export type SwipeDirection = 'startToEnd' | 'endToStart';

@@ -1,4 +1,4 @@
-import type { NotificationEvent } from '../../platform';
+import type { NotificationEvent } from '@/platform';
 
 /** How an absent value reads in a log line. */
 export function orNull(value: string | number | undefined): string {

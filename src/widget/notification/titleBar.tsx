@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../../shared/theme';
+import { colors } from '@/shared/theme';
 
 /** The title bar of a pushed screen: a back arrow and the title. */
 export function TitleBar({ title, testID }: { title: string; testID: string }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors } from '../../shared/theme';
+import { colors } from '@/shared/theme';
 
 /** Side of one square of the grid, in logical pixels. */
 export const CHECKER_SQUARE = 14;

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { aProduct, aPurchase } from '@test/fixtures';
+import { settle, setUpPhone } from '@test/phone';
+import { openFromHome, tapHome } from '@test/storeScreens';
+
 import type { DeviceModel } from '../../../device/model';
-import { aProduct, aPurchase } from '../../../test/fixtures';
-import { settle, setUpPhone } from '../../../test/phone';
-import { openFromHome, tapHome } from '../../../test/storeScreens';
 import { DONATE_REFUSED_MESSAGE } from './donateState';
 import { StoreInstance } from './store';
 import { AMBER, GREY } from './uiButton';

@@ -4,9 +4,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StackNavigation } from '../../screens/navigation';
-import { useBackLayer } from '../../shared/backLayers';
-import { useRedraw } from '../../shared/stateful';
+import type { StackNavigation } from '@/screens/navigation';
+import { useBackLayer } from '@/shared/backLayers';
+import { useRedraw } from '@/shared/stateful';
+
 import { DonateState, productTitle, transactionDateText } from './donateState';
 import { UIButtonChooseGroup } from './uiButton';
 

@@ -1,7 +1,8 @@
-import { toCurrency } from '../../helper/formatter';
-import { failureText, log } from '../../log';
-import type { StoreProduct, StorePurchase } from '../../platform';
-import { Stateful } from '../../shared/stateful';
+import { toCurrency } from '@/helper/formatter';
+import { failureText, log } from '@/log';
+import type { StoreProduct, StorePurchase } from '@/platform';
+import { Stateful } from '@/shared/stateful';
+
 import { type Store, StoreInstance } from './store';
 
 /** Shown under "Donate me" when the purchase service refused the request. */

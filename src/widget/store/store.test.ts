@@ -1,8 +1,9 @@
+import { AppSetting } from '@/helper/appSetting';
+import { installPlatform, type PurchaseUpdateHandlers } from '@/platform';
+import { aProduct, aPurchase } from '@test/fixtures';
+import { type Phone, settle, setUpPhone } from '@test/phone';
+
 import type { DeviceModel } from '../../../device/model';
-import { aProduct, aPurchase } from '../../../test/fixtures';
-import { type Phone, settle, setUpPhone } from '../../../test/phone';
-import { AppSetting } from '../../helper/appSetting';
-import { installPlatform, type PurchaseUpdateHandlers } from '../../platform';
 import { Store, StoreInstance } from './store';
 
 let model: DeviceModel;

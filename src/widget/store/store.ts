@@ -1,5 +1,5 @@
-import { failureText, log } from '../../log';
-import { platform, type StoreProduct, type StorePurchase, type Unsubscribe } from '../../platform';
+import { failureText, log } from '@/log';
+import { platform, type StoreProduct, type StorePurchase, type Unsubscribe } from '@/platform';
 
 /** The donation products, in the order in which they are requested. */
 export const DONATE_PRODUCT_IDS = ['donate1', 'donate10', 'donate5'] as const;

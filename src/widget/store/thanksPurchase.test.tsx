@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { setDeploymentOverrides } from '@/shared/deployment';
+import { setUpPhone } from '@test/phone';
+import { openFromHome } from '@test/storeScreens';
+
 import type { DeviceModel } from '../../../device/model';
-import { setUpPhone } from '../../../test/phone';
-import { openFromHome } from '../../../test/storeScreens';
-import { setDeploymentOverrides } from '../../shared/deployment';
 import { ThanksPurchaseState } from './thanksPurchase';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

@@ -4,11 +4,12 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { log } from '../../log';
-import type { StackNavigation } from '../../screens/navigation';
-import { useBackLayer } from '../../shared/backLayers';
-import { deployment } from '../../shared/deployment';
-import { Stateful, useRedraw } from '../../shared/stateful';
+import { log } from '@/log';
+import type { StackNavigation } from '@/screens/navigation';
+import { useBackLayer } from '@/shared/backLayers';
+import { deployment } from '@/shared/deployment';
+import { Stateful, useRedraw } from '@/shared/stateful';
+
 import { CheckeredBackground } from './checkeredBackground';
 
 /** Delays of the thank-you screen: the animation starts after the first, the screen closes after both. */

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Stateful, useRedraw } from '../../shared/stateful';
-import { colors } from '../../shared/theme';
+import { Stateful, useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
 
 export const AMBER = colors.donateChosen;
 export const GREY = colors.donateOther;

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { borderlessField } from '../../shared/borderlessField';
-import { useRedraw } from '../../shared/stateful';
-import { colors, palette } from '../../shared/theme';
+import { borderlessField } from '@/shared/borderlessField';
+import { useRedraw } from '@/shared/stateful';
+import { colors, palette } from '@/shared/theme';
+
 import { type GeocodedPlace } from './weatherRules';
 import type { SearchStatus, WeatherWidgetState } from './weatherState';
 

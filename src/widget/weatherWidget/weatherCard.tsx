@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRedraw } from '../../shared/stateful';
-import { colors } from '../../shared/theme';
+import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
+
 import { AnimatedSize } from './animatedSize';
 import { DetailPanel } from './detailPanel';
 import { WeatherGlyph } from './weatherIcons';

@@ -1,4 +1,5 @@
-import { aCurrentWeather } from '../../../test/fakeOpenWeatherMap';
+import { aCurrentWeather } from '@test/fakeOpenWeatherMap';
+
 import {
   currentWeatherUrl,
   formatAsReceived,

@@ -1,5 +1,5 @@
-import { formatDouble } from '../../helper/formatter';
-import { isJsonObject } from '../../helper/jsonText';
+import { formatDouble } from '@/helper/formatter';
+import { isJsonObject } from '@/helper/jsonText';
 
 /** Code points of the Weather Icons font used by the page. */
 export const WEATHER_GLYPHS = {

@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { requestBack, useBackLayer } from '../../shared/backLayers';
-import { useRedraw } from '../../shared/stateful';
+import { requestBack, useBackLayer } from '@/shared/backLayers';
+import { useRedraw } from '@/shared/stateful';
+
 import { CitySearch, PRIMARY } from './citySearch';
 import type { WeatherWidgetState } from './weatherState';
 

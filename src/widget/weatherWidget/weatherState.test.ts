@@ -1,4 +1,3 @@
-import type { DeviceModel } from '../../../device/model';
 import {
   aCurrentWeather,
   FAKE_GEOCODING_KEY,
@@ -6,8 +5,10 @@ import {
   type FakeOpenWeatherMap,
   startFakeOpenWeatherMap,
   weatherNear,
-} from '../../../test/fakeOpenWeatherMap';
-import { setUpPhone, until } from '../../../test/phone';
+} from '@test/fakeOpenWeatherMap';
+import { setUpPhone, until } from '@test/phone';
+
+import type { DeviceModel } from '../../../device/model';
 import { DEFAULT_PLACE_NAME, WEATHER_LOCATION_KEY, WeatherWidgetState } from './weatherState';
 
 let owm: FakeOpenWeatherMap;

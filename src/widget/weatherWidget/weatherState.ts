@@ -1,10 +1,11 @@
-import { formatDouble } from '../../helper/formatter';
-import { isJsonObject, JsonDouble } from '../../helper/jsonText';
-import { encodeJson } from '../../helper/jsonWriter';
-import { log } from '../../log';
-import { describeFailure, HttpClient, NetRequest, RequestTimeoutError } from '../../networks/netRequest';
-import { platform } from '../../platform';
-import { Stateful } from '../../shared/stateful';
+import { formatDouble } from '@/helper/formatter';
+import { isJsonObject, JsonDouble } from '@/helper/jsonText';
+import { encodeJson } from '@/helper/jsonWriter';
+import { log } from '@/log';
+import { describeFailure, HttpClient, NetRequest, RequestTimeoutError } from '@/networks/netRequest';
+import { platform } from '@/platform';
+import { Stateful } from '@/shared/stateful';
+
 import {
   currentWeatherUrl,
   DEFAULT_LOCATION,

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRedraw } from '../../shared/stateful';
-import { colors } from '../../shared/theme';
+import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
+
 import { WeatherCard } from './weatherCard';
 import { WeatherSettingSheet } from './weatherSettingSheet';
 import { FAILURE_TEXTS, type WeatherWidgetState } from './weatherState';

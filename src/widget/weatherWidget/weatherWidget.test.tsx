@@ -7,8 +7,9 @@ import {
   type FakeOpenWeatherMap,
   startFakeOpenWeatherMap,
   weatherNear,
-} from '../../../test/fakeOpenWeatherMap';
-import { setUpPhone } from '../../../test/phone';
+} from '@test/fakeOpenWeatherMap';
+import { setUpPhone } from '@test/phone';
+
 import { WeatherWidget } from './weatherWidget';
 
 let owm: FakeOpenWeatherMap;

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { useLocalizationScope } from '../../l10n';
-import { deployment } from '../../shared/deployment';
+import { useLocalizationScope } from '@/l10n';
+import { deployment } from '@/shared/deployment';
+
 import { type WeatherSettings, WeatherWidgetState } from './weatherState';
 import { WeatherView } from './weatherView';
 

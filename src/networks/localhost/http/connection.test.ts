@@ -1,5 +1,6 @@
-import { FakeTcpConnection, parseResponses } from '../../../../test/fakeTcp';
-import { linkLimits } from '../limits';
+import { linkLimits } from '@/networks/localhost/limits';
+import { FakeTcpConnection, parseResponses } from '@test/fakeTcp';
+
 import { type AnswerHandler, HttpConnection } from './connection';
 import { Router } from './router';
 

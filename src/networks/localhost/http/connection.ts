@@ -1,7 +1,7 @@
 import { logFailure } from '@/log';
+import type { LinkLimits } from '@/networks/localhost/limits';
 import type { TcpConnection } from '@/platform/types';
 
-import type { LinkLimits } from '../limits';
 import { type RequestHead, RequestParser } from './parser';
 import { type HttpResponse, serializeResponse, statusResponse } from './response';
 

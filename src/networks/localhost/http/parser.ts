@@ -1,4 +1,4 @@
-import { decodeLatin1, EMPTY_BYTES } from '../bytes';
+import { decodeLatin1, EMPTY_BYTES } from '@/networks/localhost/bytes';
 
 /** One request's head as read from the wire. Header names are lower-cased; repeats are joined with ", ". */
 export interface RequestHead {

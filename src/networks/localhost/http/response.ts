@@ -1,4 +1,4 @@
-import { encodeAscii, encodeUtf8, isAscii } from '../bytes';
+import { encodeAscii, encodeUtf8, isAscii } from '@/networks/localhost/bytes';
 
 /** One answer of a request handler. The body is text (sent as UTF-8) or bytes. */
 export interface HttpResponse {

@@ -1,7 +1,7 @@
+import { type LinkLimits, linkLimits } from '@/networks/localhost/limits';
 import { platform } from '@/platform';
 import type { TcpConnection, TcpServerHandle } from '@/platform/types';
 
-import { type LinkLimits, linkLimits } from '../limits';
 import { type AnswerHandler, HttpConnection } from './connection';
 import { serializeResponse, statusResponse } from './response';
 

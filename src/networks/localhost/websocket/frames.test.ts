@@ -1,4 +1,5 @@
-import { encodeUtf8 } from '../bytes';
+import { encodeUtf8 } from '@/networks/localhost/bytes';
+
 import { CLOSE, encodeFrame, FrameReader, OPCODE, type ReadEvent } from './frames';
 import { acceptKey } from './handshake';
 import { base64, sha1 } from './sha1';

@@ -1,4 +1,5 @@
-import { decodeUtf8, EMPTY_BYTES } from '../bytes';
+import { decodeUtf8, EMPTY_BYTES } from '@/networks/localhost/bytes';
+
 import { isValidUtf8, Utf8Validator } from './utf8';
 
 export const OPCODE = {

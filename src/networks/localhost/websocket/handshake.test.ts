@@ -1,7 +1,8 @@
-import { FakeTcpConnection, parseResponses } from '../../../../test/fakeTcp';
-import { decodeUtf8, encodeUtf8 } from '../bytes';
-import { HttpConnection } from '../http/connection';
-import { linkLimits } from '../limits';
+import { decodeUtf8, encodeUtf8 } from '@/networks/localhost/bytes';
+import { HttpConnection } from '@/networks/localhost/http/connection';
+import { linkLimits } from '@/networks/localhost/limits';
+import { FakeTcpConnection, parseResponses } from '@test/fakeTcp';
+
 import { OPCODE } from './frames';
 import { acceptKey, handshakeFailure, webSocketAnswer } from './handshake';
 import type { WebSocketBehaviour } from './session';

@@ -1,10 +1,10 @@
+import { encodeUtf8 } from '@/networks/localhost/bytes';
+import type { HttpAnswer } from '@/networks/localhost/http/connection';
+import type { RequestHead } from '@/networks/localhost/http/parser';
+import { type HttpResponse, TEXT_PLAIN } from '@/networks/localhost/http/response';
+import type { LinkLimits } from '@/networks/localhost/limits';
 import type { TcpConnection } from '@/platform/types';
 
-import { encodeUtf8 } from '../bytes';
-import type { HttpAnswer } from '../http/connection';
-import type { RequestHead } from '../http/parser';
-import { type HttpResponse, TEXT_PLAIN } from '../http/response';
-import type { LinkLimits } from '../limits';
 import { type WebSocketBehaviour, WebSocketSession } from './session';
 import { base64, sha1 } from './sha1';
 

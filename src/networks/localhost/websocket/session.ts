@@ -1,9 +1,9 @@
 import { logFailure } from '@/log';
+import { encodeUtf8 } from '@/networks/localhost/bytes';
+import type { ConnectionSession } from '@/networks/localhost/http/connection';
+import type { LinkLimits } from '@/networks/localhost/limits';
 import type { TcpConnection } from '@/platform/types';
 
-import { encodeUtf8 } from '../bytes';
-import type { ConnectionSession } from '../http/connection';
-import type { LinkLimits } from '../limits';
 import { CLOSE, closePayload, encodeFrame, FrameReader, OPCODE } from './frames';
 
 const EMPTY_PING = new Uint8Array(0);
