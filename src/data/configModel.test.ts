@@ -8,7 +8,8 @@ const DEFAULT_DOCUMENT =
   '"recentAppCount":3,"positionQuickBar":"left","positionQuickbarAligment":"end","widgets":[' +
   '{"name":"Thời tiết","value":false},{"name":"Pin","value":true},{"name":"Dung lượng Ram","value":true},' +
   '{"name":"Dung lượng bộ nhớ","value":true},{"name":"Kết nối Wifi","value":true}],' +
-  '"appBlocks":["com.android.systemui","com.huawei.health"],"appHidden":[]}';
+  '"appBlocks":["com.android.systemui","com.huawei.health"],"appHidden":[],' +
+  '"keepDrawerWhilePaging":false}';
 
 /** The default document with one member's JSON text replaced (or removed with `undefined`). */
 function withMember(key: string, json: string | undefined): string {
@@ -22,9 +23,15 @@ function withMember(key: string, json: string | undefined): string {
 const load = (text: string) => ConfigModel.fromJson(decodeJson(text));
 
 describe('ConfigModel', () => {
-  it('writes the defaults as the compact 11-member document, names as characters', () => {
+  it('writes the defaults as the compact document, names as characters', () => {
     expect(new ConfigModel().toJsonText()).toBe(DEFAULT_DOCUMENT);
-    expect(Object.keys(new ConfigModel().toJson())).toHaveLength(11);
+    expect(Object.keys(new ConfigModel().toJson())).toHaveLength(12);
+  });
+
+  it('reads a document written before "keepDrawerWhilePaging" as off, and refuses one that is not a boolean', () => {
+    expect(load(withMember('keepDrawerWhilePaging', undefined)).keepDrawerWhilePaging).toBe(false);
+    expect(load(withMember('keepDrawerWhilePaging', 'true')).keepDrawerWhilePaging).toBe(true);
+    expect(() => load(withMember('keepDrawerWhilePaging', '"yes"'))).toThrow(/keepDrawerWhilePaging/);
   });
 
   it('gives every record its own lists, and toJson hands out those lists', () => {

@@ -20,6 +20,7 @@ export interface ConfigJson {
   widgets: HomeWidgetEntry[];
   appBlocks: string[];
   appHidden: string[];
+  keepDrawerWhilePaging: boolean;
 }
 
 /** The names of the home-screen entries, each standing for one widget of the home screen. */
@@ -89,10 +90,15 @@ export class ConfigModel {
   /** The catalogue's own list once it has loaded (memory only). */
   applications: InstalledApp[] = [];
   widgets: HomeWidgetEntry[] = defaultWidgets();
+  /**
+   * Whether the drawer stays as it was left (list, scroll, search text) while other pages show; off,
+   * each return to it builds a new drawer.
+   */
+  keepDrawerWhilePaging = false;
 
   /**
    * A record from a decoded stored document. Throws an Error naming the member when one is missing or
-   * of another type; "appHidden" may be absent (an empty list).
+   * of another type; "appHidden" (an empty list) and "keepDrawerWhilePaging" (off) may be absent.
    */
   static fromJson(map: unknown): ConfigModel {
     return ConfigModel.read(map).config;
@@ -129,11 +135,16 @@ export class ConfigModel {
     config.appBlocks = readTextList(map, 'appBlocks');
     config.widgets = readList(map, 'widgets').map((element, index) => readWidget(element, index));
     config.appHidden = 'appHidden' in map ? readTextList(map, 'appHidden') : [];
+    config.keepDrawerWhilePaging =
+      'keepDrawerWhilePaging' in map ? readBoolean(map, 'keepDrawerWhilePaging') : false;
     config.applications = [];
     return config;
   }
 
-  /** The document's 11 members in their stored order; the lists are this record's own. */
+  /**
+   * The document's members in their stored order; the lists are this record's own. Members added
+   * after the first eleven may be missing from a stored document (their defaults then apply).
+   */
   toJson(): ConfigJson {
     return {
       primaryColor: this.primaryColor,
@@ -147,6 +158,7 @@ export class ConfigModel {
       widgets: this.widgets,
       appBlocks: this.appBlocks,
       appHidden: this.appHidden,
+      keepDrawerWhilePaging: this.keepDrawerWhilePaging,
     };
   }
 

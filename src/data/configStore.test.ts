@@ -15,7 +15,8 @@ const DEFAULT_TEXT_FORM =
   '{primaryColor: blue, secondaryColor: white, isOrentation: false, sizeGrid: 3, sizeIcon: 4, recentAppCount: 3, ' +
   'positionQuickBar: left, positionQuickbarAligment: end, widgets: [{name: Thời tiết, value: false}, ' +
   '{name: Pin, value: true}, {name: Dung lượng Ram, value: true}, {name: Dung lượng bộ nhớ, value: true}, ' +
-  '{name: Kết nối Wifi, value: true}], appBlocks: [com.android.systemui, com.huawei.health], appHidden: []}';
+  '{name: Kết nối Wifi, value: true}], appBlocks: [com.android.systemui, com.huawei.health], appHidden: [], ' +
+  'keepDrawerWhilePaging: false}';
 
 const phoneWith = (preferences: Record<string, string>) =>
   setUpPhone({ scenario: 'empty', state: { preferences } });

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { changeSharedConfig } from '@/data/configStore';
 import { MyApp } from '@/main';
 import { SystemCoreInstance } from '@/screens/core/systemCore';
 import { SORT_DELAY_MS } from '@/widget/appLauncher/appLauncherState';
@@ -123,6 +124,30 @@ it('keeps the drawer while it has not loaded, and lets it go once it has', async
   // A new drawer, with a new, empty field.
   expect(screen.getByTestId('drawer.search.input').props.defaultValue).toBe('');
   expect(screen.queryByTestId('drawer.search.clear')).toBeNull();
+});
+
+it('with "Keep the drawer while paging" on, a return shows the drawer as it was left, at once', async () => {
+  const { model } = setUpPhone({ scenario: 'empty', packages: [CHESS, RACER, NOTES] });
+  render(<MyApp />);
+  await advance(2000);
+  await advance(SORT_DELAY_MS);
+  act(() => changeSharedConfig((config) => (config.keepDrawerWhilePaging = true)));
+  // The all-apps list, narrowed by a search.
+  fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
+  fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'r');
+  expect(gridCells()).toEqual(['com.example.racer']);
+
+  await swipe(-400);
+  expect(builtPages()).toEqual([1, 2]);
+  await swipe(400);
+  // The same drawer: no new sort, no wait, the search and its results as they were.
+  expect(gridCells()).toEqual(['com.example.racer']);
+  expect(model.logLines().filter((line) => line.startsWith('AppLauncher.getAll '))).toHaveLength(1);
+
+  // Switched off again, the drawer is let go the next time it leaves the screen.
+  act(() => changeSharedConfig((config) => (config.keepDrawerWhilePaging = false)));
+  await swipe(-400);
+  expect(builtPages()).toEqual([2]);
 });
 
 it('hears notifications from the start: the drawer shows their dots, and the panel has them when first turned to', async () => {

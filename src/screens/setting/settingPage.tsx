@@ -111,6 +111,13 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
             accent={accent}
             testID="setting.grid.iconSize"
           />
+          <SwitchRow
+            label="Keep the drawer while paging"
+            value={config.keepDrawerWhilePaging}
+            onChange={(on) => state.setKeepDrawer(on)}
+            accent={accent}
+            testID="setting.grid.keepDrawer"
+          />
         </SettingSection>
 
         <SettingSection title={texts.quickbar} spacing={5} testID="setting.quickbar">

@@ -114,6 +114,13 @@ export class SettingPageState extends Stateful {
     });
   }
 
+  /** "Keep the drawer while paging": on, the drawer stays as it was left while other pages show. */
+  setKeepDrawer(on: boolean): void {
+    this.change((c) => {
+      c.keepDrawerWhilePaging = on;
+    });
+  }
+
   setQuickbarAlignment(alignment: (typeof ALIGNMENTS)[number]): void {
     this.change((c) => {
       c.positionQuickbarAligment = alignment;

@@ -26,7 +26,8 @@ interface AppLauncherProps {
 
 /**
  * The app drawer, the home pager's first page: the search field across the top, then the quickbar
- * along the left edge beside the grid. Every instance starts afresh (empty for 1525 ms, then games).
+ * along the left edge beside the grid. Every instance starts afresh (empty for 1525 ms, then games);
+ * with "Keep the drawer while paging" on, the pager keeps the one instance while other pages show.
  */
 export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProps) {
   const [state] = useState(() => given ?? new AppLauncherState(core));
@@ -57,6 +58,12 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
       state.dispose();
     };
   }, [state, drag]);
+
+  // "Keep the drawer while paging" switched on or off: the pager hears the drawer's new wish.
+  const keepDrawer = config.keepDrawerWhilePaging;
+  useEffect(() => {
+    state.applyKeepAlive(keepDrawer);
+  }, [state, keepDrawer]);
 
   const closeInfo = useCallback(() => state.closeModalAppInfo(), [state]);
 

@@ -150,8 +150,12 @@ export class AppLauncherState extends Stateful {
     return this.core.recentOpenedApps;
   }
 
-  applyKeepAlive(): void {
-    if (!this.disposed) this.keepAliveSink?.(this.keepAlive);
+  /**
+   * Passes the keep-alive wish to the pager: kept until the catalogue is sorted, and for good while
+   * "Keep the drawer while paging" is on (the drawer then stays as it was left).
+   */
+  applyKeepAlive(keepDrawer: boolean = Config._instance.keepDrawerWhilePaging): void {
+    if (!this.disposed) this.keepAliveSink?.(this.keepAlive || keepDrawer);
   }
 
   async getApps(): Promise<void> {
