@@ -105,7 +105,7 @@ test('a wallpaper picked from the feed becomes the background and stays after a 
   await expect(page.getByTestId('wallpaper.grid.tile.3.current')).toBeVisible();
   const { body } = await phone.api<{ preferences: Record<string, string> }>('GET', 'state');
   expect(JSON.parse(body.preferences['@wallpaper'])).toMatchObject({ fullUrl: `${feed.url}/img/3/full.png` });
-  expect(Object.keys((await storedConfig()) ?? {})).toHaveLength(11);
+  expect(Object.keys((await storedConfig()) ?? {})).toHaveLength(12);
 
   await page.reload();
   await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
