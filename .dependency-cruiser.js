@@ -1,6 +1,7 @@
 /**
  * Module structure checks run with the lint (`npm run lint`): every module is reachable from an entry
- * point. ESLint holds the other seams (eslint.config.js: what only src/platform/ may import, no cycles).
+ * point, and no import cycle, type-only imports included (ESLint's import/no-cycle passes over those).
+ * ESLint holds the other seams (eslint.config.js: what only src/platform/ may import).
  * @type {import('dependency-cruiser').IConfiguration}
  */
 
@@ -23,6 +24,15 @@ const ENTRY_POINTS = [
 
 module.exports = {
   forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment:
+        'Modules that import each other, if only for a type: move the shared type down into the lower module ' +
+        '(or a module of its own that both import).',
+      from: {},
+      to: { circular: true },
+    },
     {
       name: 'no-unreachable',
       severity: 'error',

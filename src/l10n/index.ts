@@ -1,9 +1,13 @@
-export { type AppLocale, localeTag, parseLocale } from './locale';
+export {
+  type AppLocale,
+  localeTag,
+  type LocalizationScope,
+  type LocalizationsDelegate,
+  parseLocale,
+} from './locale';
 export {
   APP_LOCALIZATION_DELEGATES,
   Localizations,
-  type LocalizationScope,
-  type LocalizationsDelegate,
   resolveLocale,
   useLocalizationScope,
   useLocalizedTexts,

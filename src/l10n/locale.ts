@@ -5,6 +5,22 @@ export interface AppLocale {
   readonly countryCode?: string;
 }
 
+/** A loader of one kind of localized resource (a message set, the controls' standard texts …). */
+export interface LocalizationsDelegate<T> {
+  /** Whether the loader has a resource for the locale. */
+  isSupported(locale: AppLocale): boolean;
+  /** The resource for a supported locale, made at once. */
+  load(locale: AppLocale): T;
+  /** Whether the resources must be loaded again when this loader replaces `old`. */
+  shouldReload(old: LocalizationsDelegate<T>): boolean;
+}
+
+/** What a localization scope provides to the components below it. */
+export interface LocalizationScope {
+  readonly locale: AppLocale;
+  resourceFor<T>(delegate: LocalizationsDelegate<T>): T | undefined;
+}
+
 /** Deprecated ISO 639 language codes and the codes that replaced them. */
 const REPLACED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
   in: 'id',

@@ -1,23 +1,13 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
-import { type AppLocale, localeTag, parseLocale } from './locale';
+import {
+  type AppLocale,
+  localeTag,
+  type LocalizationScope,
+  type LocalizationsDelegate,
+  parseLocale,
+} from './locale';
 import { LocalizedTexts } from './localizedTexts';
-
-/** A loader of one kind of localized resource (a message set, the controls' standard texts …). */
-export interface LocalizationsDelegate<T> {
-  /** Whether the loader has a resource for the locale. */
-  isSupported(locale: AppLocale): boolean;
-  /** The resource for a supported locale, made at once. */
-  load(locale: AppLocale): T;
-  /** Whether the resources must be loaded again when this loader replaces `old`. */
-  shouldReload(old: LocalizationsDelegate<T>): boolean;
-}
-
-/** What a localization scope provides to the components below it. */
-export interface LocalizationScope {
-  readonly locale: AppLocale;
-  resourceFor<T>(delegate: LocalizationsDelegate<T>): T | undefined;
-}
 
 const ScopeContext = createContext<LocalizationScope | undefined>(undefined);
 

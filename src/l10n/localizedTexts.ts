@@ -1,6 +1,4 @@
-import type { AppLocale } from './locale';
-import { localeTag } from './locale';
-import type { LocalizationScope, LocalizationsDelegate } from './localizations';
+import { type AppLocale, localeTag, type LocalizationScope, type LocalizationsDelegate } from './locale';
 import { englishMessages, type Messages, russianMessages, vietnameseMessages } from './messages';
 
 /** The languages the launcher has texts for, in the order they are tried. */

@@ -1,16 +1,9 @@
 import Constants from 'expo-constants';
 
+import type { DeploymentSettings } from './deploymentSettings';
 import { hostDeployment } from './hostDeployment';
 
-/** Deployment settings (not user settings), set at build time through app.config.ts. */
-export interface DeploymentSettings {
-  weatherApiKey: string;
-  geocodingApiKey: string;
-  weatherHost: string;
-  wallpaperFeedHost: string;
-  storeAddress: string;
-  thanksPictureUrl: string;
-}
+export type { DeploymentSettings } from './deploymentSettings';
 
 const EMPTY: DeploymentSettings = {
   weatherApiKey: '',

@@ -1,5 +1,5 @@
 // Browser build of hostDeployment; the Android twin is hostDeployment.ts.
-import type { DeploymentSettings } from './deployment';
+import type { DeploymentSettings } from './deploymentSettings';
 
 /**
  * The deployment settings that the simulated phone's host put in front of the bundle (the settings it

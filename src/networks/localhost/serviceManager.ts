@@ -1,12 +1,15 @@
 import { log } from '@/log';
 
-import type { ServiceCommunitcate } from './serviceCommunitcate';
+/** What the registry knows of a service (`ServiceCommunitcate` is one). */
+export interface ManagedService {
+  readonly serviceName: string;
+}
 
 /** The registry of named local HTTP services, in registration order. */
 export class ServiceManager {
-  readonly services: ServiceCommunitcate[] = [];
+  readonly services: ManagedService[] = [];
 
-  add(service: ServiceCommunitcate): void {
+  add(service: ManagedService): void {
     if (this.services.includes(service)) {
       log(`Service [${service.serviceName}] add to manager list`);
       return;
