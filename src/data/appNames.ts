@@ -1,9 +1,8 @@
-import { useSyncExternalStore } from 'react';
-
 import { isJsonObject } from '@/helper/jsonText';
 import { failureText, log, logFailure } from '@/log';
 import type { InstalledApp } from '@/platform';
 import { platform } from '@/platform';
+import { ChangeSignal, useChanges } from '@/shared/changeSignal';
 
 import { StoreWriter, unreadableKey } from './storeWriter';
 
@@ -46,8 +45,7 @@ export class AppNames {
 
   private _names = new Map<string, string>();
   private _load: Promise<void> | undefined;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new ChangeSignal();
   private readonly _writer = new StoreWriter({
     key: APP_NAMES_KEY,
     what: 'app names',
@@ -106,24 +104,12 @@ export class AppNames {
     await this.store();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._changes.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._changes.version;
 
   private changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One reader's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._changes.changed();
   }
 
   /** Writes the names now; settles once they are stored (a failed write is logged and tried again later). */
@@ -155,6 +141,6 @@ export class AppNames {
 
 /** The user's app names; the calling component draws again when one changes. */
 export function useAppNames(names: AppNames = AppNames._instance): AppNames {
-  useSyncExternalStore(names.subscribe, names.version, names.version);
+  useChanges(names);
   return names;
 }

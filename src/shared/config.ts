@@ -1,12 +1,11 @@
-import { useSyncExternalStore } from 'react';
-
 import { ConfigModel } from '@/data/configModel';
+
+import { ChangeSignal, useChanges } from './changeSignal';
 
 /** Holder of the process-wide configuration record and of its change signal. */
 export class Config {
   static #instance: ConfigModel | undefined;
-  static #listeners = new Set<() => void>();
-  static #version = 0;
+  static readonly #changes = new ChangeSignal();
 
   /** The shared record: made with the defaults on first use and never replaced. */
   static get _instance(): ConfigModel {
@@ -19,29 +18,17 @@ export class Config {
    * block list), so drawn screens follow without a restart.
    */
   static changed(): void {
-    Config.#version++;
-    for (const listener of [...Config.#listeners]) {
-      try {
-        listener();
-      } catch {
-        // One reader's failure must not keep the others from hearing of the change.
-      }
-    }
+    Config.#changes.changed();
   }
 
-  static readonly subscribe = (listener: () => void): (() => void) => {
-    Config.#listeners.add(listener);
-    return () => {
-      Config.#listeners.delete(listener);
-    };
-  };
+  static readonly subscribe = Config.#changes.subscribe;
 
   /** Counts the changes; a reader compares it to tell whether to draw again. */
-  static readonly version = (): number => Config.#version;
+  static readonly version = Config.#changes.version;
 }
 
 /** The shared record; the calling component draws again whenever it changes. */
 export function useSharedConfig(): ConfigModel {
-  useSyncExternalStore(Config.subscribe, Config.version, Config.version);
+  useChanges(Config);
   return Config._instance;
 }

@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from 'react';
-
+import { ChangeSignal, useChanges } from './changeSignal';
 import { Config } from './config';
 
 /**
@@ -9,8 +8,7 @@ import { Config } from './config';
  */
 export class NotificationDots {
   private _packages = new Set<string>();
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new ChangeSignal();
 
   /** These packages have entries now, all of them (none when access is not granted). */
   publish(packages: Iterable<string | undefined>, access: boolean): void {
@@ -33,8 +31,7 @@ export class NotificationDots {
   }
 
   private changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.changed();
   }
 
   /** A test of dotted packages, valid until the next change of the feed or of the block list. */
@@ -45,14 +42,9 @@ export class NotificationDots {
     return (packageName) => packages.has(packageName) && !blocked.has(packageName);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._changes.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._changes.version;
 }
 
 export const NotificationDotsInstance = new NotificationDots();
@@ -61,8 +53,8 @@ export const NotificationDotsInstance = new NotificationDots();
 export function useNotificationDots(
   dots: NotificationDots = NotificationDotsInstance,
 ): (packageName: string) => boolean {
-  useSyncExternalStore(dots.subscribe, dots.version, dots.version);
+  useChanges(dots);
   // The block list is read at drawing time; its readers redraw on configuration changes.
-  useSyncExternalStore(Config.subscribe, Config.version, Config.version);
+  useChanges(Config);
   return dots.test();
 }

@@ -1,8 +1,8 @@
-import { useSyncExternalStore } from 'react';
-
 import { resolveWebAddress, WallpaperModel } from '@/data/wallpaperModel';
 import { log, logFailure } from '@/log';
 import { platform } from '@/platform';
+
+import { ChangeSignal, useChanges } from './changeSignal';
 
 /** Preference store key of the chosen wallpaper (kept apart from "@config", whose members are fixed). */
 export const WALLPAPER_KEY = '@wallpaper';
@@ -21,8 +21,7 @@ export class LauncherWallpaper {
 
   private _current: WallpaperModel | undefined;
   private _load: Promise<void> | undefined;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new ChangeSignal();
 
   get current(): WallpaperModel | undefined {
     return this._current;
@@ -45,18 +44,12 @@ export class LauncherWallpaper {
     this.changed();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._changes.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._changes.version;
 
   private changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.changed();
   }
 
   private async read(): Promise<void> {
@@ -80,6 +73,6 @@ export class LauncherWallpaper {
 export function useWallpaper(
   wallpaper: LauncherWallpaper = LauncherWallpaper._instance,
 ): WallpaperModel | undefined {
-  useSyncExternalStore(wallpaper.subscribe, wallpaper.version, wallpaper.version);
+  useChanges(wallpaper);
   return wallpaper.current;
 }
