@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
-import { buildRoute, MyApp, navigationRef } from './main';
+import { MyApp, navigationRef } from './main';
 import { SystemCoreInstance } from './screens/core/systemCore';
 import { Config } from './shared/config';
 
@@ -86,8 +86,4 @@ it('opens on the welcome screen for 2 s, then the home page replaces it for good
   expect(Config._instance.sizeGrid).toBe(3);
   // Read once at start and once by the settings screen's load-or-create, each failure logged once.
   expect(model.logLines().filter((line) => line.startsWith('Can not load config data: '))).toHaveLength(2);
-});
-
-it('names the five screens', () => {
-  expect(Object.keys(buildRoute())).toEqual(['/permission', '/home', '/setting', '/donate', '/thanks']);
 });

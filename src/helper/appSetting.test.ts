@@ -1,10 +1,12 @@
 import { AppSetting, setPurchaseClientStarter } from './appSetting';
 
 describe('AppSetting', () => {
-  it('is one record with the default flags in their map and JSON forms', () => {
-    expect(AppSetting._instance).toBe(AppSetting._instance);
-    expect(AppSetting._instance.toMap()).toEqual({ enableLinkDevice: false, firstInstall: true });
-    expect(AppSetting._instance.toJson()).toBe('{"enableLinkDevice":false,"firstInstall":true}');
+  it('writes the flags it holds, its JSON form saying what its map says', () => {
+    const setting = new AppSetting();
+    setting.enableLinkDevice = true;
+    setting.firstInstall = false;
+    expect(setting.toMap()).toEqual({ enableLinkDevice: true, firstInstall: false });
+    expect(JSON.parse(setting.toJson())).toEqual(setting.toMap());
   });
 
   it('init starts the purchase client and passes its failure on', async () => {

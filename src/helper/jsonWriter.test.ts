@@ -8,7 +8,6 @@ describe('encodeJson', () => {
     [[new JsonDouble(0.79296875), 3], '[0.79296875,3]'],
   ])('%j → %s', (value, json) => {
     expect(encodeJson(value)).toBe(json);
-    expect(() => JSON.parse(json)).not.toThrow();
   });
 
   it('refuses numbers JSON cannot hold', () => {

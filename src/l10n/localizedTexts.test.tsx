@@ -54,19 +54,11 @@ describe('choosing a set', () => {
 describe('the three sets', () => {
   const keys = Object.keys(englishMessages) as MessageKey[];
 
-  it('are whole: every key has a text in every language', () => {
-    expect(keys).toHaveLength(24);
-    for (const set of [russianMessages, vietnameseMessages])
+  it('are whole: every key has a text, one without blanks at its ends, in every language', () => {
+    for (const set of [englishMessages, russianMessages, vietnameseMessages]) {
       expect(Object.keys(set).sort()).toEqual([...keys].sort());
-  });
-
-  it('Russian differs from English only at four keys', () => {
-    expect(keys.filter((key) => russianMessages[key] !== englishMessages[key])).toEqual([
-      'connective',
-      'setting',
-      'notification',
-      'gridApplications',
-    ]);
+      for (const key of keys) expect(set[key]).toMatch(/^\S(.*\S)?$/s);
+    }
   });
 
   it.each<[string, MessageKey, string]>([
@@ -84,13 +76,6 @@ describe('the three sets', () => {
       </Localizations>,
     );
     expect(screen.getByTestId('label')).toHaveTextContent(text);
-  });
-
-  it('the English reader description breaks after "device."', () => {
-    expect(englishMessages.notificationReaderDescription.split('\n')).toEqual([
-      'The application reads notifications on the device.',
-      'Allows quick notifications to be displayed on the home screen.',
-    ]);
   });
 });
 

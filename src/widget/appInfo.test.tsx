@@ -42,8 +42,8 @@ afterEach(async () => {
 describe('AppInfo', () => {
   it('shows the app and its size once the package file has been read', async () => {
     await sheetFor({ ...USER_APP, apkSize: 5 * 1048576 }, { loaded: false });
-    expect(screen.getByText('Game')).toBeTruthy();
-    expect(screen.getByText('com.example.game')).toBeTruthy();
+    expect(screen.getByText('Game')).toBeOnTheScreen();
+    expect(screen.getByText('com.example.game')).toBeOnTheScreen();
     expect(screen.getByTestId('appInfo.size')).toHaveTextContent(SIZE_PENDING);
     await settle();
     expect(screen.getByTestId('appInfo.size')).toHaveTextContent('5.00 MB');
@@ -105,14 +105,14 @@ describe('AppInfo', () => {
 
   it('Pin closes the sheet and the caption flips on the next opening', async () => {
     const { core, app, closed, view } = await sheetFor(USER_APP);
-    expect(screen.getByText('Ghim app')).toBeTruthy();
+    expect(screen.getByText('Ghim app')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('appInfo.pin'));
     expect(closed()).toBe(1);
     expect(core.checkAppPined(app)).toBe(true);
     view.unmount();
     render(<AppInfo app={app} core={core} onClose={() => undefined} />);
     await settle();
-    expect(screen.getByText('Bỏ ghim')).toBeTruthy();
+    expect(screen.getByText('Bỏ ghim')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('appInfo.pin'));
     expect(core.checkAppPined(app)).toBe(false);
   });
@@ -173,7 +173,7 @@ describe('AppInfo', () => {
     setUpPhone({ scenario: 'empty', packages: [{ ...installed, icon: icon === 'none' ? null : undefined }] });
     render(<AppInfo app={app} onClose={() => undefined} />);
     await settle();
-    expect(screen.getByTestId('appInfo')).toBeTruthy();
+    expect(screen.getByTestId('appInfo')).toBeOnTheScreen();
     if (icon === 'undecodable') fireEvent(screen.getByTestId('appInfo.icon'), 'error');
     expect(screen.queryByTestId('appInfo.icon.generic') !== null).toBe(generic);
   });

@@ -73,7 +73,7 @@ describe('AppLauncher', () => {
     expect(cellIds()).toEqual([]);
     await wait(1);
     expect(cellIds()).toEqual(['com.example.chess', 'com.example.racer']);
-    expect(within(cell('com.example.chess')).getByText('Chess')).toBeTruthy();
+    expect(within(cell('com.example.chess')).getByText('Chess')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('drawer.quickbar.category.1'));
     expect(cellIds()).toEqual(['com.example.chat']);
@@ -94,7 +94,7 @@ describe('AppLauncher', () => {
     await wait(1);
     expect(
       within(screen.getByTestId('drawer.grid.noApps')).getByText('Không tải được danh sách ứng dụng'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
 
     phone.model.setFailure('apps.getInstalledApps', null);
     fireEvent.press(screen.getByTestId('drawer.grid.retry'));
@@ -104,9 +104,9 @@ describe('AppLauncher', () => {
 
     // A category without apps says so; a search without matches offers the store's search.
     fireEvent.press(screen.getByTestId('drawer.quickbar.category.3'));
-    expect(screen.getByTestId('drawer.grid.emptyCategory')).toBeTruthy();
+    expect(screen.getByTestId('drawer.grid.emptyCategory')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'zzz');
-    expect(screen.getByRole('link', { name: 'Search the store for “zzz”' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Search the store for “zzz”' })).toBeOnTheScreen();
   });
 
   it('filters as the user types and keeps the text across a category choice', async () => {
@@ -127,7 +127,7 @@ describe('AppLauncher', () => {
     expect(cellIds()).toEqual(['com.example.chess', 'com.example.racer']);
     // The field keeps what was typed: nothing cleared it, and its clear button still shows.
     expect(cleared).not.toHaveBeenCalled();
-    expect(screen.getByTestId('drawer.search.clear')).toBeTruthy();
+    expect(screen.getByTestId('drawer.search.clear')).toBeOnTheScreen();
     expect(state.searchText).toBe('C');
   });
 
@@ -138,7 +138,7 @@ describe('AppLauncher', () => {
     expect(screen.queryByTestId('drawer.quickbar.pinned')).toBeNull();
     tap('com.example.racer');
     expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.racer']]);
-    expect(screen.getByTestId('drawer.quickbar.recent.com.example.racer')).toBeTruthy();
+    expect(screen.getByTestId('drawer.quickbar.recent.com.example.racer')).toBeOnTheScreen();
   });
 
   it('a long press gives haptic feedback and opens the sheet; Pin adds the app to the quickbar', async () => {
@@ -146,13 +146,13 @@ describe('AppLauncher', () => {
     await wait(SORT_DELAY_MS);
     hold('com.example.chess');
     expect(ops('haptics.lightImpact')).toHaveLength(1);
-    expect(within(screen.getByTestId('appInfo')).getByText('com.example.chess')).toBeTruthy();
+    expect(within(screen.getByTestId('appInfo')).getByText('com.example.chess')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('appInfo.pin'));
     expect(screen.queryByTestId('appInfo')).toBeNull();
     fireEvent.press(screen.getByTestId('drawer.quickbar.pinned.com.example.chess'));
     // Opening from the pinned section also adds it to the recent section.
-    expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeTruthy();
+    expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();
     expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.chess']]);
   });
 
@@ -183,7 +183,7 @@ describe('AppLauncher', () => {
     hold('com.example.chess', [{ absoluteX: 160, absoluteY: 220 }]);
     expect(screen.queryByTestId('appInfo')).toBeNull();
     act(() => state.acceptDrop());
-    expect(within(cell('com.example.racer')).getByText('Racer')).toBeTruthy();
+    expect(within(cell('com.example.racer')).getByText('Racer')).toBeOnTheScreen();
     tap('com.example.racer');
     expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.racer']]);
   });
@@ -193,9 +193,11 @@ describe('AppLauncher', () => {
     await wait(SORT_DELAY_MS);
     act(() => state.changeLayout({ velocityX: 240 }));
     await wait(0);
-    expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
-    expect(within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('systemMonitor')).toBeTruthy();
-    expect(within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('volume')).toBeTruthy();
+    expect(screen.getByTestId('drawer.quickbar.expanded')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('systemMonitor'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('volume')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('drawer.quickbar.settings'));
     fireEvent.press(screen.getByTestId('drawer.quickbar.donate'));
     expect(opened).toEqual(['/setting', '/donate']);
@@ -209,7 +211,7 @@ describe('AppLauncher', () => {
     const expand = async () => {
       act(() => state.changeLayout({ velocityX: 240 }));
       await wait(0);
-      expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
+      expect(screen.getByTestId('drawer.quickbar.expanded')).toBeOnTheScreen();
     };
     const back = () => act(() => void BackLayersInstance.pressBack());
     try {
@@ -218,10 +220,10 @@ describe('AppLauncher', () => {
       front.focused = false;
       back();
       expect(screenBack).toEqual(['screen']);
-      expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
+      expect(screen.getByTestId('drawer.quickbar.expanded')).toBeOnTheScreen();
       front.focused = true;
       back();
-      expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeTruthy();
+      expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeOnTheScreen();
       back();
       expect(screenBack).toEqual(['screen', 'screen']);
 
@@ -232,7 +234,7 @@ describe('AppLauncher', () => {
       const cleared = fieldClears();
       act(() => void model.pressHome());
       await wait(0);
-      expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeTruthy();
+      expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeOnTheScreen();
       expect(cleared).toHaveBeenCalledTimes(1);
       expect(screen.queryByTestId('drawer.search.clear')).toBeNull();
       expect(cellIds()).toHaveLength(4);
@@ -257,11 +259,11 @@ describe('AppLauncher', () => {
       );
     swipe(State.CANCELLED);
     await wait(0);
-    expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeTruthy();
+    expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeOnTheScreen();
     expect(model.logLines().filter((line) => line.startsWith('expansion '))).toEqual([]);
     swipe(State.END);
     await wait(0);
-    expect(screen.getByTestId('drawer.quickbar.expanded')).toBeTruthy();
+    expect(screen.getByTestId('drawer.quickbar.expanded')).toBeOnTheScreen();
   });
 
   it('draws 1,000 apps with odd names and icons, only a screenful of cells at a time', async () => {

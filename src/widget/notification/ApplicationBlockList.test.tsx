@@ -51,9 +51,9 @@ const switchOf = (packageName: string) => screen.getByTestId(`blockList.row.${pa
 describe('ApplicationBlockList', () => {
   it('lists the catalogue with switches on for the blocked packages', async () => {
     await showBlockList();
-    expect(screen.getByText('Danh sách ứng dụng bị chặn')).toBeTruthy();
-    expect(screen.getByText('System UI')).toBeTruthy();
-    expect(screen.getByText('Star Miner')).toBeTruthy();
+    expect(screen.getByText('Danh sách ứng dụng bị chặn')).toBeOnTheScreen();
+    expect(screen.getByText('System UI')).toBeOnTheScreen();
+    expect(screen.getByText('Star Miner')).toBeOnTheScreen();
     expect(switchOf('com.android.systemui').props.value).toBe(true);
     expect(switchOf('com.example.game').props.value).toBe(false);
   });

@@ -97,15 +97,15 @@ const ops = () => model.activity().map((entry) => [entry.op, ...entry.args]);
 describe('access cards', () => {
   it('without access shows both cards and only the Setting button', async () => {
     await showPanel();
-    expect(screen.getByText('Display quick notification')).toBeTruthy();
+    expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'The application reads notifications on the device.\nAllows quick notifications to be displayed on the home screen.',
       ),
-    ).toBeTruthy();
-    expect(screen.getByText('Default launcher')).toBeTruthy();
-    expect(screen.getByText('Allow Norvik default HOME')).toBeTruthy();
-    expect(screen.getByText('Setting')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Default launcher')).toBeOnTheScreen();
+    expect(screen.getByText('Allow Norvik default HOME')).toBeOnTheScreen();
+    expect(screen.getByText('Setting')).toBeOnTheScreen();
     expect(screen.queryByText(/^Xóa thông báo/)).toBeNull();
   });
 
@@ -122,7 +122,7 @@ describe('access cards', () => {
     expect(model.logLines()).toContain('accept permision notification');
     // The check on coming back found no access.
     expect(refusals()).toBe(2);
-    expect(screen.getByText('Display quick notification')).toBeTruthy();
+    expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
     await post(aNotification());
     expect(cards()).toHaveLength(0);
 
@@ -145,7 +145,7 @@ describe('access cards', () => {
       model.setAppState('active');
     });
     await settle();
-    expect(screen.getByText('Display quick notification')).toBeTruthy();
+    expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
   });
 
   it('the default-launcher card opens the app settings, hides for good and leaves the access card alone', async () => {
@@ -154,7 +154,7 @@ describe('access cards', () => {
     await settle();
     expect(ops()).toContainEqual(['settings.openAppSettings']);
     expect(screen.queryByText('Default launcher')).toBeNull();
-    expect(screen.getByText('Display quick notification')).toBeTruthy();
+    expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
     await post(aNotification());
     expect(screen.queryByText('Default launcher')).toBeNull();
   });
@@ -163,7 +163,7 @@ describe('access cards', () => {
     model.setNotificationAccess(true);
     await showPanel();
     expect(screen.queryByText('Display quick notification')).toBeNull();
-    expect(screen.getByText('Default launcher')).toBeTruthy();
+    expect(screen.getByText('Default launcher')).toBeOnTheScreen();
   });
 
   it('access accepted on the card brings notifications at once, and the card stays away', async () => {
@@ -181,7 +181,7 @@ describe('access cards', () => {
     fireEvent.press(screen.getByTestId('notification.access.notification.accept'));
     await settle();
     // The listener service answers false when the request fails: the card says "deny" and stays.
-    expect(screen.getByText('Display quick notification')).toBeTruthy();
+    expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
     expect(model.logLines()).toContain('deny permision notification');
   });
 
@@ -196,7 +196,7 @@ describe('access cards', () => {
     });
     await slideOut();
     expect(screen.queryByText('Default launcher')).toBeNull();
-    expect(screen.getByText('Display quick notification')).toBeTruthy();
+    expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
   });
 });
 
@@ -216,7 +216,7 @@ describe('cards', () => {
       'B',
       'C',
     ]);
-    expect(within(cardOf('B')).getByText('x')).toBeTruthy();
+    expect(within(cardOf('B')).getByText('x')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Xóa thông báo (3)'));
     await settle();
     expect(cards()).toHaveLength(0);
@@ -231,7 +231,7 @@ describe('cards', () => {
     await post(
       aNotification({ packageName: 'com.other', title: 'Pic', hasPicture: true, picture: 'iVBORw0KGgo=' }),
     );
-    expect(within(cardOf('Pic')).getByTestId(/\.expand$/)).toBeTruthy();
+    expect(within(cardOf('Pic')).getByTestId(/\.expand$/)).toBeOnTheScreen();
   });
 
   it('shows the generic symbol when there is no icon or it does not decode', async () => {
@@ -239,7 +239,7 @@ describe('cards', () => {
     await post(aNotification({ appIcon: 'AAAAAAAA' }));
     const card = cardOf('Anna');
     fireEvent(within(card).getByTestId(/\.icon$/), 'error');
-    expect(within(card).getByTestId(/\.icon\.generic$/)).toBeTruthy();
+    expect(within(card).getByTestId(/\.icon\.generic$/)).toBeOnTheScreen();
   });
 
   it('a merged chat shows its newest piece collapsed and sender lines expanded', async () => {
@@ -330,7 +330,7 @@ describe('cards', () => {
     await post(aNotification({ hasPicture: true, picture: 'iVBORw0KGgo=', canReply: false }));
     fireEvent.press(within(cardOf('Anna')).getByTestId(/\.expand$/));
     await settle();
-    expect(screen.getByTestId(/\.picture$/)).toBeTruthy();
+    expect(screen.getByTestId(/\.picture$/)).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Trả lời'));
     await settle();
     expect(screen.queryByText('Trả lời')).toBeNull();
@@ -375,8 +375,8 @@ describe('cards', () => {
     await settle();
     await post(aNotification({ packageName: 'com.chat', canReply: true, title: 'Anna', content: 'two' }));
     expect(cards().map((card) => card.props.testID)[0]).toBe(key);
-    expect(within(cardOf('Anna')).getByText('two')).toBeTruthy();
-    expect(within(cardOf('Anna')).getByText('Trả lời')).toBeTruthy();
+    expect(within(cardOf('Anna')).getByText('two')).toBeOnTheScreen();
+    expect(within(cardOf('Anna')).getByText('Trả lời')).toBeOnTheScreen();
   });
 
   it('draws 500 entries through a virtualised list', async () => {
@@ -384,7 +384,7 @@ describe('cards', () => {
     for (let i = 0; i < 500; i++)
       state.addUniqueKeyLogs(aNotification({ packageName: `com.p${i}`, title: `T${i}` }));
     await showPanel(state);
-    expect(screen.getByText('Xóa thông báo (500)')).toBeTruthy();
+    expect(screen.getByText('Xóa thông báo (500)')).toBeOnTheScreen();
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThan(100);
   });
@@ -408,7 +408,7 @@ describe('panel gestures and navigation', () => {
     await showPanel();
     drag(-12, -35, -65, -100);
     await settle();
-    expect(screen.getByText('launcher settings')).toBeTruthy();
+    expect(screen.getByText('launcher settings')).toBeOnTheScreen();
     expect(settingPagesOpened).toBe(1);
   });
 
@@ -437,17 +437,17 @@ describe('panel gestures and navigation', () => {
     await showPanel();
     fireEvent.press(screen.getByText('Setting'));
     await settle();
-    expect(screen.getByText('Setting Notification')).toBeTruthy();
+    expect(screen.getByText('Setting Notification')).toBeOnTheScreen();
     // The row that leads nowhere does not look like one that opens a page.
     fireEvent.press(screen.getByText('Quick reply pattern'));
     await settle();
-    expect(screen.getByText('Setting Notification')).toBeTruthy();
+    expect(screen.getByText('Setting Notification')).toBeOnTheScreen();
     const quickReply = screen.getByTestId('settingNotification.quickReplyPattern');
     expect(quickReply.props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.queryByTestId('settingNotification.quickReplyPattern.arrow')).toBeNull();
-    expect(screen.getByTestId('settingNotification.allowApplication.arrow')).toBeTruthy();
+    expect(screen.getByTestId('settingNotification.allowApplication.arrow')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Allow application'));
     await settle();
-    expect(screen.getByText('Danh sách ứng dụng bị chặn')).toBeTruthy();
+    expect(screen.getByText('Danh sách ứng dụng bị chặn')).toBeOnTheScreen();
   });
 });

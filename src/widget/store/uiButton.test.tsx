@@ -43,9 +43,10 @@ describe('UIButton', () => {
         inactiveColor={GREY}
       />,
     );
-    expect(border()).toBe(AMBER);
+    expect([border(), asked.at(-1)]).toEqual([AMBER, false]);
     fireEvent.press(screen.getByTestId('button'));
-    expect(border()).toBe(GREY);
-    expect(asked).toContain(true);
+    expect([border(), asked.at(-1)]).toEqual([GREY, true]);
+    fireEvent.press(screen.getByTestId('button'));
+    expect([border(), asked.at(-1)]).toEqual([AMBER, false]);
   });
 });

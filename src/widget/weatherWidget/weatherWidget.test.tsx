@@ -43,11 +43,11 @@ describe('WeatherWidget', () => {
     let release = () => {};
     owm.gate = new Promise<void>((resolve) => (release = resolve));
     showPage();
-    expect(screen.getByText('Loading ...')).toBeTruthy();
+    expect(screen.getByText('Loading ...')).toBeOnTheScreen();
 
     release();
     owm.gate = undefined;
-    expect(await screen.findByTestId('weather.card')).toBeTruthy();
+    expect(await screen.findByTestId('weather.card')).toBeOnTheScreen();
     expect(text('weather.card.place')).toBe('Ho Chi Minh City');
     expect(text('weather.card.temp')).toBe('31˚C ');
     expect(text('weather.card.conditionName')).toBe('Broken clouds');
@@ -73,10 +73,10 @@ describe('WeatherWidget', () => {
 
     const detail = within(screen.getByTestId('weather.detail'));
     expect(text('weather.card.temp')).toBe('30˚C ');
-    expect(detail.getByText('Feel like')).toBeTruthy();
-    expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('-1 ˚C')).toBeTruthy();
-    expect(within(screen.getByTestId('weather.detail.tempMin')).getByText('0 ˚C')).toBeTruthy();
-    expect(within(screen.getByTestId('weather.detail.tempMax')).getByText('30 ˚C')).toBeTruthy();
+    expect(detail.getByText('Feel like')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('-1 ˚C')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('weather.detail.tempMin')).getByText('0 ˚C')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('weather.detail.tempMax')).getByText('30 ˚C')).toBeOnTheScreen();
     expect(text('weather.detail.humidity')).toBe('78');
     expect(text('weather.detail.wind')).toBe('3 m/s');
 
@@ -87,11 +87,11 @@ describe('WeatherWidget', () => {
   it('offers a retry after an unanswered request', async () => {
     owm.override = () => 'drop';
     showPage();
-    expect(await screen.findByText('Update fail')).toBeTruthy();
+    expect(await screen.findByText('Update fail')).toBeOnTheScreen();
 
     owm.override = undefined;
     fireEvent.press(screen.getByTestId('weather.retry'));
-    expect(await screen.findByTestId('weather.card')).toBeTruthy();
+    expect(await screen.findByTestId('weather.card')).toBeOnTheScreen();
   });
 
   it('shows "–" for values it cannot show, never NaN or a huge number', async () => {
@@ -99,11 +99,11 @@ describe('WeatherWidget', () => {
       aCurrentWeather({ main: { temp: 'hot', feels_like: 1e300, humidity: 61 }, sys: { sunrise: 1e300 } });
     showPage();
 
-    expect(await screen.findByTestId('weather.card')).toBeTruthy();
+    expect(await screen.findByTestId('weather.card')).toBeOnTheScreen();
     expect(screen.getByTestId('weather.card.temp').props.children).toBe('–˚C  ');
     fireEvent.press(screen.getByTestId('weather.card.condition'));
-    expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('– ˚C')).toBeTruthy();
-    expect(within(screen.getByTestId('weather.detail.sunrise')).getByText('–')).toBeTruthy();
+    expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('– ˚C')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('weather.detail.sunrise')).getByText('–')).toBeOnTheScreen();
     expect(screen.getByTestId('weather.detail.humidity').props.children).toBe('61');
     expect(screen.queryByText(/NaN|e\+/)).toBeNull();
   });
@@ -112,16 +112,16 @@ describe('WeatherWidget', () => {
     owm.override = () => ({ status: 404, body: { cod: '404', message: 'city not found' } });
     showPage();
 
-    expect(await screen.findByText('Update fail')).toBeTruthy();
+    expect(await screen.findByText('Update fail')).toBeOnTheScreen();
     expect(screen.getByTestId('weather.failure').props.children).toMatch(/refused the request/);
     fireEvent.press(screen.getByTestId('weather.fail.setting'));
-    expect(await screen.findByText('Setting Weather')).toBeTruthy();
+    expect(await screen.findByText('Setting Weather')).toBeOnTheScreen();
   });
 
   it('says plainly that the key is missing and sends nothing', async () => {
     showPage({ apiKey: '' });
 
-    expect(await screen.findByText(/No OpenWeatherMap key is set/)).toBeTruthy();
+    expect(await screen.findByText(/No OpenWeatherMap key is set/)).toBeOnTheScreen();
     expect(owm.requests).toEqual([]);
   });
 });
@@ -136,10 +136,10 @@ describe('the weather settings sheet', () => {
   it('shows the band, the unit row and the folded location row', async () => {
     const sheet = within(await openSheet());
 
-    expect(sheet.getByText('Setting Weather')).toBeTruthy();
-    expect(sheet.getByText('Temp')).toBeTruthy();
-    expect(sheet.getByText('°C')).toBeTruthy();
-    expect(sheet.getByText('Location')).toBeTruthy();
+    expect(sheet.getByText('Setting Weather')).toBeOnTheScreen();
+    expect(sheet.getByText('Temp')).toBeOnTheScreen();
+    expect(sheet.getByText('°C')).toBeOnTheScreen();
+    expect(sheet.getByText('Location')).toBeOnTheScreen();
     expect(text('weather.setting.location.value')).toBe('Hồ Chí Minh');
     expect(sheet.queryByPlaceholderText('Find your city')).toBeNull();
   });
@@ -154,7 +154,7 @@ describe('the weather settings sheet', () => {
     await waitFor(() => expect(text('weather.setting.location.value')).toBe('London'));
     const results = within(screen.getByTestId('weather.setting.results'));
     expect(results.getAllByText('London')).toHaveLength(5);
-    expect(results.getByText('CA, Ontario')).toBeTruthy();
+    expect(results.getByText('CA, Ontario')).toBeOnTheScreen();
     await waitFor(() => expect(text('weather.card.place')).toBe('London'));
 
     fireEvent.press(screen.getByTestId('weather.setting.result.1'));
@@ -171,7 +171,7 @@ describe('the weather settings sheet', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Find your city'), 'Atlantis');
     fireEvent.press(screen.getByTestId('weather.setting.search.submit'));
 
-    expect(await screen.findByText('No matching city')).toBeTruthy();
+    expect(await screen.findByText('No matching city')).toBeOnTheScreen();
     expect(text('weather.setting.location.value')).toBe('Hồ Chí Minh');
   });
 
