@@ -108,7 +108,7 @@ module.exports = defineConfig([
       'src/shared/theme.ts',
       'src/platform/**',
       'src/**/*.test.{ts,tsx}',
-      // Changed on main moments ago by other work: their colours move to the palette once that has settled.
+      // Colour literals not yet moved to the palette's roles.
       'src/main.tsx',
       'src/screens/app/appPage.tsx',
       'src/screens/setting/dropDown.tsx',
