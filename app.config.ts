@@ -28,62 +28,93 @@ export const withLauncherConfigChanges: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withLauncherConfigChanges({
-    ...config,
-    name: 'Norvik',
-    slug: 'norvik',
-    version: '1.0.0',
-    orientation: 'portrait',
-    icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
-    android: {
-      package: 'com.ostrel.norvik',
-      adaptiveIcon: {
-        backgroundColor: '#0B3B4A',
-        foregroundImage: './assets/android-icon-foreground.png',
-        backgroundImage: './assets/android-icon-background.png',
-        monochromeImage: './assets/android-icon-monochrome.png',
-      },
-      predictiveBackGestureEnabled: false,
-      permissions: [
-        'android.permission.QUERY_ALL_PACKAGES',
-        'android.permission.REQUEST_DELETE_PACKAGES',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.ACCESS_MEDIA_LOCATION',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
-        'android.permission.ACCESS_WIFI_STATE',
-        'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.READ_PHONE_STATE',
-        'android.permission.INTERNET',
-        'android.permission.VIBRATE',
-        'com.android.vending.BILLING',
-      ],
-      // Expo's template asks for these; the launcher draws no overlay and writes no shared storage.
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
-      intentFilters: [
-        {
-          action: 'MAIN',
-          category: ['HOME', 'DEFAULT'],
-        },
-      ],
-    },
-    web: {
-      favicon: './assets/favicon.png',
-      name: 'Norvik',
-    },
-    plugins: ['expo-font', 'expo-image', 'expo-status-bar', 'expo-iap'],
-    extra: {
-      weatherApiKey: env.NORVIK_WEATHER_KEY ?? '',
-      geocodingApiKey: env.NORVIK_GEOCODING_KEY ?? '',
-      weatherHost: env.NORVIK_WEATHER_HOST ?? 'https://api.openweathermap.org',
-      wallpaperFeedHost: env.NORVIK_WALLPAPER_HOST ?? '',
-      storeAddress: env.NORVIK_STORE_ADDRESS ?? 'https://play.google.com',
-      thanksPictureUrl: env.NORVIK_THANKS_PICTURE ?? '',
-    },
+/**
+ * The other apps the launcher must see (Android 11 package visibility). Every app with a launcher
+ * activity is visible through the MAIN/LAUNCHER intent, which is what the drawer lists; a home app needs
+ * no QUERY_ALL_PACKAGES, which Play accepts only for a few kinds of app.
+ */
+export const LAUNCHER_QUERIES: { action: string; category?: string; data?: Record<string, string> }[] = [
+  { action: 'android.intent.action.MAIN', category: 'android.intent.category.LAUNCHER' },
+];
+
+export const withLauncherQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: { intent?: unknown[] }[];
+    };
+    const intents = LAUNCHER_QUERIES.map(({ action, category, data }) => ({
+      action: [{ $: { 'android:name': action } }],
+      ...(category ? { category: [{ $: { 'android:name': category } }] } : {}),
+      ...(data
+        ? { data: [{ $: Object.fromEntries(Object.entries(data).map(([k, v]) => [`android:${k}`, v])) }] }
+        : {}),
+    }));
+    manifest.queries = [...(manifest.queries ?? []), { intent: intents }];
+    return mod;
   });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLauncherQueries(
+    withLauncherConfigChanges({
+      ...config,
+      name: 'Norvik',
+      slug: 'norvik',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/icon.png',
+      userInterfaceStyle: 'light',
+      android: {
+        package: 'com.ostrel.norvik',
+        adaptiveIcon: {
+          backgroundColor: '#0B3B4A',
+          foregroundImage: './assets/android-icon-foreground.png',
+          backgroundImage: './assets/android-icon-background.png',
+          monochromeImage: './assets/android-icon-monochrome.png',
+        },
+        predictiveBackGestureEnabled: false,
+        // What the code uses: uninstall requests, the Wi-Fi name (location), network state, the weather and
+        // wallpaper feeds, haptics and the donation store.
+        permissions: [
+          'android.permission.REQUEST_DELETE_PACKAGES',
+          'android.permission.ACCESS_FINE_LOCATION',
+          'android.permission.ACCESS_COARSE_LOCATION',
+          'android.permission.ACCESS_WIFI_STATE',
+          'android.permission.ACCESS_NETWORK_STATE',
+          'android.permission.INTERNET',
+          'android.permission.VIBRATE',
+          'com.android.vending.BILLING',
+        ],
+        // Taken out of the merged manifest whichever library asks for them: the launcher draws no overlay,
+        // reads and writes no shared storage or media (wallpapers come from the feed, backups through the
+        // system's file dialogs), reads no phone state, and sees other apps through LAUNCHER_QUERIES.
+        blockedPermissions: [
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android.permission.READ_EXTERNAL_STORAGE',
+          'android.permission.READ_MEDIA_IMAGES',
+          'android.permission.ACCESS_MEDIA_LOCATION',
+          'android.permission.READ_PHONE_STATE',
+          'android.permission.QUERY_ALL_PACKAGES',
+        ],
+        intentFilters: [
+          {
+            action: 'MAIN',
+            category: ['HOME', 'DEFAULT'],
+          },
+        ],
+      },
+      web: {
+        favicon: './assets/favicon.png',
+        name: 'Norvik',
+      },
+      plugins: ['expo-font', 'expo-image', 'expo-status-bar', 'expo-iap'],
+      extra: {
+        weatherApiKey: env.NORVIK_WEATHER_KEY ?? '',
+        geocodingApiKey: env.NORVIK_GEOCODING_KEY ?? '',
+        weatherHost: env.NORVIK_WEATHER_HOST ?? 'https://api.openweathermap.org',
+        wallpaperFeedHost: env.NORVIK_WALLPAPER_HOST ?? '',
+        storeAddress: env.NORVIK_STORE_ADDRESS ?? 'https://play.google.com',
+        thanksPictureUrl: env.NORVIK_THANKS_PICTURE ?? '',
+      },
+    }),
+  );

@@ -1,6 +1,7 @@
 import { APPS_COMMANDS } from './areas/apps/cli';
 import { BATTERY_COMMANDS } from './areas/battery/cli';
 import { CPU_COMMANDS } from './areas/cpu/cli';
+import { HOME_ROLE_COMMANDS } from './areas/homeRole/cli';
 import { NOTIFICATIONS_COMMANDS } from './areas/notifications/cli';
 import { PERMISSIONS_COMMANDS } from './areas/permissions/cli';
 import { PHONE_COMMANDS } from './areas/phone/cli';
@@ -24,6 +25,7 @@ const COMMANDS: CliCommand[] = [
   ...CPU_COMMANDS,
   ...WIFI_COMMANDS,
   ...SYSTEM_COMMANDS,
+  ...HOME_ROLE_COMMANDS,
 ];
 
 const USAGE = `Usage: npm run device -- COMMAND [arguments] [--host H] [--port N]
@@ -31,7 +33,9 @@ const USAGE = `Usage: npm run device -- COMMAND [arguments] [--host H] [--port N
 Drives the simulated phone of a running host (npm start) through its control API.
 
 Commands:
-${COMMANDS.map((c) => c.usage).join('\n')}
+${COMMANDS.map((c) => c.usage)
+  .filter(Boolean)
+  .join('\n')}
 
 Options:
   --host H    host of the simulated phone (default 127.0.0.1)

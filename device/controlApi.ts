@@ -6,6 +6,7 @@ import { BATTERY_ROUTES } from './areas/battery/routes';
 import { CPU_ROUTES } from './areas/cpu/routes';
 import { DEVICE_INFO_ROUTES } from './areas/deviceInfo/routes';
 import { FILES_ROUTES } from './areas/files/routes';
+import { HOME_ROLE_ROUTES } from './areas/homeRole/routes';
 import { NOTIFICATIONS_ROUTES } from './areas/notifications/routes';
 import { PERMISSIONS_ROUTES } from './areas/permissions/routes';
 import { PHONE_ROUTES } from './areas/phone/routes';
@@ -52,6 +53,7 @@ const ROUTES: Route[] = [
   ...SYSTEM_ROUTES,
   ...PREFERENCES_ROUTES,
   ...FILES_ROUTES,
+  ...HOME_ROLE_ROUTES,
 ];
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;

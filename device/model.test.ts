@@ -129,6 +129,27 @@ describe('DeviceModel control side', () => {
     expect(model.notifications().map((n) => n.id)).toEqual([2]);
   });
 
+  it('puts back access answers kept by an older launcher, dropping the permissions it no longer asks for', () => {
+    const model = new DeviceModel();
+    model.restorePart('access', {
+      notificationAccess: true,
+      permissions: {
+        storage: { status: 'granted', onRequest: 'granted' },
+        phone: { status: 'denied', onRequest: 'granted' },
+        location: { status: 'permanentlyDenied', onRequest: 'permanentlyDenied' },
+      },
+    });
+    expect(model.permission('location').status).toBe('permanentlyDenied');
+    expect(model.storedPart('access')).toEqual({
+      notificationAccess: true,
+      permissions: {
+        location: { status: 'permanentlyDenied', onRequest: 'permanentlyDenied' },
+        locationWhenInUse: { status: 'denied', onRequest: 'granted' },
+      },
+    });
+    expect(() => model.setPermissions({ storage: 'granted' } as never)).toThrow(/storage/);
+  });
+
   it('delivers notifications only while access is granted', () => {
     const model = new DeviceModel();
     const seen: unknown[] = [];

@@ -27,6 +27,7 @@ const SCENARIO_KEYS = [
   'locale',
   'packages',
   'notificationAccess',
+  'homeRole',
   'notifications',
   'permissions',
   'battery',
@@ -75,6 +76,7 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
     if (s.files !== undefined) this.setFiles(s.files);
     if (s.preferences !== undefined) this.setPreferences(s.preferences);
     if (s.products !== undefined) this.products = v.list(s.products, 'products', checkProduct);
+    if (s.homeRole !== undefined) this.setHomeRole(s.homeRole);
     if (s.notificationAccess !== undefined) {
       this.notificationAccess = v.bool(s.notificationAccess, 'notificationAccess');
     }
@@ -99,6 +101,7 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
           : { ...rest, hasIcon: icon !== undefined };
       }),
       notificationAccess: this.notificationAccess,
+      homeRole: this.homeRole(),
       notifications: this.notifications(),
       replies: clone(this.replies),
       permissions: Object.fromEntries([...this.permissionAnswers].map(([k, a]) => [k, { ...a }])),

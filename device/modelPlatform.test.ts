@@ -120,7 +120,7 @@ describe('the model platform', () => {
     setUpPhone();
     await expect(platform().network.getWifiName()).resolves.toBeUndefined();
     await expect(platform().network.getWifiIP()).resolves.toBe('192.168.1.42');
-    await platform().permissions.requestMultiple(['storage', 'location']);
+    await platform().permissions.requestMultiple(['location']);
     await expect(platform().permissions.status('locationWhenInUse')).resolves.toBe('granted');
     await expect(platform().network.getWifiName()).resolves.toBe('Hoa Sen 5G');
   });

@@ -5,6 +5,7 @@ import { batteryPlatform } from './areas/battery/platform';
 import { cpuPlatform } from './areas/cpu/platform';
 import { deviceInfoPlatform } from './areas/deviceInfo/platform';
 import { filesPlatform } from './areas/files/platform';
+import { homeRolePlatform } from './areas/homeRole/platform';
 import { notificationsPlatform } from './areas/notifications/platform';
 import { permissionsPlatform } from './areas/permissions/platform';
 import { logPlatform } from './areas/phone/platform';
@@ -47,6 +48,7 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
     ...purchasesPlatform(ctx),
     ...filesPlatform(ctx),
     ...systemPlatform(ctx),
+    ...homeRolePlatform(ctx),
     ...tcpPlatform(ctx),
     ...logPlatform(ctx),
     shutdown: async () => {

@@ -35,7 +35,7 @@ describe('the phone data folder', () => {
     first.model.uninstall('com.example.old');
     first.model.setNotificationAccess(true);
     first.model.setPermissions({ location: 'permanentlyDenied' });
-    first.model.requestPermission('phone');
+    first.model.requestPermission('locationWhenInUse');
     const expected = (['preferences', 'packages', 'access'] as const).map((p) => first.model.storedPart(p));
     first.data.close();
 
@@ -47,7 +47,7 @@ describe('the phone data folder', () => {
     expect(second.model.preferences()).toEqual({ '@config': '{"sizeGrid":5}' });
     expect(second.model.listPackages().map((p) => p.appName)).toContain('Sổ tay');
     expect(second.model.hasNotificationAccess()).toBe(true);
-    expect(second.model.permission('phone').status).toBe('granted');
+    expect(second.model.permission('locationWhenInUse').status).toBe('granted');
     // Nothing half written is left behind.
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });

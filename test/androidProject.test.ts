@@ -101,32 +101,44 @@ describe('the generated Android project', () => {
     expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
   });
 
-  it('asks for what the launcher uses, and takes away what Expo adds that it does not', () => {
+  it('asks only for what the launcher uses, and takes away what libraries add that it does not', () => {
     const permissions = manifest.manifest['uses-permission'] ?? [];
     const asked = permissions.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
     expect(asked).toEqual(
       expect.arrayContaining([
-        'android.permission.QUERY_ALL_PACKAGES',
         'android.permission.REQUEST_DELETE_PACKAGES',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_WIFI_STATE',
         'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.READ_PHONE_STATE',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.ACCESS_MEDIA_LOCATION',
         'android.permission.INTERNET',
         'android.permission.VIBRATE',
         'com.android.vending.BILLING',
       ]),
     );
-    const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
-    expect(removed.sort()).toEqual([
+    // Play refuses a home app that asks for every package, media it never reads or the phone's state.
+    const refused = [
+      'android.permission.QUERY_ALL_PACKAGES',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.READ_PHONE_STATE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
-    expect(asked).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+    ];
+    for (const name of refused) expect(asked).not.toContain(name);
+    const removed = permissions.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']);
+    expect(removed.sort()).toEqual([...refused].sort());
+  });
+
+  it('sees every app with a launcher activity through a MAIN/LAUNCHER query', () => {
+    const queries = (
+      manifest.manifest as { queries?: { intent?: Record<string, { $: Record<string, string> }[]>[] }[] }
+    ).queries;
+    const intents = (queries ?? []).flatMap((q) => q.intent ?? []);
+    expect(
+      intents.map((intent) => [intent.action?.[0].$['android:name'], intent.category?.[0].$['android:name']]),
+    ).toContainEqual(['android.intent.action.MAIN', 'android.intent.category.LAUNCHER']);
   });
 });
 
@@ -152,7 +164,7 @@ describe('the native module', () => {
     expect(kotlin).toMatch(/class NotificationCatcher : NotificationListenerService\(\)/);
   });
 
-  it('is found by autolinking with its three modules, each a class in its source', async () => {
+  it('is found by autolinking with each of its modules a class in its source', async () => {
     const resolved = JSON.parse(
       await npx(ROOT, ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json']),
     );
@@ -162,6 +174,7 @@ describe('the native module', () => {
       'com.ostrel.norvik.platform.AppsModule',
       'com.ostrel.norvik.platform.NotificationsModule',
       'com.ostrel.norvik.platform.DeviceModule',
+      'com.ostrel.norvik.platform.HomeRoleModule',
     ]);
     for (const classifier of classes) {
       const name = classifier.split('.').pop()!;

@@ -3,6 +3,7 @@ import { withBattery } from '../areas/battery/state';
 import { withCpu } from '../areas/cpu/state';
 import { withDeviceInfo } from '../areas/deviceInfo/state';
 import { withFiles } from '../areas/files/state';
+import { withHomeRole } from '../areas/homeRole/state';
 import { withNotifications } from '../areas/notifications/state';
 import { withPermissions } from '../areas/permissions/state';
 import { withPreferences } from '../areas/preferences/state';
@@ -15,14 +16,16 @@ import { ModelCore } from './core';
 
 /** The areas of the simulated phone over its shared state, in one class (../model.ts adds the scenario). */
 
-export const PhoneAreas = withTcp(
-  withSystem(
-    withPurchases(
-      withPreferences(
-        withFiles(
-          withDeviceInfo(
-            withWifi(
-              withVolume(withCpu(withBattery(withPermissions(withNotifications(withApps(ModelCore)))))),
+export const PhoneAreas = withHomeRole(
+  withTcp(
+    withSystem(
+      withPurchases(
+        withPreferences(
+          withFiles(
+            withDeviceInfo(
+              withWifi(
+                withVolume(withCpu(withBattery(withPermissions(withNotifications(withApps(ModelCore)))))),
+              ),
             ),
           ),
         ),

@@ -44,6 +44,9 @@ export const clone = <T>(value: T): T => (value === undefined ? value : JSON.par
 export class ModelCore {
   protected packages = new Map<string, PhonePackage>();
   protected notificationAccess = false;
+  /** Whether the launcher holds the home role, and what the user answers when it asks for it. */
+  protected homeRoleHeld = false;
+  protected homeRoleAnswer: 'grant' | 'refuse' = 'grant';
   /** Notifications currently shown, by id (posted without id: not kept, they cannot be answered). */
   protected activeNotifications = new Map<number, NotificationEvent>();
   protected replies: { id: number; text: string }[] = [];

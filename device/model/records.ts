@@ -47,13 +47,9 @@ export interface PackageInput {
   launchable?: boolean;
 }
 
-export const PERMISSIONS: readonly AppPermission[] = [
-  'storage',
-  'accessMediaLocation',
-  'location',
-  'locationWhenInUse',
-  'phone',
-];
+export const PERMISSIONS: readonly AppPermission[] = ['location', 'locationWhenInUse'];
+/** Permissions an older launcher asked for: a phone's stored answers may still name them (they are dropped). */
+export const RETIRED_PERMISSIONS: readonly string[] = ['storage', 'accessMediaLocation', 'phone'];
 export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
   'granted',
   'denied',
@@ -127,6 +123,8 @@ export interface ScenarioData {
   locale?: string;
   packages?: PackageInput[];
   notificationAccess?: boolean;
+  /** Whether the launcher is the home app, and what the user answers when it asks to be. */
+  homeRole?: { held?: boolean; onRequest?: 'grant' | 'refuse' };
   notifications?: NotificationEvent[];
   permissions?: Partial<Record<AppPermission, PermissionStatus | Partial<PermissionAnswer>>>;
   battery?: BatteryReading | null;

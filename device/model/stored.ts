@@ -1,6 +1,6 @@
 import * as v from '../validate';
 import type { PhoneAreasBase } from './areas';
-import type { PhonePackage, StoredPart } from './records';
+import { type PhonePackage, RETIRED_PERMISSIONS, type StoredPart } from './records';
 
 /**
  * The parts of the phone that outlive a restart, as JSON, and putting them back (the host's data
@@ -20,6 +20,7 @@ export function withStoredParts<B extends PhoneAreasBase>(Base: B) {
           return {
             notificationAccess: this.notificationAccess,
             permissions: Object.fromEntries([...this.permissionAnswers].map(([k, a]) => [k, { ...a }])),
+            homeRole: this.homeRoleHeld,
           };
       }
     }
@@ -44,10 +45,18 @@ export function withStoredParts<B extends PhoneAreasBase>(Base: B) {
             break;
           }
           case 'access': {
-            const o = v.record(data, 'access', ['notificationAccess', 'permissions']);
+            const o = v.record(data, 'access', ['notificationAccess', 'permissions', 'homeRole']);
             const granted = v.bool(o.notificationAccess, 'access.notificationAccess');
-            this.setPermissions(o.permissions as never);
+            // Answers kept by a phone that ran an older launcher may name permissions it no longer asks for.
+            const permissions = Object.fromEntries(
+              Object.entries(v.record(o.permissions, 'access.permissions')).filter(
+                ([name]) => !RETIRED_PERMISSIONS.includes(name),
+              ),
+            );
+            this.setPermissions(permissions as never);
             this.setNotificationAccess(granted);
+            // A phone data folder from before the home role was kept: the launcher was not the home app.
+            this.setHomeRole({ held: v.optional(o, 'homeRole', v.bool) ?? false });
             break;
           }
         }

@@ -166,6 +166,17 @@ export declare class NorvikDeviceModule extends NativeModule<DeviceEvents> {
 let apps: NorvikAppsModule | undefined;
 let notifications: NorvikNotificationsModule | undefined;
 let device: NorvikDeviceModule | undefined;
+let home: NorvikHomeModule | undefined;
+
+// ---------------------------------------------------------------------------
+// NorvikHome: the home role
+
+export declare class NorvikHomeModule extends NativeModule<Record<never, never>> {
+  /** RoleManager.isRoleHeld(ROLE_HOME) on Android 10+; before, whether the default HOME activity is ours. */
+  isDefaultHome(): Promise<boolean>;
+  /** Starts the role request dialog (Android 10+) or the home settings page; true when it opened. */
+  requestDefaultHome(): Promise<boolean>;
+}
 
 export const NorvikNative = {
   get apps(): NorvikAppsModule {
@@ -176,5 +187,8 @@ export const NorvikNative = {
   },
   get device(): NorvikDeviceModule {
     return (device ??= requireNativeModule<NorvikDeviceModule>('NorvikDevice'));
+  },
+  get home(): NorvikHomeModule {
+    return (home ??= requireNativeModule<NorvikHomeModule>('NorvikHome'));
   },
 };

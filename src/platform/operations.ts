@@ -53,7 +53,7 @@ const OPERATION_KINDS = {
     sendReply: 'call',
   },
   permissions: { requestMultiple: 'call', request: 'call', status: 'call' },
-  settings: { openAppSettings: 'call' },
+  settings: { openAppSettings: 'call', isDefaultHome: 'call', requestDefaultHome: 'call' },
   orientation: { setRotationUnlocked: 'call' },
   network: { getWifiName: 'call', getWifiIP: 'call', getWifiGatewayIP: 'call' },
   wifi: { getConnectionInfo: 'call', getScanResults: 'call' },

@@ -125,7 +125,12 @@ export interface NotificationListenerService {
 // ---------------------------------------------------------------------------
 // Runtime permissions
 
-export type AppPermission = 'storage' | 'accessMediaLocation' | 'location' | 'locationWhenInUse' | 'phone';
+/**
+ * The runtime permissions the launcher asks for: the location, which Android 8.1+ needs for the Wi-Fi
+ * network's name. It reads no media (wallpapers come from the feed, backups through the system's file
+ * dialogs) and no phone state (the SIM operator's name needs no permission).
+ */
+export type AppPermission = 'location' | 'locationWhenInUse';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
@@ -141,6 +146,14 @@ export interface PermissionService {
 export interface SettingsOpenerService {
   /** Opens this application's page in the system settings (in the launcher's own task). */
   openAppSettings(): Promise<void>;
+  /** Whether the launcher is the phone's home app (it holds the home role). */
+  isDefaultHome(): Promise<boolean>;
+  /**
+   * Asks the user to make the launcher the home app: the system's role dialog on Android 10+, the home
+   * settings page before. Answers whether it opened; whether the user agreed, `isDefaultHome` tells once
+   * the launcher is back in front.
+   */
+  requestDefaultHome(): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------------------

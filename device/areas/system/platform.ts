@@ -3,11 +3,11 @@ import type { Platform } from '@/platform/types';
 import { type AreaPlatformContext, once } from '../../platformKit';
 
 /**
- * The system around the launcher: the back and Home keys, its lifecycle, the locale, rotation, the
- * settings page, sharing, links, haptics and the system bars.
+ * The system around the launcher: the back and Home keys, its lifecycle, the locale, rotation, sharing,
+ * links, haptics and the system bars.
  */
 
-type SystemServices = 'orientation' | 'settings' | 'share' | 'links' | 'haptics' | 'systemBars' | 'system';
+type SystemServices = 'orientation' | 'share' | 'links' | 'haptics' | 'systemBars' | 'system';
 
 export function systemPlatform({
   model,
@@ -19,13 +19,6 @@ export function systemPlatform({
       setRotationUnlocked: async (unlocked) => {
         model.record('orientation.setRotationUnlocked', [unlocked]);
         return serve('orientation.setRotationUnlocked', () => model.setRotationUnlocked(unlocked));
-      },
-    },
-
-    settings: {
-      openAppSettings: async () => {
-        model.record('settings.openAppSettings', []);
-        return serve('settings.openAppSettings', () => undefined);
       },
     },
 

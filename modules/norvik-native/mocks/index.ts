@@ -62,6 +62,8 @@ export interface NativePhone {
   failures: Map<string, string>;
   /** What the phone was asked to do, in order ("openApp com.example.game", "sendReply 7 hi"). */
   activity: string[];
+  /** The launcher holds the home role. */
+  defaultHome: boolean;
 }
 
 const GIB = 1024 ** 3;
@@ -92,6 +94,7 @@ function freshPhone(): NativePhone {
     files: new Map(),
     failures: new Map(),
     activity: [],
+    defaultHome: false,
   };
 }
 
@@ -252,10 +255,24 @@ class FakeDevice extends FakeEmitter<{ onBatteryChange: (battery: NativeBattery)
   }
 }
 
+class FakeHome extends FakeEmitter<Record<never, never>> {
+  async isDefaultHome() {
+    check('home.isDefaultHome');
+    return nativePhone.defaultHome;
+  }
+
+  async requestDefaultHome() {
+    check('home.requestDefaultHome');
+    nativePhone.activity.push('requestDefaultHome');
+    return true;
+  }
+}
+
 export const NorvikNative = {
   apps: new FakeApps(),
   notifications: new FakeNotifications(),
   device: new FakeDevice(),
+  home: new FakeHome(),
 };
 
 /** A fresh phone and no listeners: call it in each test's `beforeEach`. */

@@ -95,6 +95,7 @@ describe('app listing', () => {
     await listing.openAppDetails('com.example.game');
     await listing.uninstallApp('com.example.game');
     await createSettingsOpener().openAppSettings();
+    await createSettingsOpener().requestDefaultHome();
     await expect(listing.openApp('')).rejects.toThrow('Package name must not be empty');
     expect(phone.activity).toEqual([
       'openApp com.example.game',
@@ -102,6 +103,7 @@ describe('app listing', () => {
       'openAppDetails com.example.game',
       'uninstallApp com.example.game',
       'openAppSettings',
+      'requestDefaultHome',
     ]);
   });
 });

@@ -109,5 +109,9 @@ export function createAppListing(): AppListingService {
 }
 
 export function createSettingsOpener(): SettingsOpenerService {
-  return { openAppSettings: () => NorvikNative.apps.openAppSettings() };
+  return {
+    openAppSettings: () => NorvikNative.apps.openAppSettings(),
+    isDefaultHome: () => NorvikNative.home.isDefaultHome(),
+    requestDefaultHome: () => NorvikNative.home.requestDefaultHome(),
+  };
 }

@@ -11,17 +11,10 @@ const P = PermissionsAndroid.PERMISSIONS;
  */
 export function androidPermissionsOf(permission: AppPermission, apiLevel: number): Permission[] {
   switch (permission) {
-    case 'storage':
-      // Android 13 split storage into media kinds; the launcher reads pictures (the wallpaper).
-      return apiLevel >= 33 ? [P.READ_MEDIA_IMAGES] : [P.READ_EXTERNAL_STORAGE];
-    case 'accessMediaLocation':
-      return apiLevel >= 29 ? [P.ACCESS_MEDIA_LOCATION] : [];
     case 'location':
     case 'locationWhenInUse':
       // Android 12 grants precise location only when coarse is asked for with it.
       return [P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION];
-    case 'phone':
-      return [P.READ_PHONE_STATE];
     default:
       throw new Error(`Unknown permission ${JSON.stringify(permission)}`);
   }

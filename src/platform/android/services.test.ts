@@ -19,47 +19,26 @@ const A = 'android.permission.';
 
 describe('permissions', () => {
   it.each<[AppPermission, number, string[]]>([
-    ['storage', 32, [`${A}READ_EXTERNAL_STORAGE`]],
-    ['storage', 33, [`${A}READ_MEDIA_IMAGES`]],
-    ['accessMediaLocation', 28, []],
-    ['accessMediaLocation', 29, [`${A}ACCESS_MEDIA_LOCATION`]],
     ['location', 34, [`${A}ACCESS_FINE_LOCATION`, `${A}ACCESS_COARSE_LOCATION`]],
     ['locationWhenInUse', 34, [`${A}ACCESS_FINE_LOCATION`, `${A}ACCESS_COARSE_LOCATION`]],
-    ['phone', 34, [`${A}READ_PHONE_STATE`]],
   ])('%s on API %p asks for %p', (permission, api, names) => {
     expect(androidPermissionsOf(permission, api)).toEqual(names);
   });
 
-  it('asks for the start-up batch at once and answers in the launcher’s words', async () => {
-    fakePermissions.answers.set(`${A}READ_MEDIA_IMAGES`, 'granted');
+  it('asks for a batch at once, each Android name once, and answers in the launcher’s words', async () => {
     fakePermissions.answers.set(`${A}ACCESS_FINE_LOCATION`, 'never_ask_again');
-    fakePermissions.answers.set(`${A}READ_PHONE_STATE`, 'denied');
     const service = createPermissionService(() => 34);
-    const answers = await service.requestMultiple(['storage', 'accessMediaLocation', 'location', 'phone']);
-    expect(answers).toEqual({
-      storage: 'granted',
-      accessMediaLocation: 'denied',
-      location: 'permanentlyDenied',
-      phone: 'denied',
-    });
-    expect(fakePermissions.requests).toEqual([
-      [
-        `${A}READ_MEDIA_IMAGES`,
-        `${A}ACCESS_MEDIA_LOCATION`,
-        `${A}ACCESS_FINE_LOCATION`,
-        `${A}ACCESS_COARSE_LOCATION`,
-        `${A}READ_PHONE_STATE`,
-      ],
-    ]);
+    const answers = await service.requestMultiple(['location', 'locationWhenInUse']);
+    expect(answers).toEqual({ location: 'permanentlyDenied', locationWhenInUse: 'permanentlyDenied' });
+    expect(fakePermissions.requests).toEqual([[`${A}ACCESS_FINE_LOCATION`, `${A}ACCESS_COARSE_LOCATION`]]);
   });
 
-  it('reads the status of a grant, and grants what the API level does not have', async () => {
+  it('reads the status of a grant', async () => {
     const service = createPermissionService(() => 28);
     expect(await service.status('locationWhenInUse')).toBe('denied');
     fakePermissions.answers.set(`${A}ACCESS_FINE_LOCATION`, 'granted');
     expect(await service.request('locationWhenInUse')).toBe('granted');
     expect(await service.status('locationWhenInUse')).toBe('granted');
-    expect(await service.request('accessMediaLocation')).toBe('granted');
   });
 });
 

@@ -54,7 +54,11 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       request: (p) => bridge.call('permissions.request', [p]),
       status: (p) => bridge.call('permissions.status', [p]),
     },
-    settings: { openAppSettings: () => bridge.call('settings.openAppSettings', []) },
+    settings: {
+      openAppSettings: () => bridge.call('settings.openAppSettings', []),
+      isDefaultHome: () => bridge.call('settings.isDefaultHome', []),
+      requestDefaultHome: () => bridge.call('settings.requestDefaultHome', []),
+    },
     orientation: { setRotationUnlocked: (u) => bridge.call('orientation.setRotationUnlocked', [u]) },
     network: {
       getWifiName: () => bridge.call('network.getWifiName', []),

@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 describe('home page start-up', () => {
-  it('sets light bars, asks for the four permissions in one batch, then loads the catalogue', async () => {
+  it('sets light bars, asks for the location in one batch, then loads the catalogue', async () => {
     const { model } = setUpPhone({ scenario: 'empty', packages: PHONE_APPS });
     const state = await startUp();
     const actions = model
@@ -41,7 +41,7 @@ describe('home page start-up', () => {
       .filter((a) => a.op === 'systemBars.setStyle' || a.op.startsWith('permissions.'));
     expect(actions.map(({ op, args }) => [op, args])).toEqual([
       ['systemBars.setStyle', [{ iconStyle: 'light' }]],
-      ['permissions.requestMultiple', [['storage', 'accessMediaLocation', 'location', 'phone']]],
+      ['permissions.requestMultiple', [['location']]],
     ]);
     const apps = state.core.installedApps;
     expect(apps.map((app) => app.packageName)).toEqual(['com.example.maps', 'com.example.chat']);

@@ -10,13 +10,8 @@ import { NotificationWidgetState } from '@/widget/notification/notificationState
 
 import { startLocalServices } from './localServices';
 
-/** Asked for in one batch when the home page starts: storage, media location, location and phone. */
-export const STARTUP_PERMISSIONS: readonly AppPermission[] = [
-  'storage',
-  'accessMediaLocation',
-  'location',
-  'phone',
-];
+/** Asked for in one batch when the home page starts: the location (for the Wi-Fi network's name). */
+export const STARTUP_PERMISSIONS: readonly AppPermission[] = ['location'];
 
 /**
  * The start-up's once-only steps for the whole process. Android makes a new activity, and with it a

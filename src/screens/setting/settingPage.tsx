@@ -71,7 +71,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
         <SettingSection spacing={5} testID="setting.general">
           <LinkRow
             label={texts.allowDefaultHome}
-            onPress={() => state.openAppSettings()}
+            onPress={() => state.requestDefaultHome()}
             testID="setting.allowDefaultHome"
           />
           <LinkRow

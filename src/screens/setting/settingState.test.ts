@@ -137,11 +137,11 @@ describe('controls', () => {
     expect(redraws()).toBe(before + 1);
   });
 
-  it('opens the launcher page of the phone settings', async () => {
+  it('asks the phone to make the launcher the home app', async () => {
     const { model, state } = screenOn({});
-    state.openAppSettings();
+    state.requestDefaultHome();
     await Promise.resolve();
-    expect(model.activity().map((entry) => entry.op)).toContain('settings.openAppSettings');
+    expect(model.activity().map((entry) => entry.op)).toContain('settings.requestDefaultHome');
   });
 });
 

@@ -156,11 +156,11 @@ export class SettingPageState extends Stateful {
     this.redraw();
   }
 
-  /** Opens the launcher's page in the phone's settings (in the launcher's own task). */
-  openAppSettings(): void {
+  /** Asks the system to make the launcher the home app (the role dialog, or the home settings page). */
+  requestDefaultHome(): void {
     platform()
-      .settings.openAppSettings()
-      .catch((error: unknown) => log(`SettingPage: can not open the app settings: ${String(error)}`));
+      .settings.requestDefaultHome()
+      .catch((error: unknown) => log(`SettingPage: can not ask to be the home app: ${String(error)}`));
   }
 
   /** Leaving the screen: the working copy goes, a change still waiting is written now. */

@@ -258,6 +258,10 @@ export class NotificationWidgetState extends Stateful {
    * that hid itself when the settings page opened (or was swiped away) asks again.
    */
   accessCardEpoch = 0;
+  /** Whether the launcher is the phone's home app: the default-launcher card shows only while it is not. */
+  isDefaultHome = false;
+  /** Grows whenever a check finds the launcher is not the home app (the card is made anew, as above). */
+  homeCardEpoch = 0;
   readonly accessEntries: AccessEntry[] = [
     { name: 'notification', value: false, title: '', message: '', action: nothing },
     { name: 'defaultHome', value: false, title: '', message: '', action: nothing },
@@ -374,6 +378,8 @@ export class NotificationWidgetState extends Stateful {
       entry.value = granted;
       if (granted) this.listen();
     }
+    await this.checkDefaultHome();
+    if (this.disposed || this._stopped) return;
     this.redraw();
     log(plainText(this.accessEntries));
   }
@@ -387,14 +393,33 @@ export class NotificationWidgetState extends Stateful {
     return (await platform().notifications.requestAccess()) === true;
   }
 
-  /** The default-launcher card's action: opens this app's system settings page (not waited for). */
+  /** Asks whether the launcher holds the home role; a failed query counts as not held. */
+  private async checkDefaultHome(): Promise<void> {
+    let held = false;
+    try {
+      held = (await platform().settings.isDefaultHome()) === true;
+    } catch {
+      held = false;
+    }
+    if (this.disposed || this._stopped) return;
+    if (!held) this.homeCardEpoch += 1;
+    this.isDefaultHome = held;
+    const entry = this.accessEntries.find((e) => e.name === 'defaultHome');
+    if (entry) entry.value = held;
+  }
+
+  /**
+   * The default-launcher card's action: asks the system to make the launcher the home app (the role
+   * dialog, or the home settings page on older phones), not waited for. The check when the launcher
+   * comes back to the front finds the user's answer.
+   */
   openDefaultHomeSettings(): boolean {
     try {
       platform()
-        .settings.openAppSettings()
-        .catch((error: unknown) => log(`open app settings failed: ${String(error)}`));
+        .settings.requestDefaultHome()
+        .catch((error: unknown) => log(`home role request failed: ${String(error)}`));
     } catch (error) {
-      log(`open app settings failed: ${String(error)}`);
+      log(`home role request failed: ${String(error)}`);
     }
     return true;
   }

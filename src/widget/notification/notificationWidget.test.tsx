@@ -148,15 +148,40 @@ describe('access cards', () => {
     expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
   });
 
-  it('the default-launcher card opens the app settings, hides for good and leaves the access card alone', async () => {
+  it('the default-launcher card asks for the home role, and is gone once the launcher holds it', async () => {
     await showPanel();
     fireEvent.press(screen.getByTestId('notification.access.defaultHome.accept'));
     await settle();
-    expect(ops()).toContainEqual(['settings.openAppSettings']);
+    expect(ops()).toContainEqual(['settings.requestDefaultHome']);
+    expect(ops()).not.toContainEqual(['settings.openAppSettings']);
     expect(screen.queryByText('Default launcher')).toBeNull();
     expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
+    // The role dialog came in front and the user took it; the launcher is back and stays without the card.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await settle();
+    expect(model.homeRole().held).toBe(true);
     await post(aNotification());
     expect(screen.queryByText('Default launcher')).toBeNull();
+  });
+
+  it('the default-launcher card is not shown while the launcher is the home app, and returns when it is not', async () => {
+    model.setHomeRole({ held: true });
+    await showPanel();
+    expect(screen.queryByText('Default launcher')).toBeNull();
+    act(() => {
+      model.setAppState('background');
+      model.setHomeRole({ held: false });
+      model.setAppState('active');
+    });
+    await settle();
+    expect(screen.getByText('Default launcher')).toBeOnTheScreen();
+    // Asked again and refused: the card is back once the launcher is in front again.
+    model.setHomeRole({ onRequest: 'refuse' });
+    fireEvent.press(screen.getByTestId('notification.access.defaultHome.accept'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+    await settle();
+    expect(model.homeRole().held).toBe(false);
+    expect(screen.getByText('Default launcher')).toBeOnTheScreen();
   });
 
   it('with access granted at start the access card is hidden and a later redraw keeps it hidden', async () => {

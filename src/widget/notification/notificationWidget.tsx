@@ -131,8 +131,9 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
         onAccept={() => state.requestAccess()}
       />
       <NotificationPermission
+        key={`defaultHome-${state.homeCardEpoch}`}
         testID="notification.access.defaultHome"
-        granted={false}
+        granted={state.isDefaultHome}
         title={texts.defaultLauncher}
         description={texts.allowDefaultHome}
         onAccept={async () => state.openDefaultHomeSettings()}

@@ -1,3 +1,5 @@
 package android.app;
 
-public class Activity extends android.content.Context {}
+public class Activity extends android.content.Context {
+  public void startActivityForResult(android.content.Intent intent, int requestCode) {}
+}

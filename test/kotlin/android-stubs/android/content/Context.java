@@ -16,6 +16,8 @@ public abstract class Context {
   public java.io.File getCacheDir() { return null; }
   public String getPackageName() { return null; }
   public Object getSystemService(String name) { return null; }
+  // Added in API 23.
+  public <T> T getSystemService(Class<T> serviceClass) { return null; }
   public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) { return null; }
   public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) { return null; }
   public void unregisterReceiver(BroadcastReceiver receiver) {}
