@@ -142,6 +142,7 @@ describe('DeviceModel control side', () => {
     expect(model.permission('location').status).toBe('permanentlyDenied');
     expect(model.storedPart('access')).toEqual({
       notificationAccess: true,
+      homeRole: false,
       permissions: {
         location: { status: 'permanentlyDenied', onRequest: 'permanentlyDenied' },
         locationWhenInUse: { status: 'denied', onRequest: 'granted' },

@@ -12,12 +12,8 @@ test.beforeAll(async () => {
   phone = await startPhone({ scenario: 'empty' });
   // A phone whose user refuses every permission the launcher asks for.
   const refuse = { status: 'denied', onRequest: 'denied' };
-  await phone.api('PUT', 'permissions', {
-    storage: refuse,
-    accessMediaLocation: refuse,
-    location: refuse,
-    phone: refuse,
-  });
+  const refused = await phone.api('PUT', 'permissions', { location: refuse, locationWhenInUse: refuse });
+  expect(refused.status).toBe(200);
   for (const [packageName, appName] of [
     ['com.ostrel.norvik', 'Norvik'],
     ['com.example.sotay', 'Sổ tay'],
@@ -46,8 +42,8 @@ test('every start shows the welcome screen, then the home page for good, with ev
   // The home page asked once per start, in one batch; the catalogue came up without the launcher.
   const activity = (await phone.api<Activity[]>('GET', 'activity')).body;
   expect(activity.filter((a) => a.op === 'permissions.requestMultiple').map((a) => a.args)).toEqual([
-    [['storage', 'accessMediaLocation', 'location', 'phone']],
-    [['storage', 'accessMediaLocation', 'location', 'phone']],
+    [['location']],
+    [['location']],
   ]);
   await expect
     .poll(async () => (await phone.logLines()).filter((l) => l === 'SystemCore.appInstall 2').length)
