@@ -1,4 +1,4 @@
-import { type CliCommand,CliError } from '../../cliKit';
+import { type CliCommand, CliError } from '../../cliKit';
 
 export const HOME_ROLE_COMMANDS: CliCommand[] = [
   {

@@ -1,4 +1,5 @@
-import type { Platform } from '../../../src/platform/types';
+import type { Platform } from '@/platform/types';
+
 import type { AreaPlatformContext } from '../../platformKit';
 
 /** The launcher's page in the phone's settings, and the home role: held or not, and asked for. */
