@@ -139,8 +139,9 @@ test('cells refilled by typing show their own app: name, label, icon, and a tap 
     expect(await fading()).toBe(0);
   }
   await expect(cells).toHaveCount(everyApp);
+  // Best match first: the name that starts with the text, then looser matches after it.
   await field.fill('tile');
-  await expect(cells).toHaveCount(1);
+  await expect(cells.first()).toContainText('Tile Quest');
   await cells.first().click();
   await expect.poll(() => activity('apps.openApp')).toContainEqual([TILES]);
 });

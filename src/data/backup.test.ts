@@ -7,9 +7,11 @@ import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
 import { APP_NAMES_KEY, AppNames } from './appNames';
-import { BackupError, backupText, collectBackup, readBackup } from './backup';
+import { applyBackup, BackupError, backupText, collectBackup, readBackup } from './backup';
 import { ConfigModel } from './configModel';
 import { changeSharedConfig, CONFIG_KEY, sharedConfigSaver } from './configStore';
+import { SEARCH_HISTORY_KEY, SearchHistory } from './searchHistory';
+import { SEARCH_SETTINGS_KEY, SearchSettings } from './searchSettings';
 import { PINS_KEY, RECENT_APPS_KEY } from './storedList';
 import { WallpaperModel } from './wallpaperModel';
 
@@ -30,6 +32,8 @@ const STORED_KEYS = [
   WEATHER_LOCATION_KEY,
   PINS_KEY,
   RECENT_APPS_KEY,
+  SEARCH_SETTINGS_KEY,
+  SEARCH_HISTORY_KEY,
 ];
 
 /** A phone whose catalogue holds Chess and Chat, as the process's catalogue. */
@@ -51,6 +55,11 @@ async function forgetEverything() {
   await LauncherWallpaper._instance.choose(undefined);
   SystemCoreInstance.restorePins([]);
   SystemCoreInstance.restoreRecentApps([], 0);
+  await SearchHistory._instance.clear();
+  await SearchSettings._instance.replaceAll({
+    order: 'best',
+    answers: { calculator: true, units: true, contacts: true, quickActions: true, launcher: true, web: true },
+  });
 }
 
 afterEach(forgetEverything);
@@ -69,7 +78,10 @@ it('a backup restored into a fresh phone gives the same launcher', async () => {
   SystemCoreInstance.setPinAppState(CHESS, true);
   SystemCoreInstance.noteOpened(CHAT, 3);
   SystemCoreInstance.noteOpened(CHESS, 3);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await SearchSettings._instance.setOrder('az');
+  await SearchSettings._instance.setAnswers('contacts', false);
+  SearchHistory._instance.noteOpened('ch', CHESS.packageName);
+  await new Promise((resolve) => setTimeout(resolve, 500));
   const before = storedState(first.model.preferences());
 
   const backup = new BackupState();
@@ -98,6 +110,22 @@ it('a backup restored into a fresh phone gives the same launcher', async () => {
     CHESS.packageName,
   ]);
   expect(LauncherWallpaper._instance.current?.fullUrl).toBe(WALLPAPER.fullUrl);
+  expect(SearchSettings._instance.order).toBe('az');
+  expect(SearchSettings._instance.answers('contacts')).toBe(false);
+  expect(SearchHistory._instance.openedFor('chess')).toEqual(new Map([[CHESS.packageName, 1]]));
+});
+
+it('a file made before the search learned restores, leaving the search as it is', async () => {
+  await phoneWithApps();
+  SearchHistory._instance.noteOpened('ch', CHAT.packageName);
+  const document = JSON.parse(backupText(await collectBackup())) as Record<string, unknown>;
+  delete document.search;
+  delete document.searchHistory;
+  const backup = readBackup(JSON.stringify(document));
+  expect(backup.searchHistory).toBeUndefined();
+  SearchHistory._instance.noteOpened('ch', CHAT.packageName);
+  await applyBackup(backup);
+  expect(SearchHistory._instance.openedFor('ch')).toEqual(new Map([[CHAT.packageName, 2]]));
 });
 
 describe('a file that is not a whole backup of this launcher changes nothing and says why', () => {
@@ -110,6 +138,8 @@ describe('a file that is not a whole backup of this launcher changes nothing and
         appNames: new Map(),
         wallpaper: undefined,
         weatherCity: undefined,
+        search: undefined,
+        searchHistory: [],
       }),
     ) as Record<string, unknown>;
   const without = (key: string) => {
@@ -148,6 +178,12 @@ describe('a file that is not a whole backup of this launcher changes nothing and
       withMember('weatherCity', { lat: 95, long: 0 }),
       /"weatherCity" cannot be read/,
     ],
+    [
+      'a search history count that is no count',
+      withMember('searchHistory', [['ch', { 'com.example.chess': 'x' }]]),
+      /"searchHistory" cannot be read/,
+    ],
+    ['a search order it does not know', withMember('search', { order: 'z' }), /"search" cannot be read/],
   ])('%s', (_, text, reason) => {
     expect(() => readBackup(text)).toThrow(BackupError);
     expect(() => readBackup(text)).toThrow(reason);
@@ -188,6 +224,8 @@ it('the file holds the configuration, pins, recent list, names, wallpaper and we
     'appNames',
     'wallpaper',
     'weatherCity',
+    'search',
+    'searchHistory',
   ]);
   expect(readBackup(text).config.toJsonText()).toBe(new ConfigModel().toJsonText());
 });

@@ -10,6 +10,8 @@ import { WEATHER_LOCATION_KEY } from '@/widget/weatherWidget/weatherState';
 import { AppNames, readAppNames } from './appNames';
 import { ConfigModel } from './configModel';
 import { changeSharedConfig, sharedConfigSaver } from './configStore';
+import { type HistoryEntries, readSearchHistory, SearchHistory } from './searchHistory';
+import { readSearchSettings, SearchSettings, type SearchSettingsJson } from './searchSettings';
 import { resolveWebAddress, WallpaperModel } from './wallpaperModel';
 
 /** The "format" member that marks a Norvik backup file. */
@@ -36,6 +38,10 @@ export interface LauncherBackup {
   appNames: Map<string, string>;
   wallpaper: WallpaperModel | undefined;
   weatherCity: BackupPlace | undefined;
+  /** The search's order and answer switches; undefined in a file made before the search had them. */
+  search: SearchSettingsJson | undefined;
+  /** What was opened from which search text; undefined in a file made before the search learned. */
+  searchHistory: HistoryEntries | undefined;
 }
 
 /** Why a file cannot be restored; its message is shown to the user as it stands. */
@@ -49,7 +55,12 @@ export function backupFileName(when: Date = new Date()): string {
 
 /** Reads the launcher's current state into a backup. */
 export async function collectBackup(): Promise<LauncherBackup> {
-  await Promise.all([AppNames._instance.load(), LauncherWallpaper._instance.load()]);
+  await Promise.all([
+    AppNames._instance.load(),
+    LauncherWallpaper._instance.load(),
+    SearchSettings._instance.load(),
+    SearchHistory._instance.load(),
+  ]);
   let weatherCity: BackupPlace | undefined;
   try {
     const stored = await platform().preferences.get(WEATHER_LOCATION_KEY);
@@ -64,6 +75,8 @@ export async function collectBackup(): Promise<LauncherBackup> {
     appNames: new Map(Object.entries(AppNames._instance.toJson())),
     wallpaper: LauncherWallpaper._instance.current,
     weatherCity,
+    search: SearchSettings._instance.toJson(),
+    searchHistory: SearchHistory._instance.toJson(),
   };
 }
 
@@ -79,6 +92,8 @@ export function backupText(backup: LauncherBackup, when: Date = new Date()): str
     appNames: Object.fromEntries(backup.appNames),
     wallpaper: backup.wallpaper ? backup.wallpaper.toJson() : null,
     weatherCity: backup.weatherCity ? placeJson(backup.weatherCity) : null,
+    ...(backup.search ? { search: backup.search as unknown as JsonValue } : {}),
+    ...(backup.searchHistory ? { searchHistory: backup.searchHistory as unknown as JsonValue } : {}),
   };
   return encodeJson(document);
 }
@@ -116,6 +131,8 @@ export function readBackup(text: string): LauncherBackup {
     appNames: part(decoded, 'appNames', (value) => readAppNames(value, 'the names')),
     wallpaper: part(decoded, 'wallpaper', (value) => (value === null ? undefined : readWallpaper(value))),
     weatherCity: part(decoded, 'weatherCity', (value) => (value === null ? undefined : readPlace(value))),
+    search: optionalPart(decoded, 'search', (value) => readSearchSettings(value)),
+    searchHistory: optionalPart(decoded, 'searchHistory', (value) => readSearchHistory(value)),
   };
 }
 
@@ -136,6 +153,8 @@ export async function applyBackup(backup: LauncherBackup): Promise<void> {
   const store = platform().preferences;
   if (backup.weatherCity) await store.set(WEATHER_LOCATION_KEY, encodeJson(placeJson(backup.weatherCity)));
   else await store.remove(WEATHER_LOCATION_KEY);
+  if (backup.search) await SearchSettings._instance.replaceAll(backup.search);
+  if (backup.searchHistory) await SearchHistory._instance.replaceAll(backup.searchHistory);
   await saved;
   log(
     `Restored backup: ${backup.pins.length} pins, ${backup.recentApps.length} recent apps, ` +
@@ -153,6 +172,12 @@ function part<T>(document: JsonMap, key: string, read: (value: unknown) => T): T
     if (error instanceof BackupError) throw error;
     throw new BackupError(`The backup's "${key}" cannot be read: ${failureText(error)}.`);
   }
+}
+
+/** A member that files made by an earlier launcher lack: absent, it leaves the current state as it is. */
+function optionalPart<T>(document: JsonMap, key: string, read: (value: unknown) => T): T | undefined {
+  if (!Object.prototype.hasOwnProperty.call(document, key)) return undefined;
+  return part(document, key, read);
 }
 
 function packageList(value: unknown): string[] {

@@ -16,6 +16,7 @@ import { SettingSection } from '@/widget/settingSection';
 import { BackupState } from './backupState';
 import { DeviceLinkRow } from './deviceLinkRow';
 import { DropDown } from './dropDown';
+import { SearchSection } from './searchSection';
 import { ControlRow, LinkRow, SliderRow, SwatchRow, SwitchRow } from './settingRows';
 import {
   ALIGNMENTS,
@@ -161,6 +162,8 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
             />
           ))}
         </SettingSection>
+
+        <SearchSection accent={accent} />
 
         <SettingSection spacing={5} testID="setting.apps">
           <LinkRow

@@ -115,13 +115,14 @@ describe('AppLauncher', () => {
     await wait(SORT_DELAY_MS);
     fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'C');
     fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'Ch');
-    expect(cellIds()).toEqual(['com.example.chess', 'com.example.chat']);
+    expect(cellIds()).toEqual(['com.example.chat', 'com.example.chess']);
     fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'C');
+    // Best match: the names that start with it A–Z, then the one that holds it.
     expect(cellIds()).toEqual([
-      'com.example.chess',
-      'com.example.racer',
       'com.example.chat',
+      'com.example.chess',
       'android.clock',
+      'com.example.racer',
     ]);
     fireEvent.press(screen.getByTestId('drawer.quickbar.category.0'));
     expect(cellIds()).toEqual(['com.example.chess', 'com.example.racer']);
@@ -230,7 +231,7 @@ describe('AppLauncher', () => {
       await expand();
       fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'ch');
       await wait(0);
-      expect(cellIds()).toEqual(['com.example.chess', 'com.example.chat']);
+      expect(cellIds()).toEqual(['com.example.chat', 'com.example.chess']);
       const cleared = fieldClears();
       act(() => void model.pressHome());
       await wait(0);

@@ -1,3 +1,5 @@
+import { SearchHistory } from '@/data/searchHistory';
+import { SearchSettings } from '@/data/searchSettings';
 import type { InstalledApp } from '@/platform';
 import { SystemCore } from '@/screens/core/systemCore';
 import { Config } from '@/shared/config';
@@ -148,6 +150,8 @@ describe('displayAppWithCategory', () => {
 });
 
 describe('search', () => {
+  afterEach(() => SearchSettings._instance.setOrder('best'));
+
   it.each<[typed: string, found: string[]]>([
     ['tieng', ['Tiếng Việt']],
     ['Cam', ['Camera']],
@@ -155,10 +159,52 @@ describe('search', () => {
     ['s', ['Chess', 'Settings', 'Notes', 'Maps']],
     ['', names(PHONE_APPS)],
     ['zzz', []],
-  ])('"%s" finds %j in catalogue order, system apps included', async (typed, found) => {
+    [' notes ', ['Notes']],
+  ])('A–Z: "%s" finds %j in catalogue order, system apps included', async (typed, found) => {
+    await SearchSettings._instance.setOrder('az');
     const { state } = await sortedDrawer();
     state.onSearchChanged(typed);
     expect(names(state.displayedApps)).toEqual(found);
+  });
+
+  it.each<[typed: string, found: string[]]>([
+    ['CH', ['Chat', 'Chess']],
+    ['s', ['Settings', 'Chess', 'Maps', 'Notes']],
+    ['', names(PHONE_APPS)],
+    // The blank a phone keyboard adds after a word is no part of the search; blanks alone search nothing.
+    ['notes ', ['Notes']],
+    ['  ch', ['Chat', 'Chess']],
+    ['   ', names(PHONE_APPS)],
+  ])('best match: "%s" finds %j', async (typed, found) => {
+    const { state } = await sortedDrawer();
+    state.onSearchChanged(typed);
+    expect(names(state.displayedApps)).toEqual(found);
+  });
+
+  it('keeps the first result first while each letter leaves it at its rank, and learns from what is opened', async () => {
+    const { state } = await sortedDrawer();
+    // Chat opened from "c" comes first among the names starting with it, for "c" and what follows.
+    state.onSearchChanged('c');
+    state.openFromGrid(SOCIAL);
+    state.onSearchChanged('');
+    state.onSearchChanged('c');
+    expect(names(state.displayedApps).slice(0, 2)).toEqual(['Chat', 'Camera']);
+    // Chess opened twice from "ch": typing "h" after "c" still leaves Chat first (same rank)...
+    SearchHistory._instance.noteOpened('ch', GAME.packageName);
+    SearchHistory._instance.noteOpened('ch', GAME.packageName);
+    state.onSearchChanged('ch');
+    expect(names(state.displayedApps)).toEqual(['Chat', 'Chess']);
+    // ...while "ch" typed anew puts the app opened most often from it first.
+    state.onSearchChanged('');
+    state.onSearchChanged('ch');
+    expect(names(state.displayedApps)).toEqual(['Chess', 'Chat']);
+    // Learning never lifts an app above a better rank: Notes, opened from "s", only holds the letter.
+    for (let i = 0; i < 3; i++) SearchHistory._instance.noteOpened('s', NOTES.packageName);
+    state.onSearchChanged('s');
+    expect(names(state.displayedApps)).toEqual(['Settings', 'Notes', 'Chess', 'Maps']);
+    await SearchHistory._instance.clear();
+    state.onSearchChanged('ch');
+    expect(names(state.displayedApps)).toEqual(['Chat', 'Chess']);
   });
 
   it('logs every entry it tests with the text as typed', async () => {
@@ -244,7 +290,7 @@ describe('catalogue changes', () => {
     model.install({ packageName: 'com.example.checkers', appName: 'Checkers', category: 'game' });
     model.install({ packageName: 'com.example.racer', appName: 'Racer', category: 'game' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(names(state.displayedApps)).toEqual(['Chess', 'Chat', 'Checkers']);
+    expect(names(state.displayedApps)).toEqual(['Chat', 'Checkers', 'Chess']);
     state.displayAppWithCategory(0);
     model.install({ packageName: 'com.example.chime', appName: 'Chime', category: 'game' });
     await jest.advanceTimersByTimeAsync(0);

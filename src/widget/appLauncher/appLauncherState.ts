@@ -1,4 +1,6 @@
 import { hiddenTest } from '@/data/hiddenApps';
+import { SearchHistory } from '@/data/searchHistory';
+import { SearchSettings } from '@/data/searchSettings';
 import { formatDouble } from '@/helper/formatter';
 import { log } from '@/log';
 import { type AppChangeEvent, type InstalledApp, platform, type Unsubscribe } from '@/platform';
@@ -8,6 +10,7 @@ import { Stateful } from '@/shared/stateful';
 import { AppIconsInstance } from '@/widget/appIcon';
 
 import { findApps } from './appMatch';
+import { rankApps, rankOfKey } from './appRank';
 import { logSearchChecks } from './searchLog';
 import { searchForm } from './searchText';
 import { openStoreSearch } from './storeSearch';
@@ -88,6 +91,13 @@ export class AppLauncherState extends Stateful {
   searchText = '';
   /** Whether the grid shows the search's results (not a category chosen after it). */
   private _showsSearch = false;
+  /**
+   * The first result of the last ranked search, its text and its key: a letter typed after it that
+   * leaves that app at the same rank, still the best one found, leaves it first.
+   */
+  private _lead: { text: string; app: InstalledApp; key: number } | undefined;
+  /** The phone's locale, for the A–Z order within a rank (asked once, at creation). */
+  locale = 'en';
   /** Counts list changes that replace the grid's content; the grid's fade-in wave restarts on each. */
   listEpoch = 0;
   /** When the current list was first shown (ms since the epoch): the start of the wave. */
@@ -131,6 +141,16 @@ export class AppLauncherState extends Stateful {
   /** The creation hook: keep-alive, the delayed sort, the catalogue's callbacks and the Home key. */
   created(): void {
     this.applyKeepAlive();
+    void SearchSettings._instance.load();
+    void SearchHistory._instance.load();
+    platform()
+      .system.deviceLocale()
+      .then(
+        (locale) => {
+          if (locale) this.locale = locale;
+        },
+        () => undefined,
+      );
     this._offHome?.();
     this._offHome = platform().system.onHomePress(() => this.onHomePress());
     this.getApps().catch((error: unknown) => log(`AppLauncher.getApps failed: ${String(error)}`));
@@ -257,16 +277,46 @@ export class AppLauncherState extends Stateful {
     this.redraw();
   }
 
-  /** The search field changed: all applications whose name holds the text, in catalogue order. */
+  /**
+   * The search field changed. Blanks at the ends are no part of the search (a phone keyboard adds one
+   * after a word). With "Best match" the apps found come best first (appRank.ts); with "A–Z", and for
+   * an empty text, all applications whose name holds the text, in catalogue order.
+   */
   onSearchChanged(q: string): void {
     if (this.disposed) return;
     this.searchText = q;
     this.stopSteps();
-    const wanted = searchForm(q);
-    logSearchChecks(this.allApps, q);
-    this.displayedApps = findApps(this.allApps, wanted);
+    const text = q.trim();
+    logSearchChecks(this.allApps, text);
+    this.displayedApps = this.searchResults(text, true);
     this._showsSearch = true;
     this.gridRedraws.redraw();
+  }
+
+  /** The apps the search for `text` (already trimmed) finds, in the order the settings ask for. */
+  private searchResults(text: string, typed: boolean): InstalledApp[] {
+    const wanted = searchForm(text);
+    if (text === '' || SearchSettings._instance.order === 'az') {
+      this._lead = undefined;
+      return findApps(this.allApps, wanted);
+    }
+    const ranked = rankApps(this.allApps, wanted, {
+      opened: SearchHistory._instance.openedFor(text),
+      locale: this.locale,
+    });
+    const { apps, keys } = ranked;
+    const lead = this._lead;
+    if (typed && lead && text.length > lead.text.length && text.startsWith(lead.text) && apps.length > 0) {
+      const at = apps.indexOf(lead.app);
+      if (at > 0 && keys[at] === lead.key && rankOfKey(keys[0]) === rankOfKey(lead.key)) {
+        apps.splice(at, 1);
+        apps.unshift(lead.app);
+        keys.splice(at, 1);
+        keys.unshift(lead.key);
+      }
+    }
+    this._lead = apps.length > 0 ? { text, app: apps[0], key: keys[0] } : undefined;
+    return apps;
   }
 
   override redraw(): void {
@@ -305,8 +355,18 @@ export class AppLauncherState extends Stateful {
   onSearchSubmit(): void {
     if (this.disposed || this.searchText.trim() === '') return;
     const [first] = this.gridApps();
-    if (first) this.onTapOpenApp(first);
+    if (first) this.openFromGrid(first);
     else this.searchStore();
+  }
+
+  /**
+   * A cell of the grid was tapped: the app opens, and when the grid shows a search's results the
+   * search remembers which app was opened from its text.
+   */
+  openFromGrid(app: InstalledApp): void {
+    const text = this.searchText.trim();
+    if (this._showsSearch && text !== '') SearchHistory._instance.noteOpened(text, app.packageName);
+    this.onTapOpenApp(app);
   }
 
   /** Opens the store's search page for the search text. */
@@ -423,7 +483,7 @@ export class AppLauncherState extends Stateful {
    */
   private onCatalogueChanged(event: AppChangeEvent): void {
     if (event.kind === 'installed' && this._showsSearch) {
-      this.displayedApps = findApps(this.allApps, searchForm(this.searchText));
+      this.displayedApps = this.searchResults(this.searchText.trim(), false);
       return;
     }
     if (event.kind !== 'uninstalled') return;

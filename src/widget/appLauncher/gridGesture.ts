@@ -43,7 +43,7 @@ export function gridGesture(layout: () => GridLayout, state: AppLauncherState, d
     .withTestId('drawer.grid.tap')
     .onEnd((e, success) => {
       const hit = success ? cellAt(layout(), e.x, e.y) : undefined;
-      if (hit) state.onTapOpenApp(hit.app);
+      if (hit) state.openFromGrid(hit.app);
     });
   const hold = Gesture.Pan()
     .runOnJS(true)

@@ -56,7 +56,7 @@ describe('hidden apps', () => {
     expect(state.shownPinnedApps()).toEqual([]);
 
     setAppHidden(CHESS.packageName, false);
-    expect(names(state.gridApps())).toEqual(['Chess', 'Chat']);
+    expect(names(state.gridApps())).toEqual(['Chat', 'Chess']);
     expect(names(state.shownPinnedApps())).toEqual(['Chess']);
   });
 
@@ -94,8 +94,9 @@ describe('quick launch', () => {
     state.onSearchChanged('a');
     state.onSearchSubmit();
     await jest.advanceTimersByTimeAsync(0);
-    expect(opened()).toEqual(['apps.openApp com.example.racer']);
-    expect(names(state.recentOpenedApps)).toEqual(['Racer']);
+    // Best match: no name starts with "a"; of those that hold it, Chat comes first A–Z.
+    expect(opened()).toEqual(['apps.openApp com.example.chat']);
+    expect(names(state.recentOpenedApps)).toEqual(['Chat']);
   });
 
   it('Enter with nothing found opens the store search for the text, percent-encoded', async () => {
