@@ -115,6 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         wallpaperFeedHost: env.NORVIK_WALLPAPER_HOST ?? '',
         storeAddress: env.NORVIK_STORE_ADDRESS ?? 'https://play.google.com',
         thanksPictureUrl: env.NORVIK_THANKS_PICTURE ?? '',
+        gridCells: env.NORVIK_GRID_CELLS ?? '',
       },
     }),
   );

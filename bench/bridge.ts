@@ -90,6 +90,8 @@ export const benchmarks: Benchmark[] = [
     name: 'bridge: one platform call (volume.getVolume)',
     case: { label: 'through the bridge', run: () => platform!.volume.getVolume() },
     baseline: { label: 'bare WebSocket round trip', run: () => bareRoundTrip(SMALL) },
+    // A call is a round trip and little more.
+    goal: { ratio: 2 },
     setup,
   },
   {
@@ -103,6 +105,8 @@ export const benchmarks: Benchmark[] = [
         }),
     },
     baseline: { label: 'bare WebSocket, same bytes', run: () => bareRoundTrip(LISTING_REQUEST) },
+    // The records are encoded on the phone and decoded and checked in the page, on top of the bytes.
+    goal: { ratio: 10, max: 2 },
     setup: async () => {
       await setup();
       const apps = await platform!.apps.getInstalledApps({

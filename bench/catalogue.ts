@@ -8,6 +8,8 @@
 import { type AppChangeEvent, type InstalledApp, installPlatform, type Platform } from '@/platform';
 import { SystemCore } from '@/screens/core/systemCore';
 
+import type { Benchmark } from './run';
+
 export const CATALOGUE_SIZE = 1000;
 export const EVENT_BURST = 1000;
 
@@ -107,15 +109,19 @@ export async function plainBurst(): Promise<number> {
   return list.length;
 }
 
-export const benchmarks = [
+export const benchmarks: Benchmark[] = [
   {
     name: `catalogue load, ${CATALOGUE_SIZE.toLocaleString('en')} apps`,
     case: { label: 'SystemCore.init', run: catalogueLoad },
     baseline: { label: 'plain list copy', run: plainLoad },
+    // The record checks cost a few copies of the list; the load stays well inside a frame.
+    goal: { ratio: 10, max: 1 },
   },
   {
     name: `catalogue, ${EVENT_BURST.toLocaleString('en')} install/uninstall events`,
     case: { label: 'SystemCore change events', run: catalogueBurst },
     baseline: { label: 'plain array edits', run: plainBurst },
+    // A burst of a thousand changes within a long task (50 ms), even on a slow phone.
+    goal: { ratio: 2, max: 50 },
   },
 ];

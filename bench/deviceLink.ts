@@ -1,39 +1,31 @@
 /**
- * The device-link service against bare Node servers that answer the same bytes:
- * - GET "/api/v1/linkphone": the launcher's HTTP code over the in-process phone's TCP sockets against
- *   `http.createServer`;
- * - WebSocket echo of a short text: the launcher's WebSocket code against a `ws` echo server.
- * Both sides compute the same document and write the same log lines through the same platform, so
- * the difference is the protocol code. The load runs in separate processes (bench/load/linkLoad.ts), one
- * per side, on persistent loopback connections.
- *
- * In `npm run bench` each call is one burst of round trips (the ratio is time per burst, so 1.25 is
- * 0.8 of the bare rate). Run on its own (`npx tsx bench/deviceLink.ts`) it prints requests/s and p99
- * latency: wrk for HTTP, the load process for WebSocket, a few seconds per side, sides alternating.
+ * The device-link service as a linked device meets it: the launcher's browser build, as shipped
+ * (its developer log on, through the bridge), in headless Chromium on a simulated phone whose host
+ * binds the ports and forwards the bytes, against bare Node servers that answer the same bytes:
+ * - GET "/api/v1/linkphone" on persistent connections: the rate (as time per request) and the
+ *   99th-percentile latency, against `http.createServer`;
+ * - WebSocket echo of a short text: the round trip (median and p99), against a `ws` echo server that
+ *   logs the text as well.
+ * The load runs in a process of its own (bench/load/linkLoad.ts), one per side, CONNECTIONS closed
+ * loops each; runs of the two sides alternate, and each figure is the median of its runs.
  */
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import * as readline from 'node:readline';
 
 import { WebSocketServer } from 'ws';
 
-import { SystemInfoInstance } from '@/data/sysInfo';
-import { log } from '@/log';
-import { SystemLocalhost, SystemSocketLocal } from '@/networks/localhost';
 import { linkDocument } from '@/networks/localhost/systemLocalhost';
-import { installPlatform } from '@/platform';
 
-import { DeviceModel } from '../device/model';
-import { createModelPlatform, type ModelPlatform } from '../device/modelPlatform';
-import { loadScenario } from '../device/scenarios';
+import { type LauncherPage, median, openLauncher } from './launcherPage';
+import type { Cpu, Figure, FigureResult } from './run';
 
 export const CONNECTIONS = 16;
 export const BURST = 256;
-const RUN_SECONDS = 3;
-const ROUNDS = 2;
+const RUN_MILLIS = 2000;
+const RUNS = 4;
 
 /** One load process with its connections open to one server. */
 class Loader {
@@ -66,28 +58,16 @@ class Loader {
   }
 }
 
-interface Servers {
-  phone: ModelPlatform;
-  ourHttp: number;
-  bareHttp: number;
-  ourWs: number;
-  bareWs: number;
+interface Bare {
+  http: number;
+  ws: number;
   close(): Promise<void>;
 }
 
-async function startServers(): Promise<Servers> {
-  const model = new DeviceModel(loadScenario('default'));
-  const phone = createModelPlatform(model, { bindHost: '127.0.0.1', portMap: () => 0 });
-  // The developer log of a real phone is logcat; the model's in-memory log is not what is measured.
-  installPlatform({ ...phone, log: { write: () => undefined, writeEach: () => undefined } });
-  await SystemInfoInstance.getInfo();
-
-  const ours = new SystemLocalhost();
-  await ours.start();
-  const socket = new SystemSocketLocal();
-  await socket.start();
-
-  const bareHttp = http.createServer((request, response) => {
+/** The bare servers: the same document, the same echo (and the text written to a log). */
+async function bareServers(): Promise<Bare> {
+  const logged: string[] = [];
+  const server = http.createServer((request, response) => {
     if (request.method === 'GET' && request.url === '/api/v1/linkphone') {
       const body = linkDocument();
       response.writeHead(200, {
@@ -100,156 +80,189 @@ async function startServers(): Promise<Servers> {
       response.end('Route not found');
     }
   });
-  await new Promise<void>((resolve) => bareHttp.listen(0, '127.0.0.1', resolve));
-  const bareWs = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
-  await new Promise<void>((resolve) => bareWs.once('listening', resolve));
-  bareWs.on('connection', (client) => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const ws = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+  await new Promise<void>((resolve) => ws.once('listening', resolve));
+  ws.on('connection', (client) => {
     client.send('connected');
     client.on('message', (data, isBinary) => {
       client.send(data, { binary: isBinary });
-      if (!isBinary) log(String(data));
+      if (!isBinary) logged.push(String(data));
+      if (logged.length > 10_000) logged.length = 0;
     });
   });
   return {
-    phone,
-    ourHttp: ours.server!.port,
-    bareHttp: (bareHttp.address() as AddressInfo).port,
-    ourWs: socket.server!.port,
-    bareWs: (bareWs.address() as AddressInfo).port,
+    http: (server.address() as AddressInfo).port,
+    ws: (ws.address() as AddressInfo).port,
     close: async () => {
-      bareHttp.closeAllConnections();
-      await new Promise((resolve) => bareHttp.close(resolve));
-      for (const client of bareWs.clients) client.terminate();
-      await new Promise((resolve) => bareWs.close(resolve));
-      await phone.shutdown();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      for (const client of ws.clients) client.terminate();
+      await new Promise((resolve) => ws.close(resolve));
     },
   };
 }
 
-// ---------------------------------------------------------------------------
-// For bench/run.ts: each call is one burst.
-
-let servers: Promise<Servers> | undefined;
-const loaders: Partial<Record<'ourHttp' | 'bareHttp' | 'ourWs' | 'bareWs', Promise<Loader>>> = {};
-
-function loader(side: 'ourHttp' | 'bareHttp' | 'ourWs' | 'bareWs'): Promise<Loader> {
-  return (loaders[side] ??= (async () => {
-    const ports = await (servers ??= startServers());
-    const load = new Loader();
-    await load.ask({
-      open: { kind: side.endsWith('Ws') ? 'ws' : 'http', port: ports[side], connections: CONNECTIONS },
-    });
-    return load;
-  })());
+interface Listen {
+  requestedPort: number;
+  port: number;
 }
 
-const burst = (side: 'ourHttp' | 'bareHttp' | 'ourWs' | 'bareWs') => async () => {
-  await (await loader(side)).ask({ burst: BURST });
-};
-
-async function teardown(): Promise<void> {
-  for (const key of Object.keys(loaders) as (keyof typeof loaders)[]) {
-    (await loaders[key])?.close();
-    delete loaders[key];
+/** The port the host bound for the launcher's request of `requested`, once the launcher has asked. */
+async function servedPort(launcher: LauncherPage, requested: number): Promise<number> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const { body } = await launcher.phone.api<{ listens: Listen[] }>('GET', 'state');
+    const port = body.listens.find((l) => l.requestedPort === requested)?.port;
+    if (port !== undefined) return port;
+    if (Date.now() > deadline) throw new Error(`The launcher never served port ${requested}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  await (await servers)?.close();
-  servers = undefined;
 }
 
-export const benchmarks = [
-  {
-    name: `device link: GET /api/v1/linkphone, ${BURST} requests over ${CONNECTIONS} keep-alive connections`,
-    case: { label: 'SystemLocalhost (own HTTP/1.1 over TCP)', run: burst('ourHttp') },
-    baseline: { label: 'http.createServer, same bytes', run: burst('bareHttp') },
-    setup: () => loader('ourHttp').then(() => loader('bareHttp')),
-  },
-  {
-    name: `device link: WebSocket echo, ${BURST} round trips over ${CONNECTIONS} connections`,
-    case: { label: 'SystemSocketLocal (own RFC 6455 over TCP)', run: burst('ourWs') },
-    baseline: { label: 'ws echo server', run: burst('bareWs') },
-    setup: () => loader('ourWs').then(() => loader('bareWs')),
-    teardown,
-  },
-];
-
-// ---------------------------------------------------------------------------
-// On its own: requests per second and p99.
-
-export interface LoadFigures {
+interface Run {
   rate: number;
+  p50Ms: number;
   p99Ms: number;
 }
 
-function exec(program: string, args: string[]): Promise<string> {
-  return new Promise((resolve, reject) =>
-    execFile(program, args, { timeout: (RUN_SECONDS + 30) * 1000 }, (error, stdout, stderr) =>
-      error ? reject(new Error(`${program}: ${error.message} ${stderr}`)) : resolve(stdout),
-    ),
-  );
-}
-
-const UNIT_MS: Record<string, number> = { us: 0.001, ms: 1, s: 1000 };
-
-/** wrk's requests/s and 99th-percentile latency over persistent connections. */
-async function wrk(port: number): Promise<LoadFigures> {
-  const url = `http://127.0.0.1:${port}/api/v1/linkphone`;
-  const out = await exec('wrk', ['-t2', `-c${CONNECTIONS}`, `-d${RUN_SECONDS}s`, '--latency', url]);
-  const rate = /Requests\/sec:\s+([\d.]+)/.exec(out);
-  const p99 = /\s99%\s+([\d.]+)(us|ms|s)\b/.exec(out);
-  const errors = /Non-2xx or 3xx responses: (\d+)|Socket errors: (.*)/.exec(out);
-  if (!rate || !p99) throw new Error(`Unexpected wrk output:\n${out}`);
-  if (errors) throw new Error(`wrk saw errors: ${errors[0]}`);
-  return { rate: Number(rate[1]), p99Ms: Number(p99[1]) * UNIT_MS[p99[2]] };
-}
-
-/** Bursts for RUN_SECONDS, then the rate and p99 over all of them. */
-async function echoFigures(side: 'ourWs' | 'bareWs'): Promise<LoadFigures> {
-  const load = await loader(side);
+/** Bursts for RUN_MILLIS on the loader's connections; the rate and latencies over all of them. */
+async function loadRun(load: Loader): Promise<Run> {
   await load.ask({ stats: true });
   const started = performance.now();
-  while (performance.now() - started < RUN_SECONDS * 1000) await load.ask({ burst: BURST * 4 });
+  while (performance.now() - started < RUN_MILLIS) await load.ask({ burst: BURST });
   const seconds = (performance.now() - started) / 1000;
-  const { count, p99Ms } = await load.ask({ stats: true });
-  return { rate: (count as number) / seconds, p99Ms: p99Ms as number };
+  const { count, p50Ms, p99Ms } = await load.ask({ stats: true });
+  return { rate: (count as number) / seconds, p50Ms: p50Ms as number, p99Ms: p99Ms as number };
 }
 
-const best = (runs: LoadFigures[]): LoadFigures => ({
-  rate: Math.max(...runs.map((r) => r.rate)),
-  p99Ms: Math.min(...runs.map((r) => r.p99Ms)),
-});
+interface LinkRuns {
+  ours: Run[];
+  bare: Run[];
+}
 
-async function main(): Promise<void> {
-  const ports = await (servers ??= startServers());
-  const runs: Record<string, LoadFigures[]> = { ourHttp: [], bareHttp: [], ourWs: [], bareWs: [] };
+/** RUNS runs of each side of one kind, alternating, after a warm-up burst each. */
+async function alternate(kind: 'http' | 'ws', ours: number, bare: number): Promise<LinkRuns> {
+  const [a, b] = [new Loader(), new Loader()];
   try {
-    for (let round = 0; round < ROUNDS; round++) {
-      runs.ourHttp.push(await wrk(ports.ourHttp));
-      runs.bareHttp.push(await wrk(ports.bareHttp));
+    await a.ask({ open: { kind, port: ours, connections: CONNECTIONS } });
+    await b.ask({ open: { kind, port: bare, connections: CONNECTIONS } });
+    await a.ask({ burst: BURST });
+    await b.ask({ burst: BURST });
+    const out: LinkRuns = { ours: [], bare: [] };
+    for (let run = 0; run < RUNS; run++) {
+      if (run % 2 === 0) {
+        out.ours.push(await loadRun(a));
+        out.bare.push(await loadRun(b));
+      } else {
+        out.bare.push(await loadRun(b));
+        out.ours.push(await loadRun(a));
+      }
     }
-    for (let round = 0; round < ROUNDS; round++) {
-      runs.ourWs.push(await echoFigures('ourWs'));
-      runs.bareWs.push(await echoFigures('bareWs'));
-    }
+    return out;
   } finally {
-    await teardown();
+    a.close();
+    b.close();
   }
-  const row = (name: string, ours: LoadFigures, bare: LoadFigures) =>
-    `${name.padEnd(34)} ${ours.rate.toFixed(0).padStart(8)}/s p99 ${ours.p99Ms.toFixed(2).padStart(6)} ms | ` +
-    `bare ${bare.rate.toFixed(0).padStart(8)}/s p99 ${bare.p99Ms.toFixed(2).padStart(6)} ms | ` +
-    `rate ${(ours.rate / bare.rate).toFixed(2)}, p99 ${(ours.p99Ms / bare.p99Ms).toFixed(2)}`;
-  console.log(
-    `${os.cpus().length} cores, ${CONNECTIONS} connections, best of ${ROUNDS} runs of ${RUN_SECONDS} s`,
-  );
-  console.log(row('GET /api/v1/linkphone (wrk)', best(runs.ourHttp), best(runs.bareHttp)));
-  console.log(row('WebSocket echo (ws clients)', best(runs.ourWs), best(runs.bareWs)));
 }
 
-if (require.main === module) {
-  main().then(
-    () => process.exit(0),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+interface Measured {
+  http: LinkRuns;
+  ws: LinkRuns;
 }
+
+const measured = new Map<Cpu, Promise<Measured>>();
+
+/** Both kinds at one rate, once: every figure of that rate reads them. */
+function linkAt(cpu: Cpu): Promise<Measured> {
+  let result = measured.get(cpu);
+  if (!result) {
+    result = (async () => {
+      const bare = await bareServers();
+      const launcher = await openLauncher('default', cpu);
+      try {
+        const [httpPort, wsPort] = [await servedPort(launcher, 3000), await servedPort(launcher, 3001)];
+        return {
+          http: await alternate('http', httpPort, bare.http),
+          ws: await alternate('ws', wsPort, bare.ws),
+        };
+      } finally {
+        await launcher.close();
+        await bare.close();
+      }
+    })();
+    measured.set(cpu, result);
+  }
+  return result;
+}
+
+const runs = (values: Run[], pick: (r: Run) => number, digits = 2) =>
+  values.map((r) => pick(r).toFixed(digits)).join(', ');
+
+function linkFigure(
+  name: string,
+  kind: 'http' | 'ws',
+  pick: (r: Run) => number,
+  labels: [string, string],
+  unit: 'ms' | 'µs/request',
+  ratio: number,
+): Figure {
+  return {
+    name,
+    caseLabel: labels[0],
+    baselineLabel: labels[1],
+    unit,
+    where: 'browser',
+    goal: { ratio },
+    measure: async ({ cpu }): Promise<FigureResult> => {
+      const { ours, bare } = (await linkAt(cpu))[kind];
+      return {
+        case: median(ours.map(pick)),
+        baseline: median(bare.map(pick)),
+        note:
+          `launcher ${runs(ours, (r) => r.rate, 0)} /s, p50 ${runs(ours, (r) => r.p50Ms)} ms, p99 ${runs(ours, (r) => r.p99Ms)} ms; ` +
+          `bare ${runs(bare, (r) => r.rate, 0)} /s, p50 ${runs(bare, (r) => r.p50Ms)} ms, p99 ${runs(bare, (r) => r.p99Ms)} ms`,
+      };
+    },
+  };
+}
+
+const HTTP = `GET /api/v1/linkphone, ${CONNECTIONS} keep-alive connections`;
+const WS = `WebSocket echo, ${CONNECTIONS} connections`;
+const OURS = 'the launcher in Chromium, forwarded';
+
+export const figures: Figure[] = [
+  // At least half the bare server's rate: at most twice its time per request.
+  linkFigure(
+    `device link (browser build): ${HTTP}, time per request (1 ÷ rate)`,
+    'http',
+    (r) => 1e6 / r.rate,
+    [OURS, 'http.createServer, same bytes'],
+    'µs/request',
+    2,
+  ),
+  linkFigure(
+    `device link (browser build): ${HTTP}, p99 latency`,
+    'http',
+    (r) => r.p99Ms,
+    [OURS, 'http.createServer, same bytes'],
+    'ms',
+    5,
+  ),
+  linkFigure(
+    `device link (browser build): ${WS}, round trip (median)`,
+    'ws',
+    (r) => r.p50Ms,
+    [OURS, 'ws echo server, logging'],
+    'ms',
+    5,
+  ),
+  linkFigure(
+    `device link (browser build): ${WS}, round trip p99`,
+    'ws',
+    (r) => r.p99Ms,
+    [OURS, 'ws echo server, logging'],
+    'ms',
+    5,
+  ),
+];

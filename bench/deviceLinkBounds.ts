@@ -1,88 +1,26 @@
 /**
  * The device-link servers as the simulated phone serves them (the launcher's code behind the host's
  * bridge, as in the browser build), with figures that a peer on the network can move:
- * - forwarding: GET "/api/v1/linkphone" under wrk through the bridge, against a bare Node server;
  * - junk: how long GET "/hello" takes while 48 peers stream junk at port 3000, against the idle server;
  * - fragments: the launcher's heap with 60 WebSocket peers each holding 65,000 one-byte fragments of an
  *   unfinished message, against the heap before they came;
  * - idle clients: how long the 65th WebSocket client waits while 64 silent ones hold every slot,
  *   against the idle bound the server was given.
  */
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type ChildProcess, spawn } from 'node:child_process';
 import * as net from 'node:net';
 import * as path from 'node:path';
 import * as readline from 'node:readline';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 
-import { linkDocument } from '@/networks/localhost/systemLocalhost';
 import { startLinkPhone } from '@test/forwardedPhone';
 
-import type { Figure } from './run';
+import type { Figure, FigureResult } from './run';
 
-const WRK_SECONDS = 3;
-const CONNECTIONS = 16;
 const JUNK_PEERS = 48;
 const FRAGMENT_PEERS = 60;
 const HELLO_SAMPLES = 30;
-
-function wrkRate(port: number): Promise<number> {
-  const url = `http://127.0.0.1:${port}/api/v1/linkphone`;
-  return new Promise((resolve, reject) =>
-    execFile(
-      'wrk',
-      ['-t2', `-c${CONNECTIONS}`, `-d${WRK_SECONDS}s`, url],
-      { timeout: (WRK_SECONDS + 30) * 1000 },
-      (error, out) => {
-        if (error) return reject(new Error(`wrk: ${error.message}`));
-        const rate = /Requests\/sec:\s+([\d.]+)/.exec(out);
-        const faults = /Non-2xx or 3xx responses: (\d+)|Socket errors: (.*)/.exec(out);
-        if (!rate) return reject(new Error(`Unexpected wrk output:\n${out}`));
-        if (faults) return reject(new Error(`wrk saw errors: ${faults[0]}`));
-        resolve(Number(rate[1]));
-      },
-    ),
-  );
-}
-
-async function bareLinkServer(): Promise<{ port: number; close(): Promise<void> }> {
-  const server = http.createServer((request, response) => {
-    const body = linkDocument();
-    response.writeHead(200, {
-      'Content-Type': 'application/json',
-      'Content-Length': Buffer.byteLength(body),
-    });
-    response.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    port: (server.address() as AddressInfo).port,
-    close: async () => {
-      server.closeAllConnections();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
-
-async function forwardingFigure(): Promise<{ case: number; baseline: number }> {
-  const phone = await startLinkPhone();
-  const bare = await bareLinkServer();
-  try {
-    // Best of two alternating runs per side.
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    for (let round = 0; round < 2; round++) {
-      ours.push(await wrkRate(phone.httpPort));
-      theirs.push(await wrkRate(bare.port));
-    }
-    return { case: 1e6 / Math.max(...ours), baseline: 1e6 / Math.max(...theirs) };
-  } finally {
-    await bare.close();
-    await phone.close();
-  }
-}
 
 /** Hostile peers in a process of their own (bench/load/linkPeers.ts); resolves once they are in place. */
 async function peers(mode: 'junk' | 'fragments', port: number, count: number): Promise<ChildProcess> {
@@ -135,16 +73,25 @@ async function medianHello(port: number): Promise<number> {
   return times[Math.floor(times.length / 2)];
 }
 
-async function junkFigure(): Promise<{ case: number; baseline: number }> {
+async function junkFigure(): Promise<FigureResult> {
   const phone = await startLinkPhone();
   try {
-    const idle = await medianHello(phone.httpPort);
+    // Warmed up first (the first requests compile the code); idle before and after the junk.
+    await medianHello(phone.httpPort);
+    const before = await medianHello(phone.httpPort);
     const junk = await peers('junk', phone.httpPort, JUNK_PEERS);
+    let under: number;
     try {
-      return { case: await medianHello(phone.httpPort), baseline: idle };
+      under = await medianHello(phone.httpPort);
     } finally {
       await stop(junk);
     }
+    const after = await medianHello(phone.httpPort);
+    return {
+      case: under,
+      baseline: Math.min(before, after),
+      note: `idle ${before.toFixed(2)} ms before the junk, ${after.toFixed(2)} ms after it`,
+    };
   } finally {
     await phone.close();
   }
@@ -220,17 +167,12 @@ async function idleFigure(): Promise<{ case: number; baseline: number }> {
 
 export const figures: Figure[] = [
   {
-    name: `device link through the bridge: GET /api/v1/linkphone, wrk ${CONNECTIONS} connections`,
-    caseLabel: 'launcher behind the bridge',
-    baselineLabel: 'http.createServer, same bytes',
-    unit: 'µs/request',
-    measure: forwardingFigure,
-  },
-  {
     name: `device link through the bridge: GET /hello while ${JUNK_PEERS} refused peers stream junk`,
     caseLabel: 'median /hello under junk',
     baselineLabel: 'median /hello, idle',
     unit: 'ms',
+    // The junk may slow a greeting down, not stop it.
+    goal: { ratio: 5 },
     measure: junkFigure,
   },
   {
@@ -238,6 +180,9 @@ export const figures: Figure[] = [
     caseLabel: 'heap under the attack',
     baselineLabel: 'heap before it',
     unit: 'MB',
+    cpuBound: false,
+    // The fragments are bounded per peer: the heap grows by a part of itself, not by the bytes sent.
+    goal: { ratio: 2 },
     measure: fragmentFigure,
   },
   {
@@ -245,6 +190,9 @@ export const figures: Figure[] = [
     caseLabel: 'until the 65th is taken',
     baselineLabel: `idle bound (ping ${IDLE_PING_MS} + pong ${PONG_TIMEOUT_MS} ms)`,
     unit: 'ms',
+    // Timers, not CPU: the bound and a little.
+    cpuBound: false,
+    goal: { ratio: 1.5 },
     measure: idleFigure,
   },
 ];

@@ -24,6 +24,7 @@ import { SystemMonitorState } from '@/widget/minitor/systemMonitorState';
 import { DeviceModel } from '../device/model';
 import { createModelPlatform } from '../device/modelPlatform';
 import { loadScenario } from '../device/scenarios';
+import type { Benchmark } from './run';
 
 export const MONITOR_PERIOD_MILLIS = 5000;
 export const FRAME_MILLIS = 1000 / 60;
@@ -116,24 +117,32 @@ export async function deviceStatusFigures(): Promise<{ name: string; millis: num
   ];
 }
 
-/** Holds the thread for `millis`: the time budget an update is measured against. */
-function busy(millis: number): void {
-  const end = performance.now() + millis;
-  while (performance.now() < end) {
-    // spin
-  }
+/** The panel redrawn with the snapshot it shows: the draw alone, no refresh, nothing new. */
+async function monitorRedraw(): Promise<void> {
+  if (!monitor) await monitorTick();
+  monitor!.redraw();
+  await nextTask();
 }
 
-export const benchmarks = [
+/** The CPU block redrawn with the reading it shows. */
+async function cpuRedrawUnchanged(cores: number): Promise<void> {
+  if (!cpuBlocks.has(cores)) await cpuRedraw(cores);
+  cpuBlocks.get(cores)!.state.redraw();
+  await nextTask();
+}
+
+export const benchmarks: Benchmark[] = [
   {
-    name: 'system monitor tick against 1 % of its 5 s period',
+    name: 'system monitor tick (goal: 1 % of its 5 s period)',
     case: { label: 'readSystemInfo + panel redraw', run: monitorTick },
-    baseline: { label: '50 ms busy', run: () => busy(MONITOR_PERIOD_MILLIS / 100) },
+    baseline: { label: 'panel redraw, nothing new', run: monitorRedraw },
+    goal: { max: MONITOR_PERIOD_MILLIS / 100 },
   },
-  ...[8, 64].map((cores) => ({
-    name: `CPU block redraw, ${cores} cores, against a 60 Hz frame`,
-    case: { label: 'CPUWidget redraw', run: () => cpuRedraw(cores) },
-    baseline: { label: '16.7 ms busy', run: () => busy(FRAME_MILLIS) },
+  ...[8, 64].map((cores): Benchmark => ({
+    name: `CPU block redraw, ${cores} cores (goal: a 60 Hz frame)`,
+    case: { label: 'CPUWidget redraw, new reading', run: () => cpuRedraw(cores) },
+    baseline: { label: 'redraw, same reading', run: () => cpuRedrawUnchanged(cores) },
+    goal: { max: FRAME_MILLIS },
   })),
 ];
 

@@ -30,9 +30,10 @@ import {
   openLauncher,
   percentile,
   scenarioOfApps,
+  throttleCpu,
   UNTIL_IDLE,
 } from './launcherPage';
-import type { Figure } from './run';
+import type { Cpu, Figure, Goal } from './run';
 
 /** A keystroke: the key pressed, and whether it changes every cell on screen. */
 interface Keystroke {
@@ -139,11 +140,34 @@ async function press(page: Page, key: string): Promise<number> {
   return (await page.evaluate(`window.__keyProbe.samples[${before}]`)) as number;
 }
 
-async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed> {
+/** A page with nothing but a text field the size of the drawer's search field. */
+const BARE_FIELD = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0;background:#10262c"><input data-testid="bare" autocomplete="off"
+style="margin:18px 24px;width:300px;font:15px sans-serif;color:white;background:#1b2f35;border:0"></body>`;
+
+/** The bare field's page, in the launcher's browser, slowed as much as the launcher's page. */
+async function openBareField(launcherPage: Page, cpu: number): Promise<Page> {
+  const browser = launcherPage.context().browser();
+  if (!browser) throw new Error('The launcher page has no browser to open the bare field in');
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await throttleCpu(page, cpu);
+  await page.setContent(BARE_FIELD);
+  await page.evaluate(PROBE);
+  await page.getByTestId('bare').click();
+  return page;
+}
+
+/**
+ * The typing, key by key interleaved with the same key into a bare text field in a page of the same
+ * browser (which of the two goes first alternates), so that a busy moment of the machine falls on
+ * both alike.
+ */
+async function typeRounds(launcher: LauncherPage, rounds: number, cpu: number): Promise<Typed> {
   const { page } = launcher;
   await page.evaluate(PROBE);
   const field = page.getByTestId('drawer.search.input');
   await field.click();
+  const bare = await openBareField(page, cpu);
   const typed: Typed = {
     all: [],
     everyCell: [],
@@ -156,7 +180,7 @@ async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed
     dataPerKeystroke: NaN,
     dataPerIdleKey: NaN,
   };
-  const snapshots = launcher.apps >= 1000 && launcher.apps < 5000;
+  const snapshots = launcher.apps >= 1000 && launcher.apps < 5000 && cpu === 1;
   const cdp = await page.context().newCDPSession(page);
   const heapAfterGc = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -164,84 +188,123 @@ async function typeRounds(launcher: LauncherPage, rounds: number): Promise<Typed
   };
   let heapBefore = 0;
   let dataBefore = 0;
-  // The first round warms the page up (its code, the icons of the names typed) and is not counted.
-  for (let round = 0; round <= rounds; round++) {
-    if (round === 1) {
-      heapBefore = await heapAfterGc();
-      if (snapshots) dataBefore = await dataHeap(cdp);
+  let turn = 0;
+  try {
+    // The first round warms the page up (its code, the icons of the names typed) and is not counted.
+    for (let round = 0; round <= rounds; round++) {
+      if (round === 1) {
+        heapBefore = await heapAfterGc();
+        if (snapshots) dataBefore = await dataHeap(cdp);
+      }
+      for (const stroke of TYPING) {
+        const drawer = async () => {
+          if (stroke.selectAll) await page.keyboard.press('ControlOrMeta+A');
+          const millis = await press(page, stroke.key);
+          const text = await field.inputValue();
+          if (text !== '' && (await page.locator(CELLS).count()) === 0)
+            throw new Error(`The query "${text}" finds no app: the keystroke would time an empty grid`);
+          return millis;
+        };
+        const bareKey = async () => {
+          if (stroke.selectAll) await bare.keyboard.press('ControlOrMeta+A');
+          return press(bare, stroke.key);
+        };
+        let millis: number;
+        let bareMillis: number;
+        if (turn++ % 2 === 0) {
+          millis = await drawer();
+          bareMillis = await bareKey();
+        } else {
+          bareMillis = await bareKey();
+          millis = await drawer();
+        }
+        if (round === 0) continue;
+        typed.all.push(millis);
+        typed.bare.push(bareMillis);
+        if (stroke.everyCell) {
+          typed.everyCell.push(millis);
+          typed.bareEveryCell.push(bareMillis);
+        }
+      }
+      const idle = await press(page, 'End');
+      if (round > 0) typed.idle.push(idle);
     }
-    for (const stroke of TYPING) {
-      if (stroke.selectAll) await page.keyboard.press('ControlOrMeta+A');
-      const millis = await press(page, stroke.key);
-      const text = await field.inputValue();
-      if (text !== '' && (await page.locator(CELLS).count()) === 0)
-        throw new Error(`The query "${text}" finds no app: the keystroke would time an empty grid`);
-      if (round === 0) continue;
-      typed.all.push(millis);
-      if (stroke.everyCell) typed.everyCell.push(millis);
-    }
-    const idle = await press(page, 'End');
-    if (round > 0) typed.idle.push(idle);
+    const heapAfter = await heapAfterGc();
+    const counted = typed.all.length + typed.idle.length;
+    typed.heldPerKeystroke = (heapAfter - heapBefore) / counted;
+    const dataAfter = snapshots ? await dataHeap(cdp) : NaN;
+    typed.dataPerKeystroke = (dataAfter - dataBefore) / counted;
+    const idleKeys = 20;
+    for (let i = 0; i < idleKeys; i++) await press(page, 'End');
+    typed.heldPerIdleKey = ((await heapAfterGc()) - heapAfter) / idleKeys;
+    if (snapshots) typed.dataPerIdleKey = ((await dataHeap(cdp)) - dataAfter) / idleKeys;
+  } finally {
+    await bare.close();
   }
-  const heapAfter = await heapAfterGc();
-  const counted = typed.all.length + typed.idle.length;
-  typed.heldPerKeystroke = (heapAfter - heapBefore) / counted;
-  const dataAfter = snapshots ? await dataHeap(cdp) : NaN;
-  typed.dataPerKeystroke = (dataAfter - dataBefore) / counted;
-  const idleKeys = 20;
-  for (let i = 0; i < idleKeys; i++) await press(page, 'End');
-  typed.heldPerIdleKey = ((await heapAfterGc()) - heapAfter) / idleKeys;
-  if (snapshots) typed.dataPerIdleKey = ((await dataHeap(cdp)) - dataAfter) / idleKeys;
-  await typeIntoBareField(page, rounds, typed);
   return typed;
 }
 
-/** A page with nothing but a text field the size of the drawer's search field. */
-const BARE_FIELD = `<!doctype html><meta name="viewport" content="width=device-width">
-<body style="margin:0;background:#10262c"><input data-testid="bare" autocomplete="off"
-style="margin:18px 24px;width:300px;font:15px sans-serif;color:white;background:#1b2f35;border:0"></body>`;
-
-/** The same keystrokes, rounds and waits in a bare text field, in a page of the same browser. */
-async function typeIntoBareField(launcherPage: Page, rounds: number, typed: Typed): Promise<void> {
-  const browser = launcherPage.context().browser();
-  if (!browser) throw new Error('The launcher page has no browser to open the bare field in');
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+/**
+ * Keys typed into the drawer's search field, each interleaved with the same key into a bare field,
+ * over and over until `busy` settles (at least one round); answers the key → frame times of both.
+ */
+export async function keysWhile(
+  launcher: LauncherPage,
+  cpu: number,
+  busy: Promise<unknown>,
+): Promise<{ drawer: number[]; bare: number[] }> {
+  const { page } = launcher;
+  await page.evaluate(PROBE);
+  await page.getByTestId('drawer.search.input').click();
+  const bare = await openBareField(page, cpu);
+  let settled = false;
+  const done = busy.finally(() => (settled = true));
+  const out = { drawer: [] as number[], bare: [] as number[] };
+  let turn = 0;
   try {
-    await page.setContent(BARE_FIELD);
-    await page.evaluate(PROBE);
-    await page.getByTestId('bare').click();
-    for (let round = 0; round <= rounds; round++) {
+    do {
       for (const stroke of TYPING) {
-        if (stroke.selectAll) await page.keyboard.press('ControlOrMeta+A');
-        const millis = await press(page, stroke.key);
-        if (round === 0) continue;
-        typed.bare.push(millis);
-        if (stroke.everyCell) typed.bareEveryCell.push(millis);
+        const key = async (p: Page) => {
+          if (stroke.selectAll) await p.keyboard.press('ControlOrMeta+A');
+          return press(p, stroke.key);
+        };
+        if (turn++ % 2 === 0) {
+          out.drawer.push(await key(page));
+          out.bare.push(await key(bare));
+        } else {
+          out.bare.push(await key(bare));
+          out.drawer.push(await key(page));
+        }
       }
-    }
+    } while (!settled);
+    await done;
   } finally {
-    await page.close();
+    await bare.close();
   }
+  return out;
 }
 
 const SIZES = [100, 1000, 5000] as const;
 type Size = (typeof SIZES)[number];
 const ROUNDS: Record<Size, number> = { 100: 4, 1000: 8, 5000: 4 };
-const results = new Map<Size, Promise<Typed>>();
+/** How the browser's grid draws its cells: its own painter, or the phone's React Native cells. */
+export type Cells = 'painter' | 'native';
+const results = new Map<string, Promise<Typed>>();
 
-/** Types the rounds at one size once; every figure of that size reads the same run. */
-function typedAt(size: Size): Promise<Typed> {
-  let result = results.get(size);
+/** Types the rounds at one size, rate and cell path once; every figure of them reads the same run. */
+function typedAt(size: Size, cpu: Cpu, cells: Cells = 'painter'): Promise<Typed> {
+  const key = `${size}:${cpu}:${cells}`;
+  let result = results.get(key);
   if (!result) {
     result = (async () => {
-      const launcher = await openLauncher(size === 1000 ? 'scale' : scenarioOfApps(size));
+      const launcher = await openLauncher(size === 1000 ? 'scale' : scenarioOfApps(size), cpu, { cells });
       try {
-        return await typeRounds(launcher, ROUNDS[size]);
+        return await typeRounds(launcher, ROUNDS[size], cpu);
       } finally {
         await launcher.close();
       }
     })();
-    results.set(size, result);
+    results.set(key, result);
   }
   return result;
 }
@@ -270,114 +333,123 @@ function filterMicrosPerApp(): number {
   return ((performance.now() - start) * 1000) / passes / apps.length;
 }
 
-const idleLabel = 'key that changes nothing';
+const bareLabel = 'the same keys, bare <input>';
+const samples = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
 
-/**
- * A figure of what typing at 1,000 apps keeps per keystroke (bytes: typed keys, then idle keys), with
- * its goal when it has one.
- */
-function keptPerKeystroke(what: string, kept: (typed: Typed) => [number, number], goal?: number): Figure {
-  return {
-    name: `drawer search keystroke, 1,000 apps (scale): ${what}`,
-    caseLabel: 'typing a query',
-    baselineLabel: idleLabel,
-    unit: 'KB',
-    goal,
-    measure: async () => {
-      const [typed, idle] = kept(await typedAt(1000));
-      return { case: Math.max(0, typed / 1024), baseline: Math.max(0.001, idle / 1024) };
-    },
-  };
-}
-
-const bareLabel = 'the same keys, bare text field';
-
-/** Key → next frame at a quantile, as typed into the drawer and into the bare field. */
-function keyToFrame(name: string, pick: (t: Typed) => [number[], number[]], p: number): Figure {
-  return {
-    name,
-    caseLabel: 'typing a query',
-    baselineLabel: bareLabel,
-    unit: 'ms',
-    measure: async () => {
-      const [drawer, bare] = pick(await typedAt(1000));
-      return { case: percentile(drawer, p), baseline: percentile(bare, p) };
-    },
-  };
-}
-
-/** What the drawer adds to the bare field's key → next frame at a quantile (ms). */
+/** What the drawer adds to the bare field's key → next frame at a quantile (ms), at one size. */
 function beyondBare(
   name: string,
   size: Size,
   pick: (t: Typed) => [number[], number[]],
   p: number,
-  goal: number,
+  goal: Goal,
+  cells: Cells = 'painter',
 ): Figure {
   return {
     name,
     caseLabel: 'drawer − bare field',
     baselineLabel: bareLabel,
     unit: 'ms',
+    where: 'browser',
+    // The case is a difference: below zero, the bare field came out slower than the drawer.
+    floor: false,
     goal,
-    measure: async () => {
-      const [drawer, bare] = pick(await typedAt(size));
+    measure: async ({ cpu }) => {
+      const [drawer, bare] = pick(await typedAt(size, cpu, cells));
       const added = percentile(drawer, p) - percentile(bare, p);
-      return { case: Math.max(0, added), baseline: percentile(bare, p) };
+      return {
+        case: added,
+        baseline: percentile(bare, p),
+        unsound:
+          added < 0
+            ? `the bare field (${percentile(bare, p).toFixed(1)} ms) came out slower than the drawer (${percentile(drawer, p).toFixed(1)} ms)`
+            : undefined,
+        note: `drawer ${percentile(drawer, p).toFixed(1)} ms, bare field ${percentile(bare, p).toFixed(1)} ms; keys ${samples(drawer)}; bare ${samples(bare)}`,
+      };
     },
   };
 }
 
 const typing = (t: Typed): [number[], number[]] => [t.all, t.bare];
 const everyCell = (t: Typed): [number[], number[]] => [t.everyCell, t.bareEveryCell];
+const scale = '1,000 apps (scale)';
 
 export const figures: Figure[] = [
-  keyToFrame('drawer search keystroke, 1,000 apps (scale): key → next frame, median', typing, 0.5),
-  keyToFrame('drawer search keystroke, 1,000 apps (scale): key → next frame, p95', typing, 0.95),
-  beyondBare(
-    'drawer search keystroke, 1,000 apps (scale): added to a bare field, median',
-    1000,
-    typing,
-    0.5,
-    FRAME_MILLIS / 4,
-  ),
-  beyondBare(
-    'drawer search keystroke, 1,000 apps (scale): added to a bare field, p95',
-    1000,
-    typing,
-    0.95,
-    FRAME_MILLIS / 2,
-  ),
+  beyondBare(`drawer search keystroke, ${scale}: added to a bare field, median`, 1000, typing, 0.5, {
+    max: FRAME_MILLIS / 4,
+  }),
+  beyondBare(`drawer search keystroke, ${scale}: added to a bare field, p95`, 1000, typing, 0.95, {
+    max: FRAME_MILLIS / 2,
+  }),
   ...SIZES.map((size): Figure =>
     beyondBare(
       `drawer keystroke changing every cell on screen, ${size.toLocaleString('en')} apps: added to a bare field, p95`,
       size,
       everyCell,
       0.95,
-      FRAME_MILLIS,
+      { max: FRAME_MILLIS },
     ),
+  ),
+  // The phone's own path: the grid drawn with the React Native cells (the build's native-cells switch).
+  beyondBare(
+    `drawer search keystroke, ${scale}, React Native cells: added to a bare field, median`,
+    1000,
+    typing,
+    0.5,
+    { max: FRAME_MILLIS },
+    'native',
+  ),
+  beyondBare(
+    `drawer search keystroke, ${scale}, React Native cells: added to a bare field, p95`,
+    1000,
+    typing,
+    0.95,
+    { max: FRAME_MILLIS * 2 },
+    'native',
   ),
   // Nothing a keystroke leaves behind grows without bound (the console keeps a copy of a few lines).
   // The whole heap also holds the code V8 compiles and optimises while the page warms up, for minutes
-  // of typing: it is shown, and the data the page keeps is what the goal bounds.
-  keptPerKeystroke('heap kept per keystroke after GC', (t) => [t.heldPerKeystroke, t.heldPerIdleKey]),
-  keptPerKeystroke(
-    'data kept per keystroke after GC, compiled code aside',
-    (t) => [t.dataPerKeystroke, t.dataPerIdleKey],
-    2,
-  ),
+  // of typing: it is shown beside, and the data the page keeps is what the goal bounds.
+  {
+    name: `drawer search keystroke, ${scale}: data kept per keystroke after GC, compiled code aside`,
+    caseLabel: 'typing a query',
+    baselineLabel: 'key that changes nothing',
+    unit: 'KB',
+    where: 'browser',
+    cpuBound: false,
+    // Either side may come out below zero (a collection that found more than the last one).
+    floor: false,
+    goal: { max: 2 },
+    measure: async () => {
+      const t = await typedAt(1000, 1);
+      return {
+        case: t.dataPerKeystroke / 1024,
+        baseline: t.dataPerIdleKey / 1024,
+        note:
+          `the whole heap kept ${(t.heldPerKeystroke / 1024).toFixed(2)} KB per keystroke, ` +
+          `${(t.heldPerIdleKey / 1024).toFixed(2)} KB per key that changes nothing`,
+      };
+    },
+  },
   {
     name: 'drawer keystroke growth per app beyond the filter, 100 → 5,000 apps (median)',
     caseLabel: 'growth − filter',
     baselineLabel: 'the filter alone (Node)',
     unit: 'µs/app',
+    where: 'browser',
+    floor: false,
     // Flat apart from the filter: 0.2 µs an app is 1 ms over 5,000 apps.
-    goal: 0.2,
-    measure: async () => {
-      const [small, large] = [await typedAt(100), await typedAt(5000)];
+    goal: { max: 0.2 },
+    measure: async ({ cpu }) => {
+      const [small, large] = [await typedAt(100, cpu), await typedAt(5000, cpu)];
       const growth = ((median(large.all) - median(small.all)) * 1000) / (large.apps - small.apps);
-      const filter = filterMicrosPerApp();
-      return { case: Math.max(growth - filter, 0), baseline: filter };
+      // The filter is CPU-bound work in one thread: slowed by the rate.
+      const filter = filterMicrosPerApp() * cpu;
+      return {
+        case: growth - filter,
+        baseline: filter,
+        note: `median key ${median(small.all).toFixed(1)} ms at ${small.apps} apps, ${median(large.all).toFixed(1)} ms at ${large.apps}`,
+      };
     },
   },
 ];

@@ -4,32 +4,35 @@
  * apps and the 1,000 more of `--scenario scale`), in headless Chromium, each run in a fresh page of
  * a fresh browser context (no icon cached yet, as after an install or a cleared cache):
  * the drawer has sorted its catalogue and shows the games with their icons; then "Tất cả" shows
- * every app, a screenful of cells whose icons were never asked for. The run is timed from that tap
- * to the frame after every icon on screen is decoded (or has fallen back to the generic icon), and
- * set against the 300 ms the first screen of icons may take, spent in the same page through the
- * same round trip: a ratio under 1 is within it. The in-page medians are printed as well.
+ * every app, a screenful of cells whose icons were never asked for. Timed in the page from that tap
+ * to the frame after every icon on screen is decoded (or has fallen back to the generic icon), with
+ * the goal of 300 ms, against the same tap to the frame that shows its cells (icons or not), the
+ * floor the icons come on top of. The median over fresh pages.
  */
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../device/webBuild';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { type Phone, startPhone } from '../e2e/phone';
-import type { Benchmark } from './run';
+import { median, throttleCpu } from './launcherPage';
+import type { Cpu, Figure, FigureResult } from './run';
 
 /** What the first screen of icons may take from the catalogue on screen. */
 export const ICON_BUDGET_MILLIS = 300;
+
+const PAGES = 5;
 
 let phone: Phone | undefined;
 let browser: Browser | undefined;
 let context: BrowserContext | undefined;
 let page: Page | undefined;
-let started: Promise<void> | undefined;
-const setup = () => (started ??= start());
+let cpuRate: Cpu = 1;
 
-async function start(): Promise<void> {
+async function start(cpu: Cpu): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   await ensureWebBuild(() => undefined);
+  cpuRate = cpu;
   phone = await startPhone({ scenario: 'scale' });
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
@@ -46,6 +49,7 @@ async function freshDrawer(freshContext: boolean): Promise<void> {
     context = await browser!.newContext({ viewport: { width: 412, height: 915 } });
   }
   page = await context.newPage();
+  await throttleCpu(page, cpuRate);
   await page.goto(phone!.launcherUrl);
   await page
     .locator('[data-testid^="drawer.grid.cell."][role="button"]')
@@ -54,13 +58,13 @@ async function freshDrawer(freshContext: boolean): Promise<void> {
   await page.evaluate(`(${ICONS_SHOWN})()`);
 }
 
-const sample = (): Samples => ({ tap: [], afterCells: [], cells: [] });
 interface Samples {
+  /** Tap → every icon on screen shown. */
   tap: number[];
-  afterCells: number[];
+  /** Tap → the new cells on screen, their icons or not. */
+  cellsDrawn: number[];
   cells: number[];
 }
-const samples = { cold: sample(), warm: sample() };
 
 /**
  * In the page (as source text: the bundler's helpers do not exist there): waits until every grid
@@ -90,75 +94,66 @@ const ICONS_SHOWN = `async () => {
 /** "Tất cả", then the first screen of all the apps with their icons. */
 async function allAppsWithIcons(into: Samples): Promise<void> {
   // The tap's own render first (the games' cells go, all the apps' cells come), then the icons.
-  const [millis, afterCells, cells] = await page!.evaluate<[number, number, number]>(`(async () => {
+  const [millis, drawn, cells] = await page!.evaluate<[number, number, number]>(`(async () => {
     const start = performance.now();
     const ids = () => [...document.querySelectorAll('[data-testid^="drawer.grid.cell."][role="button"]')].map((c) => c.dataset.testid).join();
     const before = ids();
     document.querySelector('[data-testid="drawer.quickbar.all"]').click();
     while (ids() === before) await new Promise((resolve) => requestAnimationFrame(resolve));
-    const drawn = performance.now();
+    // Drawn in this frame: presented by the next one.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const drawn = performance.now() - start;
     const count = await (${ICONS_SHOWN})();
-    return [performance.now() - start, performance.now() - drawn, count];
+    return [performance.now() - start, drawn, count];
   })()`);
   into.tap.push(millis);
-  into.afterCells.push(afterCells);
+  into.cellsDrawn.push(drawn);
   into.cells.push(cells);
 }
 
-/** The budget, spent in the same page through the same round trip. */
-async function budget(): Promise<void> {
-  await page!.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ICON_BUDGET_MILLIS);
-}
-
 async function teardown(): Promise<void> {
-  if (!started) return;
-  started = undefined;
   await context?.close();
   context = undefined;
   page = undefined;
   await browser?.close();
+  browser = undefined;
   await phone?.stop();
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  for (const [name, { tap, afterCells, cells }] of Object.entries(samples)) {
-    if (tap.length === 0) continue;
-    const measured = { tap: [...tap], afterCells: [...afterCells], cells: [...cells] };
-    tap.length = afterCells.length = cells.length = 0;
-    console.log(
-      `drawer first screen of icons (${name} cache) in the page, over ${measured.tap.length} fresh pages ` +
-        `(${Math.max(...measured.cells)} cells on screen; budget ${ICON_BUDGET_MILLIS} ms): ` +
-        `tap → icons median ${median(measured.tap).toFixed(1)} ms ` +
-        `(slowest ${Math.max(...measured.tap).toFixed(1)} ms), ` +
-        `cells on screen → icons median ${median(measured.afterCells).toFixed(1)} ms`,
-    );
+  phone = undefined;
+}
+
+/** PAGES fresh pages, each timing "Tất cả" → icons; `warm` pages share one cache, filled first. */
+async function iconFigure(cpu: Cpu, warm: boolean): Promise<FigureResult> {
+  await start(cpu);
+  try {
+    const samples: Samples = { tap: [], cellsDrawn: [], cells: [] };
+    if (warm) {
+      await freshDrawer(true);
+      await allAppsWithIcons({ tap: [], cellsDrawn: [], cells: [] });
+    }
+    for (let i = 0; i < PAGES; i++) {
+      await freshDrawer(!warm);
+      await allAppsWithIcons(samples);
+    }
+    return {
+      case: median(samples.tap),
+      baseline: median(samples.cellsDrawn),
+      note:
+        `${Math.max(...samples.cells)} cells on screen; tap → icons ${samples.tap.map((ms) => ms.toFixed(0)).join(', ')} ms; ` +
+        `tap → cells ${samples.cellsDrawn.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    };
+  } finally {
+    await teardown();
   }
 }
 
-export const benchmarks: Benchmark[] = [
-  {
-    name: 'drawer first screen of icons, fetched on demand, nothing cached, 1,069 apps (Chromium)',
-    case: {
-      label: '"Tất cả" → icons on screen',
-      prepare: () => freshDrawer(true),
-      run: () => allAppsWithIcons(samples.cold),
-    },
-    baseline: { label: `${ICON_BUDGET_MILLIS} ms budget`, run: budget },
-    setup: () => setup().then(() => freshDrawer(true)),
-    teardown,
-  },
-  {
-    name: 'drawer first screen of icons, fetched on demand, icons cached, 1,069 apps (Chromium)',
-    case: {
-      label: '"Tất cả" → icons on screen',
-      // One warm-up page fills the cache; each measured page then finds its icons there.
-      prepare: () => freshDrawer(false),
-      run: () => allAppsWithIcons(samples.warm),
-    },
-    baseline: { label: `${ICON_BUDGET_MILLIS} ms budget`, run: budget },
-    setup: async () => {
-      await setup();
-      await freshDrawer(true);
-      await allAppsWithIcons(sample());
-    },
-    teardown,
-  },
-];
+const iconRow = (warm: boolean): Figure => ({
+  name: `drawer first screen of icons, fetched on demand, ${warm ? 'icons cached' : 'nothing cached'}, 1,069 apps (Chromium)`,
+  caseLabel: '"Tất cả" → icons on screen',
+  baselineLabel: '"Tất cả" → its cells on screen',
+  unit: 'ms',
+  where: 'browser',
+  goal: { max: ICON_BUDGET_MILLIS },
+  measure: ({ cpu }) => iconFigure(cpu, warm),
+});
+
+export const figures: Figure[] = [iconRow(false), iconRow(true)];

@@ -6,13 +6,28 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../device/webBuild';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { type Phone, startPhone } from '../e2e/phone';
 
 export const FRAME_MILLIS = 1000 / 60;
+
+const throttles = new WeakMap<Page, CDPSession>();
+
+/**
+ * Slows the page's CPU by `rate` (Chromium's own throttling: its main thread runs a `rate`-th of the
+ * time), before it navigates, so the whole load runs slowed. Every page of a benchmark, its baseline's
+ * too, is slowed the same.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  // The session holds the throttling: it lives as long as the page.
+  throttles.set(page, cdp);
+}
 
 export interface LauncherPage {
   phone: Phone;
@@ -37,15 +52,34 @@ export function scenarioOfApps(apps: number): string {
 }
 
 /** Starts a phone with `scenario`, opens its launcher and waits until the drawer shows all its apps. */
-export async function openLauncher(scenario: string): Promise<LauncherPage> {
+export async function openLauncher(
+  scenario: string,
+  cpu = 1,
+  options: {
+    touch?: boolean;
+    cells?: 'painter' | 'native';
+    /** Sets the phone up before the launcher's page opens. */
+    before?: (phone: Phone) => Promise<unknown>;
+  } = {},
+): Promise<LauncherPage> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   await ensureWebBuild(() => undefined);
-  const phone = await startPhone({ scenario, startTimeoutMs: 180_000 });
+  const phone = await startPhone({
+    scenario,
+    startTimeoutMs: 180_000,
+    // The deployment switch that draws the browser's grid with the phone's React Native cells.
+    env: options.cells === 'native' ? { NORVIK_GRID_CELLS: 'native' } : undefined,
+  });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      ...(options.touch ? { hasTouch: true, isMobile: true, deviceScaleFactor: 1 } : {}),
+    });
+    await throttleCpu(page, cpu);
+    await options.before?.(phone);
     await page.goto(phone.launcherUrl);
     const apps = await drawerLoaded(phone);
     await page.getByTestId('drawer.quickbar.all').click();

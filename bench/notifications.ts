@@ -22,7 +22,9 @@ import { NotificationWidgetState } from '@/widget/notification/notificationState
 import { ensureWebBuild } from '../device/webBuild';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { type Phone, startPhone } from '../e2e/phone';
-import type { Figure } from './run';
+import { keysWhile } from './drawer';
+import { FRAME_MILLIS, openLauncher, percentile, throttleCpu } from './launcherPage';
+import type { Benchmark, Cpu, Figure } from './run';
 
 export const INTAKE_EVENTS = 10_000;
 
@@ -148,7 +150,7 @@ function lateIntake(): void {
   });
 }
 
-export const benchmarks = [
+export const benchmarks: Benchmark[] = [
   {
     name: `notification intake, 1,000 mixed events into a feed of ${LARGE_FEED.toLocaleString('en')} entries`,
     case: {
@@ -157,12 +159,14 @@ export const benchmarks = [
       run: lateIntake,
     },
     baseline: { label: 'empty feed', prepare: () => feedOf(0), run: lateIntake },
-    goal: LONG_TASK_MILLIS,
+    goal: { max: LONG_TASK_MILLIS },
   },
   {
     name: `notification intake, ${INTAKE_EVENTS.toLocaleString('en')} mixed events`,
     case: { label: 'NotificationWidgetState.onNotificationData', run: intakeOfSharedEvents },
     baseline: { label: 'array append', run: () => bareAppend(EVENTS) },
+    // 10 µs an event: a backlog of ten thousand is taken in within 100 ms.
+    goal: { max: INTAKE_EVENTS / 100 },
   },
 ];
 
@@ -227,7 +231,7 @@ async function waitForCount(page: Page, count: number): Promise<void> {
 }
 
 /** The panel of a fresh phone with `entries` entries, then the burst posted, as the page lived through it. */
-async function burstInChromium(entries: number): Promise<Burst> {
+async function burstInChromium(entries: number, cpu: Cpu): Promise<Burst> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   await ensureWebBuild(() => undefined);
@@ -236,6 +240,7 @@ async function burstInChromium(entries: number): Promise<Burst> {
   try {
     await phone.api('PUT', 'notification-access', { granted: true });
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await throttleCpu(page, cpu);
     await page.addInitScript(WATCH);
     await page.goto(phone.launcherUrl);
     await page.getByTestId('home.pager').waitFor({ timeout: 30_000 });
@@ -285,18 +290,44 @@ export const figures: Figure[] = [
     caseLabel: `feed of ${LARGE_FEED.toLocaleString('en')}`,
     baselineLabel: 'empty feed',
     unit: 'ms',
-    goal: LONG_TASK_MILLIS,
-    measure: async () => {
-      const large = await burstInChromium(LARGE_FEED);
-      const empty = await burstInChromium(0);
+    where: 'browser',
+    goal: { max: LONG_TASK_MILLIS },
+    measure: async ({ cpu }) => {
+      const large = await burstInChromium(LARGE_FEED, cpu);
+      const empty = await burstInChromium(0, cpu);
       const told = (burst: Burst) =>
         `longest frame gap ${burst.longestGap.toFixed(0)} ms, longest long task ` +
         `${burst.longestTask.toFixed(0)} ms, outcome shown ${burst.shown.toFixed(0)} ms after the first post`;
-      console.log(
-        `notification burst in Chromium: into ${LARGE_FEED.toLocaleString('en')} entries ${told(large)}; ` +
-          `into an empty feed ${told(empty)}`,
-      );
-      return { case: large.longestGap, baseline: empty.longestGap };
+      return {
+        case: large.longestGap,
+        baseline: empty.longestGap,
+        note: `into ${LARGE_FEED.toLocaleString('en')} entries ${told(large)}; into an empty feed ${told(empty)}`,
+      };
+    },
+  },
+  {
+    name: `drawer search keystroke while ${INTAKE_EVENTS.toLocaleString('en')} notifications arrive, 1,000 apps: key → next frame, p95`,
+    caseLabel: 'typing in the drawer',
+    baselineLabel: 'the same keys, bare <input>',
+    unit: 'ms',
+    where: 'browser',
+    goal: { max: 2 * FRAME_MILLIS },
+    measure: async ({ cpu }) => {
+      const launcher = await openLauncher('scale', cpu, {
+        before: (phone) => phone.api('PUT', 'notification-access', { granted: true }),
+      });
+      try {
+        const events = mixedEvents(INTAKE_EVENTS);
+        const { drawer, bare } = await keysWhile(launcher, cpu, postAll(launcher.phone, events, 16));
+        const p95 = (values: number[]) => percentile(values, 0.95);
+        return {
+          case: p95(drawer),
+          baseline: p95(bare),
+          note: `${drawer.length} keys; median ${percentile(drawer, 0.5).toFixed(1)} ms (bare ${percentile(bare, 0.5).toFixed(1)}); slowest ${Math.max(...drawer).toFixed(0)} ms`,
+        };
+      } finally {
+        await launcher.close();
+      }
     },
   },
 ];

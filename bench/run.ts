@@ -1,35 +1,76 @@
 /**
- * `npm run bench [-- FILTER] [--rounds N]`: runs every benchmark under bench/ and prints one
- * table of ratios, each a case measured against its baseline in the same run.
+ * `npm run bench [-- FILTER…] [--rounds N] [--cpu 1|4]`: runs every benchmark under bench/ and prints
+ * one table, each row a case measured against its baseline in the same run, at full CPU speed and
+ * with the CPU slowed 4× (a mid-range phone's JavaScript speed), each beside its goal.
  *
- * Adding a benchmark: in any bench/*.ts module (this file aside) export
+ * Adding a row: in any bench/*.ts module (this file aside) export `benchmarks` (a time per call,
+ * timed here) or `figures` (any quantity, measured by the row itself), or both:
  *
  *   export const benchmarks: Benchmark[] = [
  *     {
  *       name: 'catalogue load, 1,000 apps',
  *       case: { label: 'SystemCore.init', run: () => catalogueLoad() },
- *       baseline: { label: 'array copy', run: () => plainLoad() },
- *       setup: async () => {},      // optional, before the first round
+ *       baseline: { label: 'plain list copy', run: () => plainLoad() },
+ *       goal: { ratio: 30 },        // every row has a goal: `max` (ms per call) and/or `ratio`
+ *       setup: async (ctx) => {},   // optional, before the first round (ctx.cpu: 1 or 4)
  *       teardown: async () => {},   // optional, after the last
  *     },
  *   ];
  *
- * `run` may be sync or async; it is called many times. A side whose run uses up what it measures (a
- * drawer to discard) gives `prepare`, untimed work before each call; such a side is timed call by
- * call. How it works: each side is calibrated to a batch of calls that takes about BATCH_MILLIS,
- * then ROUNDS rounds time one batch of each side, alternating which goes first; the ratio is the
- * median of the per-round ratios (case ÷ baseline), so a slow moment of the machine hits both
- * sides alike. Lower is better; 1.0 is parity.
+ *   export const figures: Figure[] = [
+ *     {
+ *       name: 'drawer keystroke, 1,000 apps: added to a bare field, median',
+ *       caseLabel: 'drawer − bare field', baselineLabel: 'bare <input>', unit: 'ms',
+ *       where: 'browser',           // measured again at 4× with Chromium's CPU throttled
+ *       floor: false,               // the case is a difference: see below
+ *       goal: { max: (cpu) => (cpu === 1 ? 4.2 : 4.2) },
+ *       measure: async ({ cpu }) => ({ case: added, baseline: bare }),
+ *     },
+ *   ];
  *
- * A quantity that is not a time per call (memory held, a latency under attack, a recovery time) is a
- * figure: export `figures: Figure[]`, each measuring its case and its baseline side by side in one call.
+ * Rules every row keeps, so that no figure flatters:
+ * - The baseline is measured in the same run as its case, interleaved with it (a benchmark's rounds
+ *   alternate which side goes first; a figure that times a page alternates key by key, trip by trip).
+ * - The baseline is a floor under the case (`floor`, the default): the bare form of the same work. A
+ *   case that comes out below its baseline means the measurement is unsound, and the row fails as
+ *   such. A row whose case is a difference (what the launcher adds to a bare field) gives
+ *   `floor: false` and reports a negative difference itself as `unsound`; nothing is clamped.
+ * - Every row has a goal that can fail (`goal.max` in the row's unit, `goal.ratio` over its
+ *   baseline, either of them per CPU rate as a function); a row without one fails.
+ * - Each row runs at 1× and 4× CPU. A `where: 'browser'` row is measured again with Chromium's CPU
+ *   throttled (`throttleCpu` in bench/launcherPage.ts, on every page it opens); a row that runs in
+ *   Node (the default) is measured once and shown at 4× with its times scaled by 4 (CPU-bound work
+ *   in one thread, so its ratio is the same).
+ * - "Every goal met" only when every row ran, was sound and met its goal at each rate; the process
+ *   exits with 1 otherwise.
  *
- * A benchmark or figure that has a target gives `goal`: the most its case may be (milliseconds per
- * call for a benchmark, the figure's unit for a figure). The table prints the case's ratio to it,
- * and the run ends with the list of every goal missed.
+ * How benchmarks are timed: each side is calibrated to a batch of calls that takes about
+ * BATCH_MILLIS, then ROUNDS rounds time one batch of each side, alternating which goes first; the
+ * ratio is the median of the per-round ratios (case ÷ baseline), so a slow moment of the machine
+ * hits both sides alike. A side whose run uses up what it measures (a drawer to discard) gives
+ * `prepare`, untimed work before each call; such a side is timed call by call.
  */
 import { readdirSync } from 'node:fs';
+import * as os from 'node:os';
 import * as path from 'node:path';
+
+/** How much slower than this machine the CPU runs: 1 (as it is) or 4 (a mid-range phone). */
+export type Cpu = 1 | 4;
+export const CPU_RATES: readonly Cpu[] = [1, 4];
+
+export interface RunContext {
+  cpu: Cpu;
+}
+
+/** A bound, or one bound per CPU rate (undefined: no bound of that kind at that rate). */
+export type Bound = number | ((cpu: Cpu) => number | undefined);
+
+export interface Goal {
+  /** The most the case may be: milliseconds per call for a benchmark, the unit for a figure. */
+  max?: Bound;
+  /** The most the case may be over its baseline (case ÷ baseline). */
+  ratio?: Bound;
+}
 
 export interface BenchSide {
   label: string;
@@ -38,25 +79,44 @@ export interface BenchSide {
   prepare?: () => unknown;
 }
 
-export interface Benchmark {
+interface RowCommon {
   name: string;
-  case: BenchSide;
-  baseline: BenchSide;
-  setup?: () => unknown;
-  teardown?: () => unknown;
-  /** The most the case may take per call, in milliseconds. */
-  goal?: number;
+  goal: Goal;
+  /** Where the measured work runs (default 'node'). */
+  where?: 'node' | 'browser';
+  /** The baseline is the bare form of the case's work, so a case below it is unsound (default true). */
+  floor?: boolean;
+  /**
+   * false: a quantity that does not depend on the CPU's speed (bytes, memory kept): measured once at
+   * 1× and shown at 4× as it is.
+   */
+  cpuBound?: boolean;
 }
 
-export interface Figure {
-  name: string;
+export interface Benchmark extends RowCommon {
+  case: BenchSide;
+  baseline: BenchSide;
+  setup?: (ctx: RunContext) => unknown;
+  teardown?: () => unknown;
+}
+
+export type Unit = 'ms' | 'MB' | 'KB' | 'µs/request' | 'µs/app' | 'ms/request';
+
+export interface FigureResult {
+  case: number;
+  baseline: number;
+  /** Why this measurement cannot be trusted (the row fails as unsound). */
+  unsound?: string;
+  /** A line printed beside the table (the samples, a figure shown beside the case). */
+  note?: string;
+}
+
+export interface Figure extends RowCommon {
   caseLabel: string;
   baselineLabel: string;
-  unit: 'ms' | 'MB' | 'KB' | 'µs/request' | 'µs/app';
-  /** Measures both sides once, side by side; lower is better. */
-  measure: () => Promise<{ case: number; baseline: number }>;
-  /** The most the case may be, in `unit`. */
-  goal?: number;
+  unit: Unit;
+  /** Measures both sides, side by side; lower is better. */
+  measure: (ctx: RunContext) => Promise<FigureResult>;
 }
 
 const BATCH_MILLIS = 40;
@@ -102,43 +162,93 @@ const median = (values: number[]) => {
 };
 
 function formatTime(ms: number): string {
-  if (ms >= 1) return `${ms.toFixed(2)} ms`;
-  if (ms >= 0.001) return `${(ms * 1000).toFixed(1)} µs`;
+  if (Math.abs(ms) >= 1) return `${ms.toFixed(2)} ms`;
+  if (Math.abs(ms) >= 0.001) return `${(ms * 1000).toFixed(1)} µs`;
   return `${(ms * 1e6).toFixed(0)} ns`;
 }
 
-function formatFigure(value: number, unit: Figure['unit']): string {
-  return `${value >= 100 ? value.toFixed(0) : value.toFixed(2)} ${unit}`;
+function formatFigure(value: number, unit: Unit): string {
+  return `${Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(2)} ${unit}`;
 }
 
-async function measureFigure(f: Figure): Promise<Row> {
-  const { case: c, baseline } = await f.measure();
-  return {
-    name: f.name,
-    unit: f.unit,
-    caseLabel: f.caseLabel,
-    baselineLabel: f.baselineLabel,
-    casePerCall: c,
-    baselinePerCall: baseline,
-    ratio: c / baseline,
-    goal: f.goal,
-  };
-}
+type Verdict = 'met' | 'MISSED' | 'UNSOUND' | 'FAILED';
 
 interface Row {
   name: string;
-  unit?: Figure['unit'];
+  cpu: Cpu;
+  /** Node rows at 4×: the 1× times, scaled. */
+  scaled?: boolean;
+  unit?: Unit;
   caseLabel: string;
   baselineLabel: string;
-  casePerCall: number;
-  baselinePerCall: number;
+  case: number;
+  baseline: number;
   ratio: number;
-  goal?: number;
+  max?: number;
+  maxRatio?: number;
+  unsound?: string;
   error?: string;
+  note?: string;
 }
 
-async function measure(b: Benchmark, rounds: number): Promise<Row> {
-  await b.setup?.();
+const bound = (b: Bound | undefined, cpu: Cpu) => (typeof b === 'function' ? b(cpu) : b);
+
+function verdict(r: Row): Verdict {
+  if (r.error) return 'FAILED';
+  if (r.unsound) return 'UNSOUND';
+  if (r.max === undefined && r.maxRatio === undefined) return 'FAILED';
+  if (r.max !== undefined && !(r.case <= r.max)) return 'MISSED';
+  if (r.maxRatio !== undefined && !(r.ratio <= r.maxRatio)) return 'MISSED';
+  return 'met';
+}
+
+/** The case over the tighter of its goals (1.0 is the goal itself; above 1 misses it). */
+function toGoal(r: Row): number | undefined {
+  const shares: number[] = [];
+  if (r.max !== undefined) shares.push(r.case / r.max);
+  if (r.maxRatio !== undefined) shares.push(r.ratio / r.maxRatio);
+  return shares.length ? Math.max(...shares) : undefined;
+}
+
+function soundness(floor: boolean, c: number, baseline: number, unsound?: string): string | undefined {
+  if (unsound) return unsound;
+  if (!Number.isFinite(c) || !Number.isFinite(baseline))
+    return `not a number (case ${c}, baseline ${baseline})`;
+  if (floor && c < baseline) return 'the baseline came out slower than the case it is the bare form of';
+  return undefined;
+}
+
+function rowOf(
+  r: RowCommon & { caseLabel: string; baselineLabel: string; unit?: Unit },
+  cpu: Cpu,
+  measured: { case: number; baseline: number; ratio?: number; unsound?: string; note?: string },
+): Row {
+  return {
+    name: r.name,
+    cpu,
+    unit: r.unit,
+    caseLabel: r.caseLabel,
+    baselineLabel: r.baselineLabel,
+    case: measured.case,
+    baseline: measured.baseline,
+    ratio: measured.ratio ?? measured.case / measured.baseline,
+    max: bound(r.goal?.max, cpu),
+    maxRatio: bound(r.goal?.ratio, cpu),
+    unsound: soundness(r.floor ?? true, measured.case, measured.baseline, measured.unsound),
+    note: measured.note,
+    error:
+      bound(r.goal?.max, cpu) === undefined && bound(r.goal?.ratio, cpu) === undefined
+        ? `the row has no goal at ${cpu}×`
+        : undefined,
+  };
+}
+
+async function measureFigure(f: Figure, cpu: Cpu): Promise<Row> {
+  return rowOf(f, cpu, await f.measure({ cpu }));
+}
+
+async function measureBenchmark(b: Benchmark, cpu: Cpu, rounds: number): Promise<Row> {
+  await b.setup?.({ cpu });
   try {
     const nCase = await calibrate(b.case);
     const nBase = await calibrate(b.baseline);
@@ -159,54 +269,110 @@ async function measure(b: Benchmark, rounds: number): Promise<Row> {
       baseTimes.push(base);
       ratios.push(c / base);
     }
-    return {
-      name: b.name,
-      caseLabel: b.case.label,
-      baselineLabel: b.baseline.label,
-      casePerCall: median(caseTimes),
-      baselinePerCall: median(baseTimes),
-      ratio: median(ratios),
-      goal: b.goal,
-    };
+    const ratio = median(ratios);
+    return rowOf({ ...b, caseLabel: b.case.label, baselineLabel: b.baseline.label }, cpu, {
+      case: median(caseTimes),
+      baseline: median(baseTimes),
+      ratio,
+      // A floor's ratio below 1 is the same fault as a case below its baseline.
+      unsound:
+        (b.floor ?? true) && ratio < 1
+          ? 'the baseline came out slower than the case it is the bare form of'
+          : undefined,
+    });
   } finally {
     await b.teardown?.();
   }
 }
 
+/** A Node row at 4×: the same work at a quarter of the speed (a quantity of no speed: the same). */
+function scaledRow(r: Row, row: RowCommon): Row {
+  const cpu: Cpu = 4;
+  const factor = row.cpuBound === false ? 1 : cpu;
+  return {
+    ...r,
+    cpu,
+    scaled: true,
+    case: r.case * factor,
+    baseline: r.baseline * factor,
+    max: bound(row.goal?.max, cpu),
+    maxRatio: bound(row.goal?.ratio, cpu),
+    note: undefined,
+  };
+}
+
 const formatValue = (r: Row, value: number) => (r.unit ? formatFigure(value, r.unit) : formatTime(value));
 
-/** The case over its goal (1.0 is the goal itself; above 1 misses it). */
-const toGoal = (r: Row) => (r.goal === undefined ? undefined : r.casePerCall / r.goal);
+function goalText(r: Row): string {
+  const parts: string[] = [];
+  if (r.max !== undefined) parts.push(`≤ ${formatValue(r, r.max)}`);
+  if (r.maxRatio !== undefined) parts.push(`≤ ${r.maxRatio}×`);
+  return parts.join(', ');
+}
 
 function table(rows: Row[]): string {
-  const header = ['benchmark', 'case', 'baseline', 'case/call', 'baseline/call', 'ratio', 'goal', '÷ goal'];
+  const header = ['benchmark', 'CPU', 'case', 'baseline', 'case', 'baseline', 'ratio', 'goal', '÷ goal', ''];
   const cells = rows.map((r) => {
-    if (r.error) return [r.name, r.caseLabel, r.baselineLabel, '—', '—', 'failed', '', ''];
-    const goal = toGoal(r);
+    const cpu = `${r.cpu}×${r.scaled ? '*' : ''}`;
+    if (r.error && Number.isNaN(r.case))
+      return [r.name, cpu, r.caseLabel, r.baselineLabel, '—', '—', '—', goalText(r), '', verdict(r)];
+    const share = toGoal(r);
     return [
       r.name,
+      cpu,
       r.caseLabel,
       r.baselineLabel,
-      formatValue(r, r.casePerCall),
-      formatValue(r, r.baselinePerCall),
+      formatValue(r, r.case),
+      formatValue(r, r.baseline),
       `${r.ratio.toFixed(2)}×`,
-      r.goal === undefined ? '' : `≤ ${formatValue(r, r.goal)}`,
-      goal === undefined ? '' : `${goal.toFixed(2)}×`,
+      goalText(r),
+      share === undefined ? '' : `${share.toFixed(2)}×`,
+      verdict(r),
     ];
   });
   const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) =>
-    c.map((v, i) => (i >= 3 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ');
+    c.map((v, i) => (i >= 4 && i <= 8 ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ');
   return [line(header), widths.map((w) => '─'.repeat(w)).join('  '), ...cells.map(line)].join('\n');
 }
+
+const failedRow = (
+  r: RowCommon,
+  cpu: Cpu,
+  caseLabel: string,
+  baselineLabel: string,
+  error: unknown,
+): Row => ({
+  name: r.name,
+  cpu,
+  caseLabel,
+  baselineLabel,
+  case: NaN,
+  baseline: NaN,
+  ratio: NaN,
+  max: bound(r.goal?.max, cpu),
+  maxRatio: bound(r.goal?.ratio, cpu),
+  error: (error as Error).message?.split('\n')[0] ?? String(error),
+});
+
+const loadText = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(2))
+    .join(', ');
 
 async function main() {
   const args = process.argv.slice(2);
   let rounds = DEFAULT_ROUNDS;
+  let rates: Cpu[] = [...CPU_RATES];
   const filters: string[] = [];
   for (let i = 0; i < args.length; i++) {
     if (args[i] === '--rounds') rounds = Math.max(1, Number(args[++i]) || DEFAULT_ROUNDS);
-    else filters.push(args[i].toLowerCase());
+    else if (args[i] === '--cpu') {
+      const rate = Number(args[++i]);
+      if (!CPU_RATES.includes(rate as Cpu)) throw new Error(`--cpu takes ${CPU_RATES.join(' or ')}`);
+      rates = [rate as Cpu];
+    } else filters.push(args[i].toLowerCase());
   }
   const dir = __dirname;
   const modules = readdirSync(dir)
@@ -230,54 +396,76 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    `Running ${chosen.length} benchmark(s), ${rounds} interleaved rounds each, and ${figures.length} figure(s) …\n`,
+    `Running ${chosen.length} benchmark(s), ${rounds} interleaved rounds each, and ${figures.length} figure(s), ` +
+      `at ${rates.map((r) => `${r}×`).join(' and ')} CPU; load average ${loadText()} on ${os.cpus().length} cores …\n`,
   );
   const rows: Row[] = [];
-  for (const b of chosen) {
-    try {
-      rows.push(await measure(b, rounds));
-    } catch (error) {
-      rows.push({
-        name: b.name,
-        caseLabel: b.case.label,
-        baselineLabel: b.baseline.label,
-        casePerCall: NaN,
-        baselinePerCall: NaN,
-        ratio: NaN,
-        error: (error as Error).message.split('\n')[0],
-      });
+  const progress = (r: Row) =>
+    console.error(`  ${verdict(r).padEnd(7)} ${r.cpu}×${r.scaled ? '*' : ' '} ${r.name}`);
+  // Each row at every rate before the next row: its figures at 1× and 4× are taken close together.
+  const each = async <T extends RowCommon>(
+    items: T[],
+    labels: (item: T) => [string, string],
+    measure: (item: T, cpu: Cpu) => Promise<Row>,
+  ) => {
+    for (const item of items) {
+      let atFull: Row | undefined;
+      for (const cpu of rates) {
+        const scaled = cpu !== 1 && ((item.where ?? 'node') === 'node' || item.cpuBound === false);
+        let row: Row;
+        if (scaled && atFull) row = scaledRow(atFull, item);
+        else {
+          try {
+            row = await measure(item, scaled ? 1 : cpu);
+          } catch (error) {
+            row = failedRow(item, scaled ? 1 : cpu, ...labels(item), error);
+          }
+          if (scaled) row = scaledRow(row, item);
+        }
+        if (cpu === 1) atFull = row;
+        rows.push(row);
+        progress(row);
+      }
     }
-  }
-  for (const f of figures) {
-    try {
-      rows.push(await measureFigure(f));
-    } catch (error) {
-      rows.push({
-        name: f.name,
-        caseLabel: f.caseLabel,
-        baselineLabel: f.baselineLabel,
-        casePerCall: NaN,
-        baselinePerCall: NaN,
-        ratio: NaN,
-        error: (error as Error).message.split('\n')[0],
-      });
-    }
-  }
-  console.log(table(rows));
-  for (const r of rows) if (r.error) console.log(`\n${r.name} failed: ${r.error}`);
-  console.log('\nratio = case ÷ baseline, median of the rounds; lower is better. ÷ goal = case ÷ its goal.');
-  const missed = rows.filter((r) => !r.error && (toGoal(r) ?? 0) > 1);
-  const withGoal = rows.filter((r) => !r.error && r.goal !== undefined).length;
-  if (missed.length === 0) console.log(`\nEvery goal met (${withGoal}).`);
+  };
+  await each(
+    chosen,
+    (b) => [b.case.label, b.baseline.label],
+    (b, cpu) => measureBenchmark(b, cpu, rounds),
+  );
+  await each(
+    figures,
+    (f) => [f.caseLabel, f.baselineLabel],
+    (f, cpu) => measureFigure(f, cpu),
+  );
+  console.log(`\n${table(rows)}`);
+  for (const r of rows) if (r.note) console.log(`\n${r.name} (${r.cpu}×): ${r.note}`);
+  for (const r of rows) if (r.error) console.log(`\n${r.name} (${r.cpu}×) failed: ${r.error}`);
+  for (const r of rows) if (r.unsound) console.log(`\n${r.name} (${r.cpu}×) is unsound: ${r.unsound}`);
+  console.log(
+    '\nratio = case ÷ baseline (a benchmark: the median of its rounds); lower is better. ÷ goal = the case over ' +
+      'its tighter goal. CPU 4×* = a row measured at 1× and shown at 4×: a Node row, its times scaled by 4, ' +
+      'or a quantity that does not depend on the CPU (bytes, memory kept), as it is.',
+  );
+  console.log(`Load average at the end: ${loadText()}.`);
+  const bad = rows.filter((r) => verdict(r) !== 'met');
+  if (bad.length === 0)
+    console.log(`\nEvery goal met (${rows.length} rows, every one of them ran and was sound).`);
   else {
-    console.log(`\n${missed.length} of ${withGoal} goals missed:`);
-    for (const r of missed)
-      console.log(
-        `  ${r.name}: ${formatValue(r, r.casePerCall)}, goal ≤ ${formatValue(r, r.goal!)} (${toGoal(r)!.toFixed(2)}×)`,
-      );
+    console.log(`\n${bad.length} of ${rows.length} rows not met:`);
+    for (const r of bad) {
+      const what = r.error
+        ? `failed: ${r.error}`
+        : r.unsound
+          ? `unsound: ${r.unsound}`
+          : toGoal(r) === undefined
+            ? 'the row has no goal'
+            : `${formatValue(r, r.case)}, ${r.ratio.toFixed(2)}× its baseline, goal ${goalText(r)} (${toGoal(r)!.toFixed(2)}×)`;
+      console.log(`  ${verdict(r)} ${r.name} at ${r.cpu}×: ${what}`);
+    }
   }
   // Benchmarks may leave servers open for one another: the run ends here.
-  process.exit(rows.some((r) => r.error) ? 1 : 0);
+  process.exit(bad.length === 0 ? 0 : 1);
 }
 
 if (require.main === module) void main();

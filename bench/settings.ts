@@ -19,5 +19,7 @@ export const benchmarks: Benchmark[] = [
       run: () => ConfigModel.fromJson(decodeJson(record.toJsonText())),
     },
     baseline: { label: 'encode only', run: () => record.toJsonText() },
+    // The check reads the document back: a few times the encoding, far below a frame.
+    goal: { ratio: 10, max: 1 },
   },
 ];

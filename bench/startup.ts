@@ -2,9 +2,13 @@
  * The launcher's start in headless Chromium, as a user meets it, and the web bundle it loads:
  * - cold start beyond the fixed waits: a fresh browser profile (nothing cached) opens the launcher
  *   page; from the navigation's start to the first frame presented with the home page's drawer
- *   sorted and every cell on screen drawn with its icon (and the icon font in), less the welcome
- *   screen's 2 s and the drawer's 1525 ms. Set against the welcome screen's first frame in the same
- *   loads. The median of COLD_LOADS loads, at 1,061 apps (the `scale` scenario).
+ *   sorted and every cell on screen drawn at full opacity (its fade-in done, and everything around
+ *   it opaque) with its icon (and the icon font in), less the welcome screen's 2 s and the drawer's
+ *   1525 ms. Set against the first frame with a cell on screen in the same loads (the floor the
+ *   rest of the grid comes on top of). The median of COLD_LOADS loads, at 1,061 apps (the `scale`
+ *   scenario).
+ * - the welcome screen's first paint (first contentful paint) against the moment the script
+ *   bundle's first statement runs, in the same loads: the page must show the welcome screen first.
  * - the catalogue at 5,000 apps: the longest main-thread task from the listing's arrival over the
  *   bridge until the launcher has taken it in (PerformanceObserver "longtask" entries, and the
  *   listing's own task timed in the page, which counts below 50 ms too), against the same on the
@@ -20,15 +24,21 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { SORT_DELAY_MS } from '@/widget/appLauncher/appLauncherState';
+import { FADE_MS, waveTurn } from '@/widget/appLauncher/gridCell';
 
 import { DIST, ensureWebBuild } from '../device/webBuild';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { startPhone } from '../e2e/phone';
-import type { Figure } from './run';
+import { throttleCpu } from './launcherPage';
+import type { Cpu, Figure } from './run';
 
 /** The welcome screen's wait before the home page replaces it. */
 const WELCOME_MS = 2000;
 const FIXED_WAITS_MS = WELCOME_MS + SORT_DELAY_MS;
+/** The fade-in wave to a cell `steps` along it (row + column): its delay, then its fade. */
+const waveMillis = (steps: number) => waveTurn(steps, 0, 0, 0).delay + FADE_MS;
+/** On a 412 × 915 screen the drawer shows 3 columns and 6 rows: its last cell is 7 steps along. */
+const SCREEN_WAVE_STEPS = 7;
 const COLD_LOADS = 5;
 /** Megabytes as `du -h` counts them (MiB). */
 const MB = 1024 * 1024;
@@ -42,6 +52,20 @@ const CATALOGUE_MESSAGE_CHARS = 20_000;
  */
 const OBSERVER = `(() => {
   const marks = (window.__startMarks = { long: [] });
+  // The bundle's first statement sets this global (Metro's prelude): the moment the script runs.
+  Object.defineProperty(window, '__BUNDLE_START_TIME__', {
+    configurable: true,
+    set(value) {
+      marks.bundle ??= performance.now();
+      Object.defineProperty(window, '__BUNDLE_START_TIME__', { value, writable: true, configurable: true });
+    },
+    get() {
+      return undefined;
+    },
+  });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-paint' || e.name === 'first-contentful-paint') marks[e.name] = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.long.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -71,7 +95,13 @@ const OBSERVER = `(() => {
     const box = el.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   };
+  // Fully shown: the cell and everything around it at full opacity (the fade-in wave has passed it).
+  const opaque = (cell) => {
+    for (let el = cell; el && el.nodeType === 1; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+    return true;
+  };
   const drawn = (cell) => {
+    if (!opaque(cell)) return false;
     const id = cell.getAttribute('data-testid');
     if (cell.querySelector('[data-testid="' + id + '.icon.generic"]')) return true;
     const icon = cell.querySelector('[data-testid="' + id + '.icon"]');
@@ -80,12 +110,20 @@ const OBSERVER = `(() => {
   };
   const full = () => {
     const cells = [...document.querySelectorAll('[data-testid^="drawer.grid.cell."][role="button"]')].filter(visible);
-    return cells.length > 0 && document.fonts.status === 'loaded' && cells.every(drawn);
+    if (!(cells.length > 0 && document.fonts.status === 'loaded' && cells.every(drawn))) return false;
+    // The wave's last step on screen: the cell furthest along by row and column.
+    const boxes = cells.map((cell) => cell.getBoundingClientRect());
+    const tops = [...new Set(boxes.map((b) => Math.round(b.top)))].sort((a, b) => a - b);
+    const lefts = [...new Set(boxes.map((b) => Math.round(b.left)))].sort((a, b) => a - b);
+    marks.waveSteps = Math.max(...boxes.map((b) => tops.indexOf(Math.round(b.top)) + lefts.indexOf(Math.round(b.left))));
+    return true;
   };
   const frame = () => {
     // The welcome screen: the page's own copy of it, or the launcher's.
     if (marks.welcome === undefined && document.querySelector('#welcome, [data-testid="permission"]')) marks.welcome = performance.now();
     if (marks.home === undefined && document.querySelector('[data-testid="home"]')) marks.home = performance.now();
+    if (marks.firstCell === undefined && [...document.querySelectorAll('[data-testid^="drawer.grid.cell."][role="button"]')].some(visible))
+      marks.firstCell = performance.now();
     if (full()) {
       // Drawn in this frame: presented by the next one.
       requestAnimationFrame(() => (marks.full = performance.now()));
@@ -98,6 +136,14 @@ const OBSERVER = `(() => {
 
 interface StartMarks {
   welcome: number;
+  /** When the bundle's first statement ran. */
+  bundle?: number;
+  'first-paint'?: number;
+  'first-contentful-paint'?: number;
+  /** The first frame with a grid cell on screen (at any opacity, its icon or not). */
+  firstCell: number;
+  /** The steps of the fade-in wave to the last cell on screen (row + column). */
+  waveSteps: number;
   home: number;
   full: number;
   long: [number, number][];
@@ -105,7 +151,7 @@ interface StartMarks {
 }
 
 /** Cold loads of the launcher with `scenario`, each in a fresh browser profile. */
-async function coldLoads(scenario: string, loads: number): Promise<StartMarks[]> {
+async function coldLoads(scenario: string, loads: number, cpu: Cpu): Promise<StartMarks[]> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
   await ensureWebBuild(() => undefined);
@@ -117,6 +163,7 @@ async function coldLoads(scenario: string, loads: number): Promise<StartMarks[]>
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       try {
         const page = await context.newPage();
+        await throttleCpu(page, cpu);
         await page.addInitScript(OBSERVER);
         await page.goto(phone.launcherUrl);
         await page.waitForFunction(
@@ -186,21 +233,61 @@ function startupScripts(): string[] {
 
 const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);
 
+const cold = new Map<Cpu, Promise<StartMarks[]>>();
+/** The cold loads at 1,061 apps at one rate, shared by the figures that read them. */
+const coldAtScale = (cpu: Cpu) => {
+  let loads = cold.get(cpu);
+  if (!loads) cold.set(cpu, (loads = coldLoads('scale', COLD_LOADS, cpu)));
+  return loads;
+};
+const list = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+
 export const figures: Figure[] = [
   {
-    name: 'cold start beyond the fixed waits, 1,061 apps',
-    caseLabel: `home page's first full frame − ${(FIXED_WAITS_MS / 1000).toFixed(3)} s`,
-    baselineLabel: 'welcome screen first frame',
+    name: 'cold start beyond the fixed waits, 1,061 apps: every cell on screen at full opacity with its icon',
+    caseLabel: `every cell shown − ${(FIXED_WAITS_MS / 1000).toFixed(3)} s`,
+    baselineLabel: 'first cell on screen − the same',
     unit: 'ms',
-    goal: 250,
-    measure: async () => {
-      const loads = await coldLoads('scale', COLD_LOADS);
+    where: 'browser',
+    // 250 ms beyond the waits and the fade-in wave, which are fixed; a quarter of the speed, four
+    // times the time.
+    goal: { max: (cpu) => 250 * cpu + waveMillis(SCREEN_WAVE_STEPS) },
+    measure: async ({ cpu }) => {
+      const loads = await coldAtScale(cpu);
       const beyond = loads.map((m) => m.full - FIXED_WAITS_MS);
-      console.log(
-        `cold start beyond the fixed waits: ${beyond.map((ms) => ms.toFixed(0)).join(', ')} ms; ` +
-          `welcome screen at ${loads.map((m) => m.welcome.toFixed(0)).join(', ')} ms`,
-      );
-      return { case: median(beyond), baseline: median(loads.map((m) => m.welcome)) };
+      const first = loads.map((m) => m.firstCell - FIXED_WAITS_MS);
+      const steps = loads.map((m) => m.waveSteps);
+      return {
+        case: median(beyond),
+        baseline: median(first),
+        unsound: steps.some((n) => n !== SCREEN_WAVE_STEPS)
+          ? `the goal counts a wave of ${SCREEN_WAVE_STEPS} steps; the screen showed ${steps.join(', ')}`
+          : undefined,
+        note:
+          `every cell shown ${list(beyond)} ms, first cell ${list(first)} ms beyond the waits ` +
+          `(the wave itself ${waveMillis(SCREEN_WAVE_STEPS)} ms); welcome screen at ${list(loads.map((m) => m.welcome))} ms`,
+      };
+    },
+  },
+  {
+    name: "welcome screen's first paint, before the script bundle has run",
+    caseLabel: 'first contentful paint',
+    baselineLabel: "the bundle's first statement",
+    unit: 'ms',
+    where: 'browser',
+    // The page paints the welcome screen first; the bundle runs after it.
+    floor: false,
+    goal: { ratio: 1 },
+    measure: async ({ cpu }) => {
+      const loads = await coldAtScale(cpu);
+      const painted = loads.map((m) => m['first-contentful-paint'] ?? m.welcome);
+      const ran = loads.map((m) => m.bundle ?? NaN);
+      return {
+        case: median(painted),
+        baseline: median(ran),
+        unsound: ran.some(Number.isNaN) ? "the bundle's start was not seen" : undefined,
+        note: `first contentful paint ${list(painted)} ms; the bundle ran at ${list(ran)} ms`,
+      };
     },
   },
   {
@@ -208,15 +295,16 @@ export const figures: Figure[] = [
     caseLabel: '5,000 apps',
     baselineLabel: 'the default phone',
     unit: 'ms',
-    goal: 50,
-    measure: async () => {
-      const large = (await coldLoads(scenarioOfApps(5000), 3)).map(longestCatalogueTask);
-      const small = (await coldLoads('default', 3)).map(longestCatalogueTask);
-      console.log(
-        `catalogue load, longest task: ${large.map((ms) => ms.toFixed(0)).join(', ')} ms at 5,000 apps, ` +
-          `${small.map((ms) => ms.toFixed(0)).join(', ')} ms on the default phone`,
-      );
-      return { case: median(large), baseline: median(small) };
+    where: 'browser',
+    goal: { max: 50 },
+    measure: async ({ cpu }) => {
+      const large = (await coldLoads(scenarioOfApps(5000), 3, cpu)).map(longestCatalogueTask);
+      const small = (await coldLoads('default', 3, cpu)).map(longestCatalogueTask);
+      return {
+        case: median(large),
+        baseline: median(small),
+        note: `${list(large)} ms at 5,000 apps, ${list(small)} ms on the default phone`,
+      };
     },
   },
   {
@@ -224,13 +312,17 @@ export const figures: Figure[] = [
     caseLabel: 'all of dist/',
     baselineLabel: 'loaded before the welcome screen',
     unit: 'MB',
-    goal: 1.45,
+    cpuBound: false,
+    goal: { max: 1.45 },
     measure: async () => {
       await ensureWebBuild(() => undefined);
       const scripts = filesUnder(DIST).filter((file) => file.endsWith('.js'));
       const gzip = scripts.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-      console.log(`web bundle: ${scripts.length} scripts, ${(gzip / 1024).toFixed(0)} KB gzipped`);
-      return { case: bytes(scripts) / MB, baseline: bytes(startupScripts()) / MB };
+      return {
+        case: bytes(scripts) / MB,
+        baseline: bytes(startupScripts()) / MB,
+        note: `${scripts.length} scripts, ${(gzip / 1024).toFixed(0)} KB gzipped`,
+      };
     },
   },
   {
@@ -238,13 +330,17 @@ export const figures: Figure[] = [
     caseLabel: 'every file',
     baselineLabel: 'its fonts',
     unit: 'MB',
-    goal: 2,
+    cpuBound: false,
+    goal: { max: 2 },
     measure: async () => {
       await ensureWebBuild(() => undefined);
       const files = filesUnder(DIST);
       const fonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
-      console.log(`dist/: ${fonts.length} fonts: ${fonts.map((file) => path.basename(file)).join(', ')}`);
-      return { case: bytes(files) / MB, baseline: bytes(fonts) / MB };
+      return {
+        case: bytes(files) / MB,
+        baseline: bytes(fonts) / MB,
+        note: `${fonts.length} fonts: ${fonts.map((file) => path.basename(file)).join(', ')}`,
+      };
     },
   },
 ];

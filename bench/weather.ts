@@ -19,17 +19,16 @@ import { aCurrentWeather } from '@test/fakeOpenWeatherMap';
 
 import { DeviceModel } from '../device/model';
 import { createModelPlatform } from '../device/modelPlatform';
+import type { Benchmark } from './run';
 
 export const FRAME_MILLIS = 1000 / 60;
 
 const nextTask = () => new Promise<void>((done) => setImmediate(done));
 
-/** The baseline: one frame's worth of time, spent waiting on the clock. */
-function oneFrame(): void {
-  const end = performance.now() + FRAME_MILLIS;
-  while (performance.now() < end) {
-    // spin: the frame is the unit the figures are read in
-  }
+/** The baseline: the page redrawn with what it shows (nothing new to draw). */
+async function redrawUnchanged(): Promise<void> {
+  page!.redraw();
+  await nextTask();
 }
 
 /** A weather page state whose answers are handed to it directly (no request is sent). */
@@ -80,18 +79,20 @@ async function toggleDetail(): Promise<void> {
   await nextTask();
 }
 
-export const benchmarks = [
+export const benchmarks: Benchmark[] = [
   {
-    name: 'weather page, first draw after the answer',
+    name: 'weather page, first draw after the answer (goal: a 60 Hz frame)',
     case: { label: 'Loading … → card (and back)', run: answerArrives },
-    baseline: { label: 'one 16.7 ms frame', run: oneFrame },
+    baseline: { label: 'redraw, nothing new', run: redrawUnchanged },
+    goal: { max: FRAME_MILLIS },
     setup: setUp,
     teardown: tearDown,
   },
   {
-    name: 'weather page, detail panel toggle',
+    name: 'weather page, detail panel toggle (goal: a 60 Hz frame)',
     case: { label: 'tap on the condition line', run: toggleDetail },
-    baseline: { label: 'one 16.7 ms frame', run: oneFrame },
+    baseline: { label: 'redraw, nothing new', run: redrawUnchanged },
+    goal: { max: FRAME_MILLIS },
     setup: async () => {
       await setUp();
       page!.answer(ANSWER);

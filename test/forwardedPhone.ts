@@ -51,8 +51,9 @@ export async function startLinkPhone(
     });
     await client.ready();
   }
-  // A phone's developer log is logcat; the model's in-memory log would only fill up here.
-  installPlatform({ ...(client ?? phone), log: { write: () => undefined, writeEach: () => undefined } });
+  // Behind the bridge the log is the browser build's own (batched to the host, as shipped). Without
+  // it the lines are built and counted: the model's in-memory log would only fill up here.
+  installPlatform(client ?? { ...phone, log: { write: () => undefined, writeEach: () => undefined } });
   await SystemInfoInstance.getInfo();
   const http3000 = new SystemLocalhost(options.limits);
   await http3000.start();

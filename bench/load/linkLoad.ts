@@ -3,7 +3,7 @@
  * the load never shares the server's event loop:
  *   {"open":{"kind":"http"|"ws","port":N,"connections":C}}   → {"ok":true}
  *   {"burst":N}   N round trips spread over the open connections, each a closed loop → {"ok":true}
- *   {"stats":true} → {"count":…,"p99Ms":…} over every round trip since the last stats, then forgets them
+ *   {"stats":true} → {"count":…,"p50Ms":…,"p99Ms":…} over every round trip since the last stats, then forgets them
  * HTTP: GET "/api/v1/linkphone" on persistent raw connections; WebSocket: a short text echoed.
  */
 import * as net from 'node:net';
@@ -119,7 +119,8 @@ readline.createInterface({ input: process.stdin }).on('line', async (line) => {
       reply({ ok: true });
     } else if (command.stats) {
       const sorted = latencies.sort((a, b) => a - b);
-      reply({ count: sorted.length, p99Ms: sorted[Math.floor(sorted.length * 0.99)] ?? NaN });
+      const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
+      reply({ count: sorted.length, p50Ms: at(0.5), p99Ms: at(0.99) });
       latencies = [];
     }
   } catch (error) {

@@ -6,4 +6,10 @@ export interface DeploymentSettings {
   wallpaperFeedHost: string;
   storeAddress: string;
   thanksPictureUrl: string;
+  /**
+   * How the browser build draws the drawer's grid: "native" with the React Native cells a phone
+   * draws, anything else with the browser's own painter. A developer's switch, to measure the
+   * phone's path in the browser.
+   */
+  gridCells: string;
 }

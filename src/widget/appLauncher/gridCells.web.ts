@@ -3,6 +3,7 @@ import { createElement, useLayoutEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import type { InstalledApp } from '@/platform';
+import { deployment } from '@/shared/deployment';
 import { colors } from '@/shared/theme';
 import { AppIcons, AppIconsInstance } from '@/widget/appIcon';
 
@@ -19,6 +20,16 @@ import {
   waveTurn,
 } from './gridCell';
 import { LABEL_LINE_HEIGHT } from './labelLines';
+import { GridCells as ReactNativeCells } from './reactNativeCells';
+
+/**
+ * The grid's cells: painted by the browser's painter below, or, with the deployment switch
+ * `gridCells` set to "native" (NORVIK_GRID_CELLS), drawn with the React Native cells a phone draws,
+ * so that the phone's path can be measured in the browser.
+ */
+export function GridCells(props: GridCellsProps) {
+  return createElement(deployment().gridCells === 'native' ? ReactNativeCells : PaintedCells, props);
+}
 
 /**
  * The drawn rows' cells (renderApplicationIcon for each), as plain elements that the grid paints
@@ -27,7 +38,7 @@ import { LABEL_LINE_HEIGHT } from './labelLines';
  * keeps its cell and only moves; an app new on screen takes over the cell of one that left, and
  * the browser shows a picture it has shown before from its memory cache, decoded.
  */
-export function GridCells({ drawing, painter }: GridCellsProps) {
+function PaintedCells({ drawing, painter }: GridCellsProps) {
   const [cells] = useState(() => new CellPainter());
   useLayoutEffect(() => painter.hold(cells), [cells, painter]);
   useLayoutEffect(() => cells.paint(drawing));
