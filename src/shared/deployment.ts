@@ -12,6 +12,7 @@ const EMPTY: DeploymentSettings = {
   wallpaperFeedHost: '',
   storeAddress: '',
   thanksPictureUrl: '',
+  gridCells: '',
 };
 
 let overrides: Partial<DeploymentSettings> = {};
