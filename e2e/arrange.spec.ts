@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { drag as pointerDrag, steps, tap } from './gestures';
 import { type Phone, startPhone } from './phone';
@@ -31,6 +31,47 @@ async function openLauncher(page: Page) {
 /** A finger's swipe across the pager, from the middle of the screen: negative to the next page. */
 async function swipePage(page: Page, dx: number) {
   await pointerDrag(page, 'touch', { x: 206 + (dx < 0 ? 150 : -150), y: 700 }, steps(dx, 16, 16), 120);
+}
+
+/**
+ * A finger held on `from` until `held` shows (the long press took), then moved onto `to` in small
+ * steps and lifted there. Answers once the finger is up.
+ */
+async function holdAndDrag(
+  page: Page,
+  from: Locator,
+  held: Locator,
+  to: Locator,
+  beforeLift?: () => Promise<void>,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  const start = { x: a.x + a.width / 2, y: a.y + Math.min(30, a.height / 2) };
+  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  const touch = (type: string, x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  await touch('touchStart', start.x, start.y);
+  await expect(held).toBeVisible();
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', start.x + ((end.x - start.x) * i) / 12, start.y + ((end.y - start.y) * i) / 12);
+  }
+  await beforeLift?.();
+  await touch('touchEnd', end.x, end.y);
+  await cdp.detach();
+}
+
+/** A finger held on a cell until its info sheet shows, then lifted. */
+async function holdCell(page: Page, cell: Locator) {
+  const box = (await cell.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + 25 }],
+  });
+  await expect(page.getByTestId('appInfo')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The grid's scrolled distance. */
@@ -88,4 +129,81 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
   // No new drawer: the catalogue was sorted once.
   expect(await getAllLines()).toBe(loads);
   await page.screenshot({ path: `${SHOTS}/kept-drawer.png` });
+});
+
+test('a cell dragged onto a list’s button moves the app there; “Move to …” on the sheet moves it too', async ({
+  page,
+}) => {
+  await openLauncher(page);
+  const chess = page.getByTestId('drawer.grid.cell.com.marrowgames.chesslight');
+  await expect(chess).toBeVisible();
+  const social = page.getByTestId('drawer.quickbar.category.1');
+  await holdAndDrag(page, chess, page.getByTestId('appInfo'), social, async () => {
+    await expect(page.getByTestId('drawer.drag')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/drag-onto-list.png` });
+  });
+  await expect(page.getByTestId('drawer.drag')).toHaveCount(0);
+  // Gone from the games, in the social list.
+  await expect(chess).toHaveCount(0);
+  await tap(page, social);
+  await expect(chess).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await phone.logLines()).some(
+        (line) => line === 'Categories: com.marrowgames.chesslight moved to social',
+      ),
+    )
+    .toBe(true);
+
+  // Back to the games from the info sheet.
+  await holdCell(page, chess);
+  await tap(page, page.getByTestId('appInfo.moveTo.open'));
+  await expect(page.getByTestId('appInfo.moveTo.game')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/move-to.png` });
+  await tap(page, page.getByTestId('appInfo.moveTo.game'));
+  await expect(page.getByTestId('appInfo')).toHaveCount(0);
+  await expect(chess).toHaveCount(0);
+  await tap(page, page.getByTestId('drawer.quickbar.category.0'));
+  await expect(chess).toBeVisible();
+
+  // Stored: a new page shows the lists as they were left.
+  const { body } = await phone.api<{ preferences: Record<string, string> }>('GET', 'state');
+  expect(JSON.parse(body.preferences['@categories'])).toMatchObject({ moves: {} });
+});
+
+test('lists renamed, hidden, added and “All” A–Z on the categories screen reach the quickbar', async ({
+  page,
+}) => {
+  await openLauncher(page);
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
+    ).__norvikNavigation.navigate('/setting'),
+  );
+  const link = page.getByTestId('setting.categories');
+  await link.scrollIntoViewIfNeeded();
+  await tap(page, link);
+  await expect(page.getByTestId('categories')).toBeVisible();
+  await page.getByTestId('categories.row.social.name').fill('Bạn bè');
+  await page.getByTestId('categories.row.social.name').press('Enter');
+  await tap(page, page.getByTestId('categories.row.system.shown'));
+  await page.getByTestId('categories.new').fill('Work');
+  await tap(page, page.getByTestId('categories.add'));
+  await expect(page.getByTestId('categories.row.own-1')).toBeVisible();
+  await tap(page, page.getByTestId('categories.row.own-1.up'));
+  await tap(page, page.getByTestId('categories.allSorted.switch'));
+  await page.screenshot({ path: `${SHOTS}/categories.png` });
+  await phone.api('POST', 'keys/back');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId('drawer')).toBeVisible();
+  const labels = await page
+    .locator('[data-testid^="drawer.quickbar.category."]')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+  expect(labels).toEqual(['Game', 'Bạn bè', 'Sáng tạo', 'Work', 'Khác']);
+  await tap(page, page.getByTestId('drawer.quickbar.all'));
+  const names = await page.locator('[data-testid^="drawer.grid.label."]').allTextContents();
+  expect(names.length).toBeGreaterThan(3);
+  expect(names).toEqual(
+    [...names].sort((a, b) => new Intl.Collator('vi', { sensitivity: 'base', numeric: true }).compare(a, b)),
+  );
 });

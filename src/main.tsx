@@ -12,6 +12,7 @@ import { Localizations } from './l10n';
 import { log } from './log';
 import { platform } from './platform';
 import { HOME_BACKGROUND } from './screens/app/homeBackground';
+import { CATEGORIES_SCREEN } from './screens/categories/screens';
 import { type DeferredScreen, deferredScreen } from './screens/deferredScreen';
 import { HIDDEN_APPS_SCREEN } from './screens/hiddenApps/screens';
 import type { AppParamList, PushedScreenParamList } from './screens/navigation';
@@ -59,6 +60,11 @@ export const deferredScreens = {
     (code) => code.HiddenAppsPage as ComponentType<object>,
     '#FAFAFC',
   ),
+  categories: afterWelcome(
+    'CategoriesPage',
+    (code) => code.CategoriesPage as ComponentType<object>,
+    '#FAFAFC',
+  ),
 } satisfies Record<string, DeferredScreen>;
 
 /**
@@ -99,6 +105,7 @@ export const pushedScreens: Record<keyof PushedScreenParamList, ComponentType> =
   [NOTIFICATION_SCREENS.blockList]: deferredScreens.blockList.Screen,
   [WALLPAPER_SCREEN]: deferredScreens.wallpaper.Screen,
   [HIDDEN_APPS_SCREEN]: deferredScreens.hiddenApps.Screen,
+  [CATEGORIES_SCREEN]: deferredScreens.categories.Screen,
 };
 
 const Stack = createNativeStackNavigator<AppParamList>();

@@ -12,6 +12,7 @@ import { ConfigModel } from './configModel';
 import { changeSharedConfig, CONFIG_KEY, sharedConfigSaver } from './configStore';
 import { SEARCH_HISTORY_KEY, SearchHistory } from './searchHistory';
 import { SEARCH_SETTINGS_KEY, SearchSettings } from './searchSettings';
+import { DrawerCategories } from './drawerCategories';
 import { PINS_KEY, RECENT_APPS_KEY } from './storedList';
 import { WallpaperModel } from './wallpaperModel';
 
@@ -140,6 +141,7 @@ describe('a file that is not a whole backup of this launcher changes nothing and
         weatherCity: undefined,
         search: undefined,
         searchHistory: [],
+        categories: new DrawerCategories().toJson(),
       }),
     ) as Record<string, unknown>;
   const without = (key: string) => {
@@ -153,7 +155,14 @@ describe('a file that is not a whole backup of this launcher changes nothing and
     ['not JSON', '{"format": "norvik-backup", ', /not JSON text/],
     ['another program’s JSON', '{"theme": "dark"}', /not a Norvik backup/],
     ['a list', '[1, 2]', /not a Norvik backup/],
-    ['a newer version', withMember('version', 2), /newer Norvik \(version 2\)/],
+    ['a newer version', withMember('version', 3), /newer Norvik \(version 3\)/],
+    ['version 0', withMember('version', 0), /version 0 is not one this Norvik reads/],
+    ['no lists in a version 2 file', without('categories'), /incomplete: it has no "categories"/],
+    [
+      'lists without the A–Z switch',
+      withMember('categories', { lists: [], moves: {} }),
+      /"categories" cannot be read: the lists: "allSorted" is not a boolean/,
+    ],
     ['a version that is not a number', withMember('version', '1'), /no version number/],
     ['no configuration', without('config'), /incomplete: it has no "config"/],
     ['no names', without('appNames'), /incomplete: it has no "appNames"/],
@@ -226,6 +235,34 @@ it('the file holds the configuration, pins, recent list, names, wallpaper and we
     'weatherCity',
     'search',
     'searchHistory',
+    'categories',
   ]);
+  expect(JSON.parse(text)).toMatchObject({ version: 2 });
   expect(readBackup(text).config.toJsonText()).toBe(new ConfigModel().toJsonText());
+});
+
+it("the drawer's lists go into the backup and come back; a version 1 file leaves them as they are", async () => {
+  await phoneWithApps();
+  const lists = DrawerCategories._instance;
+  await lists.replaceAll(new DrawerCategories().toJson());
+  const work = lists.add('Work', 'work')!;
+  lists.moveApp(CHESS, work);
+  lists.rename('social', 'Bạn bè');
+  lists.setHidden('system', true);
+  lists.setAllSorted(true);
+  const text = backupText(await collectBackup());
+  const saved = lists.toJson();
+
+  await lists.replaceAll(new DrawerCategories().toJson());
+  await applyBackup(readBackup(text));
+  expect(lists.toJson()).toEqual(saved);
+  expect(lists.categoryOf(CHESS)).toBe(work);
+
+  // The same file as an older launcher wrote it: no lists in it, and the ones here stay.
+  const older = JSON.parse(text) as Record<string, unknown>;
+  delete older.categories;
+  older.version = 1;
+  await applyBackup(readBackup(JSON.stringify(older)));
+  expect(lists.toJson()).toEqual(saved);
+  await lists.replaceAll(new DrawerCategories().toJson());
 });

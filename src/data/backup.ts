@@ -9,6 +9,7 @@ import { WEATHER_LOCATION_KEY } from '@/widget/weatherWidget/weatherState';
 
 import { AppNames, readAppNames } from './appNames';
 import { ConfigModel } from './configModel';
+import { type CategoriesJson, DrawerCategories, readCategories } from './drawerCategories';
 import { changeSharedConfig, sharedConfigSaver } from './configStore';
 import { type HistoryEntries, readSearchHistory, SearchHistory } from './searchHistory';
 import { readSearchSettings, SearchSettings, type SearchSettingsJson } from './searchSettings';
@@ -16,8 +17,13 @@ import { resolveWebAddress, WallpaperModel } from './wallpaperModel';
 
 /** The "format" member that marks a Norvik backup file. */
 export const BACKUP_FORMAT = 'norvik-backup';
-/** The version of the file's layout that this launcher writes and reads. */
-export const BACKUP_VERSION = 1;
+/**
+ * The version of the file's layout that this launcher writes. Version 1 files (without the drawer's
+ * lists) are read too.
+ */
+export const BACKUP_VERSION = 2;
+/** The oldest version this launcher reads. */
+export const OLDEST_BACKUP_VERSION = 1;
 /** A larger file is no backup of this launcher's: it is refused before it is read. */
 export const MAX_BACKUP_BYTES = 1024 * 1024;
 export const BACKUP_MIME_TYPE = 'application/json';
@@ -42,6 +48,8 @@ export interface LauncherBackup {
   search: SearchSettingsJson | undefined;
   /** What was opened from which search text; undefined in a file made before the search learned. */
   searchHistory: HistoryEntries | undefined;
+  /** The drawer's lists (version 2 on); a version 1 file has none and leaves them as they are. */
+  categories: CategoriesJson | undefined;
 }
 
 /** Why a file cannot be restored; its message is shown to the user as it stands. */
@@ -60,6 +68,7 @@ export async function collectBackup(): Promise<LauncherBackup> {
     LauncherWallpaper._instance.load(),
     SearchSettings._instance.load(),
     SearchHistory._instance.load(),
+    DrawerCategories._instance.load(),
   ]);
   let weatherCity: BackupPlace | undefined;
   try {
@@ -77,6 +86,7 @@ export async function collectBackup(): Promise<LauncherBackup> {
     weatherCity,
     search: SearchSettings._instance.toJson(),
     searchHistory: SearchHistory._instance.toJson(),
+    categories: DrawerCategories._instance.toJson(),
   };
 }
 
@@ -94,6 +104,7 @@ export function backupText(backup: LauncherBackup, when: Date = new Date()): str
     weatherCity: backup.weatherCity ? placeJson(backup.weatherCity) : null,
     ...(backup.search ? { search: backup.search as unknown as JsonValue } : {}),
     ...(backup.searchHistory ? { searchHistory: backup.searchHistory as unknown as JsonValue } : {}),
+    categories: (backup.categories ?? DrawerCategories._instance.toJson()) as unknown as JsonValue,
   };
   return encodeJson(document);
 }
@@ -117,10 +128,10 @@ export function readBackup(text: string): LauncherBackup {
   if (typeof version !== 'number' || !Number.isSafeInteger(version)) {
     throw new BackupError('The backup has no version number.');
   }
-  if (version !== BACKUP_VERSION) {
+  if (version < OLDEST_BACKUP_VERSION || version > BACKUP_VERSION) {
     throw new BackupError(
       version > BACKUP_VERSION
-        ? `The backup was made by a newer Norvik (version ${version}); this one reads version ${BACKUP_VERSION}.`
+        ? `The backup was made by a newer Norvik (version ${version}); this one reads versions ${OLDEST_BACKUP_VERSION} to ${BACKUP_VERSION}.`
         : `The backup's version ${version} is not one this Norvik reads.`,
     );
   }
@@ -133,12 +144,15 @@ export function readBackup(text: string): LauncherBackup {
     weatherCity: part(decoded, 'weatherCity', (value) => (value === null ? undefined : readPlace(value))),
     search: optionalPart(decoded, 'search', (value) => readSearchSettings(value)),
     searchHistory: optionalPart(decoded, 'searchHistory', (value) => readSearchHistory(value)),
+    categories:
+      version >= 2 ? part(decoded, 'categories', (value) => readCategories(value, 'the lists')) : undefined,
   };
 }
 
 /**
  * Makes the backup the launcher's state: the configuration (hidden apps included), names, pins, recent
- * list, wallpaper and weather city, each stored as it is changed.
+ * list, wallpaper, weather city and the drawer's lists (a version 1 file leaves these as they are),
+ * each stored as it is changed.
  */
 export async function applyBackup(backup: LauncherBackup): Promise<void> {
   const { config } = backup;
@@ -147,6 +161,7 @@ export async function applyBackup(backup: LauncherBackup): Promise<void> {
   );
   const saved = sharedConfigSaver.saveNow();
   await AppNames._instance.replaceAll(backup.appNames);
+  if (backup.categories) await DrawerCategories._instance.replaceAll(backup.categories);
   SystemCoreInstance.restorePins(backup.pins);
   SystemCoreInstance.restoreRecentApps(backup.recentApps, backup.config.recentAppCount);
   await LauncherWallpaper._instance.choose(backup.wallpaper);

@@ -5,6 +5,7 @@
  */
 export { AppPage } from './app/appPage';
 export { loadHomeFonts } from './app/homeFonts';
+export { CategoriesPage } from './categories/categoriesPage';
 export { HiddenAppsPage } from './hiddenApps/hiddenAppsPage';
 export { SettingPage } from './setting/settingPage';
 export { Wallpaper } from './wallpaper/wallpaperPage';

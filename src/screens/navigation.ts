@@ -2,6 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { NotificationScreenParamList } from '@/widget/notification/screens';
 
+import type { CategoriesScreenParamList } from './categories/screens';
 import type { HiddenAppsScreenParamList } from './hiddenApps/screens';
 import type { RootStackParamList } from './routes';
 import type { WallpaperScreenParamList } from './wallpaper/screens';
@@ -9,7 +10,8 @@ import type { WallpaperScreenParamList } from './wallpaper/screens';
 /** Screens pushed as screen objects rather than by route name (`MyApp` registers them under these names). */
 export type PushedScreenParamList = NotificationScreenParamList &
   WallpaperScreenParamList &
-  HiddenAppsScreenParamList;
+  HiddenAppsScreenParamList &
+  CategoriesScreenParamList;
 
 /** Every screen of the shell's stack: the named routes and the pushed screens. */
 export type AppParamList = RootStackParamList & PushedScreenParamList;

@@ -109,6 +109,8 @@ export const colors = {
   pressedHalo: white(0.2),
   haloOn: white(0.16),
   halo: white(0.1),
+  /** A list's button while a dragged app is over it. */
+  haloDrop: white(0.85),
   gaugeTrack: white(0.24),
   frost: white(0.18),
   frostLight: white(0.15),
@@ -160,6 +162,8 @@ export const colors = {
   infoEdit: palette.blueGrey400,
   infoAction: palette.grey75,
   infoActionPlain: palette.grey50,
+  infoChipOn: palette.blueGrey800,
+  infoChipOnText: palette.white,
 
   // The welcome screen
   welcomePage: palette.lightBlue200,

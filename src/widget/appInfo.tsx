@@ -12,6 +12,7 @@ import { colors, textColorOn, useAccentColor } from '@/shared/theme';
 
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
+import { AppMoveTo } from './appMoveTo';
 
 interface AppInfoProps {
   app: InstalledApp;
@@ -70,6 +71,7 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
           onPress={() => state.onUninstall()}
         />
       </View>
+      <AppMoveTo app={app} onMoved={onClose} />
       {state.notice ? (
         <Text style={styles.notice} testID="appInfo.notice">
           {state.notice}

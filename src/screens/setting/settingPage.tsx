@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizedTexts } from '@/l10n';
+import { CATEGORIES_SCREEN, CATEGORIES_TITLE } from '@/screens/categories/screens';
 import { HIDDEN_APPS_SCREEN, HIDDEN_APPS_TITLE } from '@/screens/hiddenApps/screens';
 import type { ScreenName } from '@/screens/navigation';
 import { WALLPAPER_SCREEN } from '@/screens/wallpaper/screens';
@@ -166,6 +167,11 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
         <SearchSection accent={accent} />
 
         <SettingSection spacing={5} testID="setting.apps">
+          <LinkRow
+            label={CATEGORIES_TITLE}
+            onPress={() => push(CATEGORIES_SCREEN)}
+            testID="setting.categories"
+          />
           <LinkRow
             label={HIDDEN_APPS_TITLE}
             onPress={() => push(HIDDEN_APPS_SCREEN)}

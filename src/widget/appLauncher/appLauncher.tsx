@@ -77,7 +77,7 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
     <View ref={root} style={styles.drawer} onLayout={onLayout} testID="drawer">
       <SearchApp state={state} />
       <View style={[styles.row, quickbarOnRight(config.positionQuickBar) && styles.rowReversed]}>
-        <Quickbar state={state} version={state.barVersion} />
+        <Quickbar state={state} drag={drag} version={state.barVersion} />
         <AppsGrid
           state={state}
           drag={drag}

@@ -1,12 +1,15 @@
 import { SearchHistory } from '@/data/searchHistory';
 import { SearchSettings } from '@/data/searchSettings';
 import type { InstalledApp } from '@/platform';
+import { AppNames } from '@/data/appNames';
+import { DrawerCategories } from '@/data/drawerCategories';
 import { SystemCore } from '@/screens/core/systemCore';
 import { Config } from '@/shared/config';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
-import { AppLauncherState, CELLS_PER_FRAME, SORT_DELAY_MS } from './appLauncherState';
+import { ALL_ID, AppLauncherState, CELLS_PER_FRAME, SORT_DELAY_MS } from './appLauncherState';
+import { DragController } from './dragLayer';
 
 const GAME = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
 const SOCIAL = aPackage({ packageName: 'com.example.chat', appName: 'Chat', category: 'social' });
@@ -122,7 +125,7 @@ describe('the first grid after the sort', () => {
     );
     const { state } = await sortedDrawer([...games, ...social]);
     expect(state.gridApps()).toHaveLength(CELLS_PER_FRAME);
-    state.displayAppWithCategory(4);
+    state.displayAppWithCategory(-1);
     expect(state.gridApps()).toHaveLength(2 * games.length);
     state.displayAppWithCategory(0);
     await oneFrame();
@@ -138,7 +141,9 @@ describe('displayAppWithCategory', () => {
     [1, ['Chat']],
     [2, ['Settings', 'Camera']],
     [3, ['Notes']],
-    [4, names(PHONE_APPS)],
+    // An app that fits no other list is in a list of its own.
+    [4, ['Maps']],
+    [5, names(PHONE_APPS)],
     [-1, names(PHONE_APPS)],
   ])('index %i shows %j and keeps the search text', async (index, shown) => {
     const { state } = await sortedDrawer();
@@ -275,16 +280,18 @@ describe('catalogue changes', () => {
     expect(state.infoApp).toBeUndefined();
   });
 
-  it('a new install joins the end of all applications and no category list', async () => {
+  it('a new install joins the end of all applications and of its own list', async () => {
     const { state, model } = await sortedDrawer();
     state.displayAppWithCategory(-1);
     model.install({ packageName: 'com.example.racer', appName: 'Racer', category: 'game' });
+    model.install({ packageName: 'com.example.todo', appName: 'Todo', category: 'productivity' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(names(state.displayedApps).at(-1)).toBe('Racer');
-    expect(names(state.gameApps)).toEqual(['Chess', 'Tiếng Việt']);
+    expect(names(state.displayedApps).slice(-2)).toEqual(['Racer', 'Todo']);
+    expect(names(state.gameApps)).toEqual(['Chess', 'Tiếng Việt', 'Racer']);
+    expect(names(state.creativeApps)).toEqual(['Notes', 'Todo']);
   });
 
-  it('a new install that the search on screen finds joins its results; a category shown after it stays as it was', async () => {
+  it('a new install that the search on screen finds joins its results, and the list shown after it', async () => {
     const { state, model } = await sortedDrawer();
     state.onSearchChanged('ch');
     model.install({ packageName: 'com.example.checkers', appName: 'Checkers', category: 'game' });
@@ -294,7 +301,72 @@ describe('catalogue changes', () => {
     state.displayAppWithCategory(0);
     model.install({ packageName: 'com.example.chime', appName: 'Chime', category: 'game' });
     await jest.advanceTimersByTimeAsync(0);
-    expect(names(state.displayedApps)).toEqual(['Chess', 'Tiếng Việt']);
+    expect(names(state.displayedApps)).toEqual(['Chess', 'Tiếng Việt', 'Checkers', 'Racer', 'Chime']);
+  });
+});
+
+describe('own lists', () => {
+  /** A sorted drawer over lists of its own (the process's lists are left alone). */
+  async function drawerWithLists() {
+    const phone = setUpPhone({ scenario: 'empty', packages: PHONE_APPS });
+    const core = new SystemCore();
+    await core.init();
+    core.registerEventAppsChanged();
+    const lists = new DrawerCategories();
+    const state = new AppLauncherState(core, lists, new AppNames());
+    state.created();
+    await jest.advanceTimersByTimeAsync(SORT_DELAY_MS);
+    return { ...phone, core, lists, state };
+  }
+
+  it('an app moved (a drop on a list’s button) leaves the list shown and joins the other at once', async () => {
+    const { state, lists, core } = await drawerWithLists();
+    const work = lists.add('Work', 'work')!;
+    expect(state.categories.map((list) => list.label)).toEqual([
+      'Game',
+      'Mạng xã hội',
+      'Hệ thống',
+      'Sáng tạo',
+      'Khác',
+      'Work',
+    ]);
+    const drag = new DragController(() => undefined);
+    drag.addTarget(work, {
+      measure: (done) => done({ x: 0, y: 100, width: 60, height: 60 }),
+      drop: (app) => state.moveAppTo(app, work),
+    });
+    drag.begin(core.installedApps[0], { x: 200, y: 300 }, { x: 0, y: 0 });
+    drag.move({ x: 30, y: 130 });
+    expect(drag.over).toBe(work);
+    expect(drag.drop({ x: 30, y: 130 })).toBe(true);
+    expect(names(state.displayedApps)).toEqual(['Tiếng Việt']);
+    state.displayCategory(work);
+    expect(names(state.displayedApps)).toEqual(['Chess']);
+    // Its list removed while shown, the grid shows all applications.
+    lists.remove(work);
+    expect(state.shownCategory).toBe(ALL_ID);
+    expect(names(state.gameApps)).toEqual(['Chess', 'Tiếng Việt']);
+  });
+
+  it('a hidden list has no button, its apps stay in “All”; “All” can be A–Z by the phone’s language', async () => {
+    const { state, lists, model } = await drawerWithLists();
+    model.setLocale('vi-VN');
+    lists.setHidden('game', true);
+    expect(state.categories.map((list) => list.id)).toEqual(['social', 'system', 'creative', 'other']);
+    state.displayAppWithCategory(0);
+    expect(names(state.displayedApps)).toEqual(['Chat']);
+    state.displayAppWithCategory(-1);
+    expect(names(state.displayedApps)).toEqual(names(PHONE_APPS));
+    lists.setAllSorted(true);
+    expect(names(state.displayedApps)).toEqual([
+      'Camera',
+      'Chat',
+      'Chess',
+      'Maps',
+      'Notes',
+      'Settings',
+      'Tiếng Việt',
+    ]);
   });
 });
 

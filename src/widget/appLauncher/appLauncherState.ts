@@ -1,3 +1,10 @@
+import { AppNames } from '@/data/appNames';
+import {
+  type CategoryIcon,
+  DrawerCategories,
+  type DrawerCategory,
+  sortedByName,
+} from '@/data/drawerCategories';
 import { hiddenTest } from '@/data/hiddenApps';
 import { SearchHistory } from '@/data/searchHistory';
 import { SearchSettings } from '@/data/searchSettings';
@@ -31,17 +38,14 @@ export const SMALL_SCREEN_SIDE = 600;
 
 export interface CategoryEntry {
   /** Material icon name. */
-  icon: 'games' | 'newspaper' | 'construction' | 'architecture' | 'apps';
+  icon: CategoryIcon | 'apps';
   label: string;
 }
 
-export const CATEGORIES: readonly CategoryEntry[] = [
-  { icon: 'games', label: 'Game' },
-  { icon: 'newspaper', label: 'Mạng xã hội' },
-  { icon: 'construction', label: 'Hệ thống' },
-  { icon: 'architecture', label: 'Sáng tạo' },
-  { icon: 'apps', label: 'Tất cả' },
-];
+/** The all-applications button at the bottom of the quickbar. */
+export const ALL_CATEGORY: CategoryEntry = { icon: 'apps', label: 'Tất cả' };
+/** The shown list's id while the grid shows all applications. */
+export const ALL_ID = 'all';
 
 /** The end of a horizontal drag on the quickbar. */
 export interface DragEndDetails {
@@ -77,7 +81,10 @@ function afterNextFrame(work: () => void): () => void {
  * pager discards it when the drawer leaves the screen and a new drawer starts from scratch.
  */
 export class AppLauncherState extends Stateful {
-  readonly categories = CATEGORIES;
+  /** Each list's apps by the list's id, as last sorted (every app is in one list). */
+  categoryLists = new Map<string, InstalledApp[]>();
+  /** The list the grid shows (`ALL_ID` for all applications); undefined while it shows a search's results. */
+  shownCategory: string | undefined;
   gameApps: InstalledApp[] = [];
   socialApps: InstalledApp[] = [];
   systemApps: InstalledApp[] = [];
@@ -96,7 +103,7 @@ export class AppLauncherState extends Stateful {
    * leaves that app at the same rank, still the best one found, leaves it first.
    */
   private _lead: { text: string; app: InstalledApp; key: number } | undefined;
-  /** The phone's locale, for the A–Z order within a rank (asked once, at creation). */
+  /** The phone's locale, for the A–Z orders (within a search's rank, and of "All"; asked once, at creation). */
   locale = 'en';
   /** Counts list changes that replace the grid's content; the grid's fade-in wave restarts on each. */
   listEpoch = 0;
@@ -127,9 +134,20 @@ export class AppLauncherState extends Stateful {
   private _drawnCells: number | undefined;
   private _cancelStep: (() => void) | undefined;
 
+  private _offLists: (() => void) | undefined;
+
   /** `core` is the process's catalogue; tests hand in one of their own. */
-  constructor(readonly core: SystemCore = SystemCoreInstance) {
+  constructor(
+    readonly core: SystemCore = SystemCoreInstance,
+    readonly lists: DrawerCategories = DrawerCategories._instance,
+    readonly names: AppNames = AppNames._instance,
+  ) {
     super();
+  }
+
+  /** The category buttons of the quickbar: the lists that are shown, in their order. */
+  get categories(): DrawerCategory[] {
+    return this.lists.shownLists();
   }
 
   /** Sets the slots through which the drawer reaches the pager and the navigator. */
@@ -163,6 +181,17 @@ export class AppLauncherState extends Stateful {
     this.core.onPinChanged = () => {
       if (!this.disposed) this.redraw();
     };
+    // Lists renamed, reordered, hidden, added or an app moved; names changed (the A–Z order).
+    const resort = () => {
+      if (!this.disposed && this.sorted) this.resort();
+    };
+    const offLists = this.lists.subscribe(resort);
+    const offNames = this.names.subscribe(resort);
+    this._offLists = () => {
+      offLists();
+      offNames();
+    };
+    void this.lists.load();
   }
 
   /** The recently opened applications, oldest first: the catalogue keeps them across drawers and starts. */
@@ -189,6 +218,7 @@ export class AppLauncherState extends Stateful {
     await wait(SORT_DELAY_MS);
     // Sorting a catalogue that is still loading would leave this drawer empty for its whole life.
     await this.core.loaded;
+    await this.lists.load();
     if (this.disposed) return;
     this.keepAlive = false;
     this.applyKeepAlive();
@@ -197,14 +227,16 @@ export class AppLauncherState extends Stateful {
 
   /**
    * What the drawer shows first once it has sorted: the quickbar's pinned and recent apps and the
-   * start of the games list (the category `sortCatalogue` opens on), hidden apps left out.
+   * start of the first list (the one `sortCatalogue` opens on), hidden apps left out.
    */
   firstShownApps(): InstalledApp[] {
     const hidden = hiddenTest();
+    const first = this.lists.shownLists()[0]?.id;
     const games: InstalledApp[] = [];
     for (const app of this.core.installedApps) {
       if (games.length >= FIRST_SCREEN_CELLS) break;
-      if (!app.systemApp && app.category === 'game' && !hidden(app.packageName)) games.push(app);
+      if ((first === undefined || this.lists.categoryOf(app) === first) && !hidden(app.packageName))
+        games.push(app);
     }
     return [...this.shownPinnedApps(), ...this.shownRecentApps(), ...games];
   }
@@ -224,24 +256,48 @@ export class AppLauncherState extends Stateful {
     this.sortCatalogue();
   }
 
-  /** Takes the catalogue's apps into the category lists and shows the games. */
+  /** Takes the catalogue's apps into the category lists and shows the first one (the games). */
   private sortCatalogue(): void {
-    const working = [...this.core.installedApps];
-    this.gameApps = [];
-    this.socialApps = [];
-    this.creativeApps = [];
-    this.systemApps = working.filter((app) => app.systemApp);
-    for (const app of working) {
-      if (app.systemApp) continue;
-      if (app.category === 'game') this.gameApps.push(app);
-      else if (app.category === 'social') this.socialApps.push(app);
-      else if (app.category === 'productivity') this.creativeApps.push(app);
-    }
+    this.takeLists();
     this.allApps = this.core.installedApps;
     this.sorted = true;
     this.displayAppWithCategory(0);
     this.drawInSteps();
     log(`AppLauncher.getAll ${this.allApps.length} \n > System app ${this.systemApps.length}`);
+  }
+
+  /** Sorts the catalogue into the lists as they are now. */
+  private takeLists(): void {
+    this.categoryLists = this.lists.sort(this.core.installedApps);
+    const of = (id: string) => this.categoryLists.get(id) ?? [];
+    this.gameApps = of('game');
+    this.socialApps = of('social');
+    this.systemApps = of('system');
+    this.creativeApps = of('creative');
+  }
+
+  /**
+   * The lists, the catalogue or the names changed: the apps are sorted again and the grid shows the
+   * same list (all applications when its list was removed), or the search's results as they stand.
+   */
+  private resort(): void {
+    this.takeLists();
+    const shown = this.shownCategory;
+    if (shown === undefined) {
+      if (this._showsSearch) this.displayedApps = this.searchResults(this.searchText.trim(), false);
+    } else if (shown === ALL_ID || !this.lists.find(shown)) {
+      this.shownCategory = ALL_ID;
+      this.displayedApps = this.allList();
+    } else {
+      this.displayedApps = this.categoryLists.get(shown) ?? [];
+    }
+    this.redraw();
+  }
+
+  /** All applications: the catalogue's order, or A–Z by their shown names in the phone's language. */
+  private allList(): InstalledApp[] {
+    if (!this.lists.allSorted) return this.allApps;
+    return sortedByName(this.allApps, (app) => this.names.displayName(app), this.locale);
   }
 
   /** The list just shown draws `CELLS_PER_FRAME` more cells a frame until the screen is full. */
@@ -265,13 +321,20 @@ export class AppLauncherState extends Stateful {
     this._drawnCells = undefined;
   }
 
-  /** 0 to 3 pick a category list; any other index picks all applications. */
+  /** The shown lists' buttons by position (0 is the first); any other index picks all applications. */
   displayAppWithCategory(index: number): void {
+    const list = index >= 0 ? this.lists.shownLists()[index] : undefined;
+    this.displayCategory(list?.id ?? ALL_ID);
+  }
+
+  /** Shows the list `id` (`ALL_ID`: all applications); the search field keeps its text. */
+  displayCategory(id: string): void {
     if (this.disposed) return;
-    const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps];
     this.stopSteps();
     this._showsSearch = false;
-    this.displayedApps = lists[index] ?? this.allApps;
+    const list = id === ALL_ID ? undefined : this.categoryLists.get(id);
+    this.shownCategory = list ? id : ALL_ID;
+    this.displayedApps = list ?? this.allList();
     this.listEpoch++;
     this.listShownAt = Date.now();
     this.redraw();
@@ -290,6 +353,7 @@ export class AppLauncherState extends Stateful {
     logSearchChecks(this.allApps, text);
     this.displayedApps = this.searchResults(text, true);
     this._showsSearch = true;
+    this.shownCategory = undefined;
     this.gridRedraws.redraw();
   }
 
@@ -468,7 +532,15 @@ export class AppLauncherState extends Stateful {
     return Math.max(1, Math.floor(Config._instance.sizeGrid));
   }
 
+  /** A cell dropped on a list's button, or "Move to …" on the info sheet: the app goes to that list. */
+  moveAppTo(app: InstalledApp, id: string): void {
+    if (this.disposed || id === ALL_ID) return;
+    this.lists.moveApp(app, id);
+  }
+
   override dispose(): void {
+    this._offLists?.();
+    this._offLists = undefined;
     this._offHome?.();
     this._offHome = undefined;
     this.stopSteps();
@@ -478,23 +550,14 @@ export class AppLauncherState extends Stateful {
   }
 
   /**
-   * An uninstalled app leaves every list of this drawer (the shared list already lost it); a new app
-   * that the search on screen finds joins its results where the same search typed now would place it.
+   * An install or uninstall: the apps are sorted into the lists again (a new app joins its list, one
+   * uninstalled leaves them all); a new app that the search on screen finds joins its results where
+   * the same search typed now would place it. An uninstalled app's open sheet closes.
    */
   private onCatalogueChanged(event: AppChangeEvent): void {
-    if (event.kind === 'installed' && this._showsSearch) {
-      this.displayedApps = this.searchResults(this.searchText.trim(), false);
-      return;
-    }
+    if (this.sorted) this.resort();
     if (event.kind !== 'uninstalled') return;
-    const gone = (app: InstalledApp) => app.packageName === event.packageName;
-    const lists = [this.gameApps, this.socialApps, this.systemApps, this.creativeApps];
-    if (!lists.includes(this.displayedApps) && this.displayedApps !== this.allApps)
-      lists.push(this.displayedApps);
-    for (const list of lists) {
-      for (let i = list.length - 1; i >= 0; i--) if (gone(list[i])) list.splice(i, 1);
-    }
-    if (this.infoApp && gone(this.infoApp)) {
+    if (this.infoApp && this.infoApp.packageName === event.packageName) {
       log(`AppInfo closed: ${event.packageName} was uninstalled`);
       this.closeModalAppInfo();
     }

@@ -24,13 +24,25 @@ export interface Point {
 const inside = (p: Point, r: Rect) =>
   p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;
 
+/** A place outside the grid that takes a dragged app (a list's button on the quickbar). */
+export interface DropTarget {
+  /** Finds where the target is now (in window coordinates). */
+  measure: (done: (rect: Rect) => void) => void;
+  /** The dragged app was let go over the target. */
+  drop: (app: InstalledApp) => void;
+}
+
 /**
  * Long-press dragging of grid cells. The dragged icon is drawn by `DragLayer` over the drawer,
- * kept where the cell was touched; a drop anywhere on the grid is accepted by the cell under it.
- * The drag carries no data, so a drop changes nothing but the drawer's `dropAccepted` flag.
+ * kept where the cell was touched. A drop on a target (a list's button) hands it the app; a drop
+ * anywhere on the grid is accepted by the cell under it, which changes nothing but the drawer's
+ * `dropAccepted` flag.
  */
 export class DragController extends Stateful {
   dragged: InstalledApp | undefined;
+  /** The target under the finger while dragging. */
+  over: string | undefined;
+  private readonly _targets = new Map<string, { target: DropTarget; rect: Rect | undefined }>();
   /** Where the finger holds the icon, from the icon's top-left corner. */
   anchor: Point = { x: DRAG_ICON_SIZE / 2, y: DRAG_ICON_SIZE / 2 };
   readonly position = new Animated.ValueXY({ x: 0, y: 0 });
@@ -43,8 +55,30 @@ export class DragController extends Stateful {
     super();
   }
 
+  /** Adds a drop target under `key`; answers the function that takes it away again. */
+  addTarget(key: string, target: DropTarget): () => void {
+    const entry = { target, rect: undefined as Rect | undefined };
+    this._targets.set(key, entry);
+    return () => {
+      if (this._targets.get(key) === entry) this._targets.delete(key);
+    };
+  }
+
+  /** The target whose box holds the point. */
+  targetAt(at: Point): string | undefined {
+    for (const [key, { rect }] of this._targets) if (rect && inside(at, rect)) return key;
+    return undefined;
+  }
+
   begin(app: InstalledApp, at: Point, anchor: Point): void {
     this.dragged = app;
+    // The targets may have moved (the quickbar scrolled) since they were drawn: where are they now?
+    for (const entry of this._targets.values()) {
+      entry.rect = undefined;
+      entry.target.measure((rect) => {
+        entry.rect = rect;
+      });
+    }
     this.anchor = {
       x: Math.min(Math.max(anchor.x, 0), DRAG_ICON_SIZE),
       y: Math.min(Math.max(anchor.y, 0), DRAG_ICON_SIZE),
@@ -58,13 +92,25 @@ export class DragController extends Stateful {
       x: at.x - this.origin.x - this.anchor.x,
       y: at.y - this.origin.y - this.anchor.y,
     });
+    const over = this.dragged ? this.targetAt(at) : undefined;
+    if (over !== this.over) {
+      this.over = over;
+      this.redraw();
+    }
   }
 
-  /** Ends the drag at `at`; answers whether a cell accepted the drop. */
+  /** Ends the drag at `at`; answers whether a target or a cell accepted the drop. */
   drop(at: Point): boolean {
-    if (!this.dragged) return false;
+    const app = this.dragged;
+    if (!app) return false;
     this.dragged = undefined;
+    this.over = undefined;
     this.redraw();
+    const target = this.targetAt(at);
+    if (target !== undefined) {
+      this._targets.get(target)?.target.drop(app);
+      return true;
+    }
     const accepted = !!this.dropZone && inside(at, this.dropZone);
     if (accepted) this.onDropAccepted();
     return accepted;
@@ -73,6 +119,7 @@ export class DragController extends Stateful {
   cancel(): void {
     if (!this.dragged) return;
     this.dragged = undefined;
+    this.over = undefined;
     this.redraw();
   }
 }

@@ -5,6 +5,7 @@ import type { InstalledApp } from '@/platform';
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController, Point } from './dragLayer';
 import { type GridDrawing, LONG_PRESS_MS } from './gridCell';
+import { holdTouches } from './touchHold';
 
 /** After the hold, a finger that moves this far starts dragging the icon. */
 const DRAG_START_DISTANCE = 16;
@@ -38,6 +39,7 @@ export function cellAt(layout: GridLayout, x: number, y: number) {
  */
 export function gridGesture(layout: () => GridLayout, state: AppLauncherState, drag: DragController) {
   let held: { app: InstalledApp; start: Point; anchor: Point; active: boolean } | undefined;
+  let releaseTouches: (() => void) | undefined;
   const tap = Gesture.Tap()
     .runOnJS(true)
     .withTestId('drawer.grid.tap')
@@ -61,6 +63,7 @@ export function gridGesture(layout: () => GridLayout, state: AppLauncherState, d
         anchor: { x: e.x - iconLeft, y: e.y - iconTop },
         active: false,
       };
+      releaseTouches = holdTouches();
       void state.onLongPressInfoApp(hit.app);
     })
     .onUpdate((e) => {
@@ -81,6 +84,8 @@ export function gridGesture(layout: () => GridLayout, state: AppLauncherState, d
     .onFinalize(() => {
       if (held?.active) drag.cancel();
       held = undefined;
+      releaseTouches?.();
+      releaseTouches = undefined;
     });
   return Gesture.Race(hold, tap);
 }

@@ -1,2 +1,2 @@
 export { AppLauncher } from './appLauncher';
-export { AppLauncherState, CATEGORIES } from './appLauncherState';
+export { ALL_CATEGORY, AppLauncherState } from './appLauncherState';

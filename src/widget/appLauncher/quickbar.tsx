@@ -12,6 +12,7 @@ import { useBlocksPagerSwipe } from '@/shared/pagerGesture';
 import { colors } from '@/shared/theme';
 
 import type { AppLauncherState } from './appLauncherState';
+import type { DragController } from './dragLayer';
 import { QuickbarCollaspeLayout } from './quickbarCollaspeLayout';
 import { QuickbarExpanLayout } from './quickbarExpanLayout';
 
@@ -34,8 +35,11 @@ export function quickbarWidth(expanded: boolean): number {
  */
 export const Quickbar = memo(function Quickbar({
   state,
+  drag,
 }: {
   state: AppLauncherState;
+  /** The grid's cell drags: a cell dropped on a list's button moves its app there. */
+  drag: DragController;
   /** The state's `barVersion`: the bar draws again when it changes (a search keystroke leaves it). */
   version: number;
 }) {
@@ -97,7 +101,7 @@ export const Quickbar = memo(function Quickbar({
               <QuickbarExpanLayout state={state} />
             </SurfaceSwipeContext.Provider>
           ) : (
-            <QuickbarCollaspeLayout state={state} />
+            <QuickbarCollaspeLayout state={state} drag={drag} />
           )}
         </Animated.View>
       </Animated.View>

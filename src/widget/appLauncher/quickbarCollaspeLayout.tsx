@@ -1,15 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppNames } from '@/data/appNames';
+import type { DrawerCategory } from '@/data/drawerCategories';
 import type { InstalledApp } from '@/platform';
 import { Config } from '@/shared/config';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
+import { useRedraw } from '@/shared/stateful';
 import { colors, useAccentColor } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
 
-import type { AppLauncherState } from './appLauncherState';
+import { ALL_CATEGORY, ALL_ID, type AppLauncherState } from './appLauncherState';
+import { type DragController, measureRect } from './dragLayer';
 import { NotificationDot } from './notificationDot';
 
 /** The content of the collapsed bar is this much shorter than the screen. */
@@ -18,19 +22,17 @@ const BUTTON_BOX = 60;
 const CATEGORY_ICON = 35;
 const APP_ICON = 45;
 
-/** Which category button stands for the shown list (none while a search result is shown). */
-export function selectedCategory(state: AppLauncherState): number | undefined {
-  const lists = [state.gameApps, state.socialApps, state.systemApps, state.creativeApps, state.allApps];
-  const index = lists.indexOf(state.displayedApps);
-  return index < 0 ? undefined : index;
+/** Which list's button stands for the shown list (`ALL_ID` for all; none while a search result is shown). */
+export function selectedCategory(state: AppLauncherState): string | undefined {
+  return state.shownCategory;
 }
 
 /**
- * The collapsed quickbar (quickbarCollaspeLayout): the four category buttons, the pinned apps and
+ * The collapsed quickbar (quickbarCollaspeLayout): the shown lists' buttons, the pinned apps and
  * the recent apps (each section after a separator, only when it has apps), and at the bottom the
  * all-applications button. Icons only.
  */
-export function QuickbarCollaspeLayout({ state }: { state: AppLauncherState }) {
+export function QuickbarCollaspeLayout({ state, drag }: { state: AppLauncherState; drag: DragController }) {
   const { height } = useWindowDimensions();
   const selected = selectedCategory(state);
   const config = Config._instance;
@@ -46,21 +48,15 @@ export function QuickbarCollaspeLayout({ state }: { state: AppLauncherState }) {
     >
       <View style={styles.spacer} />
       <View style={[styles.buttons, { justifyContent: alignment }]} testID="drawer.quickbar.buttons">
-        {state.categories.slice(0, 4).map((category, index) => (
-          <Pressable
-            key={category.icon}
-            testID={`drawer.quickbar.category.${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={category.label}
-            accessibilityState={{ selected: selected === index }}
-            onPress={() => state.displayAppWithCategory(index)}
-            android_ripple={RIPPLE}
-            style={({ pressed }) => [styles.box, pressed && styles.pressed]}
-          >
-            <View style={[styles.halo, selected === index && styles.haloOn]}>
-              <MaterialIcons name={category.icon} size={CATEGORY_ICON} color="white" />
-            </View>
-          </Pressable>
+        {state.categories.map((category, index) => (
+          <CategoryButton
+            key={category.id}
+            category={category}
+            index={index}
+            selected={selected === category.id}
+            state={state}
+            drag={drag}
+          />
         ))}
         <AppSection name="pinned" apps={pinned} state={state} />
         <AppSection name="recent" apps={recent} state={state} />
@@ -68,17 +64,57 @@ export function QuickbarCollaspeLayout({ state }: { state: AppLauncherState }) {
       <Pressable
         testID="drawer.quickbar.all"
         accessibilityRole="button"
-        accessibilityLabel={state.categories[4].label}
-        accessibilityState={{ selected: selected === 4 }}
+        accessibilityLabel={ALL_CATEGORY.label}
+        accessibilityState={{ selected: selected === ALL_ID }}
         onPress={() => state.displayAppWithCategory(-1)}
         android_ripple={RIPPLE}
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
-        <View style={[styles.allBox, selected === 4 && styles.haloOn]}>
-          <MaterialIcons name={state.categories[4].icon} size={CATEGORY_ICON} color="white" />
+        <View style={[styles.allBox, selected === ALL_ID && styles.haloOn]}>
+          <MaterialIcons name={ALL_CATEGORY.icon} size={CATEGORY_ICON} color="white" />
         </View>
       </Pressable>
     </ScrollView>
+  );
+}
+
+interface CategoryButtonProps {
+  category: DrawerCategory;
+  index: number;
+  selected: boolean;
+  state: AppLauncherState;
+  drag: DragController;
+}
+
+/** One list's button: a tap shows the list; a grid cell dropped on it moves that app to the list. */
+function CategoryButton({ category, index, selected, state, drag }: CategoryButtonProps) {
+  const box = useRef<View>(null);
+  useRedraw(drag);
+  const { id } = category;
+  useEffect(
+    () =>
+      drag.addTarget(id, {
+        measure: (done) => measureRect(box.current, done),
+        drop: (app) => state.moveAppTo(app, id),
+      }),
+    [drag, state, id],
+  );
+  const over = drag.over === id;
+  return (
+    <Pressable
+      ref={box}
+      testID={`drawer.quickbar.category.${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={category.label}
+      accessibilityState={{ selected }}
+      onPress={() => state.displayCategory(id)}
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <View style={[styles.halo, selected && styles.haloOn, over && styles.haloDrop]}>
+        <MaterialIcons name={category.icon} size={CATEGORY_ICON} color="white" />
+      </View>
+    </Pressable>
   );
 }
 
@@ -139,6 +175,7 @@ const styles = StyleSheet.create({
   box: { width: BUTTON_BOX, height: BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },
   halo: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   haloOn: { backgroundColor: colors.haloOn },
+  haloDrop: { borderWidth: 2, borderColor: colors.haloDrop },
   allBox: {
     width: 50,
     height: 50,

@@ -1,0 +1,106 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DrawerCategories, useDrawerCategories } from '@/data/drawerCategories';
+import type { InstalledApp } from '@/platform';
+import { colors } from '@/shared/theme';
+
+interface AppMoveToProps {
+  app: InstalledApp;
+  /** Closes the sheet once the app has moved. */
+  onMoved: () => void;
+  categories?: DrawerCategories;
+}
+
+/**
+ * "Move to …" on the info sheet: the drawer's lists as chips, the app's own marked; a tap moves the
+ * app to that list and closes the sheet.
+ */
+export function AppMoveTo({ app, onMoved, categories = DrawerCategories._instance }: AppMoveToProps) {
+  const lists = useDrawerCategories(categories);
+  const [open, setOpen] = useState(false);
+  const current = lists.categoryOf(app);
+  const currentLabel = lists.find(current)?.label ?? '';
+  return (
+    <View style={styles.box} testID="appInfo.moveTo">
+      <Pressable
+        testID="appInfo.moveTo.open"
+        accessibilityRole="button"
+        accessibilityLabel={`Move to …, now in ${currentLabel}`}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="drive-file-move" size={20} color={colors.infoTitle} />
+        <Text style={styles.title}>Move to …</Text>
+        <Text style={styles.current} numberOfLines={1}>
+          {currentLabel}
+        </Text>
+        <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={20} color={colors.infoTitle} />
+      </Pressable>
+      {open ? (
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {lists.lists.map((list) => {
+            const chosen = list.id === current;
+            return (
+              <Pressable
+                key={list.id}
+                testID={`appInfo.moveTo.${list.id}`}
+                accessibilityRole="radio"
+                aria-checked={chosen}
+                accessibilityLabel={list.hidden ? `${list.label} (hidden)` : list.label}
+                onPress={() => {
+                  if (!chosen) lists.moveApp(app, list.id);
+                  onMoved();
+                }}
+                style={({ pressed }) => [styles.chip, chosen && styles.chipOn, pressed && styles.pressed]}
+              >
+                <MaterialIcons
+                  name={list.icon}
+                  size={16}
+                  color={chosen ? colors.infoChipOnText : colors.infoTitle}
+                />
+                <Text
+                  style={[styles.chipText, chosen && styles.chipTextOn, list.hidden && styles.hiddenText]}
+                >
+                  {list.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: colors.infoActionPlain,
+  },
+  title: { color: colors.infoTitle, fontSize: 15, fontWeight: '600' },
+  current: { flex: 1, color: colors.infoDetail, fontSize: 14, textAlign: 'right' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: colors.infoActionPlain,
+  },
+  chipOn: { backgroundColor: colors.infoChipOn },
+  chipText: { color: colors.infoTitle, fontSize: 14 },
+  chipTextOn: { color: colors.infoChipOnText },
+  hiddenText: { fontStyle: 'italic' },
+  pressed: { opacity: 0.6 },
+});
