@@ -10,9 +10,9 @@ import { APP_NAMES_KEY, AppNames } from './appNames';
 import { applyBackup, BackupError, backupText, collectBackup, readBackup } from './backup';
 import { ConfigModel } from './configModel';
 import { changeSharedConfig, CONFIG_KEY, sharedConfigSaver } from './configStore';
+import { DrawerCategories } from './drawerCategories';
 import { SEARCH_HISTORY_KEY, SearchHistory } from './searchHistory';
 import { SEARCH_SETTINGS_KEY, SearchSettings } from './searchSettings';
-import { DrawerCategories } from './drawerCategories';
 import { PINS_KEY, RECENT_APPS_KEY } from './storedList';
 import { WallpaperModel } from './wallpaperModel';
 

@@ -9,8 +9,8 @@ import { WEATHER_LOCATION_KEY } from '@/widget/weatherWidget/weatherState';
 
 import { AppNames, readAppNames } from './appNames';
 import { ConfigModel } from './configModel';
-import { type CategoriesJson, DrawerCategories, readCategories } from './drawerCategories';
 import { changeSharedConfig, sharedConfigSaver } from './configStore';
+import { type CategoriesJson, DrawerCategories, readCategories } from './drawerCategories';
 import { type HistoryEntries, readSearchHistory, SearchHistory } from './searchHistory';
 import { readSearchSettings, SearchSettings, type SearchSettingsJson } from './searchSettings';
 import { resolveWebAddress, WallpaperModel } from './wallpaperModel';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { APP_NAMES_KEY, AppNames } from '@/data/appNames';
+import { DrawerCategories } from '@/data/drawerCategories';
 import type { InstalledApp } from '@/platform';
 import { SystemCore } from '@/screens/core/systemCore';
 import { BackLayersInstance } from '@/shared/backLayers';
@@ -40,9 +41,20 @@ afterEach(async () => {
 });
 
 describe('AppInfo', () => {
+  it('“Move to …” lists the drawer’s lists, the app’s own chosen; a choice moves it and closes the sheet', async () => {
+    const { app, closed } = await sheetFor(USER_APP);
+    expect(screen.queryByTestId('appInfo.moveTo.social')).toBeNull();
+    fireEvent.press(screen.getByTestId('appInfo.moveTo.open'));
+    expect(screen.getByTestId('appInfo.moveTo.game')).toBeChecked();
+    fireEvent.press(screen.getByTestId('appInfo.moveTo.social'));
+    expect(DrawerCategories._instance.categoryOf(app)).toBe('social');
+    expect(closed()).toBe(1);
+    DrawerCategories._instance.moveApp(app, 'game');
+  });
+
   it('shows the app and its size once the package file has been read', async () => {
     await sheetFor({ ...USER_APP, apkSize: 5 * 1048576 }, { loaded: false });
-    expect(screen.getByText('Game')).toBeOnTheScreen();
+    expect(screen.getByTestId('appInfo.name')).toHaveTextContent('Game');
     expect(screen.getByText('com.example.game')).toBeOnTheScreen();
     expect(screen.getByTestId('appInfo.size')).toHaveTextContent(SIZE_PENDING);
     await settle();

@@ -1,8 +1,8 @@
+import { AppNames } from '@/data/appNames';
+import { DrawerCategories } from '@/data/drawerCategories';
 import { SearchHistory } from '@/data/searchHistory';
 import { SearchSettings } from '@/data/searchSettings';
 import type { InstalledApp } from '@/platform';
-import { AppNames } from '@/data/appNames';
-import { DrawerCategories } from '@/data/drawerCategories';
 import { SystemCore } from '@/screens/core/systemCore';
 import { Config } from '@/shared/config';
 import { aPackage } from '@test/fixtures';
