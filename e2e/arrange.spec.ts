@@ -49,7 +49,7 @@ async function holdAndDrag(
   const b = (await to.boundingBox())!;
   const start = { x: a.x + a.width / 2, y: a.y + Math.min(30, a.height / 2) };
   const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
   await touch('touchStart', start.x, start.y);
   await expect(held).toBeVisible();
