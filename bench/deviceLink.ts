@@ -213,7 +213,9 @@ function linkFigure(
     baselineLabel: labels[1],
     unit,
     where: 'browser',
-    goal: { ratio },
+    // The bare server is Node at this machine's speed whatever the rate: at 4× only the launcher's
+    // side runs a quarter as fast, so its bound is four times the ratio.
+    goal: { ratio: (cpu) => ratio * cpu },
     measure: async ({ cpu }): Promise<FigureResult> => {
       const { ours, bare } = (await linkAt(cpu))[kind];
       return {

@@ -110,10 +110,18 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
   );
   const calls = new BridgeCalls(send, () => socket.current !== undefined);
   const log = new LogBatcher((data) => socket.send(data), outbox, options.mirrorLog ?? true);
+  // Forwarded TCP is a stream of its own between a peer and the launcher's servers: what the
+  // launcher writes leaves at the end of the task that wrote it, never behind the log lines that wait
+  // for the next frame (an echo would wait a frame, and a peer's round trip with it). Its control
+  // messages follow the bytes written before them.
   const tcp = new BridgeTcp(
-    (message) => send(message),
+    (message) => {
+      if (!socket.current) return;
+      tcp.flush();
+      log.sendAtOnce(message);
+    },
     (bytes) => {
-      if (socket.current) log.send(bytes);
+      if (socket.current) log.sendAtOnce(bytes);
     },
   );
   const subscriptions = new BridgeSubscriptions(calls, send, () => socket.current);

@@ -51,8 +51,10 @@ type Queued = Outgoing | LineSeries;
  * out after the frame that shows what wrote them: a search keystroke over a thousand apps writes a
  * thousand lines, and their encoding, sending and console copy would otherwise hold that frame
  * back. They go in messages of at most LOG_LINES_PER_MESSAGE lines, sent a slice at a time so that
- * no task of the page grows long, and every message written after them (a call, forwarded bytes)
- * waits its turn behind them, so the phone sees everything in the order it was written. Without a
+ * no task of the page grows long, and every message written after them (a call, a subscription)
+ * waits its turn behind them, so the phone sees everything in the order it was written. Forwarded
+ * TCP is the exception (`sendAtOnce`): a stream of its own that a peer waits for, it goes out at
+ * once, ahead of the lines. Without a
  * page to draw (Node, a hidden tab, a page being left) the lines of one turn go out at its end,
  * ahead of whatever follows them.
  *
@@ -119,6 +121,17 @@ export class LogBatcher {
       this.flush();
     }
     return this.transmit(data);
+  }
+
+  /**
+   * Sends a message or forwarded bytes now, ahead of log lines still waiting: for traffic that is a
+   * stream of its own (forwarded TCP), whose order to the log does not matter and which a peer
+   * waits for. False when the bridge is down.
+   */
+  sendAtOnce(data: Outgoing): boolean {
+    if (this.transmit(data)) return true;
+    this.lost();
+    return false;
   }
 
   /** Sends everything waiting now (kept in the outbox if the bridge is down). */
