@@ -1,11 +1,20 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { aPackage } from '@test/fixtures';
 
 import { DeviceModel } from './model';
+import { createModelPlatform } from './modelPlatform';
 import { attachPhoneData, PhoneDataError } from './phoneData';
 import { loadScenario } from './scenarios';
 
@@ -76,6 +85,67 @@ describe('the phone data folder', () => {
     expect(second.model.hasNotificationAccess()).toBe(true);
     expect(warnings).toEqual([expect.stringContaining('preferences.json cannot be used')]);
     expect(readFileSync(path.join(dir, 'preferences.json.unreadable'), 'utf8')).toBe('{"@config": 7}');
+  });
+
+  it('a part the folder cannot write fails the change that needed it, and keeps what was stored', async () => {
+    const { model, data } = start({ warn: () => undefined });
+    const platform = createModelPlatform(model);
+    try {
+      await platform.preferences.set('@config', '{"sizeGrid":4}');
+      // The new file's path is taken by a folder: the write fails with EISDIR.
+      const temp = path.join(dir, `preferences.json.${process.pid}.tmp`);
+      mkdirSync(temp);
+      await expect(platform.preferences.set('@config', '{"sizeGrid":6}')).rejects.toThrow(/EISDIR/);
+      await expect(platform.preferences.remove('@config')).rejects.toThrow(/could not be written/);
+      // What failed is not what the phone answers afterwards.
+      await expect(platform.preferences.get('@config')).resolves.toBe('{"sizeGrid":4}');
+      // The folder mended, a retry is kept.
+      rmSync(temp, { recursive: true });
+      await platform.preferences.set('@config', '{"sizeGrid":6}');
+    } finally {
+      await platform.shutdown();
+      data.close();
+    }
+    expect(start().model.preferences()).toEqual({ '@config': '{"sizeGrid":6}' });
+  });
+
+  it('a phone.json that cannot be read costs only itself: it is set aside, never over an earlier one', () => {
+    const first = start();
+    first.model.storePreference('@config', '{"sizeGrid":5}');
+    first.model.install(aPackage({ packageName: 'com.example.old' }));
+    first.model.uninstall('com.example.old');
+    first.data.close();
+    const apps = first.model.listPackages().map((p) => p.packageName);
+    const warnings: string[] = [];
+    for (const damage of ['{"format": 1, "scen', 'null']) {
+      writeFileSync(path.join(dir, 'phone.json'), damage);
+      const again = start({ warn: (line) => warnings.push(line) });
+      expect(again.data.restored).toEqual(['preferences', 'packages', 'access']);
+      expect(again.model.preferences()).toEqual({ '@config': '{"sizeGrid":5}' });
+      expect(again.model.listPackages().map((p) => p.packageName)).toEqual(apps);
+      again.data.close();
+    }
+    expect(readFileSync(path.join(dir, 'phone.json.unreadable'), 'utf8')).toBe('{"format": 1, "scen');
+    expect(readFileSync(path.join(dir, 'phone.json.unreadable.2'), 'utf8')).toBe('null');
+    expect(warnings).toEqual([
+      expect.stringMatching(/phone\.json cannot be read .*kept as .*phone\.json\.unreadable, /),
+      expect.stringMatching(/kept as .*phone\.json\.unreadable\.2, /),
+    ]);
+    // The folder is this scenario's again.
+    expect(JSON.parse(readFileSync(path.join(dir, 'phone.json'), 'utf8'))).toEqual({
+      format: 1,
+      scenario: 'empty',
+    });
+  });
+
+  it('a part damaged twice keeps both damaged files', () => {
+    start().data.close();
+    for (const damage of ['{', '[1]']) {
+      writeFileSync(path.join(dir, 'packages.json'), damage);
+      start({ warn: () => undefined }).data.close();
+    }
+    expect(readFileSync(path.join(dir, 'packages.json.unreadable'), 'utf8')).toBe('{');
+    expect(readFileSync(path.join(dir, 'packages.json.unreadable.2'), 'utf8')).toBe('[1]');
   });
 
   it('refuses a folder made from another scenario, or held by another running host', () => {

@@ -30,6 +30,9 @@ const FORMAT = 1;
 
 export class PhoneDataError extends Error {}
 
+/** A part of the phone's data could not be written: the change that needed it fails with this. */
+export class PhoneStorageError extends Error {}
+
 export interface PhoneDataOptions {
   /** The data folder; made when missing. */
   dir: string;
@@ -62,13 +65,30 @@ export function writeAtomically(file: string, text: string): void {
   const temp = `${file}.${process.pid}.tmp`;
   const fd = openSync(temp, 'w');
   try {
-    writeSync(fd, text);
-    // On disk before the rename, so even a machine that stops cannot leave the new name half written.
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+    try {
+      writeSync(fd, text);
+      // On disk before the rename, so even a machine that stops cannot leave the new name half written.
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temp, file);
+  } catch (error) {
+    // A write that failed half way (a full disk) leaves no new file behind.
+    rmSync(temp, { force: true });
+    throw error;
   }
-  renameSync(temp, file);
+}
+
+/**
+ * Moves a file that cannot be used out of the way under a name of its own: `<name>.unreadable`, or
+ * `<name>.unreadable.2`, `.3`, … when an earlier one was set aside already (never written over).
+ */
+export function setAside(file: string): string {
+  let aside = `${file}.unreadable`;
+  for (let n = 2; existsSync(aside); n++) aside = `${file}.unreadable.${n}`;
+  renameSync(file, aside);
+  return aside;
 }
 
 function readJson(file: string): unknown {
@@ -77,9 +97,11 @@ function readJson(file: string): unknown {
 
 /**
  * Puts the folder's user data into `model` (made from the scenario) and writes every later change of
- * it back at once, before the change is answered. A part the folder does not hold is written from the
- * scenario; a part that cannot be read is set aside (`<part>.json.unreadable`) with a warning and
- * starts from the scenario too.
+ * it back at once, before the change is answered; a change that cannot be written fails (the part
+ * stays as its file holds it). A part the folder does not hold is written from the scenario; a file
+ * that cannot be read (a part, or `phone.json`) costs only itself: it is set aside
+ * (`<name>.unreadable`, `.unreadable.2`, … never over an earlier one) with a warning, that part starts
+ * from the scenario, and the others are kept.
  */
 export function attachPhoneData(model: DeviceModel, options: PhoneDataOptions): PhoneData {
   const dir = path.resolve(options.dir);
@@ -110,14 +132,24 @@ function attachLocked(
     rmSync(originFile, { force: true });
   }
 
+  const writeOrigin = () =>
+    writeAtomically(originFile, `${JSON.stringify({ format: FORMAT, scenario: options.scenario })}\n`);
   if (existsSync(originFile)) {
     let origin: { format?: unknown; scenario?: unknown };
     try {
       origin = readJson(originFile) as typeof origin;
+      if (typeof origin !== 'object' || origin === null || Array.isArray(origin))
+        throw new Error('it is not a JSON object');
     } catch (error) {
-      throw new PhoneDataError(
-        `${originFile} cannot be read (${(error as Error).message}): start with --fresh`,
+      // Only the record of where the folder came from is lost: the parts still read on their own,
+      // and the folder is taken as this scenario's (the one it is the default folder of).
+      const aside = setAside(originFile);
+      warn(
+        `norvik: ${originFile} cannot be read (${(error as Error).message}); kept as ${aside}, ` +
+          `the folder is taken as the ${options.scenario} scenario's phone`,
       );
+      writeOrigin();
+      origin = { format: FORMAT, scenario: options.scenario };
     }
     if (origin.format !== FORMAT) {
       throw new PhoneDataError(`${dir} holds phone data of another format: start with --fresh`);
@@ -129,11 +161,15 @@ function attachLocked(
       );
     }
   } else {
-    writeAtomically(originFile, `${JSON.stringify({ format: FORMAT, scenario: options.scenario })}\n`);
+    writeOrigin();
   }
 
+  /** What each part's file holds now: the state a change that could not be written goes back to. */
+  const kept = new Map<StoredPart, string>();
   const write = (part: StoredPart) => {
-    writeAtomically(partFile(dir, part), JSON.stringify(model.storedPart(part)));
+    const text = JSON.stringify(model.storedPart(part));
+    writeAtomically(partFile(dir, part), text);
+    kept.set(part, text);
   };
   const restored: StoredPart[] = [];
   for (const part of STORED_PARTS) {
@@ -144,10 +180,10 @@ function attachLocked(
     }
     try {
       model.restorePart(part, readJson(file));
+      kept.set(part, JSON.stringify(model.storedPart(part)));
       restored.push(part);
     } catch (error) {
-      const aside = `${file}.unreadable`;
-      renameSync(file, aside);
+      const aside = setAside(file);
       warn(
         `norvik: ${file} cannot be used (${(error as Error).message}); kept as ${aside}, the ${part} start anew`,
       );
@@ -156,12 +192,17 @@ function attachLocked(
   }
 
   let open = true;
-  const stop = model.on('stored', (part) => {
+  const stop = model.keepStoredWith((part) => {
     if (!open) return;
     try {
       write(part);
     } catch (error) {
-      warn(`norvik: the phone's ${part} could not be written to ${dir}: ${(error as Error).message}`);
+      // The change is not kept: the part goes back to what its file holds, and the change fails.
+      const last = kept.get(part);
+      if (last !== undefined) model.restorePart(part, JSON.parse(last));
+      const why = (error as Error).message;
+      warn(`norvik: the phone's ${part} could not be written to ${dir}: ${why}`);
+      throw new PhoneStorageError(`The phone's storage could not be written: ${why}`);
     }
   });
   return {

@@ -93,6 +93,8 @@ export class ModelCore {
   protected readonly offeredDocs: ({ name: string; text: string } | undefined)[] = [];
   /** Set while a stored part is put back: restoring it is no change to store again. */
   protected restoring = false;
+  /** Keeps a changed part (the host's data folder); throws when it could not. */
+  private keeper: ((part: StoredPart) => void) | undefined;
 
   constructor() {
     for (const p of PERMISSIONS) this.permissionAnswers.set(p, { status: 'denied', onRequest: 'granted' });
@@ -196,8 +198,23 @@ export class ModelCore {
 
   // User data that outlives a restart
 
+  /**
+   * Has every change of a stored part kept by `keep` before the change is answered. `keep` throws
+   * when the part could not be kept (the phone's storage failed): it puts the part back as it was last
+   * kept, and the operation that changed it fails with that error, as a write to a full or broken
+   * disk fails on a phone. Answers a function that stops it.
+   */
+  keepStoredWith(keep: (part: StoredPart) => void): () => void {
+    this.keeper = keep;
+    return () => {
+      if (this.keeper === keep) this.keeper = undefined;
+    };
+  }
+
   protected touch(part: StoredPart): void {
-    if (!this.restoring) this.emit('stored', part);
+    if (this.restoring) return;
+    this.keeper?.(part);
+    this.emit('stored', part);
   }
 }
 

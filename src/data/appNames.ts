@@ -1,4 +1,5 @@
-import { isJsonObject } from '@/helper/jsonText';
+import { briefJson, isJsonObject } from '@/helper/jsonText';
+import { cutText } from '@/helper/textUnits';
 import { failureText, log, logFailure } from '@/log';
 import type { InstalledApp } from '@/platform';
 import { platform } from '@/platform';
@@ -8,12 +9,35 @@ import { StoreWriter, unreadableKey } from './storeWriter';
 
 /** Preference store key of the user's own app names: a JSON object, package name → name. */
 export const APP_NAMES_KEY = '@appNames';
-/** Longest name kept; a longer one is cut. */
+/** Longest name kept, in characters as they show (an emoji or a flag is one); a longer one is cut. */
 export const MAX_APP_NAME_LENGTH = 60;
 
-/** A typed name as it is kept: one line, blanks at the ends dropped, at most the longest length. */
+/**
+ * Control characters (a name is one line of text), and the bidirectional embeddings, overrides and
+ * isolates, which would turn the text around it (the marks LRM, RLM and ALM stay: a mixed-script name
+ * may need them).
+ */
+const CONTROLS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/gu;
+/** What shows nothing on its own: blanks, format characters, fillers, marks with nothing to sit on. */
+const INVISIBLE = /^[\s\p{Cf}\p{M}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+/** Invisible characters at either end of a name. */
+const INVISIBLE_ENDS =
+  /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]+|[\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]+$/gu;
+
+/**
+ * A typed name as it is kept: one line without control characters, nothing invisible at the ends, at
+ * most MAX_APP_NAME_LENGTH characters as they show (never half an emoji or a letter without its
+ * accent). A name with nothing that shows is no name: ''.
+ */
 export function cleanAppName(name: string): string {
-  return [...name.replace(/\s+/g, ' ').trim()].slice(0, MAX_APP_NAME_LENGTH).join('').trim();
+  const line = name.replace(/\s+/g, ' ').replace(CONTROLS, '');
+  if (INVISIBLE.test(line)) return '';
+  return cutText(line.replace(INVISIBLE_ENDS, ''), MAX_APP_NAME_LENGTH).replace(INVISIBLE_ENDS, '');
+}
+
+/** A name typed with something in it that shows nothing (so it is refused, not taken as clearing). */
+export function isInvisibleName(name: string): boolean {
+  return name.trim() !== '' && cleanAppName(name) === '';
 }
 
 /**
@@ -24,7 +48,8 @@ export function readAppNames(value: unknown, what = APP_NAMES_KEY): Map<string, 
   if (!isJsonObject(value)) throw new Error(`${what} is not an object of names`);
   const names = new Map<string, string>();
   for (const [packageName, name] of Object.entries(value)) {
-    if (typeof name !== 'string') throw new Error(`${what}: the name of ${packageName} is not a text`);
+    if (typeof name !== 'string')
+      throw new Error(`${what}: the name of ${briefJson(packageName)} is not a text`);
     const clean = cleanAppName(name);
     if (packageName !== '' && clean !== '') names.set(packageName, clean);
   }
@@ -79,14 +104,21 @@ export class AppNames {
     return Object.fromEntries(this._names);
   }
 
-  /** Gives the package a name of the user's; an empty one (or the app's own label) clears it. */
-  async rename(app: Pick<InstalledApp, 'packageName' | 'appName'>, name: string): Promise<void> {
+  /**
+   * Gives the package a name of the user's; an empty one (or the app's own label) clears it. A name
+   * with nothing that shows is refused (false) and changes nothing.
+   */
+  async rename(app: Pick<InstalledApp, 'packageName' | 'appName'>, name: string): Promise<boolean> {
+    if (isInvisibleName(name)) {
+      log(`Rename ${app.packageName}: refused, the name shows nothing`);
+      return false;
+    }
     const clean = cleanAppName(name);
     await this.load();
     const before = this._names.get(app.packageName);
     if (clean === '' || clean === app.appName) this._names.delete(app.packageName);
     else this._names.set(app.packageName, clean);
-    if (before === this._names.get(app.packageName)) return;
+    if (before === this._names.get(app.packageName)) return true;
     log(
       clean && clean !== app.appName
         ? `Rename ${app.packageName}: ${clean}`
@@ -94,6 +126,7 @@ export class AppNames {
     );
     this.changed();
     await this.store();
+    return true;
   }
 
   /** Replaces every name (a restored backup). */

@@ -193,9 +193,53 @@ describe('a file that is not a whole backup of this launcher changes nothing and
       /"searchHistory" cannot be read/,
     ],
     ['a search order it does not know', withMember('search', { order: 'z' }), /"search" cannot be read/],
+    [
+      'more pins than a phone has apps',
+      withMember(
+        'pins',
+        Array.from({ length: 100_000 }, (_, i) => `p.${i}`),
+      ),
+      /^The backup's "pins" holds 100000 entries; a backup holds at most 5000 in any list\.$/,
+    ],
+    [
+      'too many names',
+      withMember('appNames', Object.fromEntries(Array.from({ length: 6000 }, (_, i) => [`p.${i}`, 'n']))),
+      /"appNames" holds 6000 entries/,
+    ],
   ])('%s', (_, text, reason) => {
     expect(() => readBackup(text)).toThrow(BackupError);
     expect(() => readBackup(text)).toThrow(reason);
+  });
+
+  it.each([
+    [
+      'a megabyte of text for a number',
+      { sizeGrid: 'x'.repeat(1_000_000) },
+      /"sizeGrid" is not an integer: x{80}…\.$/,
+    ],
+    [
+      'an object of thousands for a list',
+      { appBlocks: Object.fromEntries(Array.from({ length: 3000 }, (_, i) => [`k${i}`, i])) },
+      /"appBlocks" is not a list: \{k0: 0, k1: 1, .{50,80}…\.$/,
+    ],
+  ])('the reason quotes a little of a bad value: %s', (_, change, reason) => {
+    const text = withMember('config', { ...(good().config as object), ...change });
+    expect(() => readBackup(text)).toThrow(reason);
+  });
+
+  it('the settings screen shows a short reason for a file with a huge bad value', async () => {
+    const { model } = await phoneWithApps();
+    model.offerDocument({ name: 'big.json', text: withMember('pins', [['y'.repeat(900_000)]]) });
+    const restore = new BackupState();
+    await restore.restore();
+    expect(restore.message?.text).toMatch(
+      /^Nothing was restored\. The backup's "pins" cannot be read: not a package name: \[y{79}…\.$/,
+    );
+  });
+
+  it('a repeated pin is kept once, where it first stands', () => {
+    const pins = ['a.b', 'c.d', 'a.b', 'e.f', 'c.d'];
+    expect(readBackup(withMember('pins', pins)).pins).toEqual(['a.b', 'c.d', 'e.f']);
   });
 
   it('a restore of a corrupt file leaves every stored value as it was', async () => {

@@ -1,4 +1,5 @@
-import { decodeJson, describeJson, isJsonObject, JsonDouble, type JsonMap } from '@/helper/jsonText';
+import { formatNumber } from '@/helper/formatter';
+import { briefJson, decodeJson, isJsonObject, JsonDouble, type JsonMap } from '@/helper/jsonText';
 import { encodeJson, type JsonValue } from '@/helper/jsonWriter';
 import { failureText, log, logFailure } from '@/log';
 import { platform } from '@/platform';
@@ -26,6 +27,11 @@ export const BACKUP_VERSION = 2;
 export const OLDEST_BACKUP_VERSION = 1;
 /** A larger file is no backup of this launcher's: it is refused before it is read. */
 export const MAX_BACKUP_BYTES = 1024 * 1024;
+/**
+ * Most entries any one list or object of a backup may hold (pins, names, hidden apps, …): more apps
+ * than a phone has. A larger one is refused before any part is read.
+ */
+export const MAX_BACKUP_ENTRIES = 5000;
 export const BACKUP_MIME_TYPE = 'application/json';
 
 /** The weather page's place, as the page stores it. */
@@ -124,6 +130,7 @@ export function readBackup(text: string): LauncherBackup {
   if (!isJsonObject(decoded) || decoded.format !== BACKUP_FORMAT) {
     throw new BackupError('The file is not a Norvik backup.');
   }
+  checkEntryCounts(decoded);
   const version = decoded.version;
   if (typeof version !== 'number' || !Number.isSafeInteger(version)) {
     throw new BackupError('The backup has no version number.');
@@ -177,6 +184,36 @@ export async function applyBackup(backup: LauncherBackup): Promise<void> {
   );
 }
 
+/**
+ * Refuses a file with a list or object of more than MAX_BACKUP_ENTRIES entries, naming the first one,
+ * before anything reads it: every part of a backup (whatever its version holds) is bounded so, and
+ * reading it stays linear in its size.
+ */
+export function checkEntryCounts(document: JsonMap): void {
+  const pending: { value: unknown; path: string }[] = [{ value: document, path: '' }];
+  while (pending.length > 0) {
+    const { value, path } = pending.pop()!;
+    let entries: [string, unknown][];
+    if (Array.isArray(value)) entries = value.map((item, index) => [String(index), item]);
+    else if (isJsonObject(value)) entries = Object.entries(value);
+    else continue;
+    if (entries.length > MAX_BACKUP_ENTRIES) {
+      throw new BackupError(
+        `${path === '' ? 'The backup' : `The backup's "${path}"`} holds ${formatNumber(entries.length)} ` +
+          `entries; a backup holds at most ` +
+          `${formatNumber(MAX_BACKUP_ENTRIES)} in any list.`,
+      );
+    }
+    const inList = Array.isArray(value);
+    for (const [key, item] of entries)
+      if (typeof item === 'object' && item !== null)
+        pending.push({
+          value: item,
+          path: path === '' ? key : inList ? `${path}[${key}]` : `${path}.${briefJson(key, 40)}`,
+        });
+  }
+}
+
 function part<T>(document: JsonMap, key: string, read: (value: unknown) => T): T {
   if (!Object.prototype.hasOwnProperty.call(document, key)) {
     throw new BackupError(`The backup is incomplete: it has no "${key}".`);
@@ -196,14 +233,15 @@ function optionalPart<T>(document: JsonMap, key: string, read: (value: unknown) 
 }
 
 function packageList(value: unknown): string[] {
-  if (!Array.isArray(value)) throw new Error(`not a list: ${describeJson(value)}`);
-  const names: string[] = [];
+  if (!Array.isArray(value)) throw new Error(`not a list: ${briefJson(value)}`);
+  const names = new Set<string>();
   for (const element of value) {
     if (typeof element !== 'string' || element === '')
-      throw new Error(`not a package name: ${describeJson(element)}`);
-    if (!names.includes(element)) names.push(element);
+      throw new Error(`not a package name: ${briefJson(element)}`);
+    names.add(element);
   }
-  return names;
+  // A Set keeps the order of first appearance: the list without its repeats, in one pass.
+  return [...names];
 }
 
 function readWallpaper(value: unknown): WallpaperModel {
@@ -223,7 +261,7 @@ function numberOf(value: unknown): number | undefined {
 }
 
 function readPlace(value: unknown): BackupPlace {
-  if (!isJsonObject(value)) throw new Error(`not an object: ${describeJson(value)}`);
+  if (!isJsonObject(value)) throw new Error(`not an object: ${briefJson(value)}`);
   const lat = numberOf(value.lat);
   const long = numberOf(value.long);
   if (lat === undefined || long === undefined || Math.abs(lat) > 90 || Math.abs(long) > 180) {

@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject, type JsonMap } from '@/helper/jsonText';
+import { briefJson, isJsonObject, type JsonMap } from '@/helper/jsonText';
 import type { InstalledApp } from '@/platform';
 
 /** One entry of the home screen's on/off list: exactly the members "name" and "value". */
@@ -122,7 +122,7 @@ export class ConfigModel {
   }
 
   private static parse(map: unknown): ConfigModel {
-    if (!isJsonObject(map)) throw new Error(`The config document is not a JSON object: ${describeJson(map)}`);
+    if (!isJsonObject(map)) throw new Error(`The config document is not a JSON object: ${briefJson(map)}`);
     const config = new ConfigModel();
     config.primaryColor = readText(map, 'primaryColor');
     config.secondaryColor = readText(map, 'secondaryColor');
@@ -184,7 +184,7 @@ function member(map: JsonMap, key: string): unknown {
 }
 
 function wrongType(key: string, expected: string, value: unknown): Error {
-  return new Error(`The config document's "${key}" is not ${expected}: ${describeJson(value)}`);
+  return new Error(`The config document's "${key}" is not ${expected}: ${briefJson(value)}`);
 }
 
 function readText(map: JsonMap, key: string): string {

@@ -1,4 +1,4 @@
-import { describeJson } from '@/helper/jsonText';
+import { briefJson } from '@/helper/jsonText';
 import { failureText, log } from '@/log';
 import { platform } from '@/platform';
 
@@ -32,10 +32,7 @@ export function parseStoredList(text: string): { items: string[] } | { reason: s
   return { items };
 }
 
-function brief(value: unknown): string {
-  const text = describeJson(value);
-  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
-}
+const brief = (value: unknown): string => briefJson(value);
 
 export interface StoredListOptions {
   /** Quiet time after a change before the write (0: at once). */

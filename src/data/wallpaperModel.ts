@@ -1,4 +1,4 @@
-import { describeJson, isJsonObject } from '@/helper/jsonText';
+import { briefJson, isJsonObject } from '@/helper/jsonText';
 import { failureText } from '@/log';
 
 /** The five members of a feed entry, in the order they are read. */
@@ -37,10 +37,7 @@ export class WallpaperModel {
   }
 }
 
-function shortly(value: unknown): string {
-  const text = describeJson(value);
-  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
-}
+const shortly = (value: unknown): string => briefJson(value);
 
 /** What a feed gave: the usable entries in feed order, and why the others were left out. */
 export interface WallpaperFeed {

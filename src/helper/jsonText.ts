@@ -2,6 +2,7 @@ import { parse } from 'lossless-json';
 
 import { failureText } from './failure';
 import { formatDouble, formatNumber } from './formatter';
+import { cutText } from './textUnits';
 
 /**
  * A JSON number written with a fraction or an exponent ("4.0", "1e3"). `JSON.parse` turns "4.0" into
@@ -62,4 +63,53 @@ export function describeJson(value: unknown): string {
     return `{${members.join(', ')}}`;
   }
   return String(value);
+}
+
+/** Most characters of a value that a message quotes. */
+export const BRIEF_CHARS = 80;
+
+/**
+ * The start of `describeJson(value)`, at most `max` characters (as they show) and "…" when there was
+ * more: how messages quote a value that may be of any size. Never builds more of the text than it
+ * shows.
+ */
+export function briefJson(value: unknown, max = BRIEF_CHARS): string {
+  const parts: string[] = [];
+  // UTF-16 units gathered; a character as it shows is one unit or more, so 4 × max units with a
+  // margin hold the `max + 1` characters needed to tell whether the text was cut.
+  const room = 4 * max + 16;
+  let size = 0;
+  const add = (text: string): boolean => {
+    const left = room - size;
+    const taken = text.length > left ? text.slice(0, left) : text;
+    parts.push(taken);
+    size += taken.length;
+    return size < room;
+  };
+  const walk = (item: unknown): boolean => {
+    if (Array.isArray(item)) {
+      if (!add('[')) return false;
+      for (let i = 0; i < item.length; i++) {
+        if (i > 0 && !add(', ')) return false;
+        if (!walk(item[i])) return false;
+      }
+      return add(']');
+    }
+    if (item !== null && typeof item === 'object' && !(item instanceof JsonDouble)) {
+      if (!add('{')) return false;
+      let first = true;
+      for (const key in item) {
+        if (!Object.prototype.hasOwnProperty.call(item, key)) continue;
+        if (!first && !add(', ')) return false;
+        first = false;
+        if (!add(`${key.length > room ? key.slice(0, room) : key}: `)) return false;
+        if (!walk((item as Record<string, unknown>)[key])) return false;
+      }
+      return add('}');
+    }
+    return add(describeJson(item));
+  };
+  const whole = walk(value);
+  const text = parts.join('');
+  return whole ? cutText(text, max, '…') : `${cutText(text, max)}…`;
 }

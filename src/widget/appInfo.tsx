@@ -3,6 +3,7 @@ import { type ComponentProps, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { MAX_APP_NAME_LENGTH, useAppNames } from '@/data/appNames';
+import { cutText } from '@/helper/textUnits';
 import type { InstalledApp } from '@/platform';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { useBackLayer } from '@/shared/backLayers';
@@ -98,12 +99,11 @@ function AppTitle({ state }: { state: AppInfoState }) {
         testID="appInfo.name.input"
         style={[styles.name, styles.nameInput, borderlessField]}
         value={text}
-        onChangeText={setText}
+        onChangeText={(typed) => setText(cutText(typed, MAX_APP_NAME_LENGTH))}
         onSubmitEditing={() => state.finishRename(text)}
         onBlur={() => state.finishRename(text)}
         autoFocus
         selectTextOnFocus
-        maxLength={MAX_APP_NAME_LENGTH}
         placeholder={state.app.appName}
         placeholderTextColor={colors.icon}
         returnKeyType="done"

@@ -116,12 +116,19 @@ export class AppInfoState extends Stateful {
     if (!this.renaming) return;
     this.renaming = false;
     this.redraw();
-    this.names.rename(this.app, text).catch((error: unknown) => {
-      logFailure(`AppInfo.rename ${this.app.packageName} failed`, error);
-      if (this.disposed) return;
-      this.notice = 'The name could not be stored.';
-      this.redraw();
-    });
+    this.names.rename(this.app, text).then(
+      (taken) => {
+        if (taken || this.disposed) return;
+        this.notice = 'A name needs a character that shows: the app keeps its name.';
+        this.redraw();
+      },
+      (error: unknown) => {
+        logFailure(`AppInfo.rename ${this.app.packageName} failed`, error);
+        if (this.disposed) return;
+        this.notice = 'The name could not be stored.';
+        this.redraw();
+      },
+    );
   }
 
   /** Hides the app from the drawer, the search and the quickbar, and closes the sheet. */

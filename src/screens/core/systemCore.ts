@@ -1,6 +1,6 @@
 import { isAppHidden, setAppHidden } from '@/data/hiddenApps';
 import { PINS_KEY, RECENT_APPS_KEY, StoredList } from '@/data/storedList';
-import { describeJson } from '@/helper/jsonText';
+import { briefJson } from '@/helper/jsonText';
 import { log, logFailure } from '@/log';
 import {
   type AppChangeEvent,
@@ -39,8 +39,7 @@ function isAppOf(event: AppChangeEvent): (app: InstalledApp) => boolean {
 
 /** A value for a log line, cut short: garbage from a service may be large. */
 function brief(value: unknown): string {
-  const text = describeJson(value);
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+  return briefJson(value, 200);
 }
 
 /**
@@ -212,12 +211,16 @@ export class SystemCore {
 
   /** The catalogue's apps of these package names, in their order; names not installed are left out. */
   private appsOf(packageNames: readonly string[]): InstalledApp[] {
-    const apps: InstalledApp[] = [];
+    // By name once, then a look-up per name: a restored list may be long.
+    const byName = new Map<string, InstalledApp>();
+    for (const installed of this.installedApps)
+      if (!byName.has(installed.packageName)) byName.set(installed.packageName, installed);
+    const apps = new Set<InstalledApp>();
     for (const name of packageNames) {
-      const app = this.installedApps.find((installed) => installed.packageName === name);
-      if (app && !apps.includes(app)) apps.push(app);
+      const app = byName.get(name);
+      if (app) apps.add(app);
     }
-    return apps;
+    return [...apps];
   }
 
   /** Applies one change event to the catalogue. */

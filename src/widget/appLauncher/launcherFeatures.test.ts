@@ -111,6 +111,18 @@ describe('quick launch', () => {
     ]);
   });
 
+  it('a search text holding half a character opens the store search with U+FFFD and says so', async () => {
+    setDeploymentOverrides({ storeAddress: 'https://store.example.com' });
+    const { state, opened, model } = await sortedDrawer();
+    state.onSearchChanged('zz\uD83D');
+    state.searchStore();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(opened()).toEqual(['links.openUrl https://store.example.com/store/search?q=zz%EF%BF%BD&c=apps']);
+    expect(model.logLines()).toContain(
+      'Store search: the text holds half a character; it is searched with U+FFFD in its place',
+    );
+  });
+
   it('without a store address there is no store search to open', () => {
     setDeploymentOverrides({ storeAddress: '' });
     expect(storeSearchLink('chess')).toBeUndefined();
