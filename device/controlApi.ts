@@ -31,6 +31,12 @@ export type { ControlContext } from './routeKit';
 export const CONTROL_PREFIX = '/device/';
 
 const BODY_LIMIT = 8 * 1024 * 1024;
+/**
+ * A body past BODY_LIMIT is still read (and dropped) up to this size, so the 413 goes out after the
+ * whole request and the connection stays usable for the client's next request. A larger one is
+ * answered at once with "Connection: close".
+ */
+const DRAIN_LIMIT = 4 * BODY_LIMIT;
 
 const ROUTES: Route[] = [
   {
@@ -133,15 +139,30 @@ function sendJson(
   res.end(body);
 }
 
+/** The whole body, or a 413 once it is past BODY_LIMIT (see DRAIN_LIMIT for the connection). */
+function bodyBytes(req: http.IncomingMessage): Promise<Buffer> {
+  const tooLarge = (headers?: Record<string, string>) =>
+    new HttpError(413, `The body is larger than ${BODY_LIMIT / 1024 / 1024} MB`, headers);
+  const declared = Number(req.headers['content-length']);
+  if (declared > DRAIN_LIMIT) return Promise.reject(tooLarge({ Connection: 'close' }));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= BODY_LIMIT) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) {
+        req.pause();
+        reject(tooLarge({ Connection: 'close' }));
+      } else chunks.length = 0;
+    });
+    req.on('end', () => (size > BODY_LIMIT ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
 async function readBody(req: http.IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > BODY_LIMIT) throw new HttpError(413, `The body is larger than ${BODY_LIMIT / 1024 / 1024} MB`);
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+  const text = (await bodyBytes(req)).toString('utf8');
   if (text.trim() === '') return undefined;
   const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') {

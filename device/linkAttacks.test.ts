@@ -7,6 +7,8 @@ import type * as net from 'node:net';
 
 import WebSocket from 'ws';
 
+import { DEFAULT_LINK_LIMITS } from '@/networks/localhost/limits';
+import { LOG_LINE_MAX_CHARS } from '@/platform/logLine';
 import { type LinkPhone, startLinkPhone } from '@test/forwardedPhone';
 import { clientFrame, fragmented, type RawWebSocket, rawWebSocket } from '@test/peers/rawWebSocket';
 import { connectRaw } from '@test/peers/run';
@@ -66,6 +68,29 @@ function streamJunk(socket: net.Socket): Promise<'drain' | 'close'> {
 }
 
 describe('the device link behind the bridge', () => {
+  it('a peer whose messages the launcher logs cannot grow the phone’s log past its line and size bounds', async () => {
+    phone = await startLinkPhone();
+    const client = new WebSocket(`ws://127.0.0.1:${phone.wsPort}`);
+    await new Promise((resolve) => client.once('open', resolve));
+    const MESSAGES = 48;
+    const text = (n: number) => `${n}:`.padEnd(64 * 1024 - 1, 'x');
+    let echoes = 0;
+    client.on('message', () => echoes++);
+    try {
+      for (let n = 0; n < MESSAGES; n++) client.send(text(n));
+      const { model } = phone;
+      const logged = () => model.logLines().filter((line) => /^\d+:x/.test(line));
+      await until(() => logged().length === MESSAGES && echoes >= MESSAGES, 'the log lines');
+      for (const line of logged()) {
+        expect(line.length).toBeLessThan(LOG_LINE_MAX_CHARS + 40);
+        expect(line).toMatch(/x… \[61\d{3} more characters cut\]$/);
+      }
+      expect(model.logChars).toBeLessThan(MESSAGES * (LOG_LINE_MAX_CHARS + 100));
+    } finally {
+      client.terminate();
+    }
+  });
+
   it('puts 65,000 one-byte fragments together into one message, and closes with 1009 one byte past the limit', async () => {
     phone = await startLinkPhone();
     const client = await ws(phone.wsPort);
@@ -80,6 +105,32 @@ describe('the device link behind the bridge', () => {
     await until(() => client.frames.length === 3, 'the close');
     expect(client.frames[2].opcode).toBe(0x8);
     expect(client.frames[2].payload.readUInt16BE(0)).toBe(1009);
+  });
+
+  it('one address that holds every slot it may (clients that answer pings) leaves slots for another', async () => {
+    phone = await startLinkPhone();
+    const { maxConnections, maxConnectionsPerAddress } = DEFAULT_LINK_LIMITS;
+    // The whole of 127.0.0.0/8 is this machine: 127.0.0.2 is another peer on the same loopback.
+    const open = (localAddress: string) =>
+      new Promise<{ client: WebSocket; status: number }>((resolve, reject) => {
+        const client = new WebSocket(`ws://127.0.0.1:${phone!.wsPort}/`, { localAddress });
+        client.once('open', () => resolve({ client, status: 101 }));
+        client.once('unexpected-response', (_, response) =>
+          resolve({ client, status: response.statusCode ?? 0 }),
+        );
+        client.once('error', reject);
+      });
+    const peers = await Promise.all(Array.from({ length: maxConnections }, () => open('127.0.0.2')));
+    try {
+      const statuses = peers.map((p) => p.status);
+      expect(statuses.filter((s) => s === 101)).toHaveLength(maxConnectionsPerAddress);
+      expect(statuses.filter((s) => s === 503)).toHaveLength(maxConnections - maxConnectionsPerAddress);
+      const owner = await open('127.0.0.1');
+      expect(owner.status).toBe(101);
+      owner.client.terminate();
+    } finally {
+      for (const { client } of peers) client.terminate();
+    }
   });
 
   it('pings silent WebSocket clients and closes them, so a full port takes clients again; a client that answers stays', async () => {

@@ -1,7 +1,8 @@
+import { LOG_LINE_MAX_CHARS } from '@/platform/logLine';
 import type { NotificationEvent } from '@/platform/types';
 import { aNotification, aPackage } from '@test/fixtures';
 
-import { DeviceModel } from './model';
+import { DeviceModel, LOG_CHARS_LIMIT } from './model';
 import { isPng } from './png';
 import { loadScenario } from './scenarios';
 
@@ -175,6 +176,25 @@ describe('DeviceModel control side', () => {
     model.record('apps.openApp', ['com.example.app']);
     expect(model.logcat(1)).toEqual([{ seq: 2, text: 'two\nlines' }]);
     expect(model.activity()).toEqual([{ seq: 1, op: 'apps.openApp', args: ['com.example.app'] }]);
+  });
+
+  it('bounds the developer log by its text as well as its lines: a long line is cut with a mark', () => {
+    const model = new DeviceModel();
+    const long = `start${'x'.repeat(64 * 1024)}`;
+    model.writeLog(long);
+    const [first] = model.logLines();
+    expect(first).toBe(
+      `${long.slice(0, LOG_LINE_MAX_CHARS)}… [${long.length - LOG_LINE_MAX_CHARS} more characters cut]`,
+    );
+    // Half of an emoji is never left at the cut.
+    model.writeLog(`${'y'.repeat(LOG_LINE_MAX_CHARS - 1)}\u{1F600}${'z'.repeat(100)}`);
+    expect(model.logLines()[1]).toMatch(/^y+… \[102 more characters cut\]$/);
+    // 4,000 lines of 64 KB (256 MB written) leave the log within its size, the newest lines kept.
+    for (let n = 0; n < 4000; n++) model.writeLog(`${n} ${long}`);
+    expect(model.logChars).toBeLessThanOrEqual(LOG_CHARS_LIMIT * 1.1);
+    expect(model.logChars).toBe(model.logLines().reduce((sum, line) => sum + line.length, 0));
+    expect(model.logLines().at(-1)).toMatch(/^3999 start/);
+    expect(model.logcat(0, 2).map((e) => e.seq)).toEqual([4001, 4002]);
   });
 
   it('loads the default phone: 40+ launchable apps in every category, a dozen system apps, 8 cores', () => {

@@ -7,6 +7,7 @@ import { withStoredParts } from './model/stored';
 import * as v from './validate';
 
 export { checkPurchase } from './model/checks';
+export { LOG_CHARS_LIMIT } from './model/core';
 export { syntheticPackage } from './model/defaults';
 export * from './model/records';
 

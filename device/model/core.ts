@@ -1,3 +1,4 @@
+import { cutLogLine } from '@/platform/logLine';
 import type { PlatformOperation } from '@/platform/operations';
 import {
   type AppLifecycleState,
@@ -38,6 +39,12 @@ import {
 // The log and the activity record keep at least this many entries (up to 10 % more before a trim).
 const LOG_LIMIT = 100_000;
 const ACTIVITY_LIMIT = 100_000;
+/**
+ * The log also keeps at most about this many characters of text (up to 10 % more before a trim), as
+ * logcat's buffer is a size, not a count: each line is cut at LOG_LINE_MAX_CHARS, so a peer that makes
+ * the launcher log long lines cannot make the phone hold more.
+ */
+export const LOG_CHARS_LIMIT = 4 * 1024 * 1024;
 
 export const clone = <T>(value: T): T => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 
@@ -69,6 +76,8 @@ export class ModelCore {
   protected tcpListens: TcpListenRecord[] = [];
   protected backHandlers: (() => boolean | Promise<boolean>)[] = [];
   protected devLog: LogEntry[] = [];
+  /** The characters of text the log holds. */
+  protected devLogChars = 0;
   protected activityLog: ActivityEntry[] = [];
   protected logSeq = 0;
   protected activitySeq = 0;
@@ -158,13 +167,30 @@ export class ModelCore {
   }
 
   writeLog(line: string): void {
-    const entry: LogEntry = { seq: ++this.logSeq, text: String(line) };
+    const entry: LogEntry = { seq: ++this.logSeq, text: cutLogLine(String(line)) };
     this.devLog.push(entry);
-    if (this.devLog.length > LOG_LIMIT * 1.1) this.devLog.splice(0, this.devLog.length - LOG_LIMIT);
+    this.devLogChars += entry.text.length;
+    if (this.devLog.length > LOG_LIMIT * 1.1 || this.devLogChars > LOG_CHARS_LIMIT * 1.1) this.trimLog();
     this.emit('log', entry);
   }
 
-  logcat(since = 0): LogEntry[] {
+  /** Drops the oldest lines down to both bounds, in one splice. */
+  private trimLog(): void {
+    let drop = Math.max(0, this.devLog.length - LOG_LIMIT);
+    let chars = this.devLogChars;
+    for (let i = 0; i < drop; i++) chars -= this.devLog[i].text.length;
+    while (chars > LOG_CHARS_LIMIT && drop < this.devLog.length - 1) chars -= this.devLog[drop++].text.length;
+    this.devLog.splice(0, drop);
+    this.devLogChars = chars;
+  }
+
+  /** Characters of text the log holds now. */
+  get logChars(): number {
+    return this.devLogChars;
+  }
+
+  /** Entries after `since` (by seq), oldest first; with `tail`, only the last `tail` of them. */
+  logcat(since = 0, tail = Infinity): LogEntry[] {
     // Entries are in seq order: a reader that follows the log copies only what is new.
     let low = 0;
     let high = this.devLog.length;
@@ -173,7 +199,7 @@ export class ModelCore {
       if (this.devLog[mid].seq > since) high = mid;
       else low = mid + 1;
     }
-    return this.devLog.slice(low).map((e) => ({ ...e }));
+    return this.devLog.slice(Math.max(low, this.devLog.length - tail)).map((e) => ({ ...e }));
   }
 
   /** The log texts alone, oldest first (handy in tests). */

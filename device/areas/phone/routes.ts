@@ -34,12 +34,18 @@ export const PHONE_ROUTES: Route[] = [
   {
     method: 'GET',
     pattern: /^logcat$/,
-    path: '/device/logcat[?since=N]',
-    summary: "the launcher's developer log, [{seq, text}], oldest first",
+    path: '/device/logcat[?since=N][&tail=N]',
+    summary:
+      "the launcher's developer log, [{seq, text}], oldest first; tail: only the last N lines. " +
+      'It keeps about 4 MB of text, each line cut at 4,000 characters with a mark that says so',
     handler:
       ({ model }) =>
-      ({ query }) =>
-        model.logcat(since(query)),
+      ({ query }) => {
+        const tail = query.get('tail');
+        if (tail !== null && !/^\d+$/.test(tail))
+          v.fail(`tail must be a whole number, got ${JSON.stringify(tail.slice(0, 40))}`);
+        return model.logcat(since(query), tail === null ? Infinity : Number(tail));
+      },
   },
   {
     method: 'GET',

@@ -15,6 +15,12 @@ export interface LinkLimits {
   maxBodyBytes: number;
   /** Open connections per server; one more is answered 503 and closed. */
   maxConnections: number;
+  /**
+   * Open connections per server from one remote address; one more is answered 503 and closed. Below
+   * `maxConnections`, so no one peer holds every slot and another device (the phone's owner) still
+   * gets in.
+   */
+  maxConnectionsPerAddress: number;
   /** Largest WebSocket message (all fragments together); larger → close 1009. */
   maxMessageBytes: number;
   /** How long a closing connection waits for the peer to close before it is dropped. */
@@ -36,6 +42,7 @@ export const DEFAULT_LINK_LIMITS: Readonly<LinkLimits> = Object.freeze({
   keepAliveTimeoutMs: 5_000,
   maxBodyBytes: 64 * 1024,
   maxConnections: 64,
+  maxConnectionsPerAddress: 16,
   maxMessageBytes: 64 * 1024,
   closeTimeoutMs: 5_000,
   maxPendingWriteBytes: 1024 * 1024,

@@ -1,27 +1,60 @@
+import { cutLogLine } from '../logLine';
 import { type ClientMessage, LOG_VALUE_LISTS } from './protocol';
 
 const OUTBOX_LIMIT = 5000;
+/** The outbox keeps about this many characters of text at most. */
+export const OUTBOX_CHARS_LIMIT = 4 * 1024 * 1024;
+
+/** About how many characters a message holds (its log text; any other message counts little). */
+function sizeOf(message: ClientMessage): number {
+  if (message.t === 'log') return message.lines.reduce((sum, line) => sum + line.length, 16);
+  if (message.t === 'logEach' && typeof message.values !== 'number')
+    return message.values.reduce((sum, value) => sum + value.length + 8, 16);
+  if (message.t === 'send') return 16 + JSON.stringify(message.args).length;
+  return 16;
+}
 
 /**
  * Messages that need no answer (log lines, fire-and-forget sends), kept while the bridge is down and
- * sent in order once it is back; the oldest are dropped past OUTBOX_LIMIT.
+ * sent in order once it is back; the oldest are dropped past OUTBOX_LIMIT messages or
+ * OUTBOX_CHARS_LIMIT characters.
  */
 export class Outbox {
-  private readonly kept: ClientMessage[] = [];
+  private kept: ClientMessage[] = [];
+  private sizes: number[] = [];
+  private chars = 0;
 
   keep(message: ClientMessage): void {
-    if (this.kept.length >= OUTBOX_LIMIT) this.kept.shift();
+    const size = sizeOf(message);
     this.kept.push(message);
+    this.sizes.push(size);
+    this.chars += size;
+    let drop = Math.max(0, this.kept.length - OUTBOX_LIMIT);
+    for (let i = 0; i < drop; i++) this.chars -= this.sizes[i];
+    while (this.chars > OUTBOX_CHARS_LIMIT && drop < this.kept.length - 1) this.chars -= this.sizes[drop++];
+    if (drop > 0) {
+      this.kept.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
+  }
+
+  /** About how many characters the outbox holds. */
+  get size(): number {
+    return this.chars;
   }
 
   /** Everything kept, oldest first; the outbox is empty afterwards. */
   take(): ClientMessage[] {
+    this.sizes = [];
+    this.chars = 0;
     return this.kept.splice(0);
   }
 }
 
 /** Developer-log lines per bridge message. */
 const LOG_LINES_PER_MESSAGE = 250;
+/** Characters of log text per bridge message: a message of long lines closes early. */
+const LOG_CHARS_PER_MESSAGE = 256 * 1024;
 /** One turn of sending queued messages takes at most about this long before the page runs again. */
 const SEND_SLICE_MILLIS = 4;
 /** Queued messages go out after this long even if no frame comes (a page that stopped drawing). */
@@ -94,7 +127,8 @@ export class LogBatcher {
   }
 
   write(text: string): void {
-    this.pending.push(text);
+    // Cut here as the phone's log would: a long line is not carried whole only to be cut there.
+    this.pending.push(cutLogLine(text));
     this.schedule();
   }
 
@@ -196,10 +230,12 @@ export class LogBatcher {
     this.pending = [];
     if (this.mirror) mirrorToConsole(written);
     let lines: string[] = [];
+    let chars = 0;
     const closeMessage = () => {
       if (lines.length === 0) return;
       this.queue.push({ t: 'log', lines });
       lines = [];
+      chars = 0;
     };
     for (const entry of written) {
       if (entry instanceof LineSeries) {
@@ -207,7 +243,8 @@ export class LogBatcher {
         this.queue.push(entry);
       } else {
         lines.push(entry);
-        if (lines.length === LOG_LINES_PER_MESSAGE) closeMessage();
+        chars += entry.length;
+        if (lines.length === LOG_LINES_PER_MESSAGE || chars >= LOG_CHARS_PER_MESSAGE) closeMessage();
       }
     }
     closeMessage();

@@ -8,6 +8,8 @@ import { serializeResponse, statusResponse } from './response';
 /** A bound HTTP server: the listening socket and the connections it holds open. */
 export class HttpServer {
   private readonly open = new Set<TcpConnection>();
+  /** Open connections by remote address. */
+  private readonly byAddress = new Map<string, number>();
   private handle!: TcpServerHandle;
 
   private constructor(
@@ -50,7 +52,9 @@ export class HttpServer {
   }
 
   private accept(tcp: TcpConnection): void {
-    if (this.open.size >= this.limits.maxConnections) {
+    const address = tcp.remoteAddress;
+    const fromAddress = this.byAddress.get(address) ?? 0;
+    if (this.open.size >= this.limits.maxConnections || fromAddress >= this.limits.maxConnectionsPerAddress) {
       const linger = setTimeout(() => tcp.destroy(), this.limits.closeTimeoutMs);
       // Nothing of this peer is read: it gets the 503 and time to read it.
       tcp.pause();
@@ -61,6 +65,12 @@ export class HttpServer {
       return;
     }
     this.open.add(tcp);
-    new HttpConnection(tcp, this.handler, this.limits, () => this.open.delete(tcp));
+    this.byAddress.set(address, fromAddress + 1);
+    new HttpConnection(tcp, this.handler, this.limits, () => {
+      if (!this.open.delete(tcp)) return;
+      const left = (this.byAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.byAddress.set(address, left);
+      else this.byAddress.delete(address);
+    });
   }
 }
