@@ -37,8 +37,18 @@ const PURCHASE_KEYS = ['productId', 'purchaseId', 'status', 'pendingCompletePurc
 const PURCHASE_STATUSES = ['pending', 'purchased', 'restored', 'error', 'canceled'] as const;
 
 export function toListing(p: PhonePackage): InstalledApp {
-  const { apkSize: _size, launchable: _launchable, icon: _icon, ...app } = p;
-  return { ...app };
+  const { apkSize: _size, launchable: _l, icon: _icon, activities: _a, suspended, ...app } = p;
+  return suspended ? { ...app, paused: true } : { ...app };
+}
+
+/**
+ * What LauncherApps lists of a package: one app per launcher activity (the first under the package's
+ * label, the others under their own), none while it is disabled or has no launcher activity.
+ */
+export function launcherEntries(p: PhonePackage): InstalledApp[] {
+  if (!p.launchable || !p.enabled) return [];
+  const first = toListing(p);
+  return [first, ...(p.activities ?? []).map((a) => ({ ...first, appName: a.label, activity: a.name }))];
 }
 
 export function checkNotification(input: unknown, name: string): NotificationEvent {

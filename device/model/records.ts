@@ -26,6 +26,19 @@ export interface PhonePackage extends InstalledApp {
   apkSize: number;
   /** Whether the package has a launcher entry (listing "only with launch intent" shows just these). */
   launchable: boolean;
+  /**
+   * Launcher activities after the package's first (which is `appName`): each is listed as an app of
+   * its own, with its label, and started by its component. Only while `launchable`.
+   */
+  activities?: LauncherActivity[];
+  /** Paused by the system (suspended): listed, drawn greyed, not started. */
+  suspended?: boolean;
+}
+
+/** One more launcher activity of a package: its class name and its own label. */
+export interface LauncherActivity {
+  name: string;
+  label: string;
 }
 
 /** Install request: only `packageName` is required, everything else has a believable default. */
@@ -45,6 +58,8 @@ export interface PackageInput {
   icon?: string | null;
   apkSize?: number;
   launchable?: boolean;
+  activities?: LauncherActivity[];
+  suspended?: boolean;
 }
 
 export const PERMISSIONS: readonly AppPermission[] = ['location', 'locationWhenInUse'];

@@ -21,6 +21,10 @@ export interface NativeAppRecord {
   category: number;
   /** The user profile's serial number; null for the launcher's own profile. */
   profile: number | null;
+  /** The launcher activity's class name for a package's second and later ones; null for its first. */
+  activity: string | null;
+  /** Suspended by the system, or its profile is turned off (quiet mode). */
+  paused: boolean;
 }
 
 /** One package broadcast: the intent's action and extras. */
@@ -50,9 +54,17 @@ export declare class NorvikAppsModule extends NativeModule<AppsEvents> {
   /** Every profile's launchable apps (LauncherApps), without icons. */
   getInstalledApps(includeSystemApps: boolean, onlyWithLaunchIntent: boolean): Promise<NativeAppRecord[]>;
   getApp(packageName: string, profile: number | null): Promise<NativeAppRecord | null>;
+  /** One record per launcher activity of the package in the profile; none when it has none. */
+  getPackageApps(packageName: string, profile: number | null): Promise<NativeAppRecord[]>;
   /** A file:// URI of the icon's PNG in the on-disk icon cache (drawn on a miss); null without one. */
-  getAppIcon(packageName: string, profile: number | null): Promise<string | null>;
-  openApp(packageName: string, profile: number | null): Promise<boolean>;
+  getAppIcon(packageName: string, profile: number | null, activity: string | null): Promise<string | null>;
+  /** `bounds` is the cell in the window's logical pixels ([x, y, width, height]); the window grows from it. */
+  openApp(
+    packageName: string,
+    profile: number | null,
+    activity: string | null,
+    bounds: number[] | null,
+  ): Promise<boolean>;
   openAppDetails(packageName: string, profile: number | null): Promise<boolean>;
   uninstallApp(packageName: string, profile: number | null): Promise<boolean>;
   openAppSettings(): Promise<void>;

@@ -3,6 +3,7 @@ import { cutText } from '@/helper/textUnits';
 import { failureText, log, logFailure } from '@/log';
 import type { InstalledApp } from '@/platform';
 import { platform } from '@/platform';
+import { appKey } from '@/screens/core/installedApp';
 import { ChangeSignal, useChanges } from '@/shared/changeSignal';
 
 import { StoreWriter, unreadableKey } from './storeWriter';
@@ -89,14 +90,14 @@ export class AppNames {
     return this._names.size;
   }
 
-  /** The user's name for the package, if it has one. */
+  /** The user's name for the package (or "package/activity", see `appKey`), if it has one. */
   nameOf(packageName: string): string | undefined {
     return this._names.get(packageName);
   }
 
   /** The name to show for the app: the user's own, else the app's label. */
-  displayName(app: Pick<InstalledApp, 'packageName' | 'appName'>): string {
-    return this._names.get(app.packageName) ?? app.appName;
+  displayName(app: Pick<InstalledApp, 'packageName' | 'appName' | 'activity'>): string {
+    return this._names.get(appKey(app)) ?? app.appName;
   }
 
   /** Every name, by package, as the stored document holds them. */
@@ -105,25 +106,26 @@ export class AppNames {
   }
 
   /**
-   * Gives the package a name of the user's; an empty one (or the app's own label) clears it. A name
-   * with nothing that shows is refused (false) and changes nothing.
+   * Gives the app (its package, or "package/activity" for a package's other launcher activities) a
+   * name of the user's; an empty one (or the app's own label) clears it. A name with nothing that
+   * shows is refused (false) and changes nothing.
    */
-  async rename(app: Pick<InstalledApp, 'packageName' | 'appName'>, name: string): Promise<boolean> {
+  async rename(
+    app: Pick<InstalledApp, 'packageName' | 'appName' | 'activity'>,
+    name: string,
+  ): Promise<boolean> {
+    const key = appKey(app);
     if (isInvisibleName(name)) {
-      log(`Rename ${app.packageName}: refused, the name shows nothing`);
+      log(`Rename ${key}: refused, the name shows nothing`);
       return false;
     }
     const clean = cleanAppName(name);
     await this.load();
-    const before = this._names.get(app.packageName);
-    if (clean === '' || clean === app.appName) this._names.delete(app.packageName);
-    else this._names.set(app.packageName, clean);
-    if (before === this._names.get(app.packageName)) return true;
-    log(
-      clean && clean !== app.appName
-        ? `Rename ${app.packageName}: ${clean}`
-        : `Rename ${app.packageName}: cleared`,
-    );
+    const before = this._names.get(key);
+    if (clean === '' || clean === app.appName) this._names.delete(key);
+    else this._names.set(key, clean);
+    if (before === this._names.get(key)) return true;
+    log(clean && clean !== app.appName ? `Rename ${key}: ${clean}` : `Rename ${key}: cleared`);
     this.changed();
     await this.store();
     return true;

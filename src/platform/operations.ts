@@ -40,6 +40,7 @@ const OPERATION_KINDS = {
   apps: {
     getInstalledApps: 'call',
     getApp: 'call',
+    getPackageApps: 'call',
     getAppIcon: 'call',
     onAppChange: 'subscribe',
     openApp: 'call',

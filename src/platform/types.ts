@@ -55,8 +55,39 @@ export interface InstalledApp {
    * absent for the launcher's own profile. The same package may be listed once per profile.
    */
   profile?: number;
+  /**
+   * The launcher activity's class name, for a package's second and later launcher activities: each
+   * is an app of its own (its own cell, label and icon), started by its component. Absent for the
+   * package's first one, so whatever is kept by package name keeps meaning that one.
+   */
+  activity?: string;
+  /**
+   * The system paused the app (suspended by the user's digital-wellbeing limits or by the work
+   * profile's admin, or its work profile is turned off): it shows, greyed, and does not open.
+   */
+  paused?: boolean;
 }
 
+/** Where a cell sits on the screen, in logical pixels (the app's window opens from it). */
+export interface ScreenRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** How an app is started: which of its launcher activities, and from where on the screen. */
+export interface LaunchOptions {
+  /** `InstalledApp.activity`: the package's first launcher activity when absent. */
+  activity?: string;
+  sourceBounds?: ScreenRect;
+}
+
+/**
+ * `updated` is any change of an installed package as Android reports it (an update, an enable or a
+ * disable, a launcher activity switched on or off: they cannot be told apart), as `enabled` and
+ * `disabled` are: the package is read again.
+ */
 export type AppChangeKind = 'installed' | 'updated' | 'uninstalled' | 'enabled' | 'disabled';
 
 export interface AppChangeEvent {
@@ -78,15 +109,24 @@ export interface AppListingService {
   /** One app by package name (in the given profile); `undefined` when not found or when the service fails. */
   getApp(packageName: string, profile?: number): Promise<InstalledApp | undefined>;
   /**
+   * The package's launchable apps in the given profile, one per launcher activity, as the listing
+   * gives them: none when it is not installed there, disabled or has no launcher activity. Rejects
+   * when the service fails (so a failure is not taken for an app that went away).
+   */
+  getPackageApps(packageName: string, profile?: number): Promise<InstalledApp[]>;
+  /**
    * The app's launcher icon as an image URI (a cached file on the phone, the simulated phone's icon
    * URL), drawn on first ask and kept by package, profile and version; a work app's icon carries the
    * profile's badge. `undefined` when the app has none or the service fails.
    */
-  getAppIcon(packageName: string, profile?: number): Promise<string | undefined>;
+  getAppIcon(packageName: string, profile?: number, activity?: string): Promise<string | undefined>;
   /** Install/update/uninstall/enable/disable events. Errors in the stream are dropped. */
   onAppChange(listener: (event: AppChangeEvent) => void): Unsubscribe;
-  /** Launches the app. The flag tells whether the system accepted; callers may ignore it. */
-  openApp(packageName: string, profile?: number): Promise<boolean>;
+  /**
+   * Launches the app (its first launcher activity, or `launch.activity`), its window growing from
+   * `launch.sourceBounds`. The flag tells whether the system accepted; callers may ignore it.
+   */
+  openApp(packageName: string, profile?: number, launch?: LaunchOptions): Promise<boolean>;
   /** Opens the system's details screen of the app. */
   openAppDetails(packageName: string, profile?: number): Promise<boolean>;
   /** Asks the system to uninstall the app; the system asks the user to confirm. */

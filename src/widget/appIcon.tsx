@@ -45,7 +45,7 @@ export function decodeIcon(icon: string | undefined): ImageURISource | undefined
 /** At most this many icon requests wait on the phone at once; the rest queue in the order asked. */
 const ICON_REQUESTS = 8;
 
-type AppRef = Pick<InstalledApp, 'packageName' | 'profile' | 'versionCode' | 'updateTimeMillis'>;
+type AppRef = Pick<InstalledApp, 'packageName' | 'profile' | 'activity' | 'versionCode' | 'updateTimeMillis'>;
 
 /**
  * Launcher icons, fetched from the app-listing service one app at a time when a cell first shows
@@ -66,7 +66,8 @@ export class AppIcons {
   }
 
   static keyOf(app: AppRef): string {
-    return `${app.packageName}@${app.profile ?? ''}#${app.versionCode}-${app.updateTimeMillis}`;
+    const name = app.activity === undefined ? app.packageName : `${app.packageName}/${app.activity}`;
+    return `${name}@${app.profile ?? ''}#${app.versionCode}-${app.updateTimeMillis}`;
   }
 
   /** The icon's source if it is known: a source, null for none, undefined while not yet fetched. */
@@ -81,7 +82,7 @@ export class AppIcons {
     if (known !== undefined) return Promise.resolve(known);
     let pending = this._pending.get(key);
     if (!pending) {
-      pending = this.queued(() => platform().apps.getAppIcon(app.packageName, app.profile))
+      pending = this.queued(() => platform().apps.getAppIcon(app.packageName, app.profile, app.activity))
         .then(
           (uri) => sourceOf(uri),
           (error: unknown) => {

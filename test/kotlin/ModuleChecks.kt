@@ -22,6 +22,12 @@ fun main() {
   val names = setOf(own.fileName, work.fileName, updated.fileName)
   check(names.size == 3, "a profile or an update shares a cached icon: $names")
   check(updated.fileName.startsWith(own.prefix) && !work.fileName.startsWith(own.prefix), "prefixes: $names")
+  // A work app installed in that profile alone reads its version from the phone's package: an update is a new file.
+  val workUpdated = work.copy(versionCode = 20500, updateTimeMillis = 1_710_000_000_000)
+  check(workUpdated.fileName != work.fileName && workUpdated.fileName.startsWith(work.prefix), "work update: ${workUpdated.fileName}")
+  // A second launcher activity of a package has icons of its own, kept apart from the package's first.
+  val scan = own.copy(activity = "com.example.game.ScanActivity")
+  check(scan.fileName != own.fileName && !scan.fileName.startsWith(own.prefix) && !own.fileName.startsWith(scan.prefix), "activity icons: ${scan.fileName}")
   // The HOME intent: in front unless it brought the launcher's task forward; other intents are not Home.
   val home = setOf("android.intent.category.HOME", "android.intent.category.DEFAULT")
   check(homePressOf("android.intent.action.MAIN", home, 0x10000000) == true, "Home on the home screen")

@@ -1,11 +1,24 @@
-import { type CliCommand, compact, number, png, text } from '../../cliKit';
+import { type CliCommand, CliError, compact, number, png, text } from '../../cliKit';
+
+/** `--activity com.example.app.ScanActivity=Quét,…`: more launcher activities, each with its label. */
+function activitiesOf(list: string | undefined) {
+  if (list === undefined) return undefined;
+  return list.split(',').map((value) => {
+    const at = value.indexOf('=');
+    if (at <= 0 || at === value.length - 1) throw new CliError(`--activity wants CLASS=LABEL, not ${value}`);
+    return { name: value.slice(0, at), label: value.slice(at + 1) };
+  });
+}
 
 export const APPS_COMMANDS: CliCommand[] = [
   {
     names: ['install'],
-    usage: `  install PACKAGE [--label L] [--category C] [--system] [--version V]
-          [--size BYTES] [--icon FILE.png] [--no-launcher]
-                                       install (or update) an app; it gets a generated icon`,
+    usage: `  install PACKAGE [--label L] [--category C] [--system] [--version V] [--version-code N]
+          [--size BYTES] [--icon FILE.png] [--no-launcher] [--activity CLASS=LABEL,…]
+                                       install (or update) an app; it gets a generated icon. An
+                                       update is a change of the package, as on a phone; without a
+                                       launcher activity it gets no cell; each --activity is one more
+                                       launcher activity, an app of its own with its label`,
     booleanFlags: ['--system', '--no-launcher'],
     async run({ client, parsed: p, need }) {
       const body = compact({
@@ -14,6 +27,8 @@ export const APPS_COMMANDS: CliCommand[] = [
         category: text(p, '--category'),
         systemApp: p.flags.has('--system') ? true : undefined,
         versionName: text(p, '--version'),
+        versionCode: number(p, '--version-code'),
+        activities: activitiesOf(text(p, '--activity')),
         apkSize: number(p, '--size'),
         icon: png(text(p, '--icon')),
         launchable: p.flags.has('--no-launcher') ? false : undefined,
@@ -24,6 +39,21 @@ export const APPS_COMMANDS: CliCommand[] = [
         body,
       );
       console.log(`installed ${r.installed.packageName} (${r.installed.appName})`);
+    },
+  },
+  {
+    names: ['disable', 'enable', 'pause', 'unpause'],
+    usage: `  disable|enable PACKAGE               turn an app off (it leaves the launcher) or on again
+  pause|unpause PACKAGE                pause an app (suspended: shown greyed, does not open) or not`,
+    async run({ client, need, command }) {
+      const name = need('a package name');
+      const body =
+        command === 'disable' || command === 'enable'
+          ? { enabled: command === 'enable' }
+          : { suspended: command === 'pause' };
+      await client.request('PUT', `apps/${encodeURIComponent(name)}/state`, body);
+      const done = { disable: 'disabled', enable: 'enabled', pause: 'paused', unpause: 'unpaused' };
+      console.log(`${done[command as keyof typeof done]} ${name}`);
     },
   },
   {

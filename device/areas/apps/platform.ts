@@ -25,19 +25,28 @@ export function appsPlatform({ model, serve, subscribe }: AreaPlatformContext): 
             typeof packageName === 'string' && profile == null ? model.listingOf(packageName) : undefined,
           { value: undefined },
         ),
-      getAppIcon: (packageName, profile) =>
+      getPackageApps: (packageName, profile) =>
+        serve('apps.getPackageApps', () =>
+          profile == null ? model.packageEntries(requirePackageName(packageName)) : [],
+        ),
+      getAppIcon: (packageName, profile, activity) =>
         serve(
           'apps.getAppIcon',
           () =>
-            typeof packageName === 'string' && profile == null ? model.iconUrlOf(packageName) : undefined,
+            typeof packageName === 'string' && profile == null
+              ? model.iconUrlOf(packageName, activity ?? undefined)
+              : undefined,
           { value: undefined },
         ),
       onAppChange: (listener) => subscribe('appChange', listener),
-      openApp: async (packageName) => {
-        model.record('apps.openApp', [packageName]);
+      // As on a phone, the app comes in front: the launcher goes to the background until Home.
+      openApp: async (packageName, _profile, launch) => {
+        const activity = launch?.activity ?? undefined;
+        model.record('apps.openApp', activity === undefined ? [packageName] : [packageName, activity]);
         return serve('apps.openApp', () => {
-          const p = model.getPackage(requirePackageName(packageName));
-          return !!p && p.launchable && p.enabled;
+          const started = model.startActivity(requirePackageName(packageName), activity);
+          if (started) afterAnswer(() => model.setAppState('background'));
+          return started;
         });
       },
       openAppDetails: async (packageName) => {

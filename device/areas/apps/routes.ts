@@ -15,7 +15,9 @@ export const APPS_ROUTES: Route[] = [
     pattern: /^apps$/,
     path: '/device/apps',
     summary:
-      'install (or update) a package: InstalledApp fields plus apkSize, launchable; icon Base64 or generated',
+      'install (or update: a change of the package, as LauncherApps reports it) a package: InstalledApp ' +
+      'fields plus apkSize, launchable (false: no launcher activity, no cell), activities [{name, label}] ' +
+      '(more launcher activities, each its own app), suspended; icon Base64 or generated',
     status: 201,
     handler:
       ({ model }) =>
@@ -33,6 +35,24 @@ export const APPS_ROUTES: Route[] = [
       ({ params }) => {
         model.uninstall(params[0]);
         return { uninstalled: params[0] };
+      },
+  },
+  {
+    method: 'PUT',
+    pattern: /^apps\/([^/]+)\/state$/,
+    path: '/device/apps/{packageName}/state',
+    summary:
+      '{enabled?: bool, suspended?: bool}: disable or enable a package, pause it (suspended) or let it ' +
+      'run again; each is a change of the package, as LauncherApps reports it',
+    handler:
+      ({ model }) =>
+      ({ params, body }) => {
+        const o = v.record(body, 'body', ['enabled', 'suspended']);
+        if (o.enabled === undefined && o.suspended === undefined) v.fail('body: give enabled or suspended');
+        if (o.enabled !== undefined) model.setEnabled(params[0], o.enabled as boolean);
+        if (o.suspended !== undefined) model.setSuspended(params[0], o.suspended as boolean);
+        const p = model.getPackage(params[0])!;
+        return { packageName: p.packageName, enabled: p.enabled, suspended: !!p.suspended };
       },
   },
   {

@@ -1,10 +1,10 @@
 import { APP_CATEGORIES, type InstalledApp } from '@/platform/types';
 
 import { generateIcon } from '../../icons';
-import { toListing } from '../../model/checks';
+import { launcherEntries, toListing } from '../../model/checks';
 import { clone, type ModelBase } from '../../model/core';
 import { apkPath, defaultApkSize, labelFromPackage } from '../../model/defaults';
-import type { PackageInput, PhonePackage } from '../../model/records';
+import type { LauncherActivity, PackageInput, PhonePackage } from '../../model/records';
 import * as v from '../../validate';
 
 /** The phone's packages: installs, updates, removals, the listing and the icon URLs. */
@@ -24,7 +24,19 @@ const PACKAGE_KEYS = [
   'icon',
   'apkSize',
   'launchable',
+  'activities',
+  'suspended',
 ];
+
+const ACTIVITY_KEYS = ['name', 'label'];
+
+function checkActivity(input: unknown, name: string): LauncherActivity {
+  const o = v.record(input, name, ACTIVITY_KEYS);
+  const activity = v.text(o.name, `${name}.name`, { nonEmpty: true, max: 300 });
+  if (!/^[A-Za-z_][\w$]*(\.[A-Za-z_][\w$]*)*$/.test(activity))
+    v.fail(`${name}.name ${v.describe(activity)} is not a class name like com.example.app.ScanActivity`);
+  return { name: activity, label: v.text(o.label, `${name}.label`, { nonEmpty: true, max: 200 }) };
+}
 
 export function withApps<B extends ModelBase>(Base: B) {
   return class Apps extends Base {
@@ -60,11 +72,24 @@ export function withApps<B extends ModelBase>(Base: B) {
           v.optional(o, 'apkSize', (x, n) => v.num(x, n, { integer: true, min: 0 }), p) ??
           defaultApkSize(pkg),
         launchable: v.optional(o, 'launchable', v.bool, p) ?? true,
+        ...this.checkExtras(o, p),
+      };
+    }
+
+    private checkExtras(o: Record<string, unknown>, p: string): Pick<PhonePackage, 'activities' | 'suspended'> {
+      const activities = v.optional(o, 'activities', (x, n) => v.list(x, n, checkActivity), p);
+      if (activities && new Set(activities.map((a) => a.name)).size < activities.length)
+        v.fail(`${p}activities names one activity twice`);
+      const suspended = v.optional(o, 'suspended', v.bool, p);
+      return {
+        ...(activities && activities.length > 0 ? { activities } : {}),
+        ...(suspended ? { suspended } : {}),
       };
     }
 
     /**
-     * Installs a package (or updates it when it is installed already) and emits the change event.
+     * Installs a package (or updates it when it is installed already) and emits the change event: as
+     * LauncherApps does, an update is a change of the package ("updated"), not an install.
      * Answers the record installed.
      */
     install(input: PackageInput): PhonePackage {
@@ -98,7 +123,10 @@ export function withApps<B extends ModelBase>(Base: B) {
       this.emit('appChange', { kind: 'uninstalled', packageName: pkg });
     }
 
-    /** Enables or disables a package and emits the matching event. */
+    /**
+     * Enables or disables a package. LauncherApps reports both as a change of the package, which the
+     * module sends with the package's enabled state: "disabled", or "updated" once it is enabled.
+     */
     setEnabled(packageName: string, enabled: boolean): void {
       const pkg = v.packageName(packageName);
       const record = this.packages.get(pkg);
@@ -107,7 +135,29 @@ export function withApps<B extends ModelBase>(Base: B) {
       if (record.enabled === enabled) return;
       this.packages.set(pkg, { ...record, enabled });
       this.touch('packages');
-      this.emit('appChange', { kind: enabled ? 'enabled' : 'disabled', packageName: pkg });
+      this.emit('appChange', { kind: enabled ? 'updated' : 'disabled', packageName: pkg });
+    }
+
+    /**
+     * Pauses a package (Android's suspended apps: digital-wellbeing limits, an admin) or lets it run
+     * again; LauncherApps reports it as a change of the package.
+     */
+    setSuspended(packageName: string, suspended: boolean): void {
+      const pkg = v.packageName(packageName);
+      const record = this.packages.get(pkg);
+      if (!record) v.fail(`${pkg} is not installed`);
+      v.bool(suspended, 'suspended');
+      if (!!record.suspended === suspended) return;
+      const { suspended: _was, ...rest } = record;
+      this.packages.set(pkg, suspended ? { ...rest, suspended } : rest);
+      this.touch('packages');
+      this.emit('appChange', { kind: 'updated', packageName: pkg });
+    }
+
+    /** The package's launcher activities as LauncherApps lists them (none when disabled or absent). */
+    packageEntries(packageName: string): InstalledApp[] {
+      const p = this.packages.get(packageName);
+      return p ? launcherEntries(p) : [];
     }
 
     getPackage(packageName: string): PhonePackage | undefined {
@@ -130,8 +180,8 @@ export function withApps<B extends ModelBase>(Base: B) {
       const out: InstalledApp[] = [];
       for (const p of this.packages.values()) {
         if (!options.includeSystemApps && p.systemApp) continue;
-        if (options.onlyWithLaunchIntent && !p.launchable) continue;
-        out.push(toListing(p));
+        if (options.onlyWithLaunchIntent) out.push(...launcherEntries(p));
+        else out.push(toListing(p));
       }
       return out;
     }
@@ -141,10 +191,22 @@ export function withApps<B extends ModelBase>(Base: B) {
      * so that an update is fetched anew (as the phone's icon cache keys by version); undefined when
      * the package is not installed or has no icon.
      */
-    iconUrlOf(packageName: string): string | undefined {
+    iconUrlOf(packageName: string, activity?: string): string | undefined {
       const p = this.packages.get(packageName);
       if (!p?.icon) return undefined;
-      return `/device/apps/${encodeURIComponent(p.packageName)}/icon.png?v=${p.versionCode}-${p.updateTimeMillis}`;
+      if (activity !== undefined && !p.activities?.some((a) => a.name === activity)) return undefined;
+      const of = activity === undefined ? '' : `&activity=${encodeURIComponent(activity)}`;
+      return `/device/apps/${encodeURIComponent(p.packageName)}/icon.png?v=${p.versionCode}-${p.updateTimeMillis}${of}`;
+    }
+
+    /**
+     * Whether a start of the package's launcher activity (its first, or the one named) succeeds: not
+     * for a package that is gone, disabled, paused or has no such activity.
+     */
+    startActivity(packageName: string, activity?: string): boolean {
+      const p = this.packages.get(packageName);
+      if (!p || !p.launchable || !p.enabled || p.suspended) return false;
+      return activity === undefined || !!p.activities?.some((a) => a.name === activity);
     }
   };
 }

@@ -127,15 +127,31 @@ class FakeApps extends FakeEmitter<AppsEvents> {
     return p ? copy(p) : null;
   }
 
-  async getAppIcon(packageName: string, profile: number | null) {
-    check('apps.getAppIcon');
-    nativePhone.activity.push(`getAppIcon ${inProfile(packageName, profile)}`);
-    return nativePhone.icons.get(inProfile(packageName, profile)) ?? null;
+  /** Like LauncherApps: the package's launcher activities in the profile, none while it is disabled. */
+  async getPackageApps(packageName: string, profile: number | null) {
+    check('apps.getPackageApps');
+    return nativePhone.packages
+      .filter((x) => x.packageName === packageName && x.profile === profile && x.enabled)
+      .filter((x) => nativePhone.launchable.has(packageName))
+      .map(copy);
   }
 
-  async openApp(packageName: string, profile: number | null) {
+  async getAppIcon(packageName: string, profile: number | null, activity: string | null = null) {
+    check('apps.getAppIcon');
+    const name = activity === null ? packageName : `${packageName}/${activity}`;
+    nativePhone.activity.push(`getAppIcon ${inProfile(name, profile)}`);
+    return nativePhone.icons.get(inProfile(name, profile)) ?? null;
+  }
+
+  async openApp(
+    packageName: string,
+    profile: number | null,
+    activity: string | null = null,
+    bounds: number[] | null = null,
+  ) {
     check('apps.openApp');
-    nativePhone.activity.push(`openApp ${inProfile(packageName, profile)}`);
+    const name = activity === null ? packageName : `${packageName}/${activity}`;
+    nativePhone.activity.push(`openApp ${inProfile(name, profile)}${bounds ? ` from [${bounds.join(',')}]` : ''}`);
     return nativePhone.launchable.has(packageName);
   }
 
@@ -298,6 +314,8 @@ export function aNativeApp(fields: Partial<NativeAppRecord> = {}): NativeAppReco
     enabled: true,
     category: 0,
     profile: null,
+    activity: null,
+    paused: false,
     ...fields,
   };
 }

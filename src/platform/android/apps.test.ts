@@ -115,10 +115,11 @@ describe('package change events', () => {
     ['an uninstall', `${A}PACKAGE_REMOVED`, false, null, 'uninstalled'],
     ['the removal half of an update', `${A}PACKAGE_REMOVED`, true, null, undefined],
     ['the addition half of an update', `${A}PACKAGE_ADDED`, true, null, undefined],
-    ['an update', `${A}PACKAGE_REPLACED`, true, null, 'updated'],
-    ['an app enabled', `${A}PACKAGE_CHANGED`, false, true, 'enabled'],
+    ['an update as a broadcast', `${A}PACKAGE_REPLACED`, true, null, 'updated'],
+    // LauncherApps' onPackageChanged: an update, an enable, an activity switched on alike.
+    ['a change of an enabled package', `${A}PACKAGE_CHANGED`, false, true, 'updated'],
     ['an app disabled', `${A}PACKAGE_CHANGED`, false, false, 'disabled'],
-    ['a change of a package already gone', `${A}PACKAGE_CHANGED`, false, null, undefined],
+    ['a change of a package already gone (read again, it is found gone)', `${A}PACKAGE_CHANGED`, false, null, 'updated'],
     ['another broadcast', `${A}PACKAGE_FULLY_REMOVED`, false, null, undefined],
   ])('%s', (_, action, replacing, enabled, kind) => {
     const event = appChangeOf({ action, packageName: 'com.example.game', replacing, enabled, profile: null });

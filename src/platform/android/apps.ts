@@ -3,6 +3,7 @@ import {
   type AppListingService,
   categoryFromNumber,
   type InstalledApp,
+  type ScreenRect,
   type SettingsOpenerService,
 } from '@/platform/types';
 
@@ -25,6 +26,8 @@ export function installedAppOf(record: NativeAppRecord): InstalledApp {
   };
   if (record.versionName !== null && record.versionName !== undefined) app.versionName = record.versionName;
   if (typeof record.profile === 'number') app.profile = record.profile;
+  if (typeof record.activity === 'string' && record.activity !== '') app.activity = record.activity;
+  if (record.paused === true) app.paused = true;
   return app;
 }
 
@@ -34,9 +37,10 @@ const REPLACED = 'android.intent.action.PACKAGE_REPLACED';
 const CHANGED = 'android.intent.action.PACKAGE_CHANGED';
 
 /**
- * A package broadcast as the contract's change event. An update arrives as REMOVED and ADDED with
- * EXTRA_REPLACING, then REPLACED: only the last counts, as "updated". A CHANGED broadcast is a
- * component or enabled-state change: it reports the app's enabled state.
+ * A package change as the contract's change event. The module follows LauncherApps, which reports
+ * an update, an enable, a disable and a launcher activity switched on or off alike, as a change of
+ * the package: "updated" (the launcher reads the package again). A package broadcast's REMOVED and
+ * ADDED with EXTRA_REPLACING are the two halves of an update, then REPLACED: only the last counts.
  */
 export function appChangeOf(change: NativePackageChange): AppChangeEvent | undefined {
   const { action, packageName, replacing } = change;
@@ -49,10 +53,8 @@ export function appChangeOf(change: NativePackageChange): AppChangeEvent | undef
     case REMOVED:
       return replacing ? undefined : event('uninstalled');
     case REPLACED:
-      return event('updated');
     case CHANGED:
-      if (change.enabled === null || change.enabled === undefined) return undefined;
-      return event(change.enabled ? 'enabled' : 'disabled');
+      return event(change.enabled === false ? 'disabled' : 'updated');
     default:
       return undefined;
   }
@@ -65,6 +67,13 @@ function requirePackageName(packageName: string): string {
 
 /** The launcher's own profile crosses as null. */
 const profileArg = (profile: number | undefined): number | null => (typeof profile === 'number' ? profile : null);
+
+/** The cell's rectangle as [x, y, width, height]; none unless every side is a finite number. */
+function boundsArg(rect: ScreenRect | undefined): number[] | null {
+  if (!rect) return null;
+  const sides = [rect.x, rect.y, rect.width, rect.height];
+  return sides.every(Number.isFinite) && rect.width > 0 && rect.height > 0 ? sides : null;
+}
 
 export function createAppListing(): AppListingService {
   return {
@@ -84,9 +93,17 @@ export function createAppListing(): AppListingService {
         return undefined;
       }
     },
-    async getAppIcon(packageName, profile) {
+    async getPackageApps(packageName, profile) {
+      const records = await NorvikNative.apps.getPackageApps(requirePackageName(packageName), profileArg(profile));
+      return records.map(installedAppOf);
+    },
+    async getAppIcon(packageName, profile, activity) {
       try {
-        const uri = await NorvikNative.apps.getAppIcon(requirePackageName(packageName), profileArg(profile));
+        const uri = await NorvikNative.apps.getAppIcon(
+          requirePackageName(packageName),
+          profileArg(profile),
+          activity ?? null,
+        );
         return typeof uri === 'string' && uri !== '' ? uri : undefined;
       } catch {
         return undefined;
@@ -99,8 +116,13 @@ export function createAppListing(): AppListingService {
       });
       return unsubscribeOnce(() => subscription.remove());
     },
-    openApp: async (packageName, profile) =>
-      NorvikNative.apps.openApp(requirePackageName(packageName), profileArg(profile)),
+    openApp: async (packageName, profile, launch) =>
+      NorvikNative.apps.openApp(
+        requirePackageName(packageName),
+        profileArg(profile),
+        launch?.activity ?? null,
+        boundsArg(launch?.sourceBounds),
+      ),
     openAppDetails: async (packageName, profile) =>
       NorvikNative.apps.openAppDetails(requirePackageName(packageName), profileArg(profile)),
     uninstallApp: async (packageName, profile) =>

@@ -36,9 +36,12 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
     apps: {
       getInstalledApps: (o) => bridge.call('apps.getInstalledApps', [o]),
       getApp: (name, profile) => bridge.call('apps.getApp', inProfile(name, profile)),
-      getAppIcon: (name, profile) => bridge.call('apps.getAppIcon', inProfile(name, profile)),
+      getPackageApps: (name, profile) => bridge.call('apps.getPackageApps', inProfile(name, profile)),
+      getAppIcon: (name, profile, activity) =>
+        bridge.call('apps.getAppIcon', activity === undefined ? inProfile(name, profile) : [name, profile, activity]),
       onAppChange: (l: (e: AppChangeEvent) => void) => bridge.subscribe('apps.onAppChange', [l]),
-      openApp: (name, profile) => bridge.call('apps.openApp', inProfile(name, profile)),
+      openApp: (name, profile, launch) =>
+        bridge.call('apps.openApp', launch === undefined ? inProfile(name, profile) : [name, profile, launch]),
       openAppDetails: (name, profile) => bridge.call('apps.openAppDetails', inProfile(name, profile)),
       uninstallApp: (name, profile) => bridge.call('apps.uninstallApp', inProfile(name, profile)),
     },

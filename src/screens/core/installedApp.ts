@@ -15,7 +15,9 @@ export function sameApp(a: InstalledApp, b: InstalledApp): boolean {
       a.updateTimeMillis === b.updateTimeMillis &&
       a.enabled === b.enabled &&
       a.category === b.category &&
-      a.profile === b.profile)
+      a.profile === b.profile &&
+      a.activity === b.activity &&
+      !a.paused === !b.paused)
   );
 }
 
@@ -49,6 +51,22 @@ export function isInstalledApp(value: unknown): value is InstalledApp {
     isWholeNumber(app.updateTimeMillis) &&
     typeof app.enabled === 'boolean' &&
     CATEGORIES.has(app.category) &&
-    (app.profile === undefined || isWholeNumber(app.profile))
+    (app.profile === undefined || isWholeNumber(app.profile)) &&
+    isOptionalText(app.activity) &&
+    app.activity !== '' &&
+    (app.paused === undefined || typeof app.paused === 'boolean')
   );
+}
+
+/**
+ * What the launcher keeps an app by (pins, recent apps, names, hidden apps): its package name, and for
+ * a package's second or later launcher activity "package/activity".
+ */
+export function appKey(app: Pick<InstalledApp, 'packageName' | 'activity'>): string {
+  return app.activity === undefined ? app.packageName : `${app.packageName}/${app.activity}`;
+}
+
+/** Whether two records are the same app (package, profile and launcher activity), in any version. */
+export function sameEntry(a: InstalledApp, b: InstalledApp): boolean {
+  return a.packageName === b.packageName && a.profile === b.profile && a.activity === b.activity;
 }

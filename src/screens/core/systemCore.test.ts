@@ -26,7 +26,7 @@ function installScriptedPhone(listing: () => Promise<unknown>): ScriptedPhone {
   installPlatform({
     apps: {
       getInstalledApps: () => phone.listing(),
-      getApp: (name: string) => (phone.lookups.get(name) ?? (() => Promise.resolve(undefined)))(),
+      getPackageApps: (name: string) => (phone.lookups.get(name) ?? (() => Promise.resolve([])))(),
       onAppChange: (listener: (event: AppChangeEvent) => void) => {
         listeners.push(listener);
         return () => listeners.splice(listeners.indexOf(listener), 1);
@@ -164,16 +164,15 @@ describe('change events on the phone', () => {
     expect(newLog()).toEqual(['New package installed com.example.chat']);
   });
 
-  it('an installed package without a launch entry joins too (the lookup does not test for one)', async () => {
-    const { core, model } = await phoneCore([MAPS]);
+  it('an installed package without a launcher activity (a plug-in) gets no entry', async () => {
+    const { core, model, changes } = await phoneCore([MAPS]);
     model.install(SERVICE);
     await settle();
-    expect(names(core.installedApps)).toEqual(['com.example.maps', 'com.example.svc']);
+    expect(names(core.installedApps)).toEqual(['com.example.maps']);
+    expect(changes).toEqual([]);
   });
 
   it.each<[string, (model: ReturnType<typeof setUpPhone>['model']) => void, string[]]>([
-    ['an update', (model) => model.install({ ...MAPS, versionCode: 2 }), []],
-    ['a disable', (model) => model.setEnabled(MAPS.packageName, false), []],
     [
       'an uninstall of a package without a launch entry',
       (model) => model.uninstall('com.example.svc'),
@@ -193,14 +192,83 @@ describe('change events on the phone', () => {
     expect(newLog()).toEqual(lines);
   });
 
-  it('an install whose lookup fails is dropped after its first line', async () => {
+  it('an install or a change whose lookup fails changes nothing, with a line saying so', async () => {
     const { core, model, changes, newLog } = await phoneCore([MAPS]);
-    model.setFailure('apps.getApp', 'binder gone');
+    model.setFailure('apps.getPackageApps', 'binder gone');
     model.install(CHAT);
+    model.install({ ...MAPS, appName: 'Maps Pro', versionCode: 2 });
     await settle();
     expect(core.installedApps).toEqual([MAPS]);
     expect(changes).toEqual([]);
-    expect(newLog()).toEqual(['New package installed com.example.chat']);
+    expect(newLog()).toEqual([
+      'New package installed com.example.chat',
+      'Package changed com.example.maps (updated)',
+      'SystemCore: lookup of com.example.chat failed: binder gone',
+      'SystemCore: lookup of com.example.maps failed: binder gone',
+    ]);
+  });
+
+  it('an update takes the new record in place: name, version; pins and recent apps follow', async () => {
+    const { core, model, changes, pins } = await phoneCore([MAPS, GAME, CHAT]);
+    core.setPinAppState(core.installedApps[1], true);
+    core.noteOpened(core.installedApps[1], 3);
+    pins.length = 0;
+    model.install({ ...GAME, appName: 'Example Game Pro', versionCode: 2 });
+    await settle();
+    const updated = core.installedApps[1];
+    expect([updated.packageName, updated.appName, updated.versionCode]).toEqual([GAME.packageName, 'Example Game Pro', 2]);
+    expect(names(core.installedApps)).toEqual([MAPS.packageName, GAME.packageName, CHAT.packageName]);
+    expect(core.pinnedApps).toEqual([updated]);
+    expect(core.recentOpenedApps).toEqual([updated]);
+    expect(core.checkAppPined(updated)).toBe(true);
+    expect(changes).toEqual([{ kind: 'updated', packageName: GAME.packageName }]);
+    expect(pins).toEqual([updated]);
+  });
+
+  it('a disabled app leaves the catalogue, pins and recent apps; enabled again it joins at the end', async () => {
+    const { core, model, changes } = await phoneCore([MAPS, GAME, CHAT]);
+    core.setPinAppState(core.installedApps[1], true);
+    core.noteOpened(core.installedApps[1], 3);
+    model.setEnabled(GAME.packageName, false);
+    await settle();
+    expect(names(core.installedApps)).toEqual([MAPS.packageName, CHAT.packageName]);
+    expect([core.pinnedApps, core.recentOpenedApps]).toEqual([[], []]);
+    model.setEnabled(GAME.packageName, true);
+    await settle();
+    expect(names(core.installedApps)).toEqual([MAPS.packageName, CHAT.packageName, GAME.packageName]);
+    expect(changes.map((c) => c.kind)).toEqual(['disabled', 'updated']);
+  });
+
+  it('one entry per launcher activity, each with its label; one switched on later joins after the first', async () => {
+    const scanner = { name: 'com.example.maps.ScanActivity', label: 'Quét mã' };
+    const { core, model, changes } = await phoneCore([MAPS, GAME]);
+    model.install({ ...MAPS, activities: [scanner] });
+    await settle();
+    expect(core.installedApps.map((a) => [a.packageName, a.activity, a.appName])).toEqual([
+      [MAPS.packageName, undefined, MAPS.appName],
+      [MAPS.packageName, scanner.name, 'Quét mã'],
+      [GAME.packageName, undefined, GAME.appName],
+    ]);
+    // Pinned by "package/activity": the package's own pin keeps meaning its first activity.
+    core.setPinAppState(core.installedApps[1], true);
+    await settlePhone();
+    await settle();
+    expect(model.preference('@quickbarPins')).toBe(`["${MAPS.packageName}/${scanner.name}"]`);
+    model.install({ ...MAPS, activities: [] });
+    await settle();
+    expect(names(core.installedApps)).toEqual([MAPS.packageName, GAME.packageName]);
+    expect(core.pinnedApps).toEqual([]);
+    expect(changes).toHaveLength(2);
+  });
+
+  it('a paused app stays, marked paused, and runs again when the system lets it', async () => {
+    const { core, model } = await phoneCore([MAPS]);
+    model.setSuspended(MAPS.packageName, true);
+    await settle();
+    expect(core.installedApps.map((a) => a.paused)).toEqual([true]);
+    model.setSuspended(MAPS.packageName, false);
+    await settle();
+    expect(core.installedApps.map((a) => a.paused)).toEqual([undefined]);
   });
 
   it('subscribes once however often it is asked', async () => {
@@ -258,12 +326,12 @@ describe('change events a misbehaving service sends', () => {
     ],
     [
       'answers another package',
-      () => Promise.resolve(GAME),
+      () => Promise.resolve([GAME]),
       'SystemCore: ignored a malformed app record for com.example.chat',
     ],
     [
       'answers garbage',
-      () => Promise.resolve({ packageName: 'com.example.chat' }),
+      () => Promise.resolve([{ packageName: 'com.example.chat' }]),
       'ignored a malformed app record',
     ],
   ])('an install whose lookup %s is ignored with one line', async (_, lookup, line) => {
@@ -279,11 +347,11 @@ describe('change events a misbehaving service sends', () => {
 
   it('an uninstall that arrives while the install lookup waits wins', async () => {
     const { core, phone, changes } = await scriptedCore([MAPS]);
-    let answer: (app: InstalledApp) => void = () => {};
+    let answer: (apps: InstalledApp[]) => void = () => {};
     phone.lookups.set(GAME.packageName, () => new Promise((resolve) => (answer = resolve)));
     phone.emit({ kind: 'installed', packageName: GAME.packageName });
     phone.emit({ kind: 'uninstalled', packageName: GAME.packageName });
-    answer(GAME);
+    answer([GAME]);
     await settle();
     expect(core.installedApps).toEqual([MAPS]);
     expect(changes).toEqual([]);
@@ -291,7 +359,7 @@ describe('change events a misbehaving service sends', () => {
 
   it('two installs of one package whose lookups overlap add one entry', async () => {
     const { core, phone, changes } = await scriptedCore([MAPS]);
-    phone.lookups.set(GAME.packageName, () => new Promise((resolve) => setTimeout(() => resolve(GAME), 5)));
+    phone.lookups.set(GAME.packageName, () => new Promise((resolve) => setTimeout(() => resolve([GAME]), 5)));
     phone.emit({ kind: 'installed', packageName: GAME.packageName });
     phone.emit({ kind: 'installed', packageName: GAME.packageName });
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -11,7 +11,7 @@ import {
 } from '@/platform';
 import { Config } from '@/shared/config';
 
-import { isInstalledApp, sameApp } from './installedApp';
+import { appKey, isInstalledApp, sameApp, sameEntry } from './installedApp';
 
 /** The launcher's own application id: never part of its catalogue. */
 export const LAUNCHER_PACKAGE = 'com.ostrel.norvik';
@@ -67,6 +67,8 @@ export class SystemCore {
   /** Per package and profile, the number of the latest install or uninstall event: a slower lookup yields to it. */
   private _latestEvent = new Map<string, number>();
   private _eventCount = 0;
+  /** A pin that the change being handled took away (the quickbar is told after the drawer). */
+  private _unpinned: InstalledApp | undefined;
   private _markLoaded: () => void = () => undefined;
   /** Settles once `init` has put its list in place (an empty one when the listing failed). */
   readonly loaded = new Promise<void>((resolve) => {
@@ -185,11 +187,11 @@ export class SystemCore {
   }
 
   private storePins(): void {
-    this._pinList.set(this.pinnedApps.map((app) => app.packageName));
+    this._pinList.set(this.pinnedApps.map(appKey));
   }
 
   private storeRecent(): void {
-    this._recentList.set(this.recentOpenedApps.map((app) => app.packageName));
+    this._recentList.set(this.recentOpenedApps.map(appKey));
   }
 
   /**
@@ -209,12 +211,15 @@ export class SystemCore {
     this.storeRecent();
   }
 
-  /** The catalogue's apps of these package names, in their order; names not installed are left out. */
+  /**
+   * The catalogue's apps of these names (package names, or "package/activity" for a package's other
+   * launcher activities), in their order; names not installed are left out.
+   */
   private appsOf(packageNames: readonly string[]): InstalledApp[] {
     // By name once, then a look-up per name: a restored list may be long.
     const byName = new Map<string, InstalledApp>();
     for (const installed of this.installedApps)
-      if (!byName.has(installed.packageName)) byName.set(installed.packageName, installed);
+      if (!byName.has(appKey(installed))) byName.set(appKey(installed), installed);
     const apps = new Set<InstalledApp>();
     for (const name of packageNames) {
       const app = byName.get(name);
@@ -231,29 +236,20 @@ export class SystemCore {
     }
     if (event.kind === 'uninstalled') this.uninstalled(event);
     else if (event.kind === 'installed') await this.installed(event);
+    else await this.changed(event);
   }
 
   private uninstalled(event: AppChangeEvent): void {
     const { packageName } = event;
     log(`Deleting package ${packageName}`);
     this.noteEvent(event);
-    const index = this.installedApps.findIndex(isAppOf(event));
-    if (index < 0) return;
-    this.installedApps.splice(index, 1);
+    if (!this.holds(event)) return;
+    this.dropEntries(event, () => true);
     log(`>> Deleted package ${packageName}`);
     // An app that is gone (from every profile) has nothing left to hide.
     if (isAppHidden(packageName) && !this.installedApps.some((app) => app.packageName === packageName))
       setAppHidden(packageName, false);
-    const recent = this.recentOpenedApps.findIndex(isAppOf(event));
-    if (recent >= 0) {
-      this.recentOpenedApps.splice(recent, 1);
-      this.storeRecent();
-    }
-    const pin = this.pinnedApps.findIndex(isAppOf(event));
-    const unpinned = pin >= 0 ? this.pinnedApps.splice(pin, 1)[0] : undefined;
-    if (unpinned) this.storePins();
-    this.onAppsChanged?.(event);
-    if (unpinned) this.onPinChanged?.(unpinned);
+    this.announce(event);
   }
 
   private async installed(event: AppChangeEvent): Promise<void> {
@@ -261,22 +257,111 @@ export class SystemCore {
     log(`New package installed ${packageName}`);
     if (this.holds(event)) return;
     const mark = this.noteEvent(event);
-    let app: unknown;
+    const apps = await this.lookUp(event);
+    // A later install or uninstall of the same package, handled while this lookup waited, wins.
+    if (apps === undefined || apps.length === 0 || this.isStale(event, mark) || this.holds(event)) return;
+    this.installedApps.push(...apps);
+    this.onAppsChanged?.(event);
+  }
+
+  /**
+   * An update, enable or disable: the package is read again and its entries take the new records in
+   * place (name, version, icon), those of activities gone leave every list, new ones join after them;
+   * a package with nothing left to launch (disabled) leaves the catalogue, one that has again joins.
+   */
+  private async changed(event: AppChangeEvent): Promise<void> {
+    const { packageName } = event;
+    log(`Package changed ${packageName} (${event.kind})`);
+    const mark = this.noteEvent(event);
+    const apps = await this.lookUp(event);
+    if (apps === undefined || this.isStale(event, mark)) return;
+    const had = this.holds(event);
+    if (!had && apps.length === 0) return;
+    const keep = (app: InstalledApp) => apps.some((fresh) => sameEntry(fresh, app));
+    this.dropEntries(event, (app) => !keep(app));
+    // The new records replace the old ones where they are; new activities follow the package's last.
+    let last = -1;
+    for (const fresh of apps) {
+      const at = this.installedApps.findIndex((app) => sameEntry(app, fresh));
+      if (at >= 0) {
+        this.installedApps[at] = fresh;
+        last = Math.max(last, at);
+      }
+    }
+    for (const fresh of apps) {
+      if (this.installedApps.includes(fresh)) continue;
+      if (last < 0) this.installedApps.push(fresh);
+      else this.installedApps.splice(++last, 0, fresh);
+    }
+    const swap = (list: InstalledApp[]) => {
+      let swapped = false;
+      list.forEach((app, i) => {
+        const fresh = apps.find((candidate) => sameEntry(candidate, app));
+        if (fresh && fresh !== app) {
+          list[i] = fresh;
+          swapped = true;
+        }
+      });
+      return swapped;
+    };
+    const pinsSwapped = swap(this.pinnedApps);
+    swap(this.recentOpenedApps);
+    log(`>> Package ${packageName}: ${apps.length} launchable`);
+    this.announce(
+      event,
+      pinsSwapped ? this.pinnedApps.find((app) => app.packageName === packageName) : undefined,
+    );
+  }
+
+  /** The package's launchable apps as the service lists them now; `undefined` when it failed. */
+  private async lookUp(event: AppChangeEvent): Promise<InstalledApp[] | undefined> {
+    const { packageName } = event;
+    let answer: unknown;
     try {
-      app = await platform().apps.getApp(packageName, event.profile);
+      answer = await platform().apps.getPackageApps(packageName, event.profile);
     } catch (error) {
       logFailure(`SystemCore: lookup of ${packageName} failed`, error);
-      return;
+      return undefined;
     }
-    if (app === undefined) return;
-    if (!isInstalledApp(app) || !isAppOf(event)(app)) {
-      log(`SystemCore: ignored a malformed app record for ${packageName}: ${brief(app)}`);
-      return;
+    if (!Array.isArray(answer)) {
+      log(`SystemCore: ignored a malformed app record for ${packageName}: ${brief(answer)}`);
+      return undefined;
     }
-    // A later install or uninstall of the same package, handled while this lookup waited, wins.
-    if (this._latestEvent.get(eventKey(event)) !== mark || this.holds(event)) return;
-    this.installedApps.push(app);
+    const apps = answer.filter((app): app is InstalledApp => isInstalledApp(app) && isAppOf(event)(app));
+    if (apps.length < answer.length)
+      log(`SystemCore: ignored a malformed app record for ${packageName}: ${brief(answer)}`);
+    // Android lists a disabled app's activities to no one; a record that says so is not launchable.
+    return apps.filter((app) => app.enabled && app.packageName !== LAUNCHER_PACKAGE);
+  }
+
+  /** Takes the package's entries that `drop` picks out of the catalogue, the pins and the recent apps. */
+  private dropEntries(event: AppChangeEvent, drop: (app: InstalledApp) => boolean): void {
+    const gone = (app: InstalledApp) => isAppOf(event)(app) && drop(app);
+    const cut = (list: InstalledApp[]) => {
+      const before = list.length;
+      for (let i = list.length - 1; i >= 0; i--) if (gone(list[i])) list.splice(i, 1);
+      return list.length !== before;
+    };
+    cut(this.installedApps);
+    if (cut(this.recentOpenedApps)) this.storeRecent();
+    const unpinned = this.pinnedApps.filter(gone);
+    if (cut(this.pinnedApps)) {
+      this.storePins();
+      this._unpinned = unpinned[0];
+    }
+  }
+
+  /** Tells the drawer, then (when pins changed) the quickbar. */
+  private announce(event: AppChangeEvent, pinChanged?: InstalledApp): void {
+    const unpinned = this._unpinned;
+    this._unpinned = undefined;
     this.onAppsChanged?.(event);
+    const pin = unpinned ?? pinChanged;
+    if (pin) this.onPinChanged?.(pin);
+  }
+
+  private isStale(event: AppChangeEvent, mark: number): boolean {
+    return this._latestEvent.get(eventKey(event)) !== mark;
   }
 
   private holds(event: AppChangeEvent): boolean {

@@ -12,6 +12,7 @@ import { AppInfoSheet } from './appInfoSheet';
 import { AppLauncherState } from './appLauncherState';
 import { AppsGrid } from './appsGrid';
 import { DragController, DragLayer, measureRect } from './dragLayer';
+import { PausedNotice } from './pausedNotice';
 import { Quickbar, quickbarWidth } from './quickbar';
 import { SearchApp } from './searchApp';
 
@@ -84,6 +85,7 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
           estimatedWidth={screen.width - quickbarWidth(state.quickbarExpanded)}
         />
       </View>
+      <PausedNotice state={state} />
       <DragLayer controller={drag} />
       <AppInfoSheet app={state.infoApp} onClose={closeInfo} core={state.core} />
     </View>

@@ -291,6 +291,55 @@ describe('catalogue changes', () => {
     expect(names(state.creativeApps)).toEqual(['Notes', 'Todo']);
   });
 
+  it('an update shows in place in the category shown, the search results and the open sheet', async () => {
+    const { state, model } = await sortedDrawer();
+    state.showModalAppInfo(state.gameApps[0]);
+    model.install({ ...GAME, appName: 'Chess Pro', versionCode: 2 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.gridApps())).toEqual(['Chess Pro', 'Tiếng Việt']);
+    expect(state.infoApp?.appName).toBe('Chess Pro');
+    state.onSearchChanged('pro');
+    expect(names(state.gridApps())).toEqual(['Chess Pro']);
+  });
+
+  it('a disabled app leaves its category and closes its sheet; enabled again it joins back', async () => {
+    const { state, model } = await sortedDrawer();
+    state.showModalAppInfo(state.gameApps[0]);
+    model.setEnabled(GAME.packageName, false);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.gridApps())).toEqual(['Tiếng Việt']);
+    expect(state.infoApp).toBeUndefined();
+    model.setEnabled(GAME.packageName, true);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.gridApps())).toEqual(['Tiếng Việt', 'Chess']);
+  });
+
+  it('a paused app does not open; the drawer says it is paused', async () => {
+    const { state, model } = await sortedDrawer();
+    model.setSuspended(GAME.packageName, true);
+    await jest.advanceTimersByTimeAsync(0);
+    state.onTapOpenApp(state.gameApps[0]);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(state.pausedNotice).toBe('Chess');
+    expect(model.activity().filter((a) => a.op === 'apps.openApp')).toEqual([]);
+    expect(state.recentOpenedApps).toEqual([]);
+  });
+
+  it('a package’s second launcher activity is an app of its own, started by its component', async () => {
+    const scan = { name: 'com.example.chess.PuzzleActivity', label: 'Chess Puzzles' };
+    const { state, model } = await sortedDrawer();
+    model.install({ ...GAME, activities: [scan] });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(names(state.gridApps())).toEqual(['Chess', 'Chess Puzzles', 'Tiếng Việt']);
+    state.onTapOpenApp(state.gridApps()[1], { x: 10, y: 20, width: 90, height: 120 });
+    expect(
+      model
+        .activity()
+        .filter((a) => a.op === 'apps.openApp')
+        .map((a) => a.args),
+    ).toEqual([[GAME.packageName, scan.name]]);
+  });
+
   it('a new install that the search on screen finds joins its results, and the list shown after it', async () => {
     const { state, model } = await sortedDrawer();
     state.onSearchChanged('ch');

@@ -10,7 +10,15 @@ import { SearchHistory } from '@/data/searchHistory';
 import { SearchSettings } from '@/data/searchSettings';
 import { formatDouble } from '@/helper/formatter';
 import { log } from '@/log';
-import { type AppChangeEvent, type InstalledApp, platform, type Unsubscribe } from '@/platform';
+import {
+  type AppChangeEvent,
+  type InstalledApp,
+  type LaunchOptions,
+  platform,
+  type ScreenRect,
+  type Unsubscribe,
+} from '@/platform';
+import { sameEntry } from '@/screens/core/installedApp';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { Config } from '@/shared/config';
 import { Stateful } from '@/shared/stateful';
@@ -111,6 +119,8 @@ export class AppLauncherState extends Stateful {
   listShownAt = 0;
   /** The app whose info sheet is open. */
   infoApp: InstalledApp | undefined;
+  /** The name of a paused app that was tapped: the drawer says it is paused until this is read. */
+  pausedNotice: string | undefined;
   /** Whether the catalogue has been sorted into the lists (until then the grid is empty, not "no apps"). */
   sorted = false;
   /** True while the listing is asked for again (after one that gave no apps). */
@@ -427,10 +437,10 @@ export class AppLauncherState extends Stateful {
    * A cell of the grid was tapped: the app opens, and when the grid shows a search's results the
    * search remembers which app was opened from its text.
    */
-  openFromGrid(app: InstalledApp): void {
+  openFromGrid(app: InstalledApp, sourceBounds?: ScreenRect): void {
     const text = this.searchText.trim();
     if (this._showsSearch && text !== '') SearchHistory._instance.noteOpened(text, app.packageName);
-    this.onTapOpenApp(app);
+    this.onTapOpenApp(app, sourceBounds);
   }
 
   /** Opens the store's search page for the search text. */
@@ -439,20 +449,40 @@ export class AppLauncherState extends Stateful {
     if (text) void openStoreSearch(text);
   }
 
-  onTapOpenApp(app: InstalledApp): void {
+  /**
+   * Opens an app of the drawer or the quickbar, its window growing from `sourceBounds` (the cell, in
+   * the window's logical pixels). A paused app does not open: the notice says why.
+   */
+  onTapOpenApp(app: InstalledApp, sourceBounds?: ScreenRect): void {
+    const { packageName } = app;
+    if (app.paused) {
+      log(`AppLauncher.openApp ${packageName}: the app is paused`);
+      this.pausedNotice = AppNames._instance.displayName(app);
+      this.redraw();
+      return;
+    }
     // The count may have been lowered since the last opening: only the latest ones are kept.
     this.core.noteOpened(app, Config._instance.recentAppCount);
     this.redraw();
-    const { packageName } = app;
-    if (!this.core.installedApps.some((installed) => installed.packageName === packageName)) {
+    if (!this.core.installedApps.some((installed) => sameEntry(installed, app))) {
       log(`AppLauncher.openApp ${packageName}: no longer in the catalogue`);
     }
+    const launch: LaunchOptions = {};
+    if (app.activity !== undefined) launch.activity = app.activity;
+    if (sourceBounds) launch.sourceBounds = sourceBounds;
     platform()
-      .apps.openApp(packageName, app.profile)
+      .apps.openApp(packageName, app.profile, launch)
       .then(
         (opened) => opened || log(`AppLauncher.openApp ${packageName}: the phone did not open it`),
         (error: unknown) => log(`AppLauncher.openApp ${packageName} failed: ${String(error)}`),
       );
+  }
+
+  /** The paused app's notice was read. */
+  dismissPausedNotice(): void {
+    if (this.pausedNotice === undefined) return;
+    this.pausedNotice = undefined;
+    this.redraw();
   }
 
   onLongPressInfoApp(app: InstalledApp): Promise<void> {
@@ -550,16 +580,24 @@ export class AppLauncherState extends Stateful {
   }
 
   /**
-   * An install or uninstall: the apps are sorted into the lists again (a new app joins its list, one
-   * uninstalled leaves them all); a new app that the search on screen finds joins its results where
-   * the same search typed now would place it. An uninstalled app's open sheet closes.
+   * The catalogue changed (the shared list already has it): the apps are sorted into the lists again
+   * (a new app joins its list, one uninstalled or disabled leaves them all, an updated one shows its
+   * new name and icon where it was); a new app that the search on screen finds joins its results
+   * where the same search typed now would place it. An open sheet follows its app, or closes when the
+   * app is gone.
    */
   private onCatalogueChanged(event: AppChangeEvent): void {
     if (this.sorted) this.resort();
-    if (event.kind !== 'uninstalled') return;
-    if (this.infoApp && this.infoApp.packageName === event.packageName) {
-      log(`AppInfo closed: ${event.packageName} was uninstalled`);
-      this.closeModalAppInfo();
+    const info = this.infoApp;
+    if (!info || info.packageName !== event.packageName || info.profile !== event.profile) return;
+    const fresh = this.core.installedApps.find((app) => sameEntry(app, info));
+    if (fresh) {
+      this.infoApp = fresh;
+      return;
     }
+    log(
+      `AppInfo closed: ${event.packageName} was ${event.kind === 'uninstalled' ? 'uninstalled' : 'disabled'}`,
+    );
+    this.closeModalAppInfo();
   }
 }

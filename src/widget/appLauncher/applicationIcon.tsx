@@ -2,6 +2,7 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
+import { appKey } from '@/screens/core/installedApp';
 import { nativeDriver } from '@/shared/nativeDriver';
 import { colors } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
@@ -34,22 +35,21 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
     return () => fade.stop();
   }, [fades, opacity, delay]);
 
-  const icon = (
-    <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${app.packageName}.icon`} />
-  );
+  const key = appKey(app);
+  const icon = <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${key}.icon`} />;
   // A cell that shows at once is a plain view: an animated one costs more on every mount.
   const Cell = fades ? Animated.View : View;
   return (
     <Cell
-      testID={`drawer.grid.cell.${app.packageName}`}
+      testID={`drawer.grid.cell.${key}`}
       accessibilityRole="button"
       accessibilityLabel={accessibleName}
-      style={[styles.cell, { left, top, width, height }, fades && { opacity }]}
+      style={[styles.cell, { left, top, width, height }, fades && { opacity }, app.paused && styles.paused]}
     >
       {dotColor ? (
         <View>
           {icon}
-          <NotificationDot color={dotColor} testID={`drawer.grid.dot.${app.packageName}`} />
+          <NotificationDot color={dotColor} testID={`drawer.grid.dot.${key}`} />
         </View>
       ) : (
         icon
@@ -58,7 +58,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
         style={[styles.label, { minHeight: labelRoom }]}
         numberOfLines={lines}
         ellipsizeMode="tail"
-        testID={`drawer.grid.label.${app.packageName}`}
+        testID={`drawer.grid.label.${key}`}
       >
         {label}
       </Text>
@@ -68,6 +68,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
 
 const styles = StyleSheet.create({
   cell: { position: 'absolute', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' },
+  paused: { opacity: 0.5 },
   label: {
     width: LABEL_WIDTH,
     maxWidth: '100%',

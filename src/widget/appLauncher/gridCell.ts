@@ -50,6 +50,9 @@ export interface ApplicationIconProps {
   dotColor?: string;
 }
 
+/** What a paused app's cell says of it (Android's own word for an app the system paused). */
+export const PAUSED = 'đã tạm dừng';
+
 /** A cell's drawing from its props: the name shown, the icon's side and the label's lines and room. */
 export function cellLayout(props: ApplicationIconProps, fontScale: number) {
   const { app, width, height } = props;
@@ -59,7 +62,7 @@ export function cellLayout(props: ApplicationIconProps, fontScale: number) {
   return {
     label,
     /** What a screen reader says for the cell. */
-    accessibleName: label || app.packageName,
+    accessibleName: `${label || app.packageName}${app.paused ? `, ${PAUSED}` : ''}`,
     iconSize,
     lines: labelLines(label, Math.min(LABEL_WIDTH, width), fontScale, room),
     // Every cell of a grid keeps the same room under its icon, so the icons of a row line up.
@@ -114,7 +117,8 @@ export class CellKeys {
 }
 
 /** An app's identity in the grid: its package and the profile it belongs to. */
-export const appCellId = (app: InstalledApp): string => `${app.packageName}@${app.profile ?? ''}`;
+export const appCellId = (app: InstalledApp): string =>
+  `${app.packageName}${app.activity === undefined ? '' : `/${app.activity}`}@${app.profile ?? ''}`;
 
 /**
  * One drawing of the grid: the shown list, the rows of it on screen (`first` to `last`, inclusive),

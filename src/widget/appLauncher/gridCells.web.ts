@@ -3,6 +3,7 @@ import { createElement, useLayoutEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import type { InstalledApp } from '@/platform';
+import { appKey } from '@/screens/core/installedApp';
 import { deployment } from '@/shared/deployment';
 import { colors } from '@/shared/theme';
 import { AppIcons, AppIconsInstance } from '@/widget/appIcon';
@@ -169,7 +170,7 @@ class PaintedCell {
       },
       fontScale,
     );
-    const pkg = app.packageName;
+    const pkg = appKey(app);
     if (pkg !== this._pkg) {
       this._pkg = pkg;
       root.dataset.testid = `drawer.grid.cell.${pkg}`;
@@ -182,6 +183,7 @@ class PaintedCell {
     this.set('width', drawing.cellWidth, (v) => (root.style.width = `${v}px`));
     this.set('height', drawing.cellHeight, (v) => (root.style.height = `${v}px`));
     this.set('name', layout.accessibleName, (v) => root.setAttribute('aria-label', v));
+    this.set('paused', app.paused ? 1 : 0, (v) => root.classList.toggle(`${CELL}-paused`, v === 1));
     this.set('label', layout.label, (v) => (this._label.textContent = v));
     this.set('lines', layout.lines, (v) => {
       this._label.classList.toggle(`${CELL}-label-one`, v === 1);
@@ -405,6 +407,10 @@ const CELL_CSS = `
   object-fit: contain;
   pointer-events: none;
   user-select: none;
+}
+.${CELL}-paused {
+  filter: grayscale(1);
+  opacity: 0.5;
 }
 .${CELL}-generic {
   display: flex;

@@ -1,6 +1,6 @@
 import { Gesture } from 'react-native-gesture-handler';
 
-import type { InstalledApp } from '@/platform';
+import type { InstalledApp, ScreenRect } from '@/platform';
 
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController, Point } from './dragLayer';
@@ -32,6 +32,20 @@ export function cellAt(layout: GridLayout, x: number, y: number) {
   return app ? { app, corner } : undefined;
 }
 
+/** The cell at `corner` in window coordinates, for a touch at (x, y) of the grid that is (absoluteX, absoluteY) of the window. */
+export function cellBounds(
+  layout: Pick<GridLayout, 'cellWidth' | 'cellHeight'>,
+  corner: Point,
+  touch: { x: number; y: number; absoluteX: number; absoluteY: number },
+): ScreenRect {
+  return {
+    x: corner.x + touch.absoluteX - touch.x,
+    y: corner.y + touch.absoluteY - touch.y,
+    width: layout.cellWidth,
+    height: layout.cellHeight,
+  };
+}
+
 /**
  * The grid's one gesture for all its cells: a tap opens the app under the finger, a press held for
  * 500 ms opens its info sheet, and moving the held finger then drags its icon. `layout` answers
@@ -44,8 +58,10 @@ export function gridGesture(layout: () => GridLayout, state: AppLauncherState, d
     .runOnJS(true)
     .withTestId('drawer.grid.tap')
     .onEnd((e, success) => {
-      const hit = success ? cellAt(layout(), e.x, e.y) : undefined;
-      if (hit) state.openFromGrid(hit.app);
+      const now = layout();
+      const hit = success ? cellAt(now, e.x, e.y) : undefined;
+      // The cell on the screen: the grid's content offset is where the touch is, less where it is in the grid.
+      if (hit) state.openFromGrid(hit.app, cellBounds(now, hit.corner, e));
     });
   const hold = Gesture.Pan()
     .runOnJS(true)

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { useAppNames } from '@/data/appNames';
 import type { DrawerCategory } from '@/data/drawerCategories';
 import type { InstalledApp } from '@/platform';
+import { appKey } from '@/screens/core/installedApp';
 import { Config } from '@/shared/config';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
@@ -134,8 +135,8 @@ function AppSection({ name, apps, state }: AppSectionProps) {
       <View style={styles.separator} />
       {apps.map((app) => (
         <Pressable
-          key={app.packageName}
-          testID={`drawer.quickbar.${name}.${app.packageName}`}
+          key={appKey(app)}
+          testID={`drawer.quickbar.${name}.${appKey(app)}`}
           accessibilityRole="button"
           accessibilityLabel={names.displayName(app) || app.packageName}
           onPress={() => state.onTapOpenApp(app)}
@@ -148,7 +149,7 @@ function AppSection({ name, apps, state }: AppSectionProps) {
               <NotificationDot
                 color={accent}
                 size={11}
-                testID={`drawer.quickbar.${name}.${app.packageName}.dot`}
+                testID={`drawer.quickbar.${name}.${appKey(app)}.dot`}
               />
             ) : null}
           </View>

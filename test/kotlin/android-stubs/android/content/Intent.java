@@ -4,6 +4,12 @@ public class Intent {
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
   public static final String ACTION_DELETE = "android.intent.action.DELETE";
   public static final String ACTION_BATTERY_CHANGED = "android.intent.action.BATTERY_CHANGED";
+  public static final String ACTION_MANAGED_PROFILE_ADDED = "android.intent.action.MANAGED_PROFILE_ADDED";
+  public static final String ACTION_MANAGED_PROFILE_REMOVED = "android.intent.action.MANAGED_PROFILE_REMOVED";
+  // API 24.
+  public static final String ACTION_MANAGED_PROFILE_AVAILABLE = "android.intent.action.MANAGED_PROFILE_AVAILABLE";
+  // API 24.
+  public static final String ACTION_MANAGED_PROFILE_UNAVAILABLE = "android.intent.action.MANAGED_PROFILE_UNAVAILABLE";
   public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";
   public static final String CATEGORY_DEFAULT = "android.intent.category.DEFAULT";
   public static final String CATEGORY_HOME = "android.intent.category.HOME";

@@ -1,3 +1,6 @@
 package android.util;
 
-public class DisplayMetrics { public int densityDpi; }
+public class DisplayMetrics {
+  public int densityDpi;
+  public float density;
+}

@@ -7,6 +7,10 @@ public class LauncherApps {
     public abstract void onPackageChanged(String packageName, android.os.UserHandle user);
     public abstract void onPackagesAvailable(String[] packageNames, android.os.UserHandle user, boolean replacing);
     public abstract void onPackagesUnavailable(String[] packageNames, android.os.UserHandle user, boolean replacing);
+    // API 24.
+    public void onPackagesSuspended(String[] packageNames, android.os.UserHandle user) {}
+    // API 24.
+    public void onPackagesUnsuspended(String[] packageNames, android.os.UserHandle user) {}
   }
   public java.util.List<LauncherActivityInfo> getActivityList(String packageName, android.os.UserHandle user) { return null; }
   public java.util.List<android.os.UserHandle> getProfiles() { return null; }

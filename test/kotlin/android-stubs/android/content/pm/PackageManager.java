@@ -4,6 +4,8 @@ public abstract class PackageManager {
   public static class NameNotFoundException extends Exception {}
   public static final int MATCH_DEFAULT_ONLY = 0x00010000;
   public ResolveInfo resolveActivity(android.content.Intent intent, int flags) { return null; }
+  // API 24.
+  public static final int MATCH_UNINSTALLED_PACKAGES = 0x00002000;
   public static final class PackageInfoFlags { public static PackageInfoFlags of(long value) { return null; } }
   public java.util.List<PackageInfo> getInstalledPackages(int flags) { return null; }
   public java.util.List<PackageInfo> getInstalledPackages(PackageInfoFlags flags) { return null; }

@@ -1,15 +1,19 @@
 package com.ostrel.norvik.platform
 
-import android.content.ComponentName
+import android.app.ActivityOptions
+import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
+import android.content.IntentFilter
 import android.content.pm.ApplicationInfo
 import android.content.pm.LauncherActivityInfo
 import android.content.pm.LauncherApps
 import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
+import android.graphics.Rect
 import android.net.Uri
 import android.os.Build
+import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import android.os.UserHandle
@@ -45,11 +49,13 @@ class AppsModule : Module() {
 
   private var callback: LauncherApps.Callback? = null
   private var callbackApps: LauncherApps? = null
+  private var profileReceiver: BroadcastReceiver? = null
+  private var receiverContext: Context? = null
 
   override fun definition() = ModuleDefinition {
     Name("NorvikApps")
 
-    Events("onPackageChange", "onHomePress")
+    Events("onPackageChange", "onProfilesChange", "onHomePress")
 
     AsyncFunction("getInstalledApps") { includeSystemApps: Boolean, onlyWithLaunchIntent: Boolean ->
       val ctx = context
@@ -61,19 +67,28 @@ class AppsModule : Module() {
       val records = ArrayList<Map<String, Any?>>()
       for (user in profiles(ctx)) {
         val serial = profileSerial(users, user)
-        val launchable = LinkedHashMap<String, LauncherActivityInfo>()
-        for (activity in activities(apps, null, user)) launchable.putIfAbsent(activity.componentName.packageName, activity)
+        val quiet = isQuiet(users, user)
+        // Every launcher activity is an app of its own; a disabled package has none.
+        val launchable = LinkedHashMap<String, MutableList<LauncherActivityInfo>>()
+        for (activity in activities(apps, null, user)) {
+          launchable.getOrPut(activity.componentName.packageName) { ArrayList() }.add(activity)
+        }
         // A package without a launcher activity is listed from the own profile only.
         val names = if (onlyWithLaunchIntent || serial != null) launchable.keys else installed.keys
         for (name in names) {
+          val launchers = launchable[name].orEmpty()
           val info = if (serial == null) {
-            installed[name]
+            installed[name] ?: launchers.firstOrNull()?.applicationInfo?.let { otherProfilePackage(pm, null, name, it) }
           } else {
-            launchable[name]?.applicationInfo?.let { app -> otherProfilePackage(installed[name], name, app) }
+            launchers.firstOrNull()?.applicationInfo?.let { app -> otherProfilePackage(pm, installed[name], name, app) }
           } ?: continue
           val app = info.applicationInfo ?: continue
           if (!includeSystemApps && isSystemApp(app)) continue
-          records.add(record(pm, info, app, serial))
+          if (launchers.isEmpty()) {
+            records.add(record(pm, info, app, serial, null, false, quiet))
+          } else {
+            launchers.forEachIndexed { i, activity -> records.add(record(pm, info, app, serial, activity, i > 0, quiet)) }
+          }
         }
       }
       records
@@ -82,27 +97,45 @@ class AppsModule : Module() {
     AsyncFunction("getApp") { packageName: String, profile: Double? ->
       val ctx = context
       val user = userOf(ctx, profile) ?: return@AsyncFunction null
-      val info = packageInfo(ctx, launcherApps(ctx), packageName, user) ?: return@AsyncFunction null
+      val apps = launcherApps(ctx)
+      val info = packageInfo(ctx, apps, packageName, user) ?: return@AsyncFunction null
       val app = info.applicationInfo ?: return@AsyncFunction null
-      record(ctx.packageManager, info, app, profileSerial(userManager(ctx), user))
+      val users = userManager(ctx)
+      record(ctx.packageManager, info, app, profileSerial(users, user), firstActivity(apps, packageName, user), false, isQuiet(users, user))
     }
 
-    AsyncFunction("getAppIcon") { packageName: String, profile: Double? ->
+    // The package's launcher activities now (after a change of the package): none when it is
+    // disabled, gone or has no launcher activity left.
+    AsyncFunction("getPackageApps") { packageName: String, profile: Double? ->
+      val ctx = context
+      val user = userOf(ctx, profile) ?: return@AsyncFunction emptyList<Map<String, Any?>>()
+      val apps = launcherApps(ctx)
+      val launchers = activities(apps, packageName, user)
+      if (launchers.isEmpty()) return@AsyncFunction emptyList<Map<String, Any?>>()
+      val info = packageInfo(ctx, apps, packageName, user) ?: return@AsyncFunction emptyList<Map<String, Any?>>()
+      val app = info.applicationInfo ?: return@AsyncFunction emptyList<Map<String, Any?>>()
+      val users = userManager(ctx)
+      val serial = profileSerial(users, user)
+      val quiet = isQuiet(users, user)
+      launchers.mapIndexed { i, activity -> record(ctx.packageManager, info, app, serial, activity, i > 0, quiet) }
+    }
+
+    AsyncFunction("getAppIcon") { packageName: String, profile: Double?, activity: String? ->
       val ctx = context
       val user = userOf(ctx, profile) ?: return@AsyncFunction null
       val apps = launcherApps(ctx)
       val info = packageInfo(ctx, apps, packageName, user) ?: return@AsyncFunction null
-      IconCache.uri(ctx, IconCache.Key(packageName, profile?.toLong(), versionCodeOf(info), info.lastUpdateTime)) {
-        drawIcon(ctx, apps, packageName, user, info)
-      }
+      val key = IconCache.Key(packageName, profile?.toLong(), versionCodeOf(info), info.lastUpdateTime, activity)
+      IconCache.uri(ctx, key) { drawIcon(ctx, apps, packageName, user, info, activity) }
     }
 
-    AsyncFunction("openApp") { packageName: String, profile: Double? ->
+    AsyncFunction("openApp") { packageName: String, profile: Double?, activity: String?, bounds: List<Double>? ->
       val ctx = context
       val user = userOf(ctx, profile) ?: return@AsyncFunction false
       val apps = launcherApps(ctx)
-      val activity = firstActivity(apps, packageName, user) ?: return@AsyncFunction false
-      attempt { apps.startMainActivity(activity.componentName, user, null, null) }
+      val launcher = launcherActivity(apps, packageName, user, activity) ?: return@AsyncFunction false
+      val from = sourceBounds(ctx, bounds)
+      attempt { apps.startMainActivity(launcher.componentName, user, from, from?.let { launchAnimation(it) }) }
     }
 
     AsyncFunction("openAppDetails") { packageName: String, profile: Double? ->
@@ -167,6 +200,15 @@ class AppsModule : Module() {
         if (!replacing) for (name in packageNames) send(REMOVED, name, user, null)
       }
 
+      // A paused app (Android 7's suspended packages): read again, it says it is paused.
+      override fun onPackagesSuspended(packageNames: Array<String>, user: UserHandle) {
+        for (name in packageNames) send(CHANGED, name, user, isEnabled(ctx, apps, name, user))
+      }
+
+      override fun onPackagesUnsuspended(packageNames: Array<String>, user: UserHandle) {
+        for (name in packageNames) send(CHANGED, name, user, isEnabled(ctx, apps, name, user))
+      }
+
       private fun send(action: String, packageName: String, user: UserHandle, enabled: Boolean?) {
         sendEvent(
           "onPackageChange",
@@ -184,6 +226,25 @@ class AppsModule : Module() {
     apps.registerCallback(c, Handler(Looper.getMainLooper()))
     callback = c
     callbackApps = apps
+    // A work profile added, removed, turned off or on: every profile's apps are read again.
+    val receiver = object : BroadcastReceiver() {
+      override fun onReceive(receiverContext: Context, intent: Intent) {
+        sendEvent("onProfilesChange", mapOf("action" to intent.action))
+      }
+    }
+    val filter = IntentFilter()
+    filter.addAction(Intent.ACTION_MANAGED_PROFILE_ADDED)
+    filter.addAction(Intent.ACTION_MANAGED_PROFILE_REMOVED)
+    filter.addAction(Intent.ACTION_MANAGED_PROFILE_AVAILABLE)
+    filter.addAction(Intent.ACTION_MANAGED_PROFILE_UNAVAILABLE)
+    // System broadcasts only: not exported (Android 13 asks for the flag).
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      ctx.registerReceiver(receiver, filter, Context.RECEIVER_NOT_EXPORTED)
+    } else {
+      ctx.registerReceiver(receiver, filter)
+    }
+    profileReceiver = receiver
+    receiverContext = ctx
   }
 
   private fun unregister() {
@@ -191,6 +252,14 @@ class AppsModule : Module() {
     callback = null
     callbackApps?.unregisterCallback(c)
     callbackApps = null
+    val receiver = profileReceiver ?: return
+    profileReceiver = null
+    try {
+      receiverContext?.unregisterReceiver(receiver)
+    } catch (e: IllegalArgumentException) {
+      // Not registered any more.
+    }
+    receiverContext = null
   }
 
   private fun launcherApps(ctx: Context) = ctx.getSystemService(Context.LAUNCHER_APPS_SERVICE) as LauncherApps
@@ -222,6 +291,38 @@ class AppsModule : Module() {
   private fun firstActivity(apps: LauncherApps, packageName: String, user: UserHandle): LauncherActivityInfo? =
     activities(apps, packageName, user).firstOrNull()
 
+  /** The launcher activity of that class name, or the package's first one for null. */
+  private fun launcherActivity(apps: LauncherApps, packageName: String, user: UserHandle, activity: String?): LauncherActivityInfo? {
+    val all = activities(apps, packageName, user)
+    return if (activity == null) all.firstOrNull() else all.firstOrNull { it.componentName.className == activity }
+  }
+
+  /** A profile turned off (quiet mode): its apps show paused. */
+  private fun isQuiet(users: UserManager, user: UserHandle): Boolean =
+    user != android.os.Process.myUserHandle() && users.isQuietModeEnabled(user)
+
+  /** The cell's rectangle ([x, y, width, height] in the window's dp) in screen pixels; null without one. */
+  private fun sourceBounds(ctx: Context, bounds: List<Double>?): Rect? {
+    if (bounds == null || bounds.size != 4 || bounds.any { it.isNaN() || it.isInfinite() }) return null
+    val density = ctx.resources.displayMetrics.density
+    val at = IntArray(2)
+    appContext.currentActivity?.window?.decorView?.getLocationOnScreen(at)
+    val left = at[0] + (bounds[0] * density).toInt()
+    val top = at[1] + (bounds[1] * density).toInt()
+    val width = (bounds[2] * density).toInt()
+    val height = (bounds[3] * density).toInt()
+    if (width <= 0 || height <= 0) return null
+    return Rect(left, top, left + width, top + height)
+  }
+
+  /** The app's window grows out of the cell, as it does from any launcher's icon. */
+  private fun launchAnimation(from: Rect): Bundle? {
+    val view = appContext.currentActivity?.window?.decorView ?: return null
+    val at = IntArray(2)
+    view.getLocationOnScreen(at)
+    return ActivityOptions.makeScaleUpAnimation(view, from.left - at[0], from.top - at[1], from.width(), from.height()).toBundle()
+  }
+
   private fun activities(apps: LauncherApps, packageName: String?, user: UserHandle): List<LauncherActivityInfo> =
     try {
       apps.getActivityList(packageName, user)
@@ -245,17 +346,24 @@ class AppsModule : Module() {
     } catch (e: PackageManager.NameNotFoundException) {
       null
     }
-    return otherProfilePackage(own, packageName, app)
+    return otherProfilePackage(ctx.packageManager, own, packageName, app)
   }
 
   /**
    * Another profile's package: its ApplicationInfo comes from its launcher entry (the package manager
-   * answers for the launcher's own profile only), its version and times from the own profile's copy
-   * when there is one.
+   * answers for the launcher's own profile only), its version and times from the own profile's copy,
+   * or, for a package installed in that profile alone, from the package on the phone (the same APK
+   * serves every profile): an update gives its icon a new cache key either way.
    */
-  private fun otherProfilePackage(own: PackageInfo?, packageName: String, app: ApplicationInfo): PackageInfo {
+  private fun otherProfilePackage(pm: PackageManager, ownCopy: PackageInfo?, packageName: String, app: ApplicationInfo): PackageInfo {
     val info = PackageInfo()
     info.packageName = packageName
+    val own = ownCopy ?: try {
+      @Suppress("DEPRECATION")
+      pm.getPackageInfo(packageName, PackageManager.MATCH_UNINSTALLED_PACKAGES)
+    } catch (e: PackageManager.NameNotFoundException) {
+      null
+    }
     if (own != null) {
       info.versionName = own.versionName
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
@@ -283,8 +391,8 @@ class AppsModule : Module() {
       firstActivity(apps, packageName, user)?.applicationInfo?.enabled
     }
 
-  private fun drawIcon(ctx: Context, apps: LauncherApps, packageName: String, user: UserHandle, info: PackageInfo) =
-    firstActivity(apps, packageName, user)?.let { activity ->
+  private fun drawIcon(ctx: Context, apps: LauncherApps, packageName: String, user: UserHandle, info: PackageInfo, activity: String?) =
+    launcherActivity(apps, packageName, user, activity)?.let { activity ->
       // The badged icon carries the work profile's briefcase; the personal profile's is unbadged.
       activity.getBadgedIcon(ctx.resources.displayMetrics.densityDpi)
     } ?: info.applicationInfo?.let { ctx.packageManager.getApplicationIcon(it) }
@@ -320,11 +428,25 @@ class AppsModule : Module() {
   private fun isSystemApp(app: ApplicationInfo) =
     (app.flags and (ApplicationInfo.FLAG_SYSTEM or ApplicationInfo.FLAG_UPDATED_SYSTEM_APP)) != 0
 
-  private fun record(pm: PackageManager, info: PackageInfo, app: ApplicationInfo, profile: Long?): Map<String, Any?> {
+  /**
+   * One app: the package, and the launcher activity it starts (its label; its class name for the
+   * package's second and later ones, `extra`). Paused when suspended or its profile is turned off.
+   */
+  private fun record(
+    pm: PackageManager,
+    info: PackageInfo,
+    app: ApplicationInfo,
+    profile: Long?,
+    activity: LauncherActivityInfo?,
+    extra: Boolean,
+    quiet: Boolean
+  ): Map<String, Any?> {
     val category = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) app.category else -1
     return mapOf(
       "packageName" to info.packageName,
-      "appName" to app.loadLabel(pm).toString(),
+      "appName" to (activity?.label?.toString() ?: app.loadLabel(pm).toString()),
+      "activity" to (if (extra) activity?.componentName?.className else null),
+      "paused" to (quiet || (app.flags and ApplicationInfo.FLAG_SUSPENDED) != 0),
       "apkFilePath" to app.sourceDir,
       "versionName" to info.versionName,
       // Longs cross as doubles: exact up to 2^53, far beyond any version code, time stamp or serial.

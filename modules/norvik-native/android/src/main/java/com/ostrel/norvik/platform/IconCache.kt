@@ -11,13 +11,21 @@ import java.io.FileOutputStream
  * profile, version code and update time: an update makes a new file and the old one goes.
  */
 internal object IconCache {
-  data class Key(val packageName: String, val profile: Long?, val versionCode: Long, val updateTimeMillis: Long) {
-    /** Package names are letters, digits, '_' and '.', so the name stays inside the folder. */
-    val prefix: String get() = "${packageName}_${profile ?: "own"}_"
+  data class Key(
+    val packageName: String,
+    val profile: Long?,
+    val versionCode: Long,
+    val updateTimeMillis: Long,
+    /** A package's second or later launcher activity (its class name); null for its first. */
+    val activity: String? = null
+  ) {
+    /** Package and class names are letters, digits, '_', '$' and '.', so the name stays inside the folder. */
+    val prefix: String get() = "$packageName${activity?.let { "-$it" } ?: ""}_${profile ?: "own"}_"
     val fileName: String get() = "$prefix${versionCode}_$updateTimeMillis.png"
   }
 
   private val PACKAGE_NAME = Regex("[A-Za-z0-9_]+(\\.[A-Za-z0-9_]+)*")
+  private val CLASS_NAME = Regex("[A-Za-z0-9_$]+(\\.[A-Za-z0-9_$]+)*")
 
   /**
    * The file URI of the key's icon, drawing it with `draw` when the cache has none; null when the
@@ -25,6 +33,7 @@ internal object IconCache {
    */
   fun uri(context: Context, key: Key, draw: () -> Drawable?): String? {
     if (!PACKAGE_NAME.matches(key.packageName)) return null
+    if (key.activity != null && !CLASS_NAME.matches(key.activity)) return null
     val folder = File(context.cacheDir, "icons")
     val file = File(folder, key.fileName)
     if (file.isFile && file.length() > 0) return fileUri(file)
