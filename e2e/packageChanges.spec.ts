@@ -1,0 +1,105 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { type Phone, startPhone } from './phone';
+
+// The phone's package changes as Android reports them (an update, a disable, an enable, a pause), and
+// what a package's launcher activities make of it, followed by the drawer while it is on screen.
+
+interface Activity {
+  op: string;
+  args: unknown[];
+}
+
+const CHESS = 'com.marrowgames.chesslight';
+
+let phone: Phone;
+test.beforeEach(async () => {
+  phone = await startPhone();
+});
+test.afterEach(async () => {
+  await phone?.stop();
+});
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const cell = (page: Page, key: string) => page.getByTestId(`drawer.grid.cell.${key}`);
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.goto(phone.launcherUrl);
+  await expect(cell(page, CHESS)).toBeVisible();
+}
+
+async function opened(): Promise<unknown[][]> {
+  const { body } = await phone.api<Activity[]>('GET', 'activity');
+  return body.filter((entry) => entry.op === 'apps.openApp').map((entry) => entry.args);
+}
+
+async function appState(): Promise<string> {
+  return (await phone.api<{ appState: string }>('GET', 'state')).body.appState;
+}
+
+test('an update shows its new name at once; a disabled app leaves the drawer and comes back enabled', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  const update = await phone.api('POST', 'apps', {
+    packageName: CHESS,
+    appName: 'Chess Light Pro',
+    category: 'game',
+    versionCode: 2,
+  });
+  expect(update.status).toBe(201);
+  await expect(page.getByTestId(`drawer.grid.label.${CHESS}`)).toHaveText('Chess Light Pro');
+
+  await phone.api('PUT', `apps/${CHESS}/state`, { enabled: false });
+  await expect(cell(page, CHESS)).toHaveCount(0);
+  await phone.api('PUT', `apps/${CHESS}/state`, { enabled: true });
+  await expect(cell(page, CHESS)).toBeVisible();
+  await expect(page.getByTestId(`drawer.grid.label.${CHESS}`)).toHaveText('Chess Light Pro');
+});
+
+test('a package without a launcher activity gets no cell; each launcher activity gets one, started by its component', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  await phone.api('POST', 'apps', {
+    packageName: 'com.example.voicepack',
+    appName: 'Quét giọng',
+    launchable: false,
+  });
+  await phone.api('POST', 'apps', {
+    packageName: 'com.example.scanner',
+    appName: 'Quét',
+    activities: [{ name: 'com.example.scanner.HistoryActivity', label: 'Lịch sử quét' }],
+  });
+  // The search finds every app the drawer holds (new installs join no category).
+  await page.getByTestId('drawer.search.input').fill('quét');
+  const history = cell(page, 'com.example.scanner/com.example.scanner.HistoryActivity');
+  await expect(cell(page, 'com.example.scanner')).toBeVisible();
+  await expect(history).toHaveAttribute('aria-label', 'Lịch sử quét');
+  await expect(cell(page, 'com.example.voicepack')).toHaveCount(0);
+
+  await history.click();
+  await expect.poll(opened).toContainEqual(['com.example.scanner', 'com.example.scanner.HistoryActivity']);
+});
+
+test('opening an app sends the launcher to the background; Home brings it back', async ({ page }) => {
+  await openDrawer(page);
+  expect(await appState()).toBe('active');
+  await cell(page, CHESS).click();
+  await expect.poll(opened).toContainEqual([CHESS]);
+  await expect.poll(appState).toBe('background');
+  await phone.api('POST', 'keys/home');
+  await expect.poll(appState).toBe('active');
+});
+
+test('a paused app looks paused and says so on a tap instead of opening', async ({ page }) => {
+  await openDrawer(page);
+  await phone.api('PUT', `apps/${CHESS}/state`, { suspended: true });
+  await expect(cell(page, CHESS)).toHaveAttribute('aria-label', /đã tạm dừng/);
+  await cell(page, CHESS).click();
+  await expect(page.getByTestId('drawer.pausedNotice')).toContainText('đã tạm dừng');
+  expect(await opened()).toEqual([]);
+  await page.getByTestId('drawer.pausedNotice').click();
+  await expect(page.getByTestId('drawer.pausedNotice')).toHaveCount(0);
+});
