@@ -103,3 +103,20 @@ test('a paused app looks paused and says so on a tap instead of opening', async 
   await page.getByTestId('drawer.pausedNotice').click();
   await expect(page.getByTestId('drawer.pausedNotice')).toHaveCount(0);
 });
+
+test('a work profile added, turned off and on, and removed shows in the drawer at once', async ({ page }) => {
+  await openDrawer(page);
+  const work = cell(page, `${CHESS}@10`);
+  await phone.api('PUT', 'work-profile', { packages: [CHESS] });
+  await expect(work).toBeVisible();
+  await expect(cell(page, CHESS)).toBeVisible();
+  await phone.api('PUT', 'work-profile', { quiet: true });
+  await expect(work).toHaveAttribute('aria-label', /đã tạm dừng/);
+  await work.click();
+  await expect(page.getByTestId('drawer.pausedNotice')).toBeVisible();
+  await phone.api('PUT', 'work-profile', { quiet: false });
+  await expect(work).not.toHaveAttribute('aria-label', /đã tạm dừng/);
+  await phone.api('PUT', 'work-profile', { present: false });
+  await expect(work).toHaveCount(0);
+  await expect(cell(page, CHESS)).toBeVisible();
+});

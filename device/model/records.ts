@@ -157,6 +157,8 @@ export interface ScenarioData {
 
 export type Events = {
   appChange: AppChangeEvent;
+  /** A work profile was added, removed, turned off or on. */
+  profiles: undefined;
   notification: NotificationEvent;
   battery: BatteryReading | undefined;
   volume: number;

@@ -47,6 +47,8 @@ export interface NativeHomePress {
 
 export type AppsEvents = {
   onPackageChange: (change: NativePackageChange) => void;
+  /** MANAGED_PROFILE_ADDED / _REMOVED / _AVAILABLE / _UNAVAILABLE: the intent's action. */
+  onProfilesChange: (change: { action: string }) => void;
   onHomePress: (press: NativeHomePress) => void;
 };
 

@@ -43,6 +43,7 @@ const OPERATION_KINDS = {
     getPackageApps: 'call',
     getAppIcon: 'call',
     onAppChange: 'subscribe',
+    onProfilesChange: 'subscribe',
     openApp: 'call',
     openAppDetails: 'call',
     uninstallApp: 'call',

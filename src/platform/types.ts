@@ -123,6 +123,11 @@ export interface AppListingService {
   /** Install/update/uninstall/enable/disable events. Errors in the stream are dropped. */
   onAppChange(listener: (event: AppChangeEvent) => void): Unsubscribe;
   /**
+   * A user profile (a work profile) was added or removed, or turned off or on (quiet mode): which
+   * apps there are, and which are paused, is to be read again.
+   */
+  onProfilesChange(listener: () => void): Unsubscribe;
+  /**
    * Launches the app (its first launcher activity, or `launch.activity`), its window growing from
    * `launch.sourceBounds`. The flag tells whether the system accepted; callers may ignore it.
    */

@@ -57,6 +57,32 @@ export const APPS_COMMANDS: CliCommand[] = [
     },
   },
   {
+    names: ['work-profile'],
+    usage: `  work-profile on|off|remove [--apps PKG,…]
+                                       add the work profile (holding these installed apps too), turn
+                                       it off (its apps show paused) or on, or remove it`,
+    async run({ client, need, parsed: p }) {
+      const what = need('on, off or remove');
+      const apps = text(p, '--apps');
+      if (!['on', 'off', 'remove'].includes(what))
+        throw new CliError(`work-profile wants on, off or remove, not ${what}`);
+      const body =
+        what === 'remove'
+          ? { present: false }
+          : compact({ quiet: what === 'off', packages: apps === undefined ? undefined : apps.split(',') });
+      const r = await client.request<{ workProfile: { quiet: boolean; packages: string[] } | null }>(
+        'PUT',
+        'work-profile',
+        body,
+      );
+      console.log(
+        r.workProfile === null
+          ? 'no work profile'
+          : `work profile ${r.workProfile.quiet ? 'off' : 'on'}: ${r.workProfile.packages.join(', ') || 'no apps'}`,
+      );
+    },
+  },
+  {
     names: ['uninstall'],
     usage: '  uninstall PACKAGE                    remove an app',
     async run({ client, need, args }) {

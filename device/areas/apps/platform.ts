@@ -17,34 +17,48 @@ export function appsPlatform({ model, serve, subscribe }: AreaPlatformContext): 
             }),
           { value: [] },
         ),
-      // The simulated phone has no work profile: a profile other than the launcher's own holds nothing.
       getApp: (packageName, profile) =>
         serve(
           'apps.getApp',
-          () =>
-            typeof packageName === 'string' && profile == null ? model.listingOf(packageName) : undefined,
+          () => {
+            if (typeof packageName !== 'string') return undefined;
+            if (profile == null) return model.listingOf(packageName);
+            return model.packageEntries(packageName, profile)[0];
+          },
           { value: undefined },
         ),
       getPackageApps: (packageName, profile) =>
         serve('apps.getPackageApps', () =>
-          profile == null ? model.packageEntries(requirePackageName(packageName)) : [],
+          model.packageEntries(requirePackageName(packageName), profile ?? undefined),
         ),
       getAppIcon: (packageName, profile, activity) =>
         serve(
           'apps.getAppIcon',
           () =>
-            typeof packageName === 'string' && profile == null
-              ? model.iconUrlOf(packageName, activity ?? undefined)
+            typeof packageName === 'string' &&
+            (profile == null || model.packageEntries(packageName, profile).length > 0)
+              ? model.iconUrlOf(packageName, activity ?? undefined, profile ?? undefined)
               : undefined,
           { value: undefined },
         ),
       onAppChange: (listener) => subscribe('appChange', listener),
+      onProfilesChange: (listener) => subscribe('profiles', () => listener()),
       // As on a phone, the app comes in front: the launcher goes to the background until Home.
-      openApp: async (packageName, _profile, launch) => {
+      openApp: async (packageName, profile, launch) => {
         const activity = launch?.activity ?? undefined;
-        model.record('apps.openApp', activity === undefined ? [packageName] : [packageName, activity]);
+        const inProfile = profile == null ? [] : [profile];
+        model.record(
+          'apps.openApp',
+          activity === undefined && inProfile.length === 0
+            ? [packageName]
+            : [packageName, activity ?? null, ...inProfile],
+        );
         return serve('apps.openApp', () => {
-          const started = model.startActivity(requirePackageName(packageName), activity);
+          const started = model.startActivity(
+            requirePackageName(packageName),
+            activity,
+            profile ?? undefined,
+          );
           if (started) afterAnswer(() => model.setAppState('background'));
           return started;
         });

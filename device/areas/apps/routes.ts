@@ -56,6 +56,18 @@ export const APPS_ROUTES: Route[] = [
       },
   },
   {
+    method: 'PUT',
+    pattern: /^work-profile$/,
+    path: '/device/work-profile',
+    summary:
+      '{present?: bool, quiet?: bool, packages?: [name]}: add (or change) the work profile, turn it off ' +
+      '(quiet: its apps show paused) or on, say which installed packages it holds too; present false ' +
+      'removes it. As the MANAGED_PROFILE_* broadcasts, the launcher hears it at once',
+    handler:
+      ({ model }) =>
+      ({ body }) => ({ workProfile: model.setWorkProfile(v.record(body, 'body')) ?? null }),
+  },
+  {
     method: 'GET',
     pattern: /^apps\/([^/]+)\/icon\.png$/,
     path: '/device/apps/{packageName}/icon.png[?v=version]',

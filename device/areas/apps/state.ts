@@ -38,8 +38,72 @@ function checkActivity(input: unknown, name: string): LauncherActivity {
   return { name: activity, label: v.text(o.label, `${name}.label`, { nonEmpty: true, max: 200 }) };
 }
 
+/** The work profile's serial number, as UserManager gives it (the personal profile's is 0). */
+export const WORK_PROFILE = 10;
+
+export interface WorkProfileState {
+  serial: number;
+  /** Turned off by the user: its apps are listed paused and do not start. */
+  quiet: boolean;
+  /** Packages installed in the work profile too (the same package files as the personal ones). */
+  packages: string[];
+}
+
 export function withApps<B extends ModelBase>(Base: B) {
   return class Apps extends Base {
+    protected work: WorkProfileState | undefined;
+
+    /** The work profile, if the phone has one. */
+    workProfile(): WorkProfileState | undefined {
+      return clone(this.work);
+    }
+
+    /**
+     * Adds, changes or removes (`present` false) the work profile: `quiet` turns it off or on,
+     * `packages` names the installed packages it holds too. Emits the profiles change, as the
+     * MANAGED_PROFILE_* broadcasts do.
+     */
+    setWorkProfile(input: {
+      present?: unknown;
+      quiet?: unknown;
+      packages?: unknown;
+    }): WorkProfileState | undefined {
+      const o = v.record(input, 'workProfile', ['present', 'quiet', 'packages']);
+      const present = v.optional(o, 'present', v.bool, 'workProfile.') ?? true;
+      if (!present) {
+        if (!this.work) return undefined;
+        this.work = undefined;
+      } else {
+        const quiet = v.optional(o, 'quiet', v.bool, 'workProfile.') ?? this.work?.quiet ?? false;
+        const packages =
+          v.optional(o, 'packages', (x, n) => v.list(x, n, (y, m) => v.packageName(y, m)), 'workProfile.') ??
+          this.work?.packages ??
+          [];
+        for (const name of packages) if (!this.packages.has(name)) v.fail(`${name} is not installed`);
+        this.work = { serial: WORK_PROFILE, quiet, packages: [...new Set(packages)] };
+      }
+      this.emit('profiles', undefined);
+      return clone(this.work);
+    }
+
+    /** A change of an installed package, in each profile that holds it (one package file serves both). */
+    protected packageChanged(kind: 'updated' | 'disabled', packageName: string): void {
+      this.emit('appChange', { kind, packageName });
+      if (this.work?.packages.includes(packageName))
+        this.emit('appChange', { kind, packageName, profile: this.work.serial });
+    }
+
+    /** The work profile's apps of a package (none without the profile or the package in it). */
+    protected workEntries(p: PhonePackage): InstalledApp[] {
+      const work = this.work;
+      if (!work || !work.packages.includes(p.packageName)) return [];
+      return launcherEntries(p).map((app) => ({
+        ...app,
+        profile: work.serial,
+        ...(work.quiet ? { paused: true } : {}),
+      }));
+    }
+
     protected checkPackage(input: unknown, name: string): PhonePackage {
       const o = v.record(input, name, PACKAGE_KEYS);
       const pkg = v.packageName(o.packageName, `${name}.packageName`);
@@ -76,7 +140,10 @@ export function withApps<B extends ModelBase>(Base: B) {
       };
     }
 
-    private checkExtras(o: Record<string, unknown>, p: string): Pick<PhonePackage, 'activities' | 'suspended'> {
+    private checkExtras(
+      o: Record<string, unknown>,
+      p: string,
+    ): Pick<PhonePackage, 'activities' | 'suspended'> {
       const activities = v.optional(o, 'activities', (x, n) => v.list(x, n, checkActivity), p);
       if (activities && new Set(activities.map((a) => a.name)).size < activities.length)
         v.fail(`${p}activities names one activity twice`);
@@ -105,7 +172,7 @@ export function withApps<B extends ModelBase>(Base: B) {
         };
         this.packages.set(record.packageName, updated);
         this.touch('packages');
-        this.emit('appChange', { kind: 'updated', packageName: record.packageName });
+        this.packageChanged('updated', record.packageName);
         return clone(updated);
       }
       this.packages.set(record.packageName, record);
@@ -121,6 +188,11 @@ export function withApps<B extends ModelBase>(Base: B) {
       this.packages.delete(pkg);
       this.touch('packages');
       this.emit('appChange', { kind: 'uninstalled', packageName: pkg });
+      const work = this.work;
+      if (work?.packages.includes(pkg)) {
+        work.packages = work.packages.filter((name) => name !== pkg);
+        this.emit('appChange', { kind: 'uninstalled', packageName: pkg, profile: work.serial });
+      }
     }
 
     /**
@@ -135,7 +207,7 @@ export function withApps<B extends ModelBase>(Base: B) {
       if (record.enabled === enabled) return;
       this.packages.set(pkg, { ...record, enabled });
       this.touch('packages');
-      this.emit('appChange', { kind: enabled ? 'updated' : 'disabled', packageName: pkg });
+      this.packageChanged(enabled ? 'updated' : 'disabled', pkg);
     }
 
     /**
@@ -151,13 +223,15 @@ export function withApps<B extends ModelBase>(Base: B) {
       const { suspended: _was, ...rest } = record;
       this.packages.set(pkg, suspended ? { ...rest, suspended } : rest);
       this.touch('packages');
-      this.emit('appChange', { kind: 'updated', packageName: pkg });
+      this.packageChanged('updated', pkg);
     }
 
     /** The package's launcher activities as LauncherApps lists them (none when disabled or absent). */
-    packageEntries(packageName: string): InstalledApp[] {
+    packageEntries(packageName: string, profile?: number): InstalledApp[] {
       const p = this.packages.get(packageName);
-      return p ? launcherEntries(p) : [];
+      if (!p) return [];
+      if (profile === undefined) return launcherEntries(p);
+      return profile === this.work?.serial ? this.workEntries(p) : [];
     }
 
     getPackage(packageName: string): PhonePackage | undefined {
@@ -183,6 +257,11 @@ export function withApps<B extends ModelBase>(Base: B) {
         if (options.onlyWithLaunchIntent) out.push(...launcherEntries(p));
         else out.push(toListing(p));
       }
+      // The work profile's apps come after the personal ones, as LauncherApps lists profiles.
+      for (const p of this.packages.values()) {
+        if (!options.includeSystemApps && p.systemApp) continue;
+        out.push(...this.workEntries(p));
+      }
       return out;
     }
 
@@ -191,11 +270,13 @@ export function withApps<B extends ModelBase>(Base: B) {
      * so that an update is fetched anew (as the phone's icon cache keys by version); undefined when
      * the package is not installed or has no icon.
      */
-    iconUrlOf(packageName: string, activity?: string): string | undefined {
+    iconUrlOf(packageName: string, activity?: string, profile?: number): string | undefined {
       const p = this.packages.get(packageName);
       if (!p?.icon) return undefined;
       if (activity !== undefined && !p.activities?.some((a) => a.name === activity)) return undefined;
-      const of = activity === undefined ? '' : `&activity=${encodeURIComponent(activity)}`;
+      const of =
+        (activity === undefined ? '' : `&activity=${encodeURIComponent(activity)}`) +
+        (profile === undefined ? '' : `&profile=${profile}`);
       return `/device/apps/${encodeURIComponent(p.packageName)}/icon.png?v=${p.versionCode}-${p.updateTimeMillis}${of}`;
     }
 
@@ -203,9 +284,14 @@ export function withApps<B extends ModelBase>(Base: B) {
      * Whether a start of the package's launcher activity (its first, or the one named) succeeds: not
      * for a package that is gone, disabled, paused or has no such activity.
      */
-    startActivity(packageName: string, activity?: string): boolean {
+    startActivity(packageName: string, activity?: string, profile?: number): boolean {
       const p = this.packages.get(packageName);
       if (!p || !p.launchable || !p.enabled || p.suspended) return false;
+      if (
+        profile !== undefined &&
+        (profile !== this.work?.serial || this.work.quiet || !this.work.packages.includes(packageName))
+      )
+        return false;
       return activity === undefined || !!p.activities?.some((a) => a.name === activity);
     }
   };

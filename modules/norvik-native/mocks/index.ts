@@ -151,7 +151,9 @@ class FakeApps extends FakeEmitter<AppsEvents> {
   ) {
     check('apps.openApp');
     const name = activity === null ? packageName : `${packageName}/${activity}`;
-    nativePhone.activity.push(`openApp ${inProfile(name, profile)}${bounds ? ` from [${bounds.join(',')}]` : ''}`);
+    nativePhone.activity.push(
+      `openApp ${inProfile(name, profile)}${bounds ? ` from [${bounds.join(',')}]` : ''}`,
+    );
     return nativePhone.launchable.has(packageName);
   }
 

@@ -128,6 +128,45 @@ describe('package change events', () => {
     expect(work).toEqual(kind ? { kind, packageName: 'com.example.game', profile: 10 } : undefined);
   });
 
+  it('hears the work profile added, removed, turned off or on, until it unsubscribes', () => {
+    let heard = 0;
+    const stop = listing.onProfilesChange(() => heard++);
+    NorvikNative.apps.emit('onProfilesChange', { action: 'android.intent.action.MANAGED_PROFILE_UNAVAILABLE' });
+    stop();
+    NorvikNative.apps.emit('onProfilesChange', { action: 'android.intent.action.MANAGED_PROFILE_AVAILABLE' });
+    expect(heard).toBe(1);
+  });
+
+  it('starts an app by its launcher activity, from the cell on the screen', async () => {
+    phone.launchable.add('com.example.scanner');
+    await listing.openApp('com.example.scanner', undefined, {
+      activity: 'com.example.scanner.HistoryActivity',
+      sourceBounds: { x: 12, y: 340.5, width: 90, height: 120 },
+    });
+    await listing.openApp('com.example.scanner', 10, { sourceBounds: { x: 0, y: 0, width: 0, height: 120 } });
+    expect(phone.activity).toEqual([
+      'openApp com.example.scanner/com.example.scanner.HistoryActivity from [12,340.5,90,120]',
+      // A cell of no size is no place to grow from.
+      'openApp com.example.scanner@10',
+    ]);
+  });
+
+  it('reads a package again as its launcher activities: none while disabled; a failure rejects', async () => {
+    phone.packages = [
+      aNativeApp({ packageName: 'com.example.scanner', appName: 'Quét' }),
+      aNativeApp({ packageName: 'com.example.scanner', appName: 'Lịch sử', activity: 'com.example.scanner.History', paused: true }),
+    ];
+    phone.launchable.add('com.example.scanner');
+    expect((await listing.getPackageApps('com.example.scanner')).map((a) => [a.appName, a.activity, a.paused])).toEqual([
+      ['Quét', undefined, undefined],
+      ['Lịch sử', 'com.example.scanner.History', true],
+    ]);
+    phone.packages = phone.packages.map((p) => ({ ...p, enabled: false }));
+    expect(await listing.getPackageApps('com.example.scanner')).toEqual([]);
+    phone.failures.set('apps.getPackageApps', 'DeadObjectException');
+    await expect(listing.getPackageApps('com.example.scanner')).rejects.toThrow('DeadObjectException');
+  });
+
   it('delivers an update as one event, to each subscriber, until it unsubscribes', async () => {
     const first: AppChangeEvent[] = [];
     const second: AppChangeEvent[] = [];

@@ -116,6 +116,10 @@ export function createAppListing(): AppListingService {
       });
       return unsubscribeOnce(() => subscription.remove());
     },
+    onProfilesChange(listener) {
+      const subscription = NorvikNative.apps.addListener('onProfilesChange', () => deliver(listener, undefined));
+      return unsubscribeOnce(() => subscription.remove());
+    },
     openApp: async (packageName, profile, launch) =>
       NorvikNative.apps.openApp(
         requirePackageName(packageName),

@@ -38,10 +38,17 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       getApp: (name, profile) => bridge.call('apps.getApp', inProfile(name, profile)),
       getPackageApps: (name, profile) => bridge.call('apps.getPackageApps', inProfile(name, profile)),
       getAppIcon: (name, profile, activity) =>
-        bridge.call('apps.getAppIcon', activity === undefined ? inProfile(name, profile) : [name, profile, activity]),
+        bridge.call(
+          'apps.getAppIcon',
+          activity === undefined ? inProfile(name, profile) : [name, profile, activity],
+        ),
       onAppChange: (l: (e: AppChangeEvent) => void) => bridge.subscribe('apps.onAppChange', [l]),
+      onProfilesChange: (l: () => void) => bridge.subscribe('apps.onProfilesChange', [l]),
       openApp: (name, profile, launch) =>
-        bridge.call('apps.openApp', launch === undefined ? inProfile(name, profile) : [name, profile, launch]),
+        bridge.call(
+          'apps.openApp',
+          launch === undefined ? inProfile(name, profile) : [name, profile, launch],
+        ),
       openAppDetails: (name, profile) => bridge.call('apps.openAppDetails', inProfile(name, profile)),
       uninstallApp: (name, profile) => bridge.call('apps.uninstallApp', inProfile(name, profile)),
     },

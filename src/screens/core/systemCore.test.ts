@@ -31,6 +31,7 @@ function installScriptedPhone(listing: () => Promise<unknown>): ScriptedPhone {
         listeners.push(listener);
         return () => listeners.splice(listeners.indexOf(listener), 1);
       },
+      onProfilesChange: () => () => undefined,
     },
     preferences: { get: () => Promise.resolve(undefined), set: () => Promise.resolve() },
     log: { write: (line: string) => phone.log.push(line) },
@@ -216,7 +217,11 @@ describe('change events on the phone', () => {
     model.install({ ...GAME, appName: 'Example Game Pro', versionCode: 2 });
     await settle();
     const updated = core.installedApps[1];
-    expect([updated.packageName, updated.appName, updated.versionCode]).toEqual([GAME.packageName, 'Example Game Pro', 2]);
+    expect([updated.packageName, updated.appName, updated.versionCode]).toEqual([
+      GAME.packageName,
+      'Example Game Pro',
+      2,
+    ]);
     expect(names(core.installedApps)).toEqual([MAPS.packageName, GAME.packageName, CHAT.packageName]);
     expect(core.pinnedApps).toEqual([updated]);
     expect(core.recentOpenedApps).toEqual([updated]);
@@ -269,6 +274,39 @@ describe('change events on the phone', () => {
     model.setSuspended(MAPS.packageName, false);
     await settle();
     expect(core.installedApps.map((a) => a.paused)).toEqual([undefined]);
+  });
+
+  it('a work profile added, turned off and on, and removed shows at once; pins follow its apps', async () => {
+    const { core, model, pins } = await phoneCore([MAPS, GAME]);
+    let reloads = 0;
+    core.onCatalogueReloaded = () => reloads++;
+    const shown = () => core.installedApps.map((a) => `${a.packageName}@${a.profile ?? ''}${a.paused ? ' paused' : ''}`);
+    model.setWorkProfile({ packages: [GAME.packageName] });
+    await settle();
+    expect(shown()).toEqual([`${MAPS.packageName}@`, `${GAME.packageName}@`, `${GAME.packageName}@10`]);
+    core.setPinAppState(core.installedApps[1], true);
+    model.setWorkProfile({ quiet: true });
+    await settle();
+    expect(shown()).toEqual([`${MAPS.packageName}@`, `${GAME.packageName}@`, `${GAME.packageName}@10 paused`]);
+    expect(core.pinnedApps).toEqual([core.installedApps[1]]);
+    model.setWorkProfile({ quiet: false });
+    model.setWorkProfile({ present: false });
+    await settle();
+    expect(shown()).toEqual([`${MAPS.packageName}@`, `${GAME.packageName}@`]);
+    expect(reloads).toBeGreaterThanOrEqual(3);
+    expect(pins.at(-1)).toBe(core.installedApps[1]);
+  });
+
+  it('a work app updated is read again in its own profile', async () => {
+    const { core, model } = await phoneCore([MAPS]);
+    model.setWorkProfile({ packages: [MAPS.packageName] });
+    await settle();
+    model.install({ ...MAPS, versionCode: 7 });
+    await settle();
+    expect(core.installedApps.map((a) => [a.profile, a.versionCode])).toEqual([
+      [undefined, 7],
+      [10, 7],
+    ]);
   });
 
   it('subscribes once however often it is asked', async () => {

@@ -62,8 +62,13 @@ export class SystemCore {
   onAppsChanged: ((event: AppChangeEvent) => void) | undefined;
   /** Called after the pinned list changed. */
   onPinChanged: ((app: InstalledApp) => void) | undefined;
+  /** Called after the whole catalogue was read again (a work profile added, removed, turned off or on). */
+  onCatalogueReloaded: (() => void) | undefined;
 
   private _subscription: Unsubscribe | undefined;
+  /** A profile change waits for the one before it; one more after it reads what both changed. */
+  private _profileRead: Promise<void> | undefined;
+  private _profileAgain = false;
   /** Per package and profile, the number of the latest install or uninstall event: a slower lookup yields to it. */
   private _latestEvent = new Map<string, number>();
   private _eventCount = 0;
@@ -145,9 +150,14 @@ export class SystemCore {
     }
   }
 
-  /** Follows the phone's install and uninstall events for the rest of the process (once). */
+  /** Follows the phone's install and uninstall events, and its profiles, for the rest of the process (once). */
   registerEventAppsChanged(): void {
     if (this._subscription) return;
+    platform().apps.onProfilesChange(() => {
+      this.profilesChanged().catch((error: unknown) => {
+        logFailure('SystemCore: a profile change failed', error);
+      });
+    });
     this._subscription = platform().apps.onAppChange((event) => {
       this.handleAppChange(event).catch((error: unknown) => {
         logFailure('SystemCore: app change event failed', error);
@@ -226,6 +236,44 @@ export class SystemCore {
       if (app) apps.add(app);
     }
     return [...apps];
+  }
+
+  /**
+   * A work profile was added, removed, turned off or on: the listing is read again and the catalogue
+   * takes it in place (the same list object); pins and recent apps keep the apps still there, as
+   * their new records, and lose those gone. Changes that come while it reads are read once more after.
+   */
+  async profilesChanged(): Promise<void> {
+    if (this._profileRead) {
+      this._profileAgain = true;
+      return this._profileRead;
+    }
+    this._profileRead = (async () => {
+      do {
+        this._profileAgain = false;
+        log('SystemCore: the profiles changed, reading the apps again');
+        const apps = await this.listApps();
+        // A failed listing answers nothing, while the own profile never empties: keep what is shown.
+        if (apps.length === 0 && this.installedApps.some((app) => app.profile === undefined)) {
+          log('SystemCore: the listing answered nothing; the apps shown stay');
+          continue;
+        }
+        this.installedApps.splice(0, this.installedApps.length, ...apps);
+        const follow = (list: InstalledApp[]) => {
+          const next = list.flatMap((app) => apps.filter((fresh) => sameEntry(fresh, app)).slice(0, 1));
+          const changed = next.length !== list.length || next.some((app, i) => app !== list[i]);
+          list.splice(0, list.length, ...next);
+          return changed;
+        };
+        if (follow(this.pinnedApps)) this.storePins();
+        if (follow(this.recentOpenedApps)) this.storeRecent();
+        log(`SystemCore.appInstall ${apps.length}`);
+      } while (this._profileAgain);
+      this._profileRead = undefined;
+      this.onCatalogueReloaded?.();
+      if (this.pinnedApps[0]) this.onPinChanged?.(this.pinnedApps[0]);
+    })();
+    return this._profileRead;
   }
 
   /** Applies one change event to the catalogue. */

@@ -202,6 +202,10 @@ export class AppLauncherState extends Stateful {
       offNames();
     };
     void this.lists.load();
+    // A work profile came, went, or was turned off or on: the whole catalogue was read again.
+    this.core.onCatalogueReloaded = () => {
+      if (!this.disposed && this.sorted) this.resort();
+    };
   }
 
   /** The recently opened applications, oldest first: the catalogue keeps them across drawers and starts. */

@@ -2,12 +2,19 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
-import { appKey } from '@/screens/core/installedApp';
 import { nativeDriver } from '@/shared/nativeDriver';
 import { colors } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
 
-import { type ApplicationIconProps, cellLayout, FADE_MS, LABEL_GAP, LABEL_WIDTH, waveTurn } from './gridCell';
+import {
+  type ApplicationIconProps,
+  cellLayout,
+  cellTestKey,
+  FADE_MS,
+  LABEL_GAP,
+  LABEL_WIDTH,
+  waveTurn,
+} from './gridCell';
 import { LABEL_LINE_HEIGHT } from './labelLines';
 import { NotificationDot } from './notificationDot';
 
@@ -35,7 +42,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
     return () => fade.stop();
   }, [fades, opacity, delay]);
 
-  const key = appKey(app);
+  const key = cellTestKey(app);
   const icon = <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${key}.icon`} />;
   // A cell that shows at once is a plain view: an animated one costs more on every mount.
   const Cell = fades ? Animated.View : View;

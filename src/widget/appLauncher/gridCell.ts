@@ -1,5 +1,6 @@
 // What both builds of the grid's cells (gridCells.tsx, gridCells.web.ts) share.
 import type { InstalledApp } from '@/platform';
+import { appKey } from '@/screens/core/installedApp';
 
 import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 
@@ -117,6 +118,10 @@ export class CellKeys {
 }
 
 /** An app's identity in the grid: its package and the profile it belongs to. */
+/** A cell's name in test handles: the app's key, and "@serial" for a work profile's app. */
+export const cellTestKey = (app: InstalledApp): string =>
+  `${appKey(app)}${app.profile === undefined ? '' : `@${app.profile}`}`;
+
 export const appCellId = (app: InstalledApp): string =>
   `${app.packageName}${app.activity === undefined ? '' : `/${app.activity}`}@${app.profile ?? ''}`;
 

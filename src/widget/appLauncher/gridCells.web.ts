@@ -3,7 +3,6 @@ import { createElement, useLayoutEffect, useState } from 'react';
 import { PixelRatio } from 'react-native';
 
 import type { InstalledApp } from '@/platform';
-import { appKey } from '@/screens/core/installedApp';
 import { deployment } from '@/shared/deployment';
 import { colors } from '@/shared/theme';
 import { AppIcons, AppIconsInstance } from '@/widget/appIcon';
@@ -12,6 +11,7 @@ import {
   appCellId,
   CellKeys,
   cellLayout,
+  cellTestKey,
   FADE_MS,
   type GridCellsProps,
   type GridDrawing,
@@ -170,7 +170,7 @@ class PaintedCell {
       },
       fontScale,
     );
-    const pkg = appKey(app);
+    const pkg = cellTestKey(app);
     if (pkg !== this._pkg) {
       this._pkg = pkg;
       root.dataset.testid = `drawer.grid.cell.${pkg}`;
