@@ -280,14 +280,19 @@ describe('change events on the phone', () => {
     const { core, model, pins } = await phoneCore([MAPS, GAME]);
     let reloads = 0;
     core.onCatalogueReloaded = () => reloads++;
-    const shown = () => core.installedApps.map((a) => `${a.packageName}@${a.profile ?? ''}${a.paused ? ' paused' : ''}`);
+    const shown = () =>
+      core.installedApps.map((a) => `${a.packageName}@${a.profile ?? ''}${a.paused ? ' paused' : ''}`);
     model.setWorkProfile({ packages: [GAME.packageName] });
     await settle();
     expect(shown()).toEqual([`${MAPS.packageName}@`, `${GAME.packageName}@`, `${GAME.packageName}@10`]);
     core.setPinAppState(core.installedApps[1], true);
     model.setWorkProfile({ quiet: true });
     await settle();
-    expect(shown()).toEqual([`${MAPS.packageName}@`, `${GAME.packageName}@`, `${GAME.packageName}@10 paused`]);
+    expect(shown()).toEqual([
+      `${MAPS.packageName}@`,
+      `${GAME.packageName}@`,
+      `${GAME.packageName}@10 paused`,
+    ]);
     expect(core.pinnedApps).toEqual([core.installedApps[1]]);
     model.setWorkProfile({ quiet: false });
     model.setWorkProfile({ present: false });
