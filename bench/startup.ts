@@ -225,10 +225,13 @@ function filesUnder(dir: string): string[] {
   });
 }
 
-/** The scripts index.html loads itself: what the page parses before the welcome screen draws. */
+/** The scripts index.html loads itself, which the page fetches while the welcome screen draws. */
 function startupScripts(): string[] {
   const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => path.join(DIST, m[1]));
+  // Deferred scripts, and those the page preloads and runs after its first paint.
+  return [...html.matchAll(/<(?:script[^>]*\bsrc|link rel="preload" as="script" href)="([^"]+)"/g)].map((m) =>
+    path.join(DIST, m[1]),
+  );
 }
 
 const bytes = (files: string[]) => files.reduce((sum, file) => sum + statSync(file).size, 0);

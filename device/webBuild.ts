@@ -62,9 +62,49 @@ export function staleReason(): string | undefined {
   return undefined;
 }
 
+const DEFERRED_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * The page as exported, with its script bundle run after the page's first frame: the bundle is
+ * fetched from the start (a preload), but runs once the welcome screen the page draws by itself
+ * has been painted. A deferred script runs before the browser's first paint, and on a slow phone
+ * evaluating the bundle takes hundreds of milliseconds of a blank screen. It runs once the browser
+ * reports the first contentful paint (the welcome screen on screen); a hidden page (nothing to
+ * paint) runs it at once, and a page whose paint is not reported runs it after a second.
+ */
+export function bundleAfterFirstPaint(html: string): string {
+  const scripts = [...html.matchAll(DEFERRED_SCRIPT)].map((m) => m[1]);
+  if (scripts.length === 0) return html;
+  const preload = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`).join('');
+  const loader =
+    `<script>(function () {` +
+    `var done = false;` +
+    `function run() {` +
+    `if (done) return; done = true;` +
+    `${JSON.stringify(scripts)}.forEach(function (src) {` +
+    `var script = document.createElement('script'); script.src = src; script.async = false; document.body.appendChild(script);` +
+    `}); }` +
+    `if (document.visibilityState === 'hidden') return run();` +
+    // The first contentful paint is reported once that frame is on screen; where it is not
+    // reported, the frame after the first one has been presented.
+    `try {` +
+    `new PerformanceObserver(function (list) {` +
+    `if (list.getEntries().some(function (e) { return e.name === 'first-contentful-paint'; })) setTimeout(run, 0);` +
+    `}).observe({ type: 'paint', buffered: true });` +
+    `} catch (unsupported) {` +
+    `requestAnimationFrame(function () { requestAnimationFrame(function () { setTimeout(run, 0); }); });` +
+    `}` +
+    `setTimeout(run, 1000);` +
+    `})();</script>`;
+  return html
+    .replace(DEFERRED_SCRIPT, '')
+    .replace('</head>', `${preload}</head>`)
+    .replace('</body>', `${loader}</body>`);
+}
+
 /** Builds the bundle if it is stale; output goes to `log` line by line. */
-export async function ensureWebBuild(log: (line: string) => void): Promise<void> {
-  const reason = staleReason();
+export async function ensureWebBuild(log: (line: string) => void, force = false): Promise<void> {
+  const reason = force ? 'asked for' : staleReason();
   if (!reason) return;
   log(`Building the launcher for the web (${reason}) …`);
   const started = Date.now();
@@ -90,9 +130,19 @@ export async function ensureWebBuild(log: (line: string) => void): Promise<void>
       else reject(new Error(`expo export failed (exit ${code}):\n${tail.join('\n')}`));
     });
   });
+  const index = path.join(DIST, 'index.html');
+  writeFileSync(index, bundleAfterFirstPaint(readFileSync(index, 'utf8')));
   writeFileSync(
     STAMP,
     JSON.stringify({ builtAt: new Date().toISOString(), env: deploymentEnvironment() }, null, 2),
   );
   log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+}
+
+// `npm run web:build`: builds dist/ now, as the host and the tests would.
+if (require.main === module) {
+  ensureWebBuild((line) => console.log(line), true).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

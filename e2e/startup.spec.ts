@@ -112,3 +112,40 @@ test('the page draws the welcome screen before the launcher runs; the launcher t
   expect(home - shownAt).toBeGreaterThanOrEqual(2000);
   await context.close();
 });
+
+test('on a slow phone too, the welcome screen is painted before the script bundle runs', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  // A mid-range phone's JavaScript speed: evaluating the bundle takes several frames.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const marks = ((globalThis as { __marks?: Record<string, number> }).__marks = {});
+    // The bundle's first statement sets this global.
+    Object.defineProperty(globalThis, '__BUNDLE_START_TIME__', {
+      configurable: true,
+      set(value) {
+        marks.bundle ??= performance.now();
+        Object.defineProperty(globalThis, '__BUNDLE_START_TIME__', {
+          value,
+          writable: true,
+          configurable: true,
+        });
+      },
+    });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.paint = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+  });
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId('permission')).toBeVisible();
+  const marks = await page.evaluate(
+    () => (globalThis as unknown as { __marks: Record<string, number> }).__marks,
+  );
+  expect(typeof marks.bundle).toBe('number');
+  expect(typeof marks.paint).toBe('number');
+  expect(marks.paint).toBeLessThan(marks.bundle);
+  await context.close();
+});
