@@ -122,7 +122,8 @@ test('on a slow phone too, the welcome screen is painted before the script bundl
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(() => {
-    const marks = ((globalThis as { __marks?: Record<string, number> }).__marks = {});
+    const marks: Record<string, number> = {};
+    (globalThis as { __marks?: Record<string, number> }).__marks = marks;
     // The bundle's first statement sets this global.
     Object.defineProperty(globalThis, '__BUNDLE_START_TIME__', {
       configurable: true,
