@@ -107,6 +107,9 @@ describe('the weather page start', () => {
 });
 
 describe('failures', () => {
+  // The language line comes from a timer of its own: it may land before or after a quick failure.
+  const loadLines = () => phone.logLines().filter((line) => line.startsWith('weather.load'));
+
   it('a wrong key (401 with a JSON body) gives "Update fail"', async () => {
     const page = await started(aPage({ apiKey: 'ffffffffffffffffffffffffffffffff' }));
 
@@ -120,7 +123,7 @@ describe('failures', () => {
     expect(page.isLoading).toBe(false);
     expect(page.failed).toBe(true);
 
-    expect(phone.logLines().at(-1)).toMatch(/^weather\.load failed: fetch failed: /);
+    expect(loadLines().at(-1)).toMatch(/^weather\.load failed: fetch failed: /);
 
     owm.override = undefined;
     await page.retry();
@@ -132,7 +135,7 @@ describe('failures', () => {
     owm.override = (url) => (url.pathname === '/data/2.5/weather' ? 'hang' : undefined);
     const page = await started(aPage({ timeoutMs: 150 }));
     expect([page.isLoading, page.failed, page.failure]).toEqual([false, true, 'timeout']);
-    expect(phone.logLines().at(-1)).toBe('weather.load failed: No answer within 0.15 s');
+    expect(loadLines().at(-1)).toBe('weather.load failed: No answer within 0.15 s');
 
     // The failure screen opens the settings sheet; a city found there brings the weather.
     const closed = page.onPressSetting();
