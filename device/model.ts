@@ -86,8 +86,8 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
       const p = syntheticPackage(i, this.now());
       if (!this.packages.has(p.packageName)) this.packages.set(p.packageName, p);
     }
-    for (const n of notifications)
-      if (!n.removed && n.id !== undefined) this.activeNotifications.set(n.id, n);
+    this.placeInShade(notifications);
+    if (this.notificationAccess) this.connectListener();
   }
 
   /** The whole state as JSON (icons left out unless asked for: they are large). */
@@ -105,6 +105,8 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
       homeRole: this.homeRole(),
       notifications: this.notifications(),
       replies: clone(this.replies),
+      contentIntentsSent: this.contentIntentsSent(),
+      listenerBacklog: this.listenerBacklog() ?? null,
       permissions: Object.fromEntries([...this.permissionAnswers].map(([k, a]) => [k, { ...a }])),
       battery: this.battery() ?? null,
       cpu: clone(this.cpuReading),

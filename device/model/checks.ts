@@ -31,6 +31,14 @@ const NOTIFICATION_KEYS = [
   'title',
   'appIcon',
   'content',
+  'postTime',
+  'profile',
+  'group',
+  'groupSummary',
+  'ongoing',
+  'clearable',
+  'contentIntent',
+  'autoCancel',
 ];
 const PRODUCT_KEYS = ['id', 'title', 'description', 'rawPrice', 'currencyCode'];
 const PURCHASE_KEYS = ['productId', 'purchaseId', 'status', 'pendingCompletePurchase', 'transactionDate'];
@@ -51,26 +59,39 @@ export function launcherEntries(p: PhonePackage): InstalledApp[] {
   return [first, ...(p.activities ?? []).map((a) => ({ ...first, appName: a.label, activity: a.name }))];
 }
 
-export function checkNotification(input: unknown, name: string): NotificationEvent {
+/** A notification as an app posts it (or a removal of one), with what only the phone knows of it. */
+export type PostedNotification = NotificationEvent & { contentIntent?: string; autoCancel?: boolean };
+
+export function checkNotification(input: unknown, name: string): PostedNotification {
   const o = v.record(input, name, NOTIFICATION_KEYS);
   const p = `${name}.`;
-  const event: NotificationEvent = {
+  const event: PostedNotification = {
     canReply: v.optional(o, 'canReply', v.bool, p) ?? false,
     hasPicture: v.optional(o, 'hasPicture', v.bool, p) ?? false,
     removed: v.optional(o, 'removed', v.bool, p) ?? false,
   };
   const id = v.optional(o, 'id', (x, n) => v.num(x, n, { integer: true }), p);
   if (id !== undefined) event.id = id;
-  for (const key of ['packageName', 'title', 'content'] as const) {
+  for (const key of ['packageName', 'title', 'content', 'group', 'contentIntent'] as const) {
     const value = v.optional(o, key, v.text, p);
     if (value !== undefined) event[key] = value;
   }
+  for (const key of ['groupSummary', 'ongoing', 'clearable', 'autoCancel'] as const) {
+    const value = v.optional(o, key, v.bool, p);
+    if (value !== undefined) event[key] = value;
+  }
+  const postTime = v.optional(o, 'postTime', (x, n) => v.num(x, n, { integer: true, min: 0 }), p);
+  if (postTime !== undefined) event.postTime = postTime;
+  const profile = v.optional(o, 'profile', (x, n) => v.num(x, n, { integer: true, min: 0 }), p);
+  if (profile !== undefined) event.profile = profile;
   for (const key of ['picture', 'appIcon'] as const) {
     const value = v.optional(o, key, v.base64, p);
     if (value !== undefined) event[key] = value;
   }
   if (event.removed && event.id === undefined)
     v.fail(`${name} is a removal and needs the id of the notification`);
+  if (event.groupSummary && event.group === undefined)
+    v.fail(`${name} is a group summary and needs its group`);
   return event;
 }
 

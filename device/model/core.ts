@@ -24,6 +24,7 @@ import {
   type PermissionAnswer,
   PERMISSIONS,
   type PhonePackage,
+  type ShadeNotification,
   type StoredPart,
   type TcpListenRecord,
   type WifiState,
@@ -54,8 +55,8 @@ export class ModelCore {
   /** Whether the launcher holds the home role, and what the user answers when it asks for it. */
   protected homeRoleHeld = false;
   protected homeRoleAnswer: 'grant' | 'refuse' = 'grant';
-  /** Notifications currently shown, by id (posted without id: not kept, they cannot be answered). */
-  protected activeNotifications = new Map<number, NotificationEvent>();
+  /** The notification shade: the notifications shown now, by key (profile, package and the app's id). */
+  protected activeNotifications = new Map<string, ShadeNotification>();
   protected replies: { id: number; text: string }[] = [];
   protected permissionAnswers = new Map<AppPermission, PermissionAnswer>();
   protected batteryReading: BatteryReading | undefined;

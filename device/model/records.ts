@@ -62,6 +62,23 @@ export interface PackageInput {
   suspended?: boolean;
 }
 
+/**
+ * A notification in the phone's shade, as its app posted it (`id` is the app's own number), with
+ * what only the phone knows of it.
+ */
+export interface ShadeNotification extends NotificationEvent {
+  id: number;
+  /** Android's StatusBarNotification key: profile, package and id ("0|com.example.chat|7"). */
+  key: string;
+  /** The number the launcher's listener knows it by (NotificationEvent.id on the listener's side). */
+  listenerId: number;
+  postTime: number;
+  /** What a tap on it opens (its content intent), e.g. "conversation Nhóm bạn"; absent: none. */
+  contentIntent?: string;
+  /** Whether it leaves the shade once its content intent was sent (Notification.FLAG_AUTO_CANCEL). */
+  autoCancel?: boolean;
+}
+
 export const PERMISSIONS: readonly AppPermission[] = ['location', 'locationWhenInUse'];
 /** Permissions an older launcher asked for: a phone's stored answers may still name them (they are dropped). */
 export const RETIRED_PERMISSIONS: readonly string[] = ['storage', 'accessMediaLocation', 'phone'];

@@ -88,6 +88,18 @@ export interface NativeNotification {
   content: string | null;
   /** Base64 PNG of the posting app's icon. */
   appIcon: string | null;
+  /** StatusBarNotification.getPostTime(), ms since the epoch. */
+  postTime?: number;
+  /** The profile's serial number (UserManager) when posted in another profile than the launcher's. */
+  profile?: number | null;
+  /** StatusBarNotification.getGroupKey() when the app groups its notifications. */
+  group?: string | null;
+  /** Notification.FLAG_GROUP_SUMMARY. */
+  groupSummary?: boolean;
+  /** Notification.FLAG_ONGOING_EVENT or FLAG_FOREGROUND_SERVICE. */
+  ongoing?: boolean;
+  /** StatusBarNotification.isClearable(). */
+  clearable?: boolean;
 }
 
 type NotificationEvents = { onNotification: (event: NativeNotification) => void };
@@ -102,6 +114,10 @@ export declare class NorvikNotificationsModule extends NativeModule<Notification
   requestRebind(): Promise<boolean>;
   /** False when no notification with this id is shown; rejects when it takes no replies. */
   sendReply(id: number, text: string): Promise<boolean>;
+  /** Cancels a clearable notification in the shade (cancelNotification); false when gone or not clearable. */
+  cancel(id: number): Promise<boolean>;
+  /** Sends the notification's content intent; false when it has none or is gone. */
+  open(id: number): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------------------

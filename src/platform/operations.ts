@@ -53,6 +53,8 @@ const OPERATION_KINDS = {
     requestAccess: 'call',
     onNotification: 'subscribe',
     sendReply: 'call',
+    cancel: 'call',
+    open: 'call',
   },
   permissions: { requestMultiple: 'call', request: 'call', status: 'call' },
   settings: { openAppSettings: 'call', isDefaultHome: 'call', requestDefaultHome: 'call' },

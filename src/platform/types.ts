@@ -143,6 +143,11 @@ export interface AppListingService {
 
 /** One notification posted, updated or removed on the phone. Mutable: the feed rewrites `content`. */
 export interface NotificationEvent {
+  /**
+   * The listener service's number for the notification: one per notification on the phone (its
+   * package, profile and the app's own id together), the same for the life of the process, so two
+   * apps that both post their id 7 are two numbers. Passed back to reply, cancel and open.
+   */
   id?: number;
   canReply: boolean;
   hasPicture: boolean;
@@ -154,6 +159,23 @@ export interface NotificationEvent {
   /** Base64 of the posting app's icon. */
   appIcon?: string;
   content?: string;
+  /** When the app posted (or last updated) it, in ms since the epoch. */
+  postTime?: number;
+  /** The profile it was posted in, by the profile's serial number; absent for the launcher's own. */
+  profile?: number;
+  /** The app's group of notifications (Android's group key), when it groups them. */
+  group?: string;
+  /** The summary of a group: it stands for the group's notifications, it is no message of its own. */
+  groupSummary?: boolean;
+  /** Ongoing or a foreground service's (media, navigation, a download): it stays until its app ends it. */
+  ongoing?: boolean;
+  /** Whether the user may clear it from the shade; absent counts as clearable unless it is ongoing. */
+  clearable?: boolean;
+}
+
+/** Whether the user may clear a notification (and the launcher cancel it) on the phone. */
+export function isClearable(event: Pick<NotificationEvent, 'ongoing' | 'clearable'>): boolean {
+  return event.clearable ?? event.ongoing !== true;
 }
 
 export interface NotificationListenerService {
@@ -161,10 +183,26 @@ export interface NotificationListenerService {
   hasAccess(): Promise<boolean>;
   /** Opens the system's notification-access settings; `false` when the platform call fails. */
   requestAccess(): Promise<boolean>;
-  /** One stream for the process; every subscriber receives every later event. */
+  /**
+   * One stream for the process. What the listener received before anyone subscribed is kept (with a
+   * bound) for the first subscriber, in order, beginning with the notifications that were in the
+   * shade when the listener connected; a later subscriber first gets the shade as it is then (its
+   * notifications as posted events, oldest post first). Then every subscriber receives every later
+   * event, and the shade again, as posted events, whenever the listener connects anew.
+   */
   onNotification(listener: (event: NotificationEvent) => void): Unsubscribe;
   /** Sends a direct reply to the notification with this id. */
   sendReply(id: number | undefined, text: string): Promise<boolean>;
+  /**
+   * Removes a clearable notification from the phone's shade (the stream then reports its removal);
+   * false when it is no longer shown or cannot be cleared (ongoing ones).
+   */
+  cancel(id: number): Promise<boolean>;
+  /**
+   * Sends the notification's own content intent (what a tap in the shade opens: the conversation,
+   * the mail); false when it has none or is gone, and the caller opens the app instead.
+   */
+  open(id: number): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------------------

@@ -16,6 +16,21 @@ fun main() {
   check(ids.keyOf(orca) == "0|com.facebook.orca|1|null|10456", "a number leads to another key")
   check(ids.keyOf(999) == null, "an unknown number leads to a key")
 
+  // The listener's backlog: kept in order from the connection until the first listener, then live.
+  val backlog = ListenerBacklog<String>(3)
+  check(backlog.connected(listOf("a")).isEmpty(), "the shade at connection went out with no listener")
+  check(!backlog.offer("b") { listOf("a", "b") }, "an event went out with no listener")
+  check(backlog.attach { listOf("shade") } == listOf("a", "b"), "the first listener missed what was kept")
+  check(backlog.offer("c") { emptyList() }, "a live event was kept")
+  backlog.detach()
+  check(!backlog.offer("d") { emptyList() }, "an event went out after the listener left")
+  check(backlog.attach { listOf("a", "c", "d") } == listOf("a", "c", "d"), "a later listener did not start from the shade")
+  check(backlog.connected(listOf("x")) == listOf("x"), "a new connection did not hand the shade to the listener")
+  val flood = ListenerBacklog<Int>(2)
+  flood.connected(emptyList())
+  for (i in 1..5) flood.offer(i) { listOf(4, 5) }
+  check(flood.attach { emptyList() } == listOf(4, 5), "past its bound the backlog is not the shade")
+
   val own = IconCache.Key("com.example.game", null, 20401, 1_700_000_000_000)
   val work = own.copy(profile = 10)
   val updated = own.copy(versionCode = 20500, updateTimeMillis = 1_710_000_000_000)

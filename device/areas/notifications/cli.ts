@@ -4,21 +4,24 @@ export const NOTIFICATIONS_COMMANDS: CliCommand[] = [
   {
     names: ['notify'],
     usage: `  notify --title T --text X [--package P] [--id N] [--reply] [--picture FILE.png]
-                                       post a notification
-  notify --remove ID                   remove a shown notification`,
-    booleanFlags: ['--reply'],
+         [--group G [--summary]] [--ongoing] [--intent WHAT [--auto-cancel]] [--profile N]
+                                       post a notification as app P would; the shade keys it by
+                                       profile, package and id (another app's id 7 is another one);
+                                       without --id the phone gives a new one. --summary: the
+                                       group's summary; --ongoing: media, navigation, a download
+                                       (not clearable); --intent: what a tap on it opens
+  notify --remove ID [--package P]     remove a shown notification (the package when ids repeat)`,
+    booleanFlags: ['--reply', '--summary', '--ongoing', '--auto-cancel'],
     async run({ client, parsed: p }) {
       const remove = number(p, '--remove');
       let body: Record<string, unknown>;
       if (remove !== undefined) {
-        const state = await client.request<{ notifications: { id?: number }[] }>('GET', 'state');
-        const shown = state.notifications.find((n) => n.id === remove);
-        if (!shown) throw new CliError(`no notification with id ${remove} is shown`);
-        body = { ...shown, removed: true };
+        body = compact({ id: remove, packageName: text(p, '--package'), removed: true });
       } else {
         const picture = png(text(p, '--picture'));
+        const flag = (name: string) => (p.flags.has(name) ? true : undefined);
         body = compact({
-          id: number(p, '--id') ?? Math.floor(Date.now() / 1000) % 1_000_000,
+          id: number(p, '--id'),
           packageName: text(p, '--package'),
           title: text(p, '--title'),
           content: text(p, '--text'),
@@ -26,13 +29,26 @@ export const NOTIFICATIONS_COMMANDS: CliCommand[] = [
           hasPicture: picture !== undefined,
           picture,
           removed: false,
+          group: text(p, '--group'),
+          groupSummary: flag('--summary'),
+          ongoing: flag('--ongoing'),
+          contentIntent: text(p, '--intent'),
+          autoCancel: flag('--auto-cancel'),
+          profile: number(p, '--profile'),
         });
       }
-      const r = await client.request<{ delivered: boolean }>('POST', 'notifications', body);
+      const r = await client.request<{ delivered: boolean; queued?: boolean; id: number }>(
+        'POST',
+        'notifications',
+        body,
+      );
+      const what = `${remove !== undefined ? 'removed' : 'posted'} notification ${r.id}`;
       console.log(
         r.delivered
-          ? `${remove !== undefined ? 'removed' : 'posted'} notification ${body.id}`
-          : `notification ${body.id} kept by the phone but not delivered: the launcher has no notification access`,
+          ? what
+          : r.queued
+            ? `${what}: the listener keeps it for the launcher, which has not subscribed yet`
+            : `${what}, kept by the phone but not delivered: the launcher has no notification access`,
       );
     },
   },

@@ -1,14 +1,17 @@
 import type { NotificationEvent, Platform } from '@/platform/types';
+import { copy, once, type AreaPlatformContext } from '../../platformKit';
 
-import type { AreaPlatformContext } from '../../platformKit';
-
-/** The notification listener: its access, the stream of posts and removals, and replies. */
+/**
+ * The notification listener: its access, the stream of posts and removals (what it kept for the
+ * launcher first), replies, and what the launcher does to the shade: cancel, and a tap's intent.
+ */
 
 export function notificationsPlatform({
   model,
   serve,
-  subscribe,
 }: AreaPlatformContext): Pick<Platform, 'notifications'> {
+  const shownNumber = (id: unknown) =>
+    typeof id === 'number' && Number.isInteger(id) ? model.notification(id) : undefined;
   return {
     notifications: {
       hasAccess: () =>
@@ -30,16 +33,31 @@ export function notificationsPlatform({
           { value: false },
         );
       },
-      onNotification: (listener) => subscribe<NotificationEvent>('notification', listener),
+      onNotification: (listener) =>
+        once(model.listenToNotifications((event) => listener(copy(event) as NotificationEvent))),
       sendReply: async (id, text) => {
         model.record('notifications.sendReply', [id ?? null, text]);
         return serve('notifications.sendReply', () => {
-          const shown = id === undefined || id === null ? undefined : model.notification(id);
+          const shown = shownNumber(id);
           if (!shown) return false;
           if (!shown.canReply) throw new Error(`Notification ${id} does not accept replies`);
           model.noteReply(id!, String(text));
           return true;
         });
+      },
+      cancel: async (id) => {
+        model.record('notifications.cancel', [id]);
+        return serve(
+          'notifications.cancel',
+          () => shownNumber(id) !== undefined && model.cancelFromListener(id),
+        );
+      },
+      open: async (id) => {
+        model.record('notifications.open', [id]);
+        return serve(
+          'notifications.open',
+          () => shownNumber(id) !== undefined && model.sendContentIntent(id),
+        );
       },
     },
   };

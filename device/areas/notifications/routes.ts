@@ -8,7 +8,10 @@ export const NOTIFICATIONS_ROUTES: Route[] = [
     method: 'POST',
     pattern: /^notifications$/,
     path: '/device/notifications',
-    summary: 'a notification event (NotificationEvent fields; removed: true with the id removes it)',
+    summary:
+      "a notification as its app posts it: NotificationEvent fields (its app's id; group, groupSummary, " +
+      'ongoing, clearable, postTime, profile) and contentIntent, autoCancel; keyed by profile, package and ' +
+      'id, a new id when none is given; removed: true with the id (and the package) removes it',
     handler:
       ({ model }) =>
       ({ body }) =>

@@ -49,7 +49,10 @@ export interface NativePhone {
   /** Whether the system has the notification listener bound (it may not be, with access granted). */
   listenerBound: boolean;
   /** Notifications on screen by the launcher's number for their key, and what each takes. */
-  shownNotifications: Map<number, { packageName: string; canReply: boolean }>;
+  shownNotifications: Map<
+    number,
+    { packageName: string; canReply: boolean; clearable?: boolean; contentIntent?: boolean }
+  >;
   /** The listener service's numbers for notification keys (see `postNotification`). */
   notificationIds: Map<string, number>;
   facts: NativeDeviceFacts;
@@ -203,12 +206,36 @@ class FakeNotifications extends FakeEmitter<{ onNotification: (event: NativeNoti
     return true;
   }
 
+  async cancel(id: number) {
+    check('notifications.cancel');
+    const shown = nativePhone.shownNotifications.get(id);
+    if (!shown || shown.clearable === false) return false;
+    nativePhone.shownNotifications.delete(id);
+    nativePhone.activity.push(`cancel ${shown.packageName} ${id}`);
+    return true;
+  }
+
+  async open(id: number) {
+    check('notifications.open');
+    const shown = nativePhone.shownNotifications.get(id);
+    if (!shown?.contentIntent) return false;
+    nativePhone.activity.push(`contentIntent ${shown.packageName} ${id}`);
+    return true;
+  }
+
   /**
    * Posts a notification as the listener service sees it: keyed by package, id and tag (Android's
    * StatusBarNotification.key), each key numbered once for the process, and sends its event.
    */
   postNotification(
-    sbn: { packageName: string; id: number; tag?: string; canReply?: boolean },
+    sbn: {
+      packageName: string;
+      id: number;
+      tag?: string;
+      canReply?: boolean;
+      clearable?: boolean;
+      contentIntent?: boolean;
+    },
     fields: Partial<NativeNotification> = {},
   ): NativeNotification {
     const key = `0|${sbn.packageName}|${sbn.id}|${sbn.tag ?? 'null'}|10000`;
@@ -218,7 +245,12 @@ class FakeNotifications extends FakeEmitter<{ onNotification: (event: NativeNoti
       nativePhone.notificationIds.set(key, number);
     }
     const canReply = sbn.canReply ?? false;
-    nativePhone.shownNotifications.set(number, { packageName: sbn.packageName, canReply });
+    nativePhone.shownNotifications.set(number, {
+      packageName: sbn.packageName,
+      canReply,
+      clearable: sbn.clearable,
+      contentIntent: sbn.contentIntent,
+    });
     const event = aNativeNotification({ id: number, packageName: sbn.packageName, canReply, ...fields });
     this.emit('onNotification', event);
     return event;

@@ -16,6 +16,12 @@ export function notificationEventOf(n: NativeNotification): NotificationEvent {
   if (typeof n.title === 'string') event.title = n.title;
   if (typeof n.appIcon === 'string') event.appIcon = n.appIcon;
   if (typeof n.content === 'string') event.content = n.content;
+  if (typeof n.postTime === 'number' && Number.isFinite(n.postTime)) event.postTime = n.postTime;
+  if (typeof n.profile === 'number' && Number.isInteger(n.profile)) event.profile = n.profile;
+  if (typeof n.group === 'string') event.group = n.group;
+  if (n.groupSummary === true) event.groupSummary = true;
+  if (n.ongoing === true) event.ongoing = true;
+  if (typeof n.clearable === 'boolean') event.clearable = n.clearable;
   return event;
 }
 
@@ -53,6 +59,14 @@ export function createNotificationListener(): NotificationListenerService {
       // A notification without an id cannot be found on the phone.
       if (typeof id !== 'number' || !Number.isInteger(id)) return false;
       return NorvikNative.notifications.sendReply(id, String(text));
+    },
+    async cancel(id) {
+      if (typeof id !== 'number' || !Number.isInteger(id)) return false;
+      return (await NorvikNative.notifications.cancel(id)) === true;
+    },
+    async open(id) {
+      if (typeof id !== 'number' || !Number.isInteger(id)) return false;
+      return (await NorvikNative.notifications.open(id)) === true;
     },
   };
 }

@@ -58,6 +58,8 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       onNotification: (l: (e: NotificationEvent) => void) =>
         bridge.subscribe('notifications.onNotification', [l]),
       sendReply: (id, text) => bridge.call('notifications.sendReply', [id, text]),
+      cancel: (id) => bridge.call('notifications.cancel', [id]),
+      open: (id) => bridge.call('notifications.open', [id]),
     },
     permissions: {
       requestMultiple: (p) => bridge.call('permissions.requestMultiple', [p]),

@@ -54,11 +54,15 @@ class NotificationsModule : Module() {
       NotificationCatcher.reply(context, id, text)
     }
 
+    AsyncFunction("cancel") { id: Int -> NotificationCatcher.cancel(id) }
+
+    AsyncFunction("open") { id: Int -> NotificationCatcher.open(context, id) }
+
     OnStartObserving {
-      NotificationCatcher.sink = { event -> sendEvent("onNotification", event) }
+      NotificationCatcher.attach(context) { event -> sendEvent("onNotification", event) }
     }
-    OnStopObserving { NotificationCatcher.sink = null }
-    OnDestroy { NotificationCatcher.sink = null }
+    OnStopObserving { NotificationCatcher.detach() }
+    OnDestroy { NotificationCatcher.detach() }
   }
 
   private fun hasAccess(ctx: Context): Boolean {
