@@ -124,9 +124,15 @@ describe('DeviceModel control side', () => {
     model.postNotification(aNotification({ id: 2, packageName: 'com.example.mail', title: 'Thư' }));
     model.postNotification(aNotification({ id: 3, packageName: 'com.example.chat', title: 'Minh' }));
     const seen: string[] = [];
-    model.on('notification', (e) => seen.push(`${e.removed ? 'removed' : 'posted'} ${e.id} ${e.title}`));
+    model.listenToNotifications((e) => seen.push(`${e.removed ? 'removed' : 'posted'} ${e.id} ${e.title}`));
     model.uninstall('com.example.chat');
-    expect(seen).toEqual(['removed 1 Lan', 'removed 3 Minh']);
+    expect(seen).toEqual([
+      'posted 1 Lan',
+      'posted 2 Thư',
+      'posted 3 Minh',
+      'removed 1 Lan',
+      'removed 3 Minh',
+    ]);
     expect(model.notifications().map((n) => n.id)).toEqual([2]);
   });
 
@@ -155,17 +161,22 @@ describe('DeviceModel control side', () => {
   it('delivers notifications only while access is granted', () => {
     const model = new DeviceModel();
     const seen: unknown[] = [];
-    model.on('notification', (e) => seen.push(e));
-    expect(model.postNotification(aNotification({ id: 1 }))).toEqual({ delivered: false });
+    model.now = () => 1000;
+    model.listenToNotifications((e) => seen.push(e));
+    expect(model.postNotification(aNotification({ id: 1 }))).toMatchObject({ delivered: false });
     model.setNotificationAccess(true);
-    expect(model.postNotification(aNotification({ id: 2 }))).toEqual({ delivered: true });
+    expect(seen).toEqual([{ ...aNotification({ id: 1 }), postTime: 1000 }]);
+    expect(model.postNotification(aNotification({ id: 2 }))).toMatchObject({ delivered: true });
     expect(model.removeNotification(2)).toEqual({ delivered: true });
-    expect(seen).toEqual([aNotification({ id: 2 }), aNotification({ id: 2, removed: true })]);
+    expect(seen.slice(1)).toEqual([
+      { ...aNotification({ id: 2 }), postTime: 1000 },
+      { ...aNotification({ id: 2, removed: true }), postTime: 1000 },
+    ]);
     expect(model.notifications().map((n) => n.id)).toEqual([1]);
     // A removal given by its id alone reaches the listener as the notification that was shown.
     model.postNotification(aNotification({ id: 3, title: 'Lan' }));
     model.postNotification({ id: 3, removed: true } as NotificationEvent);
-    expect(seen.at(-1)).toEqual(aNotification({ id: 3, title: 'Lan', removed: true }));
+    expect(seen.at(-1)).toEqual({ ...aNotification({ id: 3, title: 'Lan', removed: true }), postTime: 1000 });
     expect(model.notifications().map((n) => n.id)).toEqual([1]);
   });
 
@@ -216,5 +227,110 @@ describe('DeviceModel control side', () => {
       /lists com.example.app twice/,
     );
     expect(() => new DeviceModel({ battery: { level: -3 } })).toThrow(/battery.level must be at least 0/);
+  });
+});
+
+describe('the notification shade and its listener', () => {
+  const post = (model: DeviceModel, fields: Partial<NotificationEvent> & Record<string, unknown>) =>
+    model.postNotification(aNotification(fields));
+
+  it('keys notifications by profile, package and id: three apps posting id 7 are three', () => {
+    const model = new DeviceModel();
+    model.setNotificationAccess(true);
+    const seen: NotificationEvent[] = [];
+    model.listenToNotifications((e) => seen.push(e));
+    for (const packageName of ['com.a', 'com.b', 'com.c'])
+      post(model, { id: 7, packageName, title: packageName });
+    post(model, { id: 7, packageName: 'com.a', profile: 10, title: 'work' });
+    post(model, { id: 7, packageName: 'com.b', title: 'com.b again' });
+    expect(model.notifications().map((n) => [n.key, n.title])).toEqual([
+      ['0|com.a|7', 'com.a'],
+      ['0|com.c|7', 'com.c'],
+      ['10|com.a|7', 'work'],
+      ['0|com.b|7', 'com.b again'],
+    ]);
+    // The listener's numbers tell them apart: the app's own while free, then new ones, each kept.
+    const numbers = seen.map((e) => e.id);
+    expect(new Set(numbers.slice(0, 4)).size).toBe(4);
+    expect(numbers[0]).toBe(7);
+    expect(numbers[4]).toBe(numbers[1]);
+    expect(() => model.removeNotification(7)).toThrow(/4 notifications have id 7 .*give the package/);
+    model.removeNotification(7, 'com.c');
+    expect(seen.at(-1)).toMatchObject({ removed: true, title: 'com.c', id: numbers[2] });
+  });
+
+  it('gives a post without an id a new one that no shown notification has', () => {
+    const model = new DeviceModel();
+    const ids = [post(model, { id: 1 }), post(model, { id: undefined }), post(model, { id: undefined })].map(
+      (r) => r.id,
+    );
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it('keeps what the listener got before the launcher subscribed, from the shade at connection on, in order', () => {
+    const model = new DeviceModel();
+    let clock = 100;
+    model.now = () => clock++;
+    post(model, { id: 1, title: 'before access' });
+    model.setNotificationAccess(true);
+    expect(post(model, { id: 2, packageName: 'com.b', title: 'kept' })).toMatchObject({
+      delivered: false,
+      queued: true,
+    });
+    model.removeNotification(1);
+    post(model, { id: 3, packageName: 'com.c', title: 'also kept' });
+    const first: string[] = [];
+    const line = (e: NotificationEvent) => `${e.removed ? '-' : '+'}${e.title}`;
+    const off = model.listenToNotifications((e) => first.push(line(e)));
+    expect(first).toEqual(['+before access', '+kept', '-before access', '+also kept']);
+    post(model, { id: 4, packageName: 'com.d', title: 'live' });
+    expect(first.at(-1)).toBe('+live');
+    // A launcher started anew gets the shade as it is, not the history.
+    off();
+    post(model, { id: 5, packageName: 'com.e', title: 'while away' });
+    const second: string[] = [];
+    model.listenToNotifications((e) => second.push(line(e)));
+    expect(second).toEqual(['+kept', '+also kept', '+live', '+while away']);
+  });
+
+  it('bounds what it keeps: past the bound the shade as it stands takes its place', () => {
+    const model = new DeviceModel();
+    model.setNotificationAccess(true);
+    for (let i = 0; i < 600; i++) post(model, { id: i % 3, packageName: 'com.busy', title: `t${i}` });
+    expect(model.listenerBacklog()).toBeLessThanOrEqual(500);
+    const seen: string[] = [];
+    model.listenToNotifications((e) => seen.push(e.title!));
+    expect(seen.slice(-3)).toEqual(['t597', 't598', 't599']);
+  });
+
+  it('cancels clearable notifications for the listener, and sends a content intent (auto-cancel clears it)', async () => {
+    const { createModelPlatform } = await import('./modelPlatform');
+    const model = new DeviceModel();
+    model.setNotificationAccess(true);
+    const platform = createModelPlatform(model);
+    const seen: NotificationEvent[] = [];
+    platform.notifications.onNotification((e) => seen.push(e));
+    post(model, { id: 1, packageName: 'com.music', title: 'Playing', ongoing: true });
+    post(model, {
+      id: 2,
+      packageName: 'com.chat',
+      title: 'Lan',
+      contentIntent: 'conversation Lan',
+      autoCancel: true,
+    });
+    post(model, { id: 3, packageName: 'com.mail', title: 'Inbox' });
+    expect(await platform.notifications.cancel(1)).toBe(false);
+    expect(await platform.notifications.cancel(3)).toBe(true);
+    expect(await platform.notifications.cancel(3)).toBe(false);
+    expect(await platform.notifications.open(1)).toBe(false);
+    expect(await platform.notifications.open(2)).toBe(true);
+    expect(model.contentIntentsSent()).toEqual([
+      { id: 2, packageName: 'com.chat', intent: 'conversation Lan' },
+    ]);
+    expect(model.notifications().map((n) => n.title)).toEqual(['Playing']);
+    expect(seen.filter((e) => e.removed).map((e) => e.title)).toEqual(['Inbox', 'Lan']);
+    expect(seen[0]).toMatchObject({ ongoing: true });
+    expect(seen[1]).not.toHaveProperty('contentIntent');
+    await platform.shutdown();
   });
 });

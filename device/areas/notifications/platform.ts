@@ -1,5 +1,6 @@
 import type { NotificationEvent, Platform } from '@/platform/types';
-import { copy, once, type AreaPlatformContext } from '../../platformKit';
+
+import { type AreaPlatformContext, copy, once } from '../../platformKit';
 
 /**
  * The notification listener: its access, the stream of posts and removals (what it kept for the

@@ -1,5 +1,5 @@
-import type { NotificationEvent } from '@/platform/types';
-import { isClearable } from '@/platform/types';
+import { isClearable, type NotificationEvent } from '@/platform/types';
+
 import { checkNotification, type PostedNotification } from '../../model/checks';
 import { clone, type ModelBase } from '../../model/core';
 import type { ShadeNotification } from '../../model/records';

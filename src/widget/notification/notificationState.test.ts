@@ -175,12 +175,21 @@ describe('intake rules, in their order', () => {
       redrawn: false,
     },
     {
-      name: 'a blocked package that matches an entry by title updates it (no block check there)',
+      name: 'a blocked package is skipped on the duplicate path too',
       feed: [chat],
       event: aNotification({ packageName: 'android', title: 'Anna', content: 'other' }),
-      after: [[0, 'android', 'Anna', 'other']],
-      log: ['Update android, reason: dulicated'],
-      redrawn: true,
+      after: [[0, 'com.chat', 'Anna', 'Hi']],
+      log: ['Skip android, reason: blocks '],
+      redrawn: false,
+    },
+    {
+      name: 'a blocked package is skipped on the merge path too',
+      feed: [chat],
+      event: aNotification({ packageName: 'com.games.spam', title: 'Anna', content: 'Hi' }),
+      userBlocks: ['com.games.spam'],
+      after: [[0, 'com.chat', 'Anna', 'Hi']],
+      log: ['Skip com.games.spam, reason: blocks '],
+      redrawn: false,
     },
     {
       name: 'a removal removes only the oldest entry with that title, whoever posted it',
@@ -473,6 +482,7 @@ describe('a feed of many thousand entries', () => {
     const answer = (rule: string, at: number, log: string[]) => ({ rule, at, log });
     if (title === undefined && content === undefined) return answer('ignored', -1, []);
     const app = packageName ?? 'null';
+    const blocked = packageName !== undefined && FIXED_BLOCKS.includes(packageName);
     if (event.removed) {
       let at = 0;
       while (at < feed.length && feed[at].title !== title) at++;
@@ -480,6 +490,7 @@ describe('a feed of many thousand entries', () => {
       if (found) feed.splice(at, 1);
       return answer('removed', found ? at : -1, ['Remove notification by user remove it from other source']);
     }
+    if (blocked) return answer('skipped', -1, [`Skip ${app}, reason: blocks `]);
     const duplicate = scanDuplicate(feed, event);
     if (duplicate >= 0) {
       feed[duplicate] = event;
@@ -487,8 +498,6 @@ describe('a feed of many thousand entries', () => {
     }
     const group = scanGroup(feed, event);
     if (group < 0) {
-      if (packageName !== undefined && FIXED_BLOCKS.includes(packageName))
-        return answer('skipped', -1, [`Skip ${app}, reason: blocks `]);
       feed.push(event);
       return answer('added', feed.length - 1, ['notification: …']);
     }
@@ -620,7 +629,9 @@ describe('a feed of many thousand entries', () => {
       );
     }
     for (const event of events) {
-      model.postNotification(event);
+      // A removal of what the phone does not show never comes from it: the listener is handed it here.
+      if (event.removed) state.onNotificationData({ ...event });
+      else model.postNotification(event);
       referenceIntake(reference, { ...event });
     }
     await settle();

@@ -1,5 +1,5 @@
 import { log } from '@/log';
-import { type NotificationEvent, platform, type Unsubscribe } from '@/platform';
+import { isClearable, type NotificationEvent, platform, type Unsubscribe } from '@/platform';
 import { Config } from '@/shared/config';
 import { type NotificationDots, NotificationDotsInstance } from '@/shared/notificationDots';
 import { Stateful } from '@/shared/stateful';
@@ -18,7 +18,39 @@ export const SWIPE_UP_THRESHOLD = -10;
 export interface NotificationEntry {
   readonly key: string;
   event: NotificationEvent;
+  /**
+   * The earlier notifications the entry's event took the place of, still shown on the phone, oldest
+   * first: the card counts them with its event and lists them when expanded.
+   */
+  earlier: NotificationEvent[];
+  /** The notifications merged into the event's text (the group rule), by identity. */
+  merged: NotificationEvent[];
 }
+
+/** An entry keeps at most this many earlier notifications (the phone keeps 50 per app at most). */
+export const MAX_EARLIER = 49;
+
+/** What kind of notification an event is: a message, a group's summary, or an ongoing one. */
+export type NotificationKind = 'message' | 'summary' | 'ongoing';
+
+export function kindOf(event: NotificationEvent): NotificationKind {
+  if (event.ongoing === true) return 'ongoing';
+  if (event.groupSummary === true) return 'summary';
+  return 'message';
+}
+
+/** The notification an event is about, on the phone: profile, package and id; undefined without an id. */
+export function identityOf(event: NotificationEvent): string | undefined {
+  return event.id === undefined ? undefined : `${event.profile ?? 0}|${event.packageName ?? ''}|${event.id}`;
+}
+
+/** How many notifications an entry stands for on its card: its event and the earlier ones. */
+export function messageCount(entry: NotificationEntry): number {
+  return 1 + entry.earlier.length;
+}
+
+/** How many identities the feed remembers having let go of itself (swiped, cleared, opened, answered). */
+const LET_GO_LIMIT = 2000;
 
 /** One row of the access state list. */
 export interface AccessEntry {
@@ -122,15 +154,28 @@ class FeedIndex {
   firstTitled(
     title: string | undefined,
     content?: (text: string | undefined) => boolean,
+    accept?: (entry: NotificationEntry) => boolean,
   ): NotificationEntry | undefined {
     for (const entry of this.byTitle.get(title) ?? []) {
-      if (!content || content(entry.event.content)) return entry;
+      if ((!content || content(entry.event.content)) && (!accept || accept(entry))) return entry;
     }
     return undefined;
   }
 
-  firstOfPackage(packageName: string | undefined): NotificationEntry | undefined {
-    return this.byPackage.get(packageName)?.[0];
+  firstOfPackage(
+    packageName: string | undefined,
+    accept?: (entry: NotificationEntry) => boolean,
+  ): NotificationEntry | undefined {
+    const bucket = this.byPackage.get(packageName);
+    if (!bucket) return undefined;
+    if (!accept) return bucket[0];
+    for (const entry of bucket) if (accept(entry)) return entry;
+    return undefined;
+  }
+
+  /** Every entry of an app, oldest first. */
+  ofPackage(packageName: string | undefined): readonly NotificationEntry[] {
+    return this.byPackage.get(packageName) ?? [];
   }
 
   /** The older of two entries. */
@@ -284,6 +329,11 @@ export class NotificationWidgetState extends Stateful {
   private readonly _cards = new Map<string, NotificationMessageState>();
   private _subscription: Unsubscribe | undefined;
   private _appState: Unsubscribe | undefined;
+  private _config: Unsubscribe | undefined;
+  /** The entry that holds each notification (its event, an earlier one or a merged one), by identity. */
+  private readonly _holder = new Map<string, NotificationEntry>();
+  /** Notifications the panel let go of itself: their removal on the phone is no news. */
+  private readonly _letGo = new Set<string>();
   private _started = false;
   private _stopped = false;
   private _pushedThisDrag = false;
@@ -342,6 +392,8 @@ export class NotificationWidgetState extends Stateful {
     this._stopped = false;
     if (this.blockedPackages.length === 0) this.blockedPackages.push(...FIXED_BLOCKED_PACKAGES);
     void this.checkPermision();
+    // Blocking an app takes its cards away at once.
+    this._config = Config.subscribe(() => this.dropBlocked());
     try {
       this._appState = platform().system.onAppStateChange((state) => {
         if (state === 'active') void this.checkPermision();
@@ -359,6 +411,8 @@ export class NotificationWidgetState extends Stateful {
     this._subscription = undefined;
     this._appState?.();
     this._appState = undefined;
+    this._config?.();
+    this._config = undefined;
   }
 
   /** Asks whether notification access is granted and, when it is, listens to the notifications. */
@@ -435,17 +489,29 @@ export class NotificationWidgetState extends Stateful {
     if (this.disposed || !event) return;
     if (event.title === undefined && event.content === undefined) return;
 
+    const identity = identityOf(event);
     if (event.removed) {
       log('Remove notification by user remove it from other source');
-      this.removeUniqueKeyLogs(event);
+      this.removed(event, identity);
       this.redraw();
+      return;
+    }
+    if (identity !== undefined) this._letGo.delete(identity);
+
+    // A blocked app's notifications are skipped on every path, so its card and its dot agree.
+    if (this.isBlocked(event.packageName)) {
+      log(`Skip ${orNull(event.packageName)}, reason: blocks `);
+      return;
+    }
+    // A group's summary stands for the group's messages: while the feed shows them it is no card.
+    if (event.groupSummary === true && this.showsGroup(event)) {
+      log(`Skip ${orNull(event.packageName)}, reason: group summary`);
       return;
     }
 
     const duplicate = this.duplicateOf(event);
     if (duplicate) {
-      duplicate.event = event;
-      this._index.refile(duplicate);
+      this.replaceEvent(duplicate, event);
       this.redraw();
       log(`Update ${orNull(event.packageName)}, reason: dulicated`);
       return;
@@ -453,10 +519,6 @@ export class NotificationWidgetState extends Stateful {
 
     const group = this.groupOf(event);
     if (!group) {
-      if (this.isBlocked(event.packageName)) {
-        log(`Skip ${orNull(event.packageName)}, reason: blocks `);
-        return;
-      }
       this.addUniqueKeyLogs(event);
       this.redraw();
       log(`notification: ${eventText(event)}`);
@@ -464,6 +526,11 @@ export class NotificationWidgetState extends Stateful {
     }
 
     const merged = group.event;
+    if (identity !== undefined && identity !== identityOf(merged)) {
+      this.release(identity);
+      group.merged.push(event);
+      this._holder.set(identity, group);
+    }
     log(`group notification ${orNull(event.packageName)}`);
     let text = merged.content ?? '';
     const pieces = text.split(APPEND_CONTENT);
@@ -486,7 +553,12 @@ export class NotificationWidgetState extends Stateful {
   }
 
   addUniqueKeyLogs(event: NotificationEvent): void {
-    const entry = { key: freshKey(), event };
+    const entry: NotificationEntry = { key: freshKey(), event, earlier: [], merged: [] };
+    const identity = identityOf(event);
+    if (identity !== undefined) {
+      this.release(identity);
+      this._holder.set(identity, entry);
+    }
     this._feed.append(entry);
     this._index.append(entry);
   }
@@ -495,6 +567,107 @@ export class NotificationWidgetState extends Stateful {
   removeUniqueKeyLogs(event: NotificationEvent): void {
     const entry = this._index.firstTitled(event.title);
     if (entry) this.removeEntry(entry);
+  }
+
+  /**
+   * A notification left the phone. One the panel let go of itself is no news; one an entry holds
+   * beside its event leaves that entry alone; a summary no card shows changes nothing. Otherwise the
+   * entry that shows it goes (the oldest entry with its title, for one the feed does not know),
+   * unless it holds earlier ones: the newest of those takes its place.
+   */
+  private removed(event: NotificationEvent, identity: string | undefined): void {
+    if (identity !== undefined) {
+      if (this._letGo.delete(identity)) return;
+      const holder = this._holder.get(identity);
+      if (holder && identityOf(holder.event) !== identity) {
+        this.release(identity);
+        return;
+      }
+      if (!holder && event.groupSummary === true) return;
+    }
+    const holder = identity === undefined ? undefined : this._holder.get(identity);
+    const entry = holder ?? this._index.firstTitled(event.title);
+    if (!entry) return;
+    if (identity !== undefined && identityOf(entry.event) === identity && entry.earlier.length > 0) {
+      this.release(identity);
+      const next = entry.earlier.pop()!;
+      entry.event = next;
+      this._index.refile(entry);
+      return;
+    }
+    this.removeEntry(entry);
+  }
+
+  /** The entry's event gives way to a new one; a different notification of its kind stays on the card. */
+  private replaceEvent(entry: NotificationEntry, event: NotificationEvent): void {
+    const old = entry.event;
+    const identity = identityOf(event);
+    const oldIdentity = identityOf(old);
+    if (identity !== undefined) this.release(identity);
+    if ((identity === undefined || identity !== oldIdentity) && kindOf(old) === kindOf(event)) {
+      entry.earlier.push(old);
+      if (entry.earlier.length > MAX_EARLIER) {
+        const dropped = entry.earlier.shift()!;
+        const droppedIdentity = identityOf(dropped);
+        if (droppedIdentity !== undefined && this._holder.get(droppedIdentity) === entry)
+          this._holder.delete(droppedIdentity);
+      }
+    } else if (
+      oldIdentity !== undefined &&
+      oldIdentity !== identity &&
+      this._holder.get(oldIdentity) === entry
+    ) {
+      this._holder.delete(oldIdentity);
+    }
+    entry.event = event;
+    if (identity !== undefined) this._holder.set(identity, entry);
+    this._index.refile(entry);
+  }
+
+  /** Takes a notification off the entry that holds it beside its event (an earlier or merged one). */
+  private release(identity: string): void {
+    const holder = this._holder.get(identity);
+    if (!holder) return;
+    this._holder.delete(identity);
+    const same = (e: NotificationEvent) => identityOf(e) === identity;
+    holder.earlier = holder.earlier.filter((e) => !same(e));
+    holder.merged = holder.merged.filter((e) => !same(e));
+  }
+
+  /** Whether the feed shows a message of this summary's group. */
+  private showsGroup(summary: NotificationEvent): boolean {
+    const inGroup = (e: NotificationEvent) => kindOf(e) === 'message' && e.group === summary.group;
+    for (const entry of this._index.ofPackage(summary.packageName)) {
+      if (inGroup(entry.event) || entry.earlier.some(inGroup)) return true;
+    }
+    return false;
+  }
+
+  /** The apps the user blocked lose their cards, and their notifications held on other cards. */
+  private dropBlocked(): void {
+    if (this.disposed) return;
+    let changed = false;
+    for (const entry of [...this._feed.entries()]) {
+      if (this.isBlocked(entry.event.packageName)) {
+        log(`remove ${orNull(entry.event.packageName)}, reason: blocks `);
+        this.removeEntry(entry);
+        changed = true;
+        continue;
+      }
+      for (const held of [...entry.earlier, ...entry.merged]) {
+        const identity = identityOf(held);
+        if (identity !== undefined && this.isBlocked(held.packageName)) {
+          this.release(identity);
+          changed = true;
+        }
+      }
+      const kept = entry.earlier.filter((e) => !this.isBlocked(e.packageName));
+      if (kept.length !== entry.earlier.length) {
+        entry.earlier = kept;
+        changed = true;
+      }
+    }
+    if (changed) this.redraw();
   }
 
   /** The oldest entry with the same title and another text, or from the same package; −1 when none. */
@@ -509,15 +682,44 @@ export class NotificationWidgetState extends Stateful {
     return entry ? this._feed.indexOf(entry) : -1;
   }
 
+  /**
+   * The entry a new event replaces: the one that shows this very notification, else the duplicate
+   * rule's among the entries of its kind (a message never takes an ongoing card's place nor the other
+   * way round, and a summary only another summary's; a message takes its own group's summary's).
+   */
   private duplicateOf(event: NotificationEvent): NotificationEntry | undefined {
+    const identity = identityOf(event);
+    const shown = identity === undefined ? undefined : this._holder.get(identity);
+    if (shown && identityOf(shown.event) === identity) return shown;
+    const accept = this.acceptFor(event);
     return this._index.older(
-      this._index.firstTitled(event.title, (content) => content !== event.content),
-      this._index.firstOfPackage(event.packageName),
+      this._index.firstTitled(event.title, (content) => content !== event.content, accept),
+      this._index.firstOfPackage(event.packageName, accept),
     );
   }
 
   private groupOf(event: NotificationEvent): NotificationEntry | undefined {
-    return this._index.firstTitled(event.title, (content) => content === event.content);
+    return this._index.firstTitled(
+      event.title,
+      (content) => content === event.content,
+      this.acceptFor(event),
+    );
+  }
+
+  /** Which entries an event may replace or merge into: those of its kind. */
+  private acceptFor(event: NotificationEvent): ((entry: NotificationEntry) => boolean) | undefined {
+    const kind = kindOf(event);
+    return (entry) => {
+      const other = entry.event;
+      const otherKind = kindOf(other);
+      if (otherKind === kind) return true;
+      return (
+        kind === 'message' &&
+        otherKind === 'summary' &&
+        other.packageName === event.packageName &&
+        other.group === event.group
+      );
+    };
   }
 
   /** The state of the card that shows the entry with this key; it lives as long as the entry. */
@@ -533,50 +735,118 @@ export class NotificationWidgetState extends Stateful {
   /** Removes that very entry; false when it is no longer in the feed. */
   private removeEntry(entry: NotificationEntry): boolean {
     if (!this._feed.remove(entry)) return false;
+    for (const held of [entry.event, ...entry.earlier, ...entry.merged]) {
+      const identity = identityOf(held);
+      if (identity !== undefined && this._holder.get(identity) === entry) this._holder.delete(identity);
+    }
     this._index.remove(entry);
     this._cards.get(entry.key)?.dispose();
     this._cards.delete(entry.key);
     return true;
   }
 
-  /** A card was swiped away. */
+  /**
+   * The panel lets an entry go (swiped, cleared, answered): its clearable notifications leave the
+   * phone's shade too (not waited for); their removal, when the phone reports it, is no news.
+   */
+  private letGo(entry: NotificationEntry, cancel: boolean): void {
+    for (const held of [entry.event, ...entry.earlier, ...entry.merged]) {
+      const identity = identityOf(held);
+      if (identity === undefined) continue;
+      this._letGo.add(identity);
+      if (this._letGo.size > LET_GO_LIMIT) this._letGo.delete(this._letGo.values().next().value!);
+      if (cancel && held.id !== undefined && isClearable(held)) this.cancelOnPhone(held.id);
+    }
+  }
+
+  private cancelOnPhone(id: number): void {
+    try {
+      platform()
+        .notifications.cancel(id)
+        .catch((error: unknown) => log(`cancel notification ${id} failed: ${String(error)}`));
+    } catch (error) {
+      log(`cancel notification ${id} failed: ${String(error)}`);
+    }
+  }
+
+  /** A card was swiped away: gone from the panel and, when clearable, from the phone's shade. */
   dismiss(entry: NotificationEntry): void {
-    this.removeEntry(entry);
+    if (!this.removeEntry(entry)) return;
+    this.letGo(entry, true);
     this.redraw();
     log(`dismiss notification: ${orNull(entry.event.title)}`);
   }
 
-  /** A card was tapped: opens its app (not waited for) and removes the entry. */
+  /**
+   * A card was tapped: sends its notification's own content intent (the conversation), or opens its
+   * app when it has none, in the notification's profile (not waited for); the entry goes.
+   */
   open(entry: NotificationEntry): void {
-    const packageName = entry.event.packageName;
-    if (packageName !== undefined) {
+    const { packageName, profile, id } = entry.event;
+    const openApp = () => {
+      if (packageName === undefined) return;
       try {
         platform()
-          .apps.openApp(packageName)
+          .apps.openApp(packageName, profile)
           .catch((error: unknown) => log(`open ${packageName} failed: ${String(error)}`));
       } catch (error) {
         log(`open ${packageName} failed: ${String(error)}`);
       }
+    };
+    if (id === undefined) openApp();
+    else {
+      let sent: Promise<boolean>;
+      try {
+        sent = platform().notifications.open(id);
+      } catch {
+        sent = Promise.resolve(false);
+      }
+      sent.then(
+        (opened) => {
+          if (!opened) openApp();
+        },
+        (error: unknown) => {
+          log(`open notification ${id} failed: ${String(error)}`);
+          openApp();
+        },
+      );
     }
-    this.removeEntry(entry);
+    if (this.removeEntry(entry)) this.letGo(entry, false);
     this.redraw();
   }
 
-  /** A reply was sent from a card. */
+  /** A reply went through from a card: the entry goes, and its notification from the shade. */
   replied(entry: NotificationEntry): void {
-    this.removeEntry(entry);
+    if (this.removeEntry(entry)) this.letGo(entry, true);
     this.redraw();
     log('remove notification by reply content');
   }
 
-  /** The clear button. */
+  /** The entries the clear button takes: all but the ongoing ones, which stay until their app ends them. */
+  get clearableCount(): number {
+    let count = 0;
+    for (const entry of this._feed.entries()) if (kindOf(entry.event) !== 'ongoing') count++;
+    return count;
+  }
+
+  /** The clear button: every entry but the ongoing ones goes, and their notifications from the shade. */
   clear(): void {
-    log(`clear ${this._feed.length} notification`);
-    for (const card of this._cards.values()) card.dispose();
-    this._cards.clear();
-    this._feed.clear();
-    this._index.clear();
-    if (this._dotsShown) this._dots.publish([], true);
+    const cleared = this._feed.entries().filter((entry) => kindOf(entry.event) !== 'ongoing');
+    log(`clear ${cleared.length} notification`);
+    if (cleared.length === this._feed.length) {
+      for (const entry of cleared) this.letGo(entry, true);
+      for (const card of this._cards.values()) card.dispose();
+      this._cards.clear();
+      this._feed.clear();
+      this._index.clear();
+      this._holder.clear();
+      if (this._dotsShown) this._dots.publish([], true);
+    } else {
+      for (const entry of cleared) {
+        this.removeEntry(entry);
+        this.letGo(entry, true);
+      }
+    }
     this.redraw();
   }
 
