@@ -303,6 +303,99 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await page.screenshot({ path: info.outputPath('access-granted.png') });
     });
 
+    test('the shade at start: one card per chat app with its messages, no summary card, an ongoing one kept; blocking and clearing reach the phone', async ({
+      page,
+    }, info) => {
+      // A phone of its own: the counts below are of this test's notifications alone.
+      await phone.stop();
+      phone = await startPhone();
+      const press = (target: ReturnType<Page['getByTestId']>) =>
+        pointer === 'touch' ? tap(page, target) : target.click();
+      const meshly = { packageName: 'com.meshly.messenger', canReply: true, group: 'chats' };
+      // Posted while the launcher's page is not open yet: the listener keeps them.
+      await phone.api('PUT', 'notification-access', { granted: true });
+      for (const n of [
+        { ...meshly, id: 1, title: 'Nhóm bạn', content: 'Lan: Tối nay đi ăn không?' },
+        { ...meshly, id: 2, title: 'Anh Hùng', content: 'Mai họp lúc 9 giờ nhé' },
+        { ...meshly, id: 3, title: 'Meshly', content: '2 tin nhắn mới', groupSummary: true },
+        { packageName: 'com.example.music', id: 1, title: 'Đang phát', content: 'Bài hát', ongoing: true },
+        {
+          packageName: 'com.example.mail',
+          id: 1,
+          title: 'Thư mới',
+          content: 'Một bức thư dài '.repeat(12),
+          contentIntent: 'mail thread 1',
+          autoCancel: true,
+        },
+      ])
+        await phone.api('POST', 'notifications', n);
+      await openPanel(page);
+      const chat = card(page, 'Anh Hùng');
+      await expect(chat).toBeVisible();
+      await expect(chat.getByTestId(/\.count$/)).toHaveText('2');
+      // (Its app's name heads the chat card; no card is titled with the summary's.)
+      await expect(
+        page.getByTestId(/^notification\.card\.n\d+\.title$/).filter({ hasText: /^Meshly$/ }),
+      ).toHaveCount(0);
+      await expect(card(page, 'Đang phát').getByTestId(/\.ongoing$/)).toBeVisible();
+      await expect(page.getByText('Xóa thông báo (2)')).toBeVisible();
+      await press(chat.getByTestId(/\.expand$/));
+      await expect(chat.getByTestId(/\.earlier\.0$/)).toContainText('Nhóm bạn');
+      await expect(chat.getByText('Trả lời', { exact: true })).toBeVisible();
+      // The long mail opens to its whole text.
+      const mail = card(page, 'Thư mới');
+      await press(mail.getByTestId(/\.expand$/));
+      await expect(mail.getByTestId(/\.line\.0$/)).toBeVisible();
+      await page.screenshot({ path: info.outputPath('shade-at-start.png') });
+
+      // A tap on the mail sends its own intent, which clears it from the shade.
+      await press(mail.getByTestId(/\.title$/));
+      await expect(mail).toHaveCount(0);
+      const state = async () =>
+        (
+          await phone.api<{ notifications: { title: string }[]; contentIntentsSent: { intent: string }[] }>(
+            'GET',
+            'state',
+          )
+        ).body;
+      await expect
+        .poll(async () => (await state()).contentIntentsSent.map((i) => i.intent))
+        .toEqual(['mail thread 1']);
+
+      // Blocking Meshly takes its card away at once; its later posts do not show.
+      await press(page.getByTestId('notification.panel.setting'));
+      await press(page.getByText('Allow application'));
+      const meshlySwitch = page.getByRole('switch', { name: 'Meshly' });
+      if (pointer === 'touch') await meshlySwitch.tap();
+      else await meshlySwitch.click();
+      await page.getByTestId('blockList.title.back').click();
+      await page.getByTestId('settingNotification.title.back').click();
+      await expect(card(page, 'Anh Hùng')).toHaveCount(0);
+      await phone.api('POST', 'notifications', { ...meshly, id: 4, title: 'Chị Mai', content: 'Alo' });
+      await expect
+        .poll(async () => (await phone.logLines()).includes('Skip com.meshly.messenger, reason: blocks '))
+        .toBe(true);
+      await expect(card(page, 'Chị Mai')).toHaveCount(0);
+      await expect(page.getByText('Xóa thông báo', { exact: false })).toHaveCount(0);
+      await expect(card(page, 'Đang phát')).toBeVisible();
+
+      // Unblocked again, a new chat shows; the clear button takes it from the shade, the ongoing one stays.
+      await press(page.getByTestId('notification.panel.setting'));
+      await press(page.getByText('Allow application'));
+      if (pointer === 'touch') await meshlySwitch.tap();
+      else await meshlySwitch.click();
+      await page.getByTestId('blockList.title.back').click();
+      await page.getByTestId('settingNotification.title.back').click();
+      await phone.api('POST', 'notifications', { ...meshly, id: 5, title: 'Chị Lan', content: 'Alo' });
+      await press(page.getByText('Xóa thông báo (1)'));
+      await expect(card(page, 'Chị Lan')).toHaveCount(0);
+      await expect(card(page, 'Đang phát')).toBeVisible();
+      await expect
+        .poll(async () => (await state()).notifications.map((n) => n.title).sort())
+        .toEqual(['Anh Hùng', 'Chị Mai', 'Meshly', 'Nhóm bạn', 'Đang phát'].sort());
+      await page.screenshot({ path: info.outputPath('after-clear.png') });
+    });
+
     test('a press in the reply field places the cursor there; it neither opens the app nor takes the card away', async ({
       page,
     }) => {

@@ -7,7 +7,6 @@ import {
   type CpuReading,
   DEVICE_HELPER_METHODS,
   type DeviceHelperMethod,
-  type NotificationEvent,
   type StoreProduct,
   type StorePurchase,
 } from '@/platform/types';

@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { AppNames } from '@/data/appNames';
+import { useAppNames } from '@/data/appNames';
 import type { InstalledApp } from '@/platform';
 import type { SystemCore } from '@/screens/core/systemCore';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
@@ -40,6 +40,9 @@ export const AppInfoSheet = memo(function AppInfoSheet({ app, onClose, core }: A
     }).start();
   }, [app, rise, drag]);
 
+  // The sheet's label follows a rename made on it.
+  const names = useAppNames();
+
   // The phone's back key and Home close the open sheet.
   useBackLayer(app !== undefined, { onBack: onClose, onHome: onClose });
   const pressedBackdrop = useRef(false);
@@ -61,7 +64,7 @@ export const AppInfoSheet = memo(function AppInfoSheet({ app, onClose, core }: A
       animationType="none"
       onRequestClose={requestBack}
       statusBarTranslucent
-      aria-label={app ? `${AppNames._instance.displayName(app)}: app info` : undefined}
+      aria-label={app ? `${names.displayName(app)}: app info` : undefined}
     >
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[styles.fill, styles.backdrop, { opacity: rise }]}>

@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useAppNames } from '@/data/appNames';
 import { sharedConfigSaver } from '@/data/configStore';
 import { log } from '@/log';
 import { Config } from '@/shared/config';
@@ -56,15 +57,18 @@ ApplicationBlockList.onChangeAppBlock = onChangeAppBlock;
 
 function BlockListRow({ index }: { index: number }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const names = useAppNames();
   const app = Config._instance.applications[index];
   if (!app) return null;
+  // The user's own name of the app, as the drawer shows it.
+  const name = names.displayName(app);
   const blocked = Config._instance.appBlocks.includes(app.packageName);
   return (
     <View style={styles.row} testID={`blockList.row.${app.packageName}`}>
       <View style={styles.label}>
         <AppIcon app={app} size={45} testID={`blockList.row.${app.packageName}.icon`} />
         <Text style={styles.name} numberOfLines={1}>
-          {app.appName}
+          {name}
         </Text>
       </View>
       <Switch
@@ -75,7 +79,7 @@ function BlockListRow({ index }: { index: number }) {
         }}
         trackColor={{ false: colors.switchTrackGrey, true: AppTheme.primaryColor }}
         testID={`blockList.row.${app.packageName}.switch`}
-        accessibilityLabel={app.appName}
+        accessibilityLabel={name}
       />
     </View>
   );

@@ -17,12 +17,15 @@ import {
   notificationContentShort,
   type NotificationMessageState,
 } from './notificationMessageState';
+import { APPEND_CONTENT } from './pieces';
 import { SwipeAway, type SwipeDirection } from './swipeAway';
 
 export interface NotificationMessageItemProps {
   /** The entry's key: the card's identity (React's own `key` is not readable as a prop). */
   cardKey: string;
   event: NotificationEvent;
+  /** The earlier notifications the card holds beside its event, oldest first. */
+  earlier?: readonly NotificationEvent[];
   /** The card's own state, kept by the panel for as long as the entry is in the feed. */
   state: NotificationMessageState;
   onDismiss: (direction: SwipeDirection) => void;
@@ -44,6 +47,7 @@ const base64Uri = (base64: string) => `data:image/png;base64,${base64}`;
 export function NotificationMessageItem({
   cardKey,
   event,
+  earlier = [],
   state,
   onDismiss,
   onOpen,
@@ -53,9 +57,12 @@ export function NotificationMessageItem({
   log('rebuild notification item');
   const input = useRef<TextInput>(null);
   const id = `notification.card.${cardKey}`;
-  const expandable = event.canReply || event.hasPicture;
+  // Besides a reply or a picture, earlier messages and a text too long for two lines open the card.
+  const expandable = event.canReply || event.hasPicture || earlier.length > 0 || mayRunLong(event);
   const send = () => state.send(event, onReplied);
   const appName = usePostingAppName(event.packageName);
+  const count = 1 + earlier.length;
+  const ongoing = event.ongoing === true;
 
   return (
     <SwipeAway
@@ -69,21 +76,59 @@ export function NotificationMessageItem({
         <View style={[styles.row, state.expanded ? styles.rowTop : styles.rowCentre]}>
           <AppIcon base64={event.appIcon} testID={`${id}.icon`} />
           <View style={styles.column}>
-            {appName ? (
-              <Text style={[styleTextColor, styles.appName]} numberOfLines={1} testID={`${id}.app`}>
-                {appName}
-              </Text>
+            {appName || ongoing ? (
+              <View style={styles.appRow}>
+                {appName ? (
+                  <Text style={[styleTextColor, styles.appName]} numberOfLines={1} testID={`${id}.app`}>
+                    {appName}
+                  </Text>
+                ) : null}
+                {ongoing ? (
+                  <View
+                    style={styles.ongoing}
+                    accessible
+                    accessibilityLabel="Ongoing"
+                    testID={`${id}.ongoing`}
+                  >
+                    <MaterialIcons name="push-pin" size={12} color={colors.onWallpaper} />
+                  </View>
+                ) : null}
+              </View>
             ) : null}
-            <Text
-              style={[styleTextColor, styles.title]}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              testID={`${id}.title`}
-            >
-              {event.title ?? ''}
-            </Text>
+            <View style={styles.titleRow}>
+              <Text
+                style={[styleTextColor, styles.title]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID={`${id}.title`}
+              >
+                {event.title ?? ''}
+              </Text>
+              {count > 1 ? (
+                <Text
+                  style={[styleTextColor, styles.count]}
+                  accessibilityLabel={`${count} messages`}
+                  testID={`${id}.count`}
+                >
+                  {count}
+                </Text>
+              ) : null}
+            </View>
             {state.expanded ? (
-              <ExpandedLines lines={notificationContentExpan(event)} testID={`${id}.line`} />
+              <>
+                {earlier.map((message, index) => (
+                  <Text
+                    key={`earlier-${index}`}
+                    style={[styleTextColor, styles.earlier]}
+                    testID={`${id}.earlier.${index}`}
+                  >
+                    <Text style={styles.sender}>{message.title ?? ''}</Text>
+                    {message.title !== undefined && message.content !== undefined ? ': ' : ''}
+                    {notificationContentShort(message)}
+                  </Text>
+                ))}
+                <ExpandedLines lines={notificationContentExpan(event)} testID={`${id}.line`} />
+              </>
             ) : (
               <Text style={[styleTextColor, styles.short]} numberOfLines={2} ellipsizeMode="tail">
                 {notificationContentShort(event)}
@@ -107,7 +152,7 @@ export function NotificationMessageItem({
           )}
         </View>
         {state.expanded && event.hasPicture && <Picture base64={event.picture} testID={`${id}.picture`} />}
-        {state.expanded && !state.replyOpen && (
+        {state.expanded && !state.replyOpen && (event.canReply || event.hasPicture) && (
           <Pressable
             onPress={() => state.openReply(() => input.current?.focus())}
             style={styles.replyButton}
@@ -161,27 +206,25 @@ export function NotificationMessageItem({
   );
 }
 
+/** Whether the collapsed card's two lines may cut the text: then it can be opened to read the rest. */
+function mayRunLong(event: NotificationEvent): boolean {
+  const text = event.content ?? '';
+  return text.length > LONG_TEXT || text.includes('\n') || text.includes(APPEND_CONTENT);
+}
+
+/** About what two lines of a card hold. */
+const LONG_TEXT = 60;
+
+/** An expanded card shows its texts whole. */
 function ExpandedLines({ lines, testID }: { lines: ContentLine[]; testID: string }) {
   return lines.map((line, index) =>
     line.kind === 'sender' ? (
-      <Text
-        key={index}
-        style={styleTextColor}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        testID={`${testID}.${index}`}
-      >
+      <Text key={index} style={styleTextColor} testID={`${testID}.${index}`}>
         <Text style={styles.sender}>{line.sender}</Text>
         {`: ${line.text.trimStart()}`}
       </Text>
     ) : (
-      <Text
-        key={index}
-        style={styleTextColor}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        testID={`${testID}.${index}`}
-      >
+      <Text key={index} style={styleTextColor} testID={`${testID}.${index}`}>
         {line.text}
       </Text>
     ),
@@ -235,9 +278,23 @@ const styles = StyleSheet.create({
   rowTop: { alignItems: 'flex-start' },
   rowCentre: { alignItems: 'center' },
   column: { flex: 1, minWidth: 0 },
-  appName: { fontSize: 12, opacity: 0.7, marginBottom: 1 },
+  appRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 1 },
+  appName: { fontSize: 12, opacity: 0.7, flexShrink: 1 },
+  ongoing: { opacity: 0.8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  count: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    minWidth: 20,
+    paddingHorizontal: 6,
+    borderRadius: 10,
+    overflow: 'hidden',
+    textAlign: 'center',
+    backgroundColor: colors.frostLight,
+  },
+  earlier: { opacity: 0.85, marginBottom: 2 },
   icon: { width: 34, height: 34, borderRadius: 6 },
-  title: { fontSize: 17, fontWeight: 'bold' },
+  title: { fontSize: 17, fontWeight: 'bold', flexShrink: 1 },
   short: { opacity: 0.7 },
   sender: { fontWeight: 'bold' },
   picture: { height: 65, width: '100%', borderRadius: 8, marginTop: 8 },

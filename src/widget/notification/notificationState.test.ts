@@ -1,9 +1,10 @@
-import type { NotificationEvent } from '@/platform';
+import { type NotificationEvent, platform } from '@/platform';
+import { Config } from '@/shared/config';
 import { NotificationDots } from '@/shared/notificationDots';
 import { aNotification as aFixtureNotification } from '@test/fixtures';
 import { type Phone, setUpPhone } from '@test/phone';
 
-import { NotificationWidgetState } from './notificationState';
+import { kindOf, messageCount, NotificationWidgetState } from './notificationState';
 
 /** A notification of the chat app from Anna, unless told otherwise. */
 const aNotification = (fields: Partial<NotificationEvent> = {}) =>
@@ -639,5 +640,156 @@ describe('a feed of many thousand entries', () => {
     expect(state.notifications.map(({ event }) => [event.packageName, event.title, event.content])).toEqual(
       reference.map((event) => [event.packageName, event.title, event.content]),
     );
+  });
+});
+
+describe('the shade as the phone has it', () => {
+  const chat = (fields: Partial<NotificationEvent> = {}) =>
+    aNotification({ packageName: 'com.meshly.messenger', canReply: true, group: 'chats', ...fields });
+  const titles = (state: NotificationWidgetState) => state.notifications.map(({ event }) => event.title);
+
+  it('takes the notifications already in the shade when it starts, through its own rules', async () => {
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Lan: Tối nay đi ăn không?' }));
+    model.postNotification(
+      aNotification({ id: 2, packageName: 'android', title: 'USB', content: 'Charging' }),
+    );
+    model.postNotification(chat({ id: 3, title: 'Anh Hùng', content: 'Mai họp lúc 9 giờ' }));
+    const state = await granted();
+    expect(titles(state)).toEqual(['Anh Hùng']);
+    expect(state.notifications[0].earlier.map((e) => e.title)).toEqual(['Nhóm bạn']);
+    expect(model.logLines()).toEqual(
+      expect.arrayContaining([
+        'Skip android, reason: blocks ',
+        'Update com.meshly.messenger, reason: dulicated',
+      ]),
+    );
+  });
+
+  it("keeps an app's earlier messages on its card, drops one the phone removes, and one updated in place", async () => {
+    const state = await granted();
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Lan: Tối nay?' }));
+    const key = state.notifications[0].key;
+    model.postNotification(chat({ id: 3, title: 'Anh Hùng', content: 'Mai họp' }));
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Minh: Ok' }));
+    let [entry] = state.notifications;
+    expect([entry.key, entry.event.content, messageCount(entry)]).toEqual([key, 'Minh: Ok', 2]);
+    expect(entry.earlier.map((e) => e.title)).toEqual(['Anh Hùng']);
+    model.removeNotification(3, 'com.meshly.messenger');
+    [entry] = state.notifications;
+    expect([titles(state), messageCount(entry)]).toEqual([['Nhóm bạn'], 1]);
+    // The one shown goes: an earlier one takes its place rather than the card going with it.
+    model.postNotification(chat({ id: 3, title: 'Anh Hùng', content: 'Mai họp' }));
+    model.removeNotification(3, 'com.meshly.messenger');
+    expect(titles(state)).toEqual(['Nhóm bạn']);
+  });
+
+  it('a summary whose messages show is no card, never takes a message card, and its removal takes nothing', async () => {
+    const state = await granted();
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Lan: Tối nay?' }));
+    const summary = chat({ id: 99, title: 'Meshly', content: '2 new messages', groupSummary: true });
+    model.postNotification(summary);
+    expect(titles(state)).toEqual(['Nhóm bạn']);
+    expect(state.notifications[0].event.canReply).toBe(true);
+    expect(model.logLines()).toContain('Skip com.meshly.messenger, reason: group summary');
+    model.removeNotification(99, 'com.meshly.messenger');
+    expect(titles(state)).toEqual(['Nhóm bạn']);
+  });
+
+  it('a summary alone is a card until its messages come, which take its place', async () => {
+    const state = await granted();
+    model.postNotification(chat({ id: 99, title: 'Meshly', content: '1 new message', groupSummary: true }));
+    const [{ key }] = state.notifications;
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Lan: Tối nay?' }));
+    expect(state.notifications.map((e) => [e.key, e.event.title, messageCount(e)])).toEqual([
+      [key, 'Nhóm bạn', 1],
+    ]);
+  });
+
+  it('ongoing notifications are marked, never take a chat card, and stay through "Xóa thông báo"', async () => {
+    const state = await granted();
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Lan: Tối nay?' }));
+    model.postNotification(
+      chat({ id: 2, title: 'Cuộc gọi', content: 'Đang gọi…', ongoing: true, canReply: false }),
+    );
+    model.postNotification(aNotification({ id: 5, packageName: 'com.music', title: 'Song', ongoing: true }));
+    model.postNotification(
+      aNotification({ id: 5, packageName: 'com.music', title: 'Next song', ongoing: true }),
+    );
+    expect(state.notifications.map((e) => [e.event.title, kindOf(e.event)])).toEqual([
+      ['Nhóm bạn', 'message'],
+      ['Cuộc gọi', 'ongoing'],
+      ['Next song', 'ongoing'],
+    ]);
+    expect(state.clearableCount).toBe(1);
+    state.clear();
+    expect(titles(state)).toEqual(['Cuộc gọi', 'Next song']);
+    expect(model.logLines()).toContain('clear 1 notification');
+    await settle();
+    // The chat left the phone's shade; the ongoing ones did not.
+    expect(model.notifications().map((n) => n.title)).toEqual(['Cuộc gọi', 'Next song']);
+  });
+
+  it('blocking an app takes its card away at once and skips it on every path', async () => {
+    const blocks: string[] = [];
+    model.setNotificationAccess(true);
+    const state = new NotificationWidgetState({ width: 412, height: 915 }, { userBlocks: () => blocks });
+    state.start();
+    await settle();
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn' }));
+    model.postNotification(aNotification({ id: 2, packageName: 'com.mail', title: 'Inbox' }));
+    blocks.push('com.meshly.messenger');
+    Config.changed();
+    expect(titles(state)).toEqual(['Inbox']);
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'again' }));
+    model.postNotification(chat({ id: 4, title: 'Inbox', content: 'same title' }));
+    expect(titles(state)).toEqual(['Inbox']);
+    expect(state.notifications[0].event.packageName).toBe('com.mail');
+    state.dispose();
+  });
+
+  it('a swipe and a reply cancel their notifications in the shade, whose removals then take no other card', async () => {
+    const state = await granted();
+    model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Lan: a' }));
+    model.postNotification(chat({ id: 2, title: 'Anh Hùng', content: 'b' }));
+    model.postNotification(
+      aNotification({
+        id: 3,
+        packageName: 'com.zingo.chat',
+        title: 'Nhóm bạn',
+        content: 'c',
+        canReply: true,
+      }),
+    );
+    const shade = () => model.notifications().map((n) => `${n.packageName} ${n.title}`);
+    expect(titles(state)).toEqual(['Anh Hùng', 'Nhóm bạn']);
+    state.dismiss(state.notifications[0]);
+    await settle();
+    // Both of Meshly's left the shade; the removal of its "Nhóm bạn" did not take Zingo's card.
+    expect(shade()).toEqual(['com.zingo.chat Nhóm bạn']);
+    expect(state.notifications.map((e) => e.event.packageName)).toEqual(['com.zingo.chat']);
+    state.replied(state.notifications[0]);
+    await settle();
+    expect(shade()).toEqual([]);
+    expect(model.activity().filter((e) => e.op === 'notifications.cancel')).toHaveLength(3);
+  });
+
+  it('a tap sends the content intent, or opens the app in the notification’s profile', async () => {
+    const state = await granted();
+    // The work app opens in its profile (which the phone's own record of the call leaves out).
+    const openApp = jest.spyOn(platform().apps, 'openApp');
+    model.postNotification({
+      ...chat({ id: 1, title: 'Nhóm bạn' }),
+      contentIntent: 'conversation Nhóm bạn',
+    } as never);
+    model.postNotification(
+      aNotification({ id: 2, packageName: 'com.work.mail', title: 'Work', profile: 10 }),
+    );
+    state.open(state.notifications[0]);
+    state.open(state.notifications[0]);
+    await settle();
+    expect(model.contentIntentsSent()).toEqual([
+      { id: 1, packageName: 'com.meshly.messenger', intent: 'conversation Nhóm bạn' },
+    ]);
+    expect(openApp.mock.calls).toEqual([['com.work.mail', 10]]);
   });
 });

@@ -111,6 +111,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
       <NotificationMessageItem
         cardKey={item.key}
         event={item.event}
+        earlier={item.earlier}
         state={state.cardState(item.key)}
         onDismiss={() => state.dismiss(item)}
         onOpen={() => state.open(item)}
@@ -162,7 +163,8 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
     />
   );
 
-  const count = state.notifications.length;
+  // The clear button takes every card but the ongoing ones.
+  const count = state.clearableCount;
   return (
     <GestureDetector gesture={pan}>
       <Pressable
