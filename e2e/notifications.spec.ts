@@ -147,6 +147,10 @@ test('access from the card, a merged chat answered, a card opened and one swiped
   await expect
     .poll(async () => (await phone.logLines()).includes('dismiss notification: Headlines'))
     .toBe(true);
+  // The release of the swipe was no tap on the card.
+  expect((await activity()).some((e) => e.op === 'apps.openApp' && e.args[0] === 'com.example.news')).toBe(
+    false,
+  );
   await page.screenshot({ path: `${SHOTS}/4-empty.png` });
 });
 
@@ -190,6 +194,7 @@ test('an upward drag over the panel opens the launcher settings', async ({ page 
 test('icons and pictures show, an undecodable icon falls back, and a burst keeps the panel responsive', async ({
   page,
 }) => {
+  await phone.api('DELETE', 'notifications');
   await phone.api('PUT', 'notification-access', { granted: true });
   await openPanel(page);
   const state = await phone.api<{ packages: { packageName: string; icon?: string }[] }>(
@@ -265,6 +270,10 @@ const dragUp = (page: Page, pointer: Pointer, x: number, y: number) =>
 for (const pointer of ['touch', 'mouse'] as const) {
   test.describe(`by ${pointer}`, () => {
     if (pointer === 'touch') test.use({ hasTouch: true, isMobile: true });
+    // The phone's shade outlives a page: each test starts from an empty one.
+    test.beforeEach(async () => {
+      await phone.api('DELETE', 'notifications');
+    });
 
     test('"Accept", back without access: the card asks again; accepted and granted, the cards come', async ({
       page,

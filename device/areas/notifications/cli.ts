@@ -10,9 +10,15 @@ export const NOTIFICATIONS_COMMANDS: CliCommand[] = [
                                        without --id the phone gives a new one. --summary: the
                                        group's summary; --ongoing: media, navigation, a download
                                        (not clearable); --intent: what a tap on it opens
-  notify --remove ID [--package P]     remove a shown notification (the package when ids repeat)`,
-    booleanFlags: ['--reply', '--summary', '--ongoing', '--auto-cancel'],
+  notify --remove ID [--package P]     remove a shown notification (the package when ids repeat)
+  notify --clear                       every notification leaves the shade`,
+    booleanFlags: ['--reply', '--summary', '--ongoing', '--auto-cancel', '--clear'],
     async run({ client, parsed: p }) {
+      if (p.flags.has('--clear')) {
+        const r = await client.request<{ removed: number }>('DELETE', 'notifications');
+        console.log(`removed ${r.removed} notification${r.removed === 1 ? '' : 's'} from the shade`);
+        return;
+      }
       const remove = number(p, '--remove');
       let body: Record<string, unknown>;
       if (remove !== undefined) {

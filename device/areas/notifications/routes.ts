@@ -18,6 +18,17 @@ export const NOTIFICATIONS_ROUTES: Route[] = [
         model.postNotification(body as never),
   },
   {
+    method: 'DELETE',
+    pattern: /^notifications$/,
+    path: '/device/notifications',
+    summary:
+      'every notification leaves the shade, as if their apps withdrew them (the listener hears of each)',
+    handler:
+      ({ model }) =>
+      () =>
+        model.clearShade(),
+  },
+  {
     method: 'PUT',
     pattern: /^notification-access$/,
     path: '/device/notification-access',

@@ -184,6 +184,13 @@ export function withNotifications<B extends ModelBase>(Base: B) {
       return this.report({ ...shown, removed: true });
     }
 
+    /** Every notification leaves the shade (their apps withdraw them); the listener hears of each. */
+    clearShade(): { removed: number } {
+      const all = this.shade();
+      for (const shown of all) this.removeShown(shown);
+      return { removed: all.length };
+    }
+
     /** The shade, oldest post first. */
     notifications(): ShadeNotification[] {
       return this.shade().map(clone);

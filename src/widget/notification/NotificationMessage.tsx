@@ -72,136 +72,145 @@ export function NotificationMessageItem({
         log('callback dismissed');
       }}
     >
-      <Pressable onPress={onOpen} style={styles.card} testID={id}>
-        <View style={[styles.row, state.expanded ? styles.rowTop : styles.rowCentre]}>
-          <AppIcon base64={event.appIcon} testID={`${id}.icon`} />
-          <View style={styles.column}>
-            {appName || ongoing ? (
-              <View style={styles.appRow}>
-                {appName ? (
-                  <Text style={[styleTextColor, styles.appName]} numberOfLines={1} testID={`${id}.app`}>
-                    {appName}
-                  </Text>
-                ) : null}
-                {ongoing ? (
-                  <View
-                    style={styles.ongoing}
-                    accessible
-                    accessibilityLabel="Ongoing"
-                    testID={`${id}.ongoing`}
+      {(dragged) => (
+        <Pressable
+          onPress={() => {
+            // The release of a swipe that brought the card back is no tap.
+            if (!dragged()) onOpen();
+          }}
+          style={styles.card}
+          testID={id}
+        >
+          <View style={[styles.row, state.expanded ? styles.rowTop : styles.rowCentre]}>
+            <AppIcon base64={event.appIcon} testID={`${id}.icon`} />
+            <View style={styles.column}>
+              {appName || ongoing ? (
+                <View style={styles.appRow}>
+                  {appName ? (
+                    <Text style={[styleTextColor, styles.appName]} numberOfLines={1} testID={`${id}.app`}>
+                      {appName}
+                    </Text>
+                  ) : null}
+                  {ongoing ? (
+                    <View
+                      style={styles.ongoing}
+                      accessible
+                      accessibilityLabel="Ongoing"
+                      testID={`${id}.ongoing`}
+                    >
+                      <MaterialIcons name="push-pin" size={12} color={colors.onWallpaper} />
+                    </View>
+                  ) : null}
+                </View>
+              ) : null}
+              <View style={styles.titleRow}>
+                <Text
+                  style={[styleTextColor, styles.title]}
+                  numberOfLines={1}
+                  ellipsizeMode="tail"
+                  testID={`${id}.title`}
+                >
+                  {event.title ?? ''}
+                </Text>
+                {count > 1 ? (
+                  <Text
+                    style={[styleTextColor, styles.count]}
+                    accessibilityLabel={`${count} messages`}
+                    testID={`${id}.count`}
                   >
-                    <MaterialIcons name="push-pin" size={12} color={colors.onWallpaper} />
-                  </View>
+                    {count}
+                  </Text>
                 ) : null}
               </View>
-            ) : null}
-            <View style={styles.titleRow}>
-              <Text
-                style={[styleTextColor, styles.title]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID={`${id}.title`}
-              >
-                {event.title ?? ''}
-              </Text>
-              {count > 1 ? (
-                <Text
-                  style={[styleTextColor, styles.count]}
-                  accessibilityLabel={`${count} messages`}
-                  testID={`${id}.count`}
-                >
-                  {count}
+              {state.expanded ? (
+                <>
+                  {earlier.map((message, index) => (
+                    <Text
+                      key={`earlier-${index}`}
+                      style={[styleTextColor, styles.earlier]}
+                      testID={`${id}.earlier.${index}`}
+                    >
+                      <Text style={styles.sender}>{message.title ?? ''}</Text>
+                      {message.title !== undefined && message.content !== undefined ? ': ' : ''}
+                      {notificationContentShort(message)}
+                    </Text>
+                  ))}
+                  <ExpandedLines lines={notificationContentExpan(event)} testID={`${id}.line`} />
+                </>
+              ) : (
+                <Text style={[styleTextColor, styles.short]} numberOfLines={2} ellipsizeMode="tail">
+                  {notificationContentShort(event)}
                 </Text>
-              ) : null}
+              )}
             </View>
-            {state.expanded ? (
-              <>
-                {earlier.map((message, index) => (
-                  <Text
-                    key={`earlier-${index}`}
-                    style={[styleTextColor, styles.earlier]}
-                    testID={`${id}.earlier.${index}`}
-                  >
-                    <Text style={styles.sender}>{message.title ?? ''}</Text>
-                    {message.title !== undefined && message.content !== undefined ? ': ' : ''}
-                    {notificationContentShort(message)}
-                  </Text>
-                ))}
-                <ExpandedLines lines={notificationContentExpan(event)} testID={`${id}.line`} />
-              </>
-            ) : (
-              <Text style={[styleTextColor, styles.short]} numberOfLines={2} ellipsizeMode="tail">
-                {notificationContentShort(event)}
-              </Text>
+            {expandable && (
+              <Pressable
+                onPress={() => state.toggleExpanded()}
+                hitSlop={8}
+                testID={`${id}.expand`}
+                accessibilityRole="button"
+                accessibilityLabel={state.expanded ? 'Show less' : 'Show more'}
+              >
+                <MaterialIcons
+                  name={state.expanded ? 'expand-less' : 'expand-more'}
+                  size={28}
+                  color={colors.onWallpaper}
+                />
+              </Pressable>
             )}
           </View>
-          {expandable && (
+          {state.expanded && event.hasPicture && <Picture base64={event.picture} testID={`${id}.picture`} />}
+          {state.expanded && !state.replyOpen && (event.canReply || event.hasPicture) && (
             <Pressable
-              onPress={() => state.toggleExpanded()}
-              hitSlop={8}
-              testID={`${id}.expand`}
+              onPress={() => state.openReply(() => input.current?.focus())}
+              style={styles.replyButton}
+              testID={`${id}.reply`}
               accessibilityRole="button"
-              accessibilityLabel={state.expanded ? 'Show less' : 'Show more'}
             >
-              <MaterialIcons
-                name={state.expanded ? 'expand-less' : 'expand-more'}
-                size={28}
-                color={colors.onWallpaper}
-              />
+              <Text style={[styleTextColor, styles.replyLabel]}>Trả lời</Text>
             </Pressable>
           )}
-        </View>
-        {state.expanded && event.hasPicture && <Picture base64={event.picture} testID={`${id}.picture`} />}
-        {state.expanded && !state.replyOpen && (event.canReply || event.hasPicture) && (
-          <Pressable
-            onPress={() => state.openReply(() => input.current?.focus())}
-            style={styles.replyButton}
-            testID={`${id}.reply`}
-            accessibilityRole="button"
-          >
-            <Text style={[styleTextColor, styles.replyLabel]}>Trả lời</Text>
-          </Pressable>
-        )}
-        {state.expanded && state.replyOpen && event.canReply && (
-          // A press of its own, with nothing to do: a tap on the field or beside it is taken here
-          // and does not reach the card, which would open the app (in the browser the card's press
-          // comes from the click that bubbles up to it, which only a press inside stops).
-          <Pressable style={styles.replyBox} accessible={false} focusable={false} testID={`${id}.replyBox`}>
-            <TextInput
-              ref={input}
-              value={state.replyText}
-              onChangeText={(text) => state.setReplyText(text)}
-              onSubmitEditing={send}
-              placeholder="Trả lời"
-              placeholderTextColor={colors.onWallpaperHint}
-              style={[styleTextColor, styles.replyInput, borderlessField]}
-              testID={`${id}.replyField`}
-              returnKeyType="send"
-              submitBehavior="blurAndSubmit"
-            />
-            <Pressable
-              onPress={send}
-              disabled={state.sending}
-              hitSlop={8}
-              testID={`${id}.send`}
-              accessibilityRole="button"
-              accessibilityState={{ busy: state.sending }}
-              style={state.sending && styles.sending}
-            >
-              <MaterialIcons name="send" size={22} color={colors.onWallpaper} />
+          {state.expanded && state.replyOpen && event.canReply && (
+            // A press of its own, with nothing to do: a tap on the field or beside it is taken here
+            // and does not reach the card, which would open the app (in the browser the card's press
+            // comes from the click that bubbles up to it, which only a press inside stops).
+            <Pressable style={styles.replyBox} accessible={false} focusable={false} testID={`${id}.replyBox`}>
+              <TextInput
+                ref={input}
+                value={state.replyText}
+                onChangeText={(text) => state.setReplyText(text)}
+                onSubmitEditing={send}
+                placeholder="Trả lời"
+                placeholderTextColor={colors.onWallpaperHint}
+                style={[styleTextColor, styles.replyInput, borderlessField]}
+                testID={`${id}.replyField`}
+                returnKeyType="send"
+                submitBehavior="blurAndSubmit"
+              />
+              <Pressable
+                onPress={send}
+                disabled={state.sending}
+                hitSlop={8}
+                testID={`${id}.send`}
+                accessibilityRole="button"
+                accessibilityState={{ busy: state.sending }}
+                style={state.sending && styles.sending}
+              >
+                <MaterialIcons name="send" size={22} color={colors.onWallpaper} />
+              </Pressable>
             </Pressable>
-          </Pressable>
-        )}
-        {state.expanded && state.replyOpen && event.canReply && state.replyFailed && (
-          <Text
-            style={[styleTextColor, styles.replyFailed]}
-            accessibilityLiveRegion="polite"
-            testID={`${id}.replyFailed`}
-          >
-            Không gửi được. Hãy thử lại.
-          </Text>
-        )}
-      </Pressable>
+          )}
+          {state.expanded && state.replyOpen && event.canReply && state.replyFailed && (
+            <Text
+              style={[styleTextColor, styles.replyFailed]}
+              accessibilityLiveRegion="polite"
+              testID={`${id}.replyFailed`}
+            >
+              Không gửi được. Hãy thử lại.
+            </Text>
+          )}
+        </Pressable>
+      )}
     </SwipeAway>
   );
 }

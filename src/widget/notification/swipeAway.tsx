@@ -13,7 +13,11 @@ interface SwipeAwayProps {
   onSwiped: (direction: SwipeDirection) => void;
   /** Test id of the pan gesture (for gesture-handler's test helpers). */
   gestureTestId?: string;
-  children: ReactNode;
+  /**
+   * The child, or a function of `dragged`, which tells whether the pointer that is being let go
+   * moved the card: the press that a browser makes of that release is then no tap.
+   */
+  children: ReactNode | ((dragged: () => boolean) => ReactNode);
 }
 
 /** Share of the card's width a drag must cover to take it away. */
@@ -30,13 +34,22 @@ class SwipeController {
   private onGone: () => void = () => undefined;
   private width = DEFAULT_WIDTH;
   private readonly speed = new DragSpeed();
+  /** The last pointer down moved the card (until the next one goes down). */
+  private moved = false;
+  readonly dragged = (): boolean => this.moved;
 
   constructor(testId: string | undefined) {
     const pan = Gesture.Pan()
       .runOnJS(true)
       .activeOffsetX([-12, 12])
       .failOffsetY([-14, 14])
-      .onBegin(() => this.speed.begin(0))
+      .onBegin(() => {
+        this.moved = false;
+        this.speed.begin(0);
+      })
+      .onStart(() => {
+        this.moved = true;
+      })
       .onUpdate((event) => this.move(event.translationX))
       .onEnd((event) => this.settle(event.translationX, event.velocityX))
       .onFinalize((_event, success) => {
@@ -101,7 +114,7 @@ export function SwipeAway({ onSwiped, gestureTestId, children }: SwipeAwayProps)
         onLayout={(event: LayoutChangeEvent) => controller.layout(event.nativeEvent.layout.width)}
         style={{ transform: [{ translateX: controller.offset }] }}
       >
-        {children}
+        {typeof children === 'function' ? children(controller.dragged) : children}
       </Animated.View>
     </GestureDetector>
   );
