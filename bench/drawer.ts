@@ -133,6 +133,9 @@ async function sampleCount(page: Page): Promise<number> {
 
 /** Presses `key` and answers its time to the next frame, once the page has gone idle again. */
 async function press(page: Page, key: string): Promise<number> {
+  // The page typed into is the one in front: a page behind another gets no frames of its own in time
+  // (a flick behind one does not even glide).
+  await page.bringToFront();
   const before = await sampleCount(page);
   await page.keyboard.press(key);
   while ((await sampleCount(page)) === before) await page.waitForTimeout(5);

@@ -299,7 +299,82 @@ test.describe('by touch', () => {
     await dragQuickbar(page, steps(160, 8, 10), 'touch');
     await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
   });
+
+  test('a quick flick on the grid glides on after the finger lifts, as a bare list does', async ({
+    page,
+    browser,
+  }) => {
+    await openDrawer(page);
+    await page.getByTestId('drawer.quickbar.all').click();
+    // Every app listed: the grid scrolls several screens.
+    const scrolls = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="drawer.grid"] *')].find(
+        (el) => el.scrollHeight > el.clientHeight * 2 && getComputedStyle(el).overflowY !== 'visible',
+      );
+    await page.waitForFunction(`!!(${scrolls.toString()})()`);
+    const grid = await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('[data-testid="drawer.grid"] *')].find(
+        (el) => el.scrollHeight > el.clientHeight * 2 && getComputedStyle(el).overflowY !== 'visible',
+      )!;
+      scroller.setAttribute('data-flick', '');
+      const r = scroller.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height * 0.8 };
+    });
+    const drawer = await flickGlide(page, grid);
+    // The same flick on a bare list in the same browser (opened after: a page in front of another
+    // takes the browser's frames).
+    const bare = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    try {
+      await bare.setContent(
+        `<div data-flick style="height:800px;overflow:auto">${'<div style="height:40px">row</div>'.repeat(2000)}</div>`,
+      );
+      const list = await flickGlide(bare, { x: 200, y: 640 });
+      expect(list).toBeGreaterThan(100);
+      expect(drawer).toBeGreaterThan(list / 2);
+    } finally {
+      await bare.close();
+    }
+  });
 });
+
+/**
+ * An upward flick (300 px in 6 moves, sent as they come: the browser's fling takes the finger's
+ * speed from them); answers how far the scroller marked `data-flick` went on after the lift.
+ */
+async function flickGlide(page: Page, at: { x: number; y: number }): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const top = () => page.evaluate(() => document.querySelector<HTMLElement>('[data-flick]')!.scrollTop);
+  const point = (y: number) => [{ x: at.x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) });
+  for (let i = 1; i <= 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y - i * 50) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const lifted = await top();
+  // At rest: the same place for ten frames running.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const el = document.querySelector<HTMLElement>('[data-flick]')!;
+        let last = -1;
+        let still = 0;
+        const frame = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 10) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await cdp.detach();
+  return (await top()) - lifted;
+}
 
 test('every search keystroke, typed quickly, writes its check line for every app once, in order', async ({
   page,
