@@ -117,7 +117,8 @@ test('the "Device link" switch closes both ports and opens them again; the frame
     // The choice outlives the launcher: a new start serves nothing until it is switched on again.
     await page.reload();
     const launcherAgain = page.frame({ url: /\/launcher/ })!;
-    await launcherAgain.waitForFunction(() => '__norvikNavigation' in globalThis);
+    // The screens open on top of the home page: wait for it (the welcome screen replaces itself with it).
+    await expect(page.frameLocator('[data-testid=launcher-frame]').getByTestId('home')).toBeVisible();
     await launcherAgain.evaluate(() =>
       (
         globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
