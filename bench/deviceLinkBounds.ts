@@ -127,10 +127,16 @@ async function fragmentFigure(): Promise<{ case: number; baseline: number }> {
 const IDLE_PING_MS = 1000;
 const PONG_TIMEOUT_MS = 1000;
 
-/** Sends the upgrade request; resolves with the answer's status code (the socket stays open). */
+/**
+ * Sends the upgrade request, from a loopback address of its own (all of 127/8 is this machine: the
+ * bound on one address's connections is not what this figure measures); resolves with the answer's
+ * status code (the socket stays open).
+ */
 function upgrade(port: number, sockets: net.Socket[]): Promise<number> {
+  const n = sockets.length + 1;
+  const localAddress = `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: '127.0.0.1', port }, () =>
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress }, () =>
       socket.write(
         'GET / HTTP/1.1\r\nHost: phone\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
           'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',

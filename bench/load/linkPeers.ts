@@ -13,9 +13,17 @@ const [mode, portText, countText] = process.argv.slice(2);
 const port = Number(portText);
 const count = Number(countText);
 
+let peers = 0;
+
+/**
+ * Each peer from a loopback address of its own (all of 127/8 is this machine), as peers on a network
+ * are: the server's bound on one address's connections is not what these figures measure.
+ */
 function connect(): Promise<net.Socket> {
+  const n = ++peers;
+  const localAddress = `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
   return new Promise((resolve, reject) => {
-    const socket = net.connect({ host: '127.0.0.1', port }, () => resolve(socket));
+    const socket = net.connect({ host: '127.0.0.1', port, localAddress }, () => resolve(socket));
     socket.once('error', reject);
   });
 }

@@ -1,0 +1,200 @@
+/**
+ * What a peer or a file can make the phone and the launcher hold or spend, each beside the bare form:
+ * - the phone's developer log after one device-link peer sent 4,000 WebSocket text messages of 64 KB
+ *   (the launcher logs each), against the same count of 64-byte messages; and reading all of it;
+ * - reading a backup that holds as many pins as a file may (half of them repeats), and refusing one
+ *   of 60,000, against decoding the same text;
+ * - how long the phone's owner waits for a WebSocket connection while one peer's 64 clients (which
+ *   answer pings) take every slot it may, against connecting to the idle service.
+ */
+import WebSocket from 'ws';
+
+import { BackupError, backupText, MAX_BACKUP_ENTRIES, readBackup } from '@/data/backup';
+import { ConfigModel } from '@/data/configModel';
+import { decodeJson } from '@/helper/jsonText';
+import { startLinkPhone } from '@test/forwardedPhone';
+
+import { LOG_CHARS_LIMIT } from '../device/model';
+import type { Benchmark, Figure } from './run';
+
+const MESSAGES = 4000;
+const MB = 1024 * 1024;
+
+interface LogAttack {
+  /** Characters of text the phone's log holds afterwards, in MB. */
+  held: number;
+  /** Milliseconds to read the whole log as the control API answers it. */
+  read: number;
+}
+
+/** One peer sends MESSAGES text messages of `size` bytes; answers once the launcher logged them all. */
+async function logAttack(size: number): Promise<LogAttack> {
+  const phone = await startLinkPhone();
+  const client = new WebSocket(`ws://127.0.0.1:${phone.wsPort}/`);
+  try {
+    await new Promise((resolve, reject) => {
+      client.once('open', resolve);
+      client.once('error', reject);
+    });
+    const text = 'x'.repeat(size);
+    const { model } = phone;
+    const first = model.logcat(0, 1)[0]?.seq ?? 0;
+    for (let i = 0; i < MESSAGES; i++) client.send(text);
+    // Every message's line has reached the log (the log keeps what its bounds allow).
+    while ((model.logcat(0, 1)[0]?.seq ?? 0) < first + MESSAGES)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    const started = performance.now();
+    JSON.stringify(model.logcat());
+    return { held: model.logChars / MB, read: performance.now() - started };
+  } finally {
+    client.terminate();
+    await phone.close();
+  }
+}
+
+let attacks: Promise<{ long: LogAttack; short: LogAttack }> | undefined;
+
+/** Both attacks, short first, once for the two log rows. */
+function logAttacks() {
+  attacks ??= (async () => {
+    const short = await logAttack(64);
+    const long = await logAttack(64 * 1024 - 1);
+    return { short, long };
+  })();
+  return attacks;
+}
+
+function backupWithPins(pins: string[]): string {
+  const document = JSON.parse(
+    backupText({
+      config: new ConfigModel(),
+      pins: [],
+      recentApps: [],
+      appNames: new Map(),
+      wallpaper: undefined,
+      weatherCity: undefined,
+      search: undefined,
+      searchHistory: undefined,
+      categories: undefined,
+    }),
+  ) as Record<string, unknown>;
+  return JSON.stringify({ ...document, pins });
+}
+
+const mostPins = backupWithPins(
+  Array.from({ length: MAX_BACKUP_ENTRIES }, (_, i) => `com.example.app${i % (MAX_BACKUP_ENTRIES / 2)}`),
+);
+const tooManyPins = backupWithPins(Array.from({ length: 60_000 }, (_, i) => `p.${i}`));
+
+export const benchmarks: Benchmark[] = [
+  {
+    name: `backup read, ${MAX_BACKUP_ENTRIES} pins (the most a file holds), half of them repeats`,
+    case: { label: 'readBackup', run: () => readBackup(mostPins) },
+    baseline: { label: 'decoding the text', run: () => decodeJson(mostPins) },
+    // The checks are one pass over what was decoded: a part of the decoding, far below a frame.
+    goal: { ratio: 3, max: 16 },
+  },
+  {
+    name: 'backup refused: 60,000 pins',
+    case: {
+      label: 'readBackup (refuses)',
+      run: () => {
+        try {
+          readBackup(tooManyPins);
+        } catch (error) {
+          if (!(error instanceof BackupError)) throw error;
+          return;
+        }
+        throw new Error('A file of 60,000 pins was read');
+      },
+    },
+    baseline: { label: 'decoding the text', run: () => decodeJson(tooManyPins) },
+    goal: { ratio: 2, max: 100 },
+  },
+];
+
+/** Opens a WebSocket to the port from `localAddress`; answers the status (101 when it is taken). */
+function connect(port: number, localAddress: string, clients: WebSocket[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const client = new WebSocket(`ws://127.0.0.1:${port}/`, { localAddress });
+    clients.push(client);
+    client.once('open', () => resolve(101));
+    client.once('unexpected-response', (_, response) => resolve(response.statusCode ?? 0));
+    client.once('error', reject);
+  });
+}
+
+const SLOT_ROUNDS = 9;
+
+async function ownerConnect(port: number, clients: WebSocket[]): Promise<number> {
+  const started = performance.now();
+  const status = await connect(port, '127.0.0.1', clients);
+  if (status !== 101) throw new Error(`The owner's connection was answered ${status}`);
+  return performance.now() - started;
+}
+
+async function slotFigure() {
+  const phone = await startLinkPhone();
+  const idle: number[] = [];
+  const attacked: number[] = [];
+  try {
+    // The first connections warm the paths up: they are no one's sample.
+    const warm: WebSocket[] = [];
+    for (let i = 0; i < 3; i++) await ownerConnect(phone.wsPort, warm);
+    for (const c of warm) c.terminate();
+    for (let round = 0; round < SLOT_ROUNDS; round++) {
+      const owner: WebSocket[] = [];
+      idle.push(await ownerConnect(phone.wsPort, owner));
+      for (const c of owner.splice(0)) c.terminate();
+      // One peer (127.0.0.2: all of 127/8 is this machine) tries to hold all 64 slots; its clients
+      // answer pings, so no idle bound frees them.
+      const peer: WebSocket[] = [];
+      await Promise.all(Array.from({ length: 64 }, () => connect(phone.wsPort, '127.0.0.2', peer)));
+      attacked.push(await ownerConnect(phone.wsPort, owner));
+      for (const c of [...owner, ...peer]) c.terminate();
+    }
+  } finally {
+    await phone.close();
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  return { case: median(attacked), baseline: median(idle) };
+}
+
+export const figures: Figure[] = [
+  {
+    name: `phone log after one peer's ${MESSAGES} WebSocket messages of 64 KB (the launcher logs each)`,
+    caseLabel: 'log text held',
+    baselineLabel: `after ${MESSAGES} of 64 B`,
+    unit: 'MB',
+    cpuBound: false,
+    // The log's bound and the slack it trims at: 256 MB sent, about 4 MB kept.
+    goal: { max: (LOG_CHARS_LIMIT * 1.1) / MB },
+    measure: async () => {
+      const { long, short } = await logAttacks();
+      return { case: long.held, baseline: short.held };
+    },
+  },
+  {
+    name: 'reading that whole log (logcat as the control API answers it)',
+    caseLabel: 'after the 64 KB messages',
+    baselineLabel: 'after the 64 B ones',
+    unit: 'ms',
+    goal: { max: (cpu) => 60 * cpu },
+    measure: async () => {
+      const { long, short } = await logAttacks();
+      return { case: long.read, baseline: short.read };
+    },
+  },
+  {
+    name: "device link: the owner's WebSocket while one peer's 64 clients take every slot it may",
+    caseLabel: 'owner connects, port under the peer',
+    baselineLabel: 'owner connects, idle port',
+    unit: 'ms',
+    // The same work on both sides (one connection of the owner's), not a bare form under a fuller
+    // one: at a millisecond either side may come out ahead. What fails is a refused owner (the row
+    // throws) or a wait past the goal.
+    floor: false,
+    goal: { ratio: 10, max: (cpu) => 50 * cpu },
+    measure: slotFigure,
+  },
+];
