@@ -73,7 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         },
         predictiveBackGestureEnabled: false,
         // What the code uses: uninstall requests, the Wi-Fi name (location), network state, the weather and
-        // wallpaper feeds, haptics and the donation store.
+        // wallpaper feeds, haptics, the donation store and the search's contacts (asked when first needed).
         permissions: [
           'android.permission.REQUEST_DELETE_PACKAGES',
           'android.permission.ACCESS_FINE_LOCATION',
@@ -82,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           'android.permission.ACCESS_NETWORK_STATE',
           'android.permission.INTERNET',
           'android.permission.VIBRATE',
+          'android.permission.READ_CONTACTS',
           'com.android.vending.BILLING',
         ],
         // Taken out of the merged manifest whichever library asks for them: the launcher draws no overlay,
@@ -116,6 +117,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         storeAddress: env.NORVIK_STORE_ADDRESS ?? 'https://play.google.com',
         thanksPictureUrl: env.NORVIK_THANKS_PICTURE ?? '',
         gridCells: env.NORVIK_GRID_CELLS ?? '',
+        webSearchAddress: env.NORVIK_WEB_SEARCH ?? 'https://www.google.com/search?q=%s',
       },
     }),
   );

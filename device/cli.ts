@@ -1,5 +1,6 @@
 import { APPS_COMMANDS } from './areas/apps/cli';
 import { BATTERY_COMMANDS } from './areas/battery/cli';
+import { CONTACTS_COMMANDS } from './areas/contacts/cli';
 import { CPU_COMMANDS } from './areas/cpu/cli';
 import { HOME_ROLE_COMMANDS } from './areas/homeRole/cli';
 import { NOTIFICATIONS_COMMANDS } from './areas/notifications/cli';
@@ -26,6 +27,7 @@ const COMMANDS: CliCommand[] = [
   ...WIFI_COMMANDS,
   ...SYSTEM_COMMANDS,
   ...HOME_ROLE_COMMANDS,
+  ...CONTACTS_COMMANDS,
 ];
 
 const USAGE = `Usage: npm run device -- COMMAND [arguments] [--host H] [--port N]

@@ -3,6 +3,7 @@ import * as os from 'node:os';
 
 import { APPS_ROUTES } from './areas/apps/routes';
 import { BATTERY_ROUTES } from './areas/battery/routes';
+import { CONTACTS_ROUTES } from './areas/contacts/routes';
 import { CPU_ROUTES } from './areas/cpu/routes';
 import { DEVICE_INFO_ROUTES } from './areas/deviceInfo/routes';
 import { FILES_ROUTES } from './areas/files/routes';
@@ -60,6 +61,7 @@ const ROUTES: Route[] = [
   ...PREFERENCES_ROUTES,
   ...FILES_ROUTES,
   ...HOME_ROLE_ROUTES,
+  ...CONTACTS_ROUTES,
 ];
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;

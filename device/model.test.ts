@@ -3,8 +3,9 @@ import type { NotificationEvent } from '@/platform/types';
 import { aNotification, aPackage } from '@test/fixtures';
 
 import { DeviceModel, LOG_CHARS_LIMIT } from './model';
+import { createModelPlatform } from './modelPlatform';
 import { isPng } from './png';
-import { loadScenario } from './scenarios';
+import { loadScenario, modelFromScenario } from './scenarios';
 
 describe('DeviceModel control side', () => {
   type Row = [string, (m: DeviceModel) => unknown, RegExp];
@@ -153,9 +154,40 @@ describe('DeviceModel control side', () => {
       permissions: {
         location: { status: 'permanentlyDenied', onRequest: 'permanentlyDenied' },
         locationWhenInUse: { status: 'denied', onRequest: 'granted' },
+        contacts: { status: 'denied', onRequest: 'granted' },
       },
     });
     expect(() => model.setPermissions({ storage: 'granted' } as never)).toThrow(/storage/);
+  });
+
+  it('keeps contacts, checked, and lets the launcher read them only with READ_CONTACTS', async () => {
+    const model = modelFromScenario('default');
+    expect(model.contacts().slice(0, 2)).toEqual([
+      { id: '1', name: 'Lan Nguyễn', phoneNumbers: ['+84 912 345 678'] },
+      { id: '2', name: 'Minh Trần', phoneNumbers: ['+84 903 221 456', '028 3822 1234'] },
+    ]);
+    expect(model.addContact({ name: ' Hoa ', phoneNumbers: ['0912 000 111'] })).toMatchObject({
+      name: 'Hoa',
+    });
+    expect(() => model.addContact({ name: '  ' })).toThrow(/must not be/);
+    expect(() => model.addContact({ name: 'X', phoneNumbers: ['call me'] })).toThrow(/not a phone number/);
+    expect(() =>
+      model.setContacts([
+        { name: 'A', id: '1' },
+        { name: 'B', id: '1' },
+      ]),
+    ).toThrow(/twice/);
+    expect(model.contacts()).toHaveLength(6);
+    const phone = createModelPlatform(model);
+    await expect(phone.contacts.getContacts()).rejects.toThrow(/READ_CONTACTS/);
+    expect(await phone.permissions.request('contacts')).toBe('granted');
+    expect((await phone.contacts.getContacts()).map((c) => c.name)).toContain('Hoa');
+    expect(model.removeContact('1')).toBe(true);
+    expect(model.removeContact('1')).toBe(false);
+    await expect(phone.contacts.dial('not a number')).rejects.toThrow(/phone number/);
+    expect(await phone.contacts.dial('+84 912 345 678')).toBe(true);
+    await phone.clipboard.setText('84.5');
+    expect(model.clipboard()).toBe('84.5');
   });
 
   it('delivers notifications only while access is granted', () => {

@@ -41,6 +41,7 @@ const SCENARIO_KEYS = [
   'products',
   'behaviour',
   'synthetic',
+  'contacts',
 ];
 
 export class DeviceModel extends withStoredParts(PhoneAreas) {
@@ -74,6 +75,7 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
     if (s.volume !== undefined) this.volumeLevel = v.num(s.volume, 'volume', { min: 0, max: 1 });
     if (s.wifi !== undefined) this.wifiState = checkWifi(s.wifi, { scanResults: [] });
     if (s.info !== undefined) this.setInfo(s.info);
+    if (s.contacts !== undefined) this.setContacts(s.contacts);
     if (s.files !== undefined) this.setFiles(s.files);
     if (s.preferences !== undefined) this.setPreferences(s.preferences);
     if (s.products !== undefined) this.products = v.list(s.products, 'products', checkProduct);
@@ -103,6 +105,8 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
       }),
       notificationAccess: this.notificationAccess,
       homeRole: this.homeRole(),
+      contacts: this.contacts(),
+      clipboard: this.clipboard() ?? null,
       notifications: this.notifications(),
       replies: clone(this.replies),
       contentIntentsSent: this.contentIntentsSent(),

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/types';
 
 import { appsPlatform } from './areas/apps/platform';
 import { batteryPlatform } from './areas/battery/platform';
+import { contactsPlatform } from './areas/contacts/platform';
 import { cpuPlatform } from './areas/cpu/platform';
 import { deviceInfoPlatform } from './areas/deviceInfo/platform';
 import { filesPlatform } from './areas/files/platform';
@@ -49,6 +50,7 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
     ...filesPlatform(ctx),
     ...systemPlatform(ctx),
     ...homeRolePlatform(ctx),
+    ...contactsPlatform(ctx),
     ...tcpPlatform(ctx),
     ...logPlatform(ctx),
     shutdown: async () => {

@@ -45,14 +45,15 @@ describe('the phone data folder', () => {
     first.model.setNotificationAccess(true);
     first.model.setPermissions({ location: 'permanentlyDenied' });
     first.model.requestPermission('locationWhenInUse');
-    const expected = (['preferences', 'packages', 'access'] as const).map((p) => first.model.storedPart(p));
+    first.model.addContact({ name: 'Lan Nguyễn', phoneNumbers: ['+84 912 345 678'] });
+    const parts = ['preferences', 'packages', 'access', 'contacts'] as const;
+    const expected = parts.map((p) => first.model.storedPart(p));
     first.data.close();
 
     const second = start();
-    expect(second.data.restored).toEqual(['preferences', 'packages', 'access']);
-    expect((['preferences', 'packages', 'access'] as const).map((p) => second.model.storedPart(p))).toEqual(
-      expected,
-    );
+    expect(second.data.restored).toEqual(parts);
+    expect(parts.map((p) => second.model.storedPart(p))).toEqual(expected);
+    expect(second.model.contacts().map((c) => c.name)).toEqual(['Lan Nguyễn']);
     expect(second.model.preferences()).toEqual({ '@config': '{"sizeGrid":5}' });
     expect(second.model.listPackages().map((p) => p.appName)).toContain('Sổ tay');
     expect(second.model.hasNotificationAccess()).toBe(true);
@@ -80,7 +81,7 @@ describe('the phone data folder', () => {
     writeFileSync(path.join(dir, 'preferences.json'), '{"@config": 7}');
     const warnings: string[] = [];
     const second = start({ warn: (line) => warnings.push(line) });
-    expect(second.data.restored).toEqual(['packages', 'access']);
+    expect(second.data.restored).toEqual(['packages', 'access', 'contacts']);
     expect(second.model.preferences()).toEqual({});
     expect(second.model.hasNotificationAccess()).toBe(true);
     expect(warnings).toEqual([expect.stringContaining('preferences.json cannot be used')]);

@@ -175,6 +175,7 @@ describe('the native module', () => {
       'com.ostrel.norvik.platform.NotificationsModule',
       'com.ostrel.norvik.platform.DeviceModule',
       'com.ostrel.norvik.platform.HomeRoleModule',
+      'com.ostrel.norvik.platform.ContactsModule',
     ]);
     for (const classifier of classes) {
       const name = classifier.split('.').pop()!;

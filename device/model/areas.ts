@@ -1,5 +1,6 @@
 import { withApps } from '../areas/apps/state';
 import { withBattery } from '../areas/battery/state';
+import { withContacts } from '../areas/contacts/state';
 import { withCpu } from '../areas/cpu/state';
 import { withDeviceInfo } from '../areas/deviceInfo/state';
 import { withFiles } from '../areas/files/state';
@@ -16,15 +17,17 @@ import { ModelCore } from './core';
 
 /** The areas of the simulated phone over its shared state, in one class (../model.ts adds the scenario). */
 
-export const PhoneAreas = withHomeRole(
-  withTcp(
-    withSystem(
-      withPurchases(
-        withPreferences(
-          withFiles(
-            withDeviceInfo(
-              withWifi(
-                withVolume(withCpu(withBattery(withPermissions(withNotifications(withApps(ModelCore)))))),
+export const PhoneAreas = withContacts(
+  withHomeRole(
+    withTcp(
+      withSystem(
+        withPurchases(
+          withPreferences(
+            withFiles(
+              withDeviceInfo(
+                withWifi(
+                  withVolume(withCpu(withBattery(withPermissions(withNotifications(withApps(ModelCore)))))),
+                ),
               ),
             ),
           ),

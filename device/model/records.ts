@@ -79,7 +79,7 @@ export interface ShadeNotification extends NotificationEvent {
   autoCancel?: boolean;
 }
 
-export const PERMISSIONS: readonly AppPermission[] = ['location', 'locationWhenInUse'];
+export const PERMISSIONS: readonly AppPermission[] = ['location', 'locationWhenInUse', 'contacts'];
 /** Permissions an older launcher asked for: a phone's stored answers may still name them (they are dropped). */
 export const RETIRED_PERMISSIONS: readonly string[] = ['storage', 'accessMediaLocation', 'phone'];
 export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
@@ -170,6 +170,8 @@ export interface ScenarioData {
   behaviour?: Partial<Behaviour>;
   /** Adds this many generated apps (for large-catalogue benchmarks). */
   synthetic?: number;
+  /** The phone's contacts: [{name, phoneNumbers?, id?}]. */
+  contacts?: unknown[];
 }
 
 export type Events = {
@@ -194,7 +196,7 @@ export type Events = {
  * The parts of the phone that outlive a restart, like an emulator's user data: the launcher's
  * preference store, the installed packages, and the notification access and permission answers.
  */
-export const STORED_PARTS = ['preferences', 'packages', 'access'] as const;
+export const STORED_PARTS = ['preferences', 'packages', 'access', 'contacts'] as const;
 export type StoredPart = (typeof STORED_PARTS)[number];
 
 export type Listener<T> = (value: T) => void;

@@ -22,6 +22,8 @@ export function withStoredParts<B extends PhoneAreasBase>(Base: B) {
             permissions: Object.fromEntries([...this.permissionAnswers].map(([k, a]) => [k, { ...a }])),
             homeRole: this.homeRoleHeld,
           };
+        case 'contacts':
+          return this.contacts();
       }
     }
 
@@ -32,6 +34,9 @@ export function withStoredParts<B extends PhoneAreasBase>(Base: B) {
         switch (part) {
           case 'preferences':
             this.setPreferences(data as Record<string, string>);
+            break;
+          case 'contacts':
+            this.setContacts(data);
             break;
           case 'packages': {
             const list = v.list(data, 'packages', (p, n) => this.checkPackage(p, n));

@@ -197,6 +197,27 @@ let apps: NorvikAppsModule | undefined;
 let notifications: NorvikNotificationsModule | undefined;
 let device: NorvikDeviceModule | undefined;
 let home: NorvikHomeModule | undefined;
+let contacts: NorvikContactsModule | undefined;
+
+// ---------------------------------------------------------------------------
+// NorvikContacts: the contacts provider, the dialer, messages, e-mail and the clipboard
+
+export interface NativeContact {
+  id: string;
+  name: string;
+  phoneNumbers: string[];
+}
+
+export declare class NorvikContactsModule extends NativeModule<Record<never, never>> {
+  /** People with a name and their numbers; rejects without READ_CONTACTS (SecurityException). */
+  getContacts(): Promise<NativeContact[]>;
+  /** Each starts another app's screen; false when no app on the phone takes it. */
+  dial(number: string): Promise<boolean>;
+  message(number: string): Promise<boolean>;
+  addContact(number: string): Promise<boolean>;
+  writeEmail(address: string): Promise<boolean>;
+  setClipboardText(text: string): Promise<void>;
+}
 
 // ---------------------------------------------------------------------------
 // NorvikHome: the home role
@@ -220,5 +241,8 @@ export const NorvikNative = {
   },
   get home(): NorvikHomeModule {
     return (home ??= requireNativeModule<NorvikHomeModule>('NorvikHome'));
+  },
+  get contacts(): NorvikContactsModule {
+    return (contacts ??= requireNativeModule<NorvikContactsModule>('NorvikContacts'));
   },
 };

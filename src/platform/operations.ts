@@ -76,6 +76,8 @@ const OPERATION_KINDS = {
   files: { statSize: 'call', fileLength: 'call' },
   documents: { saveText: 'call', openText: 'call' },
   links: { openUrl: 'call' },
+  contacts: { getContacts: 'call', dial: 'call', message: 'call', addContact: 'call', writeEmail: 'call' },
+  clipboard: { setText: 'call' },
   haptics: { lightImpact: 'call' },
   systemBars: { setStyle: 'send' },
   system: {

@@ -211,9 +211,10 @@ export interface NotificationListenerService {
 /**
  * The runtime permissions the launcher asks for: the location, which Android 8.1+ needs for the Wi-Fi
  * network's name. It reads no media (wallpapers come from the feed, backups through the system's file
- * dialogs) and no phone state (the SIM operator's name needs no permission).
+ * dialogs) and no phone state (the SIM operator's name needs no permission). `contacts` (READ_CONTACTS)
+ * is asked for only when the drawer's search first offers to find people.
  */
-export type AppPermission = 'location' | 'locationWhenInUse';
+export type AppPermission = 'location' | 'locationWhenInUse' | 'contacts';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
@@ -443,6 +444,36 @@ export interface DocumentService {
   openText(mimeTypes: string[], maxBytes: number): Promise<PickedDocument | undefined>;
 }
 
+// ---------------------------------------------------------------------------
+// Contacts (Android's contacts provider) and the phone's dialer, messages and e-mail apps
+
+/** One person of the phone's contacts, with the numbers the contacts provider holds for them. */
+export interface PhoneContact {
+  /** The contacts provider's id of the person. */
+  id: string;
+  name: string;
+  /** As stored ("+84 912 345 678"), in the provider's order; none for a contact without a number. */
+  phoneNumbers: string[];
+}
+
+export interface ContactsService {
+  /** Every contact with a name, in the provider's order. Rejects without the `contacts` permission. */
+  getContacts(): Promise<PhoneContact[]>;
+  /** Opens the dialer with the number filled in (it does not call by itself); whether it opened. */
+  dial(number: string): Promise<boolean>;
+  /** Opens a new text message to the number; whether it opened. */
+  message(number: string): Promise<boolean>;
+  /** Opens the contacts app's form for a new contact with this number; whether it opened. */
+  addContact(number: string): Promise<boolean>;
+  /** Opens a new e-mail to the address; whether it opened. */
+  writeEmail(address: string): Promise<boolean>;
+}
+
+/** The phone's clipboard. */
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+}
+
 /** Web addresses, opened by the phone's browser or by the app that handles them (the store's). */
 export interface LinkService {
   /** Whether the phone opened the address. */
@@ -566,6 +597,8 @@ export interface Platform {
   files: FileStatusService;
   documents: DocumentService;
   links: LinkService;
+  contacts: ContactsService;
+  clipboard: ClipboardService;
   haptics: HapticsService;
   systemBars: SystemBarsService;
   system: SystemEventsService;

@@ -13,6 +13,7 @@ const EMPTY: DeploymentSettings = {
   storeAddress: '',
   thanksPictureUrl: '',
   gridCells: '',
+  webSearchAddress: '',
 };
 
 let overrides: Partial<DeploymentSettings> = {};

@@ -12,4 +12,6 @@ export interface DeploymentSettings {
    * phone's path in the browser.
    */
   gridCells: string;
+  /** The web search engine's address for a search text: "%s" stands for the text (appended when absent). */
+  webSearchAddress: string;
 }

@@ -4,6 +4,7 @@ import type {
   AppsEvents,
   NativeAppRecord,
   NativeBattery,
+  NativeContact,
   NativeCpu,
   NativeDeviceFacts,
   NativeFileStatus,
@@ -67,6 +68,10 @@ export interface NativePhone {
   activity: string[];
   /** The launcher holds the home role. */
   defaultHome: boolean;
+  /** The contacts provider's people. */
+  contacts: NativeContact[];
+  /** What the launcher last copied. */
+  clipboard: string | undefined;
 }
 
 const GIB = 1024 ** 3;
@@ -98,6 +103,8 @@ function freshPhone(): NativePhone {
     failures: new Map(),
     activity: [],
     defaultHome: false,
+    contacts: [],
+    clipboard: undefined,
   };
 }
 
@@ -318,11 +325,46 @@ class FakeHome extends FakeEmitter<Record<never, never>> {
   }
 }
 
+class FakeContacts extends FakeEmitter<Record<never, never>> {
+  async getContacts() {
+    check('contacts.getContacts');
+    return copy(nativePhone.contacts);
+  }
+
+  private opened(what: string, value: string) {
+    check(`contacts.${what}`);
+    nativePhone.activity.push(`${what} ${value}`);
+    return true;
+  }
+
+  async dial(number: string) {
+    return this.opened('dial', number);
+  }
+
+  async message(number: string) {
+    return this.opened('message', number);
+  }
+
+  async addContact(number: string) {
+    return this.opened('addContact', number);
+  }
+
+  async writeEmail(address: string) {
+    return this.opened('writeEmail', address);
+  }
+
+  async setClipboardText(text: string) {
+    check('contacts.setClipboardText');
+    nativePhone.clipboard = text;
+  }
+}
+
 export const NorvikNative = {
   apps: new FakeApps(),
   notifications: new FakeNotifications(),
   device: new FakeDevice(),
   home: new FakeHome(),
+  contacts: new FakeContacts(),
 };
 
 /** A fresh phone and no listeners: call it in each test's `beforeEach`. */

@@ -2,6 +2,7 @@ import type { Platform } from '@/platform/types';
 
 import { createAppListing, createSettingsOpener } from './apps';
 import { createBatteryService } from './battery';
+import { createClipboard, createContacts } from './contacts';
 import { createCpuService } from './cpu';
 import { createDeviceInfoChannel } from './deviceInfo';
 import { createDocuments, createLinks } from './documents';
@@ -48,6 +49,8 @@ export function createAndroidPlatform(): Platform {
     files: createFileStatus(),
     documents: createDocuments(),
     links: createLinks(),
+    contacts: createContacts(),
+    clipboard: createClipboard(),
     haptics: createHaptics(),
     systemBars: createSystemBars(),
     system: createSystemEvents(),

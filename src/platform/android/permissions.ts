@@ -15,6 +15,8 @@ export function androidPermissionsOf(permission: AppPermission, apiLevel: number
     case 'locationWhenInUse':
       // Android 12 grants precise location only when coarse is asked for with it.
       return [P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION];
+    case 'contacts':
+      return [P.READ_CONTACTS];
     default:
       throw new Error(`Unknown permission ${JSON.stringify(permission)}`);
   }

@@ -122,6 +122,14 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
     },
     documents: createBrowserDocuments(),
     links: { openUrl: (url) => bridge.call('links.openUrl', [url]) },
+    contacts: {
+      getContacts: () => bridge.call('contacts.getContacts', []),
+      dial: (number) => bridge.call('contacts.dial', [number]),
+      message: (number) => bridge.call('contacts.message', [number]),
+      addContact: (number) => bridge.call('contacts.addContact', [number]),
+      writeEmail: (address) => bridge.call('contacts.writeEmail', [address]),
+    },
+    clipboard: { setText: (text) => bridge.call('clipboard.setText', [text]) },
     haptics: { lightImpact: () => bridge.call('haptics.lightImpact', []) },
     systemBars: { setStyle: (s) => bridge.send('systemBars.setStyle', [s]) },
     system: {

@@ -3,6 +3,7 @@ import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { platform } from '@/platform';
+import { HomePageTurner } from '@/shared/homePageTurner';
 import { PagerGestureContext } from '@/shared/pagerGesture';
 import { useRedraw } from '@/shared/stateful';
 
@@ -85,6 +86,20 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
       }),
     [pager, motion],
   );
+
+  useEffect(() => {
+    const turnTo = (key: string) => {
+      const index = pages.findIndex((page) => page.key === key);
+      if (index < 0) return false;
+      dropKeyboardFocus();
+      motion.turn(index - pager.currentPage);
+      return true;
+    };
+    HomePageTurner.turnTo = turnTo;
+    return () => {
+      if (HomePageTurner.turnTo === turnTo) HomePageTurner.turnTo = undefined;
+    };
+  }, [pages, pager, motion]);
 
   usePagerInput(useCallback((by: -1 | 1) => motion.turn(by), [motion]));
   const frame = useRef<View>(null);

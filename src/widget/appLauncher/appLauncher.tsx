@@ -1,13 +1,20 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { log } from '@/log';
 import type { SystemCore } from '@/screens/core/systemCore';
+import { HIDDEN_APPS_SCREEN } from '@/screens/hiddenApps/screens';
+import type { ScreenName } from '@/screens/navigation';
+import { WALLPAPER_SCREEN } from '@/screens/wallpaper/screens';
 import { useSharedConfig } from '@/shared/config';
+import { HomePageTurner } from '@/shared/homePageTurner';
 import { useRedraw } from '@/shared/stateful';
 import { colors } from '@/shared/theme';
+import { NOTIFICATION_SCREENS } from '@/widget/notification/screens';
 
+import { AnswerRows } from './answerRows';
+import type { LauncherPlace } from './answers/launcherPlaces';
 import { AppInfoSheet } from './appInfoSheet';
 import { AppLauncherState } from './appLauncherState';
 import { AppsGrid } from './appsGrid';
@@ -53,6 +60,14 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
   }, [state, onKeepAlive, navigation]);
 
   useEffect(() => {
+    state.answers.connect(
+      navigation
+        ? (place) => openLauncherPlace(place, (name) => navigation.dispatch(StackActions.push(name)))
+        : undefined,
+    );
+  }, [state, navigation]);
+
+  useEffect(() => {
     state.created();
     return () => {
       drag.cancel();
@@ -77,6 +92,7 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
   return (
     <View ref={root} style={styles.drawer} onLayout={onLayout} testID="drawer">
       <SearchApp state={state} />
+      <AnswerRows answers={state.answers} />
       <View style={[styles.row, quickbarOnRight(config.positionQuickBar) && styles.rowReversed]}>
         <Quickbar state={state} drag={drag} version={state.barVersion} />
         <AppsGrid
@@ -90,6 +106,29 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
       <AppInfoSheet app={state.infoApp} onClose={closeInfo} core={state.core} />
     </View>
   );
+}
+
+/** Opens one of the launcher's own places that the search found: a screen on top, or a page of the pager. */
+function openLauncherPlace(place: LauncherPlace, push: (screen: ScreenName) => void): void {
+  switch (place) {
+    case 'settings':
+    case 'backup':
+      return push('/setting');
+    case 'wallpaper':
+      return push(WALLPAPER_SCREEN);
+    case 'hiddenApps':
+      return push(HIDDEN_APPS_SCREEN);
+    case 'notificationSettings':
+      return push(NOTIFICATION_SCREENS.settings);
+    case 'donate':
+      return push('/donate');
+    case 'wifi':
+      if (!HomePageTurner.turnTo?.('connectivity')) log('Search: the Wi-Fi page is not on the home screen');
+      return;
+    case 'weather':
+      if (!HomePageTurner.turnTo?.('weather')) log('Search: the weather page is not on the home screen');
+      return;
+  }
 }
 
 /** Whether the configuration puts the quickbar at the right edge (the stored side in any case). */

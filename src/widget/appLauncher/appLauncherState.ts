@@ -24,6 +24,7 @@ import { Config } from '@/shared/config';
 import { Stateful } from '@/shared/stateful';
 import { AppIconsInstance } from '@/widget/appIcon';
 
+import { SearchAnswers } from './answers/searchAnswers';
 import { findApps } from './appMatch';
 import { rankApps, rankOfKey } from './appRank';
 import { logSearchChecks } from './searchLog';
@@ -132,6 +133,8 @@ export class AppLauncherState extends Stateful {
    * and the rest of the drawer is as it was. The search field listens too, for its clear button.
    */
   readonly gridRedraws = new Stateful();
+  /** The answer rows beside the apps; they draw on their own, after the keystroke's grid. */
+  readonly answers = new SearchAnswers();
 
   /** Settable slot: passes the keep-alive wish to the enclosing pager. */
   keepAliveSink: ((keep: boolean) => void) | undefined;
@@ -345,6 +348,7 @@ export class AppLauncherState extends Stateful {
   displayCategory(id: string): void {
     if (this.disposed) return;
     this.stopSteps();
+    if (this._showsSearch) this.answers.ask('', () => 0);
     this._showsSearch = false;
     const list = id === ALL_ID ? undefined : this.categoryLists.get(id);
     this.shownCategory = list ? id : ALL_ID;
@@ -369,6 +373,7 @@ export class AppLauncherState extends Stateful {
     this._showsSearch = true;
     this.shownCategory = undefined;
     this.gridRedraws.redraw();
+    this.answers.ask(text, () => this.gridApps().length);
   }
 
   /** The apps the search for `text` (already trimmed) finds, in the order the settings ask for. */
@@ -580,6 +585,7 @@ export class AppLauncherState extends Stateful {
     this.stopSteps();
     this.closeModalAppInfo();
     this.gridRedraws.dispose();
+    this.answers.dispose();
     super.dispose();
   }
 

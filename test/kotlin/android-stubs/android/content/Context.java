@@ -3,6 +3,7 @@ package android.content;
 public abstract class Context {
   public static final String ACTIVITY_SERVICE = "activity";
   public static final String BATTERY_SERVICE = "batterymanager";
+  public static final String CLIPBOARD_SERVICE = "clipboard";
   public static final String LAUNCHER_APPS_SERVICE = "launcherapps";
   public static final String NOTIFICATION_SERVICE = "notification";
   public static final String TELEPHONY_SERVICE = "phone";

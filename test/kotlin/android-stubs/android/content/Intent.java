@@ -3,6 +3,9 @@ package android.content;
 public class Intent {
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
   public static final String ACTION_DELETE = "android.intent.action.DELETE";
+  public static final String ACTION_DIAL = "android.intent.action.DIAL";
+  public static final String ACTION_SENDTO = "android.intent.action.SENDTO";
+  public static final String ACTION_INSERT = "android.intent.action.INSERT";
   public static final String ACTION_BATTERY_CHANGED = "android.intent.action.BATTERY_CHANGED";
   public static final String ACTION_MANAGED_PROFILE_ADDED = "android.intent.action.MANAGED_PROFILE_ADDED";
   public static final String ACTION_MANAGED_PROFILE_REMOVED = "android.intent.action.MANAGED_PROFILE_REMOVED";
@@ -20,6 +23,7 @@ public class Intent {
   public Intent(String action, android.net.Uri uri) {}
   public Intent addFlags(int flags) { return this; }
   public Intent addCategory(String category) { return this; }
+  public Intent setType(String type) { return this; }
   public Intent putExtra(String name, String value) { return this; }
   public String getAction() { return null; }
   public java.util.Set<String> getCategories() { return null; }

@@ -1,0 +1,134 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { tap } from './gestures';
+import { type Phone, startPhone } from './phone';
+
+// The drawer's search: best match first, learning from what is opened, and the answers beside the apps.
+
+const COTUONG = 'vn.lotusgames.cotuong';
+const TIDEWAVE = 'com.tidewave.music';
+
+interface Activity {
+  op: string;
+  args: unknown[];
+}
+
+let phone: Phone;
+test.beforeAll(async () => {
+  phone = await startPhone();
+});
+test.afterAll(async () => {
+  await phone?.stop();
+});
+test.beforeEach(async () => {
+  await phone.api('PUT', 'preferences', {});
+  await phone.api('PUT', 'permissions', { contacts: { status: 'denied', onRequest: 'granted' } });
+});
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const cells = (page: Page) => page.locator('[data-testid^="drawer.grid.cell."][role="button"]');
+const search = (page: Page) => page.getByTestId('drawer.search.input');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('drawer.quickbar.all').click();
+  await expect(page.getByTestId(`drawer.grid.cell.${TIDEWAVE}`)).toBeVisible();
+}
+
+async function activity(op: string): Promise<unknown[][]> {
+  const { body } = await phone.api<Activity[]>('GET', 'activity');
+  return body.filter((a) => a.op === op).map((a) => a.args);
+}
+
+for (const pointer of ['mouse', 'touch'] as const) {
+  test.describe(`by ${pointer}`, () => {
+    if (pointer === 'touch') test.use({ hasTouch: true, isMobile: true });
+    const press = (page: Page, target: Locator) => (pointer === 'touch' ? tap(page, target) : target.click());
+
+    test('best match first, initials and a typo find the app, and Enter opens the first one', async ({
+      page,
+    }) => {
+      await openDrawer(page);
+      await search(page).fill('st');
+      await expect(cells(page).first()).toContainText('Stacksheet');
+      await expect(cells(page).nth(1)).toContainText('Streamly');
+      await expect(cells(page).nth(2)).toContainText('Farmstead Stories');
+      await search(page).fill('noc');
+      await expect(cells(page).first()).toContainText('Night Owl Cinema');
+      // The blank a phone keyboard adds after a word is no part of the search.
+      await search(page).fill('sketchblom ');
+      await expect(cells(page)).toHaveCount(1);
+      await expect(cells(page).first()).toContainText('Sketchbloom');
+      // Beside it: the row that offers to find people in the contacts, and the web search.
+      await expect(page.getByTestId('drawer.answers.count')).toHaveText('1 app found, 2 answers');
+      await search(page).press('Enter');
+      await expect.poll(() => activity('apps.openApp')).toContainEqual(['com.sketchbloom.draw']);
+    });
+
+    test('the answers come beside the apps: a calculation copied, contacts once allowed, a call', async ({
+      page,
+    }) => {
+      await openDrawer(page);
+      const asked = (await activity('permissions.request')).length;
+      const dialled = (await activity('contacts.dial')).length;
+      await search(page).fill('12*7+0.5');
+      const calculation = page.getByTestId('drawer.answers.calculator.open');
+      await expect(calculation).toHaveAccessibleName('12*7+0.5 = 84.5. Tap to copy');
+      await press(page, calculation);
+      await expect
+        .poll(async () => (await phone.api<{ text: string }>('GET', 'clipboard')).body.text)
+        .toBe('84.5');
+      await expect(calculation).toHaveAccessibleName(/Copied/);
+
+      await search(page).fill('lan');
+      const allow = page.getByTestId('drawer.answers.contactsAccess.open');
+      await expect(allow).toBeVisible();
+      // Asked only now, when the user wants people found.
+      expect(await activity('permissions.request')).toHaveLength(asked);
+      await press(page, allow);
+      const lan = page.getByTestId('drawer.answers.contact.1');
+      await expect(lan).toContainText('Lan Nguyễn');
+      await expect(lan).toContainText('+84 912 345 678');
+      await press(page, page.getByRole('button', { name: 'Call Lan Nguyễn' }));
+      await expect
+        .poll(async () => (await activity('contacts.dial')).slice(dialled))
+        .toEqual([['+84 912 345 678']]);
+
+      // A contact added on the phone is found by the next search.
+      await phone.api('POST', 'contacts', { name: 'Lan Anh', phoneNumbers: ['0912 000 111'] });
+      await search(page).fill('');
+      await search(page).fill('lan');
+      await expect(page.getByText('Lan Anh')).toBeVisible();
+
+      await search(page).fill('hình nền');
+      await press(page, page.getByTestId('drawer.answers.place.wallpaper.open'));
+      await expect(page.getByTestId('wallpaper')).toBeVisible();
+    });
+  });
+}
+
+test('the settings choose A–Z, switch an answer off and clear what the search learned', async ({ page }) => {
+  await openDrawer(page);
+  await search(page).fill('s');
+  const first = await cells(page).first().getAttribute('data-testid');
+  await search(page).fill('');
+  await page.evaluate(() =>
+    (globalThis as { __norvikNavigation?: { navigate(n: string): void } }).__norvikNavigation?.navigate(
+      '/setting',
+    ),
+  );
+  await page.getByTestId('setting.search.order.dropDown').click();
+  await page.getByText('A–Z', { exact: true }).click();
+  await page.getByTestId('setting.search.answers.web.switch').click();
+  await page.getByTestId('setting.search.clearHistory').click();
+  await expect(page.getByTestId('setting.search.cleared')).toBeVisible();
+  await expect
+    .poll(async () => (await phone.api<Record<string, string>>('GET', 'preferences')).body['@searchSettings'])
+    .toContain('"order":"az"');
+  await phone.api('POST', 'keys/back');
+  await search(page).fill('s');
+  await expect(page.getByTestId('drawer.answers.webSearch')).toHaveCount(0);
+  expect(await cells(page).first().getAttribute('data-testid')).not.toBe(first);
+});

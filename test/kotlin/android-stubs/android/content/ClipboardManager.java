@@ -1,0 +1,6 @@
+package android.content;
+
+// API 11 (android.content.ClipboardManager).
+public class ClipboardManager {
+  public void setPrimaryClip(ClipData clip) {}
+}
