@@ -121,7 +121,7 @@ describe('the phone data folder', () => {
     for (const damage of ['{"format": 1, "scen', 'null']) {
       writeFileSync(path.join(dir, 'phone.json'), damage);
       const again = start({ warn: (line) => warnings.push(line) });
-      expect(again.data.restored).toEqual(['preferences', 'packages', 'access']);
+      expect(again.data.restored).toEqual(['preferences', 'packages', 'access', 'contacts']);
       expect(again.model.preferences()).toEqual({ '@config': '{"sizeGrid":5}' });
       expect(again.model.listPackages().map((p) => p.packageName)).toEqual(apps);
       again.data.close();
