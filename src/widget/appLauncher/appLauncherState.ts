@@ -18,7 +18,7 @@ import {
   type ScreenRect,
   type Unsubscribe,
 } from '@/platform';
-import { sameEntry } from '@/screens/core/installedApp';
+import { appKey, sameEntry } from '@/screens/core/installedApp';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { Config } from '@/shared/config';
 import { Stateful } from '@/shared/stateful';
@@ -448,7 +448,7 @@ export class AppLauncherState extends Stateful {
    */
   openFromGrid(app: InstalledApp, sourceBounds?: ScreenRect): void {
     const text = this.searchText.trim();
-    if (this._showsSearch && text !== '') SearchHistory._instance.noteOpened(text, app.packageName);
+    if (this._showsSearch && text !== '') SearchHistory._instance.noteOpened(text, appKey(app));
     this.onTapOpenApp(app, sourceBounds);
   }
 

@@ -1,5 +1,6 @@
 import { AppNames } from '@/data/appNames';
 import type { InstalledApp } from '@/platform';
+import { appKey } from '@/screens/core/installedApp';
 
 import { appSearchForm, formMatches, type SearchForm, searchForm } from './searchText';
 
@@ -23,7 +24,7 @@ export function appMatches(
   names: AppNames = AppNames._instance,
 ): boolean {
   if (formMatches(appSearchForm(app), wanted)) return true;
-  const own = names.nameOf(app.packageName);
+  const own = names.nameOf(appKey(app));
   return own !== undefined && formMatches(nameForm(own), wanted);
 }
 
@@ -98,7 +99,7 @@ export function findApps(
   // The user's own names are few: each app not found by its label is looked up by its package.
   if (names.count > 0) {
     for (let i = 0; i < apps.length; i++) {
-      const own = found[i] ? undefined : names.nameOf(apps[i].packageName);
+      const own = found[i] ? undefined : names.nameOf(appKey(apps[i]));
       if (own !== undefined && formMatches(nameForm(own), wanted)) found[i] = 1;
     }
   }

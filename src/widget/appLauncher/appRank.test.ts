@@ -106,6 +106,17 @@ describe('the ranked search', () => {
     expect(found('zet', names)).toEqual(['Notes']);
   });
 
+  it('tells apart the launcher activities of one package by their own names and what was opened', async () => {
+    const names = new AppNames();
+    const main = aPackage({ packageName: 'com.example.office', appName: 'Office' });
+    const sheets = aPackage({ packageName: 'com.example.office', appName: 'Office', activity: '.Sheets' });
+    await names.rename(sheets, 'Bảng tính');
+    const ranked = (typed: string, opened?: Map<string, number>) =>
+      rankApps([main, sheets], searchForm(typed), { names, opened }).apps;
+    expect(ranked('bang')).toEqual([sheets]);
+    expect(ranked('off', new Map([['com.example.office/.Sheets', 2]]))).toEqual([sheets, main]);
+  });
+
   it('puts the apps opened from the text first within a rank, most often first, never above a better rank', () => {
     const opened = new Map([
       ['com.example.app1', 3], // Farmstead Stories

@@ -1,5 +1,6 @@
 import { AppNames } from '@/data/appNames';
 import type { InstalledApp } from '@/platform';
+import { appKey } from '@/screens/core/installedApp';
 
 import type { SearchForm } from './searchText';
 
@@ -337,7 +338,7 @@ export function matchApp(
   names: AppNames = AppNames._instance,
 ): number {
   const label = matchName(appRankForm(app), typed);
-  const own = names.count > 0 ? names.nameOf(app.packageName) : undefined;
+  const own = names.count > 0 ? names.nameOf(appKey(app)) : undefined;
   return own === undefined ? label : Math.min(label, matchName(ownForm(own), typed));
 }
 
@@ -386,7 +387,7 @@ export interface Ranked {
 
 export interface RankOptions {
   names?: AppNames;
-  /** How often each package was opened from this text or a shorter start of it. */
+  /** How often each app (by `appKey`) was opened from this text or a shorter start of it. */
   opened?: ReadonlyMap<string, number>;
   locale?: string;
 }
@@ -431,7 +432,7 @@ function learnedFirst(bucket: InstalledApp[], opened: ReadonlyMap<string, number
   const learned: { app: InstalledApp; count: number; at: number }[] = [];
   const rest: InstalledApp[] = [];
   bucket.forEach((app, at) => {
-    const count = opened.get(app.packageName) ?? 0;
+    const count = opened.get(appKey(app)) ?? 0;
     if (count > 0) learned.push({ app, count, at });
     else rest.push(app);
   });
