@@ -1,6 +1,7 @@
 import { formatDouble, formatNumber, roundTo2 } from '@/helper/formatter';
 import { log, logFailure } from '@/log';
 import { type CpuReading, platform, type Unsubscribe } from '@/platform';
+import { whileInForeground } from '@/shared/foreground';
 import { Stateful } from '@/shared/stateful';
 
 /** One core's bar: its current frequency and its share of the core's own range (0..100). */
@@ -35,10 +36,22 @@ export class CPUWidgetState extends Stateful {
     }
     this.reading = reading;
     this.redraw();
-    this._stopSampling = platform().cpu.sample(
-      this.refreshMillis,
-      (delivered) => void this.onSample(delivered),
-    );
+    // Sampling rests while the launcher is in the background; back in front, a fresh read shows at once.
+    let first = true;
+    this._stopSampling = whileInForeground(() => {
+      if (!first) void this.onReturn();
+      first = false;
+      return platform().cpu.sample(this.refreshMillis, (delivered) => void this.onSample(delivered));
+    });
+  }
+
+  /** Back in front after a rest: the bars show the CPU as it is now, not as it was when left. */
+  private async onReturn(): Promise<void> {
+    const fresh = await readCpu();
+    if (!fresh || this.disposed) return;
+    if (fresh.temperature !== undefined) fresh.temperature = roundTo2(fresh.temperature);
+    this.reading = fresh;
+    this.redraw();
   }
 
   /** A sampled reading announces a new sample; the shown one is a fresh read. */

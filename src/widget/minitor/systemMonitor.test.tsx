@@ -130,6 +130,40 @@ describe('SystemMonitor', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('neither refreshes, samples nor logs while the launcher is in the background; back in front it starts again', async () => {
+    const CPU = {
+      coreCount: 2,
+      temperature: 41.5,
+      ranges: [
+        { core: 0, min: 300_000, max: 2_000_000 },
+        { core: 1, min: 300_000, max: 2_000_000 },
+      ],
+      current: [
+        { core: 0, frequency: 1_000_000 },
+        { core: 1, frequency: 1_500_000 },
+      ],
+    };
+    const { model } = setUpPhone({ state: { info: INFO, cpu: CPU } });
+    const reads = () => model.activity().length;
+    render(<SystemMonitor />);
+    await advance(10_000);
+    const samples = () => model.logLines().filter((line) => line.startsWith('cpu freq: ')).length;
+    expect([updates(model), samples()]).toEqual([3, 1]);
+
+    act(() => model.setAppState('background'));
+    const logged = model.logLines().length;
+    const asked = reads();
+    await advance(20_000);
+    expect(model.logLines().slice(logged)).toEqual([]);
+    expect(reads()).toBe(asked);
+
+    act(() => model.setAppState('active'));
+    await advance(0);
+    expect(updates(model)).toBe(4);
+    await advance(10_000);
+    expect([updates(model), samples()]).toEqual([6, 2]);
+  });
+
   it('leaves no timer or subscription behind after 100 mounts and unmounts', async () => {
     const { model } = setUpPhone({ state: { info: INFO } });
     const open = watchSubscriptions(model);
