@@ -21,6 +21,7 @@ import { FIRST_ROUTE, type RouteName } from './screens/routes';
 import { WALLPAPER_SCREEN } from './screens/wallpaper/screens';
 import { BackLayersInstance, takeBackKey } from './shared/backLayers';
 import { exposeForBrowserTests } from './shared/browserTestHooks';
+import { FaultBoundary } from './shared/faultBoundary';
 import { GestureRoot } from './shared/gestureRoot';
 import { followRotationSetting } from './shared/orientation';
 import { navigationTheme } from './shared/theme';
@@ -108,6 +109,32 @@ export const pushedScreens: Record<keyof PushedScreenParamList, ComponentType> =
   [CATEGORIES_SCREEN]: deferredScreens.categories.Screen,
 };
 
+/** Screens on light pages: a fault notice on them is written dark. */
+const LIGHT_SCREENS: ReadonlySet<string> = new Set(['/setting', ...Object.keys(pushedScreens)]);
+
+/**
+ * Every screen in a fault boundary of its own: a screen that fails to draw shows a notice with
+ * "Reload" in its place, and the screens below it, the home page first, go on working.
+ */
+function guarded<P extends object>(name: string, Screen: ComponentType<P>): ComponentType<P> {
+  function Guarded(props: P) {
+    return (
+      <FaultBoundary name={`screen ${name}`} light={LIGHT_SCREENS.has(name)}>
+        <Screen {...props} />
+      </FaultBoundary>
+    );
+  }
+  Guarded.displayName = `Guarded(${name})`;
+  return Guarded;
+}
+
+const guardedRoutes = Object.fromEntries(
+  Object.entries(buildRoute()).map(([name, screen]) => [name, guarded(name, screen)]),
+) as Record<RouteName, ComponentType>;
+const guardedPushed = Object.fromEntries(
+  Object.entries(pushedScreens).map(([name, screen]) => [name, guarded(name, screen)]),
+) as Record<keyof PushedScreenParamList, ComponentType>;
+
 const Stack = createNativeStackNavigator<AppParamList>();
 
 /** The shell's navigator; the browser build hands it to its tests as `__norvikNavigation`. */
@@ -136,7 +163,7 @@ function closeEverythingOnHome(): void {
 
 /** The application shell: opens the welcome screen at every start. */
 export function MyApp() {
-  const routes = buildRoute();
+  const routes = guardedRoutes;
   useEffect(() => {
     void loadSharedConfig();
     void AppNames._instance.load();
@@ -168,8 +195,8 @@ export function MyApp() {
               {(Object.keys(routes) as RouteName[]).map((name) => (
                 <Stack.Screen key={name} name={name} component={routes[name]} options={routeOptions[name]} />
               ))}
-              {(Object.keys(pushedScreens) as (keyof PushedScreenParamList)[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={pushedScreens[name]} />
+              {(Object.keys(guardedPushed) as (keyof PushedScreenParamList)[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={guardedPushed[name]} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -3,6 +3,7 @@ import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { platform } from '@/platform';
+import { FaultBoundary } from '@/shared/faultBoundary';
 import { HomePageTurner } from '@/shared/homePageTurner';
 import { PagerGestureContext } from '@/shared/pagerGesture';
 import { useRedraw } from '@/shared/stateful';
@@ -192,7 +193,7 @@ const PageContent = memo(function PageContent({
   home,
   keepAlive,
 }: Pick<PageSlotProps, 'page' | 'home' | 'keepAlive'>) {
-  return page.render({ home, keepAlive });
+  return <FaultBoundary name={`page ${page.key}`}>{page.render({ home, keepAlive })}</FaultBoundary>;
 });
 
 const styles = StyleSheet.create({
