@@ -161,3 +161,46 @@ test('on a phone, the screens with a large title keep the screen width and the p
     await context.close();
   }
 });
+
+test('on a phone, a swipe up that starts on a slider scrolls the screen and leaves the slider; a sideways drag moves it', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    const page = await context.newPage();
+    await page.goto(phone.launcherUrl);
+    await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
+      ).__norvikNavigation.navigate('/setting'),
+    );
+    const iconSize = page.getByTestId('setting.grid.iconSize.slider');
+    const recent = page.getByTestId('setting.quickbar.recentApps.slider');
+    await expect(iconSize).toHaveAttribute('aria-valuenow', '4');
+    const scrolled = () => page.getByTestId('setting.scroll').evaluate((el) => el.scrollTop);
+    const before = await scrolled();
+    for (const slider of [iconSize, recent]) {
+      const box = (await slider.boundingBox())!;
+      // Up, with a little sideways wander as a thumb makes.
+      await drag(
+        page,
+        'touch',
+        { x: box.x + box.width * 0.3, y: box.y + box.height / 2 },
+        steps(-12, 12, 16, -260),
+      );
+    }
+    await expect.poll(scrolled).toBeGreaterThan(before);
+    await expect(iconSize).toHaveAttribute('aria-valuenow', '4');
+    await expect(recent).toHaveAttribute('aria-valuenow', '3');
+    const stored = await storedConfig();
+    expect([stored?.sizeIcon ?? 4, stored?.recentAppCount ?? 3]).toEqual([4, 3]);
+
+    await iconSize.scrollIntoViewIfNeeded();
+    const box = (await iconSize.boundingBox())!;
+    await drag(page, 'touch', { x: box.x + 12, y: box.y + box.height / 2 }, steps(box.width, 12, 16));
+    await expect(iconSize).toHaveAttribute('aria-valuenow', '5');
+  } finally {
+    await context.close();
+  }
+});

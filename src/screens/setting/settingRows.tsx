@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, SWATCHES } from '@/shared/theme';
 
 import type { SliderRange } from './settingState';
+import { StepSlider } from './stepSlider';
 
 /** The nine swatches in a horizontally scrolling row; the chosen one carries a check mark. */
 export function SwatchRow({ selected, onChoose }: { selected: string; onChoose: (name: string) => void }) {
@@ -108,20 +108,14 @@ export function SliderRow({ label, value, range, onChange, accent, testID }: Sli
     <View testID={testID}>
       <Text style={styles.label}>{label}</Text>
       <View style={styles.sliderLine}>
-        <Slider
-          style={styles.slider}
-          minimumValue={range.min}
-          maximumValue={range.max}
-          step={1}
+        <StepSlider
+          min={range.min}
+          max={range.max}
           value={value}
-          onValueChange={onChange}
-          minimumTrackTintColor={accent}
-          thumbTintColor={accent}
-          maximumTrackTintColor={colors.switchTrack}
-          accessibilityLabel={label}
-          aria-valuemin={range.min}
-          aria-valuemax={range.max}
-          aria-valuenow={Math.trunc(value)}
+          onChange={onChange}
+          accent={accent}
+          trackColor={colors.switchTrack}
+          label={label}
           testID={`${testID}.slider`}
         />
         <Text style={styles.sliderValue} testID={`${testID}.value`}>
@@ -172,6 +166,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   label: { fontSize: 16, color: colors.text, flexShrink: 1, paddingVertical: 4 },
   sliderLine: { flexDirection: 'row', alignItems: 'center' },
-  slider: { flex: 1, height: 40 },
   sliderValue: { width: 28, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
 });
