@@ -43,6 +43,24 @@ function defaultWidgets(): HomeWidgetEntry[] {
 }
 
 /**
+ * The entries whose switch changes what it names: the battery gauge, the RAM and storage gauges and
+ * the Wi-Fi page. The weather page is always the fourth page (its entry starts off in every new
+ * configuration), so its entry, like any name the launcher does not know, stays in the stored
+ * document and is offered by no switch.
+ */
+const LIVE_HOME_WIDGETS: ReadonlySet<unknown> = new Set([
+  HOME_WIDGETS.battery,
+  HOME_WIDGETS.ram,
+  HOME_WIDGETS.storage,
+  HOME_WIDGETS.wifi,
+]);
+
+/** Whether the settings screen offers a switch for the home-screen entry named so. */
+export function isLiveHomeWidget(name: unknown): boolean {
+  return LIVE_HOME_WIDGETS.has(name);
+}
+
+/**
  * Whether the home screen shows the widget of the entry `name`: only an entry switched off hides it (a
  * list without that entry, or an entry without a value, leaves it shown).
  */

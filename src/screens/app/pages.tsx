@@ -50,8 +50,8 @@ export const HOME_PAGES: readonly HomePage[] = [
     key: 'weather',
     title: 'Weather',
     // Always the fourth page: the "Thời tiết" entry starts switched off in every new configuration,
-    // and a launcher that hid its weather page until the user found that switch would not be the
-    // four-page home screen it is.
+    // and a launcher that hid its weather page by it would not be the four-page home screen it is;
+    // the settings screen offers no switch for it (one that changed nothing would be a dead control).
     render: () => <WeatherWidget apiKey={deployment().weatherApiKey} />,
   },
 ];

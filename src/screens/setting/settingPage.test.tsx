@@ -89,14 +89,14 @@ describe('SettingPage', () => {
       'greenAccent',
       'cyanAccent',
     ]);
+    // Each switch changes what it names: the weather page is always shown, so "Thời tiết" has none.
     const widgets = within(screen.getByTestId('setting.widgets'));
     expect(
-      ['Thời tiết', 'Pin', 'Dung lượng Ram', 'Dung lượng bộ nhớ', 'Kết nối Wifi'].map((t) =>
-        widgets.getByText(t),
-      ),
-    ).toHaveLength(5);
-    expect([0, 1, 2, 3, 4].map((i) => switchOf(`setting.widgets.${i}`).props.value)).toEqual([
-      false,
+      ['Pin', 'Dung lượng Ram', 'Dung lượng bộ nhớ', 'Kết nối Wifi'].map((t) => widgets.getByText(t)),
+    ).toHaveLength(4);
+    expect(widgets.queryByText('Thời tiết')).toBeNull();
+    expect(screen.queryByTestId('setting.widgets.0')).toBeNull();
+    expect([1, 2, 3, 4].map((i) => switchOf(`setting.widgets.${i}`).props.value)).toEqual([
       true,
       true,
       true,
@@ -130,16 +130,16 @@ describe('SettingPage', () => {
 
   it('switches and swatches change the working copy at once', async () => {
     const { state } = await showSettings();
-    fireEvent(switchOf('setting.widgets.0'), 'valueChange', true);
+    fireEvent(switchOf('setting.widgets.1'), 'valueChange', false);
     fireEvent(switchOf('setting.rotation'), 'valueChange', true);
     fireEvent.press(screen.getByTestId('setting.theme.swatch.greenAccent'));
-    expect(switchOf('setting.widgets.0').props.value).toBe(true);
+    expect(switchOf('setting.widgets.1').props.value).toBe(false);
     expect(switchOf('setting.rotation').props.value).toBe(true);
     expect(screen.getByTestId('setting.theme.swatch.greenAccent').props.accessibilityState).toMatchObject({
       checked: true,
     });
-    expect([state.config.widgets[0].value, state.config.isOrentation, state.config.primaryColor]).toEqual([
-      true,
+    expect([state.config.widgets[1].value, state.config.isOrentation, state.config.primaryColor]).toEqual([
+      false,
       true,
       'greenAccent',
     ]);
@@ -155,10 +155,15 @@ describe('SettingPage', () => {
     expect(screen.getByText(`pushed ${pushed}`)).toBeOnTheScreen();
   });
 
-  it('an entry stored without a name or a value draws as an unnamed switch that is off', async () => {
-    const document = DEFAULT_DOCUMENT.replace('{"name":"Pin","value":true}', '{"other":1}');
+  it('an entry stored without a name, or with a name no part of the launcher has, is kept and offers no switch', async () => {
+    const document = DEFAULT_DOCUMENT.replace('{"name":"Pin","value":true}', '{"other":1}').replace(
+      '"Dung lượng Ram"',
+      '"Đồng hồ"',
+    );
     const { state } = await showSettings({ [CONFIG_KEY]: document });
     expect(state.config.widgets[1]).toEqual({ name: null, value: null });
-    expect(switchOf('setting.widgets.1').props.value).toBe(false);
+    expect(state.config.widgets[2]).toEqual({ name: 'Đồng hồ', value: true });
+    expect([0, 1, 2].map((i) => screen.queryByTestId(`setting.widgets.${i}`))).toEqual([null, null, null]);
+    expect(switchOf('setting.widgets.3').props.value).toBe(true);
   });
 });

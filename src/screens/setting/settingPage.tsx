@@ -2,6 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { isLiveHomeWidget } from '@/data/configModel';
 import { useLocalizedTexts } from '@/l10n';
 import { CATEGORIES_SCREEN, CATEGORIES_TITLE } from '@/screens/categories/screens';
 import { HIDDEN_APPS_SCREEN, HIDDEN_APPS_TITLE } from '@/screens/hiddenApps/screens';
@@ -152,16 +153,19 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
         </SettingSection>
 
         <SettingSection title={texts.widgetHome} spacing={0} testID="setting.widgets">
-          {config.widgets.map((entry, index) => (
-            <SwitchRow
-              key={index}
-              label={widgetLabel(entry.name)}
-              value={widgetValue(entry.value)}
-              onChange={(on) => state.setWidget(index, on)}
-              accent={accent}
-              testID={`setting.widgets.${index}`}
-            />
-          ))}
+          {config.widgets.map((entry, index) =>
+            // A switch that would change nothing is not offered.
+            !isLiveHomeWidget(entry.name) ? null : (
+              <SwitchRow
+                key={index}
+                label={widgetLabel(entry.name)}
+                value={widgetValue(entry.value)}
+                onChange={(on) => state.setWidget(index, on)}
+                accent={accent}
+                testID={`setting.widgets.${index}`}
+              />
+            ),
+          )}
         </SettingSection>
 
         <SearchSection accent={accent} />
