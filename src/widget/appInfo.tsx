@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { MAX_APP_NAME_LENGTH, useAppNames } from '@/data/appNames';
@@ -85,6 +85,8 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
 /** The app's name; a tap renames it (an empty name gives the app its own label back). */
 function AppTitle({ state }: { state: AppInfoState }) {
   const [text, setText] = useState(state.title);
+  // Set as the cancel button is pressed: the field's blur that the press brings keeps nothing.
+  const cancelling = useRef(false);
   useAppNames(state.names);
   // While the name is edited, the back key ends the editing with what was typed and leaves the sheet
   // open, as Android's back first hides the keyboard and the field's blur keeps the name; Home keeps
@@ -95,20 +97,44 @@ function AppTitle({ state }: { state: AppInfoState }) {
   });
   if (state.renaming) {
     return (
-      <TextInput
-        testID="appInfo.name.input"
-        style={[styles.name, styles.nameInput, borderlessField]}
-        value={text}
-        onChangeText={(typed) => setText(cutText(typed, MAX_APP_NAME_LENGTH))}
-        onSubmitEditing={() => state.finishRename(text)}
-        onBlur={() => state.finishRename(text)}
-        autoFocus
-        selectTextOnFocus
-        placeholder={state.app.appName}
-        placeholderTextColor={colors.icon}
-        returnKeyType="done"
-        accessibilityLabel="App name"
-      />
+      <View style={styles.titleRow}>
+        <TextInput
+          testID="appInfo.name.input"
+          style={[styles.name, styles.nameInput, borderlessField]}
+          value={text}
+          onChangeText={(typed) => setText(cutText(typed, MAX_APP_NAME_LENGTH))}
+          onSubmitEditing={() => state.finishRename(text)}
+          onBlur={() => {
+            if (!cancelling.current) state.finishRename(text);
+          }}
+          autoFocus
+          selectTextOnFocus
+          placeholder={state.app.appName}
+          placeholderTextColor={colors.icon}
+          returnKeyType="done"
+          accessibilityLabel="App name"
+        />
+        <Pressable
+          testID="appInfo.name.cancel"
+          accessibilityRole="button"
+          accessibilityLabel="Cancel renaming"
+          hitSlop={8}
+          // A pointer going down on it comes before the field's blur (a press comes after it in the browser).
+          onPointerDown={() => {
+            cancelling.current = true;
+          }}
+          onPressIn={() => {
+            cancelling.current = true;
+          }}
+          onPress={() => {
+            cancelling.current = false;
+            state.cancelRename();
+          }}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="close" size={20} color={colors.icon} />
+        </Pressable>
+      </View>
     );
   }
   return (
@@ -190,6 +216,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.infoAction,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
+  cancel: { marginLeft: 6, padding: 2 },
   editIcon: { marginLeft: 6 },
   detail: { color: colors.infoDetail, fontSize: 14, marginTop: 2 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20, gap: 6 },

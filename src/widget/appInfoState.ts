@@ -111,6 +111,14 @@ export class AppInfoState extends Stateful {
     this.redraw();
   }
 
+  /** Ends the renaming and keeps the name the app had. */
+  cancelRename(): void {
+    if (!this.renaming) return;
+    this.renaming = false;
+    log(`AppInfo.rename ${this.app.packageName}: cancelled`);
+    this.redraw();
+  }
+
   /** Ends the renaming with this text: a new name, or the app's own label again when it is empty. */
   finishRename(text: string): void {
     if (!this.renaming) return;

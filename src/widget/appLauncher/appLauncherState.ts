@@ -548,6 +548,13 @@ export class AppLauncherState extends Stateful {
     return true;
   }
 
+  /** Back with a search typed: the field empties (the grid shows all apps, as an emptied field does). */
+  clearSearchByBack(): void {
+    if (this.disposed || this.searchText === '') return;
+    log('AppLauncher: back empties the search');
+    this.onSearchChanged('');
+  }
+
   /** Home, whether or not the launcher was in front: the drawer is left as a new one starts. */
   onHomePress(): void {
     if (this.disposed) return;

@@ -58,7 +58,8 @@ export const Quickbar = memo(function Quickbar({
   useBackLayer(expanded, {
     onBack: fold,
     onHome: fold,
-    inFront: () => navigation?.isFocused() ?? true,
+    // A search typed goes first: back empties it, the next press folds the bar.
+    inFront: () => (navigation?.isFocused() ?? true) && state.searchText === '',
   });
 
   useEffect(() => {

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useBackLayer } from '@/shared/backLayers';
 import { borderlessField } from '@/shared/borderlessField';
 import { colors } from '@/shared/theme';
 
@@ -15,6 +17,14 @@ import type { AppLauncherState } from './appLauncherState';
 export function SearchApp({ state }: { state: AppLauncherState }) {
   const field = useRef<TextInput>(null);
   const typed = useRef(state.searchText);
+  // With a search typed, back empties it before anything else it would do on the home page (the
+  // quickbar folds on the next press); a screen opened over the home page takes the key first.
+  const hasText = useSyncExternalStore(state.gridRedraws.subscribe, () => state.searchText !== '');
+  const navigation = useContext(NavigationContext);
+  useBackLayer(hasText, {
+    onBack: () => state.clearSearchByBack(),
+    inFront: () => navigation?.isFocused() ?? true,
+  });
   useEffect(
     () =>
       state.gridRedraws.subscribe(() => {

@@ -1,0 +1,79 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { drag, steps } from './gestures';
+import { type Phone, startPhone } from './phone';
+
+// The back key over the drawer's search, and the cancel of a renaming in the info sheet.
+
+const CHESS = 'com.marrowgames.chesslight';
+
+let phone: Phone;
+test.beforeAll(async () => {
+  phone = await startPhone();
+});
+test.afterAll(async () => {
+  await phone?.stop();
+});
+test.beforeEach(async () => {
+  await phone.api('PUT', 'preferences', {});
+});
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+const cell = (page: Page, pkg: string) => page.getByTestId(`drawer.grid.cell.${pkg}`);
+const back = async () => (await phone.api<{ consumed: boolean }>('POST', 'keys/back')).body;
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.goto(phone.launcherUrl);
+  await expect(cell(page, CHESS)).toBeVisible();
+}
+
+test('back empties the search first; with the quickbar expanded too, the next press folds it', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  const field = page.getByTestId('drawer.search.input');
+  await field.fill('zzz');
+  await expect(cell(page, CHESS)).toHaveCount(0);
+  expect(await back()).toEqual({ consumed: true });
+  await expect(field).toHaveValue('');
+  await expect(cell(page, CHESS)).toBeVisible();
+
+  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  await drag(page, 'mouse', { x: bar.x + 20, y: bar.y + 300 }, steps(160, 8, 10));
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  await field.fill('zzz');
+  expect(await back()).toEqual({ consumed: true });
+  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  expect(await back()).toEqual({ consumed: true });
+  await expect(page.getByTestId('drawer.quickbar.expanded')).toHaveCount(0);
+});
+
+test('a renaming is cancelled by its cancel button; back keeps what was typed', async ({ page }) => {
+  await openDrawer(page);
+  const box = (await cell(page, CHESS).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await expect(page.getByTestId('appInfo')).toBeVisible({ timeout: 5000 });
+  await page.mouse.up();
+  const name = page.getByTestId('appInfo.name');
+  const before = await name.textContent();
+
+  await page.getByTestId('appInfo.rename').click();
+  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  await expect(page.getByTestId('appInfo.name.cancel')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('renaming.png') });
+  await page.getByTestId('appInfo.name.cancel').click();
+  await expect(name).toHaveText(before!);
+  await expect.poll(() => phone.logLines()).toContain(`AppInfo.rename ${CHESS}: cancelled`);
+  const stored = async () =>
+    (await phone.api<Record<string, string>>('GET', 'preferences')).body['@appNames'];
+  expect(await stored()).toBeUndefined();
+
+  await page.getByTestId('appInfo.rename').click();
+  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  expect(await back()).toEqual({ consumed: true });
+  await expect(name).toHaveText('Cờ vua');
+  await expect.poll(stored).toBe(`{"${CHESS}":"Cờ vua"}`);
+});
