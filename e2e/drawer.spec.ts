@@ -342,19 +342,30 @@ test.describe('by touch', () => {
 });
 
 /**
- * An upward flick (300 px in 6 moves, sent as they come: the browser's fling takes the finger's
+ * An upward flick (300 px in 6 moves, 16 ms apart by time stamp: the browser's fling takes the finger's
  * speed from them); answers how far the scroller marked `data-flick` went on after the lift.
  */
 async function flickGlide(page: Page, at: { x: number; y: number }): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   const top = () => page.evaluate(() => document.querySelector<HTMLElement>('[data-flick]')!.scrollTop);
   const point = (y: number) => [{ x: at.x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(at.y) });
+  // The finger's speed comes from the events' time stamps (16 ms apart, the last one now), not from how
+  // fast this machine delivers them: a busy machine would otherwise make every flick a slow drag.
+  const start = Date.now() - 7 * 16;
+  const timestamp = (i: number) => (start + i * 16) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(at.y),
+    timestamp: timestamp(0),
+  });
   for (let i = 1; i <= 6; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 16));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at.y - i * 50) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(at.y - i * 50),
+      timestamp: timestamp(i),
+    });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: timestamp(7) });
   const lifted = await top();
   // At rest: the same place for ten frames running.
   await page.evaluate(
