@@ -105,9 +105,16 @@ test('the drawer, its store-search row and the info sheet', async ({ page }) => 
   await page.getByTestId('appInfo.rename').click();
   await expect(page.getByTestId('appInfo.name.input')).toBeFocused();
   await expectAccessible(page, 'info sheet, renaming');
-  // The first back ends the renaming, the second closes the sheet.
+  // The first back ends the renaming, the second closes the sheet. The sheet's name follows the new name.
+  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
   await phone.api('POST', 'keys/back');
   await expect(page.getByTestId('appInfo.name')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Cờ vua: app info' })).toBeVisible();
+  // (Its own name again, for what follows.)
+  await page.getByTestId('appInfo.rename').click();
+  await page.getByTestId('appInfo.name.input').fill('');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByRole('dialog', { name: 'Chesslight: app info' })).toBeVisible();
   await phone.api('POST', 'keys/back');
   await expect(page.getByTestId('appInfo')).toBeHidden();
 

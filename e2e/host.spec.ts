@@ -69,6 +69,35 @@ test('an app installed through the CLI appears in the state, with a generated ic
   });
 });
 
+test('notifications posted through the CLI at once never share an id, and three apps’ id 7 are three', async () => {
+  const cli = (...args: string[]) =>
+    run(process.execPath, ['--import', 'tsx', 'device/cli.ts', ...args, '--port', String(phone.port)], {
+      cwd: ROOT,
+    });
+  await phone.api('DELETE', 'notifications');
+  const posts = await Promise.all(
+    ['Một', 'Hai', 'Ba'].map((title) =>
+      cli('notify', '--package', 'com.meshly.messenger', '--title', title, '--text', 'x'),
+    ),
+  );
+  for (const { stdout } of posts) expect(stdout).toMatch(/^posted notification \d+/);
+  for (const app of ['com.a.chat', 'com.b.chat', 'com.c.chat'])
+    await cli('notify', '--package', app, '--id', '7', '--title', app, '--text', 'y');
+  const shade = (await phone.api<{ notifications: { key: string; title: string }[] }>('GET', 'state')).body
+    .notifications;
+  expect(new Set(shade.map((n) => n.key)).size).toBe(6);
+  expect(shade.filter((n) => n.key.endsWith('|7')).map((n) => n.title)).toEqual([
+    'com.a.chat',
+    'com.b.chat',
+    'com.c.chat',
+  ]);
+  const ambiguous = await cli('notify', '--remove', '7').catch((error: { stderr: string }) => error);
+  expect(String((ambiguous as { stderr?: string }).stderr)).toMatch(/give the package/);
+  expect((await cli('notify', '--remove', '7', '--package', 'com.b.chat')).stdout).toContain(
+    'removed notification 7',
+  );
+});
+
 test('malformed control requests get 400 with a one-line reason and change nothing', async () => {
   const before = (await phone.api<State>('GET', 'state')).body;
   const cases: [string, string, string | undefined, string, RegExp][] = [

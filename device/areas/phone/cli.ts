@@ -18,6 +18,8 @@ export const PHONE_COMMANDS: CliCommand[] = [
       for (const key of [
         'notificationAccess',
         'notifications',
+        'listenerBacklog',
+        'contentIntentsSent',
         'battery',
         'volume',
         'wifi',

@@ -122,6 +122,29 @@ describe('notification listener', () => {
     expect(phone.activity).toEqual(['sendReply com.facebook.orca ok Minh', 'sendReply com.zing.zalo ok Lan']);
   });
 
+  it('passes the flags, post time and profile on, and cancels and opens by the listener’s number', async () => {
+    const events: NotificationEvent[] = [];
+    listener.onNotification((e) => events.push(e));
+    const music = NorvikNative.notifications.postNotification(
+      { packageName: 'com.example.music', id: 3, clearable: false },
+      { ongoing: true, clearable: false, postTime: 1_700_000_000_000, profile: null, group: null },
+    );
+    const work = NorvikNative.notifications.postNotification(
+      { packageName: 'com.work.mail', id: 1, contentIntent: true },
+      { groupSummary: true, group: 'inbox', profile: 10, clearable: true },
+    );
+    expect(events[0]).toMatchObject({ ongoing: true, clearable: false, postTime: 1_700_000_000_000 });
+    expect(events[0]).not.toHaveProperty('profile');
+    expect(events[0]).not.toHaveProperty('group');
+    expect(events[1]).toMatchObject({ groupSummary: true, group: 'inbox', profile: 10, clearable: true });
+    expect(await listener.cancel(music.id)).toBe(false);
+    expect(await listener.open(music.id)).toBe(false);
+    expect(await listener.open(work.id)).toBe(true);
+    expect(await listener.cancel(work.id)).toBe(true);
+    expect(await listener.cancel(work.id)).toBe(false);
+    expect(phone.activity).toEqual([`contentIntent com.work.mail ${work.id}`, `cancel com.work.mail ${work.id}`]);
+  });
+
   it.each<[string, { access: boolean; bound: boolean }, string[]]>([
     ['asks for a rebind when access reads granted but the listener is not bound', { access: true, bound: false }, ['requestRebind']],
     ['asks for nothing while the listener is bound', { access: true, bound: true }, []],

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppNames } from '@/data/appNames';
 import { Localizations } from '@/l10n';
 import { Config } from '@/shared/config';
 import { aNotification, aPackage } from '@test/fixtures';
@@ -56,6 +57,15 @@ describe('ApplicationBlockList', () => {
     expect(screen.getByText('Star Miner')).toBeOnTheScreen();
     expect(switchOf('com.android.systemui').props.value).toBe(true);
     expect(switchOf('com.example.game').props.value).toBe(false);
+  });
+
+  it("shows the user's own name of an app, and the switch is named by it", async () => {
+    await AppNames._instance.rename(apps[1], 'Thợ mỏ');
+    await showBlockList();
+    expect(screen.getByText('Thợ mỏ')).toBeOnTheScreen();
+    expect(screen.queryByText('Star Miner')).toBeNull();
+    expect(switchOf('com.example.game').props.accessibilityLabel).toBe('Thợ mỏ');
+    await AppNames._instance.rename(apps[1], '');
   });
 
   it('on, off and on again leaves the package once, at the end, and stores the configuration', async () => {

@@ -259,6 +259,54 @@ describe('cards', () => {
     expect(within(cardOf('Pic')).getByTestId(/\.expand$/)).toBeOnTheScreen();
   });
 
+  it.each<[string, Partial<NotificationEvent>, boolean]>([
+    ['a short text', { content: 'Hi' }, false],
+    ['a text longer than two lines hold', { content: 'Một bức thư dài '.repeat(8) }, true],
+    ['a text of several lines', { content: 'Dòng một\nDòng hai\nDòng ba' }, true],
+  ])(
+    'a card without reply or picture opens for %s, whole and with no "Trả lời"',
+    async (_, fields, opens) => {
+      await showPanel();
+      await post(aNotification({ packageName: 'com.mail', title: 'Mail', ...fields }));
+      const expand = within(cardOf('Mail')).queryByTestId(/\.expand$/);
+      expect(expand !== null).toBe(opens);
+      if (!expand) return;
+      fireEvent.press(expand);
+      await settle();
+      const line = within(cardOf('Mail')).getByTestId(/\.line\.0$/);
+      expect(line.props.numberOfLines).toBeUndefined();
+      expect(line.props.children).toBe(fields.content);
+      expect(within(cardOf('Mail')).queryByText('Trả lời')).toBeNull();
+    },
+  );
+
+  it("a card counts its app's messages, lists the earlier ones when expanded, and marks an ongoing one", async () => {
+    await showPanel();
+    const chat = { packageName: 'com.meshly.messenger', canReply: true };
+    await post(
+      aNotification({ ...chat, id: 1, title: 'Nhóm bạn', content: 'Lan: Tối nay?' }),
+      aNotification({ ...chat, id: 2, title: 'Anh Hùng', content: 'Mai họp' }),
+      aNotification({
+        packageName: 'com.music',
+        id: 3,
+        title: 'Đang phát',
+        content: 'Bài hát',
+        ongoing: true,
+      }),
+    );
+    const card = cardOf('Anh Hùng');
+    expect(within(card).getByTestId(/\.count$/)).toHaveTextContent('2');
+    expect(within(card).queryByTestId(/\.ongoing$/)).toBeNull();
+    expect(within(cardOf('Đang phát')).getByLabelText('Ongoing')).toBeOnTheScreen();
+    expect(within(card).queryByText(/Tối nay/)).toBeNull();
+    fireEvent.press(within(card).getByTestId(/\.expand$/));
+    await settle();
+    expect(within(cardOf('Anh Hùng')).getByTestId(/\.earlier\.0$/)).toHaveTextContent(
+      'Nhóm bạn: Lan: Tối nay?',
+    );
+    expect(screen.getByText('Xóa thông báo (1)')).toBeOnTheScreen();
+  });
+
   it('shows the generic symbol when there is no icon or it does not decode', async () => {
     await showPanel();
     await post(aNotification({ appIcon: 'AAAAAAAA' }));
