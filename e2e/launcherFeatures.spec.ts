@@ -135,6 +135,29 @@ test('a renamed app shows its new name and is found by both names; Enter opens t
     .toContain('https://play.google.com/store/search?q=zzq&c=apps');
 });
 
+test('a name that shows nothing is refused; the name field cuts at 60 characters, never inside an emoji', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  await infoSheet(page, CHESS);
+  await page.getByTestId('appInfo.rename').click();
+  await page.getByTestId('appInfo.name.input').fill('\u200B\u2060\u3164');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('appInfo.notice')).toHaveText(
+    'A name needs a character that shows: the app keeps its name.',
+  );
+  await expect(page.getByTestId('appInfo.name')).toHaveText('Chesslight');
+
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
+  await page.getByTestId('appInfo.rename').click();
+  await page.getByTestId('appInfo.name.input').fill(`${'x'.repeat(59)}${family}yz`);
+  await expect(page.getByTestId('appInfo.name.input')).toHaveValue(`${'x'.repeat(59)}${family}`);
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => (await stored())['@appNames'])
+    .toBe(`{"${CHESS}":"${'x'.repeat(59)}${family}"}`);
+});
+
 test('a dot appears on the drawer cell while the panel has the app’s notification, and clears with it', async ({
   page,
 }, info) => {

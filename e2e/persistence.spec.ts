@@ -1,4 +1,5 @@
-import { rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import * as path from 'node:path';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
@@ -156,4 +157,43 @@ test('a host killed during a burst of writes starts again with the last complete
   const names = state.packages.map((p) => p.packageName);
   expect(installed.length).toBeGreaterThan(0);
   expect(names).toEqual(expect.arrayContaining(installed));
+});
+
+test('a write the phone’s storage refuses fails the launcher’s call; the launcher tries again and the name is kept', async ({
+  page,
+}) => {
+  const first = await phoneOn();
+  await openDrawer(page, first);
+  // The host's next file for the preferences is taken by a folder: its write fails with EISDIR.
+  const pid = readFileSync(path.join(first.dataDir, 'host.lock'), 'utf8').trim();
+  const blocked = path.join(first.dataDir, `preferences.json.${pid}.tmp`);
+  mkdirSync(blocked);
+  const answer = await page.evaluate(() =>
+    (
+      globalThis as unknown as {
+        __norvikPlatform: { preferences: { set(k: string, v: string): Promise<void> } };
+      }
+    ).__norvikPlatform.preferences
+      .set('@probe', 'x')
+      .then(
+        () => 'stored',
+        (error: Error) => error.message,
+      ),
+  );
+  expect(answer).toMatch(/^The phone's storage could not be written: EISDIR/);
+
+  await longPress(page, page.getByTestId(`drawer.grid.cell.${CHESS}`));
+  await page.getByTestId('appInfo.rename').click();
+  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(async () => (await first.logLines()).some((line) => line.startsWith('Can not store app names:')))
+    .toBe(true);
+  expect(await preferences(first)).not.toHaveProperty('@appNames');
+  // The folder mended, the launcher's own retry stores the name, and a restart keeps it.
+  rmSync(blocked, { recursive: true });
+  await expect.poll(async () => (await preferences(first))['@appNames']).toBe(`{"${CHESS}":"Cờ vua"}`);
+  await first.kill();
+  const second = await phoneOn(first.dataDir);
+  expect((await preferences(second))['@appNames']).toBe(`{"${CHESS}":"Cờ vua"}`);
 });
