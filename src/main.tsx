@@ -98,8 +98,8 @@ export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOption
 };
 
 /**
- * Screens pushed as screen objects rather than by route name: the notification settings and block list,
- * and the wallpaper picker.
+ * Screens pushed by screen name rather than by route name: the notification settings and block list,
+ * the wallpaper picker and the hidden apps.
  */
 export const pushedScreens: Record<keyof PushedScreenParamList, ComponentType> = {
   [NOTIFICATION_SCREENS.settings]: deferredScreens.notificationSettings.Screen,

@@ -33,6 +33,10 @@ jest.mock('react-native-volume-manager', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./mocks/volumeManager'),
 );
+jest.mock('expo-file-system', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./mocks/expoFileSystem'),
+);
 jest.mock('expo-iap', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./mocks/expoIap'),
