@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import axe from 'axe-core';
 
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
 
@@ -7,7 +8,9 @@ import { E2E_WEATHER_HOST } from './deployment';
 import { drag, steps } from './gestures';
 import { type Phone, startPhone } from './phone';
 
-// Every screen and sheet of the launcher under axe-core: no serious or critical violation.
+// Every screen and sheet of the launcher under axe-core, its experimental rules included (such as
+// label-content-name-mismatch: a control's accessible name holds its visible text): no serious or
+// critical violation.
 
 const CHESS = 'com.marrowgames.chesslight';
 
@@ -31,9 +34,14 @@ test.beforeEach(async ({ page }) => {
 
 test.use({ viewport: { width: 412, height: 915 } });
 
+/** axe-core's rules that are off unless asked for, all switched on. */
+const EXPERIMENTAL_RULES = Object.fromEntries(
+  axe.getRules(['experimental']).map((rule) => [rule.ruleId, { enabled: true }]),
+);
+
 /** The serious and critical violations on the page as it stands, one line each (rule, target, summary). */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules: EXPERIMENTAL_RULES }).analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
@@ -144,13 +152,27 @@ test('the expanded quickbar and the other home pages with the weather sheet', as
   // The sheet is a dialog once it is the active modal (react-native-web sets the role after it mounts).
   await expect(page.getByRole('dialog', { name: 'Setting Weather' })).toBeVisible();
   await expectAccessible(page, 'weather settings sheet');
+  await page.getByTestId('weather.setting.location').click();
+  await page.getByTestId('weather.setting.search').fill('London');
+  await page.getByTestId('weather.setting.search.submit').click();
+  await expect(page.getByTestId('weather.setting.result.0')).toBeVisible();
+  await expectAccessible(page, 'weather settings sheet, city search');
 });
 
 test('the settings screen and the screens it leads to', async ({ page }) => {
   await openHome(page);
   await navigate(page, '/setting');
   await expect(page.getByTestId('setting')).toBeVisible();
-  await expectAccessible(page, 'settings');
+  // Some rules (a name that holds the visible text) look only at what is on screen: every section in turn.
+  for (const section of ['theme', 'general', 'grid', 'quickbar', 'widgets', 'apps']) {
+    await page.getByTestId(`setting.${section}`).scrollIntoViewIfNeeded();
+    await expectAccessible(page, `settings, ${section}`);
+  }
+  await page.getByTestId('setting.quickbar.alignment.dropDown').click();
+  await expect(page.getByTestId('setting.quickbar.alignment.dropDown.menu')).toBeVisible();
+  await expectAccessible(page, 'settings, a drop-down menu');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId('setting.quickbar.alignment.dropDown.menu')).toBeHidden();
   await page.getByTestId('setting.hiddenApps').click();
   await expect(page.getByTestId('hiddenApps')).toBeVisible();
   await expectAccessible(page, 'hidden apps');

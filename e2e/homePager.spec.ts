@@ -122,7 +122,7 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
   await page.getByTestId('connectivity.wifi.name.value').click();
   await expect(page.getByTestId('connectivity.wifi.name.value')).toHaveText('Hoa Sen 5G');
   await expect(page.getByTestId('connectivity.wifi.linkSpeed.value')).toHaveText('433 Mbps');
-  await expect(page.getByTestId('connectivity.wifi.signal.value')).toHaveText('-48');
+  await expect(page.getByTestId('connectivity.wifi.signal.value')).toHaveText('-48 dBm');
   await expect(page.getByTestId('connectivity.sim.operator.value')).toHaveText('Nhấn đế cấp quyền');
   await page.screenshot({ path: `${SHOTS}/3-connectivity.png` });
 

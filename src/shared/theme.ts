@@ -1,4 +1,5 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { useMemo } from 'react';
 
 import { useSharedConfig } from './config';
 
@@ -44,14 +45,9 @@ export const palette = {
   blueGrey800: '#37474F',
   /** Material Design's cyan 500: the shell's primary colour. */
   cyan500: '#00BCD4',
-  cyan200: '#80DEEA',
-  cyan900: '#006064',
   cyan50: '#F4FBFC',
   teal40: '#006874',
   tealDeep: '#0B3B4A',
-  tealInk: '#00343B',
-  tealInk2: '#00262B',
-  tealInk3: '#00252B',
   lightBlue200: '#81D4FA',
   lightBlue900: '#01579B',
   blue50: '#E3F2FD',
@@ -63,9 +59,10 @@ export const palette = {
   amberA200: '#FFD740',
   red900: '#B71C1C',
   night: '#060A0E',
+  /** The home page's teal under a strong black scrim, as one opaque colour. */
+  nightTeal: '#031115',
   night2: '#0A0E12',
   nightField: '#12181E',
-  tealHint: '#002830',
   /** Material 3's error colour. */
   error40: '#B3261E',
 } as const;
@@ -148,7 +145,6 @@ export const colors = {
   selected: palette.neutralLight93,
   switchTrack: palette.neutralLight80,
   switchTrackGrey: palette.grey400,
-  switchTrackOn: palette.cyan200,
   sheetHandle: palette.neutralLight85,
   success: palette.green900,
   successFill: palette.green500,
@@ -172,17 +168,9 @@ export const colors = {
   welcomeButton: palette.lightBlue900,
   welcomeCard: palette.blue50,
 
-  // The weather sheet's city search
-  citySearchText: palette.tealInk2,
-  citySearchIcon: palette.tealInk,
-  citySearchHint: withAlpha(palette.tealHint, 0.6),
-
-  // The Wi-Fi panel's texts on the accent
-  onAccent: palette.tealInk3,
-  onAccentMuted: withAlpha(palette.tealInk3, 0.82),
-  accessButtonText: palette.cyan900,
-
   // Donations
+  /** The donation screen: opaque, so nothing of the page below shows through its prices. */
+  donatePage: palette.nightTeal,
   donateText: palette.teal40,
   donateCard: palette.cyan50,
   donateChosen: palette.amber500,
@@ -239,24 +227,113 @@ export function useAccentColor(): string {
   return accentColor(useSharedConfig().primaryColor);
 }
 
-/** WCAG relative luminance of a "#RRGGBB" colour; undefined for any other form. */
-function luminance(hex: string): number | undefined {
+/** The three channels of a "#RRGGBB" colour, 0..255; throws for any other form. */
+function channels(hex: string): [number, number, number] {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
-  if (!m) return undefined;
-  const [r, g, b] = m.slice(1).map((part) => {
-    const c = parseInt(part, 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  if (!m) throw new Error(`A "#RRGGBB" colour is needed, not ${hex}`);
+  return [parseInt(m[1], 16), parseInt(m[2], 16), parseInt(m[3], 16)];
+}
+
+const hexOf = (rgb: readonly number[]) =>
+  `#${rgb
+    .map((c) =>
+      Math.round(Math.min(255, Math.max(0, c)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`.toUpperCase();
+
+/** `color` mixed with `other`: `amount` 0 is `color`, 1 is `other` ("#RRGGBB" both). */
+export function mix(color: string, other: string, amount: number): string {
+  const a = channels(color);
+  const b = channels(other);
+  return hexOf(a.map((c, i) => c + (b[i] - c) * amount));
+}
+
+/** WCAG 2 relative luminance of a "#RRGGBB" colour. */
+export function luminance(hex: string): number {
+  const [r, g, b] = channels(hex).map((part) => {
+    const c = part / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** WCAG 2 contrast ratio of two "#RRGGBB" colours, 1..21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** WCAG AA: body text, and large text (18.66 px bold, 24 px regular) or a control's outline. */
+export const AA_TEXT = 4.5;
+export const AA_LARGE = 3;
+
 export const DARK_TEXT = palette.ink;
 
-/** The text colour that reads best on `background`: white, or near-black on light colours (the bright swatches). */
+/**
+ * The text colour for a fill: white while it reads at AA, else the near-black ink, else black (for
+ * the few mid colours on which neither white nor ink reaches it).
+ */
 export function textColorOn(background: string): string {
-  const l = luminance(background);
-  if (l === undefined) return 'white';
-  const onWhite = 1.05 / (l + 0.05);
-  const onDark = (l + 0.05) / ((luminance(DARK_TEXT) ?? 0) + 0.05);
-  return onWhite >= onDark ? 'white' : DARK_TEXT;
+  for (const candidate of [palette.white, DARK_TEXT]) {
+    if (contrastRatio(candidate, background) >= AA_TEXT) return candidate;
+  }
+  return contrastRatio(palette.white, background) > contrastRatio(palette.black, background)
+    ? palette.white
+    : palette.black;
+}
+
+/**
+ * `color` as text on `background`: itself when it reads at `minimum`, else darkened (on a light
+ * background) or lightened (on a dark one) just far enough.
+ */
+export function readableOn(color: string, background: string, minimum = AA_TEXT): string {
+  if (contrastRatio(color, background) >= minimum) return color;
+  const toward = luminance(background) > 0.18 ? palette.black : palette.white;
+  for (let step = 1; step <= 20; step++) {
+    const shade = mix(color, toward, step / 20);
+    if (contrastRatio(shade, background) >= minimum) return shade;
+  }
+  return toward;
+}
+
+/** The accent and the colours drawn with it, each readable where it is drawn. */
+export interface AccentColors {
+  /** Fills: labels, buttons, bars, a switched-on track. */
+  fill: string;
+  /** Text and icons on `fill`. */
+  onFill: string;
+  /** Quieter text on `fill` (prompts), still at AA. */
+  onFillMuted: string;
+  /** The accent as text or an icon on the light screens and sheets. */
+  onLight: string;
+  /** A tint of the accent: a text field's selection, a lighter track. */
+  tint: string;
+}
+
+/**
+ * Darker than every light surface accent text is drawn on (sheets, the settings' sections, the
+ * notification panel's frosted buttons): accent text that reads here reads on all of them.
+ */
+export const LIGHT_SURFACE = palette.grey300;
+
+/** The colours of an accent ("#RRGGBB"). */
+export function accentColors(accent: string): AccentColors {
+  const onFill = textColorOn(accent);
+  let onFillMuted = mix(onFill, accent, 0.2);
+  if (contrastRatio(onFillMuted, accent) < AA_TEXT) onFillMuted = onFill;
+  return {
+    fill: accent,
+    onFill,
+    onFillMuted,
+    onLight: readableOn(accent, LIGHT_SURFACE),
+    tint: mix(accent, palette.white, 0.5),
+  };
+}
+
+/** The colours of the accent chosen in the settings; the calling component draws again when it changes. */
+export function useAccent(): AccentColors {
+  const accent = useAccentColor();
+  return useMemo(() => accentColors(accent), [accent]);
 }

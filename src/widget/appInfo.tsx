@@ -97,7 +97,7 @@ function AppTitle({ state }: { state: AppInfoState }) {
   });
   if (state.renaming) {
     return (
-      <View style={styles.titleRow}>
+      <View style={[styles.titleRow, styles.renameRow]}>
         <TextInput
           testID="appInfo.name.input"
           style={[styles.name, styles.nameInput, borderlessField]}
@@ -192,6 +192,8 @@ function Action({ id, icon, caption, onPress, tint, disabled }: ActionProps) {
 }
 
 const SYSTEM_GREY = colors.icon;
+/** The name's line, read or being edited. */
+const NAME_HEIGHT = 28;
 
 const styles = StyleSheet.create({
   sheet: {
@@ -205,17 +207,21 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
     justifyContent: 'space-between',
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  texts: { marginLeft: 14, flexShrink: 1, alignItems: 'flex-start' },
+  // The texts take the width beside the icon whatever the name's length, so that the name's field
+  // takes the place of the name without moving the header.
+  header: { flexDirection: 'row', alignItems: 'center' },
+  texts: { marginLeft: 14, flex: 1, alignItems: 'flex-start' },
   name: { color: 'black', fontSize: 17, fontWeight: '600', flexShrink: 1 },
   nameInput: {
-    minWidth: 160,
-    paddingVertical: 2,
+    flex: 1,
+    height: NAME_HEIGHT,
+    paddingVertical: 0,
     paddingHorizontal: 6,
     borderRadius: 8,
     backgroundColor: colors.infoAction,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: NAME_HEIGHT },
+  renameRow: { alignSelf: 'stretch' },
   cancel: { marginLeft: 6, padding: 2 },
   editIcon: { marginLeft: 6 },
   detail: { color: colors.infoDetail, fontSize: 14, marginTop: 2 },

@@ -67,11 +67,9 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
             height={28}
             testID={`cpu.core.${core.key}`}
             label={`CPU core ${index + 1}`}
-          >
-            <Text style={styles.percent} testID={`cpu.core.${core.key}.percent`}>
-              {core.percent === undefined ? '–' : `${formatDouble(core.percent)}%`}
-            </Text>
-          </PercentBar>
+            text={core.percent === undefined ? '–' : `${formatDouble(core.percent)}%`}
+            textTestID={`cpu.core.${core.key}.percent`}
+          />
         ))}
       </View>
     </View>
@@ -86,5 +84,4 @@ const styles = StyleSheet.create({
   summary: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   bars: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   text: { color: 'white', fontSize: 14 },
-  percent: { color: 'white', fontSize: 13, position: 'absolute', right: 6 },
 });

@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { Animated, type DimensionValue, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, type DimensionValue, StyleSheet, Text, View } from 'react-native';
 
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, useAccent } from '@/shared/theme';
 
 /** The unfilled part of the gauges' bars and rings. */
 export const TRACK_COLOR = colors.gaugeTrack;
@@ -14,8 +14,12 @@ export interface PercentBarProps {
   width?: DimensionValue;
   height: number;
   testID?: string;
-  /** Drawn over the bar (a percent text, for example). */
-  children?: ReactNode;
+  /**
+   * A short text at the bar's right end (a percentage): white over the track and, where the fill
+   * passes under it, in the colour that reads on the accent.
+   */
+  text?: string;
+  textTestID?: string;
   /** What the bar measures, for screen readers (they read it with its value as a percentage). */
   label?: string;
 }
@@ -27,11 +31,13 @@ export function PercentBar({
   width = '100%',
   height,
   testID,
-  children,
+  text,
+  textTestID,
   label,
 }: PercentBarProps) {
   const filled = useAnimatedTo(clampFraction(fraction), duration);
-  const accent = useAccentColor();
+  const accent = useAccent();
+  const [trackWidth, setTrackWidth] = useState(0);
   const fillWidth = useMemo(
     () => filled.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
     [filled],
@@ -40,13 +46,28 @@ export function PercentBar({
     <View
       style={[styles.track, { width, height, borderRadius: height / 2 }]}
       testID={testID}
+      onLayout={text === undefined ? undefined : (event) => setTrackWidth(event.nativeEvent.layout.width)}
       {...(label === undefined ? {} : gaugeAccessibility(label, clampFraction(fraction)))}
     >
+      {text !== undefined && (
+        <Text style={[styles.text, { color: colors.onWallpaper }]} testID={textTestID}>
+          {text}
+        </Text>
+      )}
       <Animated.View
-        style={[styles.fill, { width: fillWidth, borderRadius: height / 2, backgroundColor: accent }]}
+        style={[styles.fill, { width: fillWidth, borderRadius: height / 2, backgroundColor: accent.fill }]}
         testID={testID && `${testID}.fill`}
-      />
-      {children}
+      >
+        {text !== undefined && (
+          <View
+            style={[styles.textOnFill, { width: trackWidth }]}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <Text style={[styles.text, { color: accent.onFill }]}>{text}</Text>
+          </View>
+        )}
+      </Animated.View>
     </View>
   );
 }
@@ -83,5 +104,7 @@ export function clampFraction(fraction: number): number {
 
 const styles = StyleSheet.create({
   track: { backgroundColor: TRACK_COLOR, overflow: 'hidden', justifyContent: 'center' },
-  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
+  textOnFill: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  text: { fontSize: 13, position: 'absolute', right: 6 },
 });

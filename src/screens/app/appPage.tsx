@@ -6,7 +6,7 @@ import { log, logFailure } from '@/log';
 import { platform } from '@/platform';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
-import { AppTheme } from '@/shared/theme';
+import { useAccent } from '@/shared/theme';
 import { LauncherBackground } from '@/widget/launcherBackground';
 
 import { AppPageState } from './appPageState';
@@ -19,6 +19,7 @@ import { HomePager } from './homePager';
  */
 export function AppPage() {
   const [state] = useState(() => new AppPageState());
+  const accent = useAccent();
   useRedraw(state);
 
   // Every redraw of the home page.
@@ -60,7 +61,7 @@ export function AppPage() {
               testID="home.error.ok"
               accessibilityRole="button"
             >
-              <Text style={styles.dialogButtonText}>OK</Text>
+              <Text style={[styles.dialogButtonText, { color: accent.onLight }]}>OK</Text>
             </Pressable>
           </View>
         </View>
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 22, color: '#1b1b1f', marginBottom: 16 },
   dialogText: { fontSize: 14, color: '#45464f' },
   dialogButton: { alignSelf: 'flex-end', marginTop: 24, paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButtonText: { fontSize: 14, fontWeight: '600', color: AppTheme.primaryColor },
+  dialogButtonText: { fontSize: 14, fontWeight: '600' },
 });

@@ -91,7 +91,7 @@ describe('connectivity panel', () => {
     expect(shown()).toEqual({
       name: 'Hoa Sen 5G',
       linkSpeed: '433 Mbps',
-      signal: '-48',
+      signal: '-48 dBm',
       ip: '192.168.1.42',
       gateway: '192.168.1.1',
     });

@@ -8,7 +8,7 @@ import { useLocalizedTexts } from '@/l10n';
 import { logFailure } from '@/log';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { useRedraw } from '@/shared/stateful';
-import { AppTheme, colors } from '@/shared/theme';
+import { type AccentColors, accentColors, AppTheme, colors, useAccent } from '@/shared/theme';
 
 import type { AppPageState } from './appPageState';
 
@@ -23,12 +23,13 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export function ConnectivityPanel({ home }: { home: AppPageState }) {
   useRedraw(home);
   const connective = useLocalizedTexts().connective;
+  const accent = useAccent();
   const showConnectiveInfo = () => {
     home.showConnectiveInfo().catch((error: unknown) => {
       logFailure('showConnectiveInfo stopped', error);
     });
   };
-  return renderNetworkConnective(connective, home.panelSysInfo, showConnectiveInfo);
+  return renderNetworkConnective(connective, home.panelSysInfo, showConnectiveInfo, accent);
 }
 
 /** The panel: the mobile-network section above the Wi-Fi section, scrolling vertically. */
@@ -36,6 +37,7 @@ export function renderNetworkConnective(
   connective: string,
   info: SysInfo,
   showConnectiveInfo: () => void,
+  accent: AccentColors = SHELL_ACCENT,
 ): ReactElement {
   return (
     <ScrollView
@@ -44,24 +46,32 @@ export function renderNetworkConnective(
       showsVerticalScrollIndicator={false}
       testID="connectivity"
     >
-      {renderNetworkSim(connective, showConnectiveInfo)}
-      {renderSytemWifi(info, showConnectiveInfo)}
+      {renderNetworkSim(connective, showConnectiveInfo, accent)}
+      {renderSytemWifi(info, showConnectiveInfo, accent)}
     </ScrollView>
   );
 }
 
 /** The mobile-network section: its one value never changes; a tap on it refreshes the Wi-Fi details. */
-export function renderNetworkSim(connective: string, showConnectiveInfo: () => void): ReactElement {
+export function renderNetworkSim(
+  connective: string,
+  showConnectiveInfo: () => void,
+  accent: AccentColors = SHELL_ACCENT,
+): ReactElement {
   return renderWidgetInfo(
     connective,
     'network-cell',
-    [renderCustomLabel('Nhà mạng', SIM_PROMPT, showConnectiveInfo, 'connectivity.sim.operator')],
+    [renderCustomLabel('Nhà mạng', SIM_PROMPT, showConnectiveInfo, 'connectivity.sim.operator', accent)],
     'connectivity.sim',
   );
 }
 
 /** The Wi-Fi section: the snapshot's Wi-Fi values; a tap on the network's name refreshes them. */
-export function renderSytemWifi(info: SysInfo, showConnectiveInfo: () => void): ReactElement {
+export function renderSytemWifi(
+  info: SysInfo,
+  showConnectiveInfo: () => void,
+  accent: AccentColors = SHELL_ACCENT,
+): ReactElement {
   return renderWidgetInfo(
     'Kết nối WIFI',
     'wifi-password',
@@ -71,32 +81,44 @@ export function renderSytemWifi(info: SysInfo, showConnectiveInfo: () => void): 
         wifiText(info.wifiName),
         showConnectiveInfo,
         'connectivity.wifi.name',
+        accent,
       ),
       renderCustomLabel(
         'Tốc độ kết nối',
         wifiText(info.wifiLinkSpeed),
         undefined,
         'connectivity.wifi.linkSpeed',
+        accent,
       ),
       renderCustomLabel(
         'Cường độ tín hiệu',
-        wifiText(info.wifiSignalLevel),
+        wifiText(info.wifiSignalLevel, 'dBm'),
         undefined,
         'connectivity.wifi.signal',
+        accent,
       ),
-      renderCustomLabel('IP', wifiText(info.wifiIP), undefined, 'connectivity.wifi.ip'),
-      renderCustomLabel('Getway', wifiText(info.wifiGatewayIP), undefined, 'connectivity.wifi.gateway'),
+      renderCustomLabel('IP', wifiText(info.wifiIP), undefined, 'connectivity.wifi.ip', accent),
+      renderCustomLabel(
+        'Getway',
+        wifiText(info.wifiGatewayIP),
+        undefined,
+        'connectivity.wifi.gateway',
+        accent,
+      ),
     ],
     'connectivity.wifi',
   );
 }
 
-/** A Wi-Fi value in its text form; an absent one shows the prompt. */
-function wifiText(value: string | number | undefined): string {
+/** A Wi-Fi value in its text form (a number with its unit); an absent one shows the prompt. */
+function wifiText(value: string | number | undefined, unit?: string): string {
   if (value === undefined) return WIFI_PROMPT;
-  if (typeof value === 'number') return formatNumber(value);
+  if (typeof value === 'number') return unit ? `${formatNumber(value)} ${unit}` : formatNumber(value);
   return value;
 }
+
+/** The shell's own accent, for a panel drawn outside a component that reads the chosen one. */
+const SHELL_ACCENT = accentColors(AppTheme.primaryColor);
 
 /** One section: a header row with the icon and the title in white, then its column of labels. */
 export function renderWidgetInfo(
@@ -126,11 +148,16 @@ export function renderCustomLabel(
   value: string,
   onTap?: () => void,
   testID?: string,
+  accent: AccentColors = SHELL_ACCENT,
 ): ReactElement {
   const prompt = value === WIFI_PROMPT || value === SIM_PROMPT;
   const text = (
     <Text
-      style={[styles.value, prompt && styles.prompt]}
+      style={[
+        styles.value,
+        { color: accent.onFill },
+        prompt && [styles.prompt, { color: accent.onFillMuted }],
+      ]}
       numberOfLines={1}
       testID={testID && `${testID}.value`}
     >
@@ -138,8 +165,8 @@ export function renderCustomLabel(
     </Text>
   );
   return (
-    <View key={testID ?? title} style={styles.label} testID={testID}>
-      <Text style={styles.labelTitle} numberOfLines={1}>
+    <View key={testID ?? title} style={[styles.label, { backgroundColor: accent.fill }]} testID={testID}>
+      <Text style={[styles.labelTitle, { color: accent.onFill }]} numberOfLines={1}>
         {title}
       </Text>
       {onTap ? (
@@ -151,7 +178,7 @@ export function renderCustomLabel(
           style={({ pressed }) => [styles.tapValue, pressed && styles.pressed]}
         >
           {text}
-          <MaterialIcons name="touch-app" size={16} color={ON_PRIMARY_MUTED} />
+          <MaterialIcons name="touch-app" size={16} color={accent.onFillMuted} />
         </Pressable>
       ) : (
         <View style={styles.plainValue}>{text}</View>
@@ -159,10 +186,6 @@ export function renderCustomLabel(
     </View>
   );
 }
-
-// Dark text on the cyan labels: white on Material cyan is too faint to read.
-const ON_PRIMARY = colors.onAccent;
-const ON_PRIMARY_MUTED = colors.onAccentMuted;
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
@@ -195,12 +218,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.wifiPanelEdge,
-    backgroundColor: AppTheme.primaryColor,
   },
-  labelTitle: { color: ON_PRIMARY, fontSize: 15, fontWeight: '500', marginRight: 12, flexShrink: 0 },
+  labelTitle: { fontSize: 15, fontWeight: '500', marginRight: 12, flexShrink: 0 },
   tapValue: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   plainValue: { flexShrink: 1 },
   pressed: { opacity: 0.55 },
-  value: { color: ON_PRIMARY, fontSize: 15, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
-  prompt: { color: ON_PRIMARY_MUTED, fontWeight: '500', fontStyle: 'italic' },
+  value: { fontSize: 15, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
+  prompt: { fontWeight: '500', fontStyle: 'italic' },
 });

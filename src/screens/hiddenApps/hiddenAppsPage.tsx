@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNames } from '@/data/appNames';
 import { setAppHidden } from '@/data/hiddenApps';
 import type { InstalledApp } from '@/platform';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { useSharedConfig } from '@/shared/config';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors } from '@/shared/theme';
+import { AccentSwitch } from '@/widget/accentSwitch';
 import { AppIcon } from '@/widget/appIcon';
 import { TitleBar } from '@/widget/notification/titleBar';
 
@@ -30,7 +31,6 @@ export function hiddenAppRows(
 export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCore }) {
   const config = useSharedConfig();
   const names = useAppNames();
-  const accent = useAccentColor();
   const [listed] = useState(() => new Set(config.appHidden));
   for (const packageName of config.appHidden) listed.add(packageName);
   const rows = hiddenAppRows(core.installedApps, listed, config.appHidden);
@@ -55,11 +55,9 @@ export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCor
               <Text style={styles.name} numberOfLines={2}>
                 {name}
               </Text>
-              <Switch
+              <AccentSwitch
                 value={hidden}
                 onValueChange={(value) => setAppHidden(app.packageName, value)}
-                trackColor={{ true: accent, false: colors.switchTrack }}
-                thumbColor={colors.surface}
                 accessibilityLabel={`Hide ${name}`}
                 testID={`hiddenApps.row.${app.packageName}.switch`}
               />

@@ -65,8 +65,8 @@ export function DropDown<T extends string>({
         onPress={show}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: selected?.label ?? '' }}
+        // The name holds the shown value, so that what a user sees is what speech input can say.
+        accessibilityLabel={selected ? `${accessibilityLabel}: ${selected.label}` : accessibilityLabel}
         testID={testID}
       >
         <Text style={styles.text} numberOfLines={1} testID={`${testID}.value`}>
@@ -74,7 +74,7 @@ export function DropDown<T extends string>({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color="#45464F" />
       </Pressable>
-      <Modal transparent visible={open} onRequestClose={requestBack}>
+      <Modal transparent visible={open} onRequestClose={requestBack} aria-label={accessibilityLabel}>
         <Pressable style={styles.scrim} onPress={close} testID={`${testID}.scrim`}>
           <View
             style={[styles.menu, { top, left, opacity: anchor ? 1 : 0 }]}

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, SWATCHES } from '@/shared/theme';
+import { AccentSwitch } from '@/widget/accentSwitch';
 
 import type { SliderRange } from './settingState';
 import { StepSlider } from './stepSlider';
@@ -72,20 +73,15 @@ interface SwitchRowProps {
   testID: string;
 }
 
-// react-native-web draws the thumb of a switched-on switch in its own teal unless told otherwise.
-const WEB_ACTIVE_THUMB = { activeThumbColor: colors.surface } as object;
-
 /** A label and a switch drawn in the accent colour when on. */
 export function SwitchRow({ label, value, onChange, accent, testID }: SwitchRowProps) {
   return (
     <View style={styles.row} testID={testID}>
       <Text style={styles.label}>{label}</Text>
-      <Switch
+      <AccentSwitch
         value={value}
         onValueChange={onChange}
-        trackColor={{ true: accent, false: colors.switchTrack }}
-        thumbColor={colors.surface}
-        {...WEB_ACTIVE_THUMB}
+        accent={accent}
         accessibilityLabel={label}
         testID={`${testID}.switch`}
       />

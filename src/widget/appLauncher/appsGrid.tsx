@@ -16,6 +16,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PixelRatio,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -35,9 +36,17 @@ import { useAccentColor } from '@/shared/theme';
 
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
 import { type DragController, measureRect } from './dragLayer';
-import { cellIconSize, type GridCellsProps, type GridDrawing, iconSizeFor, PainterSlot } from './gridCell';
+import {
+  cellIconSize,
+  type GridCellsProps,
+  type GridDrawing,
+  iconSizeFor,
+  LABEL_GAP,
+  PainterSlot,
+} from './gridCell';
 import { GridCells } from './gridCells';
 import { gridGesture, type GridLayout } from './gridGesture';
+import { LABEL_LINE_HEIGHT } from './labelLines';
 
 /** Space between rows and between columns. */
 export const GRID_SPACING = 10;
@@ -51,10 +60,14 @@ export function cellAspectRatio(W: number, H: number): number {
 /** Rows drawn beyond each edge of the visible part of the grid, so a scroll finds them ready. */
 const OVERSCAN_ROWS = 1;
 
-/** The grid's geometry for a width and screen: cells, rows and where a cell sits. */
-export function gridGeometry(width: number, screen: ScreenSize, columns: number) {
+/**
+ * The grid's geometry for a width and screen: cells, rows and where a cell sits. A cell is never
+ * lower than `minCellHeight` (its icon and two label lines), which a wide grid (landscape) or a
+ * narrow column would otherwise cut.
+ */
+export function gridGeometry(width: number, screen: ScreenSize, columns: number, minCellHeight = 0) {
   const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - GRID_SPACING * (columns - 1)) / columns);
-  const cellHeight = cellWidth / cellAspectRatio(screen.width, screen.height);
+  const cellHeight = Math.max(cellWidth / cellAspectRatio(screen.width, screen.height), minCellHeight);
   const rowHeight = cellHeight + GRID_SPACING;
   return {
     cellWidth,
@@ -99,9 +112,10 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const [, drawAgain] = useReducer((count: number) => count + 1, 0);
   const gridView = useRef<View>(null);
   const columns = state.columnCount(screen);
-  const geometry = gridGeometry(width, screen, columns);
-  const { cellWidth, cellHeight, rowHeight } = geometry;
   const iconSize = iconSizeFor(Config._instance.sizeIcon);
+  const minCellHeight = iconSize + LABEL_GAP + 2 * LABEL_LINE_HEIGHT * PixelRatio.getFontScale();
+  const geometry = gridGeometry(width, screen, columns, minCellHeight);
+  const { cellWidth, cellHeight, rowHeight } = geometry;
 
   const names = useAppNames();
   const dotted = useNotificationDots();

@@ -8,7 +8,9 @@ import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
 import { AppLauncherState, SORT_DELAY_MS } from './appLauncherState';
-import { labelLines } from './labelLines';
+import { gridGeometry } from './appsGrid';
+import { cellLayout, iconSizeFor, LABEL_GAP } from './gridCell';
+import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 import { storeSearchLink } from './storeSearch';
 
 const CHESS = aPackage({ packageName: 'com.example.chess', appName: 'Chess', category: 'game' });
@@ -145,4 +147,36 @@ describe('labelLines', () => {
       expect(labelLines(name, width, scale, room)).toBe(lines);
     },
   );
+});
+
+describe('grid cells', () => {
+  // A landscape phone's wide grid and a portrait one's six narrow columns made cells too low for the
+  // icon and two label lines: the icons were cut at the top and "Sky Harbor" read "Sky …".
+  it.each<[string, { width: number; height: number }, number, number]>([
+    ['portrait, six columns', { width: 412, height: 915 }, 350, 6],
+    ['landscape, three columns', { width: 915, height: 412 }, 850, 3],
+    ['portrait, three columns', { width: 412, height: 915 }, 350, 3],
+  ])('%s: each cell holds its icon and a two-line label', (_, screen, width, columns) => {
+    const iconSize = iconSizeFor(4);
+    const geometry = gridGeometry(width, screen, columns, iconSize + LABEL_GAP + 2 * LABEL_LINE_HEIGHT);
+    const app = aPackage({ packageName: 'com.example.sky', appName: 'Sky Harbor' });
+    const cell = cellLayout(
+      {
+        app,
+        row: 0,
+        column: 0,
+        left: 0,
+        top: 0,
+        waveStartedAt: 0,
+        width: geometry.cellWidth,
+        height: geometry.cellHeight,
+        iconSize,
+      },
+      1,
+    );
+    expect(cell.iconSize + LABEL_GAP + cell.lines * LABEL_LINE_HEIGHT).toBeLessThanOrEqual(
+      geometry.cellHeight,
+    );
+    expect(cell.lines).toBe(2);
+  });
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useBackLayer } from '@/shared/backLayers';
 import { borderlessField } from '@/shared/borderlessField';
-import { colors } from '@/shared/theme';
+import { colors, useAccent } from '@/shared/theme';
 
 import type { AppLauncherState } from './appLauncherState';
 
@@ -25,6 +25,7 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
     onBack: () => state.clearSearchByBack(),
     inFront: () => navigation?.isFocused() ?? true,
   });
+  const accent = useAccent();
   useEffect(
     () =>
       state.gridRedraws.subscribe(() => {
@@ -49,7 +50,7 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
         onSubmitEditing={() => state.onSearchSubmit()}
         placeholder="Tìm kiếm"
         placeholderTextColor={colors.onWallpaperHint}
-        selectionColor={colors.switchTrackOn}
+        selectionColor={accent.tint}
         autoCorrect={false}
         returnKeyType="search"
         accessibilityLabel="Tìm kiếm"

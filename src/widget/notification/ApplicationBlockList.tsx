@@ -1,11 +1,12 @@
 import { useReducer } from 'react';
-import { FlatList, StyleSheet, Switch, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNames } from '@/data/appNames';
 import { sharedConfigSaver } from '@/data/configStore';
 import { log } from '@/log';
 import { Config } from '@/shared/config';
-import { AppTheme, colors } from '@/shared/theme';
+import { colors } from '@/shared/theme';
+import { AccentSwitch } from '@/widget/accentSwitch';
 import { AppIcon } from '@/widget/appIcon';
 
 import { TitleBar } from './titleBar';
@@ -71,13 +72,13 @@ function BlockListRow({ index }: { index: number }) {
           {name}
         </Text>
       </View>
-      <Switch
+      <AccentSwitch
         value={blocked}
         onValueChange={(value) => {
           onChangeAppBlock(value, app.packageName);
           redraw();
         }}
-        trackColor={{ false: colors.switchTrackGrey, true: AppTheme.primaryColor }}
+        offTrack={colors.switchTrackGrey}
         testID={`blockList.row.${app.packageName}.switch`}
         accessibilityLabel={name}
       />

@@ -5,7 +5,7 @@ import { useLocalizedTexts } from '@/l10n';
 import { log } from '@/log';
 import { Stateful, useRedraw } from '@/shared/stateful';
 import { cardBackground, styleTextColor } from '@/shared/styles';
-import { colors } from '@/shared/theme';
+import { colors, useAccent } from '@/shared/theme';
 
 import { SwipeAway } from './swipeAway';
 
@@ -59,6 +59,7 @@ export function NotificationPermission({
   const [state] = useState(() => new NotificationPermissionState());
   useRedraw(state);
   const texts = useLocalizedTexts();
+  const accent = useAccent();
   if (!state.isVisible(granted)) return null;
   const id = testID ?? 'notification.access';
   return (
@@ -73,7 +74,7 @@ export function NotificationPermission({
             testID={`${id}.accept`}
             accessibilityRole="button"
           >
-            <Text style={styles.buttonLabel}>{texts.accept}</Text>
+            <Text style={[styles.buttonLabel, { color: accent.onLight }]}>{texts.accept}</Text>
           </Pressable>
         </View>
       </View>
@@ -98,5 +99,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: colors.frostStrong,
   },
-  buttonLabel: { color: colors.accessButtonText, fontWeight: '600' },
+  buttonLabel: { fontWeight: '600' },
 });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackNavigation } from '@/screens/navigation';
 import { useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
 
 import { DonateState, productTitle, transactionDateText } from './donateState';
 import { UIButtonChooseGroup } from './uiButton';
@@ -89,7 +90,7 @@ export function DonatePage() {
 const DONATE_TEXT = '#006874';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.72)' },
+  page: { flex: 1, backgroundColor: colors.donatePage },
   topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingBottom: 24 },
   middle: { alignItems: 'center' },

@@ -3,13 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { borderlessField } from '@/shared/borderlessField';
 import { useRedraw } from '@/shared/stateful';
-import { colors, palette } from '@/shared/theme';
+import { colors, useAccent } from '@/shared/theme';
 
 import { type GeocodedPlace } from './weatherRules';
 import type { SearchStatus, WeatherWidgetState } from './weatherState';
-
-/** Material cyan, the theme's primary colour. */
-export const PRIMARY = palette.cyan500;
 
 const STATUS_TEXT: Partial<Record<SearchStatus, string>> = {
   searching: 'Searching ...',
@@ -27,16 +24,18 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
   useRedraw(state);
   const submit = () => void state.getLocation(state.searchText);
   const status = STATUS_TEXT[state.searchStatus];
+  const accent = useAccent();
   return (
     <View style={styles.search}>
-      <View style={styles.field}>
+      <View style={[styles.field, { backgroundColor: accent.fill }]}>
         <TextInput
-          style={[styles.input, borderlessField]}
+          style={[styles.input, { color: accent.onFill }, borderlessField]}
           value={state.searchText}
           onChangeText={(text) => state.setSearchText(text)}
           onSubmitEditing={submit}
           placeholder="Find your city"
-          placeholderTextColor={colors.citySearchHint}
+          placeholderTextColor={accent.onFillMuted}
+          selectionColor={accent.tint}
           returnKeyType="search"
           autoCorrect={false}
           testID="weather.setting.search"
@@ -48,7 +47,7 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
           accessibilityLabel="Search"
           testID="weather.setting.search.submit"
         >
-          <MaterialIcons name="search" size={22} color={colors.citySearchIcon} />
+          <MaterialIcons name="search" size={22} color={accent.onFill} />
         </Pressable>
       </View>
       <ScrollView style={styles.results} testID="weather.setting.results">
@@ -69,7 +68,7 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
               <Text style={styles.resultTitle}>{place.name}</Text>
               <Text style={styles.resultSubtitle}>{subtitle(place)}</Text>
             </View>
-            {state.isChosen(place) && <MaterialIcons name="check" size={20} color={PRIMARY} />}
+            {state.isChosen(place) && <MaterialIcons name="check" size={20} color={accent.onLight} />}
           </Pressable>
         ))}
       </ScrollView>
@@ -78,17 +77,17 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 16 },
+  search: { flex: 1, paddingHorizontal: 16 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: PRIMARY,
     borderRadius: 24,
     paddingLeft: 16,
     paddingRight: 12,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, color: colors.citySearchText, borderWidth: 0 },
-  results: { height: 125, marginTop: 8 },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10, borderWidth: 0 },
+  // The matches take the rest of the sheet: five of them fit on any phone.
+  results: { flex: 1, marginTop: 8, marginBottom: 16 },
   status: { fontSize: 14, color: colors.textSecondary, paddingVertical: 8, paddingHorizontal: 4 },
   result: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
   resultText: { flex: 1 },

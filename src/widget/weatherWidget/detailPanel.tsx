@@ -52,7 +52,7 @@ export function DetailPanel({ report }: { report: WeatherReport }) {
         left={
           <>
             <WeatherGlyph glyph={WEATHER_GLYPHS.humidity} size={16} />
-            <Label testID="weather.detail.humidity">{formatAsReceived(report.humidity)}</Label>
+            <Label testID="weather.detail.humidity">{`${formatAsReceived(report.humidity)}%`}</Label>
           </>
         }
         right={

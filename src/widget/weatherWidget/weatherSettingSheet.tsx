@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
+import { AccentSwitch } from '@/widget/accentSwitch';
 
-import { CitySearch, PRIMARY } from './citySearch';
+import { CitySearch } from './citySearch';
 import type { WeatherWidgetState } from './weatherState';
 
 /** A downward drag of the title band past this distance (or this fast) closes the sheet. */
@@ -53,13 +54,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
               <Text style={styles.title}>Temp</Text>
               <Text style={styles.subtitle}>°C</Text>
             </View>
-            <Switch
-              value
-              onValueChange={() => undefined}
-              trackColor={{ false: '#bdbdbd', true: '#80deea' }}
-              thumbColor={PRIMARY}
-              accessibilityLabel="Temp °C"
-            />
+            <AccentSwitch value onValueChange={() => undefined} accessibilityLabel="Temp °C" />
           </View>
           <Pressable
             style={styles.row}

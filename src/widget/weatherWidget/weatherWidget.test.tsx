@@ -77,7 +77,7 @@ describe('WeatherWidget', () => {
     expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('-1 ˚C')).toBeOnTheScreen();
     expect(within(screen.getByTestId('weather.detail.tempMin')).getByText('0 ˚C')).toBeOnTheScreen();
     expect(within(screen.getByTestId('weather.detail.tempMax')).getByText('30 ˚C')).toBeOnTheScreen();
-    expect(text('weather.detail.humidity')).toBe('78');
+    expect(text('weather.detail.humidity')).toBe('78%');
     expect(text('weather.detail.wind')).toBe('3 m/s');
 
     fireEvent.press(screen.getByTestId('weather.card.condition'));
@@ -104,7 +104,7 @@ describe('WeatherWidget', () => {
     fireEvent.press(screen.getByTestId('weather.card.condition'));
     expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('– ˚C')).toBeOnTheScreen();
     expect(within(screen.getByTestId('weather.detail.sunrise')).getByText('–')).toBeOnTheScreen();
-    expect(screen.getByTestId('weather.detail.humidity').props.children).toBe('61');
+    expect(screen.getByTestId('weather.detail.humidity').props.children).toBe('61%');
     expect(screen.queryByText(/NaN|e\+/)).toBeNull();
   });
 
