@@ -45,7 +45,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      v.nodes.map((node) => `${v.id} ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`),
+      v.nodes.map(
+        (node) => `${v.id} ${node.target.join(' ')} ${node.html}: ${node.failureSummary ?? v.help}`,
+      ),
     );
 }
 

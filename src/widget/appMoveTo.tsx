@@ -27,7 +27,7 @@ export function AppMoveTo({ app, onMoved, categories = DrawerCategories._instanc
       <Pressable
         testID="appInfo.moveTo.open"
         accessibilityRole="button"
-        accessibilityLabel={`Move to …, now in ${currentLabel}`}
+        accessibilityLabel={`Move to … ${currentLabel}`.trim()}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((was) => !was)}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -1,4 +1,5 @@
-import { cutLogLine } from '../logLine';
+import { cutLogLine } from '@/platform/logLine';
+
 import { type ClientMessage, LOG_VALUE_LISTS } from './protocol';
 
 const OUTBOX_LIMIT = 5000;
