@@ -1,7 +1,14 @@
 import type { PhoneContact } from '@/platform/types';
-
-import { compactForm, matchName, MatchRank, NO_MATCH, type RankForm, rankForm, rankOfKey } from '../appRank';
-import { searchForm } from '../searchText';
+import {
+  compactForm,
+  matchName,
+  MatchRank,
+  NO_MATCH,
+  type RankForm,
+  rankForm,
+  rankOfKey,
+} from '@/widget/appLauncher/appRank';
+import { searchForm } from '@/widget/appLauncher/searchText';
 
 /** A contact with its name's ranking form and its numbers' digits, made once per contacts list. */
 export interface IndexedContact {

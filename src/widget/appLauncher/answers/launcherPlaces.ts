@@ -7,8 +7,8 @@ import {
   type RankForm,
   rankForm,
   rankOfKey,
-} from '../appRank';
-import { searchForm } from '../searchText';
+} from '@/widget/appLauncher/appRank';
+import { searchForm } from '@/widget/appLauncher/searchText';
 
 /** The launcher's own screens and settings that the search finds by name. */
 export type LauncherPlace =
