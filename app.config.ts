@@ -35,6 +35,22 @@ export const withLauncherConfigChanges: ConfigPlugin = (config) =>
  */
 export const LAUNCHER_QUERIES: { action: string; category?: string; data?: Record<string, string> }[] = [
   { action: 'android.intent.action.MAIN', category: 'android.intent.category.LAUNCHER' },
+  // Icon packs: found by the actions launchers look for (ICON_PACK_ACTIONS of the platform contract;
+  // this file is read without the app's sources), and by the theme category some answer.
+  ...[
+    'org.adw.ActivityStarter.THEMES',
+    'org.adw.launcher.THEMES',
+    'org.adw.launcher.icons.ACTION_PICK_ICON',
+    'com.novalauncher.THEME',
+    'com.teslacoilsw.launcher.THEME',
+    'com.anddoes.launcher.THEME',
+    'com.gau.go.launcherex.theme',
+    'com.fede.launcher.THEME_ICONPACK',
+    'com.dlto.atom.launcher.THEME',
+    'net.oneplus.launcher.icons.ACTION_PICK_ICON',
+    'ginlemon.smartlauncher.THEMES',
+  ].map((action) => ({ action })),
+  { action: 'android.intent.action.MAIN', category: 'com.anddoes.launcher.THEME' },
 ];
 
 export const withLauncherQueries: ConfigPlugin = (config) =>

@@ -3,10 +3,12 @@ import { BATTERY_COMMANDS } from './areas/battery/cli';
 import { CONTACTS_COMMANDS } from './areas/contacts/cli';
 import { CPU_COMMANDS } from './areas/cpu/cli';
 import { HOME_ROLE_COMMANDS } from './areas/homeRole/cli';
+import { ICON_PACKS_COMMANDS } from './areas/iconPacks/cli';
 import { NOTIFICATIONS_COMMANDS } from './areas/notifications/cli';
 import { PERMISSIONS_COMMANDS } from './areas/permissions/cli';
 import { PHONE_COMMANDS } from './areas/phone/cli';
 import { SYSTEM_COMMANDS } from './areas/system/cli';
+import { SYSTEM_ACTIONS_COMMANDS } from './areas/systemActions/cli';
 import { VOLUME_COMMANDS } from './areas/volume/cli';
 import { WIFI_COMMANDS } from './areas/wifi/cli';
 import { type CliCommand, Client, CliError, number, parse, text } from './cliKit';
@@ -19,6 +21,7 @@ import { type CliCommand, Client, CliError, number, parse, text } from './cliKit
 const COMMANDS: CliCommand[] = [
   ...PHONE_COMMANDS,
   ...APPS_COMMANDS,
+  ...ICON_PACKS_COMMANDS,
   ...NOTIFICATIONS_COMMANDS,
   ...PERMISSIONS_COMMANDS,
   ...BATTERY_COMMANDS,
@@ -28,6 +31,7 @@ const COMMANDS: CliCommand[] = [
   ...SYSTEM_COMMANDS,
   ...HOME_ROLE_COMMANDS,
   ...CONTACTS_COMMANDS,
+  ...SYSTEM_ACTIONS_COMMANDS,
 ];
 
 const USAGE = `Usage: npm run device -- COMMAND [arguments] [--host H] [--port N]

@@ -8,12 +8,14 @@ import { CPU_ROUTES } from './areas/cpu/routes';
 import { DEVICE_INFO_ROUTES } from './areas/deviceInfo/routes';
 import { FILES_ROUTES } from './areas/files/routes';
 import { HOME_ROLE_ROUTES } from './areas/homeRole/routes';
+import { ICON_PACKS_ROUTES } from './areas/iconPacks/routes';
 import { NOTIFICATIONS_ROUTES } from './areas/notifications/routes';
 import { PERMISSIONS_ROUTES } from './areas/permissions/routes';
 import { PHONE_ROUTES } from './areas/phone/routes';
 import { PREFERENCES_ROUTES } from './areas/preferences/routes';
 import { PURCHASES_ROUTES } from './areas/purchases/routes';
 import { SYSTEM_ROUTES } from './areas/system/routes';
+import { SYSTEM_ACTIONS_ROUTES } from './areas/systemActions/routes';
 import { VOLUME_ROUTES } from './areas/volume/routes';
 import { WIFI_ROUTES } from './areas/wifi/routes';
 import { type ControlContext, HttpError, PngBody, type Route } from './routeKit';
@@ -49,6 +51,7 @@ const ROUTES: Route[] = [
   },
   ...PHONE_ROUTES,
   ...APPS_ROUTES,
+  ...ICON_PACKS_ROUTES,
   ...NOTIFICATIONS_ROUTES,
   ...PERMISSIONS_ROUTES,
   ...BATTERY_ROUTES,
@@ -58,6 +61,7 @@ const ROUTES: Route[] = [
   ...DEVICE_INFO_ROUTES,
   ...PURCHASES_ROUTES,
   ...SYSTEM_ROUTES,
+  ...SYSTEM_ACTIONS_ROUTES,
   ...PREFERENCES_ROUTES,
   ...FILES_ROUTES,
   ...HOME_ROLE_ROUTES,

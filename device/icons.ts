@@ -295,3 +295,72 @@ export function generateIcon(packageName: string, appName: string, category: App
   }
   return icon;
 }
+
+/** The glyph that `renderIcon` draws for the app (its category's, or its initial). */
+function glyphOf(packageName: string, appName: string, category: AppCategory): Shape {
+  const hash = hashText(packageName);
+  const initial = (appName.trim()[0] ?? packageName[0] ?? 'N').toUpperCase();
+  const useLetter = category === 'undefined' || (hash >>> 20) % 2 === 0;
+  return useLetter ? letterShape(FONT[initial] ? initial : 'N') : GLYPHS[category as keyof typeof GLYPHS];
+}
+
+function paint(size: number, pixel: (x: number, y: number) => [number, number, number, number]): Uint8Array {
+  const scale = size / 96;
+  const rgba = new Uint8Array(size * size * 4);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const [r, g, b, a] = pixel((px + 0.5) / scale, (py + 0.5) / scale);
+      if (a === 0) continue;
+      const i = (py * size + px) * 4;
+      rgba[i] = round(r);
+      rgba[i + 1] = round(g);
+      rgba[i + 2] = round(b);
+      rgba[i + 3] = round(a * 255);
+    }
+  }
+  return rgba;
+}
+
+/**
+ * The app's monochrome layer, as Android 13's adaptive icons carry it: the icon's glyph alone, white
+ * on transparent, inside the layer's safe zone (two thirds of the side).
+ */
+export function monochromeIconPng(packageName: string, appName: string, category: AppCategory): Buffer {
+  const glyph = glyphOf(packageName, appName, category);
+  const k = 1.5; // the glyph drawn at two thirds of its size in the tile
+  const rgba = paint(ICON_SIZE, (x, y) => {
+    const d = glyph(48 + (x - 48) * k, 48 + (y - 48) * k) / k;
+    return [255, 255, 255, coverage(d * (ICON_SIZE / 96))];
+  });
+  return encodePng(ICON_SIZE, ICON_SIZE, rgba);
+}
+
+/**
+ * A picture of the simulated icon packs: by its name's start, a pack's back (a disc), mask (a disc
+ * that cuts a ring out of the icon's edge), upon (a thin highlight ring) or an app's picture (a disc
+ * in the name's colour with the name's first letter, unlike the apps' own rounded tiles).
+ */
+export function packPicturePng(name: string): Buffer {
+  const hash = hashText(name);
+  const [r, g, b] = hslToRgb(hash % 360, 0.62, 0.45);
+  const disc = circle(48, 48, 46);
+  let pixel: (x: number, y: number) => [number, number, number, number];
+  if (name.startsWith('iconback')) {
+    pixel = (x, y) => [r * 0.4, g * 0.4, b * 0.4, coverage(disc(x, y))];
+  } else if (name.startsWith('iconmask')) {
+    // Opaque where the icon is cut away: outside a circle of radius 40.
+    const keep = circle(48, 48, 40);
+    pixel = (x, y) => [0, 0, 0, coverage(-keep(x, y))];
+  } else if (name.startsWith('iconupon')) {
+    const ring = outline(circle(48, 48, 41), 3);
+    pixel = (x, y) => [255, 255, 255, coverage(ring(x, y)) * 0.8];
+  } else {
+    const letter = letterShape(FONT[name[0]?.toUpperCase()] ? name[0].toUpperCase() : 'N');
+    pixel = (x, y) => {
+      const alpha = coverage(disc(x, y));
+      const ink = coverage(letter(x, y));
+      return [r + (255 - r) * ink, g + (255 - g) * ink, b + (255 - b) * ink, alpha];
+    };
+  }
+  return encodePng(ICON_SIZE, ICON_SIZE, paint(ICON_SIZE, pixel));
+}

@@ -116,6 +116,7 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
       cpu: clone(this.cpuReading),
       volume: this.volumeLevel,
       rotationUnlocked: this.rotation,
+      actions: this.systemActions(),
       wifi: this.wifi(),
       info: this.infoAnswers(),
       files: Object.fromEntries(this.files),

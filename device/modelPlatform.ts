@@ -7,12 +7,14 @@ import { cpuPlatform } from './areas/cpu/platform';
 import { deviceInfoPlatform } from './areas/deviceInfo/platform';
 import { filesPlatform } from './areas/files/platform';
 import { homeRolePlatform } from './areas/homeRole/platform';
+import { iconPacksPlatform } from './areas/iconPacks/platform';
 import { notificationsPlatform } from './areas/notifications/platform';
 import { permissionsPlatform } from './areas/permissions/platform';
 import { logPlatform } from './areas/phone/platform';
 import { preferencesPlatform } from './areas/preferences/platform';
 import { purchasesPlatform } from './areas/purchases/platform';
 import { systemPlatform } from './areas/system/platform';
+import { systemActionsPlatform } from './areas/systemActions/platform';
 import { closeServers, tcpPlatform } from './areas/tcp/platform';
 import { volumePlatform } from './areas/volume/platform';
 import { wifiPlatform } from './areas/wifi/platform';
@@ -38,6 +40,8 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
   const ctx = createAreaContext(model, options);
   return {
     ...appsPlatform(ctx),
+    ...iconPacksPlatform(ctx),
+    ...systemActionsPlatform(ctx),
     ...notificationsPlatform(ctx),
     ...permissionsPlatform(ctx),
     ...wifiPlatform(ctx),

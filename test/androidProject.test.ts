@@ -10,6 +10,8 @@ import * as path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { ICON_PACK_ACTIONS } from '@/platform/types';
+
 jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '..');
@@ -140,6 +142,16 @@ describe('the generated Android project', () => {
       intents.map((intent) => [intent.action?.[0].$['android:name'], intent.category?.[0].$['android:name']]),
     ).toContainEqual(['android.intent.action.MAIN', 'android.intent.category.LAUNCHER']);
   });
+
+  it('sees the icon packs through the actions they answer', () => {
+    const queries = (
+      manifest.manifest as { queries?: { intent?: Record<string, { $: Record<string, string> }[]>[] }[] }
+    ).queries;
+    const actions = (queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .map((i) => i.action?.[0].$['android:name']);
+    expect(actions).toEqual(expect.arrayContaining([...ICON_PACK_ACTIONS]));
+  });
 });
 
 describe('the native module', () => {
@@ -164,6 +176,30 @@ describe('the native module', () => {
     expect(kotlin).toMatch(/class NotificationCatcher : NotificationListenerService\(\)/);
   });
 
+  it('declares the gestures’ accessibility service: bound by the system only, asking for no events or content', async () => {
+    const own = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(MODULE, 'android/src/main/AndroidManifest.xml'),
+    );
+    const service = (own.manifest.application?.[0].service ?? []).find(
+      (s) => s.$['android:name'] === 'com.ostrel.norvik.platform.NorvikActionService',
+    );
+    expect(service?.$).toMatchObject({
+      'android:exported': 'true',
+      'android:permission': 'android.permission.BIND_ACCESSIBILITY_SERVICE',
+    });
+    expect(names(service?.['intent-filter']?.[0].action)).toEqual([
+      'android.accessibilityservice.AccessibilityService',
+    ]);
+    const meta = (service as unknown as { 'meta-data': { $: Record<string, string> }[] })['meta-data'][0].$;
+    expect(meta).toEqual({
+      'android:name': 'android.accessibilityservice',
+      'android:resource': '@xml/norvik_actions',
+    });
+    const config = readFileSync(path.join(MODULE, 'android/src/main/res/xml/norvik_actions.xml'), 'utf8');
+    expect(config).toContain('android:canRetrieveWindowContent="false"');
+    expect(config).not.toContain('accessibilityEventTypes');
+  });
+
   it('is found by autolinking with each of its modules a class in its source', async () => {
     const resolved = JSON.parse(
       await npx(ROOT, ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json']),
@@ -176,6 +212,8 @@ describe('the native module', () => {
       'com.ostrel.norvik.platform.DeviceModule',
       'com.ostrel.norvik.platform.HomeRoleModule',
       'com.ostrel.norvik.platform.ContactsModule',
+      'com.ostrel.norvik.platform.LookModule',
+      'com.ostrel.norvik.platform.ActionsModule',
     ]);
     for (const classifier of classes) {
       const name = classifier.split('.').pop()!;

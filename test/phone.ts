@@ -1,3 +1,5 @@
+import { GestureSettingsInstance } from '@/data/gestureSettings';
+import { IconLookInstance } from '@/data/iconLook';
 import { installPlatform } from '@/platform';
 import { AppIconsInstance } from '@/widget/appIcon';
 
@@ -55,6 +57,8 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
   if (options.install !== false) {
     installPlatform(platform);
     AppIconsInstance.clear();
+    IconLookInstance.reset();
+    GestureSettingsInstance.reset();
   }
   return { model, platform };
 }

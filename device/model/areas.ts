@@ -5,11 +5,13 @@ import { withCpu } from '../areas/cpu/state';
 import { withDeviceInfo } from '../areas/deviceInfo/state';
 import { withFiles } from '../areas/files/state';
 import { withHomeRole } from '../areas/homeRole/state';
+import { withIconPacks } from '../areas/iconPacks/state';
 import { withNotifications } from '../areas/notifications/state';
 import { withPermissions } from '../areas/permissions/state';
 import { withPreferences } from '../areas/preferences/state';
 import { withPurchases } from '../areas/purchases/state';
 import { withSystem } from '../areas/system/state';
+import { withSystemActions } from '../areas/systemActions/state';
 import { withTcp } from '../areas/tcp/state';
 import { withVolume } from '../areas/volume/state';
 import { withWifi } from '../areas/wifi/state';
@@ -17,16 +19,22 @@ import { ModelCore } from './core';
 
 /** The areas of the simulated phone over its shared state, in one class (../model.ts adds the scenario). */
 
-export const PhoneAreas = withContacts(
-  withHomeRole(
-    withTcp(
-      withSystem(
-        withPurchases(
-          withPreferences(
-            withFiles(
-              withDeviceInfo(
-                withWifi(
-                  withVolume(withCpu(withBattery(withPermissions(withNotifications(withApps(ModelCore)))))),
+export const PhoneAreas = withSystemActions(
+  withContacts(
+    withHomeRole(
+      withTcp(
+        withSystem(
+          withPurchases(
+            withPreferences(
+              withFiles(
+                withDeviceInfo(
+                  withWifi(
+                    withVolume(
+                      withCpu(
+                        withBattery(withPermissions(withNotifications(withIconPacks(withApps(ModelCore))))),
+                      ),
+                    ),
+                  ),
                 ),
               ),
             ),

@@ -45,7 +45,16 @@ const PURCHASE_KEYS = ['productId', 'purchaseId', 'status', 'pendingCompletePurc
 const PURCHASE_STATUSES = ['pending', 'purchased', 'restored', 'error', 'canceled'] as const;
 
 export function toListing(p: PhonePackage): InstalledApp {
-  const { apkSize: _size, launchable: _l, icon: _icon, activities: _a, suspended, ...app } = p;
+  const {
+    apkSize: _size,
+    launchable: _l,
+    icon: _icon,
+    activities: _a,
+    suspended,
+    iconPack: _iconPack,
+    monochrome: _monochrome,
+    ...app
+  } = p;
   return suspended ? { ...app, paused: true } : { ...app };
 }
 

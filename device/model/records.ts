@@ -2,6 +2,7 @@ import { PLATFORM_OPERATIONS, type PlatformOperation } from '@/platform/operatio
 import type {
   AppCategory,
   AppChangeEvent,
+  AppFilterDocument,
   AppLifecycleState,
   AppPermission,
   BatteryReading,
@@ -26,6 +27,10 @@ export interface PhonePackage extends InstalledApp {
   apkSize: number;
   /** Whether the package has a launcher entry (listing "only with launch intent" shows just these). */
   launchable: boolean;
+  /** The package is an icon pack: the actions it answers, its appfilter and its pictures. */
+  iconPack?: PhoneIconPack;
+  /** Base64 PNG of the app's monochrome icon layer (Android 13's themed icons). */
+  monochrome?: string;
   /**
    * Launcher activities after the package's first (which is `appName`): each is listed as an app of
    * its own, with its label, and started by its component. Only while `launchable`.
@@ -39,6 +44,18 @@ export interface PhonePackage extends InstalledApp {
 export interface LauncherActivity {
   name: string;
   label: string;
+}
+
+/** An icon pack's package: what launchers find it by, its appfilter and its pictures. */
+export interface PhoneIconPack {
+  /** The intent actions the pack answers (launchers find packs by them). */
+  actions: string[];
+  /** Absent: the pack ships no appfilter. */
+  appfilter?: AppFilterDocument;
+  /** Drawable names the phone draws itself. */
+  drawables: string[];
+  /** Drawables given as Base64 PNG. */
+  pictures: Record<string, string>;
 }
 
 /** Install request: only `packageName` is required, everything else has a believable default. */
@@ -60,6 +77,10 @@ export interface PackageInput {
   launchable?: boolean;
   activities?: LauncherActivity[];
   suspended?: boolean;
+  /** Makes the package an icon pack (see PhoneIconPack; `drawables` are drawn by the phone). */
+  iconPack?: Partial<PhoneIconPack> & { appfilter?: PhoneIconPack['appfilter'] | string | null };
+  /** `true` draws a monochrome layer from the icon's glyph; a text is Base64 PNG. */
+  monochrome?: string | boolean;
 }
 
 /**

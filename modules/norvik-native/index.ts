@@ -192,6 +192,59 @@ export declare class NorvikDeviceModule extends NativeModule<DeviceEvents> {
   stat(path: string): Promise<NativeFileStatus | null>;
 }
 
+// ---------------------------------------------------------------------------
+// NorvikLook: icon packs and monochrome icon layers
+
+export interface NativeIconPack {
+  packageName: string;
+  label: string;
+  versionCode: number;
+  updateTimeMillis: number;
+}
+
+export interface NativeAppFilter {
+  /** "xml" (res/xml, written back out as XML text), "raw" (res/raw) or "assets". */
+  place: string;
+  text: string;
+}
+
+/** A pack's picture: `drawable` alone, or an app's icon (package, profile) dressed by back, mask and upon. */
+export interface NativePackIconRequest {
+  drawable: string | null;
+  packageName: string | null;
+  profile: number | null;
+  back: string | null;
+  mask: string | null;
+  upon: string | null;
+  scale: number;
+}
+
+export declare class NorvikLookModule extends NativeModule {
+  /** Apps answering any of `actions` (the icon packs). */
+  listIconPacks(actions: string[]): Promise<NativeIconPack[]>;
+  /** null when the pack is gone or has no appfilter; rejects when it cannot be read. */
+  readAppFilter(pack: string): Promise<NativeAppFilter | null>;
+  /** A file:// URI of the drawn PNG in the icon cache; null when the pack or a drawable is missing. */
+  getPackIcon(pack: string, request: NativePackIconRequest): Promise<string | null>;
+  /** A file:// URI of the app's monochrome layer drawn white (Android 13+); null without one. */
+  getMonochromeIcon(packageName: string, profile: number | null): Promise<string | null>;
+}
+
+// ---------------------------------------------------------------------------
+// NorvikActions: the accessibility service's global actions (screen lock) and the notification shade
+
+export declare class NorvikActionsModule extends NativeModule {
+  /** Whether the launcher's accessibility service is switched on in the system settings. */
+  isServiceEnabled(): Promise<boolean>;
+  /** Build.VERSION.SDK_INT: the screen lock needs 28 (Android 9). */
+  sdkInt(): Promise<number>;
+  openServiceSettings(): Promise<boolean>;
+  /** GLOBAL_ACTION_LOCK_SCREEN through the service; false when it is off or the phone is older than 9. */
+  lockScreen(): Promise<boolean>;
+  /** Expands the notification shade (the service's GLOBAL_ACTION_NOTIFICATIONS, else the status bar's own call). */
+  openNotificationShade(): Promise<boolean>;
+}
+
 // Each native module is looked up once, when first used (the web build never loads this file).
 let apps: NorvikAppsModule | undefined;
 let notifications: NorvikNotificationsModule | undefined;
@@ -228,6 +281,8 @@ export declare class NorvikHomeModule extends NativeModule<Record<never, never>>
   /** Starts the role request dialog (Android 10+) or the home settings page; true when it opened. */
   requestDefaultHome(): Promise<boolean>;
 }
+let look: NorvikLookModule | undefined;
+let actions: NorvikActionsModule | undefined;
 
 export const NorvikNative = {
   get apps(): NorvikAppsModule {
@@ -244,5 +299,11 @@ export const NorvikNative = {
   },
   get contacts(): NorvikContactsModule {
     return (contacts ??= requireNativeModule<NorvikContactsModule>('NorvikContacts'));
+  },
+  get look(): NorvikLookModule {
+    return (look ??= requireNativeModule<NorvikLookModule>('NorvikLook'));
+  },
+  get actions(): NorvikActionsModule {
+    return (actions ??= requireNativeModule<NorvikActionsModule>('NorvikActions'));
   },
 };

@@ -48,6 +48,19 @@ const OPERATION_KINDS = {
     openAppDetails: 'call',
     uninstallApp: 'call',
   },
+  iconPacks: {
+    listIconPacks: 'call',
+    readAppFilter: 'call',
+    getPackIcon: 'call',
+    getMonochromeIcon: 'call',
+  },
+  systemActions: {
+    isActionServiceEnabled: 'call',
+    canLockScreen: 'call',
+    openActionServiceSettings: 'call',
+    lockScreen: 'call',
+    openNotificationShade: 'call',
+  },
   notifications: {
     hasAccess: 'call',
     requestAccess: 'call',

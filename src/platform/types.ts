@@ -139,6 +139,86 @@ export interface AppListingService {
 }
 
 // ---------------------------------------------------------------------------
+// Icon packs and icon layers
+
+/** The intent actions icon packs answer, so that launchers find them (ADW's, Nova's and the others'). */
+export const ICON_PACK_ACTIONS = [
+  'org.adw.ActivityStarter.THEMES',
+  'org.adw.launcher.THEMES',
+  'org.adw.launcher.icons.ACTION_PICK_ICON',
+  'com.novalauncher.THEME',
+  'com.teslacoilsw.launcher.THEME',
+  'com.anddoes.launcher.THEME',
+  'com.gau.go.launcherex.theme',
+  'com.fede.launcher.THEME_ICONPACK',
+  'com.dlto.atom.launcher.THEME',
+  'net.oneplus.launcher.icons.ACTION_PICK_ICON',
+  'ginlemon.smartlauncher.THEMES',
+] as const;
+
+/** An installed icon pack. */
+export interface IconPackInfo {
+  packageName: string;
+  label: string;
+  versionCode: number;
+  updateTimeMillis: number;
+}
+
+/** A pack's appfilter document as it is stored in the pack: res/xml, res/raw or assets. */
+export interface AppFilterDocument {
+  place: 'xml' | 'raw' | 'assets';
+  /** The document's text (a compiled res/xml document is written back out as XML text). */
+  text: string;
+}
+
+/**
+ * A picture from a pack: one of its drawables by name, or an app's own icon drawn on the pack's
+ * back, cut by its mask and covered by its upon (each a drawable name), at `scale` of the icon's side.
+ */
+export type PackIconRequest =
+  | { drawable: string }
+  | { packageName: string; profile?: number; back?: string; mask?: string; upon?: string; scale: number };
+
+export interface IconPackService {
+  /** The installed icon packs (apps answering one of ICON_PACK_ACTIONS); an empty list when the query fails. */
+  listIconPacks(): Promise<IconPackInfo[]>;
+  /**
+   * The pack's appfilter, looked for in res/xml, then res/raw, then assets; `undefined` when the pack
+   * is not installed or has none. Rejects when the document is there but cannot be read.
+   */
+  readAppFilter(pack: string): Promise<AppFilterDocument | undefined>;
+  /**
+   * The picture as an image URI, drawn once per pack version and request and kept on the phone;
+   * `undefined` when the pack or a drawable it names is missing.
+   */
+  getPackIcon(pack: string, request: PackIconRequest): Promise<string | undefined>;
+  /**
+   * The app's monochrome icon layer (Android 13's themed icons), white on transparent, as an image
+   * URI; `undefined` when the app has none (or the phone is older).
+   */
+  getMonochromeIcon(packageName: string, profile?: number): Promise<string | undefined>;
+}
+
+// ---------------------------------------------------------------------------
+// System actions (gestures)
+
+export interface SystemActionsService {
+  /**
+   * Whether the launcher's accessibility service is switched on: Android lets a home app lock the
+   * screen only through one (GLOBAL_ACTION_LOCK_SCREEN, Android 9 and later).
+   */
+  isActionServiceEnabled(): Promise<boolean>;
+  /** Whether the phone can lock the screen for the launcher at all (Android 9 and later). */
+  canLockScreen(): Promise<boolean>;
+  /** Opens the system's accessibility settings, where the user switches the service on. */
+  openActionServiceSettings(): Promise<boolean>;
+  /** Locks the screen; `false` when the service is off or the phone cannot. */
+  lockScreen(): Promise<boolean>;
+  /** Pulls down the notification shade; `false` when the phone refused. */
+  openNotificationShade(): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------
 // Notification listener
 
 /** One notification posted, updated or removed on the phone. Mutable: the feed rewrites `content`. */
@@ -581,6 +661,8 @@ export interface DeveloperLog {
 
 export interface Platform {
   apps: AppListingService;
+  iconPacks: IconPackService;
+  systemActions: SystemActionsService;
   notifications: NotificationListenerService;
   permissions: PermissionService;
   settings: SettingsOpenerService;

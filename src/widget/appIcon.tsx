@@ -2,8 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { Image, type ImageURISource, StyleSheet, View } from 'react-native';
 
+import { IconLook, IconLookInstance, useIconLook } from '@/data/iconLook';
 import { logFailure } from '@/log';
 import { type InstalledApp, platform } from '@/platform';
+import { iconTone, SILHOUETTE_SCALE } from '@/shared/iconTone';
+import { useAccentColor } from '@/shared/theme';
 
 import { IconImage } from './iconImage';
 
@@ -42,6 +45,12 @@ export function decodeIcon(icon: string | undefined): ImageURISource | undefined
   return format ? { uri: `data:${format.mime};base64,${base64}` } : undefined;
 }
 
+/**
+ * An icon's picture, and for themed icons how it is drawn in the accent's tone: `mono`, the app's
+ * monochrome layer filling the tile; `silhouette`, the shape of its icon inside it.
+ */
+export type IconSource = ImageURISource & { tone?: 'mono' | 'silhouette' };
+
 /** At most this many icon requests wait on the phone at once; the rest queue in the order asked. */
 const ICON_REQUESTS = 8;
 
@@ -49,13 +58,15 @@ type AppRef = Pick<InstalledApp, 'packageName' | 'profile' | 'activity' | 'versi
 
 /**
  * Launcher icons, fetched from the app-listing service one app at a time when a cell first shows
- * them, and kept for the process by package, profile and version (an update asks anew). The
- * phone keeps its own drawn icons on disk, so a new process gets them back quickly.
+ * them, and kept for the process by package, profile and version (an update asks anew), and by the
+ * icon look (`IconLook`): the chosen pack's picture for the app when it draws it, its monochrome
+ * layer or silhouette when icons are themed. The phone keeps its drawn icons on disk, so a new
+ * process gets them back quickly.
  */
 export class AppIcons {
   /** Image sources by key; null when the service had none. */
-  private readonly _known = new Map<string, ImageURISource | null>();
-  private readonly _pending = new Map<string, Promise<ImageURISource | null>>();
+  private readonly _known = new Map<string, IconSource | null>();
+  private readonly _pending = new Map<string, Promise<IconSource | null>>();
   private readonly _queue: (() => void)[] = [];
   private _running = 0;
 
@@ -67,24 +78,26 @@ export class AppIcons {
 
   static keyOf(app: AppRef): string {
     const name = app.activity === undefined ? app.packageName : `${app.packageName}/${app.activity}`;
-    return `${name}@${app.profile ?? ''}#${app.versionCode}-${app.updateTimeMillis}`;
+    const own = `${name}@${app.profile ?? ''}#${app.versionCode}-${app.updateTimeMillis}`;
+    const look = IconLookInstance.keyFor(app);
+    return look ? `${own}|${look}` : own;
   }
 
   /** The icon's source if it is known: a source, null for none, undefined while not yet fetched. */
-  peek(app: AppRef): ImageURISource | null | undefined {
+  peek(app: AppRef): IconSource | null | undefined {
     return this._known.get(AppIcons.keyOf(app));
   }
 
   /** Fetches the icon once per key; concurrent asks share one request. */
-  load(app: AppRef): Promise<ImageURISource | null> {
+  load(app: AppRef): Promise<IconSource | null> {
     const key = AppIcons.keyOf(app);
     const known = this._known.get(key);
     if (known !== undefined) return Promise.resolve(known);
     let pending = this._pending.get(key);
     if (!pending) {
-      pending = this.queued(() => platform().apps.getAppIcon(app.packageName, app.profile, app.activity))
+      pending = this.queued(() => fetchIcon(app))
         .then(
-          (uri) => sourceOf(uri),
+          (source) => source,
           (error: unknown) => {
             logFailure(`AppIcon: ${app.packageName} failed`, error);
             return null;
@@ -106,6 +119,8 @@ export class AppIcons {
    * an icon that fails is left to the cell, which asks again.
    */
   async warm(apps: readonly AppRef[]): Promise<void> {
+    // The look first: icons fetched before it is known would be fetched again in it.
+    await IconLookInstance.load().catch((error: unknown) => logFailure('AppIcon: the icon look', error));
     await Promise.all(
       apps.map(async (app) => {
         const source = await this.load(app);
@@ -136,6 +151,36 @@ export class AppIcons {
   }
 }
 
+/**
+ * The app's icon in the look of the moment it was asked for: the pack's picture (the app's own icon
+ * when the pack's picture is missing), and for themed icons the monochrome layer where the app has one.
+ */
+async function fetchIcon(app: AppRef): Promise<IconSource | null> {
+  const look = IconLookInstance;
+  const themed = look.themed;
+  const plan = look.planFor(app);
+  const pack = look.iconPack;
+  if (themed) {
+    const mono = await platform()
+      .iconPacks.getMonochromeIcon(app.packageName, app.profile)
+      .catch(() => undefined);
+    const source = sourceOf(mono);
+    if (source) return { ...source, tone: 'mono' };
+  }
+  let uri: string | undefined;
+  if (plan && pack) {
+    uri = await platform()
+      .iconPacks.getPackIcon(pack, IconLook.requestOf(app, plan))
+      .catch((error: unknown) => {
+        logFailure(`AppIcon: ${pack}'s picture of ${app.packageName} failed`, error);
+        return undefined;
+      });
+  }
+  uri ??= await platform().apps.getAppIcon(app.packageName, app.profile, app.activity);
+  const source = sourceOf(uri);
+  return source && themed ? { ...source, tone: 'silhouette' } : source;
+}
+
 /** An icon URI from the service as an image source; Base64 without a scheme is taken as image bytes. */
 function sourceOf(uri: string | undefined): ImageURISource | null {
   if (typeof uri !== 'string' || uri === '') return null;
@@ -148,12 +193,10 @@ function sourceOf(uri: string | undefined): ImageURISource | null {
 export const AppIconsInstance = new AppIcons();
 
 /** The app's icon source: undefined until it is known, null when there is none. */
-export function useAppIcon(
-  app: AppRef,
-  icons: AppIcons = AppIconsInstance,
-): ImageURISource | null | undefined {
+export function useAppIcon(app: AppRef, icons: AppIcons = AppIconsInstance): IconSource | null | undefined {
+  useIconLook();
   const key = AppIcons.keyOf(app);
-  const [loaded, setLoaded] = useState<{ key: string; source: ImageURISource | null } | undefined>(undefined);
+  const [loaded, setLoaded] = useState<{ key: string; source: IconSource | null } | undefined>(undefined);
   const known = icons.peek(app);
   useEffect(() => {
     if (known !== undefined) return;
@@ -166,7 +209,9 @@ export function useAppIcon(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, known, icons]);
   if (known !== undefined) return known;
-  return loaded?.key === key ? loaded.source : undefined;
+  if (loaded?.key === key) return loaded.source;
+  // The same app in a new look: its last picture stays until the new one is in.
+  return loaded?.key.startsWith(`${app.packageName}@${app.profile ?? ''}#`) ? loaded.source : undefined;
 }
 
 interface AppIconProps {
@@ -183,7 +228,8 @@ interface AppIconProps {
  */
 export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: AppIconProps) {
   const source = useAppIcon(app);
-  const [failed, setFailed] = useState<ImageURISource | undefined>(undefined);
+  const accent = useAccentColor();
+  const [failed, setFailed] = useState<IconSource | undefined>(undefined);
   const radius = rounded ? size * 0.22 : 0;
   if (source === undefined) {
     return <View style={{ width: size, height: size }} />;
@@ -195,6 +241,28 @@ export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: App
         style={[styles.generic, { width: size, height: size, borderRadius: size * 0.22 }]}
       >
         <MaterialIcons name="android" size={size * 0.62} color="#e8f5e9" />
+      </View>
+    );
+  }
+  if (source.tone) {
+    const tone = iconTone(accent);
+    const inner = source.tone === 'mono' ? size : size * SILHOUETTE_SCALE;
+    return (
+      <View
+        testID={testID ? `${testID}.themed` : undefined}
+        style={[
+          styles.toned,
+          { width: size, height: size, borderRadius: size * 0.22, backgroundColor: tone.tile },
+        ]}
+      >
+        <IconImage
+          uri={source.uri ?? ''}
+          size={inner}
+          radius={0}
+          tint={tone.glyph}
+          testID={testID}
+          onError={() => setFailed(source)}
+        />
       </View>
     );
   }
@@ -210,6 +278,7 @@ export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: App
 });
 
 const styles = StyleSheet.create({
+  toned: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   generic: {
     alignItems: 'center',
     justifyContent: 'center',

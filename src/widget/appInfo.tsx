@@ -14,6 +14,7 @@ import { colors, textColorOn, useAccentColor } from '@/shared/theme';
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
 import { AppMoveTo } from './appMoveTo';
+import { PackIconPicker } from './packIconPicker';
 
 interface AppInfoProps {
   app: InstalledApp;
@@ -73,6 +74,7 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
         />
       </View>
       <AppMoveTo app={app} onMoved={onClose} />
+      <PackIconPicker app={app} />
       {state.notice ? (
         <Text style={styles.notice} testID="appInfo.notice">
           {state.notice}

@@ -4,6 +4,8 @@ export interface IconImageProps {
   /** Width and height in logical pixels. */
   size: number;
   radius: number;
+  /** Draws the picture's shape alone in this colour (a themed icon). */
+  tint?: string;
   testID?: string;
   onError: () => void;
 }

@@ -50,5 +50,9 @@ fun main() {
   check(homePressOf("android.intent.action.MAIN", setOf("android.intent.category.LAUNCHER"), 0) == null, "the app's icon")
   check(homePressOf("android.intent.action.VIEW", home, 0) == null, "another action")
   check(homePressOf("android.intent.action.MAIN", null, 0) == null, "no categories")
+  // Icon packs: names that stay inside a folder, attribute values written back out escaped.
+  check(isDrawableName("calendar_12") && !isDrawableName("../x") && !isDrawableName(""), "drawable names")
+  check(isPackageName("com.example.icons") && !isPackageName("com/../x"), "package names")
+  check(xmlEscape("a&b<\"c\">") == "a&amp;b&lt;&quot;c&quot;&gt;", "escaped: ${xmlEscape("a&b<\"c\">")}")
   println("module checks passed")
 }

@@ -6,6 +6,7 @@ import { clone, type ModelBase } from '../../model/core';
 import { apkPath, defaultApkSize, labelFromPackage } from '../../model/defaults';
 import type { LauncherActivity, PackageInput, PhonePackage } from '../../model/records';
 import * as v from '../../validate';
+import { checkIconPack, checkMonochrome } from '../iconPacks/state';
 
 /** The phone's packages: installs, updates, removals, the listing and the icon URLs. */
 
@@ -26,6 +27,8 @@ const PACKAGE_KEYS = [
   'launchable',
   'activities',
   'suspended',
+  'iconPack',
+  'monochrome',
 ];
 
 const ACTIVITY_KEYS = ['name', 'label'];
@@ -48,6 +51,9 @@ export interface WorkProfileState {
   /** Packages installed in the work profile too (the same package files as the personal ones). */
   packages: string[];
 }
+
+const optionalField = <K extends string, T>(key: K, value: T | undefined) =>
+  (value === undefined ? {} : { [key]: value }) as Partial<Record<K, T>>;
 
 export function withApps<B extends ModelBase>(Base: B) {
   return class Apps extends Base {
@@ -137,6 +143,13 @@ export function withApps<B extends ModelBase>(Base: B) {
           defaultApkSize(pkg),
         launchable: v.optional(o, 'launchable', v.bool, p) ?? true,
         ...this.checkExtras(o, p),
+        ...(o.iconPack === undefined || o.iconPack === null
+          ? {}
+          : { iconPack: checkIconPack(o.iconPack, `${p}iconPack`) }),
+        ...optionalField(
+          'monochrome',
+          checkMonochrome(o.monochrome, `${p}monochrome`, { packageName: pkg, appName: label, category }),
+        ),
       };
     }
 

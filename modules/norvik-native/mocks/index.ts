@@ -2,13 +2,16 @@
 // answering from a small phone that tests set up through `nativePhone` and drive with `emit`.
 import type {
   AppsEvents,
+  NativeAppFilter,
   NativeAppRecord,
   NativeBattery,
   NativeContact,
   NativeCpu,
   NativeDeviceFacts,
   NativeFileStatus,
+  NativeIconPack,
   NativeNotification,
+  NativePackIconRequest,
   NativeScanResult,
   NativeWifi,
 } from '../index';
@@ -62,6 +65,14 @@ export interface NativePhone {
   wifi: NativeWifi;
   scan: NativeScanResult[];
   files: Map<string, NativeFileStatus>;
+  /** Installed icon packs, their appfilters (null: none) and the pictures they hold, by name. */
+  iconPacks: (NativeIconPack & { appFilter: NativeAppFilter | null; drawables: Set<string> })[];
+  /** Monochrome layers' URIs by package (Android 13+ apps that ship one). */
+  monochrome: Map<string, string>;
+  /** Build.VERSION.SDK_INT. */
+  sdkInt: number;
+  /** Whether the launcher's accessibility service is on. */
+  actionService: boolean;
   /** Native calls that reject, by name ("apps.getInstalledApps"), with the platform's message. */
   failures: Map<string, string>;
   /** What the phone was asked to do, in order ("openApp com.example.game", "sendReply 7 hi"). */
@@ -100,6 +111,10 @@ function freshPhone(): NativePhone {
     wifi: { ssid: '<unknown ssid>', ipAddress: 0, linkSpeed: -1, gateway: 0 },
     scan: [],
     files: new Map(),
+    iconPacks: [],
+    monochrome: new Map(),
+    sdkInt: 34,
+    actionService: false,
     failures: new Map(),
     activity: [],
     defaultHome: false,
@@ -356,6 +371,75 @@ class FakeContacts extends FakeEmitter<Record<never, never>> {
   async setClipboardText(text: string) {
     check('contacts.setClipboardText');
     nativePhone.clipboard = text;
+    return true;
+  }
+}
+
+class FakeLook extends FakeEmitter<Record<never, never>> {
+  async listIconPacks(actions: string[]) {
+    check('look.listIconPacks');
+    nativePhone.activity.push(`listIconPacks ${actions.length}`);
+    return nativePhone.iconPacks.map(({ packageName, label, versionCode, updateTimeMillis }) => ({
+      packageName,
+      label,
+      versionCode,
+      updateTimeMillis,
+    }));
+  }
+
+  async readAppFilter(pack: string) {
+    check('look.readAppFilter');
+    return copy(nativePhone.iconPacks.find((p) => p.packageName === pack)?.appFilter ?? null);
+  }
+
+  async getPackIcon(pack: string, request: NativePackIconRequest) {
+    check('look.getPackIcon');
+    nativePhone.activity.push(`getPackIcon ${pack} ${JSON.stringify(request)}`);
+    const found = nativePhone.iconPacks.find((p) => p.packageName === pack);
+    if (!found) return null;
+    const named = [request.drawable, request.back, request.mask, request.upon].filter(
+      (n): n is string => typeof n === 'string',
+    );
+    if (named.some((n) => !found.drawables.has(n))) return null;
+    const what =
+      request.drawable ??
+      `${request.packageName}-${request.back}-${request.mask}-${request.upon}-${request.scale}`;
+    return `file:///data/user/0/com.ostrel.norvik/cache/icons/${pack}/${what}.png`;
+  }
+
+  async getMonochromeIcon(packageName: string, profile: number | null) {
+    check('look.getMonochromeIcon');
+    return nativePhone.monochrome.get(inProfile(packageName, profile)) ?? null;
+  }
+}
+
+class FakeActions extends FakeEmitter<Record<never, never>> {
+  async isServiceEnabled() {
+    check('actions.isServiceEnabled');
+    return nativePhone.actionService;
+  }
+
+  async sdkInt() {
+    return nativePhone.sdkInt;
+  }
+
+  async openServiceSettings() {
+    check('actions.openServiceSettings');
+    nativePhone.activity.push('openServiceSettings');
+    return true;
+  }
+
+  async lockScreen() {
+    check('actions.lockScreen');
+    const locked = nativePhone.actionService && nativePhone.sdkInt >= 28;
+    nativePhone.activity.push(`lockScreen ${locked}`);
+    return locked;
+  }
+
+  async openNotificationShade() {
+    check('actions.openNotificationShade');
+    nativePhone.activity.push('openNotificationShade');
+    return true;
   }
 }
 
@@ -365,6 +449,8 @@ export const NorvikNative = {
   device: new FakeDevice(),
   home: new FakeHome(),
   contacts: new FakeContacts(),
+  look: new FakeLook(),
+  actions: new FakeActions(),
 };
 
 /** A fresh phone and no listeners: call it in each test's `beforeEach`. */

@@ -7,6 +7,7 @@ import { createCpuService } from './cpu';
 import { createDeviceInfoChannel } from './deviceInfo';
 import { createDocuments, createLinks } from './documents';
 import { createFileStatus } from './files';
+import { createIconPacks } from './iconPacks';
 import { createNetworkInfo, createWifiService } from './network';
 import { createNotificationListener } from './notifications';
 import { createScreenOrientation } from './orientation';
@@ -20,6 +21,7 @@ import {
   createSystemBars,
   createSystemEvents,
 } from './system';
+import { createSystemActions } from './systemActions';
 import { createTcpServers } from './tcp';
 import { createVolumeService } from './volume';
 
@@ -33,6 +35,8 @@ import { createVolumeService } from './volume';
 export function createAndroidPlatform(): Platform {
   return {
     apps: createAppListing(),
+    iconPacks: createIconPacks(),
+    systemActions: createSystemActions(),
     notifications: createNotificationListener(),
     permissions: createPermissionService(),
     settings: createSettingsOpener(),

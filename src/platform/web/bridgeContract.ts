@@ -52,6 +52,20 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       openAppDetails: (name, profile) => bridge.call('apps.openAppDetails', inProfile(name, profile)),
       uninstallApp: (name, profile) => bridge.call('apps.uninstallApp', inProfile(name, profile)),
     },
+    iconPacks: {
+      listIconPacks: () => bridge.call('iconPacks.listIconPacks', []),
+      readAppFilter: (pack) => bridge.call('iconPacks.readAppFilter', [pack]),
+      getPackIcon: (pack, request) => bridge.call('iconPacks.getPackIcon', [pack, request]),
+      getMonochromeIcon: (name, profile) =>
+        bridge.call('iconPacks.getMonochromeIcon', inProfile(name, profile)),
+    },
+    systemActions: {
+      isActionServiceEnabled: () => bridge.call('systemActions.isActionServiceEnabled', []),
+      canLockScreen: () => bridge.call('systemActions.canLockScreen', []),
+      openActionServiceSettings: () => bridge.call('systemActions.openActionServiceSettings', []),
+      lockScreen: () => bridge.call('systemActions.lockScreen', []),
+      openNotificationShade: () => bridge.call('systemActions.openNotificationShade', []),
+    },
     notifications: {
       hasAccess: () => bridge.call('notifications.hasAccess', []),
       requestAccess: () => bridge.call('notifications.requestAccess', []),

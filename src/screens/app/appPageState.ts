@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 
+import { IconLookInstance } from '@/data/iconLook';
 import { SysInfo, SystemInfoInstance } from '@/data/sysInfo';
 import { AppSetting } from '@/helper/appSetting';
 import { failureText, log, logFailure } from '@/log';
@@ -139,6 +140,8 @@ export class AppPageState extends Stateful {
   /** The catalogue, its change events, the system snapshot, then the purchase client, one after another. */
   async initCore(): Promise<void> {
     const { core } = this._parts;
+    // How icons look (the chosen pack) is read beside the catalogue, before the drawer draws icons.
+    IconLookInstance.load().catch((error: unknown) => logFailure('AppPage: the icon look', error));
     await core.init();
     this.redraw();
     core.registerEventAppsChanged();

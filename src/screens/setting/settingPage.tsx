@@ -18,6 +18,7 @@ import { SettingSection } from '@/widget/settingSection';
 import { BackupState } from './backupState';
 import { DeviceLinkRow } from './deviceLinkRow';
 import { DropDown } from './dropDown';
+import { GestureRows, IconLookRows } from './lookRows';
 import { SearchSection } from './searchSection';
 import { ControlRow, LinkRow, SliderRow, SwatchRow, SwitchRow } from './settingRows';
 import {
@@ -121,6 +122,14 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
             accent={accent}
             testID="setting.grid.keepDrawer"
           />
+        </SettingSection>
+
+        <SettingSection title="Icons" spacing={5} testID="setting.icons">
+          <IconLookRows accent={accent} />
+        </SettingSection>
+
+        <SettingSection title="Gestures" spacing={5} testID="setting.gesturesSection">
+          <GestureRows />
         </SettingSection>
 
         <SettingSection title={texts.quickbar} spacing={5} testID="setting.quickbar">

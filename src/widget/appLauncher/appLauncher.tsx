@@ -19,6 +19,7 @@ import { AppInfoSheet } from './appInfoSheet';
 import { AppLauncherState } from './appLauncherState';
 import { AppsGrid } from './appsGrid';
 import { DragController, DragLayer, measureRect } from './dragLayer';
+import { DrawerNotices } from './drawerNotices';
 import { PausedNotice } from './pausedNotice';
 import { Quickbar, quickbarWidth } from './quickbar';
 import { SearchApp } from './searchApp';
@@ -93,6 +94,7 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
     <View ref={root} style={styles.drawer} onLayout={onLayout} testID="drawer">
       <SearchApp state={state} />
       <AnswerRows answers={state.answers} />
+      <DrawerNotices />
       <View style={[styles.row, quickbarOnRight(config.positionQuickBar) && styles.rowReversed]}>
         <Quickbar state={state} drag={drag} version={state.barVersion} />
         <AppsGrid

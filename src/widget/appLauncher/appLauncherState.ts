@@ -5,6 +5,7 @@ import {
   type DrawerCategory,
   sortedByName,
 } from '@/data/drawerCategories';
+import { type DrawerGesture, GestureSettingsInstance } from '@/data/gestureSettings';
 import { hiddenTest } from '@/data/hiddenApps';
 import { SearchHistory } from '@/data/searchHistory';
 import { SearchSettings } from '@/data/searchSettings';
@@ -21,6 +22,7 @@ import {
 import { appKey, sameEntry } from '@/screens/core/installedApp';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { Config } from '@/shared/config';
+import { HomePageTurner } from '@/shared/homePageTurner';
 import { Stateful } from '@/shared/stateful';
 import { AppIconsInstance } from '@/widget/appIcon';
 
@@ -140,6 +142,8 @@ export class AppLauncherState extends Stateful {
   keepAliveSink: ((keep: boolean) => void) | undefined;
   /** Settable slot: opens a named screen on top of the home page. */
   openScreen: ((name: '/setting' | '/donate') => void) | undefined;
+  /** Settable slot: puts the keyboard's focus in the search field (the search field sets it). */
+  focusSearch: (() => void) | undefined;
 
   private _sheetClosed: (() => void) | undefined;
   private _offHome: Unsubscribe | undefined;
@@ -553,6 +557,25 @@ export class AppLauncherState extends Stateful {
     if (this.disposed || this.searchText === '') return;
     log('AppLauncher: back empties the search');
     this.onSearchChanged('');
+  }
+
+  /** A drawer gesture (double tap on empty space, swipe down): what the settings say it does. */
+  onGesture(gesture: DrawerGesture): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    return GestureSettingsInstance.perform(gesture, {
+      search: () => {
+        if (this.focusSearch) this.focusSearch();
+        else log('AppLauncher: no search field to focus');
+      },
+      notifications: () => {
+        if (!HomePageTurner.turnTo?.('notifications')) log('AppLauncher: no notification page to turn to');
+      },
+    });
+  }
+
+  /** Sets the slot through which a gesture focuses the search field. */
+  setFocusSearch(focus: (() => void) | undefined): void {
+    this.focusSearch = focus;
   }
 
   /** Home, whether or not the launcher was in front: the drawer is left as a new one starts. */

@@ -27,9 +27,11 @@ import {
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppNames } from '@/data/appNames';
+import { useIconLook } from '@/data/iconLook';
 import { log } from '@/log';
 import type { InstalledApp } from '@/platform';
 import { Config } from '@/shared/config';
+import { iconTone } from '@/shared/iconTone';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { useAccentColor } from '@/shared/theme';
@@ -120,6 +122,9 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   const names = useAppNames();
   const dotted = useNotificationDots();
   const accent = useAccentColor();
+  // A new look (a pack chosen, themed icons) draws the cells again: their icons' keys change.
+  useIconLook();
+  const tone = iconTone(accent);
   const waveStartedAt = state.listShownAt;
   const epoch = state.listEpoch;
   // The grid's gesture lives as long as the grid and finds the cells where they are at its touch.
@@ -147,6 +152,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
       waveStartedAt,
       label: (app) => names.displayName(app),
       dotColor: (app) => (dotted(app.packageName) ? accent : undefined),
+      tone,
     };
     layout.set({ ...drawing, iconSize: cellIconSize(iconSize, cellWidth) });
     return drawing;
@@ -189,6 +195,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   // The drawn rows follow the scroll a row at a time: scrolling within a row draws nothing.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
+    layout.scrolledTo(y);
     const row = (at: number) => Math.floor((at - GRID_PADDING) / Math.max(rowHeight, 1));
     setOffset((was) =>
       row(was) === row(y) && row(was + viewportHeight) === row(y + viewportHeight) ? was : y,
@@ -213,7 +220,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
             </View>
           ) : (
             <GridContent.Provider value={{ drawing, painter }}>
-              <GridSurface gesture={gesture} />
+              <GridSurface gesture={gesture} minHeight={viewportHeight} />
             </GridContent.Provider>
           )}
         </ScrollView>
@@ -230,10 +237,17 @@ const GridContent = createContext<GridCellsProps | undefined>(undefined);
  * handlers (and asks for two more frames in the browser) every time it draws, so the cells a
  * keystroke changes reach the content through a context and leave the detector as it is.
  */
-const GridSurface = memo(function GridSurface({ gesture }: { gesture: ReturnType<typeof gridGesture> }) {
+const GridSurface = memo(function GridSurface({
+  gesture,
+  minHeight,
+}: {
+  gesture: ReturnType<typeof gridGesture>;
+  /** The viewport's height: empty space below the last row takes the drawer's gestures too. */
+  minHeight: number;
+}) {
   return (
     <GestureDetector gesture={gesture} userSelect="none" touchAction="pan-y" enableContextMenu={false}>
-      <View collapsable={false}>
+      <View collapsable={false} style={{ minHeight }} testID="drawer.grid.surface">
         <ContentCells />
       </View>
     </GestureDetector>
@@ -257,8 +271,15 @@ class CurrentLayout {
     top: () => 0,
   };
 
+  private _scrollTop = 0;
+
   set(layout: GridLayout): void {
-    this.current = layout;
+    this.current = { ...layout, scrollTop: this._scrollTop };
+  }
+
+  scrolledTo(y: number): void {
+    this._scrollTop = y;
+    this.current = { ...this.current, scrollTop: y };
   }
 }
 

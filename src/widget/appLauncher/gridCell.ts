@@ -1,6 +1,7 @@
 // What both builds of the grid's cells (gridCells.tsx, gridCells.web.ts) share.
 import type { InstalledApp } from '@/platform';
 import { appKey } from '@/screens/core/installedApp';
+import type { IconTone } from '@/shared/iconTone';
 
 import { LABEL_LINE_HEIGHT, labelLines } from './labelLines';
 
@@ -150,6 +151,8 @@ export interface GridDrawing {
   label: (app: InstalledApp) => string;
   /** The colour of the app's notification dot; undefined for none. */
   dotColor: (app: InstalledApp) => string | undefined;
+  /** The tone themed icons are drawn in (the accent's). */
+  tone: IconTone;
 }
 
 /** Draws a grid's cells by itself, so that the grid's own redraws need no React render. */

@@ -4,6 +4,7 @@ import { PixelRatio } from 'react-native';
 
 import type { InstalledApp } from '@/platform';
 import { deployment } from '@/shared/deployment';
+import { type IconTone, SILHOUETTE_SCALE } from '@/shared/iconTone';
 import { colors } from '@/shared/theme';
 import { AppIcons, AppIconsInstance } from '@/widget/appIcon';
 
@@ -124,7 +125,10 @@ class PaintedCell {
   /** The package shown, and the icon's key (package, profile and version). */
   private _pkg = '';
   private _iconKey = '';
-  private _iconShown: 'none' | 'image' | 'generic' | undefined;
+  private _iconShown: IconShown | undefined;
+  /** The themed icon's shape and the tone it is drawn in. */
+  private _toneGlyph: HTMLElement | undefined;
+  private _tone: IconTone | undefined;
   private _uri = '';
   /** A picture that did not load here: the generic icon stands in for it. */
   private _failedUri = '';
@@ -200,7 +204,7 @@ class PaintedCell {
     this.set('labelLeft', (cellWidth - labelWidth) / 2, (v) => (this._label.style.left = `${v}px`));
     this.set('labelTop', iconTop + layout.iconSize + LABEL_GAP, (v) => (this._label.style.top = `${v}px`));
     this.set('labelWidth', labelWidth, (v) => (this._label.style.width = `${v}px`));
-    this.showIcon(app, layout.iconSize);
+    this.showIcon(app, layout.iconSize, drawing.tone);
     this.showDot(drawing.dotColor(app), iconLeft + layout.iconSize, iconTop);
   }
 
@@ -222,25 +226,34 @@ class PaintedCell {
   }
 
   /** The app's icon when it is known; an empty tile of its size until then, the generic icon for none. */
-  private showIcon(app: InstalledApp, size: number): void {
+  private showIcon(app: InstalledApp, size: number, tone: IconTone): void {
     const key = AppIcons.keyOf(app);
     const source = AppIconsInstance.peek(app);
     if (source === undefined && key !== this._iconKey) {
       AppIconsInstance.load(app).then(
-        () => !this._gone && this._iconKey === key && this.showIcon(app, this._size),
+        () => !this._gone && this._iconKey === key && this.showIcon(app, this._size, this._tone ?? tone),
         () => undefined,
       );
     }
     this._iconKey = key;
+    this._tone = tone;
     const uri = source?.uri ?? '';
-    if (source === undefined) this.drawIcon('none', '', size);
-    else if (source === null || uri === this._failedUri) this.drawIcon('generic', '', size);
+    if (source === undefined) {
+      // A new look on its way: the picture shown stays until the new one is in.
+      if (this._iconShown === undefined || this._iconShown === 'none' || size !== this._size)
+        this.drawIcon('none', '', size);
+    } else if (source === null || uri === this._failedUri) this.drawIcon('generic', '', size);
+    else if (source.tone) this.drawIcon(source.tone, uri, size, tone);
     else this.drawIcon('image', uri, size);
   }
 
-  private drawIcon(shown: 'none' | 'image' | 'generic', uri: string, size: number): void {
+  private drawIcon(shown: IconShown, uri: string, size: number, tone?: IconTone): void {
     if (shown === this._iconShown && uri === this._uri && size === this._size) {
       // The picture may have moved to a cell that shows the same app since.
+      if (shown === 'mono' || shown === 'silhouette') {
+        if (tone) this.paintTone(tone);
+        return;
+      }
       if (shown !== 'image' || this._image?.parentNode === this._icon) return;
     }
     this._iconShown = shown;
@@ -249,12 +262,31 @@ class PaintedCell {
     const icon = this._icon;
     icon.style.width = icon.style.height = `${size}px`;
     icon.style.borderRadius = shown === 'none' ? '' : `${size * 0.22}px`;
+    if (shown !== 'mono' && shown !== 'silhouette' && this._last.toneTile !== undefined) {
+      icon.style.backgroundColor = '';
+      delete icon.dataset.tone;
+      this._last.toneTile = undefined;
+      this._last.toneGlyph = undefined;
+    }
     if (shown === 'image') {
       const image = pictures.take(uri, this);
       this._image = image;
       icon.dataset.testid = `drawer.grid.cell.${this._pkg}.icon`;
       icon.className = `${CELL}-icon`;
       if (image.parentNode !== icon || icon.childNodes.length !== 1) icon.replaceChildren(image);
+    } else if (shown === 'mono' || shown === 'silhouette') {
+      // A themed icon: the picture's shape in the accent, on a tile of its light tone.
+      const glyph = (this._toneGlyph ??= element('div', `${CELL}-toneglyph`));
+      const inner = shown === 'mono' ? size : size * SILHOUETTE_SCALE;
+      glyph.style.width = glyph.style.height = `${inner}px`;
+      const image = `url(${JSON.stringify(uri)})`;
+      glyph.style.setProperty('mask-image', image);
+      glyph.style.setProperty('-webkit-mask-image', image);
+      icon.dataset.testid = `drawer.grid.cell.${this._pkg}.icon.themed`;
+      icon.dataset.tone = shown;
+      icon.className = `${CELL}-icon ${CELL}-toned`;
+      if (glyph.parentNode !== icon || icon.childNodes.length !== 1) icon.replaceChildren(glyph);
+      if (tone) this.paintTone(tone);
     } else if (shown === 'generic') {
       const glyph = (this._glyph ??= element('span', `${CELL}-glyph`));
       glyph.textContent = GENERIC_GLYPH;
@@ -266,6 +298,14 @@ class PaintedCell {
       delete icon.dataset.testid;
       icon.className = `${CELL}-icon`;
       icon.replaceChildren();
+    }
+  }
+
+  private paintTone(tone: IconTone): void {
+    this.set('toneTile', tone.tile, (v) => (this._icon.style.backgroundColor = v));
+    if (this._toneGlyph) {
+      const glyph = this._toneGlyph;
+      this.set('toneGlyph', tone.glyph, (v) => (glyph.style.backgroundColor = v));
     }
   }
 
@@ -340,6 +380,8 @@ class Pictures {
   }
 }
 
+type IconShown = 'none' | 'image' | 'generic' | 'mono' | 'silhouette';
+
 /** Picture elements kept for reuse. */
 const MAX_PICTURES = 6000;
 const pictures = new Pictures();
@@ -411,6 +453,21 @@ const CELL_CSS = `
 .${CELL}-paused {
   filter: grayscale(1);
   opacity: 0.5;
+}
+.${CELL}-toned {
+  display: flex;
+  align-items: center;
+  justify-content: center;
+}
+.${CELL}-toneglyph {
+  flex-shrink: 0;
+  mask-size: contain;
+  -webkit-mask-size: contain;
+  mask-repeat: no-repeat;
+  -webkit-mask-repeat: no-repeat;
+  mask-position: center;
+  -webkit-mask-position: center;
+  pointer-events: none;
 }
 .${CELL}-generic {
   display: flex;

@@ -4,6 +4,7 @@ import type { InstalledApp, ScreenRect } from '@/platform';
 
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController, Point } from './dragLayer';
+import { DoubleTapRule, isSwipeDown } from './gestureRules';
 import { type GridDrawing, LONG_PRESS_MS } from './gridCell';
 import { holdTouches } from './touchHold';
 
@@ -17,6 +18,8 @@ export interface GridLayout extends Pick<
 > {
   /** The icon's side in a cell. */
   iconSize: number;
+  /** How far the grid is scrolled down (logical pixels). */
+  scrollTop?: number;
 }
 
 /** The app whose cell holds the point, and the cell's corner; none in the gaps between cells. */
@@ -48,20 +51,41 @@ export function cellBounds(
 
 /**
  * The grid's one gesture for all its cells: a tap opens the app under the finger, a press held for
- * 500 ms opens its info sheet, and moving the held finger then drags its icon. `layout` answers
- * where the cells are at the moment of the touch (the grid changes under a gesture that lives on).
+ * 500 ms opens its info sheet, and moving the held finger then drags its icon. Two quick taps on
+ * empty space are the drawer's double tap, a swipe down from the top its swipe down (each does what
+ * the settings say); a tap on a cell never waits for a second one. `layout` answers where the cells
+ * are at the moment of the touch (the grid changes under a gesture that lives on).
  */
 export function gridGesture(layout: () => GridLayout, state: AppLauncherState, drag: DragController) {
   let held: { app: InstalledApp; start: Point; anchor: Point; active: boolean } | undefined;
   let releaseTouches: (() => void) | undefined;
+  const taps = new DoubleTapRule();
   const tap = Gesture.Tap()
     .runOnJS(true)
     .withTestId('drawer.grid.tap')
     .onEnd((e, success) => {
+      if (!success) return;
       const now = layout();
-      const hit = success ? cellAt(now, e.x, e.y) : undefined;
+      const hit = cellAt(now, e.x, e.y);
+      const outcome = taps.tap({ x: e.x, y: e.y, time: Date.now(), onCell: hit !== undefined });
       // The cell on the screen: the grid's content offset is where the touch is, less where it is in the grid.
       if (hit) state.openFromGrid(hit.app, cellBounds(now, hit.corner, e));
+      else if (outcome === 'double') void state.onGesture('doubleTap');
+    });
+  let swipeFromTop = false;
+  const swipe = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId('drawer.grid.swipe')
+    .activeOffsetY(24)
+    .failOffsetY(-24)
+    .failOffsetX([-32, 32])
+    .onBegin(() => {
+      swipeFromTop = (layout().scrollTop ?? 0) <= 1;
+    })
+    .onStart(() => taps.reset())
+    .onEnd((e) => {
+      if (isSwipeDown({ dx: e.translationX, dy: e.translationY, scrolledToTop: swipeFromTop }))
+        void state.onGesture('swipeDown');
     });
   const hold = Gesture.Pan()
     .runOnJS(true)
@@ -103,5 +127,5 @@ export function gridGesture(layout: () => GridLayout, state: AppLauncherState, d
       releaseTouches?.();
       releaseTouches = undefined;
     });
-  return Gesture.Race(hold, tap);
+  return Gesture.Race(hold, swipe, tap);
 }

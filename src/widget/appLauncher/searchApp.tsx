@@ -26,6 +26,10 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
     inFront: () => navigation?.isFocused() ?? true,
   });
   const accent = useAccent();
+  useEffect(() => {
+    state.setFocusSearch(() => field.current?.focus());
+    return () => state.setFocusSearch(undefined);
+  }, [state]);
   useEffect(
     () =>
       state.gridRedraws.subscribe(() => {

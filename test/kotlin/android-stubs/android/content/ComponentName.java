@@ -6,4 +6,5 @@ public final class ComponentName {
   public String getClassName() { return null; }
   public String flattenToString() { return null; }
   public static ComponentName unflattenFromString(String str) { return null; }
+  public String flattenToShortString() { return null; }
 }

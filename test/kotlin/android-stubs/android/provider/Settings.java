@@ -7,7 +7,9 @@ public final class Settings {
   public static final String ACTION_NOTIFICATION_LISTENER_SETTINGS = "android.settings.ACTION_NOTIFICATION_LISTENER_SETTINGS";
   public static final String ACTION_NOTIFICATION_LISTENER_DETAIL_SETTINGS = "android.settings.NOTIFICATION_LISTENER_DETAIL_SETTINGS";
   public static final String EXTRA_NOTIFICATION_LISTENER_COMPONENT_NAME = "android.provider.extra.NOTIFICATION_LISTENER_COMPONENT_NAME";
+  public static final String ACTION_ACCESSIBILITY_SETTINGS = "android.settings.ACCESSIBILITY_SETTINGS";
   public static final class Secure {
+    public static final String ENABLED_ACCESSIBILITY_SERVICES = "enabled_accessibility_services";
     public static String getString(android.content.ContentResolver resolver, String name) { return null; }
   }
 }

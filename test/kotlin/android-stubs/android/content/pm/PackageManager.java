@@ -14,4 +14,9 @@ public abstract class PackageManager {
   public ApplicationInfo getApplicationInfo(String packageName, int flags) throws NameNotFoundException { return null; }
   public android.graphics.drawable.Drawable getApplicationIcon(ApplicationInfo info) { return null; }
   public android.graphics.drawable.Drawable getApplicationIcon(String packageName) throws NameNotFoundException { return null; }
+  // ResolveInfoFlags: API 33.
+  public static final class ResolveInfoFlags { public static ResolveInfoFlags of(long value) { return null; } }
+  public java.util.List<ResolveInfo> queryIntentActivities(android.content.Intent intent, int flags) { return null; }
+  public java.util.List<ResolveInfo> queryIntentActivities(android.content.Intent intent, ResolveInfoFlags flags) { return null; }
+  public android.content.res.Resources getResourcesForApplication(String packageName) throws NameNotFoundException { return null; }
 }

@@ -8,4 +8,7 @@ public abstract class Drawable {
   public void setBounds(android.graphics.Rect bounds) {}
   public final android.graphics.Rect getBounds() { return null; }
   public abstract void draw(android.graphics.Canvas canvas);
+  public Drawable mutate() { return this; }
+  // API 21.
+  public void setTint(int tintColor) {}
 }

@@ -43,6 +43,22 @@ internal object Images {
     }
   }
 
+  /** The drawable drawn into a new `size` square bitmap (the caller recycles it); null when memory runs out. */
+  fun drawableToBitmap(drawable: Drawable, size: Int): Bitmap? {
+    val bitmap = try {
+      Bitmap.createBitmap(size, size, Bitmap.Config.ARGB_8888)
+    } catch (e: OutOfMemoryError) {
+      return null
+    }
+    val bounds = drawable.copyBounds()
+    drawable.setBounds(0, 0, size, size)
+    drawable.draw(Canvas(bitmap))
+    drawable.bounds = bounds
+    return bitmap
+  }
+
+  fun bitmapToPng(bitmap: Bitmap): ByteArray = png(bitmap)
+
   fun bitmapToBase64Png(bitmap: Bitmap, maxPx: Int = PICTURE_PX): String {
     val longest = max(bitmap.width, bitmap.height)
     if (longest <= maxPx) return encode(bitmap)
