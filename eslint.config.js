@@ -104,28 +104,20 @@ module.exports = defineConfig([
   {
     // Colours come from the palette and its roles (src/shared/theme.ts), not from literals.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/shared/theme.ts',
-      'src/platform/**',
-      'src/**/*.test.{ts,tsx}',
-      // Colour literals not yet moved to the palette's roles.
-      'src/main.tsx',
-      'src/screens/app/appPage.tsx',
-      'src/screens/setting/dropDown.tsx',
-      'src/screens/wallpaper/wallpaperPreview.tsx',
-      'src/widget/appIcon.tsx',
-      'src/widget/appLauncher/appInfoSheet.tsx',
-      'src/widget/appLauncher/appsGrid.tsx',
-      'src/widget/store/donate.tsx',
-      'src/widget/store/thanksPurchase.tsx',
-      'src/widget/weatherWidget/weatherSettingSheet.tsx',
-    ],
+    // The palette itself, and tests, which check the colours drawn.
+    ignores: ['src/shared/theme.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\))$/]',
           message: 'A colour literal: use a role of `colors` (or the palette) in src/shared/theme.ts.',
+        },
+        {
+          // Named colours where a colour goes: a style's colour and a component's colour property.
+          selector:
+            ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/], JSXExpressionContainer) > Literal[value=/^(white|black|transparent)$/i]',
+          message: 'A named colour: use a role of `colors` (or the palette) in src/shared/theme.ts.',
         },
       ],
     },

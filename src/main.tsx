@@ -6,6 +6,8 @@ import {
 import { type ComponentType, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { colors, navigationTheme } from '@/shared/theme';
+
 import { AppNames } from './data/appNames';
 import { loadSharedConfig } from './data/configStore';
 import { Localizations } from './l10n';
@@ -24,7 +26,6 @@ import { exposeForBrowserTests } from './shared/browserTestHooks';
 import { FaultBoundary } from './shared/faultBoundary';
 import { GestureRoot } from './shared/gestureRoot';
 import { followRotationSetting } from './shared/orientation';
-import { navigationTheme } from './shared/theme';
 import { LauncherWallpaper } from './shared/wallpaper';
 import { NOTIFICATION_SCREENS } from './widget/notification/screens';
 
@@ -50,21 +51,25 @@ const afterWelcome = (
 /** The screens after the welcome screen: their code is loaded apart from the start-up bundle. */
 export const deferredScreens = {
   home: afterWelcome('AppPage', (code) => code.AppPage, HOME_BACKGROUND),
-  setting: afterWelcome('SettingPage', (code) => code.SettingPage as ComponentType<object>, '#FAFAFC'),
+  setting: afterWelcome('SettingPage', (code) => code.SettingPage as ComponentType<object>, colors.screen),
   donate: afterWelcome('DonatePage', (code) => code.DonatePage, 'transparent'),
   thanks: afterWelcome('ThanksPurchasePage', (code) => code.ThanksPurchasePage, 'transparent'),
-  notificationSettings: afterWelcome('SettingNofitication', (code) => code.SettingNofitication, '#F5F5F5'),
-  blockList: afterWelcome('ApplicationBlockList', (code) => code.ApplicationBlockList, '#F5F5F5'),
-  wallpaper: afterWelcome('Wallpaper', (code) => code.Wallpaper as ComponentType<object>, '#FAFAFC'),
+  notificationSettings: afterWelcome(
+    'SettingNofitication',
+    (code) => code.SettingNofitication,
+    colors.screenGrey,
+  ),
+  blockList: afterWelcome('ApplicationBlockList', (code) => code.ApplicationBlockList, colors.screenGrey),
+  wallpaper: afterWelcome('Wallpaper', (code) => code.Wallpaper as ComponentType<object>, colors.screen),
   hiddenApps: afterWelcome(
     'HiddenAppsPage',
     (code) => code.HiddenAppsPage as ComponentType<object>,
-    '#FAFAFC',
+    colors.screen,
   ),
   categories: afterWelcome(
     'CategoriesPage',
     (code) => code.CategoriesPage as ComponentType<object>,
-    '#FAFAFC',
+    colors.screen,
   ),
 } satisfies Record<string, DeferredScreen>;
 

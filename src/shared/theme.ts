@@ -65,6 +65,8 @@ export const palette = {
   nightField: '#12181E',
   /** Material 3's error colour. */
   error40: '#B3261E',
+  /** Material 3's error colour for text on dark surfaces. */
+  error80: '#FFB4AB',
 } as const;
 
 /** `color` with the opacity `alpha` (0..1), as an rgba() text. */
@@ -146,9 +148,11 @@ export const colors = {
   switchTrack: palette.neutralLight80,
   switchTrackGrey: palette.grey400,
   sheetHandle: palette.neutralLight85,
+  sheetEdge: palette.grey400,
   success: palette.green900,
   successFill: palette.green500,
   failure: palette.red900,
+  failureOnDark: palette.error80,
   error: palette.error40,
   darkScreen: palette.neutral20,
 
@@ -175,11 +179,14 @@ export const colors = {
   donateCard: palette.cyan50,
   donateChosen: palette.amber500,
   donateOther: palette.grey500,
+  donateEntry: palette.grey300,
   heartAccent: palette.amberA200,
   checkerLight: palette.checkerLight,
   checkerDark: palette.checkerDark,
 
   homeBackground: palette.tealDeep,
+  /** No colour at all: a view that lets what is below show through. */
+  transparent: 'transparent',
 } as const;
 
 /** The shell's primary colour. */

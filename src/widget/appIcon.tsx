@@ -6,7 +6,7 @@ import { IconLook, IconLookInstance, useIconLook } from '@/data/iconLook';
 import { logFailure } from '@/log';
 import { type InstalledApp, platform } from '@/platform';
 import { iconTone, SILHOUETTE_SCALE } from '@/shared/iconTone';
-import { useAccentColor } from '@/shared/theme';
+import { colors, useAccentColor } from '@/shared/theme';
 
 import { IconImage } from './iconImage';
 
@@ -240,7 +240,7 @@ export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: App
         testID={testID ? `${testID}.generic` : undefined}
         style={[styles.generic, { width: size, height: size, borderRadius: size * 0.22 }]}
       >
-        <MaterialIcons name="android" size={size * 0.62} color="#e8f5e9" />
+        <MaterialIcons name="android" size={size * 0.62} color={colors.iconPlaceholderGlyph} />
       </View>
     );
   }
@@ -282,6 +282,6 @@ const styles = StyleSheet.create({
   generic: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(120, 144, 156, 0.55)',
+    backgroundColor: colors.iconPlaceholder,
   },
 });

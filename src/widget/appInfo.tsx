@@ -199,7 +199,7 @@ const NAME_HEIGHT = 28;
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderColor: colors.separator,
     borderWidth: StyleSheet.hairlineWidth,
     borderTopLeftRadius: 25,
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   // takes the place of the name without moving the header.
   header: { flexDirection: 'row', alignItems: 'center' },
   texts: { marginLeft: 14, flex: 1, alignItems: 'flex-start' },
-  name: { color: 'black', fontSize: 17, fontWeight: '600', flexShrink: 1 },
+  name: { color: colors.text, fontSize: 17, fontWeight: '600', flexShrink: 1 },
   nameInput: {
     flex: 1,
     height: NAME_HEIGHT,

@@ -5,7 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { formatNumber } from '@/helper/formatter';
 import { useRedraw } from '@/shared/stateful';
-import { useAccentColor } from '@/shared/theme';
+import { colors, useAccentColor } from '@/shared/theme';
 
 import { BatteryWidgetState } from './batteryState';
 import { gaugeAccessibility, TRACK_COLOR, useAnimatedTo } from './percentBar';
@@ -66,7 +66,7 @@ export function BatteryWidget() {
             />
           </Svg>
           <View style={styles.icon} testID={`battery.icon.${icon}`}>
-            <MaterialIcons name={icon} size={32} color="white" />
+            <MaterialIcons name={icon} size={32} color={colors.onWallpaper} />
           </View>
         </View>
         <Text style={styles.small} testID="battery.level">
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   icon: { position: 'absolute' },
   middle: { alignItems: 'center', minWidth: 70 },
-  small: { color: 'white', fontSize: 13, textAlign: 'center' },
-  large: { color: 'white', fontSize: 20 },
+  small: { color: colors.onWallpaper, fontSize: 13, textAlign: 'center' },
+  large: { color: colors.onWallpaper, fontSize: 20 },
 });

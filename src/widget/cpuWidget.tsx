@@ -46,7 +46,7 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
   return (
     <View style={styles.box} testID="cpu">
       <View style={styles.header}>
-        <MaterialIcons name="monitor" size={20} color="white" />
+        <MaterialIcons name="monitor" size={20} color={colors.onWallpaper} />
         <Text style={[styles.text, styles.title]}>CPU</Text>
       </View>
       <View style={styles.summary}>
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   title: { marginLeft: 6, fontWeight: '600' },
   summary: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   bars: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: colors.onWallpaper, fontSize: 14 },
 });

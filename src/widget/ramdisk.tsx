@@ -6,6 +6,7 @@ import { HOME_WIDGETS, isHomeWidgetShown } from '@/data/configModel';
 import type { SysInfo } from '@/data/sysInfo';
 import { formatDouble } from '@/helper/formatter';
 import { useSharedConfig } from '@/shared/config';
+import { colors } from '@/shared/theme';
 
 import { PercentBar } from './percentBar';
 
@@ -36,7 +37,7 @@ export function renderCustomProgress(
   return (
     <View style={styles.gauge} testID={testID}>
       <View style={styles.heading}>
-        <MaterialIcons name={icon} size={20} color="white" />
+        <MaterialIcons name={icon} size={20} color={colors.onWallpaper} />
         <Text style={styles.title}>{title}</Text>
       </View>
       <Text style={styles.text} testID={`${testID}.text`}>
@@ -82,6 +83,6 @@ const styles = StyleSheet.create({
   box: { marginVertical: 6 },
   gauge: { marginVertical: 6 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  title: { color: 'white', fontSize: 15, marginLeft: 6 },
-  text: { color: 'white', fontSize: 13, marginBottom: 4 },
+  title: { color: colors.onWallpaper, fontSize: 15, marginLeft: 6 },
+  text: { color: colors.onWallpaper, fontSize: 13, marginBottom: 4 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ControlDrag } from '@/shared/controlDrag';
 import { useRedraw } from '@/shared/stateful';
-import { useAccentColor } from '@/shared/theme';
+import { colors, useAccentColor } from '@/shared/theme';
 
 import { TRACK_COLOR } from './percentBar';
 import { VolumeSlider } from './volumeSlider';
@@ -32,7 +32,7 @@ export function VolumeWidget() {
           testID="volume.button"
         >
           <View testID={`volume.icon.${muted ? 'volume-mute' : 'volume-up'}`}>
-            <MaterialIcons name={muted ? 'volume-mute' : 'volume-up'} size={26} color="white" />
+            <MaterialIcons name={muted ? 'volume-mute' : 'volume-up'} size={26} color={colors.onWallpaper} />
           </View>
         </Pressable>
       </ControlDrag>

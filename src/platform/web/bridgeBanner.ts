@@ -1,3 +1,5 @@
+import { palette } from '@/shared/theme';
+
 /** The web platform's own "bridge lost" banner, a plain DOM element above the app. */
 export interface Banner {
   show(retryMillis: number): void;
@@ -20,8 +22,8 @@ export function createBanner(enabled: boolean): Banner {
           right: '0',
           zIndex: '2147483647',
           padding: '10px 14px',
-          background: '#b3261e',
-          color: 'white',
+          background: palette.error40,
+          color: palette.white,
           font: '600 14px/1.35 system-ui, sans-serif',
           textAlign: 'center',
           boxShadow: '0 2px 8px rgba(0,0,0,.35)',

@@ -6,7 +6,7 @@ import { log, logFailure } from '@/log';
 import { platform } from '@/platform';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
-import { useAccent } from '@/shared/theme';
+import { colors, useAccent } from '@/shared/theme';
 import { LauncherBackground } from '@/widget/launcherBackground';
 
 import { AppPageState } from './appPageState';
@@ -25,7 +25,10 @@ export function AppPage() {
   // Every redraw of the home page.
   useEffect(() => {
     try {
-      platform().systemBars.setStyle({ statusBarColor: 'transparent', navigationBarColor: 'transparent' });
+      platform().systemBars.setStyle({
+        statusBarColor: colors.transparent,
+        navigationBarColor: colors.transparent,
+      });
     } catch (error) {
       logFailure('AppPage: system bar colours failed', error);
     }
@@ -72,11 +75,11 @@ export function AppPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: HOME_BACKGROUND },
-  pager: { flex: 1, backgroundColor: 'transparent' },
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
-  dialog: { width: '80%', maxWidth: 360, backgroundColor: 'white', borderRadius: 24, padding: 24 },
-  dialogTitle: { fontSize: 22, color: '#1b1b1f', marginBottom: 16 },
-  dialogText: { fontSize: 14, color: '#45464f' },
+  pager: { flex: 1, backgroundColor: colors.transparent },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dialogScrim },
+  dialog: { width: '80%', maxWidth: 360, backgroundColor: colors.surface, borderRadius: 24, padding: 24 },
+  dialogTitle: { fontSize: 22, color: colors.dialogTitle, marginBottom: 16 },
+  dialogText: { fontSize: 14, color: colors.textBody },
   dialogButton: { alignSelf: 'flex-end', marginTop: 24, paddingHorizontal: 12, paddingVertical: 8 },
   dialogButtonText: { fontSize: 14, fontWeight: '600' },
 });

@@ -131,7 +131,7 @@ export function renderWidgetInfo(
     <View style={styles.section} testID={testID}>
       <View style={styles.header}>
         <View style={styles.iconBox} testID={testID && `${testID}.icon.${icon}`}>
-          <MaterialIcons name={icon} size={22} color="white" />
+          <MaterialIcons name={icon} size={22} color={colors.onWallpaper} />
         </View>
         <Text style={styles.title} accessibilityRole="header" testID={testID && `${testID}.title`}>
           {title}
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.frostFaint,
   },
-  title: { color: 'white', fontSize: 20, fontWeight: '600', flexShrink: 1 },
+  title: { color: colors.onWallpaper, fontSize: 20, fontWeight: '600', flexShrink: 1 },
   labels: { gap: 10 },
   label: {
     minHeight: 50,

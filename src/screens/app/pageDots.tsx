@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { colors } from '@/shared/theme';
+
 const DOT = 6;
 const CURRENT_DOT = 18;
 const CHANGE_MS = 200;
@@ -46,5 +48,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
   },
-  dot: { height: DOT, borderRadius: DOT / 2, backgroundColor: 'white' },
+  dot: { height: DOT, borderRadius: DOT / 2, backgroundColor: colors.onWallpaper },
 });

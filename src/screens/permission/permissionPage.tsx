@@ -81,12 +81,17 @@ function PermissionRow({ entry, onToggle }: { entry: PermissionEntry; onToggle: 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.welcomePage },
-  topBar: { minHeight: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent' },
+  topBar: {
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.transparent,
+  },
   title: { fontSize: 22, fontWeight: '500', color: colors.welcomeText },
   body: { alignItems: 'flex-start', padding: 16 },
   // White on the light-blue page would be unreadable: the prompt sits on a band of deep blue.
   prompt: {
-    color: 'white',
+    color: colors.onWallpaper,
     fontSize: 15,
     marginBottom: 12,
     paddingHorizontal: 10,

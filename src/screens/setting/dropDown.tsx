@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
+import { colors } from '@/shared/theme';
 
 export interface DropDownItem<T extends string> {
   label: string;
@@ -72,7 +73,7 @@ export function DropDown<T extends string>({
         <Text style={styles.text} numberOfLines={1} testID={`${testID}.value`}>
           {selected?.label ?? ''}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color="#45464F" />
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textBody} />
       </Pressable>
       <Modal transparent visible={open} onRequestClose={requestBack} aria-label={accessibilityLabel}>
         <Pressable style={styles.scrim} onPress={close} testID={`${testID}.scrim`}>
@@ -109,28 +110,28 @@ const styles = StyleSheet.create({
     width: DROP_DOWN_WIDTH,
     height: 40,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingLeft: 12,
     paddingRight: 4,
   },
-  text: { fontSize: 15, color: '#1C1B1F', flexShrink: 1 },
+  text: { fontSize: 15, color: colors.text, flexShrink: 1 },
   scrim: { flex: 1 },
   menu: {
     position: 'absolute',
     width: DROP_DOWN_WIDTH,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingVertical: 4,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
   item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
-  itemSelected: { backgroundColor: '#ECEDF4' },
+  itemSelected: { backgroundColor: colors.selected },
   pressed: { opacity: 0.6 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ServicesAPI } from '@/networks/servicesAPI';
+import { colors } from '@/shared/theme';
 import { LauncherWallpaper, WALLPAPER_KEY } from '@/shared/wallpaper';
 import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
 import { setUpPhone } from '@test/phone';
@@ -72,8 +73,8 @@ describe('Wallpaper', () => {
     expect((width as number) / (height as number)).toBeCloseTo(SCREEN.width / (0.7 * SCREEN.height));
     const caption = screen.getByTestId('wallpaper.grid.tile.0.title');
     expect(caption.props.numberOfLines).toBe(2);
-    expect(styleOf(caption)).toMatchObject({ color: 'white', fontSize: 12 });
-    expect(styleOf(caption.parent!.parent!)).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.54)' });
+    expect(styleOf(caption)).toMatchObject({ color: colors.onWallpaper, fontSize: 12 });
+    expect(styleOf(caption.parent!.parent!)).toMatchObject({ backgroundColor: colors.wallpaperPanel });
   });
 
   it('a thumbnail that fails leaves the grey tile with its caption', async () => {

@@ -169,6 +169,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.text,
   },
   pressed: { opacity: 0.6 },
-  retryText: { color: 'white', fontSize: 15 },
+  retryText: { color: colors.onWallpaper, fontSize: 15 },
   action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
+import { colors } from '@/shared/theme';
 import { WallpaperImage } from '@/widget/launcherBackground';
 
 import type { WallpaperState } from './wallpaperState';
@@ -47,7 +48,7 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
                 testID="wallpaper.preview.confirm"
               >
                 {state.applying ? (
-                  <ActivityIndicator color="#1C1B1F" />
+                  <ActivityIndicator color={colors.text} />
                 ) : (
                   <Text style={styles.confirmText}>
                     {state.isCurrent(wallpaper) ? 'Current wallpaper' : 'Set as wallpaper'}
@@ -63,15 +64,15 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#202024', justifyContent: 'flex-end' },
-  panel: { backgroundColor: 'rgba(0, 0, 0, 0.54)', paddingHorizontal: 20, paddingTop: 16 },
-  title: { color: 'white', fontSize: 15, marginBottom: 14 },
-  failure: { color: '#FFB4AB', fontSize: 14, marginBottom: 12 },
+  screen: { flex: 1, backgroundColor: colors.darkScreen, justifyContent: 'flex-end' },
+  panel: { backgroundColor: colors.wallpaperPanel, paddingHorizontal: 20, paddingTop: 16 },
+  title: { color: colors.onWallpaper, fontSize: 15, marginBottom: 14 },
+  failure: { color: colors.failureOnDark, fontSize: 14, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   button: { height: 44, borderRadius: 22, paddingHorizontal: 20, justifyContent: 'center' },
-  cancel: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  cancelText: { color: 'white', fontSize: 15, fontWeight: '600' },
-  confirm: { backgroundColor: 'white', minWidth: 150, alignItems: 'center' },
-  confirmText: { color: '#1C1B1F', fontSize: 15, fontWeight: '600' },
+  cancel: { backgroundColor: colors.haloOn },
+  cancelText: { color: colors.onWallpaper, fontSize: 15, fontWeight: '600' },
+  confirm: { backgroundColor: colors.surface, minWidth: 150, alignItems: 'center' },
+  confirmText: { color: colors.text, fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

@@ -50,7 +50,7 @@ export const WallpaperTile = memo(function WallpaperTile({
       )}
       {current && (
         <View style={styles.current} testID={`${testID}.current`}>
-          <MaterialIcons name="check-circle" size={22} color="white" />
+          <MaterialIcons name="check-circle" size={22} color={colors.onWallpaper} />
         </View>
       )}
       <View style={styles.band}>
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   tile: { backgroundColor: colors.separator, overflow: 'hidden', justifyContent: 'flex-end' },
   pressed: { opacity: 0.8 },
   band: { backgroundColor: colors.wallpaperPanel, paddingHorizontal: 4, paddingVertical: 3 },
-  caption: { color: 'white', fontSize: 12 },
+  caption: { color: colors.onWallpaper, fontSize: 12 },
   current: { position: 'absolute', top: 6, right: 6 },
 });

@@ -7,6 +7,7 @@ import type { InstalledApp } from '@/platform';
 import type { SystemCore } from '@/screens/core/systemCore';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { nativeDriver } from '@/shared/nativeDriver';
+import { colors } from '@/shared/theme';
 import { AppInfo } from '@/widget/appInfo';
 
 interface AppInfoSheetProps {
@@ -99,7 +100,7 @@ export const AppInfoSheet = memo(function AppInfoSheet({ app, onClose, core }: A
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.wallpaperScrim },
   sheet: {
     position: 'absolute',
     left: 0,
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
     overflow: 'hidden',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
   },
   handle: {
     position: 'absolute',
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#d0d6da',
+    backgroundColor: colors.sheetHandle,
     zIndex: 1,
   },
 });

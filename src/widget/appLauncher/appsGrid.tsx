@@ -34,7 +34,7 @@ import { Config } from '@/shared/config';
 import { iconTone } from '@/shared/iconTone';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
-import { useAccentColor } from '@/shared/theme';
+import { colors, useAccentColor } from '@/shared/theme';
 
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
 import { type DragController, measureRect } from './dragLayer';
@@ -300,7 +300,7 @@ function EmptyGrid({ state }: { state: AppLauncherState }) {
           testID="drawer.grid.retry"
         >
           {state.reloading ? (
-            <ActivityIndicator color="white" size="small" />
+            <ActivityIndicator color={colors.onWallpaper} size="small" />
           ) : (
             <Text style={styles.retryText}>Thử lại</Text>
           )}
@@ -327,7 +327,7 @@ function StoreSearchRow({ state }: { state: AppLauncherState }) {
       onPress={() => state.searchStore()}
       style={({ pressed }) => [styles.storeRow, pressed && styles.pressed]}
     >
-      <MaterialIcons name="shop" size={24} color="white" />
+      <MaterialIcons name="shop" size={24} color={colors.onWallpaper} />
       <Text style={styles.storeLabel} numberOfLines={2}>
         {label}
       </Text>
@@ -338,10 +338,10 @@ function StoreSearchRow({ state }: { state: AppLauncherState }) {
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   content: { padding: GRID_PADDING },
-  empty: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center', marginTop: 40 },
+  empty: { color: colors.onWallpaperFaint, fontSize: 14, textAlign: 'center', marginTop: 40 },
   noApps: { alignItems: 'center', paddingHorizontal: 16, marginTop: 40 },
-  noAppsTitle: { color: 'white', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  noAppsText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, textAlign: 'center', marginTop: 6 },
+  noAppsTitle: { color: colors.onWallpaper, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  noAppsText: { color: colors.onWallpaperFaint, fontSize: 14, textAlign: 'center', marginTop: 6 },
   retry: {
     marginTop: 16,
     minWidth: 110,
@@ -351,11 +351,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.7)',
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    borderColor: colors.onWallpaperFaint,
+    backgroundColor: colors.wallpaperScrimLight,
   },
   pressed: { opacity: 0.6 },
-  retryText: { color: 'white', fontSize: 15 },
+  retryText: { color: colors.onWallpaper, fontSize: 15 },
   storeRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(18, 24, 30, 0.55)',
+    backgroundColor: colors.searchField,
   },
-  storeLabel: { flex: 1, color: 'white', fontSize: 15 },
+  storeLabel: { flex: 1, color: colors.onWallpaper, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, type View } from 'react-native';
 
 import type { InstalledApp } from '@/platform';
 import { Stateful, useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
 
 /** Height of the icon that follows the finger while a cell is dragged. */
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     top: 0,
     zIndex: 20,
     opacity: 0.92,
-    shadowColor: 'black',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.4,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },

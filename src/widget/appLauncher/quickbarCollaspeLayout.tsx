@@ -72,7 +72,7 @@ export function QuickbarCollaspeLayout({ state, drag }: { state: AppLauncherStat
         style={({ pressed }) => [styles.box, pressed && styles.pressed]}
       >
         <View style={[styles.allBox, selected === ALL_ID && styles.haloOn]}>
-          <MaterialIcons name={ALL_CATEGORY.icon} size={CATEGORY_ICON} color="white" />
+          <MaterialIcons name={ALL_CATEGORY.icon} size={CATEGORY_ICON} color={colors.onWallpaper} />
         </View>
       </Pressable>
     </ScrollView>
@@ -113,7 +113,7 @@ function CategoryButton({ category, index, selected, state, drag }: CategoryButt
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
       <View style={[styles.halo, selected && styles.haloOn, over && styles.haloDrop]}>
-        <MaterialIcons name={category.icon} size={CATEGORY_ICON} color="white" />
+        <MaterialIcons name={category.icon} size={CATEGORY_ICON} color={colors.onWallpaper} />
       </View>
     </Pressable>
   );
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.halo,
   },
   section: { alignItems: 'center' },
-  separator: { width: 30, height: 1, backgroundColor: 'white', marginVertical: 10, opacity: 0.8 },
+  separator: { width: 30, height: 1, backgroundColor: colors.onWallpaper, marginVertical: 10, opacity: 0.8 },
   appButton: { width: BUTTON_BOX, height: APP_ICON + 10, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
 });

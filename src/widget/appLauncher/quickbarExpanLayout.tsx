@@ -43,7 +43,7 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
             android_ripple={{ color: colors.pressedHalo, borderless: true }}
             style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
           >
-            <MaterialIcons name="settings" size={26} color="white" />
+            <MaterialIcons name="settings" size={26} color={colors.onWallpaper} />
           </Pressable>
         </ControlDrag>
         <ControlDrag kind="press">
@@ -55,7 +55,7 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
             android_ripple={{ color: colors.pressedHalo, borderless: true }}
             style={({ pressed }) => [styles.barButton, pressed && styles.pressed]}
           >
-            <MaterialIcons name="logo-dev" size={26} color="white" />
+            <MaterialIcons name="logo-dev" size={26} color={colors.onWallpaper} />
           </Pressable>
         </ControlDrag>
       </View>

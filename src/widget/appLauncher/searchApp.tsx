@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     marginLeft: 10,
-    color: 'white',
+    color: colors.onWallpaper,
     fontSize: 15,
     paddingVertical: 0,
     borderWidth: 0,

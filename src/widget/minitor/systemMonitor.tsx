@@ -51,6 +51,6 @@ export function SystemMonitorPanel({ state }: { state: SystemMonitorState }) {
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 8, paddingTop: 8 },
   card: { backgroundColor: colors.wallpaperPanel, borderRadius: 12, padding: 12 },
-  version: { color: 'white', fontSize: 28 },
-  text: { color: 'white', fontSize: 14 },
+  version: { color: colors.onWallpaper, fontSize: 28 },
+  text: { color: colors.onWallpaper, fontSize: 14 },
 });

@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     borderWidth: 0,
     outlineWidth: 0,
-    outlineColor: 'transparent',
+    outlineColor: colors.transparent,
     fontSize: 15,
   },
   sending: { opacity: 0.4 },

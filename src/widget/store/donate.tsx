@@ -33,7 +33,7 @@ export function DonatePage() {
     <SafeAreaView style={styles.page} testID="donate">
       <View style={styles.topBar}>
         <Pressable accessibilityLabel="Close" hitSlop={8} onPress={() => state.close()} testID="donate.close">
-          <MaterialIcons name="close" size={28} color="white" />
+          <MaterialIcons name="close" size={28} color={colors.onWallpaper} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -87,7 +87,7 @@ export function DonatePage() {
   );
 }
 
-const DONATE_TEXT = '#006874';
+const DONATE_TEXT = colors.donateText;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.donatePage },
@@ -102,14 +102,14 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 24,
     borderRadius: 20,
-    backgroundColor: '#F4FBFC',
+    backgroundColor: colors.donateCard,
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   donatePressed: { opacity: 0.7 },
   donateLabel: { color: DONATE_TEXT, fontSize: 14, fontWeight: '500' },
   message: {
-    color: '#FFC107',
+    color: colors.donateChosen,
     fontSize: 14,
     minHeight: 20,
     marginTop: 12,
@@ -118,8 +118,8 @@ const styles = StyleSheet.create({
   },
   bottom: { alignItems: 'center', alignSelf: 'stretch' },
   history: { maxHeight: 275, alignSelf: 'stretch', marginHorizontal: 24 },
-  entry: { backgroundColor: '#E0E0E0', borderRadius: 8, padding: 10, marginVertical: 4 },
-  entryProduct: { color: '#212121', fontSize: 15, fontWeight: '500' },
-  entryDate: { color: '#616161', fontSize: 13, marginTop: 2 },
-  historyToggle: { color: 'white', fontSize: 15, paddingVertical: 10, paddingHorizontal: 12 },
+  entry: { backgroundColor: colors.donateEntry, borderRadius: 8, padding: 10, marginVertical: 4 },
+  entryProduct: { color: colors.textStrong, fontSize: 15, fontWeight: '500' },
+  entryDate: { color: colors.textSubtle, fontSize: 13, marginTop: 2 },
+  historyToggle: { color: colors.onWallpaper, fontSize: 15, paddingVertical: 10, paddingHorizontal: 12 },
 });

@@ -9,6 +9,7 @@ import type { StackNavigation } from '@/screens/navigation';
 import { useBackLayer } from '@/shared/backLayers';
 import { deployment } from '@/shared/deployment';
 import { Stateful, useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
 
 import { CheckeredBackground } from './checkeredBackground';
 
@@ -129,26 +130,26 @@ export function ThanksPurchasePage() {
       >
         {/* The amber heart is a little larger, so it rims the white one. */}
         <MaterialIcons name="favorite" size={28} color={HEART_ACCENT} style={styles.heartIcon} />
-        <MaterialIcons name="favorite" size={24} color="white" style={styles.heartIcon} />
+        <MaterialIcons name="favorite" size={24} color={colors.onWallpaper} style={styles.heartIcon} />
       </Animated.View>
     </View>
   );
 }
 
-const HEART_ACCENT = '#FFD740';
+const HEART_ACCENT = colors.heartAccent;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  page: { flex: 1, backgroundColor: colors.transparent },
   text: {
     position: 'absolute',
     pointerEvents: 'none',
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: 'white',
+    color: colors.onWallpaper,
     fontSize: 28,
     // Keeps the white text legible over a light picture.
-    textShadowColor: 'rgba(0, 0, 0, 0.55)',
+    textShadowColor: colors.textShadowSoft,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },

@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: 'white', fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  title: { color: colors.onWallpaper, fontSize: 18, fontWeight: '500', textAlign: 'center' },
   group: { flexDirection: 'column', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '@/shared/theme';
+
 import { WeatherGlyph } from './weatherIcons';
 import {
   formatAsReceived,
@@ -88,5 +90,5 @@ const styles = StyleSheet.create({
   panel: { marginTop: 8, gap: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 22 },
   side: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { color: 'white', fontSize: 14 },
+  text: { color: colors.onWallpaper, fontSize: 14 },
 });

@@ -22,7 +22,7 @@ export function WeatherCard({ state, report }: { state: WeatherWidgetState; repo
       <AnimatedSize duration={CARD_RESIZE_MS}>
         <View style={styles.header}>
           <View style={styles.place}>
-            <MaterialIcons name="location-on" size={16} color="white" />
+            <MaterialIcons name="location-on" size={16} color={colors.onWallpaper} />
             <Text style={styles.placeName} numberOfLines={1} testID="weather.card.place">
               {report.name}
             </Text>
@@ -35,7 +35,7 @@ export function WeatherCard({ state, report }: { state: WeatherWidgetState; repo
             accessibilityLabel="Weather settings"
             testID="weather.card.setting"
           >
-            <MaterialIcons name="settings" size={18} color="white" />
+            <MaterialIcons name="settings" size={18} color={colors.onWallpaper} />
           </Pressable>
         </View>
         <Pressable
@@ -71,10 +71,10 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   place: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
-  placeName: { color: 'white', fontSize: 14, flexShrink: 1 },
+  placeName: { color: colors.onWallpaper, fontSize: 14, flexShrink: 1 },
   settingButton: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
   condition: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   conditionLeft: { alignItems: 'flex-start', flexShrink: 1 },
-  conditionName: { color: 'white', fontSize: 14 },
-  temp: { color: 'white', fontSize: 38, fontWeight: '300' },
+  conditionName: { color: colors.onWallpaper, fontSize: 14 },
+  temp: { color: colors.onWallpaper, fontSize: 38, fontWeight: '300' },
 });

@@ -1,6 +1,8 @@
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { colors } from '@/shared/theme';
+
 /** Family name under which the Weather Icons font (weathericons package, SIL OFL 1.1) is registered. */
 export const WEATHER_ICONS_FONT = 'WeatherIcons';
 
@@ -29,5 +31,5 @@ export function WeatherGlyph({ glyph, size, testID }: { glyph: string; size: num
 }
 
 const styles = StyleSheet.create({
-  glyph: { color: 'white', fontFamily: WEATHER_ICONS_FONT, textAlign: 'center' },
+  glyph: { color: colors.onWallpaper, fontFamily: WEATHER_ICONS_FONT, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
+import { colors } from '@/shared/theme';
 import { AccentSwitch } from '@/widget/accentSwitch';
 
 import { CitySearch } from './citySearch';
@@ -71,7 +72,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
               <MaterialIcons
                 name={locationOpen ? 'keyboard-arrow-down' : 'keyboard-arrow-right'}
                 size={22}
-                color="#555"
+                color={colors.iconDark}
               />
             </View>
           </Pressable>
@@ -84,22 +85,22 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.sheetScrim },
   sheet: {
     width: '100%',
-    backgroundColor: 'white',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     overflow: 'hidden',
   },
   band: {
-    backgroundColor: '#f5f5f5',
+    backgroundColor: colors.screenGrey,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#bdbdbd',
+    borderBottomColor: colors.sheetEdge,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  bandTitle: { fontSize: 15, fontWeight: '500', color: '#212121' },
+  bandTitle: { fontSize: 15, fontWeight: '500', color: colors.textStrong },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,7 +109,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 56,
   },
-  title: { fontSize: 15, color: '#212121' },
-  subtitle: { fontSize: 13, color: '#757575', marginTop: 2 },
+  title: { fontSize: 15, color: colors.textStrong },
+  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
   trailing: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16, gap: 2 },
 });

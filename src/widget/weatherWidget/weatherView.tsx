@@ -43,7 +43,7 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
             accessibilityRole="button"
             testID="weather.retry"
           >
-            <MaterialIcons name="refresh" size={18} color="white" />
+            <MaterialIcons name="refresh" size={18} color={colors.onWallpaper} />
             <Text style={styles.actionText}>Retry</Text>
           </Pressable>
           {/* A city the service refuses can only be changed from here. */}
@@ -54,7 +54,7 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
             accessibilityLabel="Weather settings"
             testID="weather.fail.setting"
           >
-            <MaterialIcons name="settings" size={18} color="white" />
+            <MaterialIcons name="settings" size={18} color={colors.onWallpaper} />
             <Text style={styles.actionText}>{state.placeName}</Text>
           </Pressable>
         </View>
@@ -72,8 +72,8 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: 'transparent' },
-  text: { color: 'white', fontSize: 16, marginTop: 70 },
+  page: { flex: 1, alignItems: 'center', backgroundColor: colors.transparent },
+  text: { color: colors.onWallpaper, fontSize: 16, marginTop: 70 },
   notice: { marginHorizontal: 32, textAlign: 'center', lineHeight: 22 },
   fail: { alignItems: 'center', marginHorizontal: 32 },
   reason: { color: colors.onWallpaperMuted, fontSize: 14, marginTop: 6, textAlign: 'center' },
@@ -89,5 +89,5 @@ const styles = StyleSheet.create({
     borderColor: colors.onWallpaperFaint,
     backgroundColor: colors.wallpaperScrimLight,
   },
-  actionText: { color: 'white', fontSize: 15 },
+  actionText: { color: colors.onWallpaper, fontSize: 15 },
 });
