@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     height: PICTURE + 8,
     borderRadius: 12,
     borderWidth: 2,
-    borderColor: 'transparent',
+    borderColor: colors.transparent,
     alignItems: 'center',
     justifyContent: 'center',
   },
