@@ -132,14 +132,15 @@ async function sampleCount(page: Page): Promise<number> {
 }
 
 /** Presses `key` and answers its time to the next frame, once the page has gone idle again. */
-async function press(page: Page, key: string): Promise<number> {
+async function press(page: Page, key: string, untilIdle = true): Promise<number> {
   // The page typed into is the one in front: a page behind another gets no frames of its own in time
   // (a flick behind one does not even glide).
   await page.bringToFront();
   const before = await sampleCount(page);
   await page.keyboard.press(key);
   while ((await sampleCount(page)) === before) await page.waitForTimeout(5);
-  await page.evaluate(UNTIL_IDLE);
+  // A page kept busy from outside never goes idle: its keys come a frame after one another.
+  if (untilIdle) await page.evaluate(UNTIL_IDLE);
   return (await page.evaluate(`window.__keyProbe.samples[${before}]`)) as number;
 }
 
@@ -261,7 +262,14 @@ export async function keysWhile(
   await page.getByTestId('drawer.search.input').click();
   const bare = await openBareField(page, cpu);
   let settled = false;
-  const done = busy.finally(() => (settled = true));
+  let failure: { error: unknown } | undefined;
+  const done = busy.then(
+    () => void (settled = true),
+    (error: unknown) => {
+      settled = true;
+      failure = { error };
+    },
+  );
   const out = { drawer: [] as number[], bare: [] as number[] };
   let turn = 0;
   try {
@@ -269,18 +277,28 @@ export async function keysWhile(
       for (const stroke of TYPING) {
         const key = async (p: Page) => {
           if (stroke.selectAll) await p.keyboard.press('ControlOrMeta+A');
-          return press(p, stroke.key);
+          return press(p, stroke.key, false);
         };
+        // Only the keys typed while the work went on count.
+        const during = !settled;
+        let drawerMillis: number;
+        let bareMillis: number;
         if (turn++ % 2 === 0) {
-          out.drawer.push(await key(page));
-          out.bare.push(await key(bare));
+          drawerMillis = await key(page);
+          bareMillis = await key(bare);
         } else {
-          out.bare.push(await key(bare));
-          out.drawer.push(await key(page));
+          bareMillis = await key(bare);
+          drawerMillis = await key(page);
+        }
+        if (during && !settled) {
+          out.drawer.push(drawerMillis);
+          out.bare.push(bareMillis);
         }
       }
     } while (!settled);
     await done;
+    if (failure) throw failure.error;
+    if (out.drawer.length === 0) throw new Error('The work was over before a key was typed');
   } finally {
     await bare.close();
   }

@@ -23,7 +23,7 @@ import { ensureWebBuild } from '../device/webBuild';
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 import { type Phone, startPhone } from '../e2e/phone';
 import { keysWhile } from './drawer';
-import { FRAME_MILLIS, openLauncher, percentile, throttleCpu } from './launcherPage';
+import { FRAME_MILLIS, openLauncher, percentile, throttleCpu, UNTIL_IDLE } from './launcherPage';
 import type { Benchmark, Cpu, Figure } from './run';
 
 export const INTAKE_EVENTS = 10_000;
@@ -53,10 +53,12 @@ export function mixedEvents(count = INTAKE_EVENTS): NotificationEvent[] {
         });
         break;
       case 7:
+        // The post seven steps back is withdrawn (its id, its app).
         events.push({
           ...base,
+          id: i - 7,
           removed: true,
-          packageName: app,
+          packageName: `com.bench.app${(i - 7) % 150}`,
           title: `Chat ${(i - 7) % 400}`,
           content: 'gone',
         });
@@ -159,6 +161,8 @@ export const benchmarks: Benchmark[] = [
       run: lateIntake,
     },
     baseline: { label: 'empty feed', prepare: () => feedOf(0), run: lateIntake },
+    // The same work against more entries: found by key, it may come out level with the empty feed.
+    floor: false,
     goal: { max: LONG_TASK_MILLIS },
   },
   {
@@ -291,6 +295,8 @@ export const figures: Figure[] = [
     baselineLabel: 'empty feed',
     unit: 'ms',
     where: 'browser',
+    // The same burst against fewer entries: level with it is the aim, not a fault of the figure.
+    floor: false,
     goal: { max: LONG_TASK_MILLIS },
     measure: async ({ cpu }) => {
       const large = await burstInChromium(LARGE_FEED, cpu);
@@ -317,8 +323,11 @@ export const figures: Figure[] = [
         before: (phone) => phone.api('PUT', 'notification-access', { granted: true }),
       });
       try {
+        // One after another, as a phone delivers them: the typing goes on until the last has arrived.
         const events = mixedEvents(INTAKE_EVENTS);
-        const { drawer, bare } = await keysWhile(launcher, cpu, postAll(launcher.phone, events, 16));
+        // Until the page has taken in the last of them (it goes idle again).
+        const arriving = postAll(launcher.phone, events, 1).then(() => launcher.page.evaluate(UNTIL_IDLE));
+        const { drawer, bare } = await keysWhile(launcher, cpu, arriving);
         const p95 = (values: number[]) => percentile(values, 0.95);
         return {
           case: p95(drawer),
