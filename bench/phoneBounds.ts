@@ -76,6 +76,7 @@ function backupWithPins(pins: string[]): string {
       search: undefined,
       searchHistory: undefined,
       categories: undefined,
+      quickbarShortcuts: undefined,
     }),
   ) as Record<string, unknown>;
   return JSON.stringify({ ...document, pins });

@@ -7,6 +7,7 @@ import { ICON_PACKS_COMMANDS } from './areas/iconPacks/cli';
 import { NOTIFICATIONS_COMMANDS } from './areas/notifications/cli';
 import { PERMISSIONS_COMMANDS } from './areas/permissions/cli';
 import { PHONE_COMMANDS } from './areas/phone/cli';
+import { SHORTCUTS_COMMANDS } from './areas/shortcuts/cli';
 import { SYSTEM_COMMANDS } from './areas/system/cli';
 import { SYSTEM_ACTIONS_COMMANDS } from './areas/systemActions/cli';
 import { VOLUME_COMMANDS } from './areas/volume/cli';
@@ -22,6 +23,7 @@ const COMMANDS: CliCommand[] = [
   ...PHONE_COMMANDS,
   ...APPS_COMMANDS,
   ...ICON_PACKS_COMMANDS,
+  ...SHORTCUTS_COMMANDS,
   ...NOTIFICATIONS_COMMANDS,
   ...PERMISSIONS_COMMANDS,
   ...BATTERY_COMMANDS,

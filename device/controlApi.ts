@@ -14,6 +14,7 @@ import { PERMISSIONS_ROUTES } from './areas/permissions/routes';
 import { PHONE_ROUTES } from './areas/phone/routes';
 import { PREFERENCES_ROUTES } from './areas/preferences/routes';
 import { PURCHASES_ROUTES } from './areas/purchases/routes';
+import { SHORTCUTS_ROUTES } from './areas/shortcuts/routes';
 import { SYSTEM_ROUTES } from './areas/system/routes';
 import { SYSTEM_ACTIONS_ROUTES } from './areas/systemActions/routes';
 import { VOLUME_ROUTES } from './areas/volume/routes';
@@ -52,6 +53,7 @@ const ROUTES: Route[] = [
   ...PHONE_ROUTES,
   ...APPS_ROUTES,
   ...ICON_PACKS_ROUTES,
+  ...SHORTCUTS_ROUTES,
   ...NOTIFICATIONS_ROUTES,
   ...PERMISSIONS_ROUTES,
   ...BATTERY_ROUTES,

@@ -42,6 +42,7 @@ const SCENARIO_KEYS = [
   'behaviour',
   'synthetic',
   'contacts',
+  'shortcuts',
 ];
 
 export class DeviceModel extends withStoredParts(PhoneAreas) {
@@ -90,6 +91,7 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
     }
     this.placeInShade(notifications);
     if (this.notificationAccess) this.connectListener();
+    if (s.shortcuts !== undefined) this.loadShortcuts(s.shortcuts);
   }
 
   /** The whole state as JSON (icons left out unless asked for: they are large). */
@@ -107,6 +109,8 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
       homeRole: this.homeRole(),
       contacts: this.contacts(),
       clipboard: this.clipboard() ?? null,
+      shortcuts: this.allShortcuts(),
+      pinShortcutRequests: this.pinShortcutRequests(),
       notifications: this.notifications(),
       replies: clone(this.replies),
       contentIntentsSent: this.contentIntentsSent(),

@@ -13,6 +13,7 @@ import { permissionsPlatform } from './areas/permissions/platform';
 import { logPlatform } from './areas/phone/platform';
 import { preferencesPlatform } from './areas/preferences/platform';
 import { purchasesPlatform } from './areas/purchases/platform';
+import { shortcutsPlatform } from './areas/shortcuts/platform';
 import { systemPlatform } from './areas/system/platform';
 import { systemActionsPlatform } from './areas/systemActions/platform';
 import { closeServers, tcpPlatform } from './areas/tcp/platform';
@@ -42,6 +43,7 @@ export function createModelPlatform(model: DeviceModel, options: ModelPlatformOp
     ...appsPlatform(ctx),
     ...iconPacksPlatform(ctx),
     ...systemActionsPlatform(ctx),
+    ...shortcutsPlatform(ctx),
     ...notificationsPlatform(ctx),
     ...permissionsPlatform(ctx),
     ...wifiPlatform(ctx),

@@ -207,3 +207,52 @@ test('lists renamed, hidden, added and “All” A–Z on the categories screen 
     [...names].sort((a, b) => new Intl.Collator('vi', { sensitivity: 'base', numeric: true }).compare(a, b)),
   );
 });
+
+test('a long press shows the app’s shortcuts: one starts, one goes on the quickbar; a pin request asks first', async ({
+  page,
+}) => {
+  await phone.api('PUT', 'home-role', { held: true });
+  await openLauncher(page);
+  await tap(page, page.getByTestId('drawer.quickbar.category.1'));
+  const meshly = page.getByTestId('drawer.grid.cell.com.meshly.messenger');
+  await holdCell(page, meshly);
+  await expect(page.getByTestId('appInfo.shortcut.compose')).toContainText('Start a new message');
+  await page.screenshot({ path: `${SHOTS}/shortcuts.png` });
+  await tap(page, page.getByTestId('appInfo.shortcut.contact-lan.pin'));
+  await expect(page.getByTestId('drawer.quickbar.shortcut.com.meshly.messenger.contact-lan')).toBeAttached();
+  await tap(page, page.getByTestId('appInfo.shortcut.compose'));
+  await expect(page.getByTestId('appInfo')).toHaveCount(0);
+  const started = async () =>
+    (await phone.api<{ op: string; args: unknown[] }[]>('GET', 'activity')).body
+      .filter((a) => a.op === 'shortcuts.startShortcut')
+      .map((a) => a.args);
+  await expect.poll(started).toEqual([['com.meshly.messenger', 'compose']]);
+  // From the quickbar.
+  await tap(page, page.getByTestId('drawer.quickbar.shortcut.com.meshly.messenger.contact-lan'));
+  await expect.poll(started).toContainEqual(['com.meshly.messenger', 'contact-lan']);
+
+  // The camera asks to pin its selfie shortcut.
+  await phone.api('POST', 'shortcuts/com.android.camera2/pin-request', {
+    id: 'selfie',
+    shortLabel: 'Selfie',
+  });
+  await expect(page.getByTestId('pinShortcut')).toBeVisible();
+  await expect(page.getByTestId('pinShortcut.label')).toHaveText('Take a selfie');
+  await page.screenshot({ path: `${SHOTS}/pin-request.png` });
+  await tap(page, page.getByTestId('pinShortcut.add'));
+  await expect(page.getByTestId('pinShortcut')).toHaveCount(0);
+  await expect(page.getByTestId('drawer.quickbar.shortcut.com.android.camera2.selfie')).toBeAttached();
+  const { body } = await phone.api<{ pinRequests: { state: string }[] }>('GET', 'shortcuts');
+  expect(body.pinRequests.map((r) => r.state)).toEqual(['accepted']);
+});
+
+test('while Norvik is not the home app the sheet says why there are no shortcuts', async ({ page }) => {
+  await openLauncher(page);
+  await tap(page, page.getByTestId('drawer.quickbar.category.1'));
+  await holdCell(page, page.getByTestId('drawer.grid.cell.com.meshly.messenger'));
+  await expect(page.getByTestId('appInfo.shortcuts.notHome')).toContainText(
+    'App shortcuts show only while Norvik is the home app.',
+  );
+  await tap(page, page.getByTestId('appInfo.shortcuts.makeHome'));
+  await expect(page.getByTestId('appInfo.shortcut.compose')).toBeVisible();
+});

@@ -155,6 +155,20 @@ describe('the generated Android project', () => {
 });
 
 describe('the native module', () => {
+  it('takes other apps’ shortcut pin requests in an activity of its own', async () => {
+    const own = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(MODULE, 'android/src/main/AndroidManifest.xml'),
+    );
+    const activity = (own.manifest.application?.[0].activity ?? []).find(
+      (a) => a.$['android:name'] === 'com.ostrel.norvik.platform.PinShortcutActivity',
+    );
+    expect(activity?.$['android:exported']).toBe('true');
+    const actions = (activity?.['intent-filter'] ?? []).flatMap((f) =>
+      (f.action ?? []).map((a) => a.$['android:name']),
+    );
+    expect(actions).toEqual(['android.content.pm.action.CONFIRM_PIN_SHORTCUT']);
+  });
+
   it('declares the notification listener the system binds, with the binding permission', async () => {
     const own = await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(MODULE, 'android/src/main/AndroidManifest.xml'),
@@ -214,6 +228,7 @@ describe('the native module', () => {
       'com.ostrel.norvik.platform.ContactsModule',
       'com.ostrel.norvik.platform.LookModule',
       'com.ostrel.norvik.platform.ActionsModule',
+      'com.ostrel.norvik.platform.ShortcutsModule',
     ]);
     for (const classifier of classes) {
       const name = classifier.split('.').pop()!;

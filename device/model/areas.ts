@@ -10,6 +10,7 @@ import { withNotifications } from '../areas/notifications/state';
 import { withPermissions } from '../areas/permissions/state';
 import { withPreferences } from '../areas/preferences/state';
 import { withPurchases } from '../areas/purchases/state';
+import { withShortcuts } from '../areas/shortcuts/state';
 import { withSystem } from '../areas/system/state';
 import { withSystemActions } from '../areas/systemActions/state';
 import { withTcp } from '../areas/tcp/state';
@@ -31,7 +32,11 @@ export const PhoneAreas = withSystemActions(
                   withWifi(
                     withVolume(
                       withCpu(
-                        withBattery(withPermissions(withNotifications(withIconPacks(withApps(ModelCore))))),
+                        withBattery(
+                          withPermissions(
+                            withNotifications(withShortcuts(withIconPacks(withApps(ModelCore)))),
+                          ),
+                        ),
                       ),
                     ),
                   ),

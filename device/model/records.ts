@@ -12,6 +12,8 @@ import type {
   InstalledApp,
   NotificationEvent,
   PermissionStatus,
+  PinShortcutRequest,
+  ShortcutsChange,
   StoreProduct,
   StorePurchase,
   WifiScanResult,
@@ -193,6 +195,19 @@ export interface ScenarioData {
   synthetic?: number;
   /** The phone's contacts: [{name, phoneNumbers?, id?}]. */
   contacts?: unknown[];
+  /** Each app's manifest and dynamic shortcuts, by package name. */
+  shortcuts?: Record<string, ShortcutInput[]>;
+}
+
+/** A shortcut as a scenario or the control API gives it. */
+export interface ShortcutInput {
+  id: string;
+  shortLabel: string;
+  longLabel?: string;
+  /** "manifest" (default) or "dynamic". */
+  kind?: 'manifest' | 'dynamic';
+  enabled?: boolean;
+  rank?: number;
 }
 
 export type Events = {
@@ -205,6 +220,8 @@ export type Events = {
   appState: AppLifecycleState;
   home: HomePress;
   purchase: PurchaseStreamEvent;
+  shortcutsChanged: ShortcutsChange;
+  pinShortcutRequest: PinShortcutRequest;
   log: LogEntry;
   activity: ActivityEntry;
   /** Something in the state changed (the control panel redraws). */

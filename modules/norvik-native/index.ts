@@ -271,6 +271,7 @@ export declare class NorvikContactsModule extends NativeModule<Record<never, nev
   writeEmail(address: string): Promise<boolean>;
   setClipboardText(text: string): Promise<void>;
 }
+let shortcuts: NorvikShortcutsModule | undefined;
 
 // ---------------------------------------------------------------------------
 // NorvikHome: the home role
@@ -283,6 +284,46 @@ export declare class NorvikHomeModule extends NativeModule<Record<never, never>>
 }
 let look: NorvikLookModule | undefined;
 let actions: NorvikActionsModule | undefined;
+
+// ---------------------------------------------------------------------------
+// NorvikShortcuts: app shortcuts through LauncherApps (the home app only)
+
+/** One ShortcutInfo as the Kotlin side sends it (numbers cross as doubles). */
+export interface NativeShortcut {
+  packageName: string;
+  id: string;
+  shortLabel: string;
+  longLabel: string | null;
+  manifest: boolean;
+  dynamic: boolean;
+  pinned: boolean;
+  enabled: boolean;
+  rank: number;
+  /** The profile's serial number; null for the launcher's own. */
+  profile: number | null;
+}
+
+export interface NativePinRequest {
+  requestId: string;
+  shortcut: NativeShortcut;
+}
+
+export type ShortcutsEvents = {
+  onShortcutsChanged: (change: { packageName: string; profile: number | null }) => void;
+  onPinRequest: (request: NativePinRequest) => void;
+};
+
+export declare class NorvikShortcutsModule extends NativeModule<ShortcutsEvents> {
+  /** LauncherApps.hasShortcutHostPermission (false before Android 7.1). */
+  hasHostPermission(): Promise<boolean>;
+  /** Rejects with the SecurityException's message when the launcher is not the home app. */
+  getShortcuts(packageName: string, profile: number | null): Promise<NativeShortcut[]>;
+  startShortcut(packageName: string, shortcutId: string, profile: number | null): Promise<boolean>;
+  pinShortcuts(packageName: string, shortcutIds: string[], profile: number | null): Promise<null>;
+  /** The pin requests that came while JavaScript was not listening, still waiting. */
+  takePendingPinRequests(): Promise<NativePinRequest[]>;
+  answerPinRequest(requestId: string, accept: boolean): Promise<boolean>;
+}
 
 export const NorvikNative = {
   get apps(): NorvikAppsModule {
@@ -305,5 +346,8 @@ export const NorvikNative = {
   },
   get actions(): NorvikActionsModule {
     return (actions ??= requireNativeModule<NorvikActionsModule>('NorvikActions'));
+  },
+  get shortcuts(): NorvikShortcutsModule {
+    return (shortcuts ??= requireNativeModule<NorvikShortcutsModule>('NorvikShortcuts'));
   },
 };

@@ -142,6 +142,7 @@ describe('a file that is not a whole backup of this launcher changes nothing and
         search: undefined,
         searchHistory: [],
         categories: new DrawerCategories().toJson(),
+        quickbarShortcuts: undefined,
       }),
     ) as Record<string, unknown>;
   const without = (key: string) => {
@@ -280,6 +281,7 @@ it('the file holds the configuration, pins, recent list, names, wallpaper and we
     'search',
     'searchHistory',
     'categories',
+    'quickbarShortcuts',
   ]);
   expect(JSON.parse(text)).toMatchObject({ version: 2 });
   expect(readBackup(text).config.toJsonText()).toBe(new ConfigModel().toJsonText());

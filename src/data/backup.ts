@@ -12,6 +12,7 @@ import { AppNames, readAppNames } from './appNames';
 import { ConfigModel } from './configModel';
 import { changeSharedConfig, sharedConfigSaver } from './configStore';
 import { type CategoriesJson, DrawerCategories, readCategories } from './drawerCategories';
+import { type PinnedShortcut, QuickbarShortcuts, readPinnedShortcuts } from './quickbarShortcuts';
 import { type HistoryEntries, readSearchHistory, SearchHistory } from './searchHistory';
 import { readSearchSettings, SearchSettings, type SearchSettingsJson } from './searchSettings';
 import { resolveWebAddress, WallpaperModel } from './wallpaperModel';
@@ -56,6 +57,8 @@ export interface LauncherBackup {
   searchHistory: HistoryEntries | undefined;
   /** The drawer's lists (version 2 on); a version 1 file has none and leaves them as they are. */
   categories: CategoriesJson | undefined;
+  /** The app shortcuts on the quickbar; undefined in a file made before the quickbar had them. */
+  quickbarShortcuts: PinnedShortcut[] | undefined;
 }
 
 /** Why a file cannot be restored; its message is shown to the user as it stands. */
@@ -75,6 +78,7 @@ export async function collectBackup(): Promise<LauncherBackup> {
     SearchSettings._instance.load(),
     SearchHistory._instance.load(),
     DrawerCategories._instance.load(),
+    QuickbarShortcuts._instance.load(),
   ]);
   let weatherCity: BackupPlace | undefined;
   try {
@@ -93,6 +97,7 @@ export async function collectBackup(): Promise<LauncherBackup> {
     search: SearchSettings._instance.toJson(),
     searchHistory: SearchHistory._instance.toJson(),
     categories: DrawerCategories._instance.toJson(),
+    quickbarShortcuts: [...QuickbarShortcuts._instance.list],
   };
 }
 
@@ -111,6 +116,9 @@ export function backupText(backup: LauncherBackup, when: Date = new Date()): str
     ...(backup.search ? { search: backup.search as unknown as JsonValue } : {}),
     ...(backup.searchHistory ? { searchHistory: backup.searchHistory as unknown as JsonValue } : {}),
     categories: (backup.categories ?? DrawerCategories._instance.toJson()) as unknown as JsonValue,
+    ...(backup.quickbarShortcuts
+      ? { quickbarShortcuts: backup.quickbarShortcuts as unknown as JsonValue }
+      : {}),
   };
   return encodeJson(document);
 }
@@ -153,6 +161,9 @@ export function readBackup(text: string): LauncherBackup {
     searchHistory: optionalPart(decoded, 'searchHistory', (value) => readSearchHistory(value)),
     categories:
       version >= 2 ? part(decoded, 'categories', (value) => readCategories(value, 'the lists')) : undefined,
+    quickbarShortcuts: optionalPart(decoded, 'quickbarShortcuts', (value) =>
+      readPinnedShortcuts(value, 'the shortcuts'),
+    ),
   };
 }
 
@@ -169,6 +180,7 @@ export async function applyBackup(backup: LauncherBackup): Promise<void> {
   const saved = sharedConfigSaver.saveNow();
   await AppNames._instance.replaceAll(backup.appNames);
   if (backup.categories) await DrawerCategories._instance.replaceAll(backup.categories);
+  if (backup.quickbarShortcuts) await QuickbarShortcuts._instance.replaceAll(backup.quickbarShortcuts);
   SystemCoreInstance.restorePins(backup.pins);
   SystemCoreInstance.restoreRecentApps(backup.recentApps, backup.config.recentAppCount);
   await LauncherWallpaper._instance.choose(backup.wallpaper);

@@ -321,6 +321,61 @@ export interface SettingsOpenerService {
 }
 
 // ---------------------------------------------------------------------------
+// App shortcuts (LauncherApps' shortcuts: only the home app may read and start them)
+
+/** One shortcut of an app, as LauncherApps.getShortcuts reports it. */
+export interface AppShortcut {
+  packageName: string;
+  /** The shortcut's id, unique within its app. */
+  id: string;
+  shortLabel: string;
+  longLabel?: string;
+  /** Declared in the app's manifest. */
+  manifest: boolean;
+  /** Added by the app while it runs. */
+  dynamic: boolean;
+  /** Pinned by a launcher (a manifest or dynamic shortcut may be pinned too). */
+  pinned: boolean;
+  /** A disabled shortcut is listed (a pinned one stays) but cannot be started. */
+  enabled: boolean;
+  /** The app's order of its manifest and dynamic shortcuts, lowest first. */
+  rank: number;
+  /** The work profile's user serial number; absent for the launcher's own profile. */
+  profile?: number;
+}
+
+/** Another app asks the launcher to pin one of its shortcuts (CONFIRM_PIN_SHORTCUT). */
+export interface PinShortcutRequest {
+  requestId: string;
+  shortcut: AppShortcut;
+}
+
+/** Which app's shortcuts changed (LauncherApps.Callback.onShortcutsChanged). */
+export interface ShortcutsChange {
+  packageName: string;
+  profile?: number;
+}
+
+export interface ShortcutService {
+  /** Whether the launcher may read and start shortcuts: only the phone's home app may. */
+  hasHostPermission(): Promise<boolean>;
+  /**
+   * The app's manifest, dynamic and pinned shortcuts, in its order. Rejects when the launcher is not the
+   * home app (Android's SecurityException), or on a phone without shortcuts (before Android 7.1).
+   */
+  getShortcuts(packageName: string, profile?: number): Promise<AppShortcut[]>;
+  /** Starts a shortcut; answers whether it started (false for one gone or disabled). */
+  startShortcut(packageName: string, shortcutId: string, profile?: number): Promise<boolean>;
+  /** Makes these the launcher's pinned shortcuts of the app (LauncherApps.pinShortcuts: the whole set). */
+  pinShortcuts(packageName: string, shortcutIds: string[], profile?: number): Promise<void>;
+  onShortcutsChanged(listener: (change: ShortcutsChange) => void): Unsubscribe;
+  /** Pin requests, those that came before the subscription first. */
+  onPinRequest(listener: (request: PinShortcutRequest) => void): Unsubscribe;
+  /** Accepts or refuses a pin request; answers whether the system took the answer (false: it is gone). */
+  answerPinRequest(requestId: string, accept: boolean): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------------------
 // Screen orientation
 
 export interface ScreenOrientationService {
@@ -666,6 +721,7 @@ export interface Platform {
   notifications: NotificationListenerService;
   permissions: PermissionService;
   settings: SettingsOpenerService;
+  shortcuts: ShortcutService;
   orientation: ScreenOrientationService;
   network: NetworkInfoService;
   wifi: WifiService;

@@ -108,6 +108,9 @@ export const colors = {
   pressedHalo: white(0.2),
   haloOn: white(0.16),
   halo: white(0.1),
+  /** The mark on a quickbar shortcut's icon. */
+  shortcutMark: palette.white,
+  shortcutMarkGlyph: palette.night,
   /** A list's button while a dragged app is over it. */
   haloDrop: white(0.85),
   gaugeTrack: white(0.24),

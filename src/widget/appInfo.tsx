@@ -14,6 +14,7 @@ import { colors, textColorOn, useAccentColor } from '@/shared/theme';
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
 import { AppMoveTo } from './appMoveTo';
+import { AppShortcuts } from './appShortcuts';
 import { PackIconPicker } from './packIconPicker';
 
 interface AppInfoProps {
@@ -54,6 +55,7 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
           </Text>
         </View>
       </View>
+      <AppShortcuts app={app} onStarted={onClose} />
       <View style={styles.actions}>
         <Action id="details" icon="info-outline" caption="Chi tiết" onPress={() => state.onDetails()} />
         <Action

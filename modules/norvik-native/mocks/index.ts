@@ -12,8 +12,11 @@ import type {
   NativeIconPack,
   NativeNotification,
   NativePackIconRequest,
+  NativePinRequest,
   NativeScanResult,
+  NativeShortcut,
   NativeWifi,
+  ShortcutsEvents,
 } from '../index';
 
 type Listener = (payload: never) => void;
@@ -83,6 +86,10 @@ export interface NativePhone {
   contacts: NativeContact[];
   /** What the launcher last copied. */
   clipboard: string | undefined;
+  /** Each app's shortcuts, by package. */
+  shortcuts: Map<string, NativeShortcut[]>;
+  /** Pin requests waiting for the launcher. */
+  pinRequests: NativePinRequest[];
 }
 
 const GIB = 1024 ** 3;
@@ -120,6 +127,8 @@ function freshPhone(): NativePhone {
     defaultHome: false,
     contacts: [],
     clipboard: undefined,
+    shortcuts: new Map(),
+    pinRequests: [],
   };
 }
 
@@ -443,7 +452,55 @@ class FakeActions extends FakeEmitter<Record<never, never>> {
   }
 }
 
+const NOT_HOME = "SecurityException: Caller can't access shortcut information";
+
+class FakeShortcuts extends FakeEmitter<ShortcutsEvents> {
+  async hasHostPermission() {
+    check('shortcuts.hasHostPermission');
+    return nativePhone.defaultHome;
+  }
+
+  async getShortcuts(packageName: string, profile: number | null) {
+    check('shortcuts.getShortcuts');
+    if (!nativePhone.defaultHome) throw new Error(NOT_HOME);
+    return copy((nativePhone.shortcuts.get(packageName) ?? []).filter((s) => s.profile === profile));
+  }
+
+  async startShortcut(packageName: string, shortcutId: string, profile: number | null) {
+    check('shortcuts.startShortcut');
+    if (!nativePhone.defaultHome) throw new Error(NOT_HOME);
+    nativePhone.activity.push(
+      `startShortcut ${packageName} ${shortcutId}${profile === null ? '' : `@${profile}`}`,
+    );
+    return (nativePhone.shortcuts.get(packageName) ?? []).some((s) => s.id === shortcutId && s.enabled);
+  }
+
+  async pinShortcuts(packageName: string, shortcutIds: string[], profile: number | null) {
+    check('shortcuts.pinShortcuts');
+    if (!nativePhone.defaultHome) throw new Error(NOT_HOME);
+    nativePhone.activity.push(
+      `pinShortcuts ${packageName} ${shortcutIds.join(',')}${profile === null ? '' : `@${profile}`}`,
+    );
+    return null;
+  }
+
+  async takePendingPinRequests() {
+    check('shortcuts.takePendingPinRequests');
+    return copy(nativePhone.pinRequests);
+  }
+
+  async answerPinRequest(requestId: string, accept: boolean) {
+    check('shortcuts.answerPinRequest');
+    const at = nativePhone.pinRequests.findIndex((r) => r.requestId === requestId);
+    if (at < 0) return false;
+    nativePhone.pinRequests.splice(at, 1);
+    nativePhone.activity.push(`answerPinRequest ${requestId} ${accept}`);
+    return true;
+  }
+}
+
 export const NorvikNative = {
+  shortcuts: new FakeShortcuts(),
   apps: new FakeApps(),
   notifications: new FakeNotifications(),
   device: new FakeDevice(),

@@ -14,6 +14,7 @@ import { createScreenOrientation } from './orientation';
 import { createPermissionService } from './permissions';
 import { createPreferenceStore } from './preferences';
 import { createPurchaseService } from './purchases';
+import { createShortcutService } from './shortcuts';
 import {
   createDeveloperLog,
   createHaptics,
@@ -40,6 +41,7 @@ export function createAndroidPlatform(): Platform {
     notifications: createNotificationListener(),
     permissions: createPermissionService(),
     settings: createSettingsOpener(),
+    shortcuts: createShortcutService(),
     orientation: createScreenOrientation(),
     network: createNetworkInfo(),
     wifi: createWifiService(),

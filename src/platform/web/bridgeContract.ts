@@ -6,8 +6,10 @@ import type {
   CpuReading,
   HomePress,
   NotificationEvent,
+  PinShortcutRequest,
   Platform,
   PurchaseUpdateHandlers,
+  ShortcutsChange,
   TcpServerService,
   Unsubscribe,
 } from '@/platform/types';
@@ -84,6 +86,18 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       openAppSettings: () => bridge.call('settings.openAppSettings', []),
       isDefaultHome: () => bridge.call('settings.isDefaultHome', []),
       requestDefaultHome: () => bridge.call('settings.requestDefaultHome', []),
+    },
+    shortcuts: {
+      hasHostPermission: () => bridge.call('shortcuts.hasHostPermission', []),
+      getShortcuts: (name, profile) => bridge.call('shortcuts.getShortcuts', inProfile(name, profile)),
+      startShortcut: (name, id, profile) =>
+        bridge.call('shortcuts.startShortcut', profile === undefined ? [name, id] : [name, id, profile]),
+      pinShortcuts: (name, ids, profile) =>
+        bridge.call('shortcuts.pinShortcuts', profile === undefined ? [name, ids] : [name, ids, profile]),
+      onShortcutsChanged: (l: (c: ShortcutsChange) => void) =>
+        bridge.subscribe('shortcuts.onShortcutsChanged', [l]),
+      onPinRequest: (l: (r: PinShortcutRequest) => void) => bridge.subscribe('shortcuts.onPinRequest', [l]),
+      answerPinRequest: (id, accept) => bridge.call('shortcuts.answerPinRequest', [id, accept]),
     },
     orientation: { setRotationUnlocked: (u) => bridge.call('orientation.setRotationUnlocked', [u]) },
     network: {

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log, logFailure } from '@/log';
 import { platform } from '@/platform';
+import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
 import { colors, useAccent } from '@/shared/theme';
@@ -12,6 +13,7 @@ import { LauncherBackground } from '@/widget/launcherBackground';
 import { AppPageState } from './appPageState';
 import { HOME_BACKGROUND } from './homeBackground';
 import { HomePager } from './homePager';
+import { PinShortcutSheet } from './pinShortcutSheet';
 
 /**
  * The home page ("/home"): runs the start-up once and shows
@@ -37,6 +39,8 @@ export function AppPage() {
 
   useEffect(() => {
     state.startUp();
+    // Other apps' pin requests, and the shortcuts' changes, for the whole life of the launcher.
+    AppShortcutsHubInstance.start();
   }, [state]);
 
   const error = state.startError;
@@ -51,6 +55,7 @@ export function AppPage() {
       <KeyboardAvoidingView behavior="padding" style={styles.pager}>
         <HomePager home={state} />
       </KeyboardAvoidingView>
+      <PinShortcutSheet />
       <Modal transparent visible={error !== undefined} onRequestClose={requestBack}>
         <View style={styles.scrim}>
           <View style={styles.dialog} testID="home.error">

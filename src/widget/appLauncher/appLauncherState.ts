@@ -7,6 +7,7 @@ import {
 } from '@/data/drawerCategories';
 import { type DrawerGesture, GestureSettingsInstance } from '@/data/gestureSettings';
 import { hiddenTest } from '@/data/hiddenApps';
+import type { PinnedShortcut } from '@/data/quickbarShortcuts';
 import { SearchHistory } from '@/data/searchHistory';
 import { SearchSettings } from '@/data/searchSettings';
 import { formatDouble } from '@/helper/formatter';
@@ -21,6 +22,7 @@ import {
 } from '@/platform';
 import { appKey, sameEntry } from '@/screens/core/installedApp';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
+import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
 import { Config } from '@/shared/config';
 import { HomePageTurner } from '@/shared/homePageTurner';
 import { Stateful } from '@/shared/stateful';
@@ -433,6 +435,25 @@ export class AppLauncherState extends Stateful {
   shownPinnedApps(): InstalledApp[] {
     const hidden = hiddenTest();
     return this.core.pinnedApps.filter((app) => !hidden(app.packageName));
+  }
+
+  /** The quickbar's pinned shortcuts with their apps, leaving out those of hidden or uninstalled apps. */
+  shownPinnedShortcuts(pinned: readonly PinnedShortcut[]): { shortcut: PinnedShortcut; app: InstalledApp }[] {
+    const hidden = hiddenTest();
+    const shown: { shortcut: PinnedShortcut; app: InstalledApp }[] = [];
+    for (const shortcut of pinned) {
+      if (hidden(shortcut.packageName)) continue;
+      const app = this.core.installedApps.find(
+        (a) => a.packageName === shortcut.packageName && a.profile === shortcut.profile,
+      );
+      if (app) shown.push({ shortcut, app });
+    }
+    return shown;
+  }
+
+  /** A tap on a quickbar shortcut: the phone starts it. */
+  startShortcut(shortcut: PinnedShortcut): void {
+    void AppShortcutsHubInstance.startShortcut(shortcut);
   }
 
   /**

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { useAppNames } from '@/data/appNames';
 import type { DrawerCategory } from '@/data/drawerCategories';
+import { shortcutKey, useQuickbarShortcuts } from '@/data/quickbarShortcuts';
 import type { InstalledApp } from '@/platform';
 import { appKey } from '@/screens/core/installedApp';
 import { Config } from '@/shared/config';
@@ -60,6 +61,7 @@ export function QuickbarCollaspeLayout({ state, drag }: { state: AppLauncherStat
           />
         ))}
         <AppSection name="pinned" apps={pinned} state={state} />
+        <ShortcutSection state={state} separated={pinned.length === 0} />
         <AppSection name="recent" apps={recent} state={state} />
       </View>
       <Pressable
@@ -159,6 +161,40 @@ function AppSection({ name, apps, state }: AppSectionProps) {
   );
 }
 
+/**
+ * The app shortcuts pinned to the quickbar, after the pinned apps: each its app's icon with a mark; a
+ * tap starts it. Shortcuts of apps that are hidden or not installed are left out.
+ */
+function ShortcutSection({ state, separated }: { state: AppLauncherState; separated: boolean }) {
+  const pins = useQuickbarShortcuts();
+  const names = useAppNames();
+  const shown = state.shownPinnedShortcuts(pins.list);
+  if (shown.length === 0) return null;
+  return (
+    <View testID="drawer.quickbar.shortcuts" style={styles.section}>
+      {separated ? <View style={styles.separator} /> : null}
+      {shown.map(({ shortcut, app }) => (
+        <Pressable
+          key={shortcutKey(shortcut)}
+          testID={`drawer.quickbar.shortcut.${shortcut.packageName}.${shortcut.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${shortcut.shortLabel} (${names.displayName(app)})`}
+          onPress={() => state.startShortcut(shortcut)}
+          android_ripple={RIPPLE}
+          style={({ pressed }) => [styles.appButton, pressed && styles.pressed]}
+        >
+          <View>
+            <AppIcon app={app} size={APP_ICON} rounded />
+            <View style={styles.shortcutMark}>
+              <MaterialIcons name="subdirectory-arrow-right" size={12} color={colors.shortcutMarkGlyph} />
+            </View>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 /** The configuration's quickbar alignment along the bar ("start", "center" or "end"; anything else is "end"). */
 export function alignmentOf(setting: string): 'flex-start' | 'center' | 'flex-end' {
   if (setting === 'start') return 'flex-start';
@@ -189,4 +225,15 @@ const styles = StyleSheet.create({
   separator: { width: 30, height: 1, backgroundColor: colors.onWallpaper, marginVertical: 10, opacity: 0.8 },
   appButton: { width: BUTTON_BOX, height: APP_ICON + 10, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
+  shortcutMark: {
+    position: 'absolute',
+    right: -3,
+    bottom: -3,
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.shortcutMark,
+  },
 });

@@ -18,6 +18,7 @@ public class Intent {
   public static final String CATEGORY_HOME = "android.intent.category.HOME";
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
   public static final int FLAG_ACTIVITY_BROUGHT_TO_FRONT = 0x00400000;
+  public static final int FLAG_ACTIVITY_REORDER_TO_FRONT = 0x00020000;
   public Intent() {}
   public Intent(String action) {}
   public Intent(String action, android.net.Uri uri) {}

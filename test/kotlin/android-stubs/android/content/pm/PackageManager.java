@@ -3,6 +3,7 @@ package android.content.pm;
 public abstract class PackageManager {
   public static class NameNotFoundException extends Exception {}
   public static final int MATCH_DEFAULT_ONLY = 0x00010000;
+  public android.content.Intent getLaunchIntentForPackage(String packageName) { return null; }
   public ResolveInfo resolveActivity(android.content.Intent intent, int flags) { return null; }
   // API 24.
   public static final int MATCH_UNINSTALLED_PACKAGES = 0x00002000;

@@ -1,0 +1,189 @@
+import type { AppShortcut, PinShortcutRequest } from '@/platform/types';
+
+import type { ModelBase } from '../../model/core';
+import type { ShortcutInput } from '../../model/records';
+import * as v from '../../validate';
+
+/**
+ * App shortcuts, as ShortcutManager keeps them: each app's manifest and dynamic shortcuts, those the
+ * launcher pinned, and the pin requests apps make (requestPinShortcut). Like LauncherApps, the phone
+ * answers the launcher's shortcut calls only while the launcher is the home app.
+ */
+
+const SHORTCUT_KEYS = ['id', 'shortLabel', 'longLabel', 'kind', 'enabled', 'rank'];
+/** Most shortcuts an app publishes (ShortcutManager's limit of manifest and dynamic ones is about this). */
+export const MAX_SHORTCUTS_PER_APP = 15;
+
+export type PinRequestState = 'pending' | 'accepted' | 'refused';
+
+export interface PinRequestRecord extends PinShortcutRequest {
+  state: PinRequestState;
+}
+
+export function checkShortcut(input: unknown, name: string, packageName: string, index: number): AppShortcut {
+  const o = v.record(input, name, SHORTCUT_KEYS);
+  const id = v.text(o.id, `${name}.id`, { nonEmpty: true, max: 100 });
+  const p = `${name}.`;
+  const kind =
+    v.optional(o, 'kind', (x, n) => v.oneOf(x, n, ['manifest', 'dynamic'] as const), p) ?? 'manifest';
+  const longLabel = v.optional(o, 'longLabel', (x, n) => v.text(x, n, { nonEmpty: true, max: 100 }), p);
+  return {
+    packageName,
+    id,
+    shortLabel: v.text(o.shortLabel, `${p}shortLabel`, { nonEmpty: true, max: 40 }),
+    ...(longLabel === undefined ? {} : { longLabel }),
+    manifest: kind === 'manifest',
+    dynamic: kind === 'dynamic',
+    pinned: false,
+    enabled: v.optional(o, 'enabled', v.bool, p) ?? true,
+    rank: v.optional(o, 'rank', (x, n) => v.num(x, n, { integer: true, min: 0, max: 1000 }), p) ?? index,
+  };
+}
+
+/** An app's published shortcuts, checked whole: ids unique, within the limit. */
+export function checkShortcutList(input: unknown, name: string, packageName: string): AppShortcut[] {
+  const list = v.list(input, name, (x, n) => x);
+  if (list.length > MAX_SHORTCUTS_PER_APP) v.fail(`${name} has more than ${MAX_SHORTCUTS_PER_APP} shortcuts`);
+  const shortcuts = list.map((x, i) => checkShortcut(x, `${name}[${i}]`, packageName, i));
+  const ids = new Set<string>();
+  for (const s of shortcuts) {
+    if (ids.has(s.id)) v.fail(`${name} lists the shortcut ${s.id} twice`);
+    ids.add(s.id);
+  }
+  return shortcuts;
+}
+
+/** The areas the shortcuts build on: the packages (an app's uninstall takes its shortcuts). */
+type WithPackages = new (
+  ...args: any[]
+) => InstanceType<ModelBase> & { uninstall(packageName: string): void };
+
+export function withShortcuts<B extends WithPackages>(Base: B) {
+  return class Shortcuts extends Base {
+    /** By package: its shortcuts, published and pinned (a pinned one stays when the app drops it). */
+    protected shortcutStore = new Map<string, AppShortcut[]>();
+    protected pinRequests: PinRequestRecord[] = [];
+    protected pinRequestSeq = 0;
+
+    /** Every app's shortcuts, by package. */
+    allShortcuts(): Record<string, AppShortcut[]> {
+      return Object.fromEntries(
+        [...this.shortcutStore].map(([pkg, list]) => [pkg, list.map((s) => ({ ...s }))]),
+      );
+    }
+
+    /** What LauncherApps.getShortcuts answers for an app: its shortcuts in rank order, pinned-only ones last. */
+    shortcutsOf(packageName: string): AppShortcut[] {
+      const list = this.shortcutStore.get(packageName) ?? [];
+      const published = (s: AppShortcut) => s.manifest || s.dynamic;
+      return [...list]
+        .sort((a, b) => Number(published(b)) - Number(published(a)) || a.rank - b.rank)
+        .map((s) => ({ ...s }));
+    }
+
+    /**
+     * The app publishes these manifest and dynamic shortcuts (an update of its manifest, or
+     * setDynamicShortcuts). Pinned ones stay pinned; one pinned but no longer published stays as a pinned
+     * shortcut alone. Emits the change the launcher hears.
+     */
+    setShortcuts(packageName: string, input: ShortcutInput[]): AppShortcut[] {
+      const pkg = v.packageName(packageName);
+      if (!this.packages.has(pkg)) v.fail(`${pkg} is not installed`);
+      const published = checkShortcutList(input, 'shortcuts', pkg);
+      const before = this.shortcutStore.get(pkg) ?? [];
+      const pinned = new Set(before.filter((s) => s.pinned).map((s) => s.id));
+      const next = published.map((s) => ({ ...s, pinned: pinned.has(s.id) }));
+      for (const old of before) {
+        if (old.pinned && !next.some((s) => s.id === old.id))
+          next.push({ ...old, manifest: false, dynamic: false });
+      }
+      this.shortcutStore.set(pkg, next);
+      this.shortcutsChanged(pkg);
+      return this.shortcutsOf(pkg);
+    }
+
+    /** The launcher's pinned shortcuts of an app become exactly these (LauncherApps.pinShortcuts). */
+    pinShortcutIds(packageName: string, ids: readonly string[]): void {
+      const list = this.shortcutStore.get(packageName) ?? [];
+      const wanted = new Set(ids);
+      for (const id of wanted) {
+        if (!list.some((s) => s.id === id)) v.fail(`${packageName} has no shortcut ${id}`);
+      }
+      const next = list
+        .map((s) => ({ ...s, pinned: wanted.has(s.id) }))
+        .filter((s) => s.pinned || s.manifest || s.dynamic);
+      this.shortcutStore.set(packageName, next);
+      this.shortcutsChanged(packageName);
+    }
+
+    /**
+     * An app asks the launcher to pin a shortcut (ShortcutManager.requestPinShortcut): the launcher is
+     * shown a confirm request. Answers the request.
+     */
+    requestPinShortcut(packageName: string, input: ShortcutInput): PinRequestRecord {
+      const pkg = v.packageName(packageName);
+      if (!this.packages.has(pkg)) v.fail(`${pkg} is not installed`);
+      const shortcut = checkShortcut(input, 'shortcut', pkg, 0);
+      const known = (this.shortcutStore.get(pkg) ?? []).find((s) => s.id === shortcut.id);
+      const request: PinRequestRecord = {
+        requestId: `pin-${++this.pinRequestSeq}`,
+        shortcut: known ? { ...known } : { ...shortcut, manifest: false, dynamic: false },
+        state: 'pending',
+      };
+      this.pinRequests.push(request);
+      this.emit('pinShortcutRequest', { requestId: request.requestId, shortcut: { ...request.shortcut } });
+      this.emit('changed', undefined);
+      return { ...request, shortcut: { ...request.shortcut } };
+    }
+
+    pinShortcutRequests(): PinRequestRecord[] {
+      return this.pinRequests.map((r) => ({ ...r, shortcut: { ...r.shortcut } }));
+    }
+
+    /** The pin requests still waiting for the launcher's answer. */
+    pendingPinRequests(): PinShortcutRequest[] {
+      return this.pinRequests
+        .filter((r) => r.state === 'pending')
+        .map((r) => ({ requestId: r.requestId, shortcut: { ...r.shortcut } }));
+    }
+
+    /** The launcher's answer to a pin request; false when there is no such request waiting. */
+    answerPinShortcut(requestId: string, accept: boolean): boolean {
+      const request = this.pinRequests.find((r) => r.requestId === requestId);
+      if (!request || request.state !== 'pending') return false;
+      request.state = accept ? 'accepted' : 'refused';
+      if (accept) {
+        const { packageName } = request.shortcut;
+        const list = this.shortcutStore.get(packageName) ?? [];
+        const at = list.findIndex((s) => s.id === request.shortcut.id);
+        if (at >= 0) list[at] = { ...list[at], pinned: true };
+        else list.push({ ...request.shortcut, pinned: true });
+        this.shortcutStore.set(packageName, list);
+        this.shortcutsChanged(packageName);
+      } else {
+        this.emit('changed', undefined);
+      }
+      return true;
+    }
+
+    /** An uninstalled app takes its shortcuts with it. */
+    override uninstall(packageName: string): void {
+      super.uninstall(packageName);
+      if (this.shortcutStore.delete(packageName)) this.shortcutsChanged(packageName);
+    }
+
+    /** A scenario's shortcuts, checked whole before any is taken. */
+    protected loadShortcuts(input: unknown): void {
+      const byPackage = v.record(input, 'shortcuts');
+      const checked = Object.entries(byPackage).map(
+        ([pkg, list]) => [pkg, checkShortcutList(list, `shortcuts.${pkg}`, v.packageName(pkg))] as const,
+      );
+      for (const [pkg, list] of checked) this.shortcutStore.set(pkg, list);
+    }
+
+    private shortcutsChanged(packageName: string): void {
+      this.emit('shortcutsChanged', { packageName });
+      this.emit('changed', undefined);
+    }
+  };
+}

@@ -1,0 +1,77 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppNames } from '@/data/appNames';
+import { SystemCoreInstance } from '@/screens/core/systemCore';
+import { type AppShortcutsHub, AppShortcutsHubInstance } from '@/shared/appShortcuts';
+import { requestBack, useBackLayer } from '@/shared/backLayers';
+import { useRedraw } from '@/shared/stateful';
+import { colors, useAccentColor } from '@/shared/theme';
+import { AppIcon } from '@/widget/appIcon';
+
+/**
+ * Another app asks to pin one of its shortcuts: the user adds it to the quickbar or cancels. Back and
+ * Home cancel. Requests that come together are asked one after the other.
+ */
+export function PinShortcutSheet({ hub = AppShortcutsHubInstance }: { hub?: AppShortcutsHub }) {
+  useRedraw(hub);
+  const names = useAppNames();
+  const accent = useAccentColor();
+  const request = hub.currentRequest;
+  const cancel = () => void hub.answer(false);
+  useBackLayer(request !== undefined, { onBack: cancel, onHome: cancel });
+  if (!request) return null;
+  const { shortcut } = request;
+  const app = SystemCoreInstance.installedApps.find(
+    (a) => a.packageName === shortcut.packageName && a.profile === shortcut.profile,
+  );
+  const appName = app ? names.displayName(app) : shortcut.packageName;
+  return (
+    <Modal transparent visible onRequestClose={requestBack} aria-label="Add a shortcut to the quickbar">
+      <View style={styles.scrim}>
+        <View style={styles.dialog} testID="pinShortcut">
+          <Text style={styles.title}>Add to the quickbar?</Text>
+          <View style={styles.row}>
+            {app ? <AppIcon app={app} size={44} rounded /> : null}
+            <View style={styles.texts}>
+              <Text style={styles.label} testID="pinShortcut.label">
+                {shortcut.longLabel ?? shortcut.shortLabel}
+              </Text>
+              <Text style={styles.app}>{appName}</Text>
+            </View>
+          </View>
+          <View style={styles.buttons}>
+            <Pressable
+              testID="pinShortcut.cancel"
+              accessibilityRole="button"
+              onPress={cancel}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: accent }]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              testID="pinShortcut.add"
+              accessibilityRole="button"
+              onPress={() => void hub.answer(true)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, { color: accent }]}>Add</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dialogScrim },
+  dialog: { width: '84%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 24, padding: 24 },
+  title: { fontSize: 20, color: colors.textStrong, marginBottom: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  texts: { flex: 1 },
+  label: { fontSize: 16, color: colors.text },
+  app: { fontSize: 14, color: colors.textSecondary, marginTop: 2 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});

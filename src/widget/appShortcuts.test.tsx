@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { QUICKBAR_SHORTCUTS_KEY, QuickbarShortcuts } from '@/data/quickbarShortcuts';
+import { PinShortcutSheet } from '@/screens/app/pinShortcutSheet';
+import { SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
+import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
+import { aPackage } from '@test/fixtures';
+import { setUpPhone } from '@test/phone';
+
+import { AppInfo } from './appInfo';
+
+const MESHLY = aPackage({ packageName: 'com.meshly.messenger', appName: 'Meshly', category: 'social' });
+const SHORTCUTS = {
+  [MESHLY.packageName]: [
+    { id: 'compose', shortLabel: 'New message', longLabel: 'Start a new message' },
+    { id: 'contact-lan', shortLabel: 'Lan', kind: 'dynamic' as const },
+  ],
+};
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function sheet({ home = true } = {}) {
+  const phone = setUpPhone({
+    scenario: 'empty',
+    packages: [MESHLY],
+    state: { homeRole: { held: home }, shortcuts: SHORTCUTS },
+  });
+  AppShortcutsHubInstance.start();
+  const core = new SystemCore();
+  await core.init();
+  let closed = 0;
+  render(<AppInfo app={core.installedApps[0]} core={core} onClose={() => closed++} />);
+  await settle();
+  return { ...phone, closed: () => closed };
+}
+
+afterEach(async () => {
+  await QuickbarShortcuts._instance.replaceAll([]);
+});
+
+describe('app shortcuts on the info sheet', () => {
+  it('lists the app’s shortcuts; a tap starts one and closes the sheet; the pin puts it on the quickbar', async () => {
+    const { model, closed } = await sheet();
+    expect(screen.getByTestId('appInfo.shortcut.compose')).toHaveTextContent(/Start a new message/);
+    expect(screen.getByTestId('appInfo.shortcut.contact-lan')).toHaveTextContent(/Lan/);
+    fireEvent.press(screen.getByTestId('appInfo.shortcut.compose'));
+    await settle();
+    expect(closed()).toBe(1);
+    expect(
+      model
+        .activity()
+        .filter((a) => a.op === 'shortcuts.startShortcut')
+        .map((a) => a.args),
+    ).toEqual([[MESHLY.packageName, 'compose']]);
+
+    fireEvent.press(screen.getByTestId('appInfo.shortcut.contact-lan.pin'));
+    await settle();
+    expect(QuickbarShortcuts._instance.list).toEqual([
+      { packageName: MESHLY.packageName, id: 'contact-lan', shortLabel: 'Lan' },
+    ]);
+    expect(JSON.parse(model.preferences()[QUICKBAR_SHORTCUTS_KEY])).toHaveLength(1);
+    // The phone keeps it pinned, so the app's dropping it leaves it on the quickbar.
+    model.setShortcuts(MESHLY.packageName, [{ id: 'compose', shortLabel: 'Write' }]);
+    await settle();
+    expect(screen.getByTestId('appInfo.shortcut.compose')).toHaveTextContent(/Write/);
+    expect(screen.getByTestId('appInfo.shortcut.contact-lan')).toBeOnTheScreen();
+    expect(QuickbarShortcuts._instance.list).toHaveLength(1);
+  });
+
+  it('says plainly that only the home app sees shortcuts, and lists them once Norvik is the home app', async () => {
+    const { model } = await sheet({ home: false });
+    expect(screen.getByTestId('appInfo.shortcuts.notHome')).toHaveTextContent(
+      /App shortcuts show only while Norvik is the home app\./,
+    );
+    expect(screen.queryByTestId('appInfo.shortcut.compose')).toBeNull();
+    fireEvent.press(screen.getByTestId('appInfo.shortcuts.makeHome'));
+    await settle();
+    expect(model.activity().map((a) => a.op)).toContain('settings.requestDefaultHome');
+    await settle();
+    expect(screen.getByTestId('appInfo.shortcut.compose')).toBeOnTheScreen();
+  });
+});
+
+describe('another app’s pin request', () => {
+  it('opens the confirm sheet; Add pins the shortcut to the quickbar, Cancel refuses the next', async () => {
+    const { model } = setUpPhone({
+      scenario: 'empty',
+      packages: [MESHLY],
+      state: { homeRole: { held: true }, shortcuts: SHORTCUTS },
+    });
+    await SystemCoreInstance.init();
+    AppShortcutsHubInstance.start();
+    render(<PinShortcutSheet />);
+    act(() => {
+      model.requestPinShortcut(MESHLY.packageName, {
+        id: 'contact-an',
+        shortLabel: 'An',
+        longLabel: 'Chat with An',
+      });
+      model.requestPinShortcut(MESHLY.packageName, { id: 'compose', shortLabel: 'New message' });
+    });
+    await settle();
+    expect(screen.getByTestId('pinShortcut.label')).toHaveTextContent(/Chat with An/);
+    fireEvent.press(screen.getByTestId('pinShortcut.add'));
+    await settle();
+    expect(screen.getByTestId('pinShortcut.label')).toHaveTextContent(/Start a new message/);
+    fireEvent.press(screen.getByTestId('pinShortcut.cancel'));
+    await settle();
+    expect(screen.queryByTestId('pinShortcut')).toBeNull();
+    expect(model.pinShortcutRequests().map((r) => r.state)).toEqual(['accepted', 'refused']);
+    expect(QuickbarShortcuts._instance.list.map((s) => s.id)).toEqual(['contact-an']);
+    expect(model.shortcutsOf(MESHLY.packageName).find((s) => s.id === 'contact-an')?.pinned).toBe(true);
+  });
+});
