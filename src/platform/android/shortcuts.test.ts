@@ -1,11 +1,7 @@
 import type { PinShortcutRequest, ShortcutsChange } from '@/platform/types';
 
-import {
-  type NativePhone,
-  type NativeShortcut,
-  NorvikNative,
-  resetNativePhone,
-} from '../../../modules/norvik-native/mocks';
+import type { NativeShortcut } from '../../../modules/norvik-native';
+import { type NativePhone, NorvikNative, resetNativePhone } from '../../../modules/norvik-native/mocks';
 import { createShortcutService } from './shortcuts';
 
 let phone: NativePhone;
