@@ -96,11 +96,13 @@ for (const pointer of ['mouse', 'touch'] as const) {
         .poll(async () => (await activity('contacts.dial')).slice(dialled))
         .toEqual([['+84 912 345 678']]);
 
-      // A contact added on the phone is found by the next search.
-      await phone.api('POST', 'contacts', { name: 'Lan Anh', phoneNumbers: ['0912 000 111'] });
+      // A contact added on the phone is found by the next search (one of her own for each pointer: the
+      // tests share one phone).
+      const added = `Lan Anh ${pointer}`;
+      await phone.api('POST', 'contacts', { name: added, phoneNumbers: ['0912 000 111'] });
       await search(page).fill('');
       await search(page).fill('lan');
-      await expect(page.getByText('Lan Anh')).toBeVisible();
+      await expect(page.getByText(added, { exact: true })).toBeVisible();
 
       await search(page).fill('hình nền');
       await press(page, page.getByTestId('drawer.answers.place.wallpaper.open'));
