@@ -4,9 +4,12 @@
  *   (the launcher logs each), against the same count of 64-byte messages; and reading all of it;
  * - reading a backup that holds as many pins as a file may (half of them repeats), and refusing one
  *   of 60,000, against decoding the same text;
+ * - opening the control panel (its developer log shown) after that attack, against opening it after
+ *   the same count of short messages, in Chromium with the launcher's page running;
  * - how long the phone's owner waits for a WebSocket connection while one peer's 64 clients (which
  *   answer pings) take every slot it may, against connecting to the idle service.
  */
+import { chromium, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { BackupError, backupText, MAX_BACKUP_ENTRIES, readBackup } from '@/data/backup';
@@ -15,6 +18,10 @@ import { decodeJson } from '@/helper/jsonText';
 import { startLinkPhone } from '@test/forwardedPhone';
 
 import { LOG_CHARS_LIMIT } from '../device/model';
+import { ensureWebBuild } from '../device/webBuild';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
+import { type Phone, startPhone } from '../e2e/phone';
+import { median, throttleCpu } from './launcherPage';
 import type { Benchmark, Figure } from './run';
 
 const MESSAGES = 4000;
@@ -161,6 +168,101 @@ async function slotFigure() {
   return { case: median(attacked), baseline: median(idle) };
 }
 
+/** The port the launcher's WebSocket service was given on this phone. */
+async function webSocketPort(phone: Phone): Promise<number> {
+  for (;;) {
+    const { body } = await phone.api<{ listens: { requestedPort: number; port: number }[] }>('GET', 'state');
+    const port = body.listens.find((l) => l.requestedPort === 3001)?.port;
+    if (port !== undefined) return port;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** One peer sends MESSAGES texts of `size` bytes to the launcher's page; resolves once all are logged. */
+async function attackThroughPage(phone: Phone, port: number, size: number): Promise<void> {
+  // A poll that fails (the host busy forwarding the attack) is tried again; a fourth failure throws.
+  const seq = async (tries = 3): Promise<number> => {
+    try {
+      return (await phone.api<{ seq: number }[]>('GET', 'logcat?tail=1')).body[0]?.seq ?? 0;
+    } catch (error) {
+      if (tries === 0) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return seq(tries - 1);
+    }
+  };
+  const first = await seq();
+  const client = new WebSocket(`ws://127.0.0.1:${port}/`);
+  try {
+    await new Promise((resolve, reject) => {
+      client.once('open', resolve);
+      client.once('error', reject);
+    });
+    const text = 'x'.repeat(size);
+    for (let i = 0; i < MESSAGES; i++) client.send(text);
+    while ((await seq()) < first + MESSAGES) await new Promise((resolve) => setTimeout(resolve, 50));
+  } finally {
+    client.terminate();
+  }
+}
+
+/** Opens the control panel in a page of its own; ms until its log view shows the newest line. */
+async function panelOpens(phone: Phone, page: Page): Promise<number> {
+  const [last] = (await phone.api<{ seq: number }[]>('GET', 'logcat?tail=1')).body;
+  const started = performance.now();
+  await page.goto(phone.url);
+  await page.waitForFunction(
+    (seq) => document.querySelector('#log')?.textContent?.includes(`#${seq} `) ?? false,
+    last.seq,
+    { timeout: 120_000 },
+  );
+  return performance.now() - started;
+}
+
+const PANEL_SAMPLES = 3;
+
+async function panelFigure({ cpu }: { cpu: number }) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  await ensureWebBuild(() => undefined);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const phones: Phone[] = [];
+  try {
+    // Two phones, each with its launcher page open: one logged the short messages, one the long.
+    const logged: { phone: Phone }[] = [];
+    for (const size of [64, 64 * 1024 - 1]) {
+      const phone = await startPhone({ scenario: 'default' });
+      phones.push(phone);
+      const launcher = await browser.newPage({ viewport: { width: 412, height: 915 } });
+      await launcher.goto(phone.launcherUrl);
+      await attackThroughPage(phone, await webSocketPort(phone), size);
+      logged.push({ phone });
+    }
+    // Interleaved: the short log's panel, then the long log's, page by page.
+    const times: [number[], number[]] = [[], []];
+    for (let sample = 0; sample < PANEL_SAMPLES; sample++) {
+      for (const [side, { phone }] of logged.entries()) {
+        const panel = await browser.newPage({ viewport: { width: 1300, height: 1000 } });
+        await throttleCpu(panel, cpu);
+        times[side].push(await panelOpens(phone, panel));
+        await panel.close();
+      }
+    }
+    return {
+      case: median(times[1]),
+      baseline: median(times[0]),
+      note: `panel opened in ${times[1].map(Math.round).join(', ')} ms after the 64 KB messages, ${times[0]
+        .map(Math.round)
+        .join(', ')} ms after the 64 B ones`,
+    };
+  } catch (error) {
+    const output = phones.map((phone) => phone.output().split('\n').slice(-5).join('\n')).join('\n---\n');
+    throw new Error(`${(error as Error).message} (${String((error as Error).cause ?? '')})\n${output}`);
+  } finally {
+    await browser.close();
+    for (const phone of phones) await phone.stop();
+  }
+}
+
 export const figures: Figure[] = [
   {
     name: `phone log after one peer's ${MESSAGES} WebSocket messages of 64 KB (the launcher logs each)`,
@@ -185,6 +287,16 @@ export const figures: Figure[] = [
       const { long, short } = await logAttacks();
       return { case: long.read, baseline: short.read };
     },
+  },
+  {
+    name: `control panel opened after one peer's ${MESSAGES} WebSocket messages of 64 KB, until its log shows`,
+    caseLabel: 'after the 64 KB messages',
+    baselineLabel: 'after the 64 B ones',
+    unit: 'ms',
+    where: 'browser',
+    // The panel reads and draws the last 2,000 lines, each cut: about what it does for short lines.
+    goal: { ratio: 3, max: (cpu) => 1500 * cpu },
+    measure: panelFigure,
   },
   {
     name: "device link: the owner's WebSocket while one peer's 64 clients take every slot it may",
