@@ -50,6 +50,10 @@
  * hits both sides alike. A side whose run uses up what it measures (a drawer to discard) gives
  * `prepare`, untimed work before each call; such a side is timed call by call.
  */
+// Any benchmark may draw the launcher's components or reach code that does: react-native resolves to
+// react-native-web for every module, loaded before any of them.
+import './webModules';
+
 import { readdirSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
