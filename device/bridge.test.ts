@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 
 import { PLATFORM_OPERATIONS } from '@/platform/operations';
 import { type BridgePlatform, connectBridge } from '@/platform/web/bridgeClient';
-import { BRIDGE_PATH, LOG_VALUE_LISTS } from '@/platform/web/protocol';
+import { BRIDGE_PATH, BRIDGE_TAKEN_CODE, LOG_VALUE_LISTS } from '@/platform/web/protocol';
 import { aNotification } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
@@ -75,8 +75,20 @@ describe('the bridge', () => {
     expect(check()).toBe(true);
   };
 
+  const bridgeUrl = () => `ws://127.0.0.1:${(server.address() as AddressInfo).port}${BRIDGE_PATH}`;
+  const anotherPage = () =>
+    connectBridge({
+      url: bridgeUrl(),
+      WebSocket: PageSocket as unknown as typeof globalThis.WebSocket,
+      banner: false,
+      mirrorLog: false,
+    });
+
   it('answers calls in the order they were made, a slow bind first, failures as errors', async () => {
     const answered: number[] = [];
+    // The phone runs one launcher: the page's own bridge leaves it to this raw one.
+    client.close();
+    await until(() => bridge.connections === 0);
     const wire = new WebSocket(`ws://127.0.0.1:${(server.address() as AddressInfo).port}${BRIDGE_PATH}`);
     await new Promise((r) => wire.once('open', r));
     wire.on('message', (data) => answered.push((JSON.parse(data.toString()) as { id: number }).id));
@@ -91,8 +103,48 @@ describe('the bridge', () => {
     await until(() => answered.length === 4);
     wire.close();
     expect(answered).toEqual([1, 2, 3, 4]);
+    await until(() => bridge.connections === 0);
+    client = anotherPage();
+    await client.ready();
     await expect(client.battery.read()).rejects.toThrow('Battery service died');
     await expect(client.apps.getApp('com.no.such')).resolves.toBeUndefined();
+  });
+
+  it('a second page is refused while the first holds the phone, and let in once it is gone', async () => {
+    const refusal = new Promise<number>((resolve) => {
+      const second = new WebSocket(bridgeUrl());
+      second.on('open', () =>
+        second.send(JSON.stringify({ t: 'call', id: 1, path: 'preferences.set', args: ['@config', '{}'] })),
+      );
+      second.on('close', (code) => resolve(code));
+    });
+    await expect(refusal).resolves.toBe(BRIDGE_TAKEN_CODE);
+    // Nothing the refused page sent reached the phone.
+    expect(model.preference('@config')).toBeUndefined();
+    // The first page is served as before.
+    await client.preferences.set('@first', 'still served');
+    expect(model.preference('@first')).toBe('still served');
+
+    client.close();
+    const third = anotherPage();
+    await third.ready();
+    await third.preferences.set('@config', '{"sizeGrid":4}');
+    expect(model.preference('@config')).toBe('{"sizeGrid":4}');
+    client = third;
+  });
+
+  it('a page that no longer answers gives the phone up to the one that comes next', async () => {
+    client.close();
+    await until(() => bridge.connections === 0);
+    // A page closed while its socket lingers: it answers no ping.
+    const lingering = new WebSocket(bridgeUrl(), { autoPong: false });
+    await new Promise((r) => lingering.once('open', r));
+    const closed = new Promise((r) => lingering.once('close', r));
+    client = anotherPage();
+    await client.ready();
+    await client.preferences.set('@k', 'v');
+    expect(model.preference('@k')).toBe('v');
+    await closed;
   });
 
   it('pushes events to listeners, nested handlers included, until they unsubscribe', async () => {

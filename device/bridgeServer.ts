@@ -1,7 +1,7 @@
 import type * as http from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { WebSocket, WebSocketServer } from 'ws';
+import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
 import type { TcpConnection, TcpServerHandle } from '@/platform/types';
 import {
@@ -14,7 +14,7 @@ import {
   toWire,
   type Wire,
 } from '@/platform/web/protocol';
-import { isBridgeOperation } from '@/platform/web/protocol';
+import { BRIDGE_TAKEN_CODE, isBridgeOperation } from '@/platform/web/protocol';
 import { readTcpBatch, TCP_RECORD, TcpBatch } from '@/platform/web/tcpFrames';
 
 import type { ModelPlatform } from './modelPlatform';
@@ -26,6 +26,8 @@ import type { ModelPlatform } from './modelPlatform';
 
 /** How long the host waits for a back-key handler in the page to answer. */
 const CALLBACK_ANSWER_MILLIS = 2000;
+/** How long the page holding the phone has to answer a ping when another page comes. */
+const HOLDER_PING_MILLIS = 1500;
 /** How often a connection with unsent output is checked until it has drained. */
 const DRAIN_POLL_MILLIS = 20;
 /**
@@ -51,10 +53,56 @@ export function createBridgeServer(platform: ModelPlatform, options: BridgeServe
   const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
   const sockets = new Set<WebSocket>();
 
+  // The page that holds the phone: a phone runs one launcher. A second page is let in only once the
+  // first is gone (closed, or no longer answering a ping: a page closed while its socket lingers).
+  let holder: WebSocket | undefined;
+  const holderAlive = (ws: WebSocket): Promise<boolean> =>
+    new Promise((resolve) => {
+      if (ws.readyState !== WebSocket.OPEN) return resolve(false);
+      const done = (alive: boolean) => {
+        clearTimeout(timer);
+        ws.off('pong', onPong);
+        ws.off('close', onClose);
+        resolve(alive);
+      };
+      const onPong = () => done(true);
+      const onClose = () => done(false);
+      const timer = setTimeout(() => done(false), HOLDER_PING_MILLIS);
+      ws.on('pong', onPong);
+      ws.on('close', onClose);
+      ws.ping();
+    });
+
   wss.on('connection', (ws) => {
     sockets.add(ws);
+    ws.on('error', () => undefined);
+    const waiting = holder;
+    if (!waiting) {
+      holder = ws;
+      serve(ws, []);
+      return;
+    }
+    // What the newcomer sends while the holder is asked waits for the answer.
+    const early: [RawData, boolean][] = [];
+    const keep = (data: RawData, isBinary: boolean) => early.push([data, isBinary]);
+    ws.on('message', keep);
+    ws.on('close', () => sockets.delete(ws));
+    void holderAlive(waiting).then((alive) => {
+      ws.off('message', keep);
+      if (ws.readyState !== WebSocket.OPEN) return;
+      if (alive && holder === waiting) {
+        ws.close(BRIDGE_TAKEN_CODE, 'the phone already runs a launcher');
+        return;
+      }
+      if (holder === waiting) waiting.terminate();
+      holder = ws;
+      serve(ws, early);
+    });
+  });
+
+  function serve(ws: WebSocket, early: [RawData, boolean][]): void {
     const session = new Session(ws, platform);
-    ws.on('message', (data, isBinary) => {
+    const receive = (data: RawData, isBinary: boolean) => {
       if (isBinary) {
         session.receiveTcp(data as Buffer);
         return;
@@ -66,13 +114,15 @@ export function createBridgeServer(platform: ModelPlatform, options: BridgeServe
         return;
       }
       session.receive(message);
-    });
+    };
+    ws.on('message', receive);
     ws.on('close', () => {
       sockets.delete(ws);
+      if (holder === ws) holder = undefined;
       session.end();
     });
-    ws.on('error', () => undefined);
-  });
+    for (const [data, isBinary] of early) receive(data, isBinary);
+  }
 
   return {
     get connections() {

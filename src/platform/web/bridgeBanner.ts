@@ -4,10 +4,13 @@ import { palette } from '@/shared/theme';
 export interface Banner {
   show(retryMillis: number): void;
   hide(): void;
+  /** The phone already runs a launcher in another page: said over the whole page, for good. */
+  refused(text: string): void;
 }
 
 export function createBanner(enabled: boolean): Banner {
-  if (!enabled || typeof document === 'undefined') return { show: () => undefined, hide: () => undefined };
+  if (!enabled || typeof document === 'undefined')
+    return { show: () => undefined, hide: () => undefined, refused: () => undefined };
   let element: HTMLDivElement | undefined;
   return {
     show(retryMillis) {
@@ -34,6 +37,27 @@ export function createBanner(enabled: boolean): Banner {
       element.style.display = 'block';
     },
     hide() {
+      if (element) element.style.display = 'none';
+    },
+    refused(text) {
+      const cover = document.createElement('div');
+      cover.id = 'norvik-bridge-refused';
+      cover.setAttribute('role', 'alert');
+      Object.assign(cover.style, {
+        position: 'fixed',
+        inset: '0',
+        zIndex: '2147483647',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '32px',
+        background: 'rgba(16, 24, 32, 0.94)',
+        color: 'white',
+        font: '600 17px/1.45 system-ui, sans-serif',
+        textAlign: 'center',
+      });
+      cover.textContent = text;
+      document.body.appendChild(cover);
       if (element) element.style.display = 'none';
     },
   };

@@ -1,5 +1,5 @@
 import type { Banner } from './bridgeBanner';
-import { BRIDGE_KEY_PARAMETER } from './protocol';
+import { BRIDGE_KEY_PARAMETER, BRIDGE_TAKEN_CODE, BRIDGE_TAKEN_TEXT } from './protocol';
 
 const BACKOFF_MILLIS = [250, 500, 1000, 2000, 4000, 8000];
 
@@ -80,10 +80,17 @@ export class BridgeSocket {
       if (typeof event.data !== 'string') this.events.bytes(new Uint8Array(event.data as ArrayBuffer));
       else this.events.text(event.data);
     };
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.ws !== socket) return;
       this.open = false;
       this.ws = undefined;
+      if (event.code === BRIDGE_TAKEN_CODE) {
+        // Another page of the launcher holds the phone: this one stays off it, and says so.
+        this.closedForGood = true;
+        this.options.banner.refused(BRIDGE_TAKEN_TEXT);
+        this.events.lost();
+        return;
+      }
       // Refused before it opened: perhaps a host started anew, with a key of its own.
       if (!opened)
         this.refreshing = this.options.refreshKey?.().then(

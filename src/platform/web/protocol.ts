@@ -34,6 +34,16 @@ export const BRIDGE_KEY_GLOBAL = '__norvikBridgeKey';
 export const BRIDGE_KEY_PARAMETER = 'key';
 
 /**
+ * The close code of a bridge the host will not serve because another page of the launcher holds the
+ * phone: a phone runs one launcher, and two pages would write over each other's settings.
+ */
+export const BRIDGE_TAKEN_CODE = 4001;
+/** What the page says then. */
+export const BRIDGE_TAKEN_TEXT =
+  'This phone already runs a launcher: another page of it is open. Close that page (or tab), then ' +
+  'reload this one.';
+
+/**
  * Lists of log values one connection keeps for its `logEach` messages; defining one more drops the
  * one defined longest ago, on both ends alike.
  */
