@@ -26,8 +26,11 @@ import type { ModelPlatform } from './modelPlatform';
 
 /** How long the host waits for a back-key handler in the page to answer. */
 const CALLBACK_ANSWER_MILLIS = 2000;
-/** How long the page holding the phone has to answer a ping when another page comes. */
-const HOLDER_PING_MILLIS = 1500;
+/**
+ * When another page comes, how long the page holding the phone has to close (or to answer a ping,
+ * showing it is still there).
+ */
+const HOLDER_GRACE_MILLIS = 1500;
 /** How often a connection with unsent output is checked until it has drained. */
 const DRAIN_POLL_MILLIS = 20;
 /**
@@ -53,21 +56,25 @@ export function createBridgeServer(platform: ModelPlatform, options: BridgeServe
   const wss = new WebSocketServer({ noServer: true, maxPayload: 32 * 1024 * 1024 });
   const sockets = new Set<WebSocket>();
 
-  // The page that holds the phone: a phone runs one launcher. A second page is let in only once the
-  // first is gone (closed, or no longer answering a ping: a page closed while its socket lingers).
+  // The page that holds the phone: a phone runs one launcher. A second page is let in once the first
+  // is gone: closed within a short grace (a page reloaded or navigated away closes its socket a little
+  // later under load), or answering no ping (a page closed while its socket lingers).
   let holder: WebSocket | undefined;
   const holderAlive = (ws: WebSocket): Promise<boolean> =>
     new Promise((resolve) => {
       if (ws.readyState !== WebSocket.OPEN) return resolve(false);
+      let answered = false;
       const done = (alive: boolean) => {
         clearTimeout(timer);
         ws.off('pong', onPong);
         ws.off('close', onClose);
         resolve(alive);
       };
-      const onPong = () => done(true);
+      const onPong = () => {
+        answered = true;
+      };
       const onClose = () => done(false);
-      const timer = setTimeout(() => done(false), HOLDER_PING_MILLIS);
+      const timer = setTimeout(() => done(answered && ws.readyState === WebSocket.OPEN), HOLDER_GRACE_MILLIS);
       ws.on('pong', onPong);
       ws.on('close', onClose);
       ws.ping();
