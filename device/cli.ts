@@ -7,6 +7,7 @@ import { ICON_PACKS_COMMANDS } from './areas/iconPacks/cli';
 import { NOTIFICATIONS_COMMANDS } from './areas/notifications/cli';
 import { PERMISSIONS_COMMANDS } from './areas/permissions/cli';
 import { PHONE_COMMANDS } from './areas/phone/cli';
+import { PURCHASES_COMMANDS } from './areas/purchases/cli';
 import { SHORTCUTS_COMMANDS } from './areas/shortcuts/cli';
 import { SYSTEM_COMMANDS } from './areas/system/cli';
 import { SYSTEM_ACTIONS_COMMANDS } from './areas/systemActions/cli';
@@ -29,6 +30,7 @@ const COMMANDS: CliCommand[] = [
   ...BATTERY_COMMANDS,
   ...VOLUME_COMMANDS,
   ...CPU_COMMANDS,
+  ...PURCHASES_COMMANDS,
   ...WIFI_COMMANDS,
   ...SYSTEM_COMMANDS,
   ...HOME_ROLE_COMMANDS,

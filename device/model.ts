@@ -39,6 +39,7 @@ const SCENARIO_KEYS = [
   'files',
   'preferences',
   'products',
+  'purchases',
   'behaviour',
   'synthetic',
   'contacts',
@@ -80,6 +81,7 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
     if (s.files !== undefined) this.setFiles(s.files);
     if (s.preferences !== undefined) this.setPreferences(s.preferences);
     if (s.products !== undefined) this.products = v.list(s.products, 'products', checkProduct);
+    if (s.purchases !== undefined) this.holdPurchases(s.purchases);
     if (s.homeRole !== undefined) this.setHomeRole(s.homeRole);
     if (s.notificationAccess !== undefined) {
       this.notificationAccess = v.bool(s.notificationAccess, 'notificationAccess');

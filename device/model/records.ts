@@ -190,6 +190,8 @@ export interface ScenarioData {
   files?: Record<string, number>;
   preferences?: Record<string, string>;
   products?: StoreProduct[];
+  /** Purchases the account holds at start (some perhaps never completed). */
+  purchases?: StorePurchase[];
   behaviour?: Partial<Behaviour>;
   /** Adds this many generated apps (for large-catalogue benchmarks). */
   synthetic?: number;

@@ -93,6 +93,7 @@ const OPERATION_KINDS = {
     queryProducts: 'call',
     buyNonConsumable: 'call',
     completePurchase: 'call',
+    getOwnedPurchases: 'call',
   },
   share: { shareText: 'call' },
   files: { statSize: 'call', fileLength: 'call' },

@@ -539,6 +539,13 @@ export interface PurchaseService {
   /** Whether the purchase service accepted the request. */
   buyNonConsumable(productId: string): Promise<boolean>;
   completePurchase(purchase: StorePurchase): Promise<void>;
+  /**
+   * The purchases the user owns, as the store keeps them (Play Billing's queryPurchases): those
+   * bought while the launcher was not listening, and those not yet completed (a process ended
+   * mid-purchase, a pending payment settled later) among them, `pendingCompletePurchase` set.
+   * Rejects when the store cannot be reached.
+   */
+  getOwnedPurchases(): Promise<StorePurchase[]>;
 }
 
 // ---------------------------------------------------------------------------

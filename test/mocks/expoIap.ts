@@ -14,6 +14,8 @@ export const fakeIap = {
   /** What the next requestPurchase does: deliver a purchase, report a cancel, or refuse at once. */
   nextPurchase: 'purchased' as 'purchased' | 'pending' | 'canceled' | 'refused',
   finished: [] as { id: string; isConsumable: boolean }[],
+  /** What the account owns (queryPurchases answers it). */
+  owned: [] as Purchase[],
   push(purchase: Purchase) {
     for (const listener of [...updates]) listener(purchase);
   },
@@ -26,6 +28,7 @@ export const fakeIap = {
     fakeIap.failConnection = undefined;
     fakeIap.nextPurchase = 'purchased';
     fakeIap.finished = [];
+    fakeIap.owned = [];
     updates.clear();
     errors.clear();
   },
@@ -82,6 +85,11 @@ export async function finishTransaction({
 }) {
   requireConnection();
   fakeIap.finished.push({ id: purchase.transactionId ?? purchase.id, isConsumable: isConsumable === true });
+}
+
+export async function getAvailablePurchases() {
+  requireConnection();
+  return fakeIap.owned.filter((p) => !fakeIap.finished.some((f) => f.id === (p.transactionId ?? p.id)));
 }
 
 export function purchaseUpdatedListener(listener: Listener<Purchase>) {

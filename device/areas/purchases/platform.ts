@@ -34,6 +34,7 @@ export function purchasesPlatform({
           return true;
         });
       },
+      getOwnedPurchases: () => serve('purchases.getOwnedPurchases', () => model.ownedPurchases()),
       completePurchase: async (purchase: StorePurchase) => {
         model.record('purchases.completePurchase', [purchase]);
         return serve('purchases.completePurchase', () => {

@@ -23,6 +23,22 @@ export const PURCHASES_ROUTES: Route[] = [
       },
   },
   {
+    method: 'POST',
+    pattern: /^purchases\/owned$/,
+    path: '/device/purchases/owned',
+    summary:
+      '{purchases: [StorePurchase]}: purchases the account holds without an update (bought while the ' +
+      'launcher was not running, or left open: a process ended mid-purchase, a pending payment ' +
+      'settled); the launcher finds them when it asks what is owned',
+    handler:
+      ({ model }) =>
+      ({ body }) => {
+        const o = v.record(body, 'body', ['purchases']);
+        model.holdPurchases(o.purchases as never);
+        return { owned: model.ownedPurchases() };
+      },
+  },
+  {
     method: 'PUT',
     pattern: /^products$/,
     path: '/device/products',

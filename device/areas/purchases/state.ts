@@ -26,6 +26,38 @@ export function withPurchases<B extends ModelBase>(Base: B) {
       return this.completedPurchaseIds.has(purchaseId);
     }
 
+    /**
+     * What the account owns, as Play Billing's queryPurchases answers: purchased and pending ones
+     * (not the canceled or failed), each waiting for completion while it is purchased and not
+     * completed yet.
+     */
+    ownedPurchases(): StorePurchase[] {
+      return this.purchaseHistory
+        .filter((p) => p.status === 'purchased' || p.status === 'pending' || p.status === 'restored')
+        .map((p) => ({
+          ...clone(p),
+          pendingCompletePurchase:
+            p.status === 'purchased' &&
+            p.pendingCompletePurchase &&
+            !this.completedPurchaseIds.has(p.purchaseId),
+        }));
+    }
+
+    /**
+     * Purchases the account holds without the stream saying so: bought while the launcher was not
+     * running, or left open (a process ended mid-purchase, a pending payment settled meanwhile).
+     * The launcher finds them when it asks for what is owned.
+     */
+    holdPurchases(input: StorePurchase[]): void {
+      const purchases = v.list(input, 'purchases', checkPurchase);
+      for (const p of purchases) {
+        const i = this.purchaseHistory.findIndex((h) => h.purchaseId === p.purchaseId);
+        if (i >= 0) this.purchaseHistory[i] = p;
+        else this.purchaseHistory.push(p);
+      }
+      this.emit('changed', undefined);
+    }
+
     /** Pushes one update (a list of purchases) to the purchase stream. */
     pushPurchaseUpdate(input: StorePurchase[]): void {
       const purchases = v.list(input, 'purchases', checkPurchase);

@@ -3,6 +3,7 @@ import {
   type ExpoPurchaseError,
   fetchProducts,
   finishTransaction,
+  getAvailablePurchases,
   initConnection,
   type Product,
   type Purchase,
@@ -106,6 +107,15 @@ export function createPurchaseService(): PurchaseService {
         if (inFlight === productId) inFlight = undefined;
         return false;
       }
+    },
+    async getOwnedPurchases() {
+      await connect();
+      const owned = ((await getAvailablePurchases()) ?? []) as Purchase[];
+      return owned.map((purchase) => {
+        const mapped = storePurchaseOf(purchase);
+        received.set(mapped.purchaseId, purchase);
+        return mapped;
+      });
     },
     async completePurchase(purchase) {
       const original = received.get(purchase.purchaseId);

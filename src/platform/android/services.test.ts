@@ -197,6 +197,23 @@ describe('purchases', () => {
     await expect(store.completePurchase(updates[0][0])).rejects.toThrow('No purchase GPA.1234-5678');
   });
 
+  it('lists what the account owns, one left open among them, which can then be completed', async () => {
+    fakeIap.owned = [
+      aPlayPurchase({ transactionId: 'GPA.open', productId: 'donate5' }),
+      aPlayPurchase({ transactionId: 'GPA.done', productId: 'donate1', isAcknowledgedAndroid: true }),
+    ];
+    const store = createPurchaseService();
+    const owned = await store.getOwnedPurchases();
+    expect(owned.map((p) => [p.purchaseId, p.pendingCompletePurchase])).toEqual([
+      ['GPA.open', true],
+      ['GPA.done', false],
+    ]);
+    await store.completePurchase(owned[0]);
+    expect(fakeIap.finished).toEqual([{ id: 'GPA.open', isConsumable: false }]);
+    fakeIap.failConnection = 'Billing unavailable';
+    await expect(createPurchaseService().getOwnedPurchases()).rejects.toThrow('Billing unavailable');
+  });
+
   it.each<[string, Partial<Parameters<typeof aPlayPurchase>[0]>, Partial<StorePurchase>]>([
     ['acknowledged already', { isAcknowledgedAndroid: true }, { status: 'purchased', pendingCompletePurchase: false }],
     ['pending payment', { purchaseState: 'pending' }, { status: 'pending', pendingCompletePurchase: false }],

@@ -142,6 +142,7 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       queryProducts: (ids) => bridge.call('purchases.queryProducts', [ids]),
       buyNonConsumable: (id) => bridge.call('purchases.buyNonConsumable', [id]),
       completePurchase: (p) => bridge.call('purchases.completePurchase', [p]),
+      getOwnedPurchases: () => bridge.call('purchases.getOwnedPurchases', []),
     },
     share: { shareText: (t) => bridge.call('share.shareText', [t]) },
     files: {

@@ -65,6 +65,20 @@ describe('DonatePage', () => {
     expect(screen.queryByTestId('donate')).toBeNull();
   });
 
+  it('shows a purchase in the history when the screen is opened right after it was made', async () => {
+    await openDonate();
+    await act(async () => fireEvent.press(screen.getByTestId('donate.donateMe')));
+    await act(() => jest.advanceTimersByTime(250));
+    await act(() => jest.advanceTimersByTime(2800));
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+
+    await tapHome();
+    fireEvent.press(screen.getByText('Lịch sử donate'));
+    await act(async () => settle());
+    expect(screen.getByTestId('donate.history.0')).toHaveTextContent('donate1', { exact: false });
+    expect(model.purchases().map((p) => model.isPurchaseCompleted(p.purchaseId))).toEqual([true]);
+  });
+
   it('stays on the donation screen with a short message when the service refuses', async () => {
     model.setBehaviour({ purchaseOutcome: 'refused' });
     await openDonate();

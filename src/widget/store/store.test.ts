@@ -63,8 +63,41 @@ describe('Store.init', () => {
     expect(model.isPurchaseCompleted('e')).toBe(true);
     expect(completions()).toBe(1);
 
+    // A new init starts its list from what the account owns.
     await store.init();
-    expect(store.purchases).toEqual([]);
+    expect(store.purchases.map((p) => p.purchaseId)).toEqual(['a', 'c']);
+    expect(completions()).toBe(1);
+  });
+
+  it('completes, once, a purchase the account owns but nobody completed (a process ended mid-purchase)', async () => {
+    model.holdPurchases([
+      aPurchase({ purchaseId: 'open', productId: 'donate5', pendingCompletePurchase: true }),
+      aPurchase({ purchaseId: 'done', productId: 'donate1', pendingCompletePurchase: false }),
+      aPurchase({ purchaseId: 'waiting', productId: 'donate10', status: 'pending' }),
+    ]);
+    await store.init();
+    await settle();
+    expect(model.isPurchaseCompleted('open')).toBe(true);
+    expect(completions()).toBe(1);
+    expect(store.purchases.map((p) => p.purchaseId)).toEqual(['open', 'done']);
+    expect(model.logLines()).toEqual([
+      'iap.owned 3',
+      'iap.purchased open',
+      'iap.purchased done',
+      'iap.completed productID donate5',
+    ]);
+    // The next start finds it completed: nothing is completed twice.
+    await store.init();
+    await settle();
+    expect(completions()).toBe(1);
+  });
+
+  it('a failed look-up of what is owned is logged; the updates are still followed', async () => {
+    model.setFailure('purchases.getOwnedPurchases', 'Billing service unavailable');
+    await store.init();
+    expect(model.logLines()).toEqual(['iap.error owned purchases Billing service unavailable']);
+    model.pushPurchaseUpdate([aPurchase({ purchaseId: 'y' })]);
+    expect(store.purchases.map((p) => p.purchaseId)).toEqual(['y']);
   });
 
   const raw = (update: unknown) => handlers.at(-1)!.onUpdate(update as never);
@@ -118,9 +151,10 @@ describe('Store.init', () => {
     model.pushPurchaseUpdate([aPurchase({ purchaseId: 'lost' })]);
     expect(store.purchases).toEqual([]);
 
+    // What was bought meanwhile is found among the owned purchases.
     await store.init();
     model.pushPurchaseUpdate([aPurchase({ purchaseId: 'y' })]);
-    expect(store.purchases.map((p) => p.purchaseId)).toEqual(['y']);
+    expect(store.purchases.map((p) => p.purchaseId)).toEqual(['lost', 'y']);
   });
 
   it('ignores a replaced subscription even when the service still calls it', async () => {

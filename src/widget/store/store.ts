@@ -30,6 +30,11 @@ export class Store {
     return this._subscription !== undefined;
   }
 
+  /**
+   * Follows the purchase updates, then asks what the user owns: a purchase left open (the process
+   * ended mid-purchase, a pending payment settled later; Play refunds one not completed within three
+   * days) is completed now, once, and every owned one is in `purchases` for the history.
+   */
   async init(): Promise<void> {
     this._cancel();
     this.purchases = [];
@@ -48,6 +53,17 @@ export class Store {
         log('iap.cancel');
       },
     });
+    let owned: StorePurchase[];
+    try {
+      owned = await platform().purchases.getOwnedPurchases();
+    } catch (error) {
+      if (live()) log(`iap.error owned purchases ${failureText(error)}`);
+      return;
+    }
+    if (!live()) return;
+    if (Array.isArray(owned) && owned.length === 0) return;
+    log(`iap.owned ${Array.isArray(owned) ? owned.length : preview(owned)}`);
+    this._onUpdate(owned);
   }
 
   /** The donation products the service knows, in the service's order. */
