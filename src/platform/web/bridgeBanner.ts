@@ -1,4 +1,4 @@
-import { palette } from '@/shared/theme';
+import { palette, withAlpha } from '@/shared/theme';
 
 /** The web platform's own "bridge lost" banner, a plain DOM element above the app. */
 export interface Banner {
@@ -51,8 +51,8 @@ export function createBanner(enabled: boolean): Banner {
         alignItems: 'center',
         justifyContent: 'center',
         padding: '32px',
-        background: 'rgba(16, 24, 32, 0.94)',
-        color: 'white',
+        background: withAlpha(palette.nightField, 0.94),
+        color: palette.white,
         font: '600 17px/1.45 system-ui, sans-serif',
         textAlign: 'center',
       });
