@@ -108,10 +108,14 @@ export async function follow<T extends { seq: number }>(
   since: number,
   forever: boolean,
   show: (e: T) => void,
+  /** Only the last this many entries of the first read. */
+  tail?: number,
 ) {
   let last = since;
+  let first = tail === undefined ? '' : `&tail=${tail}`;
   for (;;) {
-    const entries = await client.request<T[]>('GET', `${path}?since=${last}`);
+    const entries = await client.request<T[]>('GET', `${path}?since=${last}${first}`);
+    first = '';
     for (const e of entries) show(e);
     if (entries.length) last = entries[entries.length - 1].seq;
     if (!forever) return;

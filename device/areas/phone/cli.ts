@@ -32,7 +32,8 @@ export const PHONE_COMMANDS: CliCommand[] = [
   },
   {
     names: ['logcat'],
-    usage: "  logcat [--since N] [--follow]        the launcher's developer log",
+    usage:
+      "  logcat [--since N] [--tail N] [--follow]  the launcher's developer log (--tail: its last N lines)",
     booleanFlags: ['--follow'],
     async run({ client, parsed }) {
       await follow<{ seq: number; text: string }>(
@@ -41,6 +42,7 @@ export const PHONE_COMMANDS: CliCommand[] = [
         number(parsed, '--since') ?? 0,
         parsed.flags.has('--follow'),
         (e) => console.log(`#${e.seq} ${e.text}`),
+        number(parsed, '--tail'),
       );
     },
   },
