@@ -98,6 +98,23 @@ test('notifications posted through the CLI at once never share an id, and three 
   );
 });
 
+test('the control panel lists two apps’ id 7 apart, removes the one asked for, and posts without colliding', async ({
+  page,
+}) => {
+  await phone.api('DELETE', 'notifications');
+  for (const packageName of ['com.a.chat', 'com.b.chat'])
+    await phone.api('POST', 'notifications', { id: 7, packageName, title: packageName, content: 'x' });
+  await page.goto(phone.url);
+  const rows = page.locator('#notif-list .item');
+  await expect(rows).toHaveCount(2);
+  await rows.filter({ hasText: 'com.a.chat' }).getByRole('button', { name: 'Remove' }).click();
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('com.b.chat');
+  await page.locator('#notif-post').click();
+  await page.locator('#notif-post').click();
+  await expect(rows).toHaveCount(3);
+});
+
 test('malformed control requests get 400 with a one-line reason and change nothing', async () => {
   const before = (await phone.api<State>('GET', 'state')).body;
   const cases: [string, string, string | undefined, string, RegExp][] = [
