@@ -179,8 +179,12 @@ async function postAll(phone: Phone, events: NotificationEvent[], parallel: numb
   let next = 0;
   const lane = async () => {
     while (next < events.length) {
-      const answer = await phone.api<{ delivered: boolean }>('POST', 'notifications', events[next++]);
-      if (answer.status !== 200 || !answer.body.delivered) throw new Error(`post refused: ${answer.status}`);
+      const event = events[next++];
+      const answer = await phone.api<{ delivered: boolean; error?: string }>('POST', 'notifications', event);
+      // Side by side, a removal may reach the phone before the post it removes: the phone has none to remove.
+      if (event.removed && parallel > 1 && answer.status === 400) continue;
+      if (answer.status !== 200 || !answer.body.delivered)
+        throw new Error(`post refused: ${answer.status} ${answer.body.error ?? ''}`);
     }
   };
   await Promise.all(Array.from({ length: parallel }, lane));

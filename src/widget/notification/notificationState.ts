@@ -39,9 +39,18 @@ export function kindOf(event: NotificationEvent): NotificationKind {
   return 'message';
 }
 
+const identities = new WeakMap<NotificationEvent, string>();
+
 /** The notification an event is about, on the phone: profile, package and id; undefined without an id. */
 export function identityOf(event: NotificationEvent): string | undefined {
-  return event.id === undefined ? undefined : `${event.profile ?? 0}|${event.packageName ?? ''}|${event.id}`;
+  if (event.id === undefined) return undefined;
+  // Read often for the same event (the feed keeps its events; only their text is ever rewritten).
+  let identity = identities.get(event);
+  if (identity === undefined) {
+    identity = `${event.profile ?? 0}|${event.packageName ?? ''}|${event.id}`;
+    identities.set(event, identity);
+  }
+  return identity;
 }
 
 /** How many notifications an entry stands for on its card: its event and the earlier ones. */
@@ -530,6 +539,8 @@ export class NotificationWidgetState extends Stateful {
       this.release(identity);
       group.merged.push(event);
       this._holder.set(identity, group);
+      // The text keeps its newest pieces only; so does the card's list of what it merged.
+      if (group.merged.length > MAX_GROUP_PIECES) this.forget(group, group.merged.shift()!);
     }
     log(`group notification ${orNull(event.packageName)}`);
     let text = merged.content ?? '';
@@ -606,12 +617,7 @@ export class NotificationWidgetState extends Stateful {
     if (identity !== undefined) this.release(identity);
     if ((identity === undefined || identity !== oldIdentity) && kindOf(old) === kindOf(event)) {
       entry.earlier.push(old);
-      if (entry.earlier.length > MAX_EARLIER) {
-        const dropped = entry.earlier.shift()!;
-        const droppedIdentity = identityOf(dropped);
-        if (droppedIdentity !== undefined && this._holder.get(droppedIdentity) === entry)
-          this._holder.delete(droppedIdentity);
-      }
+      if (entry.earlier.length > MAX_EARLIER) this.forget(entry, entry.earlier.shift()!);
     } else if (
       oldIdentity !== undefined &&
       oldIdentity !== identity &&
@@ -624,14 +630,22 @@ export class NotificationWidgetState extends Stateful {
     this._index.refile(entry);
   }
 
+  /** An entry let go of one of the notifications it held: it no longer stands for it. */
+  private forget(entry: NotificationEntry, held: NotificationEvent): void {
+    const identity = identityOf(held);
+    if (identity !== undefined && this._holder.get(identity) === entry) this._holder.delete(identity);
+  }
+
   /** Takes a notification off the entry that holds it beside its event (an earlier or merged one). */
   private release(identity: string): void {
     const holder = this._holder.get(identity);
     if (!holder) return;
     this._holder.delete(identity);
     const same = (e: NotificationEvent) => identityOf(e) === identity;
-    holder.earlier = holder.earlier.filter((e) => !same(e));
-    holder.merged = holder.merged.filter((e) => !same(e));
+    const earlier = holder.earlier.findIndex(same);
+    if (earlier >= 0) holder.earlier.splice(earlier, 1);
+    const merged = holder.merged.findIndex(same);
+    if (merged >= 0) holder.merged.splice(merged, 1);
   }
 
   /** Whether the feed shows a message of this summary's group. */
