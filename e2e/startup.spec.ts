@@ -29,6 +29,7 @@ test.afterAll(async () => {
 test('every start shows the welcome screen, then the home page for good, with every permission refused', async ({
   page,
 }) => {
+  const installs = async () => (await phone.logLines()).filter((l) => l === 'SystemCore.appInstall 2').length;
   for (let start = 0; start < 2; start++) {
     const opened = Date.now();
     await page.goto(phone.launcherUrl);
@@ -37,6 +38,8 @@ test('every start shows the welcome screen, then the home page for good, with ev
     await expect(page.getByTestId('home')).toBeVisible();
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
     await expect(page.getByText('Wellcome Norvik')).toHaveCount(0);
+    // This start's catalogue is in (its log line reached the phone) before the page is left.
+    await expect.poll(installs).toBe(start + 1);
   }
 
   // The home page asked once per start, in one batch; the catalogue came up without the launcher.
@@ -45,9 +48,7 @@ test('every start shows the welcome screen, then the home page for good, with ev
     [['location']],
     [['location']],
   ]);
-  await expect
-    .poll(async () => (await phone.logLines()).filter((l) => l === 'SystemCore.appInstall 2').length)
-    .toBe(2);
+  expect(await installs()).toBe(2);
   await expect(page.getByText('Sổ tay')).toBeVisible();
   await expect(page.getByText('Norvik', { exact: true })).toHaveCount(0);
 
