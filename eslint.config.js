@@ -114,6 +114,16 @@ module.exports = defineConfig([
           message: 'A colour literal: use a role of `colors` (or the palette) in src/shared/theme.ts.',
         },
         {
+          selector: 'Property[key.name="fontSize"] > Literal',
+          message: 'A literal type size: use one of `fontSizes` in src/shared/theme.ts.',
+        },
+        {
+          selector:
+            'Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(row|column)?[gG]ap$/] > :matches(Literal[raw!=/^[01]$/], UnaryExpression > Literal)',
+          message:
+            'A literal spacing: use one of `space` in src/shared/theme.ts (or a named constant for geometry).',
+        },
+        {
           // Named colours where a colour goes: a style's colour and a component's colour property.
           selector:
             ':matches(Property[key.name=/[cC]olor$/], JSXAttribute[name.name=/[cC]olor$/], JSXExpressionContainer) > Literal[value=/^(white|black|transparent)$/i]',

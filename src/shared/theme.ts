@@ -69,6 +69,47 @@ export const palette = {
   error80: '#FFB4AB',
 } as const;
 
+/**
+ * Type sizes, logical pixels before the system's font scale, smallest first: components name the size a
+ * text is for, never a number (lint refuses a literal `fontSize`).
+ */
+export const fontSizes = {
+  caption: 12,
+  small: 13,
+  body: 14,
+  bodyLarge: 15,
+  title: 16,
+  titleMedium: 17,
+  titleLarge: 18,
+  headline: 20,
+  headlineLarge: 22,
+  display: 28,
+  displayLarge: 38,
+} as const;
+
+/**
+ * Spacing (paddings, margins, gaps) on a 2 px grid: `space.sN` is N × 2 logical pixels. Lint refuses a
+ * literal spacing other than 0 and 1 (a hairline); geometry that is not spacing (an inset that lines up
+ * with an icon, a band's height) is a named constant of its component.
+ */
+export const space = {
+  s1: 2,
+  s2: 4,
+  s3: 6,
+  s4: 8,
+  s5: 10,
+  s6: 12,
+  s7: 14,
+  s8: 16,
+  s9: 18,
+  s10: 20,
+  s11: 22,
+  s12: 24,
+  s14: 28,
+  s16: 32,
+  s20: 40,
+} as const;
+
 /** `color` with the opacity `alpha` (0..1), as an rgba() text. */
 export function withAlpha(color: string, alpha: number): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);

@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
-import { colors, useAccent } from '@/shared/theme';
+import { colors, fontSizes, space, useAccent } from '@/shared/theme';
 import { LauncherBackground } from '@/widget/launcherBackground';
 
 import { AppPageState } from './appPageState';
@@ -82,9 +82,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: HOME_BACKGROUND },
   pager: { flex: 1, backgroundColor: colors.transparent },
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dialogScrim },
-  dialog: { width: '80%', maxWidth: 360, backgroundColor: colors.surface, borderRadius: 24, padding: 24 },
-  dialogTitle: { fontSize: 22, color: colors.dialogTitle, marginBottom: 16 },
-  dialogText: { fontSize: 14, color: colors.textBody },
-  dialogButton: { alignSelf: 'flex-end', marginTop: 24, paddingHorizontal: 12, paddingVertical: 8 },
-  dialogButtonText: { fontSize: 14, fontWeight: '600' },
+  dialog: {
+    width: '80%',
+    maxWidth: 360,
+    backgroundColor: colors.surface,
+    borderRadius: 24,
+    padding: space.s12,
+  },
+  dialogTitle: { fontSize: fontSizes.headlineLarge, color: colors.dialogTitle, marginBottom: space.s8 },
+  dialogText: { fontSize: fontSizes.body, color: colors.textBody },
+  dialogButton: {
+    alignSelf: 'flex-end',
+    marginTop: space.s12,
+    paddingHorizontal: space.s6,
+    paddingVertical: space.s4,
+  },
+  dialogButtonText: { fontSize: fontSizes.body, fontWeight: '600' },
 });

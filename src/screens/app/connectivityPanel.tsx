@@ -8,7 +8,15 @@ import { useLocalizedTexts } from '@/l10n';
 import { logFailure } from '@/log';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { useRedraw } from '@/shared/stateful';
-import { type AccentColors, accentColors, AppTheme, colors, useAccent } from '@/shared/theme';
+import {
+  type AccentColors,
+  accentColors,
+  AppTheme,
+  colors,
+  fontSizes,
+  space,
+  useAccent,
+} from '@/shared/theme';
 
 import type { AppPageState } from './appPageState';
 
@@ -189,40 +197,40 @@ export function renderCustomLabel(
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  content: { paddingHorizontal: 12, paddingTop: 28, paddingBottom: 32, gap: 20 },
+  content: { paddingHorizontal: space.s6, paddingTop: space.s14, paddingBottom: space.s16, gap: space.s10 },
   section: {
     borderRadius: 20,
-    padding: 14,
-    paddingTop: 16,
+    padding: space.s7,
+    paddingTop: space.s8,
     backgroundColor: colors.panelTint,
   },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 14, paddingHorizontal: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s7, paddingHorizontal: space.s2 },
   iconBox: {
     width: 36,
     height: 36,
     borderRadius: 18,
-    marginRight: 12,
+    marginRight: space.s6,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.frostFaint,
   },
-  title: { color: colors.onWallpaper, fontSize: 20, fontWeight: '600', flexShrink: 1 },
-  labels: { gap: 10 },
+  title: { color: colors.onWallpaper, fontSize: fontSizes.headline, fontWeight: '600', flexShrink: 1 },
+  labels: { gap: space.s5 },
   label: {
     minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.s8,
+    paddingVertical: space.s5,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.wifiPanelEdge,
   },
-  labelTitle: { fontSize: 15, fontWeight: '500', marginRight: 12, flexShrink: 0 },
-  tapValue: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  labelTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '500', marginRight: space.s6, flexShrink: 0 },
+  tapValue: { flexDirection: 'row', alignItems: 'center', gap: space.s3, flexShrink: 1 },
   plainValue: { flexShrink: 1 },
   pressed: { opacity: 0.55 },
-  value: { fontSize: 15, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
+  value: { fontSize: fontSizes.bodyLarge, fontWeight: '700', textAlign: 'right', flexShrink: 1 },
   prompt: { fontWeight: '500', fontStyle: 'italic' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/shared/theme';
+import { colors, space } from '@/shared/theme';
 
 const DOT = 6;
 const CURRENT_DOT = 18;
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     bottom: DOTS_BOTTOM,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.s3,
   },
   dot: { height: DOT, borderRadius: DOT / 2, backgroundColor: colors.onWallpaper },
 });

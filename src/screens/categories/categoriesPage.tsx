@@ -12,7 +12,7 @@ import {
   useDrawerCategories,
 } from '@/data/drawerCategories';
 import { borderlessField } from '@/shared/borderlessField';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 import { TitleBar } from '@/widget/notification/titleBar';
 
 import { CATEGORIES_TITLE } from './screens';
@@ -200,17 +200,29 @@ function ArrowButton({ id, icon, label, disabled, onPress }: ArrowButtonProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: space.s16 },
   section: {
-    fontSize: 13,
+    fontSize: fontSizes.small,
     color: colors.textSecondary,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 4,
+    paddingHorizontal: space.s8,
+    paddingTop: space.s8,
+    paddingBottom: space.s2,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 6 },
-  label: { flex: 1, fontSize: 16, color: colors.text, paddingLeft: 4 },
-  field: { flex: 1, fontSize: 16, color: colors.text, paddingVertical: 6, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s2,
+    paddingHorizontal: space.s6,
+    paddingVertical: space.s3,
+  },
+  label: { flex: 1, fontSize: fontSizes.title, color: colors.text, paddingLeft: space.s2 },
+  field: {
+    flex: 1,
+    fontSize: fontSizes.title,
+    color: colors.text,
+    paddingVertical: space.s3,
+    paddingHorizontal: space.s4,
+  },
   hiddenName: { color: colors.textSecondary },
   iconButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },

@@ -6,7 +6,7 @@ import { setAppHidden } from '@/data/hiddenApps';
 import type { InstalledApp } from '@/platform';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { useSharedConfig } from '@/shared/config';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { AccentSwitch } from '@/widget/accentSwitch';
 import { AppIcon } from '@/widget/appIcon';
 import { TitleBar } from '@/widget/notification/titleBar';
@@ -51,7 +51,7 @@ export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCor
           const hidden = config.appHidden.includes(app.packageName);
           return (
             <View style={styles.row} testID={`hiddenApps.row.${app.packageName}`}>
-              <AppIcon app={app} size={40} rounded />
+              <AppIcon app={app} size={ICON} rounded />
               <Text style={styles.name} numberOfLines={2}>
                 {name}
               </Text>
@@ -74,10 +74,24 @@ function Separator() {
   return <View style={styles.separator} />;
 }
 
+const ICON = 40;
+/** The separators start under the names: the row's padding, the icon and the gap. */
+const SEPARATOR_INSET = space.s8 + ICON + space.s6;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  name: { flex: 1, fontSize: 16, color: colors.text },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginLeft: 68 },
-  empty: { padding: 24, fontSize: 15, color: colors.textEmpty, textAlign: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s6,
+    paddingHorizontal: space.s8,
+    paddingVertical: space.s4,
+  },
+  name: { flex: 1, fontSize: fontSizes.title, color: colors.text },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.separator,
+    marginLeft: SEPARATOR_INSET,
+  },
+  empty: { padding: space.s12, fontSize: fontSizes.bodyLarge, color: colors.textEmpty, textAlign: 'center' },
 });

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import type { StackNavigation } from '@/screens/navigation';
 import { useScreenInsets } from '@/shared/safeArea';
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { type PermissionEntry, PermissionState, startPermissionState } from './permissionState';
 import { replaceStaticWelcome, staticWelcomeShownFor } from './staticWelcome';
@@ -87,15 +87,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.transparent,
   },
-  title: { fontSize: 22, fontWeight: '500', color: colors.welcomeText },
-  body: { alignItems: 'flex-start', padding: 16 },
+  title: { fontSize: fontSizes.headlineLarge, fontWeight: '500', color: colors.welcomeText },
+  body: { alignItems: 'flex-start', padding: space.s8 },
   // White on the light-blue page would be unreadable: the prompt sits on a band of deep blue.
   prompt: {
     color: colors.onWallpaper,
-    fontSize: 15,
-    marginBottom: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    fontSize: fontSizes.bodyLarge,
+    marginBottom: space.s6,
+    paddingHorizontal: space.s5,
+    paddingVertical: space.s3,
     borderRadius: 8,
     backgroundColor: colors.welcomeButton,
     overflow: 'hidden',
@@ -111,8 +111,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s8, paddingVertical: space.s5 },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 16, color: colors.welcomeText },
-  rowDescription: { fontSize: 13, color: colors.welcomeTextMuted, marginTop: 2 },
+  rowTitle: { fontSize: fontSizes.title, color: colors.welcomeText },
+  rowDescription: { fontSize: fontSizes.small, color: colors.welcomeTextMuted, marginTop: space.s1 },
 });

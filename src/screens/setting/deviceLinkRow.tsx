@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { type DeviceLink, DeviceLinkInstance } from '@/networks/localhost';
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { SwitchRow } from './settingRows';
 
@@ -38,6 +38,6 @@ export function DeviceLinkRow({ accent, link = DeviceLinkInstance }: { accent: s
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 13, color: colors.textNote, paddingBottom: 6 },
+  note: { fontSize: fontSizes.small, color: colors.textNote, paddingBottom: space.s3 },
   failure: { color: colors.error },
 });

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 export interface DropDownItem<T extends string> {
   label: string;
@@ -114,24 +114,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 12,
-    paddingRight: 4,
+    paddingLeft: space.s6,
+    paddingRight: space.s2,
   },
-  text: { fontSize: 15, color: colors.text, flexShrink: 1 },
+  text: { fontSize: fontSizes.bodyLarge, color: colors.text, flexShrink: 1 },
   scrim: { flex: 1 },
   menu: {
     position: 'absolute',
     width: DROP_DOWN_WIDTH,
     borderRadius: 10,
     backgroundColor: colors.surface,
-    paddingVertical: 4,
+    paddingVertical: space.s2,
     elevation: 8,
     shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  item: { height: ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: space.s6 },
   itemSelected: { backgroundColor: colors.selected },
   pressed: { opacity: 0.6 },
 });

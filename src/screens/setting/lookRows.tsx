@@ -11,7 +11,7 @@ import {
   useGestureSettings,
 } from '@/data/gestureSettings';
 import { type IconLook, IconLookInstance, useIconLook } from '@/data/iconLook';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { LockServiceDialog } from '@/widget/lockServiceDialog';
 
 import { DropDown } from './dropDown';
@@ -104,6 +104,6 @@ export function GestureRows({ settings = GestureSettingsInstance }: { settings?:
 }
 
 const styles = StyleSheet.create({
-  note: { fontSize: 13, color: colors.textNote, paddingBottom: 6 },
+  note: { fontSize: fontSizes.small, color: colors.textNote, paddingBottom: space.s3 },
   failure: { color: colors.error },
 });

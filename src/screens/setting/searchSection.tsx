@@ -10,7 +10,7 @@ import {
   useSearchSettings,
 } from '@/data/searchSettings';
 import { logFailure } from '@/log';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { SettingSection } from '@/widget/settingSection';
 
 import { DropDown } from './dropDown';
@@ -68,5 +68,5 @@ export function SearchSection({ accent }: { accent: string }) {
 }
 
 const styles = StyleSheet.create({
-  message: { fontSize: 14, color: colors.success, paddingVertical: 4 },
+  message: { fontSize: fontSizes.body, color: colors.success, paddingVertical: space.s2 },
 });

@@ -10,7 +10,7 @@ import type { ScreenName } from '@/screens/navigation';
 import { WALLPAPER_SCREEN } from '@/screens/wallpaper/screens';
 import { Config } from '@/shared/config';
 import { useRedraw } from '@/shared/stateful';
-import { accentColor, colors } from '@/shared/theme';
+import { accentColor, colors, fontSizes, space } from '@/shared/theme';
 import { CollapsingTitleBar, useCollapsingTitle } from '@/widget/collapsingTitle';
 import { NOTIFICATION_SCREENS } from '@/widget/notification/screens';
 import { SettingSection } from '@/widget/settingSection';
@@ -237,8 +237,8 @@ function widgetValue(value: boolean | null): boolean {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
-  content: { paddingBottom: 32 },
-  label: { fontSize: 16, color: colors.text, paddingTop: 8 },
-  message: { fontSize: 14, color: colors.success, paddingVertical: 4 },
+  content: { paddingBottom: space.s16 },
+  label: { fontSize: fontSizes.title, color: colors.text, paddingTop: space.s4 },
+  message: { fontSize: fontSizes.body, color: colors.success, paddingVertical: space.s2 },
   failed: { color: colors.failure },
 });

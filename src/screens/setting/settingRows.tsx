@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, SWATCHES } from '@/shared/theme';
+import { colors, fontSizes, space, SWATCHES } from '@/shared/theme';
 import { AccentSwitch } from '@/widget/accentSwitch';
 
 import type { SliderRange } from './settingState';
@@ -141,7 +141,7 @@ export function ControlRow({
 }
 
 const styles = StyleSheet.create({
-  swatches: { paddingVertical: 8, gap: 10 },
+  swatches: { paddingVertical: space.s4, gap: space.s5 },
   // A filled circle of radius 20 inside a green ring of radius 22.
   ring: {
     width: 44,
@@ -157,10 +157,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: space.s6,
   },
   pressed: { opacity: 0.6 },
-  label: { fontSize: 16, color: colors.text, flexShrink: 1, paddingVertical: 4 },
+  label: { fontSize: fontSizes.title, color: colors.text, flexShrink: 1, paddingVertical: space.s2 },
   sliderLine: { flexDirection: 'row', alignItems: 'center' },
-  sliderValue: { width: 28, textAlign: 'center', fontSize: 16, fontWeight: '600', color: colors.text },
+  sliderValue: {
+    width: 28,
+    textAlign: 'center',
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    color: colors.text,
+  },
 });

@@ -15,7 +15,7 @@ import {
 import type { WallpaperModel } from '@/data/wallpaperModel';
 import { log } from '@/log';
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { useWallpaper } from '@/shared/wallpaper';
 import { CollapsingTitleBar, useCollapsingTitle } from '@/widget/collapsingTitle';
 
@@ -158,17 +158,28 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screen },
   row: { gap: TILE_GAP },
   gap: { height: TILE_GAP },
-  notice: { marginTop: 40, marginHorizontal: 24, alignItems: 'center' },
-  noticeTitle: { textAlign: 'center', color: colors.text, fontSize: 17, fontWeight: '600' },
-  noticeText: { textAlign: 'center', color: colors.textNotice, fontSize: 15, marginTop: 6, lineHeight: 21 },
+  notice: { marginTop: space.s20, marginHorizontal: space.s12, alignItems: 'center' },
+  noticeTitle: {
+    textAlign: 'center',
+    color: colors.text,
+    fontSize: fontSizes.titleMedium,
+    fontWeight: '600',
+  },
+  noticeText: {
+    textAlign: 'center',
+    color: colors.textNotice,
+    fontSize: fontSizes.bodyLarge,
+    marginTop: space.s3,
+    lineHeight: 21,
+  },
   retry: {
-    marginTop: 16,
-    paddingHorizontal: 22,
-    paddingVertical: 9,
+    marginTop: space.s8,
+    paddingHorizontal: space.s11,
+    paddingVertical: space.s5,
     borderRadius: 20,
     backgroundColor: colors.text,
   },
   pressed: { opacity: 0.6 },
-  retryText: { color: colors.onWallpaper, fontSize: 15 },
+  retryText: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge },
   action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

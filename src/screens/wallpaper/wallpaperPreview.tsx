@@ -2,7 +2,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { WallpaperImage } from '@/widget/launcherBackground';
 
 import type { WallpaperState } from './wallpaperState';
@@ -65,14 +65,14 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkScreen, justifyContent: 'flex-end' },
-  panel: { backgroundColor: colors.wallpaperPanel, paddingHorizontal: 20, paddingTop: 16 },
-  title: { color: colors.onWallpaper, fontSize: 15, marginBottom: 14 },
-  failure: { color: colors.failureOnDark, fontSize: 14, marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { height: 44, borderRadius: 22, paddingHorizontal: 20, justifyContent: 'center' },
+  panel: { backgroundColor: colors.wallpaperPanel, paddingHorizontal: space.s10, paddingTop: space.s8 },
+  title: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge, marginBottom: space.s7 },
+  failure: { color: colors.failureOnDark, fontSize: fontSizes.body, marginBottom: space.s6 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s6 },
+  button: { height: 44, borderRadius: 22, paddingHorizontal: space.s10, justifyContent: 'center' },
   cancel: { backgroundColor: colors.haloOn },
-  cancelText: { color: colors.onWallpaper, fontSize: 15, fontWeight: '600' },
+  cancelText: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   confirm: { backgroundColor: colors.surface, minWidth: 150, alignItems: 'center' },
-  confirmText: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  confirmText: { color: colors.text, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

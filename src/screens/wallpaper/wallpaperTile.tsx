@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { WallpaperModel } from '@/data/wallpaperModel';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 interface WallpaperTileProps {
   wallpaper: WallpaperModel;
@@ -65,7 +65,7 @@ export const WallpaperTile = memo(function WallpaperTile({
 const styles = StyleSheet.create({
   tile: { backgroundColor: colors.separator, overflow: 'hidden', justifyContent: 'flex-end' },
   pressed: { opacity: 0.8 },
-  band: { backgroundColor: colors.wallpaperPanel, paddingHorizontal: 4, paddingVertical: 3 },
-  caption: { color: colors.onWallpaper, fontSize: 12 },
+  band: { backgroundColor: colors.wallpaperPanel, paddingHorizontal: space.s2, paddingVertical: space.s2 },
+  caption: { color: colors.onWallpaper, fontSize: fontSizes.caption },
   current: { position: 'absolute', top: 6, right: 6 },
 });
