@@ -119,7 +119,7 @@ module.exports = defineConfig([
         },
         {
           selector:
-            'Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(row|column)?[gG]ap$/] > :matches(Literal[raw!=/^[01]$/], UnaryExpression > Literal)',
+            'Property[key.name=/^(padding|margin)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(row|column)?[gG]ap$/] > :matches(Literal[raw=/^\\d/][raw!=/^[01]$/], UnaryExpression)',
           message:
             'A literal spacing: use one of `space` in src/shared/theme.ts (or a named constant for geometry).',
         },

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import type { AnswerRow, SearchAnswers } from './answers/searchAnswers';
 
@@ -220,8 +220,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginBottom: 6,
+    marginHorizontal: space.s6,
+    marginBottom: space.s3,
     borderRadius: 16,
     backgroundColor: colors.searchField,
   },
@@ -229,13 +229,13 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    gap: space.s6,
+    paddingHorizontal: space.s7,
+    paddingVertical: space.s4,
   },
   texts: { flex: 1 },
-  title: { color: colors.onWallpaper, fontSize: 15 },
-  detail: { color: colors.onWallpaperMuted, fontSize: 12, marginTop: 1 },
+  title: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge },
+  detail: { color: colors.onWallpaperMuted, fontSize: fontSizes.caption, marginTop: 1 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

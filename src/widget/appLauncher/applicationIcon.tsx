@@ -3,7 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '@/shared/nativeDriver';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
 
 import {
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     marginTop: LABEL_GAP,
     color: colors.onWallpaper,
-    fontSize: 13,
+    fontSize: fontSizes.small,
     lineHeight: LABEL_LINE_HEIGHT,
     textAlign: 'center',
     textShadowColor: colors.textShadow,

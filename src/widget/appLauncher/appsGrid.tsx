@@ -34,7 +34,7 @@ import { Config } from '@/shared/config';
 import { iconTone } from '@/shared/iconTone';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
 import { type DragController, measureRect } from './dragLayer';
@@ -338,15 +338,30 @@ function StoreSearchRow({ state }: { state: AppLauncherState }) {
 const styles = StyleSheet.create({
   grid: { flex: 1 },
   content: { padding: GRID_PADDING },
-  empty: { color: colors.onWallpaperFaint, fontSize: 14, textAlign: 'center', marginTop: 40 },
-  noApps: { alignItems: 'center', paddingHorizontal: 16, marginTop: 40 },
-  noAppsTitle: { color: colors.onWallpaper, fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  noAppsText: { color: colors.onWallpaperFaint, fontSize: 14, textAlign: 'center', marginTop: 6 },
+  empty: {
+    color: colors.onWallpaperFaint,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    marginTop: space.s20,
+  },
+  noApps: { alignItems: 'center', paddingHorizontal: space.s8, marginTop: space.s20 },
+  noAppsTitle: {
+    color: colors.onWallpaper,
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  noAppsText: {
+    color: colors.onWallpaperFaint,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    marginTop: space.s3,
+  },
   retry: {
-    marginTop: 16,
+    marginTop: space.s8,
     minWidth: 110,
     minHeight: 38,
-    paddingHorizontal: 18,
+    paddingHorizontal: space.s9,
     borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
@@ -355,16 +370,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.wallpaperScrimLight,
   },
   pressed: { opacity: 0.6 },
-  retryText: { color: colors.onWallpaper, fontSize: 15 },
+  retryText: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge },
   storeRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: space.s6,
+    marginTop: space.s6,
+    paddingHorizontal: space.s8,
+    paddingVertical: space.s7,
     borderRadius: 16,
     backgroundColor: colors.searchField,
   },
-  storeLabel: { flex: 1, color: colors.onWallpaper, fontSize: 15 },
+  storeLabel: { flex: 1, color: colors.onWallpaper, fontSize: fontSizes.bodyLarge },
 });

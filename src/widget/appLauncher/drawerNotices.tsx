@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GestureSettingsInstance, useGestureSettings } from '@/data/gestureSettings';
 import { IconLookInstance, useIconLook } from '@/data/iconLook';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { LockServiceDialog } from '@/widget/lockServiceDialog';
 
 /**
@@ -54,13 +54,13 @@ const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginHorizontal: 12,
-    marginBottom: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    gap: space.s5,
+    marginHorizontal: space.s6,
+    marginBottom: space.s3,
+    paddingHorizontal: space.s7,
+    paddingVertical: space.s5,
     borderRadius: 14,
     backgroundColor: colors.searchField,
   },
-  text: { flex: 1, color: colors.onWallpaper, fontSize: 13, lineHeight: 18 },
+  text: { flex: 1, color: colors.onWallpaper, fontSize: fontSizes.small, lineHeight: 18 },
 });

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import type { AppLauncherState } from './appLauncherState';
 
@@ -39,11 +39,11 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     bottom: 24,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.s8,
+    paddingVertical: space.s6,
     borderRadius: 16,
     backgroundColor: colors.wallpaperScrimStrong,
   },
-  title: { color: colors.onWallpaper, fontSize: 15, fontWeight: '600' },
-  detail: { color: colors.onWallpaperSoft, fontSize: 13, marginTop: 2 },
+  title: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
+  detail: { color: colors.onWallpaperSoft, fontSize: fontSizes.small, marginTop: space.s1 },
 });

@@ -11,7 +11,7 @@ import { Config } from '@/shared/config';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { useRedraw } from '@/shared/stateful';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, space, useAccentColor } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
 
 import { ALL_CATEGORY, ALL_ID, type AppLauncherState } from './appLauncherState';
@@ -206,7 +206,7 @@ const RIPPLE = { color: colors.pressedHalo, borderless: true };
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  column: { alignItems: 'center', justifyContent: 'space-between', paddingBottom: 12 },
+  column: { alignItems: 'center', justifyContent: 'space-between', paddingBottom: space.s6 },
   spacer: { height: 45 },
   buttons: { alignItems: 'center', flexGrow: 1 },
   box: { width: BUTTON_BOX, height: BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },
@@ -222,7 +222,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.halo,
   },
   section: { alignItems: 'center' },
-  separator: { width: 30, height: 1, backgroundColor: colors.onWallpaper, marginVertical: 10, opacity: 0.8 },
+  separator: {
+    width: 30,
+    height: 1,
+    backgroundColor: colors.onWallpaper,
+    marginVertical: space.s5,
+    opacity: 0.8,
+  },
   appButton: { width: BUTTON_BOX, height: APP_ICON + 10, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
   shortcutMark: {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { PAGE_DOTS_CLEARANCE } from '@/screens/app/pageDots';
 import { ControlDrag } from '@/shared/controlDrag';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
-import { colors } from '@/shared/theme';
+import { colors, space } from '@/shared/theme';
 import { SystemMonitor } from '@/widget/minitor/systemMonitor';
 import { VolumeWidget } from '@/widget/volumeWidget';
 
@@ -66,15 +66,15 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
 const styles = StyleSheet.create({
   column: { flex: 1 },
   widgets: { flex: 1 },
-  widgetsContent: { flexGrow: 1, justifyContent: 'space-between', paddingVertical: 8 },
+  widgetsContent: { flexGrow: 1, justifyContent: 'space-between', paddingVertical: space.s4 },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginHorizontal: 8,
+    marginHorizontal: space.s4,
     // Clear of the home pager's page dots along the bottom edge.
     marginBottom: PAGE_DOTS_CLEARANCE,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.s3,
     height: 52,
     borderRadius: 20,
     backgroundColor: colors.quickbarExpanded,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useBackLayer } from '@/shared/backLayers';
 import { borderlessField } from '@/shared/borderlessField';
-import { colors, useAccent } from '@/shared/theme';
+import { colors, fontSizes, space, useAccent } from '@/shared/theme';
 
 import type { AppLauncherState } from './appLauncherState';
 
@@ -85,19 +85,19 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 12,
-    marginTop: 10,
-    marginBottom: 8,
-    paddingHorizontal: 14,
+    marginHorizontal: space.s6,
+    marginTop: space.s5,
+    marginBottom: space.s4,
+    paddingHorizontal: space.s7,
     minHeight: 48,
     borderRadius: 24,
     backgroundColor: colors.searchField,
   },
   input: {
     flex: 1,
-    marginLeft: 10,
+    marginLeft: space.s5,
     color: colors.onWallpaper,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     paddingVertical: 0,
     borderWidth: 0,
     outlineWidth: 0,
