@@ -5,7 +5,7 @@ import { useAppNames } from '@/data/appNames';
 import { sharedConfigSaver } from '@/data/configStore';
 import { log } from '@/log';
 import { Config } from '@/shared/config';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { AccentSwitch } from '@/widget/accentSwitch';
 import { AppIcon } from '@/widget/appIcon';
 
@@ -67,7 +67,7 @@ function BlockListRow({ index }: { index: number }) {
   return (
     <View style={styles.row} testID={`blockList.row.${app.packageName}`}>
       <View style={styles.label}>
-        <AppIcon app={app} size={45} testID={`blockList.row.${app.packageName}.icon`} />
+        <AppIcon app={app} size={ICON} testID={`blockList.row.${app.packageName}.icon`} />
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
@@ -100,10 +100,18 @@ function storeSharedConfig(): void {
   void sharedConfigSaver.saveNow();
 }
 
+const ICON = 45;
+/** The separators start under the names: the row's padding, the icon and the gap. */
+const SEPARATOR_INSET = space.s8 + ICON + space.s4;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  label: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontSize: 16, color: colors.text },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.separator, marginLeft: 69 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s8, paddingVertical: space.s4 },
+  label: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space.s4 },
+  name: { flexShrink: 1, fontSize: fontSizes.title, color: colors.text },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.separator,
+    marginLeft: SEPARATOR_INSET,
+  },
 });

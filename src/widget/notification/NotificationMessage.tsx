@@ -9,7 +9,7 @@ import { SystemCoreInstance } from '@/screens/core/systemCore';
 import { borderlessField } from '@/shared/borderlessField';
 import { useRedraw } from '@/shared/stateful';
 import { cardBackground, styleTextColor } from '@/shared/styles';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import {
   type ContentLine,
@@ -279,37 +279,37 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: cardBackground,
     borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    marginVertical: 4,
+    paddingHorizontal: space.s5,
+    paddingVertical: space.s4,
+    marginVertical: space.s2,
   },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: space.s5 },
   rowTop: { alignItems: 'flex-start' },
   rowCentre: { alignItems: 'center' },
   column: { flex: 1, minWidth: 0 },
-  appRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 1 },
-  appName: { fontSize: 12, opacity: 0.7, flexShrink: 1 },
+  appRow: { flexDirection: 'row', alignItems: 'center', gap: space.s3, marginBottom: 1 },
+  appName: { fontSize: fontSizes.caption, opacity: 0.7, flexShrink: 1 },
   ongoing: { opacity: 0.8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
   count: {
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     fontWeight: 'bold',
     minWidth: 20,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.s3,
     borderRadius: 10,
     overflow: 'hidden',
     textAlign: 'center',
     backgroundColor: colors.frostLight,
   },
-  earlier: { opacity: 0.85, marginBottom: 2 },
+  earlier: { opacity: 0.85, marginBottom: space.s1 },
   icon: { width: 34, height: 34, borderRadius: 6 },
-  title: { fontSize: 17, fontWeight: 'bold', flexShrink: 1 },
+  title: { fontSize: fontSizes.titleMedium, fontWeight: 'bold', flexShrink: 1 },
   short: { opacity: 0.7 },
   sender: { fontWeight: 'bold' },
-  picture: { height: 65, width: '100%', borderRadius: 8, marginTop: 8 },
+  picture: { height: 65, width: '100%', borderRadius: 8, marginTop: space.s4 },
   replyButton: {
     minHeight: 40,
-    marginTop: 8,
+    marginTop: space.s4,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
@@ -319,8 +319,8 @@ const styles = StyleSheet.create({
   replyBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 8,
-    paddingHorizontal: 12,
+    marginTop: space.s4,
+    paddingHorizontal: space.s6,
     borderRadius: 20,
     backgroundColor: colors.wallpaperScrim,
   },
@@ -330,8 +330,8 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
     outlineColor: colors.transparent,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
   },
   sending: { opacity: 0.4 },
-  replyFailed: { marginTop: 6, marginLeft: 12, fontSize: 13, fontWeight: '600' },
+  replyFailed: { marginTop: space.s3, marginLeft: space.s6, fontSize: fontSizes.small, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { useLocalizedTexts } from '@/l10n';
 import { log } from '@/log';
 import { Stateful, useRedraw } from '@/shared/stateful';
 import { cardBackground, styleTextColor } from '@/shared/styles';
-import { colors, useAccent } from '@/shared/theme';
+import { colors, fontSizes, space, useAccent } from '@/shared/theme';
 
 import { SwipeAway } from './swipeAway';
 
@@ -87,15 +87,15 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: cardBackground,
     borderRadius: 12,
-    padding: 12,
-    marginVertical: 4,
+    padding: space.s6,
+    marginVertical: space.s2,
   },
-  title: { fontSize: 17, fontWeight: 'bold' },
-  description: { opacity: 0.7, marginTop: 4 },
-  actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  title: { fontSize: fontSizes.titleMedium, fontWeight: 'bold' },
+  description: { opacity: 0.7, marginTop: space.s2 },
+  actions: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.s4 },
   button: {
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: space.s7,
+    paddingVertical: space.s3,
     borderRadius: 16,
     backgroundColor: colors.frostStrong,
   },

@@ -3,7 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalizedTexts } from '@/l10n';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { NOTIFICATION_SCREENS } from './screens';
 import { TitleBar } from './titleBar';
@@ -49,18 +49,18 @@ function Row({ label, onPress, testID }: { label: string; onPress?: () => void; 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenGrey },
-  content: { paddingVertical: 8 },
+  content: { paddingVertical: space.s4 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: space.s10,
+    paddingVertical: space.s8,
     backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.separator,
   },
   pressed: { backgroundColor: colors.pressed },
-  label: { fontSize: 16, color: colors.text, flexShrink: 1, marginRight: 12 },
+  label: { fontSize: fontSizes.title, color: colors.text, flexShrink: 1, marginRight: space.s6 },
   inactive: { opacity: 0.45 },
 });

@@ -16,7 +16,7 @@ import { useLocalizedTexts } from '@/l10n';
 import { log } from '@/log';
 import type { Stateful } from '@/shared/stateful';
 import { cardBackground, styleTextColor } from '@/shared/styles';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { listMover, listScrollGesture, listTouchStyle } from './listScrolling';
 import { NotificationMessageItem } from './NotificationMessage';
@@ -208,27 +208,30 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
 
 const frameOf = (event: LayoutChangeEvent): Frame => event.nativeEvent.layout;
 
+/** The panel's top edge, below the band of the status bar and the page dots. */
+const PAGE_TOP = 60;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', paddingTop: 60 },
+  page: { flex: 1, alignItems: 'center', paddingTop: PAGE_TOP },
   box: {
     flex: 4,
     width: '80%',
     borderRadius: 16,
     backgroundColor: cardBackground,
-    padding: 8,
+    padding: space.s4,
     overflow: 'hidden',
   },
   list: { flex: 1 },
   rest: { flex: 3 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s4, paddingTop: space.s4 },
   button: {
     height: 30,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.s6,
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.frost,
   },
   settingButton: { width: 100, paddingHorizontal: 0 },
-  buttonLabel: { fontSize: 13, fontWeight: '600' },
+  buttonLabel: { fontSize: fontSizes.small, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 /** The title bar of a pushed screen: a back arrow and the title. */
 export function TitleBar({ title, testID }: { title: string; testID: string }) {
@@ -33,9 +33,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s4,
     backgroundColor: colors.surface,
   },
-  back: { padding: 8 },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', color: colors.text, marginLeft: 8 },
+  back: { padding: space.s4 },
+  title: {
+    flex: 1,
+    fontSize: fontSizes.headline,
+    fontWeight: '500',
+    color: colors.text,
+    marginLeft: space.s4,
+  },
 });
