@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { borderlessField } from '@/shared/borderlessField';
 import { useRedraw } from '@/shared/stateful';
-import { colors, useAccent } from '@/shared/theme';
+import { colors, fontSizes, space, useAccent } from '@/shared/theme';
 
 import { type GeocodedPlace } from './weatherRules';
 import type { SearchStatus, WeatherWidgetState } from './weatherState';
@@ -77,20 +77,30 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
 }
 
 const styles = StyleSheet.create({
-  search: { flex: 1, paddingHorizontal: 16 },
+  search: { flex: 1, paddingHorizontal: space.s8 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 24,
-    paddingLeft: 16,
-    paddingRight: 12,
+    paddingLeft: space.s8,
+    paddingRight: space.s6,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10, borderWidth: 0 },
+  input: { flex: 1, fontSize: fontSizes.bodyLarge, paddingVertical: space.s5, borderWidth: 0 },
   // The matches take the rest of the sheet: five of them fit on any phone.
-  results: { flex: 1, marginTop: 8, marginBottom: 16 },
-  status: { fontSize: 14, color: colors.textSecondary, paddingVertical: 8, paddingHorizontal: 4 },
-  result: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  results: { flex: 1, marginTop: space.s4, marginBottom: space.s8 },
+  status: {
+    fontSize: fontSizes.body,
+    color: colors.textSecondary,
+    paddingVertical: space.s4,
+    paddingHorizontal: space.s2,
+  },
+  result: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.s3,
+    paddingHorizontal: space.s2,
+  },
   resultText: { flex: 1 },
-  resultTitle: { fontSize: 15, color: colors.textStrong },
-  resultSubtitle: { fontSize: 13, color: colors.textSecondary },
+  resultTitle: { fontSize: fontSizes.bodyLarge, color: colors.textStrong },
+  resultSubtitle: { fontSize: fontSizes.small, color: colors.textSecondary },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { WeatherGlyph } from './weatherIcons';
 import {
@@ -87,8 +87,8 @@ export function DetailPanel({ report }: { report: WeatherReport }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { marginTop: 8, gap: 4 },
+  panel: { marginTop: space.s4, gap: space.s2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 22 },
-  side: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  text: { color: colors.onWallpaper, fontSize: 14 },
+  side: { flexDirection: 'row', alignItems: 'center', gap: space.s3 },
+  text: { color: colors.onWallpaper, fontSize: fontSizes.body },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { AnimatedSize } from './animatedSize';
 import { DetailPanel } from './detailPanel';
@@ -61,20 +61,28 @@ export function WeatherCard({ state, report }: { state: WeatherWidgetState; repo
   );
 }
 
+/** How far below the page's top the card stands (the page's loading and failure texts stand there too). */
+export const WEATHER_CARD_TOP = 70;
+
 const styles = StyleSheet.create({
   card: {
     width: '55%',
-    marginTop: 70,
+    marginTop: WEATHER_CARD_TOP,
     borderRadius: 20,
     backgroundColor: colors.wallpaperScrim,
-    padding: 14,
+    padding: space.s7,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  place: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 4 },
-  placeName: { color: colors.onWallpaper, fontSize: 14, flexShrink: 1 },
+  place: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: space.s2 },
+  placeName: { color: colors.onWallpaper, fontSize: fontSizes.body, flexShrink: 1 },
   settingButton: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
-  condition: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  condition: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: space.s5,
+  },
   conditionLeft: { alignItems: 'flex-start', flexShrink: 1 },
-  conditionName: { color: colors.onWallpaper, fontSize: 14 },
-  temp: { color: colors.onWallpaper, fontSize: 38, fontWeight: '300' },
+  conditionName: { color: colors.onWallpaper, fontSize: fontSizes.body },
+  temp: { color: colors.onWallpaper, fontSize: fontSizes.displayLarge, fontWeight: '300' },
 });

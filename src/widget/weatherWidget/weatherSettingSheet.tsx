@@ -5,7 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { AccentSwitch } from '@/widget/accentSwitch';
 
 import { CitySearch } from './citySearch';
@@ -97,19 +97,25 @@ const styles = StyleSheet.create({
     backgroundColor: colors.screenGrey,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.sheetEdge,
-    paddingVertical: 14,
+    paddingVertical: space.s7,
     alignItems: 'center',
   },
-  bandTitle: { fontSize: 15, fontWeight: '500', color: colors.textStrong },
+  bandTitle: { fontSize: fontSizes.bodyLarge, fontWeight: '500', color: colors.textStrong },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.s8,
+    paddingVertical: space.s6,
     minHeight: 56,
   },
-  title: { fontSize: 15, color: colors.textStrong },
-  subtitle: { fontSize: 13, color: colors.textSecondary, marginTop: 2 },
-  trailing: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 16, gap: 2 },
+  title: { fontSize: fontSizes.bodyLarge, color: colors.textStrong },
+  subtitle: { fontSize: fontSizes.small, color: colors.textSecondary, marginTop: space.s1 },
+  trailing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginLeft: space.s8,
+    gap: space.s1,
+  },
 });

@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
-import { WeatherCard } from './weatherCard';
+import { WEATHER_CARD_TOP, WeatherCard } from './weatherCard';
 import { WeatherSettingSheet } from './weatherSettingSheet';
 import { FAILURE_TEXTS, type WeatherWidgetState } from './weatherState';
 
@@ -73,21 +73,32 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: colors.transparent },
-  text: { color: colors.onWallpaper, fontSize: 16, marginTop: 70 },
-  notice: { marginHorizontal: 32, textAlign: 'center', lineHeight: 22 },
-  fail: { alignItems: 'center', marginHorizontal: 32 },
-  reason: { color: colors.onWallpaperMuted, fontSize: 14, marginTop: 6, textAlign: 'center' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 14 },
+  text: { color: colors.onWallpaper, fontSize: fontSizes.title, marginTop: WEATHER_CARD_TOP },
+  notice: { marginHorizontal: space.s16, textAlign: 'center', lineHeight: 22 },
+  fail: { alignItems: 'center', marginHorizontal: space.s16 },
+  reason: {
+    color: colors.onWallpaperMuted,
+    fontSize: fontSizes.body,
+    marginTop: space.s3,
+    textAlign: 'center',
+  },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: space.s5,
+    marginTop: space.s7,
+  },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: space.s3,
+    paddingHorizontal: space.s8,
+    paddingVertical: space.s4,
     borderRadius: 18,
     borderWidth: 1,
     borderColor: colors.onWallpaperFaint,
     backgroundColor: colors.wallpaperScrimLight,
   },
-  actionText: { color: colors.onWallpaper, fontSize: 15 },
+  actionText: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge },
 });
