@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { failureText, log } from '@/log';
 
 import { PlantedFault } from './plantedFault';
-import { colors } from './theme';
+import { colors, fontSizes, space } from './theme';
 
 interface FaultBoundaryProps {
   /** What is drawn inside, for the log line and the notice's test handle ("page weather", "screen /setting"). */
@@ -70,15 +70,15 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
 }
 
 const styles = StyleSheet.create({
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { color: colors.onWallpaper, fontSize: 15, textAlign: 'center' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s12, gap: space.s8 },
+  text: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge, textAlign: 'center' },
   textLight: { color: colors.textBody },
   button: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    paddingHorizontal: space.s12,
+    paddingVertical: space.s5,
     borderRadius: 20,
     backgroundColor: colors.wallpaperScrimStrong,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: colors.onWallpaper, fontSize: 15, fontWeight: '600' },
+  buttonText: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
 });

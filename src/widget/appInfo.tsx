@@ -9,7 +9,7 @@ import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { useBackLayer } from '@/shared/backLayers';
 import { borderlessField } from '@/shared/borderlessField';
 import { useRedraw } from '@/shared/stateful';
-import { colors, textColorOn, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, textColorOn, useAccentColor } from '@/shared/theme';
 
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
@@ -206,40 +206,40 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderTopLeftRadius: 25,
     borderTopRightRadius: 25,
-    paddingHorizontal: 20,
-    paddingTop: 22,
-    paddingBottom: 18,
+    paddingHorizontal: space.s10,
+    paddingTop: space.s11,
+    paddingBottom: space.s9,
     justifyContent: 'space-between',
   },
   // The texts take the width beside the icon whatever the name's length, so that the name's field
   // takes the place of the name without moving the header.
   header: { flexDirection: 'row', alignItems: 'center' },
-  texts: { marginLeft: 14, flex: 1, alignItems: 'flex-start' },
-  name: { color: colors.text, fontSize: 17, fontWeight: '600', flexShrink: 1 },
+  texts: { marginLeft: space.s7, flex: 1, alignItems: 'flex-start' },
+  name: { color: colors.text, fontSize: fontSizes.titleMedium, fontWeight: '600', flexShrink: 1 },
   nameInput: {
     flex: 1,
     height: NAME_HEIGHT,
     paddingVertical: 0,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.s3,
     borderRadius: 8,
     backgroundColor: colors.infoAction,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', minHeight: NAME_HEIGHT },
   renameRow: { alignSelf: 'stretch' },
-  cancel: { marginLeft: 6, padding: 2 },
-  editIcon: { marginLeft: 6 },
-  detail: { color: colors.infoDetail, fontSize: 14, marginTop: 2 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20, gap: 6 },
+  cancel: { marginLeft: space.s3, padding: space.s1 },
+  editIcon: { marginLeft: space.s3 },
+  detail: { color: colors.infoDetail, fontSize: fontSizes.body, marginTop: space.s1 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: space.s10, gap: space.s3 },
   action: {
     alignItems: 'center',
     justifyContent: 'center',
     flex: 1,
     maxWidth: 76,
-    paddingVertical: 10,
+    paddingVertical: space.s5,
     borderRadius: 16,
   },
   actionPlain: { backgroundColor: colors.infoActionPlain },
   pressed: { opacity: 0.6 },
-  caption: { fontSize: 13, marginTop: 4 },
-  notice: { color: colors.failure, fontSize: 13, textAlign: 'center', marginTop: 12 },
+  caption: { fontSize: fontSizes.small, marginTop: space.s2 },
+  notice: { color: colors.failure, fontSize: fontSizes.small, textAlign: 'center', marginTop: space.s6 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerCategories, useDrawerCategories } from '@/data/drawerCategories';
 import type { InstalledApp } from '@/platform';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 interface AppMoveToProps {
   app: InstalledApp;
@@ -76,30 +76,30 @@ export function AppMoveTo({ app, onMoved, categories = DrawerCategories._instanc
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 14 },
+  box: { marginTop: space.s7 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    gap: space.s4,
+    paddingVertical: space.s4,
+    paddingHorizontal: space.s6,
     borderRadius: 12,
     backgroundColor: colors.infoActionPlain,
   },
-  title: { color: colors.infoTitle, fontSize: 15, fontWeight: '600' },
-  current: { flex: 1, color: colors.infoDetail, fontSize: 14, textAlign: 'right' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  title: { color: colors.infoTitle, fontSize: fontSizes.bodyLarge, fontWeight: '600' },
+  current: { flex: 1, color: colors.infoDetail, fontSize: fontSizes.body, textAlign: 'right' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s4, marginTop: space.s5 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    gap: space.s2,
+    paddingVertical: space.s3,
+    paddingHorizontal: space.s5,
     borderRadius: 16,
     backgroundColor: colors.infoActionPlain,
   },
   chipOn: { backgroundColor: colors.infoChipOn },
-  chipText: { color: colors.infoTitle, fontSize: 14 },
+  chipText: { color: colors.infoTitle, fontSize: fontSizes.body },
   chipTextOn: { color: colors.infoChipOnText },
   hiddenText: { fontStyle: 'italic' },
   pressed: { opacity: 0.6 },

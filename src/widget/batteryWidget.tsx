@@ -5,7 +5,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { formatNumber } from '@/helper/formatter';
 import { useRedraw } from '@/shared/stateful';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 
 import { BatteryWidgetState } from './batteryState';
 import { gaugeAccessibility, TRACK_COLOR, useAnimatedTo } from './percentBar';
@@ -85,11 +85,16 @@ export function BatteryWidget() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly', marginVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    marginVertical: space.s3,
+  },
   gauge: { alignItems: 'center' },
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   icon: { position: 'absolute' },
   middle: { alignItems: 'center', minWidth: 70 },
-  small: { color: colors.onWallpaper, fontSize: 13, textAlign: 'center' },
-  large: { color: colors.onWallpaper, fontSize: 20 },
+  small: { color: colors.onWallpaper, fontSize: fontSizes.small, textAlign: 'center' },
+  large: { color: colors.onWallpaper, fontSize: fontSizes.headline },
 });

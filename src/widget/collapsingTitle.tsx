@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { nativeDriver } from '@/shared/nativeDriver';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 /** Height of the bar once the title has collapsed. */
 export const PINNED_BAR_HEIGHT = 64;
@@ -151,10 +151,21 @@ const styles = StyleSheet.create({
     // here, or a phone's browser widens the whole page to take it in.
     overflow: 'hidden',
   },
-  pinned: { height: PINNED_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  pinned: {
+    height: PINNED_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.s4,
+  },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, justifyContent: 'center' },
-  title: { fontSize: 20, fontWeight: '600', color: colors.text, marginLeft: 8, transformOrigin: 'left' },
+  title: {
+    fontSize: fontSizes.headline,
+    fontWeight: '600',
+    color: colors.text,
+    marginLeft: space.s4,
+    transformOrigin: 'left',
+  },
   centred: { textAlign: 'center', marginLeft: 0, transformOrigin: 'center' },
   actions: { minWidth: 40, alignItems: 'flex-end' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDouble, formatNumber } from '@/helper/formatter';
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { CPUWidgetState } from './cpuState';
 import { PercentBar } from './percentBar';
@@ -77,11 +77,16 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.wallpaperPanel, borderRadius: 12, padding: 10, marginVertical: 6 },
+  box: {
+    backgroundColor: colors.wallpaperPanel,
+    borderRadius: 12,
+    padding: space.s5,
+    marginVertical: space.s3,
+  },
   unsupported: { alignItems: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  title: { marginLeft: 6, fontWeight: '600' },
-  summary: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  bars: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  text: { color: colors.onWallpaper, fontSize: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s2 },
+  title: { marginLeft: space.s3, fontWeight: '600' },
+  summary: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space.s3 },
+  bars: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s3 },
+  text: { color: colors.onWallpaper, fontSize: fontSizes.body },
 });

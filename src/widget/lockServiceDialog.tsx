@@ -8,7 +8,7 @@ import {
   useGestureSettings,
 } from '@/data/gestureSettings';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 
 /**
  * The plain explanation asked before the screen lock's accessibility service is switched on: "Open
@@ -60,11 +60,17 @@ export function LockServiceDialog({
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dialogScrim },
-  dialog: { width: '86%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 24, padding: 24 },
-  title: { fontSize: 20, color: colors.dialogTitle, marginBottom: 12 },
-  text: { fontSize: 15, lineHeight: 21, color: colors.textBody },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
+  dialog: {
+    width: '86%',
+    maxWidth: 380,
+    backgroundColor: colors.surface,
+    borderRadius: 24,
+    padding: space.s12,
+  },
+  title: { fontSize: fontSizes.headline, color: colors.dialogTitle, marginBottom: space.s6 },
+  text: { fontSize: fontSizes.bodyLarge, lineHeight: 21, color: colors.textBody },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s4, marginTop: space.s10 },
+  button: { paddingHorizontal: space.s6, paddingVertical: space.s5, borderRadius: 20 },
   pressed: { backgroundColor: colors.pressed },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  buttonText: { fontSize: fontSizes.bodyLarge, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type IconLook, IconLookInstance, useIconLook } from '@/data/iconLook';
 import { logFailure } from '@/log';
 import { type InstalledApp, platform } from '@/platform';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 
 import { IconImage } from './iconImage';
 
@@ -107,12 +107,18 @@ const Choice = memo(function Choice({
 });
 
 const styles = StyleSheet.create({
-  box: { marginTop: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4, gap: 8 },
+  box: { marginTop: space.s5 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: space.s3,
+    paddingHorizontal: space.s2,
+    gap: space.s4,
+  },
   pressed: { backgroundColor: colors.pressed },
-  label: { flex: 1, fontSize: 14, color: colors.infoDetail },
-  change: { fontSize: 14, fontWeight: '600' },
-  strip: { gap: 8, paddingVertical: 6 },
+  label: { flex: 1, fontSize: fontSizes.body, color: colors.infoDetail },
+  change: { fontSize: fontSizes.body, fontWeight: '600' },
+  strip: { gap: space.s4, paddingVertical: space.s3 },
   choice: {
     width: PICTURE + 8,
     height: PICTURE + 8,
@@ -122,5 +128,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  auto: { fontSize: 13, color: colors.infoDetail },
+  auto: { fontSize: fontSizes.small, color: colors.infoDetail },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, type DimensionValue, StyleSheet, Text, View } from 'react-native';
 
-import { colors, useAccent } from '@/shared/theme';
+import { colors, fontSizes, useAccent } from '@/shared/theme';
 
 /** The unfilled part of the gauges' bars and rings. */
 export const TRACK_COLOR = colors.gaugeTrack;
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   track: { backgroundColor: TRACK_COLOR, overflow: 'hidden', justifyContent: 'center' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, overflow: 'hidden' },
   textOnFill: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  text: { fontSize: 13, position: 'absolute', right: 6 },
+  text: { fontSize: fontSizes.small, position: 'absolute', right: 6 },
 });

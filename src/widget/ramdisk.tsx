@@ -6,7 +6,7 @@ import { HOME_WIDGETS, isHomeWidgetShown } from '@/data/configModel';
 import type { SysInfo } from '@/data/sysInfo';
 import { formatDouble } from '@/helper/formatter';
 import { useSharedConfig } from '@/shared/config';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { PercentBar } from './percentBar';
 
@@ -80,9 +80,9 @@ export function RamDiskManagement({ sysInfo }: { sysInfo: SysInfo }) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginVertical: 6 },
-  gauge: { marginVertical: 6 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  title: { color: colors.onWallpaper, fontSize: 15, marginLeft: 6 },
-  text: { color: colors.onWallpaper, fontSize: 13, marginBottom: 4 },
+  box: { marginVertical: space.s3 },
+  gauge: { marginVertical: space.s3 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: space.s1 },
+  title: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge, marginLeft: space.s3 },
+  text: { color: colors.onWallpaper, fontSize: fontSizes.small, marginBottom: space.s2 },
 });

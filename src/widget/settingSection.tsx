@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 export interface SettingSectionProps {
   /** Shown above the card when present. */
@@ -35,13 +35,19 @@ export function SettingSection({ title, children, spacing, testID }: SettingSect
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: 12, marginTop: 14 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.sectionTitle, marginLeft: 6, marginBottom: 6 },
+  section: { marginHorizontal: space.s6, marginTop: space.s7 },
+  title: {
+    fontSize: fontSizes.bodyLarge,
+    fontWeight: '600',
+    color: colors.sectionTitle,
+    marginLeft: space.s3,
+    marginBottom: space.s3,
+  },
   card: {
     backgroundColor: colors.section,
     borderRadius: 16,
-    paddingVertical: 6,
-    paddingHorizontal: 14,
+    paddingVertical: space.s3,
+    paddingHorizontal: space.s7,
     alignItems: 'stretch',
   },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ControlDrag } from '@/shared/controlDrag';
 import { useRedraw } from '@/shared/stateful';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, space, useAccentColor } from '@/shared/theme';
 
 import { TRACK_COLOR } from './percentBar';
 import { VolumeSlider } from './volumeSlider';
@@ -48,6 +48,6 @@ export function VolumeWidget() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, marginVertical: 6 },
-  button: { padding: 8, borderRadius: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s2, marginVertical: space.s3 },
+  button: { padding: space.s4, borderRadius: 20 },
 });

@@ -5,7 +5,7 @@ import { HOME_WIDGETS, isHomeWidgetShown } from '@/data/configModel';
 import { log } from '@/log';
 import { useSharedConfig } from '@/shared/config';
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 import { BatteryWidget } from '@/widget/batteryWidget';
 import { CPUWidget } from '@/widget/cpuWidget';
 import { RamDiskManagement } from '@/widget/ramdisk';
@@ -49,8 +49,8 @@ export function SystemMonitorPanel({ state }: { state: SystemMonitorState }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 8, paddingTop: 8 },
-  card: { backgroundColor: colors.wallpaperPanel, borderRadius: 12, padding: 12 },
-  version: { color: colors.onWallpaper, fontSize: 28 },
-  text: { color: colors.onWallpaper, fontSize: 14 },
+  panel: { paddingHorizontal: space.s4, paddingTop: space.s4 },
+  card: { backgroundColor: colors.wallpaperPanel, borderRadius: 12, padding: space.s6 },
+  version: { color: colors.onWallpaper, fontSize: fontSizes.display },
+  text: { color: colors.onWallpaper, fontSize: fontSizes.body },
 });

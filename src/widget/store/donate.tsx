@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { StackNavigation } from '@/screens/navigation';
 import { useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { DonateState, productTitle, transactionDateText } from './donateState';
 import { UIButtonChooseGroup } from './uiButton';
@@ -91,35 +91,45 @@ const DONATE_TEXT = colors.donateText;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.donatePage },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingBottom: 24 },
+  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.s6 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'space-between', paddingBottom: space.s12 },
   middle: { alignItems: 'center' },
   donate: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginTop: 16,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
+    gap: space.s4,
+    marginTop: space.s8,
+    paddingVertical: space.s5,
+    paddingHorizontal: space.s12,
     borderRadius: 20,
     backgroundColor: colors.donateCard,
     elevation: 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   donatePressed: { opacity: 0.7 },
-  donateLabel: { color: DONATE_TEXT, fontSize: 14, fontWeight: '500' },
+  donateLabel: { color: DONATE_TEXT, fontSize: fontSizes.body, fontWeight: '500' },
   message: {
     color: colors.donateChosen,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     minHeight: 20,
-    marginTop: 12,
+    marginTop: space.s6,
     textAlign: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: space.s12,
   },
   bottom: { alignItems: 'center', alignSelf: 'stretch' },
-  history: { maxHeight: 275, alignSelf: 'stretch', marginHorizontal: 24 },
-  entry: { backgroundColor: colors.donateEntry, borderRadius: 8, padding: 10, marginVertical: 4 },
-  entryProduct: { color: colors.textStrong, fontSize: 15, fontWeight: '500' },
-  entryDate: { color: colors.textSubtle, fontSize: 13, marginTop: 2 },
-  historyToggle: { color: colors.onWallpaper, fontSize: 15, paddingVertical: 10, paddingHorizontal: 12 },
+  history: { maxHeight: 275, alignSelf: 'stretch', marginHorizontal: space.s12 },
+  entry: {
+    backgroundColor: colors.donateEntry,
+    borderRadius: 8,
+    padding: space.s5,
+    marginVertical: space.s2,
+  },
+  entryProduct: { color: colors.textStrong, fontSize: fontSizes.bodyLarge, fontWeight: '500' },
+  entryDate: { color: colors.textSubtle, fontSize: fontSizes.small, marginTop: space.s1 },
+  historyToggle: {
+    color: colors.onWallpaper,
+    fontSize: fontSizes.bodyLarge,
+    paddingVertical: space.s5,
+    paddingHorizontal: space.s6,
+  },
 });

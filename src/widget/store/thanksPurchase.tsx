@@ -9,7 +9,7 @@ import type { StackNavigation } from '@/screens/navigation';
 import { useBackLayer } from '@/shared/backLayers';
 import { deployment } from '@/shared/deployment';
 import { Stateful, useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes } from '@/shared/theme';
 
 import { CheckeredBackground } from './checkeredBackground';
 
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     color: colors.onWallpaper,
-    fontSize: 28,
+    fontSize: fontSizes.display,
     // Keeps the white text legible over a light picture.
     textShadowColor: colors.textShadowSoft,
     textShadowOffset: { width: 0, height: 1 },

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Stateful, useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 export const AMBER = colors.donateChosen;
 export const GREY = colors.donateOther;
@@ -116,12 +116,17 @@ const styles = StyleSheet.create({
   button: {
     borderWidth: 1,
     borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    margin: 6,
+    paddingVertical: space.s6,
+    paddingHorizontal: space.s8,
+    margin: space.s3,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.onWallpaper, fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  title: {
+    color: colors.onWallpaper,
+    fontSize: fontSizes.titleLarge,
+    fontWeight: '500',
+    textAlign: 'center',
+  },
   group: { flexDirection: 'column', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
 });
