@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useQuickbarShortcuts } from '@/data/quickbarShortcuts';
 import type { InstalledApp } from '@/platform';
 import { useRedraw } from '@/shared/stateful';
-import { colors } from '@/shared/theme';
+import { colors, fontSizes, space } from '@/shared/theme';
 
 import { AppShortcutsState } from './appShortcutsState';
 
@@ -111,21 +111,31 @@ export function AppShortcuts({ app, onStarted }: AppShortcutsProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: 14, borderRadius: 12, backgroundColor: colors.infoActionPlain, paddingVertical: 4 },
-  note: { paddingHorizontal: 12, paddingVertical: 10 },
-  noteText: { color: colors.infoDetail, fontSize: 14 },
-  link: { marginTop: 6, alignSelf: 'flex-start' },
-  linkText: { color: colors.infoTitle, fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
+  box: {
+    marginTop: space.s7,
+    borderRadius: 12,
+    backgroundColor: colors.infoActionPlain,
+    paddingVertical: space.s2,
+  },
+  note: { paddingHorizontal: space.s6, paddingVertical: space.s5 },
+  noteText: { color: colors.infoDetail, fontSize: fontSizes.body },
+  link: { marginTop: space.s3, alignSelf: 'flex-start' },
+  linkText: {
+    color: colors.infoTitle,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   start: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    paddingLeft: 12,
+    gap: space.s5,
+    paddingVertical: space.s5,
+    paddingLeft: space.s6,
   },
-  label: { flex: 1, color: colors.infoTitle, fontSize: 15 },
+  label: { flex: 1, color: colors.infoTitle, fontSize: fontSizes.bodyLarge },
   pin: { width: 44, height: 40, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.4 },

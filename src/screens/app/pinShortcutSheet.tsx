@@ -5,7 +5,7 @@ import { SystemCoreInstance } from '@/screens/core/systemCore';
 import { type AppShortcutsHub, AppShortcutsHubInstance } from '@/shared/appShortcuts';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
 
 /**
@@ -65,13 +65,19 @@ export function PinShortcutSheet({ hub = AppShortcutsHubInstance }: { hub?: AppS
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dialogScrim },
-  dialog: { width: '84%', maxWidth: 380, backgroundColor: colors.surface, borderRadius: 24, padding: 24 },
-  title: { fontSize: 20, color: colors.textStrong, marginBottom: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  dialog: {
+    width: '84%',
+    maxWidth: 380,
+    backgroundColor: colors.surface,
+    borderRadius: 24,
+    padding: space.s12,
+  },
+  title: { fontSize: fontSizes.headline, color: colors.textStrong, marginBottom: space.s8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.s7 },
   texts: { flex: 1 },
-  label: { fontSize: 16, color: colors.text },
-  app: { fontSize: 14, color: colors.textSecondary, marginTop: 2 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 24 },
-  button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600' },
+  label: { fontSize: fontSizes.title, color: colors.text },
+  app: { fontSize: fontSizes.body, color: colors.textSecondary, marginTop: space.s1 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s4, marginTop: space.s12 },
+  button: { paddingHorizontal: space.s6, paddingVertical: space.s4 },
+  buttonText: { fontSize: fontSizes.bodyLarge, fontWeight: '600' },
 });
