@@ -104,6 +104,12 @@ describe('request URLs', () => {
     );
     expect(new URL(geocodingUrl('https://owm.test', text, 'k2')).searchParams.get('q')).toBe(text);
   });
+
+  it('geocodes a text holding half a character with U+FFFD in its place', () => {
+    expect(geocodingUrl('https://owm.test', 'Hu\uD83D', 'k2')).toBe(
+      'https://owm.test/geo/1.0/direct?q=Hu%EF%BF%BD&limit=5&appid=k2',
+    );
+  });
 });
 
 describe('readWeather', () => {

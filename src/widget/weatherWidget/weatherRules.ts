@@ -1,5 +1,6 @@
 import { formatDouble } from '@/helper/formatter';
 import { isJsonObject } from '@/helper/jsonText';
+import { wellFormedText } from '@/helper/textUnits';
 
 /** Code points of the Weather Icons font used by the page. */
 export const WEATHER_GLYPHS = {
@@ -129,9 +130,12 @@ export function currentWeatherUrl(host: string, location: WeatherLocation, apiKe
   );
 }
 
-/** The direct-geocoding request: q (percent-encoded), limit 5, appid. */
+/**
+ * The direct-geocoding request: q (percent-encoded; half of a character that lost its other half,
+ * which cannot be encoded, as U+FFFD), limit 5, appid.
+ */
 export function geocodingUrl(host: string, text: string, apiKey: string): string {
-  return `${hostBase(host)}/geo/1.0/direct?q=${encodeURIComponent(text)}&limit=5&appid=${encodeURIComponent(apiKey)}`;
+  return `${hostBase(host)}/geo/1.0/direct?q=${encodeURIComponent(wellFormedText(text))}&limit=5&appid=${encodeURIComponent(apiKey)}`;
 }
 
 /**
