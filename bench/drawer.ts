@@ -310,15 +310,34 @@ type Size = (typeof SIZES)[number];
 const ROUNDS: Record<Size, number> = { 100: 4, 1000: 8, 5000: 4 };
 /** How the browser's grid draws its cells: its own painter, or the phone's React Native cells. */
 export type Cells = 'painter' | 'native';
+/**
+ * What the phone lets the search read beside the apps: with `contacts` the launcher may read the
+ * scale phone's 1,000 contacts (READ_CONTACTS granted), so each keystroke's answers search them too;
+ * `az` types with the search's "A–Z" order (the plain filter in catalogue order), to set beside.
+ */
+export type Reading = 'apps' | 'contacts' | 'az';
 const results = new Map<string, Promise<Typed>>();
 
 /** Types the rounds at one size, rate and cell path once; every figure of them reads the same run. */
-function typedAt(size: Size, cpu: Cpu, cells: Cells = 'painter'): Promise<Typed> {
-  const key = `${size}:${cpu}:${cells}`;
+export function typedAt(
+  size: Size,
+  cpu: Cpu,
+  cells: Cells = 'painter',
+  reading: Reading = 'apps',
+): Promise<Typed> {
+  const key = `${size}:${cpu}:${cells}:${reading}`;
   let result = results.get(key);
   if (!result) {
     result = (async () => {
-      const launcher = await openLauncher(size === 1000 ? 'scale' : scenarioOfApps(size), cpu, { cells });
+      const launcher = await openLauncher(size === 1000 ? 'scale' : scenarioOfApps(size), cpu, {
+        cells,
+        before:
+          reading === 'contacts'
+            ? (phone) => phone.api('PUT', 'permissions', { contacts: 'granted' })
+            : reading === 'az'
+              ? (phone) => phone.api('PUT', 'preferences', { '@searchSettings': '{"order":"az"}' })
+              : undefined,
+      });
       try {
         return await typeRounds(launcher, ROUNDS[size], cpu);
       } finally {
@@ -365,6 +384,7 @@ function beyondBare(
   p: number,
   goal: Goal,
   cells: Cells = 'painter',
+  reading: Reading = 'apps',
 ): Figure {
   return {
     name,
@@ -376,7 +396,7 @@ function beyondBare(
     floor: false,
     goal,
     measure: async ({ cpu }) => {
-      const [drawer, bare] = pick(await typedAt(size, cpu, cells));
+      const [drawer, bare] = pick(await typedAt(size, cpu, cells, reading));
       const added = percentile(drawer, p) - percentile(bare, p);
       return {
         case: added,
@@ -402,6 +422,25 @@ export const figures: Figure[] = [
   beyondBare(`drawer search keystroke, ${scale}: added to a bare field, p95`, 1000, typing, 0.95, {
     max: FRAME_MILLIS / 2,
   }),
+  // The same keys while the search also finds people among 1,000 contacts (its answer rows).
+  beyondBare(
+    'drawer search keystroke, 1,000 apps and 1,000 contacts (scale, contacts allowed): added to a bare field, median',
+    1000,
+    typing,
+    0.5,
+    { max: FRAME_MILLIS / 4 },
+    'painter',
+    'contacts',
+  ),
+  beyondBare(
+    'drawer search keystroke, 1,000 apps and 1,000 contacts (scale, contacts allowed): added to a bare field, p95',
+    1000,
+    typing,
+    0.95,
+    { max: FRAME_MILLIS / 2 },
+    'painter',
+    'contacts',
+  ),
   ...SIZES.map((size): Figure =>
     beyondBare(
       `drawer keystroke changing every cell on screen, ${size.toLocaleString('en')} apps: added to a bare field, p95`,

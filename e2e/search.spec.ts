@@ -130,6 +130,11 @@ test('the settings choose A–Z, switch an answer off and clear what the search 
     .poll(async () => (await phone.api<Record<string, string>>('GET', 'preferences')).body['@searchSettings'])
     .toContain('"order":"az"');
   await phone.api('POST', 'keys/back');
+  // "sao lưu" opens the settings at the backup rows.
+  await search(page).fill('sao lưu');
+  await page.getByTestId('drawer.answers.place.backup.open').click();
+  await expect(page.getByTestId('setting.backup')).toBeInViewport();
+  await phone.api('POST', 'keys/back');
   await search(page).fill('s');
   await expect(page.getByTestId('drawer.answers.webSearch')).toHaveCount(0);
   expect(await cells(page).first().getAttribute('data-testid')).not.toBe(first);

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, type LayoutChangeEvent, type ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isLiveHomeWidget } from '@/data/configModel';
 import { useLocalizedTexts } from '@/l10n';
@@ -20,6 +20,7 @@ import { DeviceLinkRow } from './deviceLinkRow';
 import { DropDown } from './dropDown';
 import { GestureRows, IconLookRows } from './lookRows';
 import { SearchSection } from './searchSection';
+import { takeSettingFocus } from './settingFocus';
 import { ControlRow, LinkRow, SliderRow, SwatchRow, SwitchRow } from './settingRows';
 import {
   ALIGNMENTS,
@@ -41,6 +42,12 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
   const texts = useLocalizedTexts();
   const navigation = useNavigation();
   const scroll = useCollapsingTitle();
+  const scrollView = useRef<ScrollView>(null);
+  // Opened for the backup rows (the drawer's search): scrolled to them once they are laid out.
+  const [focus] = useState(takeSettingFocus);
+  const onAppsLayout = (e: LayoutChangeEvent) => {
+    if (focus === 'backup') scrollView.current?.scrollTo({ y: e.nativeEvent.layout.y, animated: false });
+  };
 
   useEffect(() => {
     state.created();
@@ -57,6 +64,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
   return (
     <View style={styles.screen} testID="setting">
       <Animated.ScrollView
+        ref={scrollView}
         showsVerticalScrollIndicator={false}
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
@@ -179,40 +187,42 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
 
         <SearchSection accent={accent} />
 
-        <SettingSection spacing={5} testID="setting.apps">
-          <LinkRow
-            label={CATEGORIES_TITLE}
-            onPress={() => push(CATEGORIES_SCREEN)}
-            testID="setting.categories"
-          />
-          <LinkRow
-            label={HIDDEN_APPS_TITLE}
-            onPress={() => push(HIDDEN_APPS_SCREEN)}
-            testID="setting.hiddenApps"
-          />
-          <LinkRow
-            label="Back up to a file"
-            onPress={() => void backup.backUp()}
-            disabled={backup.busy}
-            testID="setting.backup"
-          />
-          <LinkRow
-            label="Restore from a file"
-            onPress={() => void backup.restore()}
-            disabled={backup.busy}
-            testID="setting.restore"
-          />
-          {backup.message ? (
-            <Text
-              style={[styles.message, backup.message.kind === 'failed' && styles.failed]}
-              accessibilityLiveRegion="polite"
-              testID="setting.backup.message"
-            >
-              {backup.message.text}
-            </Text>
-          ) : null}
-          <LinkRow label="Donate" onPress={() => navigation.navigate('/donate')} testID="setting.donate" />
-        </SettingSection>
+        <View onLayout={onAppsLayout}>
+          <SettingSection spacing={5} testID="setting.apps">
+            <LinkRow
+              label={CATEGORIES_TITLE}
+              onPress={() => push(CATEGORIES_SCREEN)}
+              testID="setting.categories"
+            />
+            <LinkRow
+              label={HIDDEN_APPS_TITLE}
+              onPress={() => push(HIDDEN_APPS_SCREEN)}
+              testID="setting.hiddenApps"
+            />
+            <LinkRow
+              label="Back up to a file"
+              onPress={() => void backup.backUp()}
+              disabled={backup.busy}
+              testID="setting.backup"
+            />
+            <LinkRow
+              label="Restore from a file"
+              onPress={() => void backup.restore()}
+              disabled={backup.busy}
+              testID="setting.restore"
+            />
+            {backup.message ? (
+              <Text
+                style={[styles.message, backup.message.kind === 'failed' && styles.failed]}
+                accessibilityLiveRegion="polite"
+                testID="setting.backup.message"
+              >
+                {backup.message.text}
+              </Text>
+            ) : null}
+            <LinkRow label="Donate" onPress={() => navigation.navigate('/donate')} testID="setting.donate" />
+          </SettingSection>
+        </View>
       </Animated.ScrollView>
       <CollapsingTitleBar
         title={texts.setting}

@@ -6,6 +6,7 @@ import { log } from '@/log';
 import type { SystemCore } from '@/screens/core/systemCore';
 import { HIDDEN_APPS_SCREEN } from '@/screens/hiddenApps/screens';
 import type { ScreenName } from '@/screens/navigation';
+import { requestSettingFocus } from '@/screens/setting/settingFocus';
 import { WALLPAPER_SCREEN } from '@/screens/wallpaper/screens';
 import { useSharedConfig } from '@/shared/config';
 import { HomePageTurner } from '@/shared/homePageTurner';
@@ -114,7 +115,9 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
 function openLauncherPlace(place: LauncherPlace, push: (screen: ScreenName) => void): void {
   switch (place) {
     case 'settings':
+      return push('/setting');
     case 'backup':
+      requestSettingFocus('backup');
       return push('/setting');
     case 'wallpaper':
       return push(WALLPAPER_SCREEN);
