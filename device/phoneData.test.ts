@@ -175,6 +175,9 @@ describe('the phone data folder', () => {
         const pid = await new Promise<number>((resolve) =>
           parent.stdout!.once('data', (d) => resolve(Number(String(d).trim()))),
         );
+        // Killed while the shell still runs, the child would be reaped by it: wait for the `sleep`.
+        const command = () => readFileSync(`/proc/${parent.pid}/comm`, 'utf8').trim();
+        while (command() !== 'sleep') await new Promise((resolve) => setImmediate(resolve));
         process.kill(pid, 'SIGKILL');
         const state = () => /\)\s+(\S)/.exec(readFileSync(`/proc/${pid}/stat`, 'utf8'))?.[1];
         while (state() !== 'Z') await new Promise((resolve) => setImmediate(resolve));
