@@ -40,6 +40,7 @@ const SCENARIO_KEYS = [
   'preferences',
   'products',
   'purchases',
+  'location',
   'behaviour',
   'synthetic',
   'contacts',
@@ -82,6 +83,7 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
     if (s.preferences !== undefined) this.setPreferences(s.preferences);
     if (s.products !== undefined) this.products = v.list(s.products, 'products', checkProduct);
     if (s.purchases !== undefined) this.holdPurchases(s.purchases);
+    if (s.location !== undefined) this.setLocationEnabled(s.location);
     if (s.homeRole !== undefined) this.setHomeRole(s.homeRole);
     if (s.notificationAccess !== undefined) {
       this.notificationAccess = v.bool(s.notificationAccess, 'notificationAccess');
@@ -124,6 +126,7 @@ export class DeviceModel extends withStoredParts(PhoneAreas) {
       rotationUnlocked: this.rotation,
       actions: this.systemActions(),
       wifi: this.wifi(),
+      location: this.locationEnabled(),
       info: this.infoAnswers(),
       files: Object.fromEntries(this.files),
       preferences: this.preferences(),

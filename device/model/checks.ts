@@ -20,7 +20,7 @@ import type { PhonePackage, WifiState } from './records';
 const BATTERY_KEYS = ['level', 'chargingStatus', 'plugType', 'temperature', 'chargeTimeRemaining'];
 const CHARGE_STATUSES: readonly BatteryChargeStatus[] = ['Charging', 'Discharging', 'Full', 'Unknown'];
 const CPU_KEYS = ['coreCount', 'temperature', 'ranges', 'current', 'load'];
-const WIFI_KEYS = ['name', 'ip', 'gateway', 'linkSpeed', 'scanResults'];
+const WIFI_KEYS = ['name', 'ip', 'gateway', 'linkSpeed', 'rssi', 'scanResults'];
 const NOTIFICATION_KEYS = [
   'id',
   'canReply',
@@ -170,6 +170,8 @@ export function checkWifi(input: unknown, base: WifiState): WifiState {
   }
   if (o.linkSpeed != null && !/^\d+$/.test(next.linkSpeed!))
     v.fail('wifi.linkSpeed must be a whole number of Mbps as text, like "433"');
+  if (o.rssi === null) delete next.rssi;
+  else if (o.rssi !== undefined) next.rssi = v.num(o.rssi, 'wifi.rssi', { integer: true, min: -126, max: 0 });
   if (o.scanResults !== undefined) {
     next.scanResults = v.list(o.scanResults, 'wifi.scanResults', (r, n) => {
       const e = v.record(r, n, ['ssid', 'level']);

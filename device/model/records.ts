@@ -126,6 +126,8 @@ export interface WifiState {
   gateway?: string;
   /** Link speed in Mbps, as text. */
   linkSpeed?: string;
+  /** The connection's signal in dBm; absent: the connected network's level in the scan results. */
+  rssi?: number;
   scanResults: WifiScanResult[];
 }
 
@@ -190,6 +192,8 @@ export interface ScenarioData {
   files?: Record<string, number>;
   preferences?: Record<string, string>;
   products?: StoreProduct[];
+  /** The phone's Location switch (on unless false). */
+  location?: boolean;
   /** Purchases the account holds at start (some perhaps never completed). */
   purchases?: StorePurchase[];
   behaviour?: Partial<Behaviour>;

@@ -165,6 +165,8 @@ export interface NativeWifi {
   ipAddress: number | null;
   /** Mbps; -1 when unknown. */
   linkSpeed: number | null;
+  /** The connection's signal in dBm; -127 (INVALID_RSSI) without one. */
+  rssi: number | null;
   /** Same encoding as ipAddress. */
   gateway: number | null;
 }
@@ -188,6 +190,10 @@ export declare class NorvikDeviceModule extends NativeModule<DeviceEvents> {
   readCpu(): Promise<NativeCpu>;
   readWifi(): Promise<NativeWifi>;
   readWifiScan(): Promise<NativeScanResult[]>;
+  /** The phone's Location switch (LocationManager.isLocationEnabled; LOCATION_MODE before Android 9). */
+  isLocationEnabled(): Promise<boolean>;
+  /** Opens the system's Location page; false when no activity takes it. */
+  openLocationSettings(): Promise<boolean>;
   /** null when the path cannot be examined. */
   stat(path: string): Promise<NativeFileStatus | null>;
 }

@@ -70,7 +70,12 @@ const OPERATION_KINDS = {
     open: 'call',
   },
   permissions: { requestMultiple: 'call', request: 'call', status: 'call' },
-  settings: { openAppSettings: 'call', isDefaultHome: 'call', requestDefaultHome: 'call' },
+  settings: {
+    openAppSettings: 'call',
+    isDefaultHome: 'call',
+    requestDefaultHome: 'call',
+    openLocationSettings: 'call',
+  },
   shortcuts: {
     hasHostPermission: 'call',
     getShortcuts: 'call',
@@ -82,7 +87,7 @@ const OPERATION_KINDS = {
   },
   orientation: { setRotationUnlocked: 'call' },
   network: { getWifiName: 'call', getWifiIP: 'call', getWifiGatewayIP: 'call' },
-  wifi: { getConnectionInfo: 'call', getScanResults: 'call' },
+  wifi: { getConnectionInfo: 'call', getScanResults: 'call', isLocationEnabled: 'call' },
   deviceInfo: { invoke: 'call' },
   battery: { read: 'call', onChange: 'subscribe' },
   cpu: { read: 'call', sample: 'subscribe' },

@@ -310,6 +310,8 @@ export interface PermissionService {
 export interface SettingsOpenerService {
   /** Opens this application's page in the system settings (in the launcher's own task). */
   openAppSettings(): Promise<void>;
+  /** Opens the system's Location page (where the Location switch is); whether it opened. */
+  openLocationSettings(): Promise<boolean>;
   /** Whether the launcher is the phone's home app (it holds the home role). */
   isDefaultHome(): Promise<boolean>;
   /**
@@ -397,6 +399,10 @@ export interface WifiConnectionInfo {
   ssid?: string;
   /** Link speed in Mbps, as text (for example "433"). */
   linkSpeed?: string;
+  /** The connection's signal strength in dBm (WifiInfo.getRssi); absent without a connection. */
+  rssi?: number;
+  /** Connected to a Wi-Fi network (it has an address), whether or not its name may be read. */
+  connected?: boolean;
 }
 
 export interface WifiScanResult {
@@ -408,6 +414,11 @@ export interface WifiScanResult {
 export interface WifiService {
   getConnectionInfo(): Promise<WifiConnectionInfo>;
   getScanResults(): Promise<WifiScanResult[]>;
+  /**
+   * The phone's Location switch. From Android 10 the connected network's name is "<unknown ssid>"
+   * while it is off, whatever permission the app holds.
+   */
+  isLocationEnabled(): Promise<boolean>;
 }
 
 // ---------------------------------------------------------------------------

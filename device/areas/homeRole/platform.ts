@@ -11,6 +11,11 @@ export function homeRolePlatform({ model, serve }: AreaPlatformContext): Pick<Pl
         model.record('settings.openAppSettings', []);
         return serve('settings.openAppSettings', () => undefined);
       },
+      // The Location page comes in front of the launcher; the control API's location switch is the user's.
+      openLocationSettings: async () => {
+        model.record('settings.openLocationSettings', []);
+        return serve('settings.openLocationSettings', () => true);
+      },
       isDefaultHome: () => serve('settings.isDefaultHome', () => model.homeRole().held, { value: false }),
       requestDefaultHome: async () => {
         model.record('settings.requestDefaultHome', []);

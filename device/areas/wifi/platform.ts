@@ -14,14 +14,8 @@ export function wifiPlatform({ model, serve }: AreaPlatformContext): Pick<Platfo
     },
 
     wifi: {
-      getConnectionInfo: () =>
-        serve('wifi.getConnectionInfo', () => {
-          const w = model.wifi();
-          return {
-            ...(w.name !== undefined && model.mayReadWifiName() ? { ssid: w.name } : {}),
-            ...(w.linkSpeed !== undefined ? { linkSpeed: w.linkSpeed } : {}),
-          };
-        }),
+      getConnectionInfo: () => serve('wifi.getConnectionInfo', () => model.connectionInfo()),
+      isLocationEnabled: () => serve('wifi.isLocationEnabled', () => model.locationEnabled()),
       getScanResults: () =>
         serve('wifi.getScanResults', () => (model.mayReadWifiName() ? model.wifi().scanResults : [])),
     },

@@ -66,6 +66,8 @@ export interface NativePhone {
   battery: NativeBattery | null;
   cpu: NativeCpu;
   wifi: NativeWifi;
+  /** The phone's Location switch. */
+  locationEnabled: boolean;
   scan: NativeScanResult[];
   files: Map<string, NativeFileStatus>;
   /** Installed icon packs, their appfilters (null: none) and the pictures they hold, by name. */
@@ -115,7 +117,8 @@ function freshPhone(): NativePhone {
     },
     battery: { level: 80, scale: 100, status: 3, plugged: 0, temperature: 305, chargeTimeRemaining: -1 },
     cpu: { coreCount: 0, ranges: [], current: [], temperatureRaw: null },
-    wifi: { ssid: '<unknown ssid>', ipAddress: 0, linkSpeed: -1, gateway: 0 },
+    wifi: { ssid: '<unknown ssid>', ipAddress: 0, linkSpeed: -1, rssi: -127, gateway: 0 },
+    locationEnabled: true,
     scan: [],
     files: new Map(),
     iconPacks: [],
@@ -328,6 +331,17 @@ class FakeDevice extends FakeEmitter<{ onBatteryChange: (battery: NativeBattery)
   async readWifiScan() {
     check('device.readWifiScan');
     return copy(nativePhone.scan);
+  }
+
+  async isLocationEnabled() {
+    check('device.isLocationEnabled');
+    return nativePhone.locationEnabled;
+  }
+
+  async openLocationSettings() {
+    check('device.openLocationSettings');
+    nativePhone.activity.push('openLocationSettings');
+    return true;
   }
 
   async stat(path: string) {

@@ -139,5 +139,6 @@ export function createSettingsOpener(): SettingsOpenerService {
     openAppSettings: () => NorvikNative.apps.openAppSettings(),
     isDefaultHome: () => NorvikNative.home.isDefaultHome(),
     requestDefaultHome: () => NorvikNative.home.requestDefaultHome(),
+    openLocationSettings: () => NorvikNative.device.openLocationSettings(),
   };
 }

@@ -16,6 +16,11 @@ export function ssidOf(value: string | null | undefined): string | undefined {
   return value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
 }
 
+/** WifiInfo's RSSI in dBm; -127 (INVALID_RSSI) and anything outside a signal's range are none. */
+export function rssiOf(value: number | null | undefined): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value > -127 && value <= 0 ? value : undefined;
+}
+
 /** Wi-Fi link speed in Mbps as text; -1 (LINK_SPEED_UNKNOWN) is none. */
 export function linkSpeedOf(value: number | null | undefined): string | undefined {
   return typeof value === 'number' && value >= 0 ? String(value) : undefined;
@@ -36,10 +41,15 @@ export function createWifiService(): WifiService {
       const info: WifiConnectionInfo = {};
       const ssid = ssidOf(wifi.ssid);
       const linkSpeed = linkSpeedOf(wifi.linkSpeed);
+      const rssi = rssiOf(wifi.rssi);
       if (ssid !== undefined) info.ssid = ssid;
       if (linkSpeed !== undefined) info.linkSpeed = linkSpeed;
+      if (rssi !== undefined) info.rssi = rssi;
+      // An address means a connection, even while its name is "<unknown ssid>".
+      info.connected = ipv4Of(wifi.ipAddress) !== undefined;
       return info;
     },
+    isLocationEnabled: () => NorvikNative.device.isLocationEnabled(),
     async getScanResults() {
       const results = await NorvikNative.device.readWifiScan();
       // ScanResult.SSID is the bare name ("" for a hidden network).

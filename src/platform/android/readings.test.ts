@@ -2,6 +2,7 @@ import type { BatteryReading, CpuReading } from '@/platform/types';
 import { fakeVolume } from '@test/mocks/volumeManager';
 
 import { type NativePhone, NorvikNative, resetNativePhone } from '../../../modules/norvik-native/mocks';
+import { createSettingsOpener } from './apps';
 import { batteryReadingOf, createBatteryService } from './battery';
 import { celsiusOf, createCpuService } from './cpu';
 import { createFileStatus } from './files';
@@ -131,7 +132,7 @@ describe('Wi-Fi', () => {
   ])('SSID %p is %p', (value, name) => expect(ssidOf(value)).toBe(name));
 
   it('answers the name, addresses and link speed of the connection, and the scan', async () => {
-    phone.wifi = { ssid: '"Cafe 24h"', ipAddress: 0x2a00a8c0, linkSpeed: 433, gateway: 0x0100a8c0 };
+    phone.wifi = { ssid: '"Cafe 24h"', ipAddress: 0x2a00a8c0, linkSpeed: 433, rssi: -61, gateway: 0x0100a8c0 };
     phone.scan = [
       { ssid: 'Cafe 24h', level: -52 },
       { ssid: '', level: -80 },
@@ -143,12 +144,23 @@ describe('Wi-Fi', () => {
       '192.168.0.1',
     ]);
     const wifi = createWifiService();
-    expect(await wifi.getConnectionInfo()).toEqual({ ssid: 'Cafe 24h', linkSpeed: '433' });
+    // The signal is the connection's own RSSI, not a scan's.
+    expect(await wifi.getConnectionInfo()).toEqual({ ssid: 'Cafe 24h', linkSpeed: '433', rssi: -61, connected: true });
     expect(await wifi.getScanResults()).toEqual(phone.scan);
   });
 
+  it('tells a connection whose name is hidden (Location off: "<unknown ssid>") and the Location switch', async () => {
+    phone.wifi = { ssid: '<unknown ssid>', ipAddress: 0x2a00a8c0, linkSpeed: 433, rssi: -70, gateway: 0x0100a8c0 };
+    phone.locationEnabled = false;
+    const wifi = createWifiService();
+    expect(await wifi.getConnectionInfo()).toEqual({ linkSpeed: '433', rssi: -70, connected: true });
+    expect(await wifi.isLocationEnabled()).toBe(false);
+    await createSettingsOpener().openLocationSettings();
+    expect(phone.activity).toEqual(['openLocationSettings']);
+  });
+
   it('tells nothing without a connection', async () => {
-    expect(await createWifiService().getConnectionInfo()).toEqual({});
+    expect(await createWifiService().getConnectionInfo()).toEqual({ connected: false });
     expect(await createNetworkInfo().getWifiIP()).toBeUndefined();
   });
 });

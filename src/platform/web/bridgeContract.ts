@@ -86,6 +86,7 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       openAppSettings: () => bridge.call('settings.openAppSettings', []),
       isDefaultHome: () => bridge.call('settings.isDefaultHome', []),
       requestDefaultHome: () => bridge.call('settings.requestDefaultHome', []),
+      openLocationSettings: () => bridge.call('settings.openLocationSettings', []),
     },
     shortcuts: {
       hasHostPermission: () => bridge.call('shortcuts.hasHostPermission', []),
@@ -108,6 +109,7 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
     wifi: {
       getConnectionInfo: () => bridge.call('wifi.getConnectionInfo', []),
       getScanResults: () => bridge.call('wifi.getScanResults', []),
+      isLocationEnabled: () => bridge.call('wifi.isLocationEnabled', []),
     },
     deviceInfo: { invoke: (m) => bridge.call('deviceInfo.invoke', [m]) },
     battery: {

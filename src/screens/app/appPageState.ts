@@ -62,6 +62,8 @@ export class AppPageState extends Stateful {
    * then the shared snapshot for good.
    */
   panelSysInfo: SysInfo = new SysInfo();
+  /** The Wi-Fi is connected but its name cannot be read because Location is off (the panel says so). */
+  wifiNameHidden = false;
   /** The notification panel's feed: it listens from the home page's start, before the panel is first shown. */
   readonly notifications = new NotificationWidgetState(Dimensions.get('window'));
 
@@ -166,12 +168,28 @@ export class AppPageState extends Stateful {
     info.wifiName = await network.getWifiName();
     info.wifiIP = await network.getWifiIP();
     info.wifiGatewayIP = await network.getWifiGatewayIP();
-    const { linkSpeed } = await wifi.getConnectionInfo();
+    const connection = await wifi.getConnectionInfo();
+    const { linkSpeed, rssi } = connection;
     // Without a connection there is no speed to tell: the value stays absent, not "undefined Mbps".
     info.wifiLinkSpeed = linkSpeed === undefined ? undefined : `${linkSpeed} Mbps`;
-    const scanned = (await wifi.getScanResults()).find((result) => result.ssid === info.wifiName);
-    info.wifiSignalLevel = scanned ? scanned.level : 'Unsupported';
+    // The signal is the connection's own (its RSSI in dBm): no scan was asked for, nor is one needed.
+    info.wifiSignalLevel = rssi ?? 'Unsupported';
+    // Connected, yet no name: from Android 10 the name is "<unknown ssid>" while Location is off.
+    this.wifiNameHidden =
+      info.wifiName === undefined && connection.connected === true && !(await wifi.isLocationEnabled());
+    if (this.wifiNameHidden) log('Wi-Fi name hidden: Location is off');
     this.redraw();
+  }
+
+  /** Opens the phone's Location page (the panel offers it while the network's name is hidden). */
+  openLocationSettings(): void {
+    log('Wi-Fi: opening the Location settings');
+    platform()
+      .settings.openLocationSettings()
+      .then(
+        (opened) => opened || log('Wi-Fi: the Location settings did not open'),
+        (error: unknown) => logFailure('Wi-Fi: the Location settings failed', error),
+      );
   }
 
   /** The text of the dialog on top, if one is showing. */

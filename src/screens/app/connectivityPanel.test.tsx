@@ -7,7 +7,13 @@ import { type Phone, setUpPhone } from '@test/phone';
 
 import type { WifiState } from '../../../device/model';
 import { AppPageState } from './appPageState';
-import { ConnectivityPanel, SIM_PROMPT, WIFI_PROMPT } from './connectivityPanel';
+import {
+  ConnectivityPanel,
+  SIM_PROMPT,
+  WIFI_NAME_HIDDEN,
+  WIFI_NAME_HIDDEN_NOTE,
+  WIFI_PROMPT,
+} from './connectivityPanel';
 
 const HOME_WIFI: Partial<WifiState> = {
   name: 'Hoa Sen 5G',
@@ -121,14 +127,9 @@ describe('connectivity panel', () => {
     [name: string, wifi: Partial<WifiState>, expected: Partial<Record<(typeof VALUES)[number], string>>]
   >([
     [
-      'a network missing from the scan results',
-      { ...HOME_WIFI, scanResults: [{ ssid: 'Hoa Sen', level: -53 }] },
-      { name: 'Hoa Sen 5G', signal: 'Unsupported' },
-    ],
-    [
-      'a platform that reports the level as text',
-      { ...HOME_WIFI, scanResults: [{ ssid: 'Hoa Sen 5G', level: 'excellent' }] },
-      { signal: 'excellent' },
+      'the signal of the connection itself, in dBm, not a scan result',
+      { ...HOME_WIFI, rssi: -61, scanResults: [] },
+      { name: 'Hoa Sen 5G', signal: '-61 dBm' },
     ],
     [
       'no Wi-Fi connection: nothing to name, no speed, no level',
@@ -145,6 +146,24 @@ describe('connectivity panel', () => {
     await showPanel({ wifi });
     await tap('connectivity.wifi.name.value');
     expect(shown()).toMatchObject(expected);
+  });
+
+  it('with Location off the name is hidden: the panel says why and opens the Location settings', async () => {
+    const { model } = await showPanel({ location: { status: 'granted', onRequest: 'granted' } });
+    model.setLocationEnabled(false);
+    await tap('connectivity.wifi.name.value');
+    expect(shown()).toMatchObject({ name: WIFI_NAME_HIDDEN, signal: '-48 dBm', ip: '192.168.1.42' });
+    expect(screen.getByTestId('connectivity.wifi.locationOff')).toBeOnTheScreen();
+    expect(screen.getByText(WIFI_NAME_HIDDEN_NOTE)).toBeOnTheScreen();
+    expect(model.activity().some((entry) => entry.op === 'wifi.getScanResults')).toBe(false);
+
+    await tap('connectivity.wifi.locationOff');
+    expect(model.activity().filter((e) => e.op === 'settings.openLocationSettings')).toHaveLength(1);
+    // Location on, a tap on the name reads it.
+    model.setLocationEnabled(true);
+    await tap('connectivity.wifi.name.value');
+    expect(shown().name).toBe('Hoa Sen 5G');
+    expect(screen.queryByTestId('connectivity.wifi.locationOff')).toBeNull();
   });
 
   it('a refused permission refreshes the snapshot and redraws nothing', async () => {

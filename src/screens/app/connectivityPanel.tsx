@@ -24,6 +24,11 @@ import type { AppPageState } from './appPageState';
 export const SIM_PROMPT = 'Nhấn đế cấp quyền';
 /** What a Wi-Fi value shows until it has been read. */
 export const WIFI_PROMPT = 'Nhấn để cấp quyền';
+/** The network's name while Location is off (Android 10 and later hide it then). */
+export const WIFI_NAME_HIDDEN = 'Vị trí đang tắt';
+/** Why, and what to do: under the Wi-Fi section, a tap opens the Location settings. */
+export const WIFI_NAME_HIDDEN_NOTE =
+  'Android chỉ cho biết tên mạng Wi-Fi khi Vị trí đang bật. Nhấn để mở cài đặt Vị trí.';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,7 +42,8 @@ export function ConnectivityPanel({ home }: { home: AppPageState }) {
       logFailure('showConnectiveInfo stopped', error);
     });
   };
-  return renderNetworkConnective(connective, home.panelSysInfo, showConnectiveInfo, accent);
+  const locationOff = home.wifiNameHidden ? () => home.openLocationSettings() : undefined;
+  return renderNetworkConnective(connective, home.panelSysInfo, showConnectiveInfo, accent, locationOff);
 }
 
 /** The panel: the mobile-network section above the Wi-Fi section, scrolling vertically. */
@@ -46,6 +52,7 @@ export function renderNetworkConnective(
   info: SysInfo,
   showConnectiveInfo: () => void,
   accent: AccentColors = SHELL_ACCENT,
+  openLocationSettings?: () => void,
 ): ReactElement {
   return (
     <ScrollView
@@ -55,7 +62,7 @@ export function renderNetworkConnective(
       testID="connectivity"
     >
       {renderNetworkSim(connective, showConnectiveInfo, accent)}
-      {renderSytemWifi(info, showConnectiveInfo, accent)}
+      {renderSytemWifi(info, showConnectiveInfo, accent, openLocationSettings)}
     </ScrollView>
   );
 }
@@ -74,11 +81,15 @@ export function renderNetworkSim(
   );
 }
 
-/** The Wi-Fi section: the snapshot's Wi-Fi values; a tap on the network's name refreshes them. */
+/**
+ * The Wi-Fi section: the snapshot's Wi-Fi values; a tap on the network's name refreshes them. With
+ * `openLocationSettings` the name is hidden by the Location switch: the section says so and offers it.
+ */
 export function renderSytemWifi(
   info: SysInfo,
   showConnectiveInfo: () => void,
   accent: AccentColors = SHELL_ACCENT,
+  openLocationSettings?: () => void,
 ): ReactElement {
   return renderWidgetInfo(
     'Kết nối WIFI',
@@ -86,7 +97,7 @@ export function renderSytemWifi(
     [
       renderCustomLabel(
         'Mạng kết nối',
-        wifiText(info.wifiName),
+        openLocationSettings && info.wifiName === undefined ? WIFI_NAME_HIDDEN : wifiText(info.wifiName),
         showConnectiveInfo,
         'connectivity.wifi.name',
         accent,
@@ -113,6 +124,20 @@ export function renderSytemWifi(
         'connectivity.wifi.gateway',
         accent,
       ),
+      ...(openLocationSettings
+        ? [
+            <Pressable
+              key="locationOff"
+              testID="connectivity.wifi.locationOff"
+              accessibilityRole="button"
+              onPress={openLocationSettings}
+              style={({ pressed }) => [styles.note, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="location-off" size={18} color={colors.onWallpaperSoft} />
+              <Text style={styles.noteText}>{WIFI_NAME_HIDDEN_NOTE}</Text>
+            </Pressable>,
+          ]
+        : []),
     ],
     'connectivity.wifi',
   );
@@ -216,6 +241,14 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.onWallpaper, fontSize: fontSizes.headline, fontWeight: '600', flexShrink: 1 },
   labels: { gap: space.s5 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.s4,
+    paddingHorizontal: space.s3,
+    paddingTop: space.s1,
+  },
+  noteText: { color: colors.onWallpaperSoft, fontSize: fontSizes.small, lineHeight: 18, flexShrink: 1 },
   label: {
     minHeight: 50,
     flexDirection: 'row',

@@ -5,6 +5,7 @@ public abstract class Context {
   public static final String BATTERY_SERVICE = "batterymanager";
   public static final String CLIPBOARD_SERVICE = "clipboard";
   public static final String LAUNCHER_APPS_SERVICE = "launcherapps";
+  public static final String LOCATION_SERVICE = "location";
   public static final String NOTIFICATION_SERVICE = "notification";
   public static final String TELEPHONY_SERVICE = "phone";
   public static final String USER_SERVICE = "user";

@@ -11,5 +11,8 @@ public final class Settings {
   public static final class Secure {
     public static final String ENABLED_ACCESSIBILITY_SERVICES = "enabled_accessibility_services";
     public static String getString(android.content.ContentResolver resolver, String name) { return null; }
+    public static final String LOCATION_MODE = "location_mode";
+    public static final int LOCATION_MODE_OFF = 0;
+    public static int getInt(android.content.ContentResolver resolver, String name, int def) { return def; }
   }
 }

@@ -5,11 +5,13 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
+import android.location.LocationManager
 import android.net.wifi.WifiManager
 import android.os.BatteryManager
 import android.os.Build
 import android.os.Environment
 import android.os.StatFs
+import android.provider.Settings
 import android.system.ErrnoException
 import android.system.Os
 import android.system.OsConstants
@@ -73,8 +75,33 @@ class DeviceModule : Module() {
         "ssid" to info?.ssid,
         "ipAddress" to info?.ipAddress,
         "linkSpeed" to info?.linkSpeed,
+        // dBm of the connection itself; -127 (WifiInfo.INVALID_RSSI) when there is none.
+        "rssi" to info?.rssi,
         "gateway" to dhcp?.gateway
       )
+    }
+
+    // The phone's Location switch: from Android 10 the network's name reads "<unknown ssid>" while it is off.
+    AsyncFunction("isLocationEnabled") {
+      val ctx = context
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        (ctx.getSystemService(Context.LOCATION_SERVICE) as LocationManager).isLocationEnabled
+      } else {
+        @Suppress("DEPRECATION")
+        Settings.Secure.getInt(ctx.contentResolver, Settings.Secure.LOCATION_MODE, Settings.Secure.LOCATION_MODE_OFF) !=
+          Settings.Secure.LOCATION_MODE_OFF
+      }
+    }
+
+    // The system's Location page, in the launcher's own task.
+    AsyncFunction("openLocationSettings") {
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      try {
+        activity.startActivity(Intent(Settings.ACTION_LOCATION_SOURCE_SETTINGS))
+        true
+      } catch (e: Exception) {
+        false
+      }
     }
 
     AsyncFunction("readWifiScan") {

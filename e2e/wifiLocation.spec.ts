@@ -1,0 +1,56 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { drag, steps } from './gestures';
+import { type Phone, startPhone } from './phone';
+
+// With the phone's Location switch off, Android 10 and later give the Wi-Fi name as "<unknown ssid>":
+// the connectivity panel says why and offers the Location settings. The signal is the connection's own.
+
+const CHESS = 'com.marrowgames.chesslight';
+
+let phone: Phone;
+test.beforeAll(async () => {
+  phone = await startPhone();
+});
+test.afterAll(async () => {
+  await phone?.stop();
+});
+
+test.use({ viewport: { width: 412, height: 915 } });
+
+async function onPage(page: Page, n: number) {
+  await expect(page.getByTestId(`home.pager.page.${n}`)).toBeInViewport({ ratio: 0.99 });
+}
+
+test('Location off: the panel says why the name is missing and opens the Location settings', async ({
+  page,
+}) => {
+  await phone.api('PUT', 'permissions', { locationWhenInUse: { status: 'granted', onRequest: 'granted' } });
+  await phone.api('PUT', 'location', { enabled: false });
+  await phone.api('PUT', 'wifi', { rssi: -67 });
+  await page.goto(phone.launcherUrl);
+  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  for (const n of [2, 3]) {
+    await drag(page, 'mouse', { x: 300, y: 520 }, steps(-260, 16, 16), 150);
+    await onPage(page, n);
+  }
+  const name = page.getByTestId('connectivity.wifi.name.value');
+  await name.click();
+  await expect(name).toHaveText('Vị trí đang tắt');
+  await expect(page.getByTestId('connectivity.wifi.signal.value')).toHaveText('-67 dBm');
+  const note = page.getByTestId('connectivity.wifi.locationOff');
+  await expect(note).toContainText('Vị trí');
+  await page.screenshot({ path: test.info().outputPath('location-off.png') });
+  await note.click();
+  const opened = async () =>
+    (await phone.api<{ op: string }[]>('GET', 'activity')).body.filter(
+      (e) => e.op === 'settings.openLocationSettings',
+    ).length;
+  await expect.poll(opened).toBe(1);
+
+  // Location on again: a tap on the name reads it.
+  await phone.api('PUT', 'location', { enabled: true });
+  await name.click();
+  await expect(name).toHaveText('Hoa Sen 5G');
+  await expect(note).toHaveCount(0);
+});
