@@ -84,6 +84,7 @@ function backupWithPins(pins: string[]): string {
       searchHistory: undefined,
       categories: undefined,
       quickbarShortcuts: undefined,
+      quickbarFolders: undefined,
     }),
   ) as Record<string, unknown>;
   return JSON.stringify({ ...document, pins });

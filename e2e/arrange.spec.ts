@@ -256,3 +256,42 @@ test('while Norvik is not the home app the sheet says why there are no shortcuts
   await tap(page, page.getByTestId('appInfo.shortcuts.makeHome'));
   await expect(page.getByTestId('appInfo.shortcut.compose')).toBeVisible();
 });
+
+test('a pinned app dropped onto another makes a folder; its sheet renames it; one app left takes it apart', async ({
+  page,
+}) => {
+  await openLauncher(page);
+  for (const pkg of ['com.marrowgames.chesslight', 'com.pebblepeak.skyharbor']) {
+    const cell = page.getByTestId(`drawer.grid.cell.${pkg}`);
+    await holdCell(page, cell);
+    await tap(page, page.getByTestId('appInfo.pin'));
+    await expect(page.getByTestId('appInfo')).toHaveCount(0);
+    await expect(page.getByTestId(`drawer.quickbar.pinned.${pkg}`)).toBeVisible();
+  }
+  const chess = page.getByTestId('drawer.quickbar.pinned.com.marrowgames.chesslight');
+  const sky = page.getByTestId('drawer.quickbar.pinned.com.pebblepeak.skyharbor');
+  await holdAndDrag(page, sky, page.getByTestId('drawer.drag'), chess, async () => {
+    await page.screenshot({ path: `${SHOTS}/drop-pin-on-pin.png` });
+  });
+  const folder = page.locator('[data-testid^="drawer.quickbar.folder."]');
+  await expect(folder).toHaveCount(1);
+  await expect(chess).toHaveCount(0);
+  await tap(page, folder);
+  await expect(page.getByTestId('folder')).toBeVisible();
+  await page.getByTestId('folder.name').fill('Cờ');
+  await page.getByTestId('folder.name').press('Enter');
+  await page.screenshot({ path: `${SHOTS}/folder.png` });
+  await expect
+    .poll(async () => {
+      const { body } = await phone.api<{ preferences: Record<string, string> }>('GET', 'state');
+      return JSON.parse(body.preferences['@quickbarFolders'] ?? '[]') as unknown;
+    })
+    .toEqual([
+      { id: 'folder-1', name: 'Cờ', apps: ['com.marrowgames.chesslight', 'com.pebblepeak.skyharbor'] },
+    ]);
+  await tap(page, page.getByTestId('folder.app.com.pebblepeak.skyharbor.remove'));
+  await expect(page.getByTestId('folder')).toHaveCount(0);
+  await expect(folder).toHaveCount(0);
+  await expect(chess).toBeVisible();
+  await expect(sky).toBeVisible();
+});

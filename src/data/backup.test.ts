@@ -143,6 +143,7 @@ describe('a file that is not a whole backup of this launcher changes nothing and
         searchHistory: [],
         categories: new DrawerCategories().toJson(),
         quickbarShortcuts: undefined,
+        quickbarFolders: undefined,
       }),
     ) as Record<string, unknown>;
   const without = (key: string) => {
@@ -282,6 +283,7 @@ it('the file holds the configuration, pins, recent list, names, wallpaper and we
     'searchHistory',
     'categories',
     'quickbarShortcuts',
+    'quickbarFolders',
   ]);
   expect(JSON.parse(text)).toMatchObject({ version: 2 });
   expect(readBackup(text).config.toJsonText()).toBe(new ConfigModel().toJsonText());

@@ -12,6 +12,7 @@ import { AppNames, readAppNames } from './appNames';
 import { ConfigModel } from './configModel';
 import { changeSharedConfig, sharedConfigSaver } from './configStore';
 import { type CategoriesJson, DrawerCategories, readCategories } from './drawerCategories';
+import { type QuickbarFolder, QuickbarFolders, readFolders } from './quickbarFolders';
 import { type PinnedShortcut, QuickbarShortcuts, readPinnedShortcuts } from './quickbarShortcuts';
 import { type HistoryEntries, readSearchHistory, SearchHistory } from './searchHistory';
 import { readSearchSettings, SearchSettings, type SearchSettingsJson } from './searchSettings';
@@ -59,6 +60,8 @@ export interface LauncherBackup {
   categories: CategoriesJson | undefined;
   /** The app shortcuts on the quickbar; undefined in a file made before the quickbar had them. */
   quickbarShortcuts: PinnedShortcut[] | undefined;
+  /** The quickbar's folders; undefined in a file made before the quickbar had them. */
+  quickbarFolders: QuickbarFolder[] | undefined;
 }
 
 /** Why a file cannot be restored; its message is shown to the user as it stands. */
@@ -79,6 +82,7 @@ export async function collectBackup(): Promise<LauncherBackup> {
     SearchHistory._instance.load(),
     DrawerCategories._instance.load(),
     QuickbarShortcuts._instance.load(),
+    QuickbarFolders._instance.load(),
   ]);
   let weatherCity: BackupPlace | undefined;
   try {
@@ -98,6 +102,7 @@ export async function collectBackup(): Promise<LauncherBackup> {
     searchHistory: SearchHistory._instance.toJson(),
     categories: DrawerCategories._instance.toJson(),
     quickbarShortcuts: [...QuickbarShortcuts._instance.list],
+    quickbarFolders: QuickbarFolders._instance.folders.map((f) => ({ ...f, apps: [...f.apps] })),
   };
 }
 
@@ -119,6 +124,7 @@ export function backupText(backup: LauncherBackup, when: Date = new Date()): str
     ...(backup.quickbarShortcuts
       ? { quickbarShortcuts: backup.quickbarShortcuts as unknown as JsonValue }
       : {}),
+    ...(backup.quickbarFolders ? { quickbarFolders: backup.quickbarFolders as unknown as JsonValue } : {}),
   };
   return encodeJson(document);
 }
@@ -164,6 +170,7 @@ export function readBackup(text: string): LauncherBackup {
     quickbarShortcuts: optionalPart(decoded, 'quickbarShortcuts', (value) =>
       readPinnedShortcuts(value, 'the shortcuts'),
     ),
+    quickbarFolders: optionalPart(decoded, 'quickbarFolders', (value) => readFolders(value, 'the folders')),
   };
 }
 
@@ -181,6 +188,7 @@ export async function applyBackup(backup: LauncherBackup): Promise<void> {
   await AppNames._instance.replaceAll(backup.appNames);
   if (backup.categories) await DrawerCategories._instance.replaceAll(backup.categories);
   if (backup.quickbarShortcuts) await QuickbarShortcuts._instance.replaceAll(backup.quickbarShortcuts);
+  if (backup.quickbarFolders) await QuickbarFolders._instance.replaceAll(backup.quickbarFolders);
   SystemCoreInstance.restorePins(backup.pins);
   SystemCoreInstance.restoreRecentApps(backup.recentApps, backup.config.recentAppCount);
   await LauncherWallpaper._instance.choose(backup.wallpaper);

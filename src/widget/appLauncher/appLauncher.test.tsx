@@ -151,6 +151,7 @@ describe('AppLauncher', () => {
 
     fireEvent.press(screen.getByTestId('appInfo.pin'));
     expect(screen.queryByTestId('appInfo')).toBeNull();
+    expect(screen.getByTestId('drawer.quickbar.pinned.com.example.chess')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('drawer.quickbar.pinned.com.example.chess'));
     // Opening from the pinned section also adds it to the recent section.
     expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import {
 } from '@/data/drawerCategories';
 import { type DrawerGesture, GestureSettingsInstance } from '@/data/gestureSettings';
 import { hiddenTest } from '@/data/hiddenApps';
+import { type QuickbarFolder, QuickbarFolders } from '@/data/quickbarFolders';
 import type { PinnedShortcut } from '@/data/quickbarShortcuts';
 import { SearchHistory } from '@/data/searchHistory';
 import { SearchSettings } from '@/data/searchSettings';
@@ -59,6 +60,10 @@ export interface CategoryEntry {
 export const ALL_CATEGORY: CategoryEntry = { icon: 'apps', label: 'Tất cả' };
 /** The shown list's id while the grid shows all applications. */
 export const ALL_ID = 'all';
+
+/** One entry of the quickbar's pinned section: an app, or a folder of them. */
+export type PinnedItem =
+  { kind: 'app'; app: InstalledApp } | { kind: 'folder'; folder: QuickbarFolder; apps: InstalledApp[] };
 
 /** The end of a horizontal drag on the quickbar. */
 export interface DragEndDetails {
@@ -124,6 +129,8 @@ export class AppLauncherState extends Stateful {
   listShownAt = 0;
   /** The app whose info sheet is open. */
   infoApp: InstalledApp | undefined;
+  /** The quickbar folder whose sheet is open. */
+  openFolder: string | undefined;
   /** The name of a paused app that was tapped: the drawer says it is paused until this is read. */
   pausedNotice: string | undefined;
   /** Whether the catalogue has been sorted into the lists (until then the grid is empty, not "no apps"). */
@@ -198,6 +205,8 @@ export class AppLauncherState extends Stateful {
       this.applyKeepAlive();
     };
     this.core.onPinChanged = () => {
+      // An app unpinned leaves its folder; a folder left with one app is taken apart.
+      QuickbarFolders._instance.keepPinned(new Set(this.core.pinnedApps.map((app) => app.packageName)));
       if (!this.disposed) this.redraw();
     };
     // Lists renamed, reordered, hidden, added or an app moved; names changed (the A–Z order).
@@ -205,10 +214,14 @@ export class AppLauncherState extends Stateful {
       if (!this.disposed && this.sorted) this.resort();
     };
     const offLists = this.lists.subscribe(resort);
+    const offFolders = QuickbarFolders._instance.subscribe(() => {
+      if (!this.disposed) this.redraw();
+    });
     const offNames = this.names.subscribe(resort);
     this._offLists = () => {
       offLists();
       offNames();
+      offFolders();
     };
     void this.lists.load();
     // A work profile came, went, or was turned off or on: the whole catalogue was read again.
@@ -435,6 +448,51 @@ export class AppLauncherState extends Stateful {
   shownPinnedApps(): InstalledApp[] {
     const hidden = hiddenTest();
     return this.core.pinnedApps.filter((app) => !hidden(app.packageName));
+  }
+
+  /**
+   * The pinned section as the quickbar draws it: each pinned app, or in the place of a folder's first
+   * app the folder with its apps (a folder with fewer than two apps shown draws as its apps).
+   */
+  shownPinnedItems(folders: QuickbarFolders = QuickbarFolders._instance): PinnedItem[] {
+    const pinned = this.shownPinnedApps();
+    const byPackage = new Map(pinned.map((app) => [app.packageName, app]));
+    const items: PinnedItem[] = [];
+    const drawn = new Set<string>();
+    for (const app of pinned) {
+      const folder = folders.folderOf(app.packageName);
+      if (!folder) {
+        items.push({ kind: 'app', app });
+        continue;
+      }
+      if (drawn.has(folder.id)) continue;
+      const apps = folder.apps.map((pkg) => byPackage.get(pkg)).filter((a): a is InstalledApp => !!a);
+      if (apps.length < 2) {
+        items.push({ kind: 'app', app });
+        continue;
+      }
+      drawn.add(folder.id);
+      items.push({ kind: 'folder', folder, apps });
+    }
+    return items;
+  }
+
+  /** A pinned app dropped on another pinned app (or on a folder's first app): a folder of them. */
+  dropOnPin(dragged: InstalledApp, target: string): void {
+    if (this.disposed || !this.core.checkAppPined(dragged)) return;
+    QuickbarFolders._instance.drop(dragged.packageName, target);
+    this.redraw();
+  }
+
+  openFolderSheet(id: string): void {
+    this.openFolder = id;
+    this.redraw();
+  }
+
+  closeFolderSheet(): void {
+    if (this.openFolder === undefined) return;
+    this.openFolder = undefined;
+    this.redraw();
   }
 
   /** The quickbar's pinned shortcuts with their apps, leaving out those of hidden or uninstalled apps. */

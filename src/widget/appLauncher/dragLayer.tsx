@@ -41,6 +41,10 @@ export interface DropTarget {
  */
 export class DragController extends Stateful {
   dragged: InstalledApp | undefined;
+  /** Where the drag started: a quickbar pin's drag ends on a target or nowhere, never on the grid. */
+  source: 'grid' | 'quickbar' = 'grid';
+  /** The target the drag started from (a pinned app is no target for itself). */
+  private _from: string | undefined;
   /** The target under the finger while dragging. */
   over: string | undefined;
   private readonly _targets = new Map<string, { target: DropTarget; rect: Rect | undefined }>();
@@ -67,12 +71,20 @@ export class DragController extends Stateful {
 
   /** The target whose box holds the point. */
   targetAt(at: Point): string | undefined {
-    for (const [key, { rect }] of this._targets) if (rect && inside(at, rect)) return key;
+    for (const [key, { rect }] of this._targets)
+      if (key !== this._from && rect && inside(at, rect)) return key;
     return undefined;
   }
 
-  begin(app: InstalledApp, at: Point, anchor: Point): void {
+  begin(
+    app: InstalledApp,
+    at: Point,
+    anchor: Point,
+    from: { source: 'grid' | 'quickbar'; target?: string } = { source: 'grid' },
+  ): void {
     this.dragged = app;
+    this.source = from.source;
+    this._from = from.target;
     // The targets may have moved (the quickbar scrolled) since they were drawn: where are they now?
     for (const entry of this._targets.values()) {
       entry.rect = undefined;
@@ -112,6 +124,7 @@ export class DragController extends Stateful {
       this._targets.get(target)?.target.drop(app);
       return true;
     }
+    if (this.source !== 'grid') return false;
     const accepted = !!this.dropZone && inside(at, this.dropZone);
     if (accepted) this.onDropAccepted();
     return accepted;

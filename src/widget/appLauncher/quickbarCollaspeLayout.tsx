@@ -17,6 +17,7 @@ import { AppIcon } from '@/widget/appIcon';
 import { ALL_CATEGORY, ALL_ID, type AppLauncherState } from './appLauncherState';
 import { type DragController, measureRect } from './dragLayer';
 import { NotificationDot } from './notificationDot';
+import { PinnedSection } from './quickbarPins';
 
 /** The content of the collapsed bar is this much shorter than the screen. */
 const CONTENT_INSET = 145;
@@ -60,7 +61,7 @@ export function QuickbarCollaspeLayout({ state, drag }: { state: AppLauncherStat
             drag={drag}
           />
         ))}
-        <AppSection name="pinned" apps={pinned} state={state} />
+        <PinnedSection state={state} drag={drag} />
         <ShortcutSection state={state} separated={pinned.length === 0} />
         <AppSection name="recent" apps={recent} state={state} />
       </View>
