@@ -9,7 +9,7 @@ import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { borderlessField } from '@/shared/borderlessField';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { useRedraw } from '@/shared/stateful';
-import { colors, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
 
 import type { AppLauncherState, PinnedItem } from './appLauncherState';
@@ -21,6 +21,8 @@ import { holdTouches } from './touchHold';
 const BUTTON_BOX = 60;
 const APP_ICON = 45;
 const MINI_ICON = 19;
+/** The folder's sheet starts right of the collapsed quickbar. */
+const SHEET_LEFT = 70;
 
 /**
  * The quickbar's pinned section: pinned apps and folders. A tap opens the app (or the folder's sheet);
@@ -241,7 +243,13 @@ function FolderName({ id, initial }: { id: string; initial: string }) {
 
 const styles = StyleSheet.create({
   section: { alignItems: 'center' },
-  separator: { width: 30, height: 1, backgroundColor: colors.onWallpaper, marginVertical: 10, opacity: 0.8 },
+  separator: {
+    width: 30,
+    height: 1,
+    backgroundColor: colors.onWallpaper,
+    marginVertical: space.s5,
+    opacity: 0.8,
+  },
   appButton: {
     width: BUTTON_BOX,
     height: APP_ICON + 10,
@@ -255,8 +263,8 @@ const styles = StyleSheet.create({
     width: APP_ICON,
     height: APP_ICON,
     borderRadius: 12,
-    padding: 2,
-    gap: 3,
+    padding: space.s1,
+    gap: space.s1,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignContent: 'center',
@@ -267,19 +275,25 @@ const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.sheetScrim },
   sheet: {
     position: 'absolute',
-    left: 70,
-    right: 16,
+    left: SHEET_LEFT,
+    right: space.s8,
     top: '30%',
     borderRadius: 20,
-    padding: 16,
+    padding: space.s8,
     backgroundColor: colors.surface,
   },
-  name: { fontSize: 17, fontWeight: '600', color: colors.text, paddingVertical: 4, paddingHorizontal: 6 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  name: {
+    fontSize: fontSizes.titleMedium,
+    fontWeight: '600',
+    color: colors.text,
+    paddingVertical: space.s2,
+    paddingHorizontal: space.s3,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s4, marginTop: space.s5 },
   cell: { width: 84, alignItems: 'center' },
-  cellPress: { alignItems: 'center', paddingVertical: 4 },
-  cellLabel: { fontSize: 13, color: colors.text, marginTop: 4, maxWidth: 80 },
-  remove: { paddingVertical: 4, paddingHorizontal: 6 },
-  removeText: { fontSize: 12, color: colors.textSecondary },
+  cellPress: { alignItems: 'center', paddingVertical: space.s2 },
+  cellLabel: { fontSize: fontSizes.small, color: colors.text, marginTop: space.s2, maxWidth: 80 },
+  remove: { paddingVertical: space.s2, paddingHorizontal: space.s3 },
+  removeText: { fontSize: fontSizes.caption, color: colors.textSecondary },
   pressed: { opacity: 0.6 },
 });
