@@ -4,7 +4,7 @@ export const CONTACTS_COMMANDS: CliCommand[] = [
   {
     names: ['contacts'],
     usage: `  contacts                             the phone's contacts
-  contact-add NAME [--phone "N; N2"]  add a contact with its numbers (several: ";" between them)
+  contact-add NAME [--phone "N; N2"]   add a contact with its numbers (several: ";" between them)
   contact-remove ID                    delete a contact
   clipboard                            what the launcher last copied`,
     async run({ client }) {
