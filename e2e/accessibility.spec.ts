@@ -5,8 +5,8 @@ import axe from 'axe-core';
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
 
 import { E2E_WEATHER_HOST } from './deployment';
+import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 // Every screen and sheet of the launcher under axe-core, its experimental rules included (such as
 // label-content-name-mismatch: a control's accessible name holds its visible text): no serious or
@@ -14,15 +14,13 @@ import { type Phone, startPhone } from './phone';
 
 const CHESS = 'com.marrowgames.chesslight';
 
-let phone: Phone;
+const phone = withPhone();
 let owm: FakeOpenWeatherMap;
 test.beforeAll(async () => {
   owm = await startFakeOpenWeatherMap();
-  phone = await startPhone();
   await phone.api('PUT', 'notification-access', { granted: true });
 });
 test.afterAll(async () => {
-  await phone?.stop();
   await owm?.close();
 });
 // The launcher's OpenWeatherMap requests go to the fake service.

@@ -1,20 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag as pointerDrag, steps, tap } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 /**
  * Arranging the drawer by finger, on a phone-sized page with touch: the drawer kept while paging.
  * Screenshots go to test-results/arrange/.
  */
 
-let phone: Phone;
-test.beforeEach(async () => {
-  phone = await startPhone();
-});
-test.afterEach(async () => {
-  await phone?.stop();
-});
+const phone = withPhone({}, { each: true });
 test.use({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
 
 const SHOTS = 'test-results/arrange';

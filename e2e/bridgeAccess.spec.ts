@@ -7,7 +7,8 @@ import { expect, test } from '@playwright/test';
 import NodeWebSocket from 'ws';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { type Phone, startPhone } from './phone';
+import { withPhone } from './fixtures';
+import { startPhone } from './phone';
 
 interface State {
   preferences: Record<string, string>;
@@ -43,11 +44,7 @@ test.use({
 });
 
 test.describe('the bridge', () => {
-  let phone: Phone;
-  test.beforeAll(async () => {
-    phone = await startPhone({ scenario: 'empty' });
-  });
-  test.afterAll(() => phone.stop());
+  const phone = withPhone({ scenario: 'empty' });
 
   test('refuses a page served under another name that resolves to this machine', async ({ page }) => {
     const origin = `http://rebind.test:${phone.port}`;

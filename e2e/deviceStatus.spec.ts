@@ -2,8 +2,9 @@ import * as os from 'node:os';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
+import type { Phone } from './phone';
 
 /** Opens the launcher and expands its quickbar with a mouse swipe to the right. */
 async function openDevicePanel(page: Page, phone: Phone) {
@@ -20,13 +21,7 @@ async function openDevicePanel(page: Page, phone: Phone) {
 }
 
 test.describe('the device panel of the expanded quickbar', () => {
-  let phone: Phone;
-  test.beforeAll(async () => {
-    phone = await startPhone();
-  });
-  test.afterAll(async () => {
-    await phone?.stop();
-  });
+  const phone = withPhone();
 
   test('shows the phone and follows its changes', async ({ page }) => {
     await openDevicePanel(page, phone);
@@ -67,13 +62,7 @@ test.describe('the device panel of the expanded quickbar', () => {
 });
 
 test.describe('with --host-readings', () => {
-  let phone: Phone;
-  test.beforeAll(async () => {
-    phone = await startPhone({ hostReadings: true });
-  });
-  test.afterAll(async () => {
-    await phone?.stop();
-  });
+  const phone = withPhone({ hostReadings: true });
 
   test('the panel shows this machine', async ({ page }) => {
     await openDevicePanel(page, phone);

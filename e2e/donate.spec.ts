@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { type Phone, startPhone } from './phone';
+import { withPhone } from './fixtures';
 
 // The donation screen has no visible way in: the tests open it through the shell's navigator.
 type Navigation = {
@@ -9,13 +9,7 @@ type Navigation = {
   navigate(name: string): void;
 };
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 test.use({ viewport: { width: 412, height: 915 } });
 
 const SHOTS = 'test-results/donate';

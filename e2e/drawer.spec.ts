@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag, type Move, type Pointer, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 // The app drawer on the simulated phone, driven with the mouse and by touch in Chromium.
 
@@ -16,13 +16,7 @@ const SHEET_APP = 'com.example.sotay';
 const TILES = 'net.lanternbay.tilequest';
 const COTUONG = 'vn.lotusgames.cotuong';
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 
 test.use({ viewport: { width: 412, height: 915 } });
 

@@ -1,19 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 // The back key over the drawer's search, and the cancel of a renaming in the info sheet.
 
 const CHESS = 'com.marrowgames.chesslight';
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 test.beforeEach(async () => {
   await phone.api('PUT', 'preferences', {});
 });

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 // A part of the launcher that fails to draw shows a notice with "Reload" in its place and the rest goes
 // on; errors no code caught reach the developer log. The faults are planted by the test: a widget that
@@ -9,13 +9,7 @@ import { type Phone, startPhone } from './phone';
 
 const CHESS = 'com.marrowgames.chesslight';
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 
 test.use({ viewport: { width: 412, height: 915 } });
 

@@ -3,8 +3,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
 
 import { E2E_WEATHER_HOST } from './deployment';
+import { withPhone } from './fixtures';
 import { drag as mouseDrag, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 /**
  * The home pager as a user meets it in a desktop browser: the four pages turned by mouse drags and
@@ -12,14 +12,12 @@ import { type Phone, startPhone } from './phone';
  * kept, and the connectivity panel's refresh. A screenshot of each page goes to test-results/.
  */
 
-let phone: Phone;
+const phone = withPhone();
 let owm: FakeOpenWeatherMap;
 test.beforeAll(async () => {
   owm = await startFakeOpenWeatherMap();
-  phone = await startPhone();
 });
 test.afterAll(async () => {
-  await phone?.stop();
   await owm?.close();
 });
 

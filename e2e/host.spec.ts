@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 
 import { expect, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { type Phone, startPhone } from './phone';
 
 const run = promisify(execFile);
@@ -17,13 +18,7 @@ interface State {
   host: { bridgeConnections: number };
 }
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 
 test('the frame page shows the launcher beside the controls, and the launcher starts on the phone', async ({
   page,

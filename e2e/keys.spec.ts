@@ -4,8 +4,8 @@ import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpen
 import { type FakeWallpaperFeed, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
 
 import { E2E_WEATHER_HOST } from './deployment';
+import { withPhone } from './fixtures';
 import { drag, steps, tap } from './gestures';
-import { type Phone, startPhone } from './phone';
 import { expectQuickbarExpanded } from './quickbarState';
 
 // The phone's back and Home keys with each sheet, drop-down, preview and screen open.
@@ -19,15 +19,13 @@ type Navigation = {
   navigate(name: string): void;
 };
 
-let phone: Phone;
 let owm: FakeOpenWeatherMap;
 let feed: FakeWallpaperFeed;
 test.beforeAll(async () => {
   [owm, feed] = await Promise.all([startFakeOpenWeatherMap(), startFakeWallpaperFeed()]);
-  phone = await startPhone({ env: { NORVIK_WALLPAPER_HOST: feed.url } });
 });
+const phone = withPhone(() => ({ env: { NORVIK_WALLPAPER_HOST: feed.url } }));
 test.afterAll(async () => {
-  await phone?.stop();
   await Promise.all([owm?.close(), feed?.close()]);
 });
 test.beforeEach(async () => {

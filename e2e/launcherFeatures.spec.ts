@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { wheels } from './gestures';
 import { type Phone, startPhone } from './phone';
 
@@ -18,13 +19,7 @@ interface Activity {
   args: unknown[];
 }
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 test.beforeEach(async () => {
   await phone.api('PUT', 'preferences', {});
   await phone.api('PUT', 'notification-access', { granted: true });

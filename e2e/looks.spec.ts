@@ -1,7 +1,7 @@
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 // Icon packs, themed icons and the drawer's gestures, on the simulated phone in Chromium.
 
@@ -14,13 +14,7 @@ const PACK = 'com.orbitline.icons';
 const MESHLY = 'com.meshly.messenger';
 const CHESS = 'com.marrowgames.chesslight';
 
-let phone: Phone;
-test.beforeEach(async () => {
-  phone = await startPhone();
-});
-test.afterEach(async () => {
-  await phone?.stop();
-});
+const phone = withPhone({}, { each: true });
 
 test.use({ viewport: { width: 412, height: 915 } });
 

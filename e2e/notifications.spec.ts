@@ -1,20 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag, type Pointer, steps, tap } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 /**
  * The notification panel as a user meets it: access asked for on the card, notifications posted on the
  * phone, merged into a chat card, answered with a quick reply, opened and swiped away.
  */
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 
 const SHOTS = 'test-results/notifications';
 
@@ -52,8 +46,7 @@ const card = (page: Page, title: string) =>
 test('access from the card, a merged chat answered, a card opened and one swiped away', async ({ page }) => {
   // The cards are counted below: start from a phone that holds no notification of an earlier test (or of an
   // earlier round of this one).
-  await phone.stop();
-  phone = await startPhone();
+  await phone.restart();
   await phone.api('PUT', 'notification-access', { granted: false });
   await openPanel(page);
   await expect(page.getByText('Display quick notification')).toBeVisible();
@@ -316,8 +309,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
       page,
     }, info) => {
       // A phone of its own: the counts below are of this test's notifications alone.
-      await phone.stop();
-      phone = await startPhone();
+      await phone.restart();
       const press = (target: ReturnType<Page['getByTestId']>) =>
         pointer === 'touch' ? tap(page, target) : target.click();
       const meshly = { packageName: 'com.meshly.messenger', canReply: true, group: 'chats' };

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { type Phone, startPhone } from './phone';
+import { withPhone } from './fixtures';
 
 // A phone runs one launcher: a second page of it on the same simulated phone is told so plainly and
 // writes nothing, instead of both pages writing over each other's settings.
@@ -8,13 +8,7 @@ import { type Phone, startPhone } from './phone';
 const CHESS = 'com.marrowgames.chesslight';
 const TAKEN = 'This phone already runs a launcher: another page of it is open.';
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 
 test('a second page is told the phone already runs a launcher; once the first is closed, it runs', async ({
   browser,

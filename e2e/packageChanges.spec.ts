@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { type Phone, startPhone } from './phone';
+import { withPhone } from './fixtures';
 
 // The phone's package changes as Android reports them (an update, a disable, an enable, a pause), and
 // what a package's launcher activities make of it, followed by the drawer while it is on screen.
@@ -12,13 +12,7 @@ interface Activity {
 
 const CHESS = 'com.marrowgames.chesslight';
 
-let phone: Phone;
-test.beforeEach(async () => {
-  phone = await startPhone();
-});
-test.afterEach(async () => {
-  await phone?.stop();
-});
+const phone = withPhone({}, { each: true });
 
 test.use({ viewport: { width: 412, height: 915 } });
 

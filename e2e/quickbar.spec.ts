@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag, type Pointer, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
 import { expectQuickbarExpanded } from './quickbarState';
 
 // The expanded quickbar's controls on the simulated phone: the volume slider sets the value under the
@@ -9,13 +9,7 @@ import { expectQuickbarExpanded } from './quickbarState';
 
 const CHESS = 'com.marrowgames.chesslight';
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 
 test.use({ viewport: { width: 412, height: 915 } });
 

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { tap } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 // The drawer's search: best match first, learning from what is opened, and the answers beside the apps.
 
@@ -13,13 +13,7 @@ interface Activity {
   args: unknown[];
 }
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 test.beforeEach(async () => {
   await phone.api('PUT', 'preferences', {});
   await phone.api('PUT', 'permissions', { contacts: { status: 'denied', onRequest: 'granted' } });

@@ -2,21 +2,19 @@ import { devices, expect, type Page, test, type TestInfo } from '@playwright/tes
 
 import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
 
+import { withPhone } from './fixtures';
 import { drag, steps, tap } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 // The settings screen and the wallpaper picker on the simulated phone, with a wallpaper feed on loopback.
 
 const GAME = 'com.marrowgames.chesslight';
 
 let feed: FakeWallpaperFeed;
-let phone: Phone;
 test.beforeAll(async () => {
   feed = await startFakeWallpaperFeed();
-  phone = await startPhone({ env: { NORVIK_WALLPAPER_HOST: feed.url } });
 });
+const phone = withPhone(() => ({ env: { NORVIK_WALLPAPER_HOST: feed.url } }));
 test.afterAll(async () => {
-  await phone?.stop();
   await feed?.close();
 });
 // Every test starts from a phone whose launcher has stored nothing yet.

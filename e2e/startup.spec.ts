@@ -1,15 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { type Phone, startPhone } from './phone';
+import { withPhone } from './fixtures';
 
 interface Activity {
   op: string;
   args: unknown[];
 }
 
-let phone: Phone;
+const phone = withPhone({ scenario: 'empty' });
 test.beforeAll(async () => {
-  phone = await startPhone({ scenario: 'empty' });
   // A phone whose user refuses every permission the launcher asks for.
   const refuse = { status: 'denied', onRequest: 'denied' };
   const refused = await phone.api('PUT', 'permissions', { location: refuse, locationWhenInUse: refuse });
@@ -21,9 +20,6 @@ test.beforeAll(async () => {
   ]) {
     expect((await phone.api('POST', 'apps', { packageName, appName, category: 'game' })).status).toBe(201);
   }
-});
-test.afterAll(async () => {
-  await phone?.stop();
 });
 
 test('every start shows the welcome screen, then the home page for good, with every permission refused', async ({

@@ -8,18 +8,16 @@ import {
 } from '@test/fakeOpenWeatherMap';
 
 import { E2E_WEATHER_HOST } from './deployment';
+import { withPhone } from './fixtures';
 import { wheels } from './gestures';
-import { type Phone, startPhone } from './phone';
 
-let phone: Phone;
+const phone = withPhone({ scenario: 'empty' });
 let owm: FakeOpenWeatherMap;
 
 test.beforeAll(async () => {
   owm = await startFakeOpenWeatherMap();
-  phone = await startPhone({ scenario: 'empty' });
 });
 test.afterAll(async () => {
-  await phone?.stop();
   await owm?.close();
 });
 
