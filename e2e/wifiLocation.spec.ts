@@ -1,20 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
-import { type Phone, startPhone } from './phone';
 
 // With the phone's Location switch off, Android 10 and later give the Wi-Fi name as "<unknown ssid>":
 // the connectivity panel says why and offers the Location settings. The signal is the connection's own.
 
 const CHESS = 'com.marrowgames.chesslight';
 
-let phone: Phone;
-test.beforeAll(async () => {
-  phone = await startPhone();
-});
-test.afterAll(async () => {
-  await phone?.stop();
-});
+const phone = withPhone();
 
 test.use({ viewport: { width: 412, height: 915 } });
 
