@@ -110,7 +110,7 @@ test('a refused purchase stays on the donation screen with a note; a long press 
   const box = (await page.getByTestId('thanks.background').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
   await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  // The long press is the page's own timer: held until it has closed the screen, then let go.
   await expect.poll(() => currentRoute(page)).toBe('/home');
+  await page.mouse.up();
 });

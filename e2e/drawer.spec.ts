@@ -38,18 +38,15 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
-/** Holds the mouse on `target` for `millis`, moving it by `moves` before letting go. */
-async function mouseHold(
-  page: Page,
-  target: Locator,
-  millis: number,
-  moves: { x: number; y: number }[] = [],
-) {
+/**
+ * Holds the mouse on `target` until the long press has opened the app's sheet, then lets go. The long
+ * press is the page's own timer: a button let go a fixed time later can reach a busy page first.
+ */
+async function mouseHold(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
-  await page.waitForTimeout(millis);
-  for (const m of moves) await page.mouse.move(m.x, m.y, { steps: 8 });
+  await expect(page.getByTestId('appInfo')).toBeVisible();
   await page.mouse.up();
 }
 
@@ -158,11 +155,11 @@ test('a long press opens the sheet: size, details, share, pin, then uninstall', 
   await openDrawer(page);
   const cell = page.getByTestId(`drawer.grid.cell.${SHEET_APP}`);
   const haptics = (await activity('haptics.lightImpact')).length;
-  await mouseHold(page, cell, 700);
+  await mouseHold(page, cell);
   const sheet = page.getByTestId('appInfo');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('appInfo.size')).toHaveText('5.00 MB');
-  expect((await activity('haptics.lightImpact')).length).toBe(haptics + 1);
+  await expect.poll(async () => (await activity('haptics.lightImpact')).length).toBe(haptics + 1);
   await shot(page, info, 'drawer-sheet');
 
   await page.getByTestId('appInfo.details').click();
@@ -176,7 +173,7 @@ test('a long press opens the sheet: size, details, share, pin, then uninstall', 
   await page.getByTestId('appInfo.pin').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId(`drawer.quickbar.pinned.${SHEET_APP}`)).toBeVisible();
-  await mouseHold(page, cell, 700);
+  await mouseHold(page, cell);
   await expect(page.getByTestId('appInfo.pin')).toContainText('Bỏ ghim');
 
   await page.getByTestId('appInfo.uninstall').click();
@@ -190,7 +187,7 @@ test('a long press opens the sheet: size, details, share, pin, then uninstall', 
 test('a system app cannot be uninstalled from its sheet', async ({ page }) => {
   await openDrawer(page);
   await page.getByTestId('drawer.quickbar.category.2').click();
-  await mouseHold(page, page.getByTestId(`drawer.grid.cell.${SETTINGS}`), 700);
+  await mouseHold(page, page.getByTestId(`drawer.grid.cell.${SETTINGS}`));
   await page.getByTestId('appInfo.uninstall').click({ force: true });
   await expect(page.getByTestId('appInfo')).toBeVisible();
   expect(await activity('apps.uninstallApp')).not.toContainEqual([SETTINGS]);
@@ -264,7 +261,8 @@ test('an icon dragged and dropped on the grid leaves every cell with its label a
   const box = (await cell.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // Held until the long press has opened the sheet; moving on turns it into a drag.
+  await expect(page.getByTestId('appInfo')).toBeVisible();
   await page.mouse.move(target.x + 40, target.y + 40, { steps: 10 });
   await expect(page.getByTestId('drawer.drag')).toBeVisible();
   await expect(page.getByTestId('appInfo')).toHaveCount(0);
