@@ -1,10 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { TextInput } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { GestureSettingsInstance } from '@/data/gestureSettings';
 import { SystemCore } from '@/screens/core/systemCore';
+import { HomePageTurner } from '@/shared/homePageTurner';
 import { tapCell } from '@test/drawerGestures';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
@@ -125,6 +127,28 @@ describe('the drawer’s gestures', () => {
     await tapEmpty();
     await settle();
     expect(ops('systemActions.lockScreen')).toHaveLength(1);
+  });
+
+  it('turns to the notification page, or puts the keyboard in the search field, when set to', async () => {
+    await drawer();
+    const turned: string[] = [];
+    HomePageTurner.turnTo = (key) => (turned.push(key), true);
+    try {
+      await act(() => GestureSettingsInstance.set('doubleTap', 'notifications'));
+      await tapEmpty();
+      await tapEmpty();
+      await settle();
+      expect(turned).toEqual(['notifications']);
+      const focus = jest.spyOn(TextInput.prototype as unknown as { focus(): void }, 'focus');
+      await act(() => GestureSettingsInstance.set('doubleTap', 'search'));
+      await tapEmpty();
+      await tapEmpty();
+      await settle();
+      expect(focus).toHaveBeenCalledTimes(1);
+      focus.mockRestore();
+    } finally {
+      HomePageTurner.turnTo = undefined;
+    }
   });
 
   it('runs what the settings say: nothing, the shade', async () => {
