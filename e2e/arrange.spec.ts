@@ -78,6 +78,24 @@ const gridScroll = (page: Page) =>
     return scroller?.scrollTop ?? -1;
   });
 
+/**
+ * The grid's scrolled distance once it has gone past `beyond` and come to rest (the same in two reads in
+ * a row). A busy page scrolls by a swipe's moves over several frames, so a read taken as soon as it has
+ * gone past may be half way.
+ */
+async function restingScroll(page: Page, beyond: number): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await gridScroll(page);
+      const still = now > beyond && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
 test('with "Keep the drawer while paging" on, a return shows the drawer as it was left', async ({ page }) => {
   await openLauncher(page);
   // The switch, on the settings screen.
@@ -98,8 +116,7 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
   // All apps, scrolled down, then a search.
   await tap(page, page.getByTestId('drawer.quickbar.all'));
   await pointerDrag(page, 'touch', { x: 250, y: 750 }, steps(0, 10, 16, -300), 200);
-  await expect.poll(() => gridScroll(page)).toBeGreaterThan(100);
-  const scrolled = await gridScroll(page);
+  const scrolled = await restingScroll(page, 100);
 
   await swipePage(page, -300);
   await expect(page.getByTestId('home.pager.page.2')).toBeInViewport({ ratio: 0.99 });
@@ -107,11 +124,14 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
   await expect(page.getByTestId('drawer')).toHaveCount(1);
   await swipePage(page, 300);
   await expect(page.getByTestId('home.pager.page.1')).toBeInViewport({ ratio: 0.99 });
-  expect(await gridScroll(page)).toBe(scrolled);
+  await expect.poll(() => gridScroll(page)).toBe(scrolled);
 
   const search = page.getByTestId('drawer.search.input');
-  await search.fill('ch');
   const labels = page.locator('[data-testid^="drawer.grid.label."]');
+  const unsearched = await labels.allTextContents();
+  await search.fill('ch');
+  // The grid the search drew, not the one before it.
+  await expect.poll(() => labels.allTextContents()).not.toEqual(unsearched);
   await expect(labels.first()).toBeVisible();
   const shown = await labels.allTextContents();
   await swipePage(page, -300);
