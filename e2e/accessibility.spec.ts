@@ -85,9 +85,15 @@ const navigate = (page: Page, name: string) =>
   );
 
 test('the welcome screen', async ({ page }) => {
-  await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId('permission.title')).toBeVisible();
-  await expectAccessible(page, 'welcome');
+  // The welcome screen moves on by itself 2 s after it first showed: a check that the home page
+  // overtook is no check of the welcome screen, so the page is opened again until one ran wholly on it.
+  await expect(async () => {
+    await page.goto(phone.launcherUrl);
+    await expect(page.getByTestId('permission.title')).toBeVisible();
+    const violations = await seriousViolations(page);
+    expect(await page.getByTestId('home').count(), 'the home page came before the check ended').toBe(0);
+    expect(violations, 'welcome').toEqual([]);
+  }).toPass({ timeout: 30_000 });
 });
 
 test('the drawer, its store-search row and the info sheet', async ({ page }) => {
