@@ -88,7 +88,7 @@ test('the welcome screen', async ({ page }) => {
   // The welcome screen moves on by itself 2 s after it first showed: a check that the home page
   // overtook is no check of the welcome screen, so the page is opened again until one ran wholly on it.
   await expect(async () => {
-    await page.goto(phone.launcherUrl);
+    await page.goto(phone.launcherUrl, { waitUntil: 'commit' });
     await expect(page.getByTestId('permission.title')).toBeVisible();
     const violations = await seriousViolations(page);
     expect(await page.getByTestId('home').count(), 'the home page came before the check ended').toBe(0);

@@ -28,7 +28,9 @@ test('every start shows the welcome screen, then the home page for good, with ev
   const installs = async () => (await phone.logLines()).filter((l) => l === 'SystemCore.appInstall 2').length;
   for (let start = 0; start < 2; start++) {
     const opened = Date.now();
-    await page.goto(phone.launcherUrl);
+    // Looked for from the first response on: the welcome screen is gone 2 s after it first showed, and
+    // a busy page's load event can come late in those.
+    await page.goto(phone.launcherUrl, { waitUntil: 'commit' });
     await expect(page.getByText('Wellcome Norvik')).toBeVisible();
     await expect(page.getByText('Trước khi sử dụng, bạn cần cấp các quyền đây:')).toBeVisible();
     await expect(page.getByTestId('home')).toBeVisible();
