@@ -1,13 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SystemCore } from '@/screens/core/systemCore';
 import { BackLayersInstance } from '@/shared/backLayers';
-import { holdCell, tapCell } from '@test/drawerGestures';
+import { cellPoint, holdCell, tapCell } from '@test/drawerGestures';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
@@ -140,6 +140,28 @@ describe('AppLauncher', () => {
     tap('com.example.racer');
     expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.racer']]);
     expect(screen.getByTestId('drawer.quickbar.recent.com.example.racer')).toBeOnTheScreen();
+  });
+
+  it("an app opens from its cell: the launch carries the cell's place on the screen", async () => {
+    const { platform } = await drawerWith();
+    const launches: unknown[] = [];
+    const openApp = platform.apps.openApp;
+    platform.apps.openApp = (name, profile, launch) => {
+      launches.push(launch);
+      return openApp(name, profile, launch);
+    };
+    await wait(SORT_DELAY_MS);
+    const { left, top, width, height } = StyleSheet.flatten(cell('com.example.racer').props.style);
+    const at = cellPoint('com.example.racer');
+    // The grid lies 30 px across and 120 px down the window.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('drawer.grid.tap'), [
+        { ...at, absoluteX: at.x + 30, absoluteY: at.y + 120 },
+      ]),
+    );
+    expect(launches).toEqual([
+      { sourceBounds: { x: Number(left) + 30, y: Number(top) + 120, width, height } },
+    ]);
   });
 
   it('a long press gives haptic feedback and opens the sheet; Pin adds the app to the quickbar', async () => {

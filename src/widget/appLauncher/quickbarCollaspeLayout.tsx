@@ -1,11 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useAppNames } from '@/data/appNames';
 import type { DrawerCategory } from '@/data/drawerCategories';
 import { shortcutKey, useQuickbarShortcuts } from '@/data/quickbarShortcuts';
-import type { InstalledApp } from '@/platform';
+import type { InstalledApp, ScreenRect } from '@/platform';
 import { appKey } from '@/screens/core/installedApp';
 import { Config } from '@/shared/config';
 import { useNotificationDots } from '@/shared/notificationDots';
@@ -128,6 +135,13 @@ interface AppSectionProps {
   state: AppLauncherState;
 }
 
+/** The app button a press landed on, in the window's logical pixels (the app's window grows from it). */
+function pressedButton(event: GestureResponderEvent): ScreenRect | undefined {
+  const { pageX, pageY, locationX, locationY } = event.nativeEvent;
+  if (![pageX, pageY, locationX, locationY].every(Number.isFinite)) return undefined;
+  return { x: pageX - locationX, y: pageY - locationY, width: BUTTON_BOX, height: APP_ICON + 10 };
+}
+
 function AppSection({ name, apps, state }: AppSectionProps) {
   const names = useAppNames();
   const dotted = useNotificationDots();
@@ -142,7 +156,7 @@ function AppSection({ name, apps, state }: AppSectionProps) {
           testID={`drawer.quickbar.${name}.${appKey(app)}`}
           accessibilityRole="button"
           accessibilityLabel={names.displayName(app) || app.packageName}
-          onPress={() => state.onTapOpenApp(app)}
+          onPress={(event) => state.onTapOpenApp(app, pressedButton(event))}
           android_ripple={RIPPLE}
           style={({ pressed }) => [styles.appButton, pressed && styles.pressed]}
         >
