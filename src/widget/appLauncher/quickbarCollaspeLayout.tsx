@@ -136,8 +136,10 @@ interface AppSectionProps {
 }
 
 /** The app button a press landed on, in the window's logical pixels (the app's window grows from it). */
-function pressedButton(event: GestureResponderEvent): ScreenRect | undefined {
-  const { pageX, pageY, locationX, locationY } = event.nativeEvent;
+function pressedButton(event: GestureResponderEvent | undefined): ScreenRect | undefined {
+  const touch = event?.nativeEvent;
+  if (!touch) return undefined;
+  const { pageX, pageY, locationX, locationY } = touch;
   if (![pageX, pageY, locationX, locationY].every(Number.isFinite)) return undefined;
   return { x: pageX - locationX, y: pageY - locationY, width: BUTTON_BOX, height: APP_ICON + 10 };
 }
