@@ -41,10 +41,16 @@ const benchPlatform = {
   apps: {
     getInstalledApps: async () => INSTALLED.slice(),
     getApp: async (packageName: string) => NEW_BY_NAME.get(packageName),
+    getPackageApps: async (packageName: string) => {
+      const app = NEW_BY_NAME.get(packageName);
+      return app ? [app] : [];
+    },
     onAppChange: (listener: (event: AppChangeEvent) => void) => {
       emit = listener;
       return () => {};
     },
+    // One profile, the owner's: no profile comes or goes.
+    onProfilesChange: () => () => {},
   },
   log: { write: () => {} },
 } as unknown as Platform;
