@@ -154,11 +154,12 @@ async function idleFigure(): Promise<{ case: number; baseline: number }> {
   });
   const sockets: net.Socket[] = [];
   try {
-    // 64 clients that never answer a ping hold every slot.
+    // 64 clients that never answer a ping hold every slot. The wait is counted from the first of
+    // them: its idle clock starts when it is taken.
+    const started = performance.now();
     for (let i = 0; i < 64; i++) {
       if ((await upgrade(phone.wsPort, sockets)) !== 101) throw new Error('A silent client was refused');
     }
-    const started = performance.now();
     const bound = IDLE_PING_MS + PONG_TIMEOUT_MS;
     while ((await upgrade(phone.wsPort, sockets)) !== 101) {
       if (performance.now() - started > 5 * bound) throw new Error('The port did not take clients again');
@@ -193,7 +194,7 @@ export const figures: Figure[] = [
   },
   {
     name: 'device link: 64 silent WebSocket clients hold port 3001; the 65th waits',
-    caseLabel: 'until the 65th is taken',
+    caseLabel: 'first silent client → the 65th taken',
     baselineLabel: `idle bound (ping ${IDLE_PING_MS} + pong ${PONG_TIMEOUT_MS} ms)`,
     unit: 'ms',
     // Timers, not CPU: the bound and a little.
