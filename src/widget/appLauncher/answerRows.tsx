@@ -24,7 +24,7 @@ export function AnswerRows({ answers }: { answers: SearchAnswers }) {
         </Text>
       ) : null}
       {rows.map((row) => (
-        <Row key={row.key} row={row} answers={answers} />
+        <Row key={row.key} {...look(row, answers)} />
       ))}
     </View>
   );
@@ -37,143 +37,132 @@ export function resultCount(apps: number, answers: number): string {
   return `${appsText}, ${answers === 1 ? '1 answer' : `${answers} answers`}`;
 }
 
-function Row({ row, answers }: { row: AnswerRow; answers: SearchAnswers }) {
+interface RowButton {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}
+
+interface RowLook {
+  testID: string;
+  icon: IconName;
+  title: string;
+  detail?: string;
+  /** The row's accessible name (its texts, said as a sentence). */
+  label: string;
+  role: 'button' | 'link' | 'text';
+  onPress?: () => void;
+  buttons?: RowButton[];
+}
+
+/** How each kind of answer shows, what it is called and what a tap on it or its buttons does. */
+function look(row: AnswerRow, answers: SearchAnswers): RowLook {
+  const id = `drawer.answers.${row.kind}`;
   switch (row.kind) {
     case 'calculator':
     case 'units': {
-      const copied = answers.copied === row.key;
-      return (
-        <AnswerRowView
-          icon={row.kind === 'calculator' ? 'calculate' : 'straighten'}
-          title={row.result}
-          detail={copied ? 'Copied' : row.question}
-          label={`${row.question} ${row.result}. ${copied ? 'Copied' : 'Tap to copy'}`}
-          role="button"
-          onPress={() => answers.copy(row)}
-          testID={`drawer.answers.${row.kind}`}
-        />
-      );
+      const detail = answers.copied === row.key ? 'Copied' : row.question;
+      return {
+        testID: id,
+        icon: row.kind === 'calculator' ? 'calculate' : 'straighten',
+        title: row.result,
+        detail,
+        label: `${row.question} ${row.result}. ${detail === 'Copied' ? 'Copied' : 'Tap to copy'}`,
+        role: 'button',
+        onPress: () => answers.copy(row),
+      };
     }
     case 'contact': {
-      const { contact } = row;
-      const number = contact.phoneNumbers[0];
-      return (
-        <AnswerRowView
-          icon="person"
-          title={contact.name}
-          detail={number ?? 'No phone number'}
-          label={number ? `${contact.name}, ${number}` : contact.name}
-          role="text"
-          testID={`drawer.answers.contact.${contact.id}`}
-        >
-          {number ? (
-            <>
-              <RowButton icon="call" label={`Call ${contact.name}`} onPress={() => answers.dial(number)} />
-              <RowButton
-                icon="sms"
-                label={`Message ${contact.name}`}
-                onPress={() => answers.message(number)}
-              />
-            </>
-          ) : null}
-        </AnswerRowView>
-      );
+      const { name, phoneNumbers, id: contactId } = row.contact;
+      const number = phoneNumbers[0];
+      return {
+        testID: `${id}.${contactId}`,
+        icon: 'person',
+        title: name,
+        detail: number ?? 'No phone number',
+        label: number ? `${name}, ${number}` : name,
+        role: 'text',
+        buttons: number
+          ? [
+              { icon: 'call', label: `Call ${name}`, onPress: () => answers.dial(number) },
+              { icon: 'sms', label: `Message ${name}`, onPress: () => answers.message(number) },
+            ]
+          : [],
+      };
     }
     case 'contactsAccess':
-      return (
-        <AnswerRowView
-          icon="contacts"
-          title="Find people in your contacts"
-          detail="Allow Norvik to read your contacts"
-          label="Find people in your contacts: allow Norvik to read your contacts"
-          role="button"
-          onPress={() => void answers.allowContacts()}
-          testID="drawer.answers.contactsAccess"
-        />
-      );
+      return {
+        testID: id,
+        icon: 'contacts',
+        title: 'Find people in your contacts',
+        detail: 'Allow Norvik to read your contacts',
+        label: 'Find people in your contacts: allow Norvik to read your contacts',
+        role: 'button',
+        onPress: () => void answers.allowContacts(),
+      };
     case 'phone':
-      return (
-        <AnswerRowView
-          icon="call"
-          title={`Call ${row.number}`}
-          detail="Phone number"
-          label={`Call ${row.number}`}
-          role="button"
-          onPress={() => answers.dial(row.number)}
-          testID="drawer.answers.phone"
-        >
-          <RowButton icon="sms" label={`Message ${row.number}`} onPress={() => answers.message(row.number)} />
-          <RowButton
-            icon="person-add"
-            label={`Add ${row.number} to contacts`}
-            onPress={() => answers.addContact(row.number)}
-          />
-        </AnswerRowView>
-      );
+      return {
+        testID: id,
+        icon: 'call',
+        title: `Call ${row.number}`,
+        detail: 'Phone number',
+        label: `Call ${row.number}`,
+        role: 'button',
+        onPress: () => answers.dial(row.number),
+        buttons: [
+          { icon: 'sms', label: `Message ${row.number}`, onPress: () => answers.message(row.number) },
+          {
+            icon: 'person-add',
+            label: `Add ${row.number} to contacts`,
+            onPress: () => answers.addContact(row.number),
+          },
+        ],
+      };
     case 'email':
-      return (
-        <AnswerRowView
-          icon="email"
-          title={`Write to ${row.address}`}
-          detail="E-mail address"
-          label={`Write an e-mail to ${row.address}`}
-          role="link"
-          onPress={() => answers.writeEmail(row.address)}
-          testID="drawer.answers.email"
-        />
-      );
+      return {
+        testID: id,
+        icon: 'email',
+        title: `Write to ${row.address}`,
+        detail: 'E-mail address',
+        label: `Write an e-mail to ${row.address}`,
+        role: 'link',
+        onPress: () => answers.writeEmail(row.address),
+      };
     case 'web':
-      return (
-        <AnswerRowView
-          icon="public"
-          title={`Open ${row.shown}`}
-          detail="Web address"
-          label={`Open ${row.shown}`}
-          role="link"
-          onPress={() => answers.openUrl(row.url)}
-          testID="drawer.answers.web"
-        />
-      );
+      return {
+        testID: id,
+        icon: 'public',
+        title: `Open ${row.shown}`,
+        detail: 'Web address',
+        label: `Open ${row.shown}`,
+        role: 'link',
+        onPress: () => answers.openUrl(row.url),
+      };
     case 'place':
-      return (
-        <AnswerRowView
-          icon="settings"
-          title={row.label}
-          detail="Norvik"
-          label={`${row.label}, Norvik`}
-          role="button"
-          onPress={() => answers.place(row.place)}
-          testID={`drawer.answers.place.${row.place}`}
-        />
-      );
+      return {
+        testID: `${id}.${row.place}`,
+        icon: 'settings',
+        title: row.label,
+        detail: 'Norvik',
+        label: `${row.label}, Norvik`,
+        role: 'button',
+        onPress: () => answers.place(row.place),
+      };
     case 'webSearch': {
       const title = `Search the web for “${row.text}”`;
-      return (
-        <AnswerRowView
-          icon="search"
-          title={title}
-          label={title}
-          role="link"
-          onPress={() => answers.openUrl(row.url)}
-          testID="drawer.answers.webSearch"
-        />
-      );
+      return {
+        testID: id,
+        icon: 'search',
+        title,
+        label: title,
+        role: 'link',
+        onPress: () => answers.openUrl(row.url),
+      };
     }
   }
 }
 
-interface AnswerRowViewProps {
-  icon: IconName;
-  title: string;
-  detail?: string;
-  label: string;
-  role: 'button' | 'link' | 'text';
-  onPress?: () => void;
-  testID: string;
-  children?: React.ReactNode;
-}
-
-function AnswerRowView({ icon, title, detail, label, role, onPress, testID, children }: AnswerRowViewProps) {
+function Row({ testID, icon, title, detail, label, role, onPress, buttons }: RowLook) {
   return (
     <View style={styles.row} testID={testID}>
       <Pressable
@@ -196,22 +185,19 @@ function AnswerRowView({ icon, title, detail, label, role, onPress, testID, chil
           ) : null}
         </View>
       </Pressable>
-      {children}
+      {buttons?.map((button) => (
+        <Pressable
+          key={button.icon}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          onPress={button.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          hitSlop={6}
+        >
+          <MaterialIcons name={button.icon} size={22} color={colors.onWallpaperSoft} />
+        </Pressable>
+      ))}
     </View>
-  );
-}
-
-function RowButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={6}
-    >
-      <MaterialIcons name={icon} size={22} color={colors.onWallpaperSoft} />
-    </Pressable>
   );
 }
 
@@ -235,7 +221,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { color: colors.onWallpaper, fontSize: fontSizes.bodyLarge },
-  detail: { color: colors.onWallpaperMuted, fontSize: fontSizes.caption, marginTop: 1 },
+  detail: { color: colors.onWallpaperMuted, fontSize: fontSizes.caption, marginTop: space.s1 },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

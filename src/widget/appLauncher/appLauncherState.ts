@@ -23,6 +23,7 @@ import {
 } from '@/platform';
 import { appKey, sameEntry } from '@/screens/core/installedApp';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
+import { afterNextFrame } from '@/shared/afterNextFrame';
 import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
 import { Config } from '@/shared/config';
 import { HomePageTurner } from '@/shared/homePageTurner';
@@ -77,21 +78,6 @@ export interface ScreenSize {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/**
- * Runs `work` in a task after the next frame has been drawn (work run from the frame's own callback
- * would be drawn in that same frame). Answers a function that cancels it.
- */
-function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * The app drawer's state: the category lists, the list the grid shows, the search text, the recent

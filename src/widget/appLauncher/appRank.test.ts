@@ -2,7 +2,16 @@ import { AppNames } from '@/data/appNames';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
-import { compactForm, matchName, MatchRank, NO_MATCH, rankApps, rankForm, rankOfKey } from './appRank';
+import {
+  compactForm,
+  matchName,
+  MatchRank,
+  NO_MATCH,
+  type Rank,
+  rankApps,
+  rankForm,
+  rankOfKey,
+} from './appRank';
 import { searchForm } from './searchText';
 
 const CATALOGUE = [
@@ -21,7 +30,7 @@ const CATALOGUE = [
 ];
 const apps = CATALOGUE.map((appName, i) => aPackage({ packageName: `com.example.app${i}`, appName }));
 
-const rankOf = (name: string, typed: string): MatchRank | undefined => {
+const rankOf = (name: string, typed: string): Rank | undefined => {
   const key = matchName(rankForm(name), compactForm(searchForm(typed)));
   return key === NO_MATCH ? undefined : rankOfKey(key);
 };
@@ -30,7 +39,7 @@ const found = (typed: string, names = new AppNames(), opened?: Map<string, numbe
   rankApps(apps, searchForm(typed), { names, opened }).apps.map((app) => app.appName);
 
 describe('the rank of one name', () => {
-  it.each<[string, string, MatchRank | undefined]>([
+  it.each<[string, string, Rank | undefined]>([
     ['Stack', 'stack', MatchRank.Equals],
     ['Stacksheet', 'st', MatchRank.StartsWith],
     ['Farmstead Stories', 'st', MatchRank.WordStarts],

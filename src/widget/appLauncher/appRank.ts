@@ -8,15 +8,17 @@ import type { SearchForm } from './searchText';
  * How well a name matches the search text, best first. Within `InOrder` a finer score counts the
  * typed letters that fall on word starts and run on from the letter before.
  */
-export enum MatchRank {
-  Equals = 0,
-  StartsWith = 1,
-  WordStarts = 2,
-  Initials = 3,
-  Contains = 4,
-  InOrder = 5,
-  OneTypo = 6,
-}
+export const MatchRank = {
+  Equals: 0,
+  StartsWith: 1,
+  WordStarts: 2,
+  Initials: 3,
+  Contains: 4,
+  InOrder: 5,
+  OneTypo: 6,
+} as const;
+/** One of the ranks, best (0) first. */
+export type Rank = (typeof MatchRank)[keyof typeof MatchRank];
 
 /** No match: larger than any key. */
 export const NO_MATCH = Number.MAX_SAFE_INTEGER;
@@ -24,9 +26,9 @@ export const NO_MATCH = Number.MAX_SAFE_INTEGER;
 const SCORE_SPAN = 1000;
 
 /** A rank and its finer score as one number: smaller is better, equal numbers are a tie. */
-export const matchKey = (rank: MatchRank, score = 0): number =>
+export const matchKey = (rank: Rank, score = 0): number =>
   rank * SCORE_SPAN + (SCORE_SPAN - 1 - Math.min(score, SCORE_SPAN - 1));
-export const rankOfKey = (key: number): MatchRank => Math.floor(key / SCORE_SPAN) as MatchRank;
+export const rankOfKey = (key: number): Rank => Math.floor(key / SCORE_SPAN) as Rank;
 
 /** Letters in order start at this many typed letters: two letters in order are found in too many names. */
 export const IN_ORDER_MIN_LETTERS = 3;

@@ -1,6 +1,7 @@
 import { type AnswerProvider, SearchSettings } from '@/data/searchSettings';
 import { log, logFailure } from '@/log';
 import { type PermissionStatus, type PhoneContact, platform } from '@/platform';
+import { afterNextFrame } from '@/shared/afterNextFrame';
 import { deployment } from '@/shared/deployment';
 import { Stateful } from '@/shared/stateful';
 
@@ -238,16 +239,4 @@ export class SearchAnswers extends Stateful {
       (error: unknown) => logFailure(`Search: ${what} failed`, error),
     );
   }
-}
-
-/** Runs `work` in a task after the next frame has been drawn; answers a function that cancels it. */
-function afterNextFrame(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
 }

@@ -11,88 +11,92 @@ export interface Conversion {
   to: string;
 }
 
+type Kind = 'length' | 'mass' | 'temperature' | 'volume' | 'speed' | 'data';
+
 interface Unit {
   symbol: string;
-  kind: 'length' | 'mass' | 'temperature' | 'volume' | 'speed' | 'data';
+  kind: Kind;
   /** Base units per unit. */
   factor: number;
   /** Added after the factor (temperatures: kelvin = celsius + 273.15). */
-  offset?: number;
+  offset: number;
   names: string[];
 }
 
-const UNITS: Unit[] = [
-  { symbol: 'mm', kind: 'length', factor: 0.001, names: ['mm', 'millimeter', 'millimetre'] },
-  { symbol: 'cm', kind: 'length', factor: 0.01, names: ['cm', 'centimeter', 'centimetre'] },
-  { symbol: 'm', kind: 'length', factor: 1, names: ['m', 'meter', 'metre', 'mét'] },
-  {
-    symbol: 'km',
-    kind: 'length',
-    factor: 1000,
-    names: ['km', 'kilometer', 'kilometre', 'kilomet', 'cây số'],
-  },
-  { symbol: 'in', kind: 'length', factor: 0.0254, names: ['in', 'inch', 'inches', '"'] },
-  { symbol: 'ft', kind: 'length', factor: 0.3048, names: ['ft', 'foot', 'feet', "'"] },
-  { symbol: 'yd', kind: 'length', factor: 0.9144, names: ['yd', 'yard'] },
-  { symbol: 'mi', kind: 'length', factor: 1609.344, names: ['mi', 'mile', 'dặm'] },
-  { symbol: 'nmi', kind: 'length', factor: 1852, names: ['nmi', 'nautical mile', 'hải lý'] },
-  { symbol: 'mg', kind: 'mass', factor: 1e-6, names: ['mg', 'milligram'] },
-  { symbol: 'g', kind: 'mass', factor: 0.001, names: ['g', 'gram', 'gramme', 'gam'] },
-  { symbol: 'kg', kind: 'mass', factor: 1, names: ['kg', 'kilogram', 'kilo', 'cân', 'ký'] },
-  { symbol: 't', kind: 'mass', factor: 1000, names: ['t', 'tonne', 'ton', 'tấn'] },
-  { symbol: 'oz', kind: 'mass', factor: 0.028349523125, names: ['oz', 'ounce'] },
-  { symbol: 'lb', kind: 'mass', factor: 0.45359237, names: ['lb', 'lbs', 'pound'] },
-  { symbol: 'st', kind: 'mass', factor: 6.35029318, names: ['st', 'stone'] },
-  { symbol: '°C', kind: 'temperature', factor: 1, offset: 273.15, names: ['c', '°c', 'celsius', 'độ c'] },
-  {
-    symbol: '°F',
-    kind: 'temperature',
-    factor: 5 / 9,
-    offset: 273.15 - (32 * 5) / 9,
-    names: ['f', '°f', 'fahrenheit'],
-  },
-  { symbol: 'K', kind: 'temperature', factor: 1, offset: 0, names: ['k', 'kelvin'] },
-  { symbol: 'ml', kind: 'volume', factor: 0.001, names: ['ml', 'milliliter', 'millilitre'] },
-  { symbol: 'cl', kind: 'volume', factor: 0.01, names: ['cl', 'centiliter', 'centilitre'] },
-  { symbol: 'dl', kind: 'volume', factor: 0.1, names: ['dl', 'deciliter', 'decilitre'] },
-  { symbol: 'l', kind: 'volume', factor: 1, names: ['l', 'liter', 'litre', 'lít'] },
-  { symbol: 'm³', kind: 'volume', factor: 1000, names: ['m3', 'm³', 'cubic meter', 'cubic metre', 'khối'] },
-  { symbol: 'tsp', kind: 'volume', factor: 0.00492892159375, names: ['tsp', 'teaspoon'] },
-  { symbol: 'tbsp', kind: 'volume', factor: 0.01478676478125, names: ['tbsp', 'tablespoon'] },
-  { symbol: 'fl oz', kind: 'volume', factor: 0.0295735295625, names: ['fl oz', 'floz', 'fluid ounce'] },
-  { symbol: 'cup', kind: 'volume', factor: 0.2365882365, names: ['cup'] },
-  { symbol: 'pt', kind: 'volume', factor: 0.473176473, names: ['pt', 'pint'] },
-  { symbol: 'qt', kind: 'volume', factor: 0.946352946, names: ['qt', 'quart'] },
-  { symbol: 'gal', kind: 'volume', factor: 3.785411784, names: ['gal', 'gallon'] },
-  {
-    symbol: 'm/s',
-    kind: 'speed',
-    factor: 1,
-    names: ['m/s', 'mps', 'meters per second', 'metres per second'],
-  },
-  {
-    symbol: 'km/h',
-    kind: 'speed',
-    factor: 1 / 3.6,
-    names: ['km/h', 'kmh', 'kph', 'kmph', 'kilometers per hour', 'kilometres per hour'],
-  },
-  { symbol: 'mph', kind: 'speed', factor: 0.44704, names: ['mph', 'mi/h', 'miles per hour'] },
-  { symbol: 'kn', kind: 'speed', factor: 1852 / 3600, names: ['kn', 'kt', 'knot'] },
-  { symbol: 'ft/s', kind: 'speed', factor: 0.3048, names: ['ft/s', 'fps', 'feet per second'] },
-  { symbol: 'bit', kind: 'data', factor: 1 / 8, names: ['bit'] },
-  { symbol: 'B', kind: 'data', factor: 1, names: ['b', 'byte'] },
-  { symbol: 'kB', kind: 'data', factor: 1e3, names: ['kb', 'kilobyte'] },
-  { symbol: 'MB', kind: 'data', factor: 1e6, names: ['mb', 'megabyte'] },
-  { symbol: 'GB', kind: 'data', factor: 1e9, names: ['gb', 'gigabyte'] },
-  { symbol: 'TB', kind: 'data', factor: 1e12, names: ['tb', 'terabyte'] },
-  { symbol: 'KiB', kind: 'data', factor: 1024, names: ['kib', 'kibibyte'] },
-  { symbol: 'MiB', kind: 'data', factor: 1024 ** 2, names: ['mib', 'mebibyte'] },
-  { symbol: 'GiB', kind: 'data', factor: 1024 ** 3, names: ['gib', 'gibibyte'] },
-  { symbol: 'TiB', kind: 'data', factor: 1024 ** 4, names: ['tib', 'tebibyte'] },
-  { symbol: 'kbit', kind: 'data', factor: 1e3 / 8, names: ['kbit', 'kbps', 'kilobit'] },
-  { symbol: 'Mbit', kind: 'data', factor: 1e6 / 8, names: ['mbit', 'mbps', 'megabit'] },
-  { symbol: 'Gbit', kind: 'data', factor: 1e9 / 8, names: ['gbit', 'gbps', 'gigabit'] },
-];
+/** Per kind: [symbol, base units per unit, the names people type ("|" between them), offset?]. */
+const TABLE: Record<Kind, [string, number, string, number?][]> = {
+  length: [
+    ['mm', 0.001, 'mm|millimeter|millimetre'],
+    ['cm', 0.01, 'cm|centimeter|centimetre'],
+    ['m', 1, 'm|meter|metre|mét'],
+    ['km', 1000, 'km|kilometer|kilometre|kilomet|cây số'],
+    ['in', 0.0254, 'in|inch|inches|"'],
+    ['ft', 0.3048, "ft|foot|feet|'"],
+    ['yd', 0.9144, 'yd|yard'],
+    ['mi', 1609.344, 'mi|mile|dặm'],
+    ['nmi', 1852, 'nmi|nautical mile|hải lý'],
+  ],
+  mass: [
+    ['mg', 1e-6, 'mg|milligram'],
+    ['g', 0.001, 'g|gram|gramme|gam'],
+    ['kg', 1, 'kg|kilogram|kilo|cân|ký'],
+    ['t', 1000, 't|tonne|ton|tấn'],
+    ['oz', 0.028349523125, 'oz|ounce'],
+    ['lb', 0.45359237, 'lb|lbs|pound'],
+    ['st', 6.35029318, 'st|stone'],
+  ],
+  temperature: [
+    ['°C', 1, 'c|°c|celsius|độ c', 273.15],
+    ['°F', 5 / 9, 'f|°f|fahrenheit', 273.15 - (32 * 5) / 9],
+    ['K', 1, 'k|kelvin'],
+  ],
+  volume: [
+    ['ml', 0.001, 'ml|milliliter|millilitre'],
+    ['cl', 0.01, 'cl|centiliter|centilitre'],
+    ['dl', 0.1, 'dl|deciliter|decilitre'],
+    ['l', 1, 'l|liter|litre|lít'],
+    ['m³', 1000, 'm3|m³|cubic meter|cubic metre|khối'],
+    ['tsp', 0.00492892159375, 'tsp|teaspoon'],
+    ['tbsp', 0.01478676478125, 'tbsp|tablespoon'],
+    ['fl oz', 0.0295735295625, 'fl oz|floz|fluid ounce'],
+    ['cup', 0.2365882365, 'cup'],
+    ['pt', 0.473176473, 'pt|pint'],
+    ['qt', 0.946352946, 'qt|quart'],
+    ['gal', 3.785411784, 'gal|gallon'],
+  ],
+  speed: [
+    ['m/s', 1, 'm/s|mps|meters per second|metres per second'],
+    ['km/h', 1 / 3.6, 'km/h|kmh|kph|kmph|kilometers per hour|kilometres per hour'],
+    ['mph', 0.44704, 'mph|mi/h|miles per hour'],
+    ['kn', 1852 / 3600, 'kn|kt|knot'],
+    ['ft/s', 0.3048, 'ft/s|fps|feet per second'],
+  ],
+  data: [
+    ['bit', 1 / 8, 'bit'],
+    ['B', 1, 'b|byte'],
+    ['kB', 1e3, 'kb|kilobyte'],
+    ['MB', 1e6, 'mb|megabyte'],
+    ['GB', 1e9, 'gb|gigabyte'],
+    ['TB', 1e12, 'tb|terabyte'],
+    ['KiB', 1024, 'kib|kibibyte'],
+    ['MiB', 1024 ** 2, 'mib|mebibyte'],
+    ['GiB', 1024 ** 3, 'gib|gibibyte'],
+    ['TiB', 1024 ** 4, 'tib|tebibyte'],
+    ['kbit', 1e3 / 8, 'kbit|kbps|kilobit'],
+    ['Mbit', 1e6 / 8, 'mbit|mbps|megabit'],
+    ['Gbit', 1e9 / 8, 'gbit|gbps|gigabit'],
+  ],
+};
+
+const UNITS: Unit[] = (Object.keys(TABLE) as Kind[]).flatMap((kind) =>
+  TABLE[kind].map(([symbol, factor, names, offset = 0]) => ({
+    symbol,
+    kind,
+    factor,
+    offset,
+    names: names.split('|'),
+  })),
+);
 
 /** Every name (and its plural with "s") → its unit. */
 const BY_NAME = new Map<string, Unit>();
@@ -121,8 +125,8 @@ export function convertUnits(text: string): Conversion | undefined {
   const from = unitNamed(match[2]);
   const to = unitNamed(match[3]);
   if (!from || !to || from.kind !== to.kind || !Number.isFinite(amount)) return undefined;
-  const base = amount * from.factor + (from.offset ?? 0);
-  const value = (base - (to.offset ?? 0)) / to.factor;
+  const base = amount * from.factor + from.offset;
+  const value = (base - to.offset) / to.factor;
   return { amount, from: from.symbol, value, to: to.symbol };
 }
 
