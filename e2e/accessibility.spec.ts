@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import axe from 'axe-core';
 
+import { testIDs } from '@/testIDs';
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
 
 import { E2E_WEATHER_HOST } from './deployment';
@@ -55,7 +56,7 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   // The grid's fade-in wave has played out: a label half faded in is not what contrast is about.
   await expect
     .poll(() =>
@@ -70,9 +71,9 @@ async function openHome(page: Page): Promise<void> {
 
 /** A quick swipe to the right on the quickbar: 160 px in 8 moves, 10 ms apart by their time stamps. */
 async function expandQuickbar(page: Page): Promise<void> {
-  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
   await drag(page, 'mouse', { x: bar.x + 20, y: bar.y + 300 }, steps(160, 8, 10));
-  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
 }
 
 const navigate = (page: Page, name: string) =>
@@ -107,32 +108,32 @@ test('the drawer, its store-search row and the info sheet', async ({ page }) => 
   });
   await expectAccessible(page, 'drawer');
 
-  const cell = page.getByTestId(`drawer.grid.cell.${CHESS}`);
+  const cell = page.getByTestId(testIDs.drawer.cell(CHESS));
   const box = (await cell.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
-  await expect(page.getByTestId('appInfo')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible({ timeout: 5000 });
   await page.mouse.up();
   await expect(page.getByTestId('appInfo.size')).toContainText('MB');
   await expect(page.getByRole('dialog', { name: 'Chesslight: app info' })).toBeVisible();
   await expectAccessible(page, 'info sheet');
-  await page.getByTestId('appInfo.rename').click();
-  await expect(page.getByTestId('appInfo.name.input')).toBeFocused();
+  await page.getByTestId(testIDs.appInfo.rename).click();
+  await expect(page.getByTestId(testIDs.appInfo.nameInput)).toBeFocused();
   await expectAccessible(page, 'info sheet, renaming');
   // The first back ends the renaming, the second closes the sheet. The sheet's name follows the new name.
-  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  await page.getByTestId(testIDs.appInfo.nameInput).fill('Cờ vua');
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId('appInfo.name')).toBeVisible();
+  await expect(page.getByTestId(testIDs.appInfo.name)).toBeVisible();
   await expect(page.getByRole('dialog', { name: 'Cờ vua: app info' })).toBeVisible();
   // (Its own name again, for what follows.)
-  await page.getByTestId('appInfo.rename').click();
-  await page.getByTestId('appInfo.name.input').fill('');
+  await page.getByTestId(testIDs.appInfo.rename).click();
+  await page.getByTestId(testIDs.appInfo.nameInput).fill('');
   await phone.api('POST', 'keys/back');
   await expect(page.getByRole('dialog', { name: 'Chesslight: app info' })).toBeVisible();
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId('appInfo')).toBeHidden();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
 
-  await page.getByTestId('drawer.search.input').fill('zzzq');
+  await page.getByTestId(testIDs.drawer.searchInput).fill('zzzq');
   await expect(page.getByTestId('drawer.grid.storeSearch')).toBeVisible();
   await expectAccessible(page, 'store search row');
 });
@@ -150,8 +151,8 @@ test('the expanded quickbar and the other home pages with the weather sheet', as
     // One sideways wheel gesture turns one page.
     await page.mouse.move(300, 500);
     await page.mouse.wheel(400, 0);
-    await expect(page.getByTestId(`home.pager.page.${index}`)).toBeInViewport({ ratio: 0.99 });
-    await expect(page.getByTestId(`home.pager.page.${index}`)).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByTestId(testIDs.home.page(index))).toBeInViewport({ ratio: 0.99 });
+    await expect(page.getByTestId(testIDs.home.page(index))).not.toHaveAttribute('aria-hidden', 'true');
     await expectAccessible(page, name);
   }
   await page.getByTestId('weather.card.setting').click();

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { drag as pointerDrag, steps, tap } from './gestures';
 
@@ -18,7 +20,7 @@ const getAllLines = async () =>
 
 async function openLauncher(page: Page) {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId('home.pager')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(testIDs.home.pager)).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('[data-testid^="drawer.grid.cell."]').first()).toBeVisible();
 }
 
@@ -63,7 +65,7 @@ async function holdCell(page: Page, cell: Locator) {
     type: 'touchStart',
     touchPoints: [{ x: box.x + box.width / 2, y: box.y + 25 }],
   });
-  await expect(page.getByTestId('appInfo')).toBeVisible();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -110,7 +112,7 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
   await tap(page, keep);
   await expect(keep).toBeChecked();
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId('drawer')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.root)).toBeVisible();
   const loads = await getAllLines();
 
   // All apps, scrolled down, then a search.
@@ -119,14 +121,14 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
   const scrolled = await restingScroll(page, 100);
 
   await swipePage(page, -300);
-  await expect(page.getByTestId('home.pager.page.2')).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(2))).toBeInViewport({ ratio: 0.99 });
   // Kept while the other page shows.
-  await expect(page.getByTestId('drawer')).toHaveCount(1);
+  await expect(page.getByTestId(testIDs.drawer.root)).toHaveCount(1);
   await swipePage(page, 300);
-  await expect(page.getByTestId('home.pager.page.1')).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(1))).toBeInViewport({ ratio: 0.99 });
   await expect.poll(() => gridScroll(page)).toBe(scrolled);
 
-  const search = page.getByTestId('drawer.search.input');
+  const search = page.getByTestId(testIDs.drawer.searchInput);
   const labels = page.locator('[data-testid^="drawer.grid.label."]');
   const unsearched = await labels.allTextContents();
   await search.fill('ch');
@@ -135,9 +137,9 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
   await expect(labels.first()).toBeVisible();
   const shown = await labels.allTextContents();
   await swipePage(page, -300);
-  await expect(page.getByTestId('home.pager.page.2')).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(2))).toBeInViewport({ ratio: 0.99 });
   await swipePage(page, 300);
-  await expect(page.getByTestId('home.pager.page.1')).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(1))).toBeInViewport({ ratio: 0.99 });
   await expect(search).toHaveValue('ch');
   expect(await labels.allTextContents()).toEqual(shown);
   // No new drawer: the catalogue was sorted once.
@@ -152,7 +154,7 @@ test('a cell dragged onto a list’s button moves the app there; “Move to …�
   const chess = page.getByTestId('drawer.grid.cell.com.marrowgames.chesslight');
   await expect(chess).toBeVisible();
   const social = page.getByTestId('drawer.quickbar.category.1');
-  await holdAndDrag(page, chess, page.getByTestId('appInfo'), social, async () => {
+  await holdAndDrag(page, chess, page.getByTestId(testIDs.appInfo.root), social, async () => {
     await expect(page.getByTestId('drawer.drag')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/drag-onto-list.png` });
   });
@@ -175,7 +177,7 @@ test('a cell dragged onto a list’s button moves the app there; “Move to …�
   await expect(page.getByTestId('appInfo.moveTo.game')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/move-to.png` });
   await tap(page, page.getByTestId('appInfo.moveTo.game'));
-  await expect(page.getByTestId('appInfo')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
   await expect(chess).toHaveCount(0);
   await tap(page, page.getByTestId('drawer.quickbar.category.0'));
   await expect(chess).toBeVisible();
@@ -209,7 +211,7 @@ test('lists renamed, hidden, added and “All” A–Z on the categories screen 
   await page.screenshot({ path: `${SHOTS}/categories.png` });
   await phone.api('POST', 'keys/back');
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId('drawer')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.root)).toBeVisible();
   const labels = await page
     .locator('[data-testid^="drawer.quickbar.category."]')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
@@ -235,7 +237,7 @@ test('a long press shows the app’s shortcuts: one starts, one goes on the quic
   await tap(page, page.getByTestId('appInfo.shortcut.contact-lan.pin'));
   await expect(page.getByTestId('drawer.quickbar.shortcut.com.meshly.messenger.contact-lan')).toBeAttached();
   await tap(page, page.getByTestId('appInfo.shortcut.compose'));
-  await expect(page.getByTestId('appInfo')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
   const started = async () =>
     (await phone.api<{ op: string; args: unknown[] }[]>('GET', 'activity')).body
       .filter((a) => a.op === 'shortcuts.startShortcut')
@@ -276,10 +278,10 @@ test('a pinned app dropped onto another makes a folder; its sheet renames it; on
 }) => {
   await openLauncher(page);
   for (const pkg of ['com.marrowgames.chesslight', 'com.pebblepeak.skyharbor']) {
-    const cell = page.getByTestId(`drawer.grid.cell.${pkg}`);
+    const cell = page.getByTestId(testIDs.drawer.cell(pkg));
     await holdCell(page, cell);
     await tap(page, page.getByTestId('appInfo.pin'));
-    await expect(page.getByTestId('appInfo')).toHaveCount(0);
+    await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
     await expect(page.getByTestId(`drawer.quickbar.pinned.${pkg}`)).toBeVisible();
   }
   const chess = page.getByTestId('drawer.quickbar.pinned.com.marrowgames.chesslight');

@@ -5,6 +5,8 @@ import * as net from 'node:net';
 import { expect, test } from '@playwright/test';
 import WebSocket from 'ws';
 
+import { testIDs } from '@/testIDs';
+
 import { type Phone, startPhone } from './phone';
 
 interface Listen {
@@ -80,7 +82,7 @@ test('with port 3000 taken the home page shows the "Error" dialog; OK closes it 
     );
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByTestId('home.error')).toHaveCount(0);
-    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId(testIDs.home.root)).toBeVisible();
     expect(await echoes(await servedPort(phone, 3001), 'still here')).toEqual(['connected', 'still here']);
   } finally {
     await phone.stop();
@@ -118,7 +120,9 @@ test('the "Device link" switch closes both ports and opens them again; the frame
     await page.reload();
     const launcherAgain = page.frame({ url: /\/launcher/ })!;
     // The screens open on top of the home page: wait for it (the welcome screen replaces itself with it).
-    await expect(page.frameLocator('[data-testid=launcher-frame]').getByTestId('home')).toBeVisible();
+    await expect(
+      page.frameLocator('[data-testid=launcher-frame]').getByTestId(testIDs.home.root),
+    ).toBeVisible();
     await launcherAgain.evaluate(() =>
       (
         globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }

@@ -2,6 +2,8 @@ import * as os from 'node:os';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
 import type { Phone } from './phone';
@@ -10,7 +12,7 @@ import type { Phone } from './phone';
 async function openDevicePanel(page: Page, phone: Phone) {
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(phone.launcherUrl);
-  const bar = page.getByTestId('drawer.quickbar');
+  const bar = page.getByTestId(testIDs.drawer.quickbar);
   await expect(bar).toBeVisible();
   // The drawer may still be settling after the welcome screen: swipe again until the bar opens.
   await expect(async () => {

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test, type TestInfo } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { drag, type Move, type Pointer, steps } from './gestures';
 
@@ -31,7 +33,7 @@ async function logSince(mark: number): Promise<string[]> {
 
 async function openDrawer(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
 }
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -46,13 +48,13 @@ async function mouseHold(page: Page, target: Locator) {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
-  await expect(page.getByTestId('appInfo')).toBeVisible();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
   await page.mouse.up();
 }
 
 /** A drag on the quickbar, from 30 px inside its edge, held still `holdMs` before it is let go. */
 async function dragQuickbar(page: Page, moves: Move[], pointer: Pointer = 'mouse', holdMs = 0) {
-  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
   await drag(page, pointer, { x: bar.x + 30, y: bar.y + bar.height / 2 }, moves, holdMs);
 }
 
@@ -63,22 +65,22 @@ test('the grid shows the games, then every list the quickbar picks; search ignor
   page,
 }, info) => {
   await openDrawer(page);
-  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toContainText('Cờ Tướng Online');
+  await expect(page.getByTestId(testIDs.drawer.cell(COTUONG))).toContainText('Cờ Tướng Online');
   await shot(page, info, 'drawer-games');
 
   await page.getByTestId('drawer.quickbar.category.1').click();
   await expect(page.getByTestId('drawer.grid.cell.com.chirrup.app')).toBeVisible();
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toHaveCount(0);
 
-  await page.getByTestId('drawer.search.input').fill('CO TUONG');
-  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toBeVisible();
+  await page.getByTestId(testIDs.drawer.searchInput).fill('CO TUONG');
+  await expect(page.getByTestId(testIDs.drawer.cell(COTUONG))).toBeVisible();
   // The focused field keeps its rounded card: no browser focus ring drawn over it.
-  await expect(page.getByTestId('drawer.search.input')).toBeFocused();
-  await expect(page.getByTestId('drawer.search.input')).toHaveCSS('outline-style', 'none');
+  await expect(page.getByTestId(testIDs.drawer.searchInput)).toBeFocused();
+  await expect(page.getByTestId(testIDs.drawer.searchInput)).toHaveCSS('outline-style', 'none');
   await expect(page.locator('[data-testid^="drawer.grid.cell."][role="button"]')).toHaveCount(1);
   await page.getByTestId('drawer.quickbar.category.0').click();
-  await expect(page.getByTestId(`drawer.grid.cell.${TILES}`)).toBeVisible();
-  await expect(page.getByTestId('drawer.search.input')).toHaveValue('CO TUONG');
+  await expect(page.getByTestId(testIDs.drawer.cell(TILES))).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.searchInput)).toHaveValue('CO TUONG');
 });
 
 /**
@@ -110,7 +112,7 @@ test('cells refilled by typing show their own app: name, label, icon, and a tap 
 }) => {
   await openDrawer(page);
   await page.getByTestId('drawer.quickbar.all').click();
-  const field = page.getByTestId('drawer.search.input');
+  const field = page.getByTestId(testIDs.drawer.searchInput);
   const cells = page.locator('[data-testid^="drawer.grid.cell."][role="button"]');
   await expect(cells.filter({ hasText: 'Chirrup' })).toHaveCount(1);
   const everyApp = await cells.count();
@@ -139,7 +141,7 @@ test('cells refilled by typing show their own app: name, label, icon, and a tap 
 
 test('a click opens the app on the phone and lists it among the recent apps', async ({ page }) => {
   await openDrawer(page);
-  await page.getByTestId(`drawer.grid.cell.${TILES}`).click();
+  await page.getByTestId(testIDs.drawer.cell(TILES)).click();
   await expect.poll(() => activity('apps.openApp')).toContainEqual([TILES]);
   await expect(page.getByTestId(`drawer.quickbar.recent.${TILES}`)).toBeVisible();
 });
@@ -153,10 +155,10 @@ test('a long press opens the sheet: size, details, share, pin, then uninstall', 
   });
   expect(installed.status).toBe(201);
   await openDrawer(page);
-  const cell = page.getByTestId(`drawer.grid.cell.${SHEET_APP}`);
+  const cell = page.getByTestId(testIDs.drawer.cell(SHEET_APP));
   const haptics = (await activity('haptics.lightImpact')).length;
   await mouseHold(page, cell);
-  const sheet = page.getByTestId('appInfo');
+  const sheet = page.getByTestId(testIDs.appInfo.root);
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('appInfo.size')).toHaveText('5.00 MB');
   await expect.poll(async () => (await activity('haptics.lightImpact')).length).toBe(haptics + 1);
@@ -187,13 +189,13 @@ test('a long press opens the sheet: size, details, share, pin, then uninstall', 
 test('a system app cannot be uninstalled from its sheet', async ({ page }) => {
   await openDrawer(page);
   await page.getByTestId('drawer.quickbar.category.2').click();
-  await mouseHold(page, page.getByTestId(`drawer.grid.cell.${SETTINGS}`));
+  await mouseHold(page, page.getByTestId(testIDs.drawer.cell(SETTINGS)));
   await page.getByTestId('appInfo.uninstall').click({ force: true });
-  await expect(page.getByTestId('appInfo')).toBeVisible();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
   expect(await activity('apps.uninstallApp')).not.toContainEqual([SETTINGS]);
   // A tap outside the sheet closes it.
   await page.getByTestId('appInfo.backdrop').click({ position: { x: 20, y: 20 } });
-  await expect(page.getByTestId('appInfo')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
 });
 
 for (const pointer of ['mouse', 'touch'] as const) {
@@ -204,10 +206,10 @@ for (const pointer of ['mouse', 'touch'] as const) {
       page,
     }, info) => {
       await openDrawer(page);
-      const bar = page.getByTestId('drawer.quickbar');
+      const bar = page.getByTestId(testIDs.drawer.quickbar);
       let mark = (await phone.logLines()).length;
       await dragQuickbar(page, QUICK_RIGHT, pointer);
-      await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+      await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
       await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(275);
       await expect(page.getByTestId('systemMonitor')).toBeVisible();
       await expect(page.getByTestId('volume')).toBeVisible();
@@ -224,22 +226,22 @@ for (const pointer of ['mouse', 'touch'] as const) {
       // Slowly: 20 px in 4 s.
       mark = (await phone.logLines()).length;
       await dragQuickbar(page, steps(20, 4, 1000), pointer);
-      await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+      await expect(page.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeVisible();
       await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(60);
       await expect.poll(() => logSince(mark)).toContain('expansion state false == true ');
 
       // Quickly, but held still before it is let go: the release is slow.
       await dragQuickbar(page, QUICK_RIGHT, pointer);
-      await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+      await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
       mark = (await phone.logLines()).length;
       await dragQuickbar(page, QUICK_RIGHT, pointer, 300);
-      await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+      await expect(page.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeVisible();
       await expect.poll(() => logSince(mark)).toContain('expansion quickbar 0.0 ');
 
       await dragQuickbar(page, QUICK_RIGHT, pointer);
-      await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+      await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
       await dragQuickbar(page, steps(-150, 10, 8), pointer);
-      await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+      await expect(page.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeVisible();
     });
   });
 }
@@ -249,32 +251,32 @@ test('the settings button of the expanded bar opens the settings screen', async 
   await dragQuickbar(page, QUICK_RIGHT);
   await page.getByTestId('drawer.quickbar.settings').click();
   // The settings screen covers the home page.
-  await expect(page.getByTestId('drawer')).toBeHidden();
+  await expect(page.getByTestId(testIDs.drawer.root)).toBeHidden();
 });
 
 test('an icon dragged and dropped on the grid leaves every cell with its label and action', async ({
   page,
 }, info) => {
   await openDrawer(page);
-  const target = (await page.getByTestId(`drawer.grid.cell.${TILES}`).boundingBox())!;
-  const cell = page.getByTestId(`drawer.grid.cell.${COTUONG}`);
+  const target = (await page.getByTestId(testIDs.drawer.cell(TILES)).boundingBox())!;
+  const cell = page.getByTestId(testIDs.drawer.cell(COTUONG));
   const box = (await cell.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
   // Held until the long press has opened the sheet; moving on turns it into a drag.
-  await expect(page.getByTestId('appInfo')).toBeVisible();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
   await page.mouse.move(target.x + 40, target.y + 40, { steps: 10 });
   await expect(page.getByTestId('drawer.drag')).toBeVisible();
-  await expect(page.getByTestId('appInfo')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
   await shot(page, info, 'drawer-dragging');
   const mark = (await phone.logLines()).length;
   await page.mouse.up();
   await expect(page.getByTestId('drawer.drag')).toHaveCount(0);
   await expect.poll(() => logSince(mark)).toContain('AppLauncher: a cell accepted a drop');
 
-  await expect(page.getByTestId(`drawer.grid.cell.${TILES}`)).toContainText('Tile Quest');
-  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toContainText('Cờ Tướng Online');
-  await page.getByTestId(`drawer.grid.cell.${COTUONG}`).click();
+  await expect(page.getByTestId(testIDs.drawer.cell(TILES))).toContainText('Tile Quest');
+  await expect(page.getByTestId(testIDs.drawer.cell(COTUONG))).toContainText('Cờ Tướng Online');
+  await page.getByTestId(testIDs.drawer.cell(COTUONG)).click();
   await expect.poll(() => activity('apps.openApp')).toContainEqual([COTUONG]);
 });
 
@@ -283,13 +285,13 @@ test.describe('by touch', () => {
 
   test('a tap opens an app and a swipe expands the quickbar', async ({ page }) => {
     await openDrawer(page);
-    const box = (await page.getByTestId(`drawer.grid.cell.${TILES}`).boundingBox())!;
+    const box = (await page.getByTestId(testIDs.drawer.cell(TILES)).boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + 30);
     await expect.poll(() => activity('apps.openApp')).toContainEqual([TILES]);
 
     // 8 moves of 20 px, 10 ms apart.
     await dragQuickbar(page, steps(160, 8, 10), 'touch');
-    await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+    await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
   });
 
   test('a quick flick on the grid glides on after the finger lifts, as a bare list does', async ({
@@ -386,11 +388,11 @@ test('every search keystroke, typed quickly, writes its check line for every app
   const sorted = (await phone.logLines()).findLast((line) => line.startsWith('AppLauncher.getAll '));
   const apps = Number(/^AppLauncher\.getAll (\d+)/.exec(sorted ?? '')?.[1]);
   const mark = (await phone.logLines()).length;
-  await page.getByTestId('drawer.search.input').click();
+  await page.getByTestId(testIDs.drawer.searchInput).click();
   // One key after the other, none waiting for the last one's frame or lines.
   await page.keyboard.type('cờ');
   await page.keyboard.press('Backspace');
-  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(COTUONG))).toBeVisible();
   const checksIn = (lines: string[]) => lines.filter((line) => line.startsWith('check '));
   await expect.poll(async () => checksIn(await logSince(mark)).length).toBe(3 * apps);
   const lines = await logSince(mark);

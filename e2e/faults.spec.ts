@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
 
@@ -20,7 +22,7 @@ const plant = (page: Page, names: string[]) =>
 
 /** The page that fills the screen, 1 to 4, once the pages have come to rest. */
 async function onPage(page: Page, n: number) {
-  await expect(page.getByTestId(`home.pager.page.${n}`)).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(n))).toBeInViewport({ ratio: 0.99 });
 }
 
 async function turn(page: Page, dx: number) {
@@ -31,7 +33,7 @@ test('a page that fails to draw shows Reload in its place; the other pages keep 
   page,
 }) => {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await plant(page, ['page connectivity']);
   await turn(page, -260);
   await onPage(page, 2);
@@ -67,7 +69,7 @@ test('a screen that fails to draw shows Reload; back leads to the home page, whi
   page,
 }) => {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await plant(page, ['screen /setting']);
   await page.evaluate(() =>
     (
@@ -76,12 +78,12 @@ test('a screen that fails to draw shows Reload; back leads to the home page, whi
   );
   await expect(page.getByTestId('fault.screen./setting')).toBeVisible();
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
 });
 
 test('errors no code caught reach the developer log', async ({ page }) => {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('a timer that went wrong');

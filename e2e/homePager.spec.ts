@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
 
 import { E2E_WEATHER_HOST } from './deployment';
@@ -41,7 +42,7 @@ async function drag(page: Page, dx: number, { x = 300, y = 520, flung = false } 
 
 /** The page that fills the screen, 1 to 4, once the pages have come to rest. */
 async function expectOnPage(page: Page, n: number) {
-  await expect(page.getByTestId(`home.pager.page.${n}`)).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(n))).toBeInViewport({ ratio: 0.99 });
 }
 
 /** Waits for the drawer's icons to finish fading in, so a screenshot shows them as a user sees them. */
@@ -70,7 +71,7 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
     route.continue({ url: route.request().url().replace(E2E_WEATHER_HOST, owm.url) }),
   );
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId('home.pager')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(testIDs.home.pager)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId(CHESS)).toBeVisible();
   await expectOnPage(page, 1);
   await fadedIn(page);
@@ -80,7 +81,7 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
   // Dragging right on the first page does nothing; a drag that starts in the search field selects text.
   await drag(page, 250);
   await expectOnPage(page, 1);
-  const search = page.getByTestId('drawer.search.input');
+  const search = page.getByTestId(testIDs.drawer.searchInput);
   const field = (await search.boundingBox())!;
   await drag(page, -250, { x: field.x + field.width - 20, y: field.y + field.height / 2 });
   await expectOnPage(page, 1);
@@ -99,7 +100,7 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
   );
   expect(opened).toEqual([]);
   // The drawer has loaded, so the pager let it go.
-  await expect(page.getByTestId('drawer')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.root)).toHaveCount(0);
 
   await phone.api('POST', 'notifications', {
     id: 7,
@@ -132,7 +133,7 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
   await drag(page, -260);
   await page.keyboard.press('ArrowRight');
   await expectOnPage(page, 4);
-  await expect(page.getByTestId('drawer')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.root)).toHaveCount(0);
 
   // Back with the arrow keys: the panel kept its card, the drawer is a new one.
   await page.keyboard.press('ArrowLeft');

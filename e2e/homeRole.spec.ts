@@ -2,6 +2,8 @@ import { rmSync } from 'node:fs';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { tap } from './gestures';
 import { type Phone, startPhone } from './phone';
 
@@ -22,10 +24,10 @@ test.afterEach(async () => {
 /** Opens the launcher alone and turns to its notification page. */
 async function openPanel(page: Page, url: string) {
   await page.goto(url);
-  await expect(page.getByTestId('home.pager')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(testIDs.home.pager)).toBeVisible({ timeout: 20_000 });
   await page.mouse.move(200, 500);
   await page.mouse.wheel(412, 0);
-  await expect(page.getByTestId('home.pager.page.2')).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(2))).toBeInViewport({ ratio: 0.99 });
 }
 
 test.describe('by finger', () => {

@@ -1,5 +1,6 @@
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
 import { type FakeWallpaperFeed, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
 
@@ -52,7 +53,7 @@ const navigate = (page: Page, name: string) =>
   }, name);
 
 async function expectOnPage(page: Page, n: number): Promise<void> {
-  await expect(page.getByTestId(`home.pager.page.${n}`)).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(n))).toBeInViewport({ ratio: 0.99 });
 }
 
 /** The launcher alone, on the home page with the drawer's games sorted in; weather from the fake service. */
@@ -61,23 +62,23 @@ async function openHome(page: Page): Promise<void> {
     route.continue({ url: route.request().url().replace(E2E_WEATHER_HOST, owm.url) }),
   );
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => screens(page)).toEqual(['/home']);
 }
 
 /** A held cell opens the app info sheet: a mouse button or a finger held down on it. */
 async function openInfoSheet(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
-  const box = (await page.getByTestId(`drawer.grid.cell.${CHESS}`).boundingBox())!;
+  const box = (await page.getByTestId(testIDs.drawer.cell(CHESS)).boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + 25 };
   if (pointer === 'mouse') {
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
-    await expect(page.getByTestId('appInfo')).toBeVisible();
+    await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
     await page.mouse.up();
   } else {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await expect(page.getByTestId('appInfo')).toBeVisible();
+    await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
@@ -129,12 +130,12 @@ async function openWallpaperPreview(page: Page): Promise<void> {
  * panel stands still (its buttons are where they will stay).
  */
 async function expandQuickbar(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
-  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
   await drag(page, pointer, { x: bar.x + 30, y: bar.y + bar.height / 2 }, steps(150, 10, 8));
   await expectQuickbarExpanded(page);
 }
 
-const expectFolded = (page: Page) => expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+const expectFolded = (page: Page) => expect(page.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeVisible();
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
@@ -147,7 +148,7 @@ test('back closes the top-most layer first, then the screen on top; the home pag
 
   await openInfoSheet(page, 'mouse');
   expect(await back()).toEqual({ consumed: true });
-  await expect(page.getByTestId('appInfo')).toBeHidden();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
   expect(await back()).toEqual({ consumed: true });
   expect(await screens(page)).toEqual(['/home']);
 
@@ -188,7 +189,7 @@ test('Home closes every sheet and screen on top and turns back to the drawer pag
 
   await openInfoSheet(page, 'mouse');
   expect(await home()).toEqual({ wasInFront: true });
-  await expect(page.getByTestId('appInfo')).toBeHidden();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
 
   await openWeatherSettings(page, 'mouse');
   expect(await home()).toEqual({ wasInFront: true });
@@ -206,7 +207,7 @@ test('Home closes every sheet and screen on top and turns back to the drawer pag
   expect(await home()).toEqual({ wasInFront: true });
   await expect(page.getByTestId('wallpaper.preview')).toBeHidden();
   await expect.poll(() => screens(page)).toEqual(['/home']);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await shot(page, info, 'home-after-preview');
   // Nothing left open: the next back press is the home page's, which keeps it.
   expect(await back()).toEqual({ consumed: true });
@@ -217,7 +218,7 @@ test('focus that the keyboard moves onto another page still turns the pager ther
   await openHome(page);
   await toWeatherPage(page, 'mouse');
   // Once the pages have settled, the connectivity page is let go: the panel is the built page before.
-  await expect(page.getByTestId('home.pager.page.3').locator('*')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.home.page(3)).locator('*')).toHaveCount(0);
   await page.getByTestId('weather.card.setting').focus();
   await page.keyboard.press('Shift+Tab');
   await expectOnPage(page, 2);
@@ -261,17 +262,17 @@ test('the control panel’s Back and Home buttons press the keys', async ({ page
   await page.setViewportSize({ width: 1400, height: 1000 });
   await page.goto(phone.url);
   const launcher = page.frameLocator('iframe#launcher');
-  const cell = launcher.getByTestId(`drawer.grid.cell.${CHESS}`);
+  const cell = launcher.getByTestId(testIDs.drawer.cell(CHESS));
   await expect(cell).toBeVisible({ timeout: 20_000 });
 
   for (const key of ['key-back', 'key-home'] as const) {
     const box = (await cell.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 25);
     await page.mouse.down();
-    await expect(launcher.getByTestId('appInfo')).toBeVisible();
+    await expect(launcher.getByTestId(testIDs.appInfo.root)).toBeVisible();
     await page.mouse.up();
     await page.locator(`#${key}`).click();
-    await expect(launcher.getByTestId('appInfo')).toBeHidden();
+    await expect(launcher.getByTestId(testIDs.appInfo.root)).toBeHidden();
     await expect(page.locator('#key-result')).toHaveText(
       key === 'key-back'
         ? 'Back: the launcher handled it.'
@@ -304,7 +305,7 @@ test.describe('by touch', () => {
     await expect(page.getByTestId('setting.title.text')).toBeVisible();
     expect(await back()).toEqual({ consumed: true });
     await expect.poll(() => screens(page)).toEqual(['/home']);
-    await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+    await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
     await shot(page, info, 'back-from-settings-bar-expanded');
     expect(await back()).toEqual({ consumed: true });
     await expectFolded(page);
@@ -315,7 +316,7 @@ test.describe('by touch', () => {
     page,
   }, info) => {
     await openHome(page);
-    const search = page.getByTestId('drawer.search.input');
+    const search = page.getByTestId(testIDs.drawer.searchInput);
     await tap(page, search);
     await search.fill('chess');
     await expect(page.getByTestId('drawer.grid.cell.com.tinyorchard.farmstead')).toHaveCount(0);
@@ -324,7 +325,7 @@ test.describe('by touch', () => {
     expect(await home()).toEqual({ wasInFront: true });
     await expectFolded(page);
     await expect(search).toHaveValue('');
-    await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+    await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
     await shot(page, info, 'after-home');
 
     await expandQuickbar(page, 'touch');
@@ -343,10 +344,10 @@ test.describe('by touch', () => {
     await openInfoSheet(page, 'touch');
     await shot(page, info, 'info-sheet-touch');
     expect(await back()).toEqual({ consumed: true });
-    await expect(page.getByTestId('appInfo')).toBeHidden();
+    await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
     await openInfoSheet(page, 'touch');
     expect(await home()).toEqual({ wasInFront: true });
-    await expect(page.getByTestId('appInfo')).toBeHidden();
+    await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
 
     await openWeatherSettings(page, 'touch');
     await shot(page, info, 'weather-settings-touch');

@@ -2,6 +2,8 @@ import * as fs from 'node:fs';
 
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { wheels } from './gestures';
 import { type Phone, startPhone } from './phone';
@@ -27,8 +29,8 @@ test.beforeEach(async () => {
 
 test.use({ viewport: { width: 412, height: 915 }, acceptDownloads: true });
 
-const cell = (page: Page, pkg: string) => page.getByTestId(`drawer.grid.cell.${pkg}`);
-const search = (page: Page) => page.getByTestId('drawer.search.input');
+const cell = (page: Page, pkg: string) => page.getByTestId(testIDs.drawer.cell(pkg));
+const search = (page: Page) => page.getByTestId(testIDs.drawer.searchInput);
 
 async function openDrawer(page: Page, on: Phone = phone): Promise<void> {
   await page.goto(on.launcherUrl);
@@ -47,7 +49,7 @@ async function infoSheet(page: Page, pkg: string): Promise<void> {
   const box = (await cell(page, pkg).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
-  await expect(page.getByTestId('appInfo')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible({ timeout: 5000 });
   await page.mouse.up();
 }
 
@@ -79,7 +81,7 @@ test('a hidden app leaves the grid and the search, stays hidden after a restart,
   await openDrawer(page);
   await infoSheet(page, CHESS);
   await page.getByRole('button', { name: 'Ẩn' }).click();
-  await expect(page.getByTestId('appInfo')).toBeHidden();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
   await expect(cell(page, CHESS)).toHaveCount(0);
   await expect.poll(async () => JSON.parse((await stored())['@config'] ?? '{}').appHidden).toEqual([CHESS]);
 
@@ -105,12 +107,12 @@ test('a renamed app shows its new name and is found by both names; Enter opens t
 }) => {
   await openDrawer(page);
   await infoSheet(page, CHESS);
-  await page.getByTestId('appInfo.rename').click();
-  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  await page.getByTestId(testIDs.appInfo.rename).click();
+  await page.getByTestId(testIDs.appInfo.nameInput).fill('Cờ vua');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('appInfo.name')).toHaveText('Cờ vua');
+  await expect(page.getByTestId(testIDs.appInfo.name)).toHaveText('Cờ vua');
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId('appInfo')).toBeHidden();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
   await expect(cell(page, CHESS)).toHaveAccessibleName('Cờ vua');
   await expect.poll(async () => (await stored())['@appNames']).toBe(`{"${CHESS}":"Cờ vua"}`);
 
@@ -135,18 +137,18 @@ test('a name that shows nothing is refused; the name field cuts at 60 characters
 }) => {
   await openDrawer(page);
   await infoSheet(page, CHESS);
-  await page.getByTestId('appInfo.rename').click();
-  await page.getByTestId('appInfo.name.input').fill('\u200B\u2060\u3164');
+  await page.getByTestId(testIDs.appInfo.rename).click();
+  await page.getByTestId(testIDs.appInfo.nameInput).fill('\u200B\u2060\u3164');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('appInfo.notice')).toHaveText(
     'A name needs a character that shows: the app keeps its name.',
   );
-  await expect(page.getByTestId('appInfo.name')).toHaveText('Chesslight');
+  await expect(page.getByTestId(testIDs.appInfo.name)).toHaveText('Chesslight');
 
   const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}';
-  await page.getByTestId('appInfo.rename').click();
-  await page.getByTestId('appInfo.name.input').fill(`${'x'.repeat(59)}${family}yz`);
-  await expect(page.getByTestId('appInfo.name.input')).toHaveValue(`${'x'.repeat(59)}${family}`);
+  await page.getByTestId(testIDs.appInfo.rename).click();
+  await page.getByTestId(testIDs.appInfo.nameInput).fill(`${'x'.repeat(59)}${family}yz`);
+  await expect(page.getByTestId(testIDs.appInfo.nameInput)).toHaveValue(`${'x'.repeat(59)}${family}`);
   await page.keyboard.press('Enter');
   await expect
     .poll(async () => (await stored())['@appNames'])
@@ -171,23 +173,23 @@ test('a dot appears on the drawer cell while the panel has the app’s notificat
   await expect(page.getByText('Tối nay đi ăn không?')).toBeVisible();
   // A wheel gesture of its own by its time stamp, however soon after the first it arrives.
   await wheels(page, { x: 200, y: 500 }, [-412]);
-  await expect(page.getByTestId('home.pager.page.1')).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(1))).toBeInViewport({ ratio: 0.99 });
   await showAll(page);
-  await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toBeVisible();
-  await expect(page.getByTestId(`drawer.grid.dot.${CHESS}`)).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.dot(MESHLY))).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.dot(CHESS))).toHaveCount(0);
   await shot(page, info, 'dot');
   // The dot goes with its app when typing refills the cells, and stays off the others.
-  const field = page.getByTestId('drawer.search.input');
+  const field = page.getByTestId(testIDs.drawer.searchInput);
   await field.fill('chess');
   await expect(cell(page, CHESS)).toBeVisible();
   await expect(page.locator('[data-testid^="drawer.grid.dot."]')).toHaveCount(0);
   await field.fill('meshly');
-  await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.dot(MESHLY))).toBeVisible();
   await field.fill('');
   await expect(page.locator('[data-testid^="drawer.grid.dot."]')).toHaveCount(1);
 
   await phone.api('POST', 'notifications', { id: 7, removed: true, title: 'Lan', packageName: MESHLY });
-  await expect(page.getByTestId(`drawer.grid.dot.${MESHLY}`)).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.dot(MESHLY))).toHaveCount(0);
 });
 
 test('a backup restored into a fresh phone gives the same launcher; a corrupt one changes nothing', async ({
@@ -196,8 +198,8 @@ test('a backup restored into a fresh phone gives the same launcher; a corrupt on
 }, info) => {
   await openDrawer(page);
   await infoSheet(page, CHESS);
-  await page.getByTestId('appInfo.rename').click();
-  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  await page.getByTestId(testIDs.appInfo.rename).click();
+  await page.getByTestId(testIDs.appInfo.nameInput).fill('Cờ vua');
   await page.keyboard.press('Enter');
   await phone.api('POST', 'keys/back');
   await infoSheet(page, NOTES);
@@ -277,13 +279,13 @@ test.describe('by touch', () => {
       type: 'touchStart',
       touchPoints: [{ x: box.x + box.width / 2, y: box.y + 25 }],
     });
-    await expect(page.getByTestId('appInfo')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible({ timeout: 5000 });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // "Chi tiết" leaves the sheet open: once its request reached the phone, the release has long been handled.
     await page.getByTestId('appInfo.details').tap();
     await expect.poll(() => opened('apps.openAppDetails')).toContain(CHESS);
-    await expect(page.getByTestId('appInfo')).toBeVisible();
+    await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
     await page.touchscreen.tap(200, 100);
-    await expect(page.getByTestId('appInfo')).toBeHidden();
+    await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
   });
 });

@@ -1,5 +1,7 @@
 import { expect, type Page, test, type TestInfo } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
 
@@ -25,7 +27,7 @@ async function ops(op: string): Promise<unknown[][]> {
 
 async function openDrawer(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
 }
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
@@ -43,12 +45,12 @@ async function choosePack(page: Page, label: string, pkg: string): Promise<void>
   await page.getByTestId(`setting.iconPack.dropDown.item.${pkg}`).click();
   await expect(page.getByTestId('setting.iconPack.dropDown.value')).toHaveText(label);
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
 }
 
 async function showApp(page: Page, name: string, pkg: string): Promise<void> {
   await page.getByPlaceholder('Tìm kiếm').fill(name);
-  await expect(page.getByTestId(`drawer.grid.cell.${pkg}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(pkg))).toBeVisible();
 }
 
 /**
@@ -166,7 +168,7 @@ test('themed icons draw every icon in the accent’s tone: the monochrome layer,
   await page.getByTestId('setting.themedIcons.switch').click();
   await phone.api('POST', 'keys/back');
   await page.getByTestId('drawer.quickbar.all').click();
-  const meshly = page.getByTestId(`drawer.grid.cell.${MESHLY}.icon.themed`);
+  const meshly = page.getByTestId(`${testIDs.drawer.cellIcon(MESHLY)}.themed`);
   await page.getByPlaceholder('Tìm kiếm').fill('m');
   await expect(meshly).toHaveAttribute('data-tone', 'mono');
   await expect(page.getByTestId('drawer.grid.cell.com.tidewave.music.icon.themed')).toHaveAttribute(
@@ -213,7 +215,7 @@ test.describe('by finger', () => {
     await phone.api('PUT', 'actions', { screenLocked: false });
 
     // A single tap on a cell opens its app, and a tap on empty space right after it is no double tap.
-    const cell = (await page.getByTestId(`drawer.grid.cell.${CHESS}`).boundingBox())!;
+    const cell = (await page.getByTestId(testIDs.drawer.cell(CHESS)).boundingBox())!;
     await page.touchscreen.tap(cell.x + cell.width / 2, cell.y + 30);
     await page.touchscreen.tap(empty.x, empty.y);
     await expect.poll(async () => (await ops('apps.openApp')).map((args) => args[0])).toEqual([CHESS]);
@@ -254,7 +256,7 @@ test('a swipe down on the drawer opens the notification shade; set to nothing, i
   await page.getByTestId('setting.gestures.swipeDown.dropDown').click();
   await page.getByTestId('setting.gestures.swipeDown.dropDown.item.nothing').click();
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await drag(page, 'mouse', from, steps(0, 10, 16, 180));
   await expect
     .poll(async () => (await phone.logLines()).filter((l) => l === 'Gesture swipeDown: nothing').length)

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { drag, type Pointer, steps, tap } from './gestures';
 
@@ -23,12 +25,12 @@ const activity = async () => (await phone.api<ActivityEntry[]>('GET', 'activity'
 async function openPanel(page: Page) {
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId('home.pager')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(testIDs.home.pager)).toBeVisible({ timeout: 20_000 });
   // A sideways wheel turns the pager one page (a mouse drag is the pager's own business).
   await page.mouse.move(200, 500);
   await page.mouse.wheel(412, 0);
   // At rest: a drag made while the pages still slide would start somewhere else.
-  await expect(page.getByTestId('home.pager.page.2')).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(2))).toBeInViewport({ ratio: 0.99 });
 }
 
 const logSince = async (mark: number) => (await phone.logLines()).slice(mark);

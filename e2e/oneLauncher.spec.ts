@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 
 // A phone runs one launcher: a second page of it on the same simulated phone is told so plainly and
@@ -16,7 +18,7 @@ test('a second page is told the phone already runs a launcher; once the first is
   const viewport = { width: 412, height: 915 };
   const first = await browser.newPage({ viewport });
   await first.goto(phone.launcherUrl);
-  await expect(first.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(first.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
 
   const second = await browser.newPage({ viewport });
   try {
@@ -39,7 +41,7 @@ test('a second page is told the phone already runs a launcher; once the first is
 
     await first.close();
     await second.reload();
-    await expect(second.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+    await expect(second.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
     await expect(second.getByText(TAKEN)).toHaveCount(0);
     expect((await stored()).primaryColor).toBe('greenAccent');
   } finally {

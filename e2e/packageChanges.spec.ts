@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 
 // The phone's package changes as Android reports them (an update, a disable, an enable, a pause), and
@@ -16,7 +18,7 @@ const phone = withPhone({}, { each: true });
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const cell = (page: Page, key: string) => page.getByTestId(`drawer.grid.cell.${key}`);
+const cell = (page: Page, key: string) => page.getByTestId(testIDs.drawer.cell(key));
 
 async function openDrawer(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
@@ -43,13 +45,13 @@ test('an update shows its new name at once; a disabled app leaves the drawer and
     versionCode: 2,
   });
   expect(update.status).toBe(201);
-  await expect(page.getByTestId(`drawer.grid.label.${CHESS}`)).toHaveText('Chess Light Pro');
+  await expect(page.getByTestId(testIDs.drawer.cellLabel(CHESS))).toHaveText('Chess Light Pro');
 
   await phone.api('PUT', `apps/${CHESS}/state`, { enabled: false });
   await expect(cell(page, CHESS)).toHaveCount(0);
   await phone.api('PUT', `apps/${CHESS}/state`, { enabled: true });
   await expect(cell(page, CHESS)).toBeVisible();
-  await expect(page.getByTestId(`drawer.grid.label.${CHESS}`)).toHaveText('Chess Light Pro');
+  await expect(page.getByTestId(testIDs.drawer.cellLabel(CHESS))).toHaveText('Chess Light Pro');
 });
 
 test('a package without a launcher activity gets no cell; each launcher activity gets one, started by its component', async ({
@@ -67,7 +69,7 @@ test('a package without a launcher activity gets no cell; each launcher activity
     activities: [{ name: 'com.example.scanner.HistoryActivity', label: 'Lịch sử quét' }],
   });
   // The search finds every app the drawer holds (new installs join no category).
-  await page.getByTestId('drawer.search.input').fill('quét');
+  await page.getByTestId(testIDs.drawer.searchInput).fill('quét');
   const history = cell(page, 'com.example.scanner/com.example.scanner.HistoryActivity');
   await expect(cell(page, 'com.example.scanner')).toBeVisible();
   await expect(history).toHaveAttribute('aria-label', 'Lịch sử quét');

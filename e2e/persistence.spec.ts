@@ -3,6 +3,8 @@ import * as path from 'node:path';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { type Phone, startPhone } from './phone';
 
 // What the user arranged comes back: after a reload, a restart of the phone, and a host killed mid-write.
@@ -34,7 +36,7 @@ async function preferences(phone: Phone): Promise<Record<string, string>> {
 
 async function openDrawer(page: Page, phone: Phone): Promise<void> {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
 }
 
 /** A press held past the long-press time: the app's info sheet opens. */
@@ -42,7 +44,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
-  await expect(page.getByTestId('appInfo')).toBeVisible();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
   await page.mouse.up();
 }
 
@@ -62,12 +64,12 @@ test('pins and recent apps come back in their order after the phone was killed a
   const phone = await phoneOn();
   await openDrawer(page, phone);
   for (const app of [TILES, CHESS]) {
-    await longPress(page, page.getByTestId(`drawer.grid.cell.${app}`));
+    await longPress(page, page.getByTestId(testIDs.drawer.cell(app)));
     await page.getByTestId('appInfo.pin').click();
     await expect(page.getByTestId(`drawer.quickbar.pinned.${app}`)).toBeVisible();
   }
   for (const app of [COTUONG, TILES]) {
-    await page.getByTestId(`drawer.grid.cell.${app}`).click();
+    await page.getByTestId(testIDs.drawer.cell(app)).click();
     await expect(page.getByTestId(`drawer.quickbar.recent.${app}`)).toBeVisible();
   }
   await expect
@@ -76,7 +78,7 @@ test('pins and recent apps come back in their order after the phone was killed a
 
   // A reload: the launcher starts again on the same phone.
   await page.reload();
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   expect(await quickbarApps(page, 'pinned')).toEqual([TILES, CHESS]);
   expect(await quickbarApps(page, 'recent')).toEqual([COTUONG, TILES]);
 
@@ -92,7 +94,7 @@ test('pins and recent apps come back in their order after the phone was killed a
 test('a colour chosen 50 ms before a reload is stored', async ({ page }) => {
   const phone = await phoneOn();
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await page.evaluate(() =>
     (
       globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
@@ -182,9 +184,9 @@ test('a write the phone’s storage refuses fails the launcher’s call; the lau
   );
   expect(answer).toMatch(/^The phone's storage could not be written: EISDIR/);
 
-  await longPress(page, page.getByTestId(`drawer.grid.cell.${CHESS}`));
-  await page.getByTestId('appInfo.rename').click();
-  await page.getByTestId('appInfo.name.input').fill('Cờ vua');
+  await longPress(page, page.getByTestId(testIDs.drawer.cell(CHESS)));
+  await page.getByTestId(testIDs.appInfo.rename).click();
+  await page.getByTestId(testIDs.appInfo.nameInput).fill('Cờ vua');
   await page.keyboard.press('Enter');
   await expect
     .poll(async () => (await first.logLines()).some((line) => line.startsWith('Can not store app names:')))

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { drag, type Pointer, steps } from './gestures';
 import { expectQuickbarExpanded } from './quickbarState';
@@ -30,14 +32,14 @@ async function logMark(): Promise<number> {
 
 /** A swipe on the bar's own surface: halfway down, clear of the monitor above and the volume below. */
 async function swipeBar(page: Page, pointer: Pointer, dx: number): Promise<void> {
-  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
   await drag(page, pointer, { x: bar.x + 30, y: bar.y + bar.height / 2 }, steps(dx, 10, 8));
 }
 
 /** Opens the drawer on a fresh page and expands the bar; waits until the panel stands still. */
 async function openPanel(page: Page, pointer: Pointer): Promise<void> {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await swipeBar(page, pointer, QUICK);
   await expectQuickbarExpanded(page);
 }
@@ -64,7 +66,7 @@ async function clickTrack(page: Page, pointer: Pointer, fraction: number): Promi
 async function expectNoSwipeSince(page: Page, pointer: Pointer, mark: number): Promise<void> {
   await expectQuickbarExpanded(page);
   await swipeBar(page, pointer, -QUICK);
-  await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeVisible();
   // The page sends its log lines after the frame that shows the bar collapsed.
   await expect.poll(async () => (await expansionLinesSince(mark)).length).toBeGreaterThanOrEqual(2);
   const lines = await expansionLinesSince(mark);
@@ -88,12 +90,12 @@ for (const pointer of ['mouse', 'touch'] as const) {
       await page.getByTestId('volume.slider').focus();
       await page.keyboard.press('ArrowLeft');
       await expect.poll(phoneVolume).toBe(0.15);
-      await expect(page.getByTestId('drawer')).toBeInViewport();
+      await expect(page.getByTestId(testIDs.drawer.root)).toBeInViewport();
 
       // Lower than the panel's widgets: the volume row is scrolled into view for each press.
       await page.setViewportSize({ width: 700, height: 640 });
       await expect
-        .poll(async () => Math.round((await page.getByTestId('drawer.quickbar').boundingBox())!.height))
+        .poll(async () => Math.round((await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!.height))
         .toBeLessThan(640);
       for (const fraction of [0.8, 0.5, 0.2]) await clickTrack(page, pointer, fraction);
       await expectNoSwipeSince(page, pointer, mark);
@@ -135,7 +137,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       }
       // The settings screen did not open over the drawer; the volume was not muted (the log keeps
       // its order: once the swipe's lines are there, a mute written before them would be too).
-      await expect(page.getByTestId('drawer')).toBeVisible();
+      await expect(page.getByTestId(testIDs.drawer.root)).toBeVisible();
       await expectNoSwipeSince(page, pointer, mark);
       expect((await phone.logLines()).slice(mark)).not.toContain('volume mute');
     });

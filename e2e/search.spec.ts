@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { tap } from './gestures';
 
@@ -22,13 +24,13 @@ test.beforeEach(async () => {
 test.use({ viewport: { width: 412, height: 915 } });
 
 const cells = (page: Page) => page.locator('[data-testid^="drawer.grid.cell."][role="button"]');
-const search = (page: Page) => page.getByTestId('drawer.search.input');
+const search = (page: Page) => page.getByTestId(testIDs.drawer.searchInput);
 
 async function openDrawer(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${COTUONG}`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId(testIDs.drawer.cell(COTUONG))).toBeVisible({ timeout: 20_000 });
   await page.getByTestId('drawer.quickbar.all').click();
-  await expect(page.getByTestId(`drawer.grid.cell.${TIDEWAVE}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(TIDEWAVE))).toBeVisible();
 }
 
 async function activity(op: string): Promise<unknown[][]> {

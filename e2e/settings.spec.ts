@@ -1,5 +1,6 @@
 import { devices, expect, type Page, test, type TestInfo } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
 import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
 
 import { withPhone } from './fixtures';
@@ -38,8 +39,8 @@ async function storedConfig(): Promise<Record<string, unknown> | undefined> {
 /** The launcher's home page, then the settings through the expanded quickbar's settings button. */
 async function openSettings(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
-  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  await expect(page.getByTestId(testIDs.drawer.cell(GAME))).toBeVisible();
+  const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
   await drag(page, 'mouse', { x: bar.x + 20, y: bar.y + 300 }, steps(160, 8, 10));
   await page.getByTestId('drawer.quickbar.settings').click();
   await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
@@ -69,15 +70,15 @@ test('columns set on the settings screen reach the drawer at once and are stored
   await expect.poll(storedConfig).toMatchObject({ sizeGrid: 6, positionQuickBar: 'right' });
 
   await page.getByTestId('setting.title.back').click();
-  await expect(page.getByTestId('drawer.quickbar.expanded')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
   // The bar now stands at the right edge, where a swipe toward the edge (rightward) folds it.
-  const bar = (await page.getByTestId('drawer.quickbar').boundingBox())!;
+  const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
   expect(bar.x + bar.width).toBeCloseTo(412, 0);
   await drag(page, 'mouse', { x: bar.x + 40, y: bar.y + 300 }, steps(160, 8, 10));
-  await expect(page.getByTestId('drawer.quickbar.collapsed')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeVisible();
   await expect.poll(() => firstRowLength(page)).toBe(6);
   await page.reload();
-  await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(GAME))).toBeVisible();
   await expect.poll(() => firstRowLength(page)).toBe(6);
   await shot(page, info, 'drawer-six-columns');
 });
@@ -106,7 +107,7 @@ test('a wallpaper picked from the feed becomes the background and stays after a 
   expect(Object.keys((await storedConfig()) ?? {})).toHaveLength(12);
 
   await page.reload();
-  await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(GAME))).toBeVisible();
   const background = page.getByTestId('home.wallpaper.image').locator('img').first();
   await expect(background).toHaveAttribute('src', `${feed.url}/img/3/full.png`);
   await shot(page, info, 'home-with-wallpaper');
@@ -134,7 +135,7 @@ test('on a phone, the screens with a large title keep the screen width and the p
   try {
     const page = await context.newPage();
     await page.goto(phone.launcherUrl);
-    await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+    await expect(page.getByTestId(testIDs.drawer.cell(GAME))).toBeVisible();
     const layoutWidth = () => page.evaluate(() => window.innerWidth);
     const screenWidth = await layoutWidth();
     await page.evaluate(() =>
@@ -167,7 +168,7 @@ test('on a phone, a swipe up that starts on a slider scrolls the screen and leav
   try {
     const page = await context.newPage();
     await page.goto(phone.launcherUrl);
-    await expect(page.getByTestId(`drawer.grid.cell.${GAME}`)).toBeVisible();
+    await expect(page.getByTestId(testIDs.drawer.cell(GAME))).toBeVisible();
     await page.evaluate(() =>
       (
         globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }

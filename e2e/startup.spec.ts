@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 
 interface Activity {
@@ -33,7 +35,7 @@ test('every start shows the welcome screen, then the home page for good, with ev
     await page.goto(phone.launcherUrl, { waitUntil: 'commit' });
     await expect(page.getByText('Wellcome Norvik')).toBeVisible();
     await expect(page.getByText('Trước khi sử dụng, bạn cần cấp các quyền đây:')).toBeVisible();
-    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.getByTestId(testIDs.home.root)).toBeVisible();
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2000);
     await expect(page.getByText('Wellcome Norvik')).toHaveCount(0);
     // This start's catalogue is in (its log line reached the phone) before the page is left.
@@ -52,7 +54,7 @@ test('every start shows the welcome screen, then the home page for good, with ev
 
   // The back key is taken by the home page and brings nothing back.
   expect((await phone.api('POST', 'keys/back')).body).toEqual({ consumed: true });
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId(testIDs.home.root)).toBeVisible();
   await expect(page.getByText('Wellcome Norvik')).toHaveCount(0);
 });
 
@@ -96,7 +98,7 @@ test('the page draws the welcome screen before the launcher runs; the launcher t
   // The launcher's welcome screen looks exactly like the copy it replaced.
   expect((await page.screenshot()).equals(copy)).toBe(true);
 
-  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId(testIDs.home.root)).toBeVisible();
   const { frames, shownAt } = await page.evaluate(() => ({
     frames: (globalThis as unknown as { __frames: [number, string][] }).__frames,
     shownAt: (globalThis as unknown as { __norvikWelcomeShownAt: number }).__norvikWelcomeShownAt,

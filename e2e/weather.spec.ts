@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
 import {
   FAKE_GEOCODING_KEY,
   FAKE_WEATHER_KEY,
@@ -34,7 +35,7 @@ async function weatherPage(page: Page): Promise<FrameLocator> {
   const frame = page.frameLocator('iframe#launcher');
   // The pager turns by drag, wheel or arrow keys (it clips its pages rather than scroll to them):
   // three sideways wheel gestures over the phone.
-  await expect(frame.getByTestId('home.pager.page.4')).toBeAttached({ timeout: 20_000 });
+  await expect(frame.getByTestId(testIDs.home.page(4))).toBeAttached({ timeout: 20_000 });
   const phoneBox = (await page.locator('iframe#launcher').boundingBox())!;
   const middle = { x: phoneBox.x + phoneBox.width / 2, y: phoneBox.y + phoneBox.height / 2 };
   await page.mouse.move(middle.x, middle.y);
@@ -42,7 +43,7 @@ async function weatherPage(page: Page): Promise<FrameLocator> {
   // by its time stamp however soon it arrives.
   for (const next of [2, 3, 4]) {
     await wheels(page, middle, [400]);
-    await expect(frame.getByTestId(`home.pager.page.${next}`)).toBeInViewport({ ratio: 0.99 });
+    await expect(frame.getByTestId(testIDs.home.page(next))).toBeInViewport({ ratio: 0.99 });
   }
   return frame;
 }

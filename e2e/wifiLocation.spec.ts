@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
 
@@ -13,7 +15,7 @@ const phone = withPhone();
 test.use({ viewport: { width: 412, height: 915 } });
 
 async function onPage(page: Page, n: number) {
-  await expect(page.getByTestId(`home.pager.page.${n}`)).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.home.page(n))).toBeInViewport({ ratio: 0.99 });
 }
 
 test('Location off: the panel says why the name is missing and opens the Location settings', async ({
@@ -23,7 +25,7 @@ test('Location off: the panel says why the name is missing and opens the Locatio
   await phone.api('PUT', 'location', { enabled: false });
   await phone.api('PUT', 'wifi', { rssi: -67 });
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId(`drawer.grid.cell.${CHESS}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   for (const n of [2, 3]) {
     await drag(page, 'mouse', { x: 300, y: 520 }, steps(-260, 16, 16), 150);
     await onPage(page, n);

@@ -10,6 +10,7 @@ import { useBackLayer } from '@/shared/backLayers';
 import { borderlessField } from '@/shared/borderlessField';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, textColorOn, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { AppIcon } from './appIcon';
 import { AppInfoState } from './appInfoState';
@@ -42,7 +43,7 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
 
   const pinned = state.isPinned();
   return (
-    <View testID="appInfo" style={[styles.sheet, { minHeight: height / 3.9 }]}>
+    <View testID={testIDs.appInfo.root} style={[styles.sheet, { minHeight: height / 3.9 }]}>
       <View style={styles.header}>
         <AppIcon app={app} size={64} rounded testID="appInfo.icon" />
         <View style={styles.texts}>
@@ -103,7 +104,7 @@ function AppTitle({ state }: { state: AppInfoState }) {
     return (
       <View style={[styles.titleRow, styles.renameRow]}>
         <TextInput
-          testID="appInfo.name.input"
+          testID={testIDs.appInfo.nameInput}
           style={[styles.name, styles.nameInput, borderlessField]}
           value={text}
           onChangeText={(typed) => setText(cutText(typed, MAX_APP_NAME_LENGTH))}
@@ -143,7 +144,7 @@ function AppTitle({ state }: { state: AppInfoState }) {
   }
   return (
     <Pressable
-      testID="appInfo.rename"
+      testID={testIDs.appInfo.rename}
       accessibilityRole="button"
       accessibilityLabel={`Rename ${state.title}`}
       onPress={() => {
@@ -152,7 +153,7 @@ function AppTitle({ state }: { state: AppInfoState }) {
       }}
       style={({ pressed }) => [styles.titleRow, pressed && styles.pressed]}
     >
-      <Text style={styles.name} numberOfLines={2} testID="appInfo.name">
+      <Text style={styles.name} numberOfLines={2} testID={testIDs.appInfo.name}>
         {state.title}
       </Text>
       <MaterialIcons name="edit" size={16} color={colors.infoEdit} style={styles.editIcon} />

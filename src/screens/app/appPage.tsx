@@ -8,6 +8,7 @@ import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, useAccent } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { LauncherBackground } from '@/widget/launcherBackground';
 
 import { AppPageState } from './appPageState';
@@ -50,7 +51,7 @@ export function AppPage() {
     onHome: () => state.dismissStartError(),
   });
   return (
-    <SafeAreaView style={styles.page} testID="home">
+    <SafeAreaView style={styles.page} testID={testIDs.home.root}>
       <LauncherBackground />
       <KeyboardAvoidingView behavior="padding" style={styles.pager}>
         <HomePager home={state} />

@@ -7,6 +7,7 @@ import { FaultBoundary } from '@/shared/faultBoundary';
 import { HomePageTurner } from '@/shared/homePageTurner';
 import { PagerGestureContext } from '@/shared/pagerGesture';
 import { useRedraw } from '@/shared/stateful';
+import { testIDs } from '@/testIDs';
 
 import type { AppPageState } from './appPageState';
 import { HomePagerState } from './homePagerState';
@@ -133,7 +134,7 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
   return (
     <PagerGestureContext.Provider value={swipe}>
       <GestureDetector gesture={swipe} touchAction="pan-y">
-        <View ref={frame} style={styles.pager} onLayout={onLayout} testID="home.pager">
+        <View ref={frame} style={styles.pager} onLayout={onLayout} testID={testIDs.home.pager}>
           <Animated.View
             style={[styles.row, { width: width * pages.length, transform: [{ translateX: motion.offset }] }]}
           >
@@ -178,7 +179,7 @@ const PageSlot = memo(function PageSlot({
   keepAlive,
 }: PageSlotProps) {
   return (
-    <View style={[styles.page, { width }]} testID={`home.pager.page.${index + 1}`} aria-hidden={!current}>
+    <View style={[styles.page, { width }]} testID={testIDs.home.page(index + 1)} aria-hidden={!current}>
       {built ? <PageContent page={page} home={home} keepAlive={keepAlive} /> : null}
     </View>
   );

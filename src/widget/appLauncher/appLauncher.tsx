@@ -12,6 +12,7 @@ import { useSharedConfig } from '@/shared/config';
 import { HomePageTurner } from '@/shared/homePageTurner';
 import { useRedraw } from '@/shared/stateful';
 import { colors } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { NOTIFICATION_SCREENS } from '@/widget/notification/screens';
 
 import { AnswerRows } from './answerRows';
@@ -92,7 +93,7 @@ export function AppLauncher({ onKeepAlive, core, state: given }: AppLauncherProp
   }, [drag]);
 
   return (
-    <View ref={root} style={styles.drawer} onLayout={onLayout} testID="drawer">
+    <View ref={root} style={styles.drawer} onLayout={onLayout} testID={testIDs.drawer.root}>
       <SearchApp state={state} />
       <AnswerRows answers={state.answers} />
       <DrawerNotices />

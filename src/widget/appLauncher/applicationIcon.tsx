@@ -4,6 +4,7 @@ import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-nati
 
 import { nativeDriver } from '@/shared/nativeDriver';
 import { colors, fontSizes } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AppIcon } from '@/widget/appIcon';
 
 import {
@@ -43,12 +44,12 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
   }, [fades, opacity, delay]);
 
   const key = cellTestKey(app);
-  const icon = <AppIcon app={app} size={iconSize} rounded testID={`drawer.grid.cell.${key}.icon`} />;
+  const icon = <AppIcon app={app} size={iconSize} rounded testID={testIDs.drawer.cellIcon(key)} />;
   // A cell that shows at once is a plain view: an animated one costs more on every mount.
   const Cell = fades ? Animated.View : View;
   return (
     <Cell
-      testID={`drawer.grid.cell.${key}`}
+      testID={testIDs.drawer.cell(key)}
       accessibilityRole="button"
       accessibilityLabel={accessibleName}
       style={[styles.cell, { left, top, width, height }, fades && { opacity }, app.paused && styles.paused]}
@@ -56,7 +57,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
       {dotColor ? (
         <View>
           {icon}
-          <NotificationDot color={dotColor} testID={`drawer.grid.dot.${key}`} />
+          <NotificationDot color={dotColor} testID={testIDs.drawer.dot(key)} />
         </View>
       ) : (
         icon
@@ -65,7 +66,7 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
         style={[styles.label, { minHeight: labelRoom }]}
         numberOfLines={lines}
         ellipsizeMode="tail"
-        testID={`drawer.grid.label.${key}`}
+        testID={testIDs.drawer.cellLabel(key)}
       >
         {label}
       </Text>

@@ -6,6 +6,7 @@ import type { InstalledApp } from '@/platform';
 import { deployment } from '@/shared/deployment';
 import { type IconTone, SILHOUETTE_SCALE } from '@/shared/iconTone';
 import { colors } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AppIcons, AppIconsInstance } from '@/widget/appIcon';
 
 import {
@@ -177,10 +178,10 @@ class PaintedCell {
     const pkg = cellTestKey(app);
     if (pkg !== this._pkg) {
       this._pkg = pkg;
-      root.dataset.testid = `drawer.grid.cell.${pkg}`;
-      this._label.dataset.testid = `drawer.grid.label.${pkg}`;
+      root.dataset.testid = testIDs.drawer.cell(pkg);
+      this._label.dataset.testid = testIDs.drawer.cellLabel(pkg);
       this._iconShown = undefined;
-      if (this._dot) this._dot.dataset.testid = `drawer.grid.dot.${pkg}`;
+      if (this._dot) this._dot.dataset.testid = testIDs.drawer.dot(pkg);
     }
     this.set('left', drawing.left(column), (v) => (root.style.left = `${v}px`));
     this.set('top', drawing.top(row), (v) => (root.style.top = `${v}px`));
@@ -271,7 +272,7 @@ class PaintedCell {
     if (shown === 'image') {
       const image = pictures.take(uri, this);
       this._image = image;
-      icon.dataset.testid = `drawer.grid.cell.${this._pkg}.icon`;
+      icon.dataset.testid = testIDs.drawer.cellIcon(this._pkg);
       icon.className = `${CELL}-icon`;
       if (image.parentNode !== icon || icon.childNodes.length !== 1) icon.replaceChildren(image);
     } else if (shown === 'mono' || shown === 'silhouette') {
@@ -282,7 +283,7 @@ class PaintedCell {
       const image = `url(${JSON.stringify(uri)})`;
       glyph.style.setProperty('mask-image', image);
       glyph.style.setProperty('-webkit-mask-image', image);
-      icon.dataset.testid = `drawer.grid.cell.${this._pkg}.icon.themed`;
+      icon.dataset.testid = `${testIDs.drawer.cellIcon(this._pkg)}.themed`;
       icon.dataset.tone = shown;
       icon.className = `${CELL}-icon ${CELL}-toned`;
       if (glyph.parentNode !== icon || icon.childNodes.length !== 1) icon.replaceChildren(glyph);
@@ -291,7 +292,7 @@ class PaintedCell {
       const glyph = (this._glyph ??= element('span', `${CELL}-glyph`));
       glyph.textContent = GENERIC_GLYPH;
       glyph.style.fontSize = `${size * 0.62}px`;
-      icon.dataset.testid = `drawer.grid.cell.${this._pkg}.icon.generic`;
+      icon.dataset.testid = `${testIDs.drawer.cellIcon(this._pkg)}.generic`;
       icon.className = `${CELL}-icon ${CELL}-generic`;
       if (glyph.parentNode !== icon) icon.replaceChildren(glyph);
     } else {
@@ -323,7 +324,7 @@ class PaintedCell {
       return;
     }
     const dot = (this._dot ??= element('div', `${CELL}-dot`));
-    dot.dataset.testid = `drawer.grid.dot.${this._pkg}`;
+    dot.dataset.testid = testIDs.drawer.dot(this._pkg);
     this.set('dotColor', color, (v) => (dot.style.backgroundColor = v));
     this.set('dotLeft', right - DOT_SIZE + DOT_OUTSET, (v) => (dot.style.left = `${v}px`));
     this.set('dotTop', top - DOT_OUTSET, (v) => (dot.style.top = `${v}px`));

@@ -10,6 +10,7 @@ import { DragSpeed } from '@/shared/dragSpeed';
 import { nativeDriver } from '@/shared/nativeDriver';
 import { useBlocksPagerSwipe } from '@/shared/pagerGesture';
 import { colors } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController } from './dragLayer';
@@ -88,12 +89,12 @@ export const Quickbar = memo(function Quickbar({
   return (
     <GestureDetector gesture={swipe} userSelect="none" touchAction="pan-y">
       <Animated.View
-        testID="drawer.quickbar"
+        testID={testIDs.drawer.quickbar}
         accessibilityHint="Swipe right to expand"
         style={[styles.bar, onRight && styles.barOnRight, { width }]}
       >
         <Animated.View
-          testID={expanded ? 'drawer.quickbar.expanded' : 'drawer.quickbar.collapsed'}
+          testID={expanded ? testIDs.drawer.quickbarExpanded : testIDs.drawer.quickbarCollapsed}
           style={[styles.layout, { width: quickbarWidth(expanded), transform: [{ scale }] }]}
         >
           {expanded ? (

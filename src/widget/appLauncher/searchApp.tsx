@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useBackLayer } from '@/shared/backLayers';
 import { borderlessField } from '@/shared/borderlessField';
 import { colors, fontSizes, space, useAccent } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import type { AppLauncherState } from './appLauncherState';
 
@@ -43,7 +44,7 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
     <View style={styles.card} testID="drawer.search">
       <MaterialIcons name="search" size={22} color={colors.onWallpaperSoft} />
       <TextInput
-        testID="drawer.search.input"
+        testID={testIDs.drawer.searchInput}
         style={[styles.input, borderlessField]}
         ref={field}
         defaultValue={state.searchText}
