@@ -92,7 +92,10 @@ test('the welcome screen', async ({ page }) => {
     await page.goto(phone.launcherUrl, { waitUntil: 'commit' });
     await expect(page.getByTestId('permission.title')).toBeVisible();
     const violations = await seriousViolations(page);
-    expect(await page.getByTestId('home').count(), 'the home page came before the check ended').toBe(0);
+    expect(
+      await page.getByTestId(testIDs.home.root).count(),
+      'the home page came before the check ended',
+    ).toBe(0);
     expect(violations, 'welcome').toEqual([]);
   }).toPass({ timeout: 30_000 });
 });

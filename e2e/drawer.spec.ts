@@ -96,7 +96,8 @@ function mismatchedCells(page: Page): Promise<string[]> {
         part.getAttribute('data-testid')!,
       );
       const own = ['icon', 'icon.generic'].map((part) => `drawer.grid.cell.${pkg}.${part}`);
-      own.push(`drawer.grid.label.${pkg}`, `drawer.grid.dot.${pkg}`);
+      // (Texts here: the page knows nothing of the test's modules.)
+      own.push('drawer.grid.label.' + pkg, 'drawer.grid.dot.' + pkg);
       const pictures = [...cell.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
       const right =
         label?.textContent === cell.getAttribute('aria-label') &&
