@@ -4,13 +4,9 @@ import { testIDs } from '@/testIDs';
 
 import { withPhone } from './fixtures';
 import { drag, type Move, type Pointer, steps } from './gestures';
+import type { Activity } from './phone';
 
 // The app drawer on the simulated phone, driven with the mouse and by touch in Chromium.
-
-interface Activity {
-  op: string;
-  args: unknown[];
-}
 
 const CHESS = 'com.marrowgames.chesslight';
 const SETTINGS = 'com.android.settings';

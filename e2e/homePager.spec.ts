@@ -6,6 +6,7 @@ import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpen
 import { E2E_WEATHER_HOST } from './deployment';
 import { withPhone } from './fixtures';
 import { drag as mouseDrag, steps } from './gestures';
+import type { Activity } from './phone';
 
 /**
  * The home pager as a user meets it in a desktop browser: the four pages turned by mouse drags and
@@ -25,11 +26,6 @@ test.afterAll(async () => {
 const SHOTS = 'test-results/home-pager';
 const WIDTH = 412;
 const CHESS = 'drawer.grid.cell.com.marrowgames.chesslight';
-
-interface ActivityEntry {
-  op: string;
-  args: unknown[];
-}
 
 /**
  * A mouse drag across `dx` pixels from (x, y). Held: a pause before letting go, so the distance alone
@@ -95,9 +91,7 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
   await drag(page, -260, { x: icon.x + icon.width / 2, y: icon.y + icon.height / 2 });
   await expectOnPage(page, 2);
   expect(await focusedTag(page)).toBe('BODY');
-  const opened = (await phone.api<ActivityEntry[]>('GET', 'activity')).body.filter(
-    (a) => a.op === 'apps.openApp',
-  );
+  const opened = (await phone.api<Activity[]>('GET', 'activity')).body.filter((a) => a.op === 'apps.openApp');
   expect(opened).toEqual([]);
   // The drawer has loaded, so the pager let it go.
   await expect(page.getByTestId(testIDs.drawer.root)).toHaveCount(0);

@@ -6,7 +6,7 @@ import { testIDs } from '@/testIDs';
 
 import { withPhone } from './fixtures';
 import { wheels } from './gestures';
-import { type Phone, startPhone } from './phone';
+import { type Activity, type Phone, startPhone } from './phone';
 
 // Hidden apps, own names, notification dots, quick launch and backups on the simulated phone.
 
@@ -15,11 +15,6 @@ const COTUONG = 'vn.lotusgames.cotuong';
 const NOTES = 'com.inkwell.notes';
 const MESHLY = 'com.meshly.messenger';
 const TIDEWAVE = 'com.tidewave.music';
-
-interface Activity {
-  op: string;
-  args: unknown[];
-}
 
 const phone = withPhone();
 test.beforeEach(async () => {

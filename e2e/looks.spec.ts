@@ -4,13 +4,9 @@ import { testIDs } from '@/testIDs';
 
 import { withPhone } from './fixtures';
 import { drag, steps } from './gestures';
+import type { Activity } from './phone';
 
 // Icon packs, themed icons and the drawer's gestures, on the simulated phone in Chromium.
-
-interface Activity {
-  op: string;
-  args: unknown[];
-}
 
 const PACK = 'com.orbitline.icons';
 const MESHLY = 'com.meshly.messenger';

@@ -4,6 +4,7 @@ import { testIDs } from '@/testIDs';
 
 import { withPhone } from './fixtures';
 import { drag, type Pointer, steps, tap } from './gestures';
+import type { Activity } from './phone';
 
 /**
  * The notification panel as a user meets it: access asked for on the card, notifications posted on the
@@ -14,12 +15,7 @@ const phone = withPhone();
 
 const SHOTS = 'test-results/notifications';
 
-interface ActivityEntry {
-  op: string;
-  args: unknown[];
-}
-
-const activity = async () => (await phone.api<ActivityEntry[]>('GET', 'activity')).body;
+const activity = async () => (await phone.api<Activity[]>('GET', 'activity')).body;
 
 /** Opens the launcher alone, waits for the home page and turns to its second page. */
 async function openPanel(page: Page) {

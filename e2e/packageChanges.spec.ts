@@ -3,14 +3,10 @@ import { expect, type Page, test } from '@playwright/test';
 import { testIDs } from '@/testIDs';
 
 import { withPhone } from './fixtures';
+import type { Activity } from './phone';
 
 // The phone's package changes as Android reports them (an update, a disable, an enable, a pause), and
 // what a package's launcher activities make of it, followed by the drawer while it is on screen.
-
-interface Activity {
-  op: string;
-  args: unknown[];
-}
 
 const CHESS = 'com.marrowgames.chesslight';
 

@@ -36,6 +36,12 @@ export interface PhoneOptions {
   startTimeoutMs?: number;
 }
 
+/** One entry of the phone's activity record (`GET activity`): a platform call and its arguments. */
+export interface Activity {
+  op: string;
+  args: unknown[];
+}
+
 export interface ApiAnswer<T = unknown> {
   status: number;
   body: T;

@@ -4,16 +4,12 @@ import { testIDs } from '@/testIDs';
 
 import { withPhone } from './fixtures';
 import { tap } from './gestures';
+import type { Activity } from './phone';
 
 // The drawer's search: best match first, learning from what is opened, and the answers beside the apps.
 
 const COTUONG = 'vn.lotusgames.cotuong';
 const TIDEWAVE = 'com.tidewave.music';
-
-interface Activity {
-  op: string;
-  args: unknown[];
-}
 
 const phone = withPhone();
 test.beforeEach(async () => {

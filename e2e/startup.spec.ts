@@ -3,11 +3,7 @@ import { expect, test } from '@playwright/test';
 import { testIDs } from '@/testIDs';
 
 import { withPhone } from './fixtures';
-
-interface Activity {
-  op: string;
-  args: unknown[];
-}
+import type { Activity } from './phone';
 
 const phone = withPhone({ scenario: 'empty' });
 test.beforeAll(async () => {

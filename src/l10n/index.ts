@@ -1,10 +1,4 @@
-export {
-  type AppLocale,
-  localeTag,
-  type LocalizationScope,
-  type LocalizationsDelegate,
-  parseLocale,
-} from './locale';
+export * from './locale';
 export {
   APP_LOCALIZATION_DELEGATES,
   Localizations,
