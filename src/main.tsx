@@ -104,7 +104,7 @@ export const routeOptions: Partial<Record<RouteName, NativeStackNavigationOption
 
 /**
  * Screens pushed by screen name rather than by route name: the notification settings and block list,
- * the wallpaper picker and the hidden apps.
+ * the wallpaper picker, the hidden apps and the drawer's lists.
  */
 export const pushedScreens: Record<keyof PushedScreenParamList, ComponentType> = {
   [NOTIFICATION_SCREENS.settings]: deferredScreens.notificationSettings.Screen,
