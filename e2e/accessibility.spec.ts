@@ -158,11 +158,11 @@ test('the expanded quickbar and the other home pages with the weather sheet', as
     await expect(page.getByTestId(testIDs.home.page(index))).not.toHaveAttribute('aria-hidden', 'true');
     await expectAccessible(page, name);
   }
-  await page.getByTestId('weather.card.setting').click();
+  await page.getByTestId(testIDs.weather.cardSetting).click();
   // The sheet is a dialog once it is the active modal (react-native-web sets the role after it mounts).
   await expect(page.getByRole('dialog', { name: 'Setting Weather' })).toBeVisible();
   await expectAccessible(page, 'weather settings sheet');
-  await page.getByTestId('weather.setting.location').click();
+  await page.getByTestId(testIDs.weather.sheetLocation).click();
   await page.getByTestId('weather.setting.search').fill('London');
   await page.getByTestId('weather.setting.search.submit').click();
   await expect(page.getByTestId('weather.setting.result.0')).toBeVisible();
@@ -172,7 +172,7 @@ test('the expanded quickbar and the other home pages with the weather sheet', as
 test('the settings screen and the screens it leads to', async ({ page }) => {
   await openHome(page);
   await navigate(page, '/setting');
-  await expect(page.getByTestId('setting')).toBeVisible();
+  await expect(page.getByTestId(testIDs.setting.root)).toBeVisible();
   // Some rules (a name that holds the visible text) look only at what is on screen: every section in turn.
   for (const section of ['theme', 'general', 'grid', 'quickbar', 'widgets', 'apps']) {
     await page.getByTestId(`setting.${section}`).scrollIntoViewIfNeeded();
@@ -195,8 +195,8 @@ test('the settings screen and the screens it leads to', async ({ page }) => {
   await expectAccessible(page, 'block list');
   await phone.api('POST', 'keys/back');
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId('setting')).toBeVisible();
-  await page.getByTestId('setting.wallpaper').click();
+  await expect(page.getByTestId(testIDs.setting.root)).toBeVisible();
+  await page.getByTestId(testIDs.setting.wallpaper).click();
   await expect(page.getByTestId('wallpaper')).toBeVisible();
   await expectAccessible(page, 'wallpaper picker');
 });

@@ -121,7 +121,7 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
 
   await drag(page, -260);
   await expectOnPage(page, 4);
-  await expect(page.getByTestId('weather.card')).toBeVisible();
+  await expect(page.getByTestId(testIDs.weather.card)).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/4-weather.png` });
   // The last page is the end: no wrap-around to the drawer.
   await drag(page, -260);

@@ -106,10 +106,10 @@ async function toWeatherPage(page: Page, pointer: 'mouse' | 'touch'): Promise<vo
 async function openWeatherSettings(page: Page, pointer: 'mouse' | 'touch'): Promise<void> {
   await toWeatherPage(page, pointer);
   // By finger right after the swipes: the tap must not go to stopping a fling of the swipe.
-  const button = page.getByTestId('weather.card.setting');
+  const button = page.getByTestId(testIDs.weather.cardSetting);
   if (pointer === 'mouse') await button.click();
   else await tap(page, button);
-  await expect(page.getByTestId('weather.setting')).toBeVisible();
+  await expect(page.getByTestId(testIDs.weather.sheet)).toBeVisible();
 }
 
 async function openSettingsWithDropDown(page: Page): Promise<void> {
@@ -120,7 +120,7 @@ async function openSettingsWithDropDown(page: Page): Promise<void> {
 
 async function openWallpaperPreview(page: Page): Promise<void> {
   await navigate(page, '/setting');
-  await page.getByTestId('setting.wallpaper').click();
+  await page.getByTestId(testIDs.setting.wallpaper).click();
   await page.getByTestId('wallpaper.grid.tile.2').click();
   await expect(page.getByTestId('wallpaper.preview')).toBeVisible();
 }
@@ -173,7 +173,7 @@ test('back closes the top-most layer first, then the screen on top; the home pag
 
   await openWeatherSettings(page, 'mouse');
   expect(await back()).toEqual({ consumed: true });
-  await expect(page.getByTestId('weather.setting')).toBeHidden();
+  await expect(page.getByTestId(testIDs.weather.sheet)).toBeHidden();
   await expectOnPage(page, 4);
   expect(await back()).toEqual({ consumed: true });
   expect(await screens(page)).toEqual(['/home']);
@@ -193,7 +193,7 @@ test('Home closes every sheet and screen on top and turns back to the drawer pag
 
   await openWeatherSettings(page, 'mouse');
   expect(await home()).toEqual({ wasInFront: true });
-  await expect(page.getByTestId('weather.setting')).toBeHidden();
+  await expect(page.getByTestId(testIDs.weather.sheet)).toBeHidden();
   await expectOnPage(page, 1);
 
   await arrowTo(page, 2);
@@ -219,7 +219,7 @@ test('focus that the keyboard moves onto another page still turns the pager ther
   await toWeatherPage(page, 'mouse');
   // Once the pages have settled, the connectivity page is let go: the panel is the built page before.
   await expect(page.getByTestId(testIDs.home.page(3)).locator('*')).toHaveCount(0);
-  await page.getByTestId('weather.card.setting').focus();
+  await page.getByTestId(testIDs.weather.cardSetting).focus();
   await page.keyboard.press('Shift+Tab');
   await expectOnPage(page, 2);
 });
@@ -352,12 +352,12 @@ test.describe('by touch', () => {
     await openWeatherSettings(page, 'touch');
     await shot(page, info, 'weather-settings-touch');
     expect(await back()).toEqual({ consumed: true });
-    await expect(page.getByTestId('weather.setting')).toBeHidden();
+    await expect(page.getByTestId(testIDs.weather.sheet)).toBeHidden();
     await expectOnPage(page, 4);
-    await tap(page, page.getByTestId('weather.card.setting'));
-    await expect(page.getByTestId('weather.setting')).toBeVisible();
+    await tap(page, page.getByTestId(testIDs.weather.cardSetting));
+    await expect(page.getByTestId(testIDs.weather.sheet)).toBeVisible();
     expect(await home()).toEqual({ wasInFront: true });
-    await expect(page.getByTestId('weather.setting')).toBeHidden();
+    await expect(page.getByTestId(testIDs.weather.sheet)).toBeHidden();
     await expectOnPage(page, 1);
   });
 });

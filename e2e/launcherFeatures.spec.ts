@@ -157,7 +157,7 @@ test('a dot appears on the drawer cell while the panel has the app’s notificat
   // The message is read on the panel first, then its app's cell carries the dot.
   await page.mouse.move(200, 500);
   await wheels(page, { x: 200, y: 500 }, [412]);
-  await expect(page.getByTestId('notification.panel.setting')).toBeInViewport();
+  await expect(page.getByTestId(testIDs.notification.setting)).toBeInViewport();
   await phone.api('POST', 'notifications', {
     packageName: MESHLY,
     title: 'Lan',

@@ -147,7 +147,7 @@ test('access from the card, a merged chat answered, a card opened and one swiped
 
 test('"Setting" leads to the notification settings and the block list', async ({ page }) => {
   await openPanel(page);
-  await page.getByTestId('notification.panel.setting').click();
+  await page.getByTestId(testIDs.notification.setting).click();
   await expect(page.getByText('Setting Notification')).toBeVisible();
   await page.getByText('Allow application').click();
   await expect(page.getByText('Danh sách ứng dụng bị chặn')).toBeVisible();
@@ -249,7 +249,7 @@ async function postMany(count: number) {
 
 /** How far the panel's list is scrolled, and how far it can be. */
 const listScroll = (page: Page) =>
-  page.getByTestId('notification.panel.list').evaluate((node) => ({
+  page.getByTestId(testIDs.notification.list).evaluate((node) => ({
     top: Math.round(node.scrollTop),
     max: node.scrollHeight - node.clientHeight,
   }));
@@ -362,7 +362,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
         .toEqual(['mail thread 1']);
 
       // Blocking Meshly takes its card away at once; its later posts do not show.
-      await press(page.getByTestId('notification.panel.setting'));
+      await press(page.getByTestId(testIDs.notification.setting));
       await press(page.getByText('Allow application'));
       const meshlySwitch = page.getByRole('switch', { name: 'Meshly' });
       if (pointer === 'touch') await meshlySwitch.tap();
@@ -379,7 +379,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await expect(card(page, 'Đang phát')).toBeVisible();
 
       // Unblocked again, a new chat shows; the clear button takes it from the shade, the ongoing one stays.
-      await press(page.getByTestId('notification.panel.setting'));
+      await press(page.getByTestId(testIDs.notification.setting));
       await press(page.getByText('Allow application'));
       if (pointer === 'touch') await meshlySwitch.tap();
       else await meshlySwitch.click();
@@ -440,11 +440,11 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await phone.api('PUT', 'notification-access', { granted: true });
       await openPanel(page);
       await expect(page.getByText('Default launcher')).toBeVisible();
-      const list = (await page.getByTestId('notification.panel.list').boundingBox())!;
+      const list = (await page.getByTestId(testIDs.notification.list).boundingBox())!;
       const x = list.x + list.width / 2;
       // The empty part of the box, under the cards.
       await dragUp(page, pointer, x, list.y + list.height - 30);
-      await expect(page.getByTestId('setting.scroll')).toBeVisible();
+      await expect(page.getByTestId(testIDs.setting.scroll)).toBeVisible();
 
       await openPanel(page);
       await postMany(30);
@@ -454,7 +454,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
       const openedBefore = await opened();
       await dragUp(page, pointer, x, list.y + list.height - 60);
       await expect.poll(async () => (await listScroll(page)).top).toBe(150);
-      await expect(page.getByTestId('notification.panel.list')).toBeInViewport();
+      await expect(page.getByTestId(testIDs.notification.list)).toBeInViewport();
       // The card under the finger was not pressed either.
       expect(await opened()).toBe(openedBefore);
 
@@ -474,7 +474,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
         })
         .toBe(true);
       await dragUp(page, pointer, x, list.y + list.height - 60);
-      await expect(page.getByTestId('setting.scroll')).toBeVisible();
+      await expect(page.getByTestId(testIDs.setting.scroll)).toBeVisible();
       expect(await opened()).toBe(openedBefore);
     });
   });

@@ -87,7 +87,7 @@ test('a wallpaper picked from the feed becomes the background and stays after a 
   page,
 }, info) => {
   await openSettings(page);
-  await page.getByTestId('setting.wallpaper').click();
+  await page.getByTestId(testIDs.setting.wallpaper).click();
   const tiles = page.getByTestId(/^wallpaper\.grid\.tile\.\d+$/);
   await expect(tiles).toHaveCount(FEED_TITLES.length);
   await expect(page.getByTestId('wallpaper.grid.tile.0.title')).toHaveText(FEED_TITLES[0]);
@@ -118,7 +118,7 @@ test('a feed that is not a list leaves the picker empty with a notice, and the l
 }) => {
   feed.answer = { status: 200, body: '{"images": "soon"}' };
   await openSettings(page);
-  await page.getByTestId('setting.wallpaper').click();
+  await page.getByTestId(testIDs.setting.wallpaper).click();
   await expect(page.getByTestId('wallpaper.notice.failed')).toBeVisible();
   await expect(page.getByTestId(/^wallpaper\.grid\.tile\.\d+$/)).toHaveCount(0);
   await expect
@@ -146,7 +146,7 @@ test('on a phone, the screens with a large title keep the screen width and the p
     await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
     // A mobile browser widens its layout to take in whatever sticks out past the screen's edge.
     expect(await layoutWidth()).toBe(screenWidth);
-    await tap(page, page.getByTestId('setting.wallpaper'));
+    await tap(page, page.getByTestId(testIDs.setting.wallpaper));
     await tap(page, page.getByTestId('wallpaper.grid.tile.2'));
     const confirm = page.getByTestId('wallpaper.preview.confirm');
     await expect(confirm).toBeVisible();
@@ -177,7 +177,7 @@ test('on a phone, a swipe up that starts on a slider scrolls the screen and leav
     const iconSize = page.getByTestId('setting.grid.iconSize.slider');
     const recent = page.getByTestId('setting.quickbar.recentApps.slider');
     await expect(iconSize).toHaveAttribute('aria-valuenow', '4');
-    const scrolled = () => page.getByTestId('setting.scroll').evaluate((el) => el.scrollTop);
+    const scrolled = () => page.getByTestId(testIDs.setting.scroll).evaluate((el) => el.scrollTop);
     const before = await scrolled();
     for (const slider of [iconSize, recent]) {
       const box = (await slider.boundingBox())!;

@@ -50,9 +50,9 @@ async function weatherPage(page: Page): Promise<FrameLocator> {
 
 test('the weather page shows the card, its glyph font and the details', async ({ page }, testInfo) => {
   const frame = await weatherPage(page);
-  const card = frame.getByTestId('weather.card');
+  const card = frame.getByTestId(testIDs.weather.card);
   await expect(card).toBeVisible();
-  await expect(frame.getByTestId('weather.card.place')).toHaveText('Ho Chi Minh City');
+  await expect(frame.getByTestId(testIDs.weather.cardPlace)).toHaveText('Ho Chi Minh City');
   expect(await frame.getByTestId('weather.card.temp').textContent()).toBe('31˚C ');
   await expect(frame.getByTestId('weather.card.conditionName')).toHaveText('Broken clouds');
   const glyph = frame.getByTestId('weather.card.glyph');
@@ -75,9 +75,9 @@ test('the weather page shows the card, its glyph font and the details', async ({
 
 test('a city search moves the page, and the page starts there next time', async ({ page }, testInfo) => {
   const frame = await weatherPage(page);
-  await frame.getByTestId('weather.card.setting').click();
+  await frame.getByTestId(testIDs.weather.cardSetting).click();
   await expect(frame.getByText('Setting Weather')).toBeVisible();
-  await frame.getByTestId('weather.setting.location').click();
+  await frame.getByTestId(testIDs.weather.sheetLocation).click();
   const field = frame.getByPlaceholder('Find your city');
   await field.fill('London');
   await expect(field).toHaveCSS('outline-style', 'none');
@@ -87,11 +87,11 @@ test('a city search moves the page, and the page starts there next time', async 
   await expect(frame.getByTestId('weather.setting.result.4')).toBeVisible();
   await page.locator('iframe#launcher').screenshot({ path: testInfo.outputPath('weather-search.png') });
   await frame.getByTestId('weather.setting.backdrop').click({ position: { x: 100, y: 40 } });
-  await expect(frame.getByTestId('weather.card.place')).toHaveText('London');
+  await expect(frame.getByTestId(testIDs.weather.cardPlace)).toHaveText('London');
   expect(owm.requests).toContain(`/geo/1.0/direct?q=London&limit=5&appid=${FAKE_GEOCODING_KEY}`);
 
   const again = await weatherPage(page);
-  await expect(again.getByTestId('weather.card.place')).toHaveText('London');
+  await expect(again.getByTestId(testIDs.weather.cardPlace)).toHaveText('London');
   expect(owm.requests.at(-1)).toBe(
     `/data/2.5/weather?lat=51.5073219&lon=-0.1276474&units=metric&appid=${FAKE_WEATHER_KEY}`,
   );
@@ -104,9 +104,9 @@ test('a request the service takes and never answers ends in "Update fail"; the c
   owm.override = (url) => (url.pathname === '/data/2.5/weather' ? 'hang' : undefined);
   try {
     const frame = await weatherPage(page);
-    await expect(frame.getByTestId('weather.status')).toHaveText('Loading ...');
+    await expect(frame.getByTestId(testIDs.weather.status)).toHaveText('Loading ...');
     // The launcher gives up after 15 s of silence.
-    await expect(frame.getByTestId('weather.status')).toHaveText('Update fail', { timeout: 30_000 });
+    await expect(frame.getByTestId(testIDs.weather.status)).toHaveText('Update fail', { timeout: 30_000 });
     await expect(frame.getByTestId('weather.failure')).toHaveText('The weather service did not answer.');
     await expect(frame.getByTestId('weather.retry')).toBeVisible();
     await page.locator('iframe#launcher').screenshot({ path: testInfo.outputPath('weather-timeout.png') });
@@ -114,13 +114,13 @@ test('a request the service takes and never answers ends in "Update fail"; the c
     owm.override = undefined;
     await frame.getByTestId('weather.fail.setting').click();
     await expect(frame.getByText('Setting Weather')).toBeVisible();
-    await frame.getByTestId('weather.setting.location').click();
+    await frame.getByTestId(testIDs.weather.sheetLocation).click();
     const field = frame.getByPlaceholder('Find your city');
     await field.fill('Hanoi');
     await field.press('Enter');
     await expect(frame.getByTestId('weather.setting.location.value')).toHaveText('Hanoi');
     await frame.getByTestId('weather.setting.backdrop').click({ position: { x: 100, y: 40 } });
-    await expect(frame.getByTestId('weather.card.place')).toHaveText('Hanoi');
+    await expect(frame.getByTestId(testIDs.weather.cardPlace)).toHaveText('Hanoi');
   } finally {
     owm.override = undefined;
   }

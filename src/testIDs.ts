@@ -29,4 +29,24 @@ export const testIDs = {
     nameInput: 'appInfo.name.input',
     rename: 'appInfo.rename',
   },
+  /** The weather page: its card, its status text and the settings sheet. */
+  weather: {
+    card: 'weather.card',
+    cardPlace: 'weather.card.place',
+    cardSetting: 'weather.card.setting',
+    status: 'weather.status',
+    sheet: 'weather.setting',
+    sheetLocation: 'weather.setting.location',
+  },
+  /** The notification panel. */
+  notification: {
+    list: 'notification.panel.list',
+    setting: 'notification.panel.setting',
+  },
+  /** The settings screen. */
+  setting: {
+    root: 'setting',
+    scroll: 'setting.scroll',
+    wallpaper: 'setting.wallpaper',
+  },
 } as const;

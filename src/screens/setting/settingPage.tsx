@@ -11,6 +11,7 @@ import { WALLPAPER_SCREEN } from '@/screens/wallpaper/screens';
 import { Config } from '@/shared/config';
 import { useRedraw } from '@/shared/stateful';
 import { accentColor, colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { CollapsingTitleBar, useCollapsingTitle } from '@/widget/collapsingTitle';
 import { NOTIFICATION_SCREENS } from '@/widget/notification/screens';
 import { SettingSection } from '@/widget/settingSection';
@@ -62,7 +63,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
   const push = (name: ScreenName) => navigation.dispatch(StackActions.push(name));
 
   return (
-    <View style={styles.screen} testID="setting">
+    <View style={styles.screen} testID={testIDs.setting.root}>
       <Animated.ScrollView
         ref={scrollView}
         showsVerticalScrollIndicator={false}
@@ -72,7 +73,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
           styles.content,
           { paddingTop: scroll.contentTop, minHeight: scroll.minContentHeight },
         ]}
-        testID="setting.scroll"
+        testID={testIDs.setting.scroll}
       >
         <SettingSection title={texts.theme} spacing={5} testID="setting.theme">
           <Text style={styles.label}>{texts.colorPrimary}</Text>
@@ -94,7 +95,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
           <LinkRow
             label={texts.settingWallpaper}
             onPress={() => push(WALLPAPER_SCREEN)}
-            testID="setting.wallpaper"
+            testID={testIDs.setting.wallpaper}
           />
           <SwitchRow
             label={texts.rotation}

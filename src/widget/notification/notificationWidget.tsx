@@ -17,6 +17,7 @@ import { log } from '@/log';
 import type { Stateful } from '@/shared/stateful';
 import { cardBackground, styleTextColor } from '@/shared/styles';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { listMover, listScrollGesture, listTouchStyle } from './listScrolling';
 import { NotificationMessageItem } from './NotificationMessage';
@@ -159,7 +160,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
       onContentSizeChange={(_width, height) => drag.listContentHeight(height)}
       onScroll={(event) => drag.listScrolled(event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
-      testID="notification.panel.list"
+      testID={testIDs.notification.list}
     />
   );
 
@@ -183,7 +184,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
             <Pressable
               style={[styles.button, styles.settingButton]}
               onPress={() => state.pushSettingNofitication()}
-              testID="notification.panel.setting"
+              testID={testIDs.notification.setting}
               accessibilityRole="button"
             >
               <Text style={[styleTextColor, styles.buttonLabel]}>{texts.setting}</Text>

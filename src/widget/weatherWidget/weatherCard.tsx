@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { AnimatedSize } from './animatedSize';
 import { DetailPanel } from './detailPanel';
@@ -18,12 +19,12 @@ export function WeatherCard({ state, report }: { state: WeatherWidgetState; repo
   useRedraw(state);
   const group = weatherGroupFor(report.conditionId);
   return (
-    <View style={styles.card} testID="weather.card">
+    <View style={styles.card} testID={testIDs.weather.card}>
       <AnimatedSize duration={CARD_RESIZE_MS}>
         <View style={styles.header}>
           <View style={styles.place}>
             <MaterialIcons name="location-on" size={16} color={colors.onWallpaper} />
-            <Text style={styles.placeName} numberOfLines={1} testID="weather.card.place">
+            <Text style={styles.placeName} numberOfLines={1} testID={testIDs.weather.cardPlace}>
               {report.name}
             </Text>
           </View>
@@ -33,7 +34,7 @@ export function WeatherCard({ state, report }: { state: WeatherWidgetState; repo
             hitSlop={10}
             accessibilityRole="button"
             accessibilityLabel="Weather settings"
-            testID="weather.card.setting"
+            testID={testIDs.weather.cardSetting}
           >
             <MaterialIcons name="settings" size={18} color={colors.onWallpaper} />
           </Pressable>

@@ -6,6 +6,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AccentSwitch } from '@/widget/accentSwitch';
 
 import { CitySearch } from './citySearch';
@@ -44,7 +45,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
           accessibilityLabel="Close"
           testID="weather.setting.backdrop"
         />
-        <View style={[styles.sheet, { height: (height * 5) / 6 }]} testID="weather.setting">
+        <View style={[styles.sheet, { height: (height * 5) / 6 }]} testID={testIDs.weather.sheet}>
           <GestureDetector gesture={dragToClose}>
             <View style={styles.band}>
               <Text style={styles.bandTitle}>Setting Weather</Text>
@@ -62,7 +63,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
             onPress={() => setLocationOpen((open) => !open)}
             accessibilityRole="button"
             accessibilityState={{ expanded: locationOpen }}
-            testID="weather.setting.location"
+            testID={testIDs.weather.sheetLocation}
           >
             <Text style={styles.title}>Location</Text>
             <View style={styles.trailing}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { WEATHER_CARD_TOP, WeatherCard } from './weatherCard';
 import { WeatherSettingSheet } from './weatherSettingSheet';
@@ -21,14 +22,14 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
     );
   } else if (state.isLoading || (!report && !state.failed)) {
     content = (
-      <Text style={styles.text} testID="weather.status">
+      <Text style={styles.text} testID={testIDs.weather.status}>
         Loading ...
       </Text>
     );
   } else if (!report) {
     content = (
       <View style={styles.fail}>
-        <Text style={styles.text} testID="weather.status">
+        <Text style={styles.text} testID={testIDs.weather.status}>
           Update fail
         </Text>
         {state.failure && (
