@@ -4,6 +4,7 @@ import { describeJson, isJsonObject } from '@/helper/jsonText';
 import { failureText, log, logFailure } from '@/log';
 import type { InstalledApp } from '@/platform';
 import { platform } from '@/platform';
+import { ChangeSignal } from '@/shared/changeSignal';
 
 import { StoreWriter, unreadableKey } from './storeWriter';
 
@@ -143,9 +144,8 @@ export class DrawerCategories {
   private _moves = new Map<string, string>();
   private _allSorted = false;
   private _load: Promise<void> | undefined;
-  private _version = 0;
+  private readonly _signal = new ChangeSignal();
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
   private readonly _writer = new StoreWriter({
     key: CATEGORIES_KEY,
     what: 'categories',
@@ -282,14 +282,9 @@ export class DrawerCategories {
     await this._writer.saveNow();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._signal.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._signal.version;
 
   private take(document: CategoriesJson): void {
     this._lists = document.lists.map((list) => ({ ...list }));
@@ -298,15 +293,8 @@ export class DrawerCategories {
   }
 
   private changed(store = true): void {
-    this._version++;
     if (store) void this._writer.saveNow();
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One reader's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._signal.changed();
   }
 
   private async read(): Promise<void> {

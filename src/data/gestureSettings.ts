@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { isJsonObject } from '@/helper/jsonText';
 import { failureText, log, logFailure } from '@/log';
 import { platform, type Unsubscribe } from '@/platform';
+import { ChangeSignal } from '@/shared/changeSignal';
 
 import { StoreWriter, unreadableKey } from './storeWriter';
 
@@ -79,8 +80,7 @@ export class GestureSettings {
 
   private _load: Promise<void> | undefined;
   private _waitingReturn: Unsubscribe | undefined;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _signal = new ChangeSignal();
   private readonly _writer = new StoreWriter({
     key: GESTURES_KEY,
     what: 'gestures',
@@ -185,14 +185,9 @@ export class GestureSettings {
     this.changed();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._signal.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._signal.version;
 
   /** A new phone in tests. */
   reset(): void {
@@ -263,14 +258,7 @@ export class GestureSettings {
   }
 
   private changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One reader's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._signal.changed();
   }
 
   private async read(): Promise<void> {

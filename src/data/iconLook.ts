@@ -4,6 +4,7 @@ import { isJsonObject } from '@/helper/jsonText';
 import { failureText, log, logFailure } from '@/log';
 import type { IconPackInfo, InstalledApp, PackIconRequest } from '@/platform';
 import { platform } from '@/platform';
+import { ChangeSignal } from '@/shared/changeSignal';
 
 import {
   type AppFilter,
@@ -89,9 +90,8 @@ export class IconLook {
   private _picks = new Map<string, Map<string, string>>();
   private _load: Promise<void> | undefined;
   private _applying = 0;
-  private _version = 0;
+  private readonly _signal = new ChangeSignal();
   private _watching = false;
-  private readonly _listeners = new Set<() => void>();
   private readonly _writer = new StoreWriter({
     key: ICON_LOOK_KEY,
     what: 'icon look',
@@ -275,14 +275,9 @@ export class IconLook {
     this.changed();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._signal.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._signal.version;
 
   /** A new phone in tests: everything as at start. */
   reset(): void {
@@ -300,14 +295,7 @@ export class IconLook {
   }
 
   private changed(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One reader's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._signal.changed();
   }
 
   /** The chosen pack updated or removed while the launcher runs: read it again. */

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { describeJson, isJsonObject } from '@/helper/jsonText';
 import { failureText, log, logFailure } from '@/log';
 import { platform } from '@/platform';
+import { ChangeSignal } from '@/shared/changeSignal';
 
 import { StoreWriter, unreadableKey } from './storeWriter';
 
@@ -69,9 +70,8 @@ export class QuickbarFolders {
 
   private _folders: QuickbarFolder[] = [];
   private _load: Promise<void> | undefined;
-  private _version = 0;
+  private readonly _signal = new ChangeSignal();
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
   private readonly _writer = new StoreWriter({
     key: QUICKBAR_FOLDERS_KEY,
     what: 'quickbar folders',
@@ -159,14 +159,9 @@ export class QuickbarFolders {
     await this._writer.saveNow();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._signal.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._signal.version;
 
   /** Answers whether the app was in a folder. */
   private leave(packageName: string): boolean {
@@ -181,15 +176,8 @@ export class QuickbarFolders {
   }
 
   private changed(store = true): void {
-    this._version++;
     if (store) void this._writer.saveNow();
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One reader's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._signal.changed();
   }
 
   private async read(): Promise<void> {

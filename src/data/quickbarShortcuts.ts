@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { describeJson, isJsonObject } from '@/helper/jsonText';
 import { failureText, log, logFailure } from '@/log';
 import { type AppShortcut, platform } from '@/platform';
+import { ChangeSignal } from '@/shared/changeSignal';
 
 import { StoreWriter, unreadableKey } from './storeWriter';
 
@@ -58,8 +59,7 @@ export class QuickbarShortcuts {
 
   private _list: PinnedShortcut[] = [];
   private _load: Promise<void> | undefined;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _signal = new ChangeSignal();
   private readonly _writer = new StoreWriter({
     key: QUICKBAR_SHORTCUTS_KEY,
     what: 'quickbar shortcuts',
@@ -148,14 +148,9 @@ export class QuickbarShortcuts {
     await this._writer.saveNow();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._signal.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._signal.version;
 
   /** The phone keeps exactly the app's shortcuts that are on the quickbar pinned. */
   private async tellPhone(packageName: string, profile: number | undefined): Promise<void> {
@@ -170,15 +165,8 @@ export class QuickbarShortcuts {
   }
 
   private changed(store = true): void {
-    this._version++;
     if (store) void this._writer.saveNow();
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One reader's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._signal.changed();
   }
 
   private async read(): Promise<void> {
