@@ -3,7 +3,7 @@ import { test } from '@playwright/test';
 import { type Phone, type PhoneOptions, startPhone } from './phone';
 
 /**
- * The browser tests' phone: `withPhone()` at the top of a spec file (or of a `describe` block) starts a
+ * The browser tests' phone: `withPhone()` at the top of a test file (or of a `describe` block) starts a
  * simulated phone's host before the first test there and stops it after the last, and answers the
  * phone for the tests to use, as `phone.url`, `phone.api(...)`. With `{ each: true }` every test gets
  * a phone of its own. Options may be a function, for a setting known only once an earlier hook ran

@@ -4,11 +4,11 @@ import { type CliCommand, CliError, compact, text } from '../../cliKit';
 import type { PinRequestRecord } from './state';
 
 /** `--shortcut id=Label` (repeatable is not needed: one a command) and the listing. */
-function parseShortcut(spec: string | undefined, what: string): { id: string; shortLabel: string } {
-  const at = spec?.indexOf('=') ?? -1;
-  if (!spec || at <= 0 || at === spec.length - 1)
+function parseShortcut(entry: string | undefined, what: string): { id: string; shortLabel: string } {
+  const at = entry?.indexOf('=') ?? -1;
+  if (!entry || at <= 0 || at === entry.length - 1)
     throw new CliError(`${what} takes ID=LABEL, e.g. compose="New message"`);
-  return { id: spec.slice(0, at), shortLabel: spec.slice(at + 1) };
+  return { id: entry.slice(0, at), shortLabel: entry.slice(at + 1) };
 }
 
 export const SHORTCUTS_COMMANDS: CliCommand[] = [
@@ -51,10 +51,10 @@ export const SHORTCUTS_COMMANDS: CliCommand[] = [
     usage: '',
     booleanFlags: ['--dynamic'],
     async run({ client, args, parsed }) {
-      const [pkg, ...specs] = args;
+      const [pkg, ...entries] = args;
       if (!pkg) throw new CliError('shortcut-set needs a package name');
       const kind = parsed.flags.has('--dynamic') ? 'dynamic' : 'manifest';
-      const body = specs.map((spec) => ({ ...parseShortcut(spec, 'shortcut-set'), kind }));
+      const body = entries.map((entry) => ({ ...parseShortcut(entry, 'shortcut-set'), kind }));
       const r = await client.request<{ shortcuts: AppShortcut[] }>(
         'PUT',
         `shortcuts/${encodeURIComponent(pkg)}`,
@@ -67,10 +67,10 @@ export const SHORTCUTS_COMMANDS: CliCommand[] = [
     names: ['shortcut-pin-request'],
     usage: '',
     async run({ client, args, parsed }) {
-      const [pkg, spec] = args;
+      const [pkg, entry] = args;
       if (!pkg) throw new CliError('shortcut-pin-request needs a package name');
       const body = compact({
-        ...parseShortcut(spec, 'shortcut-pin-request'),
+        ...parseShortcut(entry, 'shortcut-pin-request'),
         longLabel: text(parsed, '--long'),
       });
       const r = await client.request<{ request: PinRequestRecord }>(
