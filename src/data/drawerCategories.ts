@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
 import { describeJson, isJsonObject } from '@/helper/jsonText';
-import { failureText, log, logFailure } from '@/log';
+import { log } from '@/log';
 import type { InstalledApp } from '@/platform';
-import { platform } from '@/platform';
 import { ChangeSignal } from '@/shared/changeSignal';
 
-import { StoreWriter, unreadableKey } from './storeWriter';
+import { readStoredDocument, StoreWriter } from './storeWriter';
 
 /** Preference store key of the drawer's lists: their names, order, shown state, the apps moved and the A–Z switch. */
 export const CATEGORIES_KEY = '@categories';
@@ -297,24 +296,11 @@ export class DrawerCategories {
     this._signal.changed();
   }
 
-  private async read(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await platform().preferences.get(CATEGORIES_KEY);
-    } catch (error) {
-      logFailure(`Can not read ${CATEGORIES_KEY}`, error);
-      return;
-    }
-    if (text === undefined) return;
-    try {
-      this.take(readCategories(JSON.parse(text)));
+  private read(): Promise<void> {
+    return readStoredDocument(CATEGORIES_KEY, this._writer, (decoded) => {
+      this.take(readCategories(decoded));
       this.changed(false);
-    } catch (error) {
-      log(
-        `Can not load ${CATEGORIES_KEY}: ${failureText(error)} (kept under ${unreadableKey(CATEGORIES_KEY)} when next stored)`,
-      );
-      this._writer.keepAside(text);
-    }
+    });
   }
 }
 

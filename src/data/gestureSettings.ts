@@ -5,7 +5,7 @@ import { failureText, log, logFailure } from '@/log';
 import { platform, type Unsubscribe } from '@/platform';
 import { ChangeSignal } from '@/shared/changeSignal';
 
-import { StoreWriter, unreadableKey } from './storeWriter';
+import { readStoredDocument, StoreWriter } from './storeWriter';
 
 /** Preference store key of the drawer's gestures: {"doubleTap": ACTION, "swipeDown": ACTION}. */
 export const GESTURES_KEY = '@gestures';
@@ -261,24 +261,11 @@ export class GestureSettings {
     this._signal.changed();
   }
 
-  private async read(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await platform().preferences.get(GESTURES_KEY);
-    } catch (error) {
-      logFailure(`Can not read ${GESTURES_KEY}`, error);
-      return;
-    }
-    if (text === undefined) return;
-    try {
-      this.actions = readGestures(JSON.parse(text));
+  private read(): Promise<void> {
+    return readStoredDocument(GESTURES_KEY, this._writer, (decoded) => {
+      this.actions = readGestures(decoded);
       this.changed();
-    } catch (error) {
-      log(
-        `Can not load ${GESTURES_KEY}: ${failureText(error)} (kept under ${unreadableKey(GESTURES_KEY)} when next stored)`,
-      );
-      this._writer.keepAside(text);
-    }
+    });
   }
 }
 

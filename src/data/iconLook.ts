@@ -14,7 +14,7 @@ import {
   planKey,
   readAppFilter,
 } from './appFilter';
-import { StoreWriter, unreadableKey } from './storeWriter';
+import { readStoredDocument, StoreWriter } from './storeWriter';
 
 /** Preference store key of how icons look: {"iconPack": PACKAGE | null, "themed": BOOL, "picks": {PACK: {APP: DRAWABLE}}}. */
 export const ICON_LOOK_KEY = '@iconLook';
@@ -311,27 +311,14 @@ export class IconLook {
     }
   }
 
-  private async read(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await platform().preferences.get(ICON_LOOK_KEY);
-    } catch (error) {
-      logFailure(`Can not read ${ICON_LOOK_KEY}`, error);
-      return;
-    }
-    if (text === undefined) return;
-    try {
-      const stored = readIconLook(JSON.parse(text));
+  private read(): Promise<void> {
+    return readStoredDocument(ICON_LOOK_KEY, this._writer, (decoded) => {
+      const stored = readIconLook(decoded);
       this.iconPack = stored.iconPack;
       this.themed = stored.themed;
       this._picks = stored.picks;
       this.changed();
-    } catch (error) {
-      log(
-        `Can not load ${ICON_LOOK_KEY}: ${failureText(error)} (kept under ${unreadableKey(ICON_LOOK_KEY)} when next stored)`,
-      );
-      this._writer.keepAside(text);
-    }
+    });
   }
 }
 

@@ -1,11 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
 import { describeJson, isJsonObject } from '@/helper/jsonText';
-import { failureText, log, logFailure } from '@/log';
-import { platform } from '@/platform';
+import { log } from '@/log';
 import { ChangeSignal } from '@/shared/changeSignal';
 
-import { StoreWriter, unreadableKey } from './storeWriter';
+import { readStoredDocument, StoreWriter } from './storeWriter';
 
 /** Preference store key of the quickbar's folders: their names and the pinned apps in each. */
 export const QUICKBAR_FOLDERS_KEY = '@quickbarFolders';
@@ -180,28 +179,15 @@ export class QuickbarFolders {
     this._signal.changed();
   }
 
-  private async read(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await platform().preferences.get(QUICKBAR_FOLDERS_KEY);
-    } catch (error) {
-      logFailure(`Can not read ${QUICKBAR_FOLDERS_KEY}`, error);
-      return;
-    }
-    if (text === undefined) return;
-    try {
-      this._folders = readFolders(JSON.parse(text));
+  private read(): Promise<void> {
+    return readStoredDocument(QUICKBAR_FOLDERS_KEY, this._writer, (decoded) => {
+      this._folders = readFolders(decoded);
       for (const f of this._folders) {
         const n = Number(/^folder-(\d+)$/.exec(f.id)?.[1] ?? 0);
         if (n >= this._nextId) this._nextId = n + 1;
       }
       this.changed(false);
-    } catch (error) {
-      log(
-        `Can not load ${QUICKBAR_FOLDERS_KEY}: ${failureText(error)} (kept under ${unreadableKey(QUICKBAR_FOLDERS_KEY)} when next stored)`,
-      );
-      this._writer.keepAside(text);
-    }
+    });
   }
 }
 

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
 import { describeJson, isJsonObject } from '@/helper/jsonText';
-import { failureText, log, logFailure } from '@/log';
+import { log, logFailure } from '@/log';
 import { type AppShortcut, platform } from '@/platform';
 import { ChangeSignal } from '@/shared/changeSignal';
 
-import { StoreWriter, unreadableKey } from './storeWriter';
+import { readStoredDocument, StoreWriter } from './storeWriter';
 
 /** Preference store key of the app shortcuts pinned to the quickbar, in their order. */
 export const QUICKBAR_SHORTCUTS_KEY = '@quickbarShortcuts';
@@ -169,24 +169,11 @@ export class QuickbarShortcuts {
     this._signal.changed();
   }
 
-  private async read(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await platform().preferences.get(QUICKBAR_SHORTCUTS_KEY);
-    } catch (error) {
-      logFailure(`Can not read ${QUICKBAR_SHORTCUTS_KEY}`, error);
-      return;
-    }
-    if (text === undefined) return;
-    try {
-      this._list = readPinnedShortcuts(JSON.parse(text));
+  private read(): Promise<void> {
+    return readStoredDocument(QUICKBAR_SHORTCUTS_KEY, this._writer, (decoded) => {
+      this._list = readPinnedShortcuts(decoded);
       this.changed(false);
-    } catch (error) {
-      log(
-        `Can not load ${QUICKBAR_SHORTCUTS_KEY}: ${failureText(error)} (kept under ${unreadableKey(QUICKBAR_SHORTCUTS_KEY)} when next stored)`,
-      );
-      this._writer.keepAside(text);
-    }
+    });
   }
 }
 

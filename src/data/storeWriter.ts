@@ -1,9 +1,34 @@
-import { log, logFailure } from '@/log';
+import { failureText, log, logFailure } from '@/log';
 import { platform } from '@/platform';
 import { onLauncherLeaving } from '@/shared/leaving';
 
 /** Where a stored value that could not be read is kept before a write replaces it. */
 export const unreadableKey = (key: string): string => `${key}.unreadable`;
+
+/**
+ * Reads the stored JSON document under `key` once and hands it, decoded, to `take`. A read that fails is
+ * logged; a document `take` refuses (it throws) is logged and kept aside by `writer` until its next write.
+ */
+export async function readStoredDocument(
+  key: string,
+  writer: Pick<StoreWriter, 'keepAside'>,
+  take: (decoded: unknown) => void,
+): Promise<void> {
+  let text: string | undefined;
+  try {
+    text = await platform().preferences.get(key);
+  } catch (error) {
+    logFailure(`Can not read ${key}`, error);
+    return;
+  }
+  if (text === undefined) return;
+  try {
+    take(JSON.parse(text));
+  } catch (error) {
+    log(`Can not load ${key}: ${failureText(error)} (kept under ${unreadableKey(key)} when next stored)`);
+    writer.keepAside(text);
+  }
+}
 
 export interface StoreWriterOptions {
   /** The preference key written. */

@@ -1,7 +1,6 @@
-import { failureText, log, logFailure } from '@/log';
-import { platform } from '@/platform';
+import { ChangeSignal } from '@/shared/changeSignal';
 
-import { StoreWriter, unreadableKey } from './storeWriter';
+import { readStoredDocument, StoreWriter } from './storeWriter';
 
 /**
  * A small stored document of the launcher's own, kept in memory and written through a StoreWriter:
@@ -10,8 +9,7 @@ import { StoreWriter, unreadableKey } from './storeWriter';
  */
 export abstract class StoredRecord {
   private _load: Promise<void> | undefined;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _signal = new ChangeSignal();
   protected readonly writer: StoreWriter;
 
   constructor(
@@ -33,48 +31,22 @@ export abstract class StoredRecord {
     return this._load;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._signal.subscribe;
 
-  readonly version = (): number => this._version;
+  readonly version = this._signal.version;
 
   /** The state changed: readers are told, and it is stored. */
   protected changed(now = true): Promise<void> {
-    this._version++;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch {
-        // One reader's failure must not keep the others from hearing of the change.
-      }
-    }
+    this._signal.changed();
     if (now) return this.writer.saveNow();
     this.writer.schedule();
     return Promise.resolve();
   }
 
-  private async readStored(): Promise<void> {
-    let text: string | undefined;
-    try {
-      text = await platform().preferences.get(this.key);
-    } catch (error) {
-      logFailure(`Can not read ${this.key}`, error);
-      return;
-    }
-    if (text === undefined) return;
-    try {
-      this.read(JSON.parse(text));
-      this._version++;
-      for (const listener of [...this._listeners]) listener();
-    } catch (error) {
-      log(
-        `Can not load ${this.key}: ${failureText(error)} (kept under ${unreadableKey(this.key)} when next stored)`,
-      );
-      this.writer.keepAside(text);
-    }
+  private readStored(): Promise<void> {
+    return readStoredDocument(this.key, this.writer, (decoded) => {
+      this.read(decoded);
+      this._signal.changed();
+    });
   }
 }
