@@ -40,6 +40,15 @@ const ICON_BARREL = {
 };
 
 /**
+ * An icon family's own module brings the family's whole glyph map (thousands of names) into the
+ * bundle: the launcher draws Material icons from its own set, which lists the glyphs it uses.
+ */
+const ICON_FAMILIES = {
+  regex: '^@expo/vector-icons/(?!createIconSet$)',
+  message: "Draw Material icons with '@/shared/materialIcons' (add the glyph there).",
+};
+
+/**
  * The web build resolves the launcher's imports of gesture handler to metro/web/gestureHandler.js,
  * which leaves out the package's components (and with them its legacy web implementation's switch).
  * GestureType, NativeGesture and PanGesture are types only, in the package's entry too.
@@ -57,6 +66,13 @@ const GESTURE_HANDLER = {
   ],
   message:
     'The web build has only these names of gesture handler: export a new one from metro/web/gestureHandler.js.',
+};
+
+/** The web build resolves the launcher's imports of react-native-svg to metro/web/svg.js. */
+const SVG = {
+  name: 'react-native-svg',
+  allowImportNames: ['default', 'Svg', 'Circle', 'Path'],
+  message: 'The web build has only these names of react-native-svg: add a new one to metro/web/svg.js.',
 };
 
 module.exports = defineConfig([
@@ -86,7 +102,7 @@ module.exports = defineConfig([
       'import/order': 'off',
       'react-hooks/exhaustive-deps': 'error',
       'import/no-cycle': 'error',
-      'no-restricted-imports': ['error', { paths: [ICON_BARREL] }],
+      'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [ICON_FAMILIES] }],
     },
   },
   {
@@ -97,7 +113,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { ...PLATFORM_ONLY, paths: [...PLATFORM_ONLY.paths, ICON_BARREL, GESTURE_HANDLER] },
+        {
+          paths: [...PLATFORM_ONLY.paths, ICON_BARREL, GESTURE_HANDLER, SVG],
+          patterns: [...PLATFORM_ONLY.patterns, ICON_FAMILIES],
+        },
       ],
     },
   },

@@ -1,5 +1,5 @@
 // Metro for the web build and the Android bundle: Expo's defaults, with the transform cache keyed by
-// the deployment settings, and (for the web build only) three libraries' unused parts left out.
+// the deployment settings, and (for the web build only) four libraries' unused parts left out.
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -35,11 +35,18 @@ const inPackage = (file, name) => posix(file).includes(`/node_modules/${name}/`)
  * - The package entry of gesture handler, for the launcher's own modules: it brings every component
  *   of the package; metro/web/gestureHandler.js exports the parts the launcher uses, and the lint
  *   lets the launcher import nothing else from the package.
+ * - react-native-svg, for the launcher's own modules: its web entry brings every SVG element, its
+ *   XML and URI loaders, a parser of transform props and react-native-web's legacy Touchable;
+ *   metro/web/svg.js renders the root and the shapes the launcher draws as the package does, and
+ *   the lint lets the launcher import nothing else from the package.
  */
 function webStandIn(context, moduleName) {
   const origin = context.originModulePath;
   if (moduleName === 'react-native-gesture-handler' && !posix(origin).includes('/node_modules/')) {
     return path.join(WEB, 'gestureHandler.js');
+  }
+  if (moduleName === 'react-native-svg' && !posix(origin).includes('/node_modules/')) {
+    return path.join(WEB, 'svg.js');
   }
   if (moduleName === 'color' && inPackage(origin, '@react-navigation/elements')) {
     return path.join(WEB, 'color.js');

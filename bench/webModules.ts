@@ -30,13 +30,15 @@ moduleWithResolve._resolveFilename = function (request, parent, ...rest) {
   const target =
     request === 'react-native'
       ? 'react-native-web'
-      : request.startsWith('@expo/vector-icons/')
-        ? require.resolve('./vectorIcons')
-        : request === 'expo-font'
-          ? require.resolve('./expoFont')
-          : request === 'expo-constants'
-            ? require.resolve('./expoConstants')
-            : request;
+      : request === '@expo/vector-icons/createIconSet'
+        ? require.resolve('./vectorIconSet')
+        : request.startsWith('@expo/vector-icons/')
+          ? require.resolve('./vectorIcons')
+          : request === 'expo-font'
+            ? require.resolve('./expoFont')
+            : request === 'expo-constants'
+              ? require.resolve('./expoConstants')
+              : request;
   const file = resolve.call(this, target, parent, ...rest);
   const web = file.replace(/\.js$/, '.web.js');
   return web !== file && existsSync(web) ? web : file;

@@ -46,6 +46,13 @@ test.describe('the device panel of the expanded quickbar', () => {
     await phone.api('PUT', 'volume', { volume: 0.2 });
     await expect(page.getByTestId('battery.charging')).toHaveText('Đang sạc1h 35m');
     await expect(page.getByTestId('battery.level')).toHaveText('90%');
+    // The ring's arc (an SVG circle's dash) ends at the level: a tenth of the circle is left open.
+    const ringGap = () =>
+      page
+        .getByTestId('battery.ring')
+        .getAttribute('stroke-dashoffset')
+        .then((gap) => Number(gap));
+    await expect.poll(ringGap).toBeCloseTo(2 * Math.PI * 35 * 0.1, 1);
     await expect(page.getByTestId('ramdisk.storage.text')).toHaveText('Trống 40.0GB của 117.21GB', {
       timeout: 7000,
     });

@@ -49,6 +49,10 @@ test.each([
   ['node_modules/@react-navigation/elements/lib/module/Badge.js', 'color', 'metro/web/color.js'],
   ['node_modules/some-library/index.js', 'color', DEFAULT],
   ['src/shared/theme.ts', 'color', DEFAULT],
+  // react-native-svg, for the launcher's own modules only.
+  ['src/widget/batteryWidget.tsx', 'react-native-svg', 'metro/web/svg.js'],
+  ['node_modules/some-library/index.js', 'react-native-svg', DEFAULT],
+  ['src/widget/batteryWidget.tsx', 'react-native-svg/lib/module/elements', DEFAULT],
 ])('web: %s imports %s → %s', (from, moduleName, expected) => {
   expect(resolve(from, moduleName, 'web')).toBe(expected);
 });
@@ -57,6 +61,7 @@ test.each([
   ['src/widget/appLauncher/quickbar.tsx', 'react-native-gesture-handler'],
   [`${GESTURES}/web/Gestures.js`, '../web_hammer/PanGestureHandler'],
   ['node_modules/@react-navigation/elements/lib/module/Header/Header.js', 'color'],
+  ['src/widget/batteryWidget.tsx', 'react-native-svg'],
 ])('android, and no platform: %s imports %s as Metro resolves it', (from, moduleName) => {
   expect(resolve(from, moduleName, 'android')).toBe(DEFAULT);
   expect(resolve(from, moduleName, null)).toBe(DEFAULT);

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, useState } from 'react';
 import { Image, type ImageURISource, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { IconLook, IconLookInstance, useIconLook } from '@/data/iconLook';
 import { logFailure } from '@/log';
 import { type InstalledApp, platform } from '@/platform';
 import { iconTone, SILHOUETTE_SCALE } from '@/shared/iconTone';
+import MaterialIcons from '@/shared/materialIcons';
 import { colors, useAccentColor } from '@/shared/theme';
 
 import { IconImage } from './iconImage';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { InstalledApp } from '@/platform';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { useBackLayer } from '@/shared/backLayers';
 import { borderlessField } from '@/shared/borderlessField';
+import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, textColorOn, useAccentColor } from '@/shared/theme';
 import { testIDs } from '@/testIDs';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DrawerCategories, useDrawerCategories } from '@/data/drawerCategories';
 import type { InstalledApp } from '@/platform';
+import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
 
 interface AppMoveToProps {

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { formatNumber } from '@/helper/formatter';
+import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useMemo, useState } from 'react';
 import {
   Animated,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialIcons from '@/shared/materialIcons';
 import { nativeDriver } from '@/shared/nativeDriver';
 import { colors, fontSizes, space } from '@/shared/theme';
 

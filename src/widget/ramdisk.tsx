@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { HOME_WIDGETS, isHomeWidgetShown } from '@/data/configModel';
 import type { SysInfo } from '@/data/sysInfo';
 import { formatDouble } from '@/helper/formatter';
 import { useSharedConfig } from '@/shared/config';
+import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
 
 import { PercentBar } from './percentBar';

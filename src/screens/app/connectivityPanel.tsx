@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { SysInfo } from '@/data/sysInfo';
 import { formatNumber } from '@/helper/formatter';
 import { useLocalizedTexts } from '@/l10n';
 import { logFailure } from '@/log';
+import MaterialIcons from '@/shared/materialIcons';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { useRedraw } from '@/shared/stateful';
 import {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '@/shared/materialIcons';
 
 /**
  * Starts loading the icon font the home page draws with (an icon draws nothing until its font is

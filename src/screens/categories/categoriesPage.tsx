@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import {
   useDrawerCategories,
 } from '@/data/drawerCategories';
 import { borderlessField } from '@/shared/borderlessField';
+import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
 import { TitleBar } from '@/widget/notification/titleBar';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
+import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
 
 export interface DropDownItem<T extends string> {

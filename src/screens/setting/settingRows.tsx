@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space, SWATCHES } from '@/shared/theme';
 import { AccentSwitch } from '@/widget/accentSwitch';
 

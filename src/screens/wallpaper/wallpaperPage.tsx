@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 
 import type { WallpaperModel } from '@/data/wallpaperModel';
 import { log } from '@/log';
+import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
 import { useWallpaper } from '@/shared/wallpaper';

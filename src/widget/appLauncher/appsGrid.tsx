@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   createContext,
   memo,
@@ -32,6 +31,7 @@ import { log } from '@/log';
 import type { InstalledApp } from '@/platform';
 import { Config } from '@/shared/config';
 import { iconTone } from '@/shared/iconTone';
+import MaterialIcons from '@/shared/materialIcons';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';

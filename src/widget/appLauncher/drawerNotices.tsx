@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GestureSettingsInstance, useGestureSettings } from '@/data/gestureSettings';
 import { IconLookInstance, useIconLook } from '@/data/iconLook';
+import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
 import { LockServiceDialog } from '@/widget/lockServiceDialog';
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import {
   type GestureResponderEvent,
@@ -15,6 +14,7 @@ import { shortcutKey, useQuickbarShortcuts } from '@/data/quickbarShortcuts';
 import type { InstalledApp, ScreenRect } from '@/platform';
 import { appKey } from '@/screens/core/installedApp';
 import { Config } from '@/shared/config';
+import MaterialIcons from '@/shared/materialIcons';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { useRedraw } from '@/shared/stateful';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PAGE_DOTS_CLEARANCE } from '@/screens/app/pageDots';
 import { ControlDrag } from '@/shared/controlDrag';
+import MaterialIcons from '@/shared/materialIcons';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { colors, space } from '@/shared/theme';
 import { SystemMonitor } from '@/widget/minitor/systemMonitor';

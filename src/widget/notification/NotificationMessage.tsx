@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { log } from '@/log';
 import type { NotificationEvent } from '@/platform';
 import { SystemCoreInstance } from '@/screens/core/systemCore';
 import { borderlessField } from '@/shared/borderlessField';
+import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { cardBackground, styleTextColor } from '@/shared/styles';
 import { colors, fontSizes, space } from '@/shared/theme';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
 
 /** The title bar of a pushed screen: a back arrow and the title. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
@@ -8,6 +7,7 @@ import { log } from '@/log';
 import type { StackNavigation } from '@/screens/navigation';
 import { useBackLayer } from '@/shared/backLayers';
 import { deployment } from '@/shared/deployment';
+import MaterialIcons from '@/shared/materialIcons';
 import { Stateful, useRedraw } from '@/shared/stateful';
 import { colors, fontSizes } from '@/shared/theme';
 
