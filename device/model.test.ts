@@ -291,6 +291,21 @@ describe('the notification shade and its listener', () => {
     expect(seen.at(-1)).toMatchObject({ removed: true, title: 'com.c', id: numbers[2] });
   });
 
+  it('lets a connected listener alone read the shade, with the numbers the stream gives', () => {
+    const model = new DeviceModel();
+    post(model, { id: 7, packageName: 'com.a', title: 'a' });
+    expect(() => model.readShade()).toThrow('not connected');
+    model.setNotificationAccess(true);
+    post(model, { id: 7, packageName: 'com.b', title: 'b' });
+    const seen: NotificationEvent[] = [];
+    model.listenToNotifications((e) => seen.push(e));
+    expect(model.readShade()).toEqual(seen);
+    expect(model.readShade().map((e) => [e.title, e.id])).toEqual([
+      ['a', 7],
+      ['b', 1_000_000],
+    ]);
+  });
+
   it('gives a post without an id a new one that no shown notification has', () => {
     const model = new DeviceModel();
     const ids = [post(model, { id: 1 }), post(model, { id: undefined }), post(model, { id: undefined })].map(

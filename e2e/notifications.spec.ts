@@ -303,7 +303,7 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await page.screenshot({ path: info.outputPath('access-granted.png') });
     });
 
-    test('the shade at start: one card per chat app with its messages, no summary card, an ongoing one kept; blocking and clearing reach the phone', async ({
+    test('the shade at start: one card per chat app with its messages, no summary card, an ongoing one kept; blocking, unblocking and clearing reach the phone', async ({
       page,
     }, info) => {
       // A phone of its own: the counts below are of this test's notifications alone.
@@ -378,20 +378,26 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await expect(page.getByText('Xóa thông báo', { exact: false })).toHaveCount(0);
       await expect(card(page, 'Đang phát')).toBeVisible();
 
-      // Unblocked again, a new chat shows; the clear button takes it from the shade, the ongoing one stays.
+      // Unblocked again, what Meshly still has in the shade comes back at once (one card of three, the
+      // summary no card) and a new chat joins it; the clear button takes them all from the shade, the
+      // ongoing one and the summary stay.
       await press(page.getByTestId(testIDs.notification.setting));
       await press(page.getByText('Allow application'));
       if (pointer === 'touch') await meshlySwitch.tap();
       else await meshlySwitch.click();
       await page.getByTestId('blockList.title.back').click();
       await page.getByTestId('settingNotification.title.back').click();
+      const back = card(page, 'Chị Mai');
+      await expect(back.getByTestId(/\.count$/)).toHaveText('3');
+      await page.screenshot({ path: info.outputPath('unblocked.png') });
       await phone.api('POST', 'notifications', { ...meshly, id: 5, title: 'Chị Lan', content: 'Alo' });
+      await expect(card(page, 'Chị Lan').getByTestId(/\.count$/)).toHaveText('4');
       await press(page.getByText('Xóa thông báo (1)'));
       await expect(card(page, 'Chị Lan')).toHaveCount(0);
       await expect(card(page, 'Đang phát')).toBeVisible();
       await expect
         .poll(async () => (await state()).notifications.map((n) => n.title).sort())
-        .toEqual(['Anh Hùng', 'Chị Mai', 'Meshly', 'Nhóm bạn', 'Đang phát'].sort());
+        .toEqual(['Meshly', 'Đang phát'].sort());
       await page.screenshot({ path: info.outputPath('after-clear.png') });
     });
 

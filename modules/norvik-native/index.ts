@@ -112,6 +112,11 @@ export declare class NorvikNotificationsModule extends NativeModule<Notification
    * update, a reinstall or a force-stop); answers whether it asked.
    */
   requestRebind(): Promise<boolean>;
+  /**
+   * The shade (getActiveNotifications) as posted events, oldest post first; rejects while the
+   * listener is not bound.
+   */
+  getActive(): Promise<NativeNotification[]>;
   /** False when no notification with this id is shown; rejects when it takes no replies. */
   sendReply(id: number, text: string): Promise<boolean>;
   /** Cancels a clearable notification in the shade (cancelNotification); false when gone or not clearable. */

@@ -65,6 +65,7 @@ const OPERATION_KINDS = {
     hasAccess: 'call',
     requestAccess: 'call',
     onNotification: 'subscribe',
+    getActive: 'call',
     sendReply: 'call',
     cancel: 'call',
     open: 'call',

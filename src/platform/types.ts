@@ -271,6 +271,11 @@ export interface NotificationListenerService {
    * event, and the shade again, as posted events, whenever the listener connects anew.
    */
   onNotification(listener: (event: NotificationEvent) => void): Unsubscribe;
+  /**
+   * The notifications in the shade now (getActiveNotifications), as posted events with the stream's
+   * numbers, oldest post first. Rejects while the listener is not connected (no notification access).
+   */
+  getActive(): Promise<NotificationEvent[]>;
   /** Sends a direct reply to the notification with this id. */
   sendReply(id: number | undefined, text: string): Promise<boolean>;
   /**

@@ -4,7 +4,7 @@ import { type AreaPlatformContext, copy, once } from '../../platformKit';
 
 /**
  * The notification listener: its access, the stream of posts and removals (what it kept for the
- * launcher first), replies, and what the launcher does to the shade: cancel, and a tap's intent.
+ * launcher first), a read of the shade, replies, and what the launcher does to the shade: cancel, and a tap's intent.
  */
 
 export function notificationsPlatform({
@@ -36,6 +36,10 @@ export function notificationsPlatform({
       },
       onNotification: (listener) =>
         once(model.listenToNotifications((event) => listener(copy(event) as NotificationEvent))),
+      getActive: async () => {
+        model.record('notifications.getActive', []);
+        return serve('notifications.getActive', () => copy(model.readShade()));
+      },
       sendReply: async (id, text) => {
         model.record('notifications.sendReply', [id ?? null, text]);
         return serve('notifications.sendReply', () => {

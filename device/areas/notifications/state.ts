@@ -100,6 +100,16 @@ export function withNotifications<B extends ModelBase>(Base: B) {
       };
     }
 
+    /**
+     * The listener reads the shade (getActiveNotifications): its notifications as posted events,
+     * oldest post first. Only a connected listener may, as on Android.
+     */
+    readShade(): NotificationEvent[] {
+      if (!this.notificationAccess)
+        throw new Error('The notification listener is not connected: no notification access');
+      return this.shadeEvents();
+    }
+
     /** How many events wait for a launcher to subscribe (undefined: none is kept, it was handed over). */
     listenerBacklog(): number | undefined {
       return this.backlog?.length;

@@ -58,7 +58,14 @@ export interface NativePhone {
   /** Notifications on screen by the launcher's number for their key, and what each takes. */
   shownNotifications: Map<
     number,
-    { packageName: string; canReply: boolean; clearable?: boolean; contentIntent?: boolean }
+    {
+      packageName: string;
+      canReply: boolean;
+      clearable?: boolean;
+      contentIntent?: boolean;
+      /** The event it was posted with, which a read of the shade answers. */
+      event?: NativeNotification;
+    }
   >;
   /** The listener service's numbers for notification keys (see `postNotification`). */
   notificationIds: Map<string, number>;
@@ -231,6 +238,13 @@ class FakeNotifications extends FakeEmitter<{ onNotification: (event: NativeNoti
     return true;
   }
 
+  async getActive() {
+    check('notifications.getActive');
+    if (!nativePhone.notificationAccess || !nativePhone.listenerBound)
+      throw new Error('The notification listener is not connected');
+    return [...nativePhone.shownNotifications.values()].flatMap((n) => (n.event ? [copy(n.event)] : []));
+  }
+
   async sendReply(id: number, text: string) {
     check('notifications.sendReply');
     const shown = nativePhone.shownNotifications.get(id);
@@ -286,6 +300,7 @@ class FakeNotifications extends FakeEmitter<{ onNotification: (event: NativeNoti
       contentIntent: sbn.contentIntent,
     });
     const event = aNativeNotification({ id: number, packageName: sbn.packageName, canReply, ...fields });
+    nativePhone.shownNotifications.get(number)!.event = event;
     this.emit('onNotification', event);
     return event;
   }

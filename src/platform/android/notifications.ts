@@ -55,6 +55,10 @@ export function createNotificationListener(): NotificationListenerService {
       rebindIfGranted().catch(() => undefined);
       return unsubscribeOnce(() => subscription.remove());
     },
+    async getActive() {
+      const shade = await NorvikNative.notifications.getActive();
+      return Array.isArray(shade) ? shade.map(notificationEventOf) : [];
+    },
     async sendReply(id, text) {
       // A notification without an id cannot be found on the phone.
       if (typeof id !== 'number' || !Number.isInteger(id)) return false;

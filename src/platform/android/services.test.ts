@@ -145,6 +145,20 @@ describe('notification listener', () => {
     expect(phone.activity).toEqual([`contentIntent com.work.mail ${work.id}`, `cancel com.work.mail ${work.id}`]);
   });
 
+  it('reads the shade with the same mapping as the stream, and rejects while the listener is not bound', async () => {
+    const events: NotificationEvent[] = [];
+    listener.onNotification((e) => events.push(e));
+    NorvikNative.notifications.postNotification(
+      { packageName: 'com.example.music', id: 3 },
+      { ongoing: true, clearable: false, postTime: 1_700_000_000_000, profile: null, group: null },
+    );
+    NorvikNative.notifications.postNotification({ packageName: 'com.work.mail', id: 1 }, { profile: 10 });
+    phone.notificationAccess = true;
+    expect(await listener.getActive()).toEqual(events);
+    phone.listenerBound = false;
+    await expect(listener.getActive()).rejects.toThrow('not connected');
+  });
+
   it.each<[string, { access: boolean; bound: boolean }, string[]]>([
     ['asks for a rebind when access reads granted but the listener is not bound', { access: true, bound: false }, ['requestRebind']],
     ['asks for nothing while the listener is bound', { access: true, bound: true }, []],

@@ -73,6 +73,7 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       requestAccess: () => bridge.call('notifications.requestAccess', []),
       onNotification: (l: (e: NotificationEvent) => void) =>
         bridge.subscribe('notifications.onNotification', [l]),
+      getActive: () => bridge.call('notifications.getActive', []),
       sendReply: (id, text) => bridge.call('notifications.sendReply', [id, text]),
       cancel: (id) => bridge.call('notifications.cancel', [id]),
       open: (id) => bridge.call('notifications.open', [id]),

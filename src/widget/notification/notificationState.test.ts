@@ -747,6 +747,75 @@ describe('the shade as the phone has it', () => {
     state.dispose();
   });
 
+  describe('unblocking an app takes its notifications from the shade, through the intake rules', () => {
+    const started = async (blocks: string[]) => {
+      model.setNotificationAccess(true);
+      const state = new NotificationWidgetState({ width: 412, height: 915 }, { userBlocks: () => blocks });
+      state.start();
+      await settle();
+      model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Lan: Tối nay?' }));
+      model.postNotification(aNotification({ id: 2, packageName: 'com.mail', title: 'Inbox' }));
+      model.postNotification(chat({ id: 3, title: 'Anh Hùng', content: 'Mai họp' }));
+      model.postNotification(aNotification({ id: 4, packageName: 'android', title: 'USB' }));
+      expect(titles(state)).toEqual(['Inbox']);
+      return state;
+    };
+
+    it('brings back its cards as a post would, and only its own', async () => {
+      const blocks = ['com.meshly.messenger', 'android'];
+      const state = await started(blocks);
+      blocks.length = 0;
+      Config.changed();
+      await settle();
+      // The second message took the first's card, as on arrival; the fixed list keeps "android" out.
+      expect(titles(state)).toEqual(['Inbox', 'Anh Hùng']);
+      expect(state.notifications[1].earlier.map((e) => e.title)).toEqual(['Nhóm bạn']);
+      expect(model.logLines()).toEqual(
+        expect.arrayContaining([
+          'read the shade for com.meshly.messenger: 2 notification',
+          'Update com.meshly.messenger, reason: dulicated',
+        ]),
+      );
+      // Another change of the list that unblocks nothing reads nothing.
+      Config.changed();
+      await settle();
+      expect(model.activity().filter((e) => e.op === 'notifications.getActive')).toHaveLength(1);
+      state.dispose();
+    });
+
+    it('leaves to the stream what it reported during the read, and a failed read changes nothing', async () => {
+      const blocks = ['com.meshly.messenger'];
+      const state = await started(blocks);
+      const service = platform().notifications;
+      const read = service.getActive.bind(service);
+      jest.spyOn(service, 'getActive').mockImplementationOnce(async () => {
+        const shade = await read();
+        model.removeNotification(1, 'com.meshly.messenger');
+        model.postNotification(chat({ id: 3, title: 'Anh Hùng', content: 'Mai họp lúc 10 giờ' }));
+        return shade;
+      });
+      blocks.length = 0;
+      Config.changed();
+      await settle();
+      expect(state.notifications.map((e) => [e.event.title, e.event.content, messageCount(e)])).toEqual([
+        ['Inbox', 'Hi', 1],
+        ['Anh Hùng', 'Mai họp lúc 10 giờ', 1],
+      ]);
+
+      blocks.push('com.meshly.messenger');
+      Config.changed();
+      model.setFailure('notifications.getActive', 'listener gone');
+      blocks.length = 0;
+      Config.changed();
+      await settle();
+      expect(titles(state)).toEqual(['Inbox']);
+      expect(model.logLines()).toContain(
+        'read the shade for com.meshly.messenger failed: Error: listener gone',
+      );
+      state.dispose();
+    });
+  });
+
   it('a swipe and a reply cancel their notifications in the shade, whose removals then take no other card', async () => {
     const state = await granted();
     model.postNotification(chat({ id: 1, title: 'Nhóm bạn', content: 'Lan: a' }));

@@ -343,6 +343,10 @@ export class NotificationWidgetState extends Stateful {
   private readonly _holder = new Map<string, NotificationEntry>();
   /** Notifications the panel let go of itself: their removal on the phone is no news. */
   private readonly _letGo = new Set<string>();
+  /** The user's block list as last seen, to tell which apps leave it. */
+  private _blocked = new Set<string>();
+  /** While the shade is read: each such read's notifications that the stream reported meanwhile. */
+  private readonly _streamedDuringRead = new Set<Set<string>>();
   private _started = false;
   private _stopped = false;
   private _pushedThisDrag = false;
@@ -401,8 +405,9 @@ export class NotificationWidgetState extends Stateful {
     this._stopped = false;
     if (this.blockedPackages.length === 0) this.blockedPackages.push(...FIXED_BLOCKED_PACKAGES);
     void this.checkPermision();
-    // Blocking an app takes its cards away at once.
-    this._config = Config.subscribe(() => this.dropBlocked());
+    // Blocking an app takes its cards away at once; unblocking brings back what its shade holds.
+    this._blocked = this.userBlockSet();
+    this._config = Config.subscribe(() => this.blocksChanged());
     try {
       this._appState = platform().system.onAppStateChange((state) => {
         if (state === 'active') void this.checkPermision();
@@ -490,7 +495,13 @@ export class NotificationWidgetState extends Stateful {
   /** Subscribes to the notification events, at most once per panel. */
   private listen(): void {
     if (this._subscription) return;
-    this._subscription = platform().notifications.onNotification((event) => this.onNotificationData(event));
+    this._subscription = platform().notifications.onNotification((event) => {
+      if (this._streamedDuringRead.size > 0 && event) {
+        const identity = identityOf(event);
+        if (identity !== undefined) for (const seen of this._streamedDuringRead) seen.add(identity);
+      }
+      this.onNotificationData(event);
+    });
   }
 
   /** Intake of one event; the first rule that applies ends it. */
@@ -655,6 +666,54 @@ export class NotificationWidgetState extends Stateful {
       if (inGroup(entry.event) || entry.earlier.some(inGroup)) return true;
     }
     return false;
+  }
+
+  private userBlockSet(): Set<string> {
+    try {
+      return new Set(this._userBlocks());
+    } catch {
+      return new Set();
+    }
+  }
+
+  /** The user's block list changed: newly blocked apps lose their cards, unblocked ones get theirs back. */
+  private blocksChanged(): void {
+    if (this.disposed) return;
+    const before = this._blocked;
+    this._blocked = this.userBlockSet();
+    this.dropBlocked();
+    const unblocked = [...before].filter((name) => !this._blocked.has(name) && !this.isBlocked(name));
+    if (unblocked.length > 0 && this._subscription) void this.takeFromShade(new Set(unblocked));
+  }
+
+  /**
+   * Reads the phone's shade and takes these apps' notifications through the intake rules, oldest
+   * first, as if they were posted now. One the stream reported while the read was under way is
+   * left to the stream's word (a newer post, or its removal).
+   */
+  private async takeFromShade(packages: Set<string>): Promise<void> {
+    const streamed = new Set<string>();
+    this._streamedDuringRead.add(streamed);
+    let shade: NotificationEvent[];
+    try {
+      shade = await platform().notifications.getActive();
+    } catch (error) {
+      log(`read the shade for ${[...packages].join(', ')} failed: ${String(error)}`);
+      return;
+    } finally {
+      this._streamedDuringRead.delete(streamed);
+    }
+    if (this.disposed || this._stopped) return;
+    const taken = shade.filter(
+      (event) =>
+        event &&
+        !event.removed &&
+        event.packageName !== undefined &&
+        packages.has(event.packageName) &&
+        !streamed.has(identityOf(event) ?? ''),
+    );
+    log(`read the shade for ${[...packages].join(', ')}: ${taken.length} notification`);
+    for (const event of taken) this.onNotificationData(event);
   }
 
   /** The apps the user blocked lose their cards, and their notifications held on other cards. */

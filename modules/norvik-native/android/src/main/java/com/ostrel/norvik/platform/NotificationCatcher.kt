@@ -151,6 +151,29 @@ class NotificationCatcher : NotificationListenerService() {
       }
     }
 
+    /**
+     * The shade as the system has it now (getActiveNotifications), as posted events with the
+     * numbers the stream gives them, oldest post first. Throws while the listener is not bound.
+     */
+    fun active(): List<Map<String, Any?>> {
+      val service = instance ?: throw IllegalStateException("The notification listener is not connected")
+      val shade = try {
+        service.activeNotifications
+      } catch (e: SecurityException) {
+        // Access was withdrawn since the listener was bound.
+        throw IllegalStateException("The notification listener is not connected", e)
+      } ?: return emptyList()
+      val context = service.applicationContext
+      return shade.sortedBy { it.postTime }.mapNotNull { sbn ->
+        try {
+          eventOf(context, sbn, removed = false)
+        } catch (e: Exception) {
+          // One broken notification must not cost the others.
+          null
+        }
+      }
+    }
+
     private fun shownById(id: Int): StatusBarNotification? {
       val key = ids.keyOf(id) ?: return null
       return synchronized(lock) { shown[key] }

@@ -10,7 +10,7 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-/** Notification access, the stream of notification events and direct replies (see NotificationCatcher). */
+/** Notification access, the stream of notification events, a read of the shade and direct replies (see NotificationCatcher). */
 class NotificationsModule : Module() {
   private val context: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
@@ -49,6 +49,9 @@ class NotificationsModule : Module() {
         }
       }
     }
+
+    // Runs on the module's queue, not the main thread: it encodes icons and pictures.
+    AsyncFunction("getActive") { NotificationCatcher.active() }
 
     AsyncFunction("sendReply") { id: Int, text: String ->
       NotificationCatcher.reply(context, id, text)
