@@ -355,12 +355,30 @@ export function packPicturePng(name: string): Buffer {
     const ring = outline(circle(48, 48, 41), 3);
     pixel = (x, y) => [255, 255, 255, coverage(ring(x, y)) * 0.8];
   } else {
-    const letter = letterShape(FONT[name[0]?.toUpperCase()] ? name[0].toUpperCase() : 'N');
-    pixel = (x, y) => {
+    return letterDiscPng(name, name);
+  }
+  return encodePng(ICON_SIZE, ICON_SIZE, paint(ICON_SIZE, pixel));
+}
+
+/** A disc in the colour of `key` with the first letter of `label` (N when it has none drawn). */
+function letterDiscPng(key: string, label: string): Buffer {
+  const hash = hashText(key);
+  const [r, g, b] = hslToRgb(hash % 360, 0.62, 0.45);
+  const disc = circle(48, 48, 46);
+  const first = label.trim()[0]?.toUpperCase() ?? 'N';
+  const letter = letterShape(FONT[first] ? first : 'N');
+  return encodePng(
+    ICON_SIZE,
+    ICON_SIZE,
+    paint(ICON_SIZE, (x, y) => {
       const alpha = coverage(disc(x, y));
       const ink = coverage(letter(x, y));
       return [r + (255 - r) * ink, g + (255 - g) * ink, b + (255 - b) * ink, alpha];
-    };
-  }
-  return encodePng(ICON_SIZE, ICON_SIZE, paint(ICON_SIZE, pixel));
+    }),
+  );
+}
+
+/** An app shortcut's own icon, as Base64 PNG: a disc in the shortcut's colour with its label's initial. */
+export function shortcutIconPng(key: string, label: string): string {
+  return letterDiscPng(key, label).toString('base64');
 }

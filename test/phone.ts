@@ -1,6 +1,7 @@
 import { GestureSettingsInstance } from '@/data/gestureSettings';
 import { IconLookInstance } from '@/data/iconLook';
 import { installPlatform } from '@/platform';
+import { ShortcutIconsInstance } from '@/shared/shortcutIcons';
 import { AppIconsInstance } from '@/widget/appIcon';
 
 import { DeviceModel, type PackageInput, type ScenarioData } from '../device/model';
@@ -57,6 +58,7 @@ export function setUpPhone(options: PhoneOptions = {}): Phone {
   if (options.install !== false) {
     installPlatform(platform);
     AppIconsInstance.clear();
+    ShortcutIconsInstance.clear();
     IconLookInstance.reset();
     GestureSettingsInstance.reset();
   }

@@ -214,6 +214,8 @@ export interface ShortcutInput {
   kind?: 'manifest' | 'dynamic';
   enabled?: boolean;
   rank?: number;
+  /** Its own icon: Base64 PNG, or `true` for one the phone draws from the label. */
+  icon?: string | boolean;
 }
 
 export type Events = {

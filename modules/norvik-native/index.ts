@@ -330,6 +330,11 @@ export declare class NorvikShortcutsModule extends NativeModule<ShortcutsEvents>
   /** Rejects with the SecurityException's message when the launcher is not the home app. */
   getShortcuts(packageName: string, profile: number | null): Promise<NativeShortcut[]>;
   startShortcut(packageName: string, shortcutId: string, profile: number | null): Promise<boolean>;
+  /**
+   * The shortcut's own icon (getShortcutIconDrawable) as a cached PNG's file URI, also for a pending
+   * pin request's shortcut; null when it has none or is gone.
+   */
+  getShortcutIcon(packageName: string, shortcutId: string, profile: number | null): Promise<string | null>;
   pinShortcuts(packageName: string, shortcutIds: string[], profile: number | null): Promise<null>;
   /** The pin requests that came while JavaScript was not listening, still waiting. */
   takePendingPinRequests(): Promise<NativePinRequest[]>;

@@ -81,6 +81,7 @@ const OPERATION_KINDS = {
     hasHostPermission: 'call',
     getShortcuts: 'call',
     startShortcut: 'call',
+    getShortcutIcon: 'call',
     pinShortcuts: 'call',
     onShortcutsChanged: 'subscribe',
     onPinRequest: 'subscribe',

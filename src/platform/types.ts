@@ -373,6 +373,12 @@ export interface ShortcutService {
   getShortcuts(packageName: string, profile?: number): Promise<AppShortcut[]>;
   /** Starts a shortcut; answers whether it started (false for one gone or disabled). */
   startShortcut(packageName: string, shortcutId: string, profile?: number): Promise<boolean>;
+  /**
+   * The shortcut's own icon as an image URI (LauncherApps.getShortcutIconDrawable, drawn once per
+   * change of the shortcut and kept), also for one a pending pin request offers; `undefined` when it
+   * has none (the app's icon stands in) or is gone. Rejects as getShortcuts does.
+   */
+  getShortcutIcon(packageName: string, shortcutId: string, profile?: number): Promise<string | undefined>;
   /** Makes these the launcher's pinned shortcuts of the app (LauncherApps.pinShortcuts: the whole set). */
   pinShortcuts(packageName: string, shortcutIds: string[], profile?: number): Promise<void>;
   onShortcutsChanged(listener: (change: ShortcutsChange) => void): Unsubscribe;

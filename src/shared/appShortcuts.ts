@@ -8,6 +8,7 @@ import {
   type Unsubscribe,
 } from '@/platform';
 
+import { ShortcutIconsInstance } from './shortcutIcons';
 import { Stateful } from './stateful';
 
 /**
@@ -101,6 +102,7 @@ export class AppShortcutsHub extends Stateful {
   }
 
   private async onShortcutsChanged(change: ShortcutsChange): Promise<void> {
+    ShortcutIconsInstance.forgetApp(change);
     for (const listener of [...this._changeListeners]) {
       try {
         listener(change);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { QUICKBAR_SHORTCUTS_KEY, QuickbarShortcuts } from '@/data/quickbarShortcuts';
+import { platform } from '@/platform';
 import { PinShortcutSheet } from '@/screens/app/pinShortcutSheet';
 import { SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
@@ -12,7 +13,7 @@ import { AppInfo } from './appInfo';
 const MESHLY = aPackage({ packageName: 'com.meshly.messenger', appName: 'Meshly', category: 'social' });
 const SHORTCUTS = {
   [MESHLY.packageName]: [
-    { id: 'compose', shortLabel: 'New message', longLabel: 'Start a new message' },
+    { id: 'compose', shortLabel: 'New message', longLabel: 'Start a new message', icon: true },
     { id: 'contact-lan', shortLabel: 'Lan', kind: 'dynamic' as const },
   ],
 };
@@ -31,7 +32,7 @@ async function sheet({ home = true } = {}) {
   let closed = 0;
   render(<AppInfo app={core.installedApps[0]} core={core} onClose={() => closed++} />);
   await settle();
-  return { ...phone, closed: () => closed };
+  return { ...phone, core, closed: () => closed };
 }
 
 afterEach(async () => {
@@ -60,11 +61,33 @@ describe('app shortcuts on the info sheet', () => {
     ]);
     expect(JSON.parse(model.preferences()[QUICKBAR_SHORTCUTS_KEY])).toHaveLength(1);
     // The phone keeps it pinned, so the app's dropping it leaves it on the quickbar.
-    model.setShortcuts(MESHLY.packageName, [{ id: 'compose', shortLabel: 'Write' }]);
+    act(() => void model.setShortcuts(MESHLY.packageName, [{ id: 'compose', shortLabel: 'Write' }]));
     await settle();
     expect(screen.getByTestId('appInfo.shortcut.compose')).toHaveTextContent(/Write/);
     expect(screen.getByTestId('appInfo.shortcut.contact-lan')).toBeOnTheScreen();
     expect(QuickbarShortcuts._instance.list).toHaveLength(1);
+  });
+
+  it('draws each shortcut’s own icon, else its app’s; asked once, and again when the app changes them', async () => {
+    const { model, core } = await sheet();
+    const ask = jest.spyOn(platform().shortcuts, 'getShortcutIcon');
+    const image = () => screen.getByTestId('appInfo.shortcut.compose.icon.image').props.source.uri;
+    const first = image();
+    expect(first).toMatch(/\/device\/shortcuts\/com\.meshly\.messenger\/compose\/icon\.png/);
+    expect(screen.getByTestId('appInfo.shortcut.contact-lan.icon.app')).toBeOnTheScreen();
+    screen.unmount();
+    render(<AppInfo app={core.installedApps[0]} core={core} onClose={() => undefined} />);
+    await settle();
+    expect(ask).not.toHaveBeenCalled();
+    expect(image()).toBe(first);
+    // A new picture for the shortcut: the sheet asks again and draws it.
+    act(
+      () => void model.setShortcuts(MESHLY.packageName, [{ id: 'compose', shortLabel: 'Write', icon: true }]),
+    );
+    await settle();
+    expect(image()).not.toBe(first);
+    expect(ask).toHaveBeenCalledWith(MESHLY.packageName, 'compose', undefined);
+    expect(screen.queryByTestId('appInfo.shortcut.contact-lan')).toBeNull();
   });
 
   it('says plainly that only the home app sees shortcuts, and lists them once Norvik is the home app', async () => {

@@ -8,6 +8,7 @@ import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
 
 import { AppShortcutsState } from './appShortcutsState';
+import { ShortcutIcon } from './shortcutIcon';
 
 interface AppShortcutsProps {
   app: InstalledApp;
@@ -17,6 +18,8 @@ interface AppShortcutsProps {
 
 /** Most shortcuts the sheet shows (launchers show four or five; apps publish up to about fifteen). */
 const MAX_SHOWN = 5;
+/** A shortcut row's icon, in logical pixels. */
+const ROW_ICON = 24;
 
 /**
  * The app's shortcuts on its info sheet, above the actions: a tap starts one, the pin beside it puts it
@@ -85,7 +88,7 @@ export function AppShortcuts({ app, onStarted }: AppShortcutsProps) {
                 !shortcut.enabled && styles.disabled,
               ]}
             >
-              <MaterialIcons name="subdirectory-arrow-right" size={20} color={colors.infoTitle} />
+              <ShortcutIcon shortcut={shortcut} app={app} size={ROW_ICON} testID={`${id}.icon`} />
               <Text style={styles.label} numberOfLines={1}>
                 {shortcut.longLabel ?? shortcut.shortLabel}
               </Text>

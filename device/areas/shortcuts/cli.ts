@@ -15,9 +15,10 @@ export const SHORTCUTS_COMMANDS: CliCommand[] = [
   {
     names: ['shortcuts'],
     usage: `  shortcuts [PACKAGE]                  list the apps' shortcuts and the pin requests
-  shortcut-set PACKAGE ID=LABEL… [--dynamic]
-                                       the app publishes these shortcuts (none: it has none)
-  shortcut-pin-request PACKAGE ID=LABEL [--long TEXT]
+  shortcut-set PACKAGE ID=LABEL… [--dynamic] [--icon]
+                                       the app publishes these shortcuts (none: it has none);
+                                       --icon gives each an icon of its own, drawn by the phone
+  shortcut-pin-request PACKAGE ID=LABEL [--long TEXT] [--icon]
                                        the app asks the launcher to pin a shortcut`,
     async run({ client, args }) {
       const r = await client.request<{
@@ -49,12 +50,13 @@ export const SHORTCUTS_COMMANDS: CliCommand[] = [
   {
     names: ['shortcut-set'],
     usage: '',
-    booleanFlags: ['--dynamic'],
+    booleanFlags: ['--dynamic', '--icon'],
     async run({ client, args, parsed }) {
       const [pkg, ...entries] = args;
       if (!pkg) throw new CliError('shortcut-set needs a package name');
       const kind = parsed.flags.has('--dynamic') ? 'dynamic' : 'manifest';
-      const body = entries.map((entry) => ({ ...parseShortcut(entry, 'shortcut-set'), kind }));
+      const icon = parsed.flags.has('--icon') || undefined;
+      const body = entries.map((entry) => compact({ ...parseShortcut(entry, 'shortcut-set'), kind, icon }));
       const r = await client.request<{ shortcuts: AppShortcut[] }>(
         'PUT',
         `shortcuts/${encodeURIComponent(pkg)}`,
@@ -66,12 +68,14 @@ export const SHORTCUTS_COMMANDS: CliCommand[] = [
   {
     names: ['shortcut-pin-request'],
     usage: '',
+    booleanFlags: ['--icon'],
     async run({ client, args, parsed }) {
       const [pkg, entry] = args;
       if (!pkg) throw new CliError('shortcut-pin-request needs a package name');
       const body = compact({
         ...parseShortcut(entry, 'shortcut-pin-request'),
         longLabel: text(parsed, '--long'),
+        icon: parsed.flags.has('--icon') || undefined,
       });
       const r = await client.request<{ request: PinRequestRecord }>(
         'POST',

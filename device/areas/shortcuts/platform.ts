@@ -41,6 +41,12 @@ export function shortcutsPlatform({
           return inOwnProfile(profile) && !!shortcut && shortcut.enabled && !!model.getPackage(pkg);
         });
       },
+      getShortcutIcon: (packageName, shortcutId, profile) =>
+        serve('shortcuts.getShortcutIcon', () => {
+          requireHome();
+          const pkg = requirePackageName(packageName);
+          return inOwnProfile(profile) ? model.shortcutIconUrlOf(pkg, String(shortcutId)) : undefined;
+        }),
       pinShortcuts: async (packageName, shortcutIds, profile) => {
         model.record('shortcuts.pinShortcuts', [packageName, shortcutIds]);
         return serve('shortcuts.pinShortcuts', () => {

@@ -109,6 +109,46 @@ describe('the phone’s app shortcuts', () => {
     expect(pinned).toMatchObject({ pinned: true, manifest: false, dynamic: false });
   });
 
+  it("answers a shortcut's own icon by a versioned address: published, offered by a pin request, or none", async () => {
+    const { model } = phone();
+    const icon = (id: string, pkg = MESHLY.packageName) => platform().shortcuts.getShortcutIcon(pkg, id);
+    model.setShortcuts(MESHLY.packageName, [
+      { id: 'compose', shortLabel: 'New message', icon: true },
+      { id: 'contact-lan', shortLabel: 'Lan' },
+    ]);
+    const first = await icon('compose');
+    expect(first).toMatch(/^\/device\/shortcuts\/com\.meshly\.messenger\/compose\/icon\.png\?v=\d+$/);
+    await expect(icon('contact-lan')).resolves.toBeUndefined();
+    await expect(icon('gone')).resolves.toBeUndefined();
+    expect(
+      Buffer.from(model.shortcutPicture(MESHLY.packageName, 'compose')!.png, 'base64')
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    // The same picture published again keeps its address; another one gets a new one.
+    model.setShortcuts(MESHLY.packageName, [{ id: 'compose', shortLabel: 'New message', icon: true }]);
+    await expect(icon('compose')).resolves.toBe(first);
+    model.setShortcuts(MESHLY.packageName, [{ id: 'compose', shortLabel: 'Write', icon: true }]);
+    const second = await icon('compose');
+    expect(second).not.toBe(first);
+
+    // A pin request's shortcut has its icon before the answer, and keeps it once accepted.
+    const request = model.requestPinShortcut(CAMERA.packageName, {
+      id: 'night',
+      shortLabel: 'Night',
+      icon: true,
+    });
+    const offered = await icon('night', CAMERA.packageName);
+    expect(offered).toBeDefined();
+    await platform().shortcuts.answerPinRequest(request.requestId, true);
+    await expect(icon('night', CAMERA.packageName)).resolves.toBe(offered);
+    model.uninstall(CAMERA.packageName);
+    expect(model.shortcutPicture(CAMERA.packageName, 'night')).toBeUndefined();
+
+    model.setHomeRole({ held: false });
+    await expect(icon('compose')).rejects.toThrow(NOT_HOME_MESSAGE);
+  });
+
   it.each([
     ['an app not installed', () => new DeviceModel().setShortcuts('com.example.none', []), /not installed/],
     [
@@ -124,6 +164,14 @@ describe('the phone’s app shortcuts', () => {
       'a shortcut without a label',
       () => new DeviceModel({ packages: [MESHLY] }).setShortcuts(MESHLY.packageName, [{ id: 'a' } as never]),
       /shortLabel/,
+    ],
+    [
+      'an icon that is not Base64',
+      () =>
+        new DeviceModel({ packages: [MESHLY] }).setShortcuts(MESHLY.packageName, [
+          { id: 'a', shortLabel: 'A', icon: 'not an image!' },
+        ]),
+      /icon/,
     ],
     [
       'a pin request of an app not installed',

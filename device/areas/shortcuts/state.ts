@@ -1,5 +1,6 @@
 import type { AppShortcut, PinShortcutRequest } from '@/platform/types';
 
+import { shortcutIconPng } from '../../icons';
 import type { ModelBase } from '../../model/core';
 import type { ShortcutInput } from '../../model/records';
 import * as v from '../../validate';
@@ -10,7 +11,7 @@ import * as v from '../../validate';
  * answers the launcher's shortcut calls only while the launcher is the home app.
  */
 
-const SHORTCUT_KEYS = ['id', 'shortLabel', 'longLabel', 'kind', 'enabled', 'rank'];
+const SHORTCUT_KEYS = ['id', 'shortLabel', 'longLabel', 'kind', 'enabled', 'rank', 'icon'];
 /** Most shortcuts an app publishes (ShortcutManager's limit of manifest and dynamic ones is about this). */
 export const MAX_SHORTCUTS_PER_APP = 15;
 
@@ -40,6 +41,25 @@ export function checkShortcut(input: unknown, name: string, packageName: string,
   };
 }
 
+/**
+ * A shortcut's own icon as its input gives it: Base64 PNG, `true` for one the phone draws from the
+ * label, absent or `false` for none (the launcher shows the app's icon).
+ */
+export function checkShortcutIcon(input: unknown, name: string, shortcut: AppShortcut): string | undefined {
+  const icon = (input as { icon?: unknown }).icon;
+  if (icon === undefined || icon === false) return undefined;
+  if (icon === true) return shortcutIconPng(`${shortcut.packageName}/${shortcut.id}`, shortcut.shortLabel);
+  return v.base64(icon, `${name}.icon`);
+}
+
+/** A shortcut's icon on the phone, and the version its address carries (a new picture, a new one). */
+export interface ShortcutPicture {
+  png: string;
+  version: number;
+}
+
+const pictureKey = (packageName: string, id: string) => `${packageName}\n${id}`;
+
 /** An app's published shortcuts, checked whole: ids unique, within the limit. */
 export function checkShortcutList(input: unknown, name: string, packageName: string): AppShortcut[] {
   const list = v.list(input, name, (x, n) => x);
@@ -64,6 +84,10 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
     protected shortcutStore = new Map<string, AppShortcut[]>();
     protected pinRequests: PinRequestRecord[] = [];
     protected pinRequestSeq = 0;
+    /** The shortcuts' own icons, by package and id; and those pending pin requests offer, by request. */
+    protected shortcutPictures = new Map<string, ShortcutPicture>();
+    protected requestPictures = new Map<string, ShortcutPicture>();
+    protected pictureSeq = 0;
 
     /** Every app's shortcuts, by package. */
     allShortcuts(): Record<string, AppShortcut[]> {
@@ -90,13 +114,16 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
       const pkg = v.packageName(packageName);
       if (!this.packages.has(pkg)) v.fail(`${pkg} is not installed`);
       const published = checkShortcutList(input, 'shortcuts', pkg);
+      const icons = published.map((s, i) => checkShortcutIcon(input[i], `shortcuts[${i}]`, s));
       const before = this.shortcutStore.get(pkg) ?? [];
       const pinned = new Set(before.filter((s) => s.pinned).map((s) => s.id));
       const next = published.map((s) => ({ ...s, pinned: pinned.has(s.id) }));
       for (const old of before) {
         if (old.pinned && !next.some((s) => s.id === old.id))
           next.push({ ...old, manifest: false, dynamic: false });
+        else if (!next.some((s) => s.id === old.id)) this.shortcutPictures.delete(pictureKey(pkg, old.id));
       }
+      published.forEach((s, i) => this.setPicture(pkg, s.id, icons[i]));
       this.shortcutStore.set(pkg, next);
       this.shortcutsChanged(pkg);
       return this.shortcutsOf(pkg);
@@ -112,6 +139,9 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
       const next = list
         .map((s) => ({ ...s, pinned: wanted.has(s.id) }))
         .filter((s) => s.pinned || s.manifest || s.dynamic);
+      for (const s of list)
+        if (!next.some((kept) => kept.id === s.id))
+          this.shortcutPictures.delete(pictureKey(packageName, s.id));
       this.shortcutStore.set(packageName, next);
       this.shortcutsChanged(packageName);
     }
@@ -124,12 +154,16 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
       const pkg = v.packageName(packageName);
       if (!this.packages.has(pkg)) v.fail(`${pkg} is not installed`);
       const shortcut = checkShortcut(input, 'shortcut', pkg, 0);
+      const icon = checkShortcutIcon(input, 'shortcut', shortcut);
       const known = (this.shortcutStore.get(pkg) ?? []).find((s) => s.id === shortcut.id);
       const request: PinRequestRecord = {
         requestId: `pin-${++this.pinRequestSeq}`,
         shortcut: known ? { ...known } : { ...shortcut, manifest: false, dynamic: false },
         state: 'pending',
       };
+      // The request's ShortcutInfo carries its icon: the launcher draws it in the confirm sheet.
+      if (icon !== undefined)
+        this.requestPictures.set(request.requestId, { png: icon, version: ++this.pictureSeq });
       this.pinRequests.push(request);
       this.emit('pinShortcutRequest', { requestId: request.requestId, shortcut: { ...request.shortcut } });
       this.emit('changed', undefined);
@@ -152,7 +186,11 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
       const request = this.pinRequests.find((r) => r.requestId === requestId);
       if (!request || request.state !== 'pending') return false;
       request.state = accept ? 'accepted' : 'refused';
+      const picture = this.requestPictures.get(requestId);
+      this.requestPictures.delete(requestId);
       if (accept) {
+        if (picture)
+          this.shortcutPictures.set(pictureKey(request.shortcut.packageName, request.shortcut.id), picture);
         const { packageName } = request.shortcut;
         const list = this.shortcutStore.get(packageName) ?? [];
         const at = list.findIndex((s) => s.id === request.shortcut.id);
@@ -169,16 +207,56 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
     /** An uninstalled app takes its shortcuts with it. */
     override uninstall(packageName: string): void {
       super.uninstall(packageName);
+      for (const s of this.shortcutStore.get(packageName) ?? [])
+        this.shortcutPictures.delete(pictureKey(packageName, s.id));
       if (this.shortcutStore.delete(packageName)) this.shortcutsChanged(packageName);
     }
 
     /** A scenario's shortcuts, checked whole before any is taken. */
     protected loadShortcuts(input: unknown): void {
       const byPackage = v.record(input, 'shortcuts');
-      const checked = Object.entries(byPackage).map(
-        ([pkg, list]) => [pkg, checkShortcutList(list, `shortcuts.${pkg}`, v.packageName(pkg))] as const,
+      const checked = Object.entries(byPackage).map(([pkg, list]) => {
+        const shortcuts = checkShortcutList(list, `shortcuts.${pkg}`, v.packageName(pkg));
+        const icons = shortcuts.map((s, i) =>
+          checkShortcutIcon((list as unknown[])[i], `shortcuts.${pkg}[${i}]`, s),
+        );
+        return [pkg, shortcuts, icons] as const;
+      });
+      for (const [pkg, list, icons] of checked) {
+        this.shortcutStore.set(pkg, list);
+        list.forEach((s, i) => this.setPicture(pkg, s.id, icons[i]));
+      }
+    }
+
+    /**
+     * The shortcut's own icon (LauncherApps.getShortcutIconDrawable): a published or pinned one's, or
+     * the one a pending pin request offers; undefined when it has none.
+     */
+    shortcutPicture(packageName: string, id: string): ShortcutPicture | undefined {
+      const own = this.shortcutPictures.get(pictureKey(packageName, id));
+      if (own) return own;
+      const request = this.pinRequests.find(
+        (r) => r.state === 'pending' && r.shortcut.packageName === packageName && r.shortcut.id === id,
       );
-      for (const [pkg, list] of checked) this.shortcutStore.set(pkg, list);
+      return request && this.requestPictures.get(request.requestId);
+    }
+
+    /** Where the launcher finds the shortcut's icon: the host's address with its version; undefined for none. */
+    shortcutIconUrlOf(packageName: string, id: string): string | undefined {
+      const picture = this.shortcutPicture(packageName, id);
+      if (!picture) return undefined;
+      return `/device/shortcuts/${encodeURIComponent(packageName)}/${encodeURIComponent(id)}/icon.png?v=${picture.version}`;
+    }
+
+    /** A shortcut's icon as published: the same picture keeps its version, so the launcher keeps it. */
+    private setPicture(packageName: string, id: string, png: string | undefined): void {
+      const key = pictureKey(packageName, id);
+      if (png === undefined) {
+        this.shortcutPictures.delete(key);
+        return;
+      }
+      if (this.shortcutPictures.get(key)?.png === png) return;
+      this.shortcutPictures.set(key, { png, version: ++this.pictureSeq });
     }
 
     private shortcutsChanged(packageName: string): void {

@@ -99,6 +99,8 @@ export interface NativePhone {
   shortcuts: Map<string, NativeShortcut[]>;
   /** Pin requests waiting for the launcher. */
   pinRequests: NativePinRequest[];
+  /** The shortcuts' own icons as the icon cache's file URIs, by `package/id` (and `@serial`). */
+  shortcutIcons: Map<string, string>;
 }
 
 const GIB = 1024 ** 3;
@@ -139,6 +141,7 @@ function freshPhone(): NativePhone {
     clipboard: undefined,
     shortcuts: new Map(),
     pinRequests: [],
+    shortcutIcons: new Map(),
   };
 }
 
@@ -502,6 +505,12 @@ class FakeShortcuts extends FakeEmitter<ShortcutsEvents> {
       `startShortcut ${packageName} ${shortcutId}${profile === null ? '' : `@${profile}`}`,
     );
     return (nativePhone.shortcuts.get(packageName) ?? []).some((s) => s.id === shortcutId && s.enabled);
+  }
+
+  async getShortcutIcon(packageName: string, shortcutId: string, profile: number | null) {
+    check('shortcuts.getShortcutIcon');
+    if (!nativePhone.defaultHome) throw new Error(NOT_HOME);
+    return nativePhone.shortcutIcons.get(inProfile(`${packageName}/${shortcutId}`, profile)) ?? null;
   }
 
   async pinShortcuts(packageName: string, shortcutIds: string[], profile: number | null) {

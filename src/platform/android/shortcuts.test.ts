@@ -44,6 +44,15 @@ describe('shortcuts over LauncherApps', () => {
     expect(phone.activity).toEqual(['startShortcut com.meshly.messenger lan', 'pinShortcuts com.meshly.messenger lan']);
   });
 
+  it('hands a shortcut’s icon file by profile, and none as absent', async () => {
+    phone.defaultHome = true;
+    phone.shortcutIcons.set('com.meshly.messenger/compose', 'file:///cache/shortcut-icons/a.png');
+    phone.shortcutIcons.set('com.meshly.messenger/compose@10', 'file:///cache/shortcut-icons/w.png');
+    await expect(service.getShortcutIcon('com.meshly.messenger', 'compose')).resolves.toBe('file:///cache/shortcut-icons/a.png');
+    await expect(service.getShortcutIcon('com.meshly.messenger', 'compose', 10)).resolves.toBe('file:///cache/shortcut-icons/w.png');
+    await expect(service.getShortcutIcon('com.meshly.messenger', 'lan')).resolves.toBeUndefined();
+  });
+
   it('passes the SecurityException on when Norvik is not the home app, and says no permission', async () => {
     await expect(service.hasHostPermission()).resolves.toBe(false);
     await expect(service.getShortcuts('com.meshly.messenger')).rejects.toThrow(/SecurityException/);

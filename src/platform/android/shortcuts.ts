@@ -38,6 +38,10 @@ export function createShortcutService(): ShortcutService {
       (await module().getShortcuts(packageName, profileArg(profile))).map(shortcutOf),
     startShortcut: (packageName, shortcutId, profile) =>
       module().startShortcut(packageName, shortcutId, profileArg(profile)),
+    getShortcutIcon: async (packageName, shortcutId, profile) => {
+      const uri = await module().getShortcutIcon(packageName, shortcutId, profileArg(profile));
+      return typeof uri === 'string' && uri !== '' ? uri : undefined;
+    },
     pinShortcuts: async (packageName, shortcutIds, profile) => {
       await module().pinShortcuts(packageName, [...shortcutIds], profileArg(profile));
     },

@@ -94,6 +94,8 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
       getShortcuts: (name, profile) => bridge.call('shortcuts.getShortcuts', inProfile(name, profile)),
       startShortcut: (name, id, profile) =>
         bridge.call('shortcuts.startShortcut', profile === undefined ? [name, id] : [name, id, profile]),
+      getShortcutIcon: (name, id, profile) =>
+        bridge.call('shortcuts.getShortcutIcon', profile === undefined ? [name, id] : [name, id, profile]),
       pinShortcuts: (name, ids, profile) =>
         bridge.call('shortcuts.pinShortcuts', profile === undefined ? [name, ids] : [name, ids, profile]),
       onShortcutsChanged: (l: (c: ShortcutsChange) => void) =>

@@ -6,7 +6,7 @@ import { type AppShortcutsHub, AppShortcutsHubInstance } from '@/shared/appShort
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
-import { AppIcon } from '@/widget/appIcon';
+import { ShortcutIcon } from '@/widget/shortcutIcon';
 
 /**
  * Another app asks to pin one of its shortcuts: the user adds it to the quickbar or cancels. Back and
@@ -31,7 +31,9 @@ export function PinShortcutSheet({ hub = AppShortcutsHubInstance }: { hub?: AppS
         <View style={styles.dialog} testID="pinShortcut">
           <Text style={styles.title}>Add to the quickbar?</Text>
           <View style={styles.row}>
-            {app ? <AppIcon app={app} size={44} rounded /> : null}
+            {app ? (
+              <ShortcutIcon shortcut={shortcut} app={app} size={44} marked testID="pinShortcut.icon" />
+            ) : null}
             <View style={styles.texts}>
               <Text style={styles.label} testID="pinShortcut.label">
                 {shortcut.longLabel ?? shortcut.shortLabel}

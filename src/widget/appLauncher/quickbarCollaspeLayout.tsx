@@ -20,6 +20,7 @@ import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { useRedraw } from '@/shared/stateful';
 import { colors, space, useAccentColor } from '@/shared/theme';
 import { AppIcon } from '@/widget/appIcon';
+import { ShortcutIcon } from '@/widget/shortcutIcon';
 
 import { ALL_CATEGORY, ALL_ID, type AppLauncherState } from './appLauncherState';
 import { type DragController, measureRect } from './dragLayer';
@@ -179,8 +180,8 @@ function AppSection({ name, apps, state }: AppSectionProps) {
 }
 
 /**
- * The app shortcuts pinned to the quickbar, after the pinned apps: each its app's icon with a mark; a
- * tap starts it. Shortcuts of apps that are hidden or not installed are left out.
+ * The app shortcuts pinned to the quickbar, after the pinned apps: each its own icon with its app's as a
+ * badge (the app's icon with a mark when it has none); a tap starts it. Shortcuts of apps that are hidden or not installed are left out.
  */
 function ShortcutSection({ state, separated }: { state: AppLauncherState; separated: boolean }) {
   const pins = useQuickbarShortcuts();
@@ -200,12 +201,13 @@ function ShortcutSection({ state, separated }: { state: AppLauncherState; separa
           android_ripple={RIPPLE}
           style={({ pressed }) => [styles.appButton, pressed && styles.pressed]}
         >
-          <View>
-            <AppIcon app={app} size={APP_ICON} rounded />
-            <View style={styles.shortcutMark}>
-              <MaterialIcons name="subdirectory-arrow-right" size={12} color={colors.shortcutMarkGlyph} />
-            </View>
-          </View>
+          <ShortcutIcon
+            shortcut={shortcut}
+            app={app}
+            size={APP_ICON}
+            marked
+            testID={`drawer.quickbar.shortcut.${shortcut.packageName}.${shortcut.id}.icon`}
+          />
         </Pressable>
       ))}
     </View>
@@ -248,15 +250,4 @@ const styles = StyleSheet.create({
   },
   appButton: { width: BUTTON_BOX, height: APP_ICON + 10, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.55 },
-  shortcutMark: {
-    position: 'absolute',
-    right: -3,
-    bottom: -3,
-    width: 18,
-    height: 18,
-    borderRadius: 9,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.shortcutMark,
-  },
 });

@@ -21,6 +21,7 @@ public class LauncherApps {
     public static final int FLAG_MATCH_MANIFEST = 8;
     public ShortcutQuery setPackage(String packageName) { return this; }
     public ShortcutQuery setQueryFlags(int queryFlags) { return this; }
+    public ShortcutQuery setShortcutIds(java.util.List<String> shortcutIds) { return this; }
   }
   // Added in API 26.
   public static final class PinItemRequest {
@@ -36,6 +37,8 @@ public class LauncherApps {
   public java.util.List<ShortcutInfo> getShortcuts(ShortcutQuery query, android.os.UserHandle user) { return null; }
   // Added in API 25.
   public void startShortcut(String packageName, String shortcutId, android.graphics.Rect sourceBounds, android.os.Bundle startActivityOptions, android.os.UserHandle user) {}
+  // Added in API 25.
+  public android.graphics.drawable.Drawable getShortcutIconDrawable(ShortcutInfo shortcut, int density) { return null; }
   // Added in API 25.
   public void pinShortcuts(String packageName, java.util.List<String> shortcutIds, android.os.UserHandle user) {}
   // Added in API 26.

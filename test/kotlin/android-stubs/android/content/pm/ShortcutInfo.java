@@ -12,4 +12,5 @@ public final class ShortcutInfo {
   public boolean isEnabled() { return false; }
   public int getRank() { return 0; }
   public android.os.UserHandle getUserHandle() { return null; }
+  public long getLastChangedTimestamp() { return 0; }
 }

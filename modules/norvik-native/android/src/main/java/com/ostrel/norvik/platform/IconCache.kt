@@ -4,6 +4,7 @@ import android.content.Context
 import android.graphics.drawable.Drawable
 import java.io.File
 import java.io.FileOutputStream
+import java.security.MessageDigest
 
 /**
  * Launcher icons drawn once per app version and kept as PNG files in the app's cache folder, so a
@@ -34,8 +35,31 @@ internal object IconCache {
   fun uri(context: Context, key: Key, draw: () -> Drawable?): String? {
     if (!PACKAGE_NAME.matches(key.packageName)) return null
     if (key.activity != null && !CLASS_NAME.matches(key.activity)) return null
-    val folder = File(context.cacheDir, "icons")
-    val file = File(folder, key.fileName)
+    return cached(File(context.cacheDir, "icons"), key.prefix, key.fileName, draw)
+  }
+
+  /**
+   * The file URI of an app shortcut's own icon, drawn with `draw` when the cache has none. A file is
+   * named by package, profile, a digest of the shortcut's id (any text) and the time the shortcut
+   * last changed: a changed shortcut makes a new file and the old one goes.
+   */
+  fun shortcutUri(
+    context: Context,
+    packageName: String,
+    profile: Long?,
+    shortcutId: String,
+    lastChanged: Long,
+    draw: () -> Drawable?
+  ): String? {
+    if (!PACKAGE_NAME.matches(packageName)) return null
+    val digest = MessageDigest.getInstance("SHA-256").digest(shortcutId.toByteArray(Charsets.UTF_8))
+    val id = digest.take(12).joinToString("") { "%02x".format(it) }
+    val prefix = "${packageName}_${profile ?: "own"}_${id}_"
+    return cached(File(context.cacheDir, "shortcut-icons"), prefix, "$prefix$lastChanged.png", draw)
+  }
+
+  private fun cached(folder: File, prefix: String, fileName: String, draw: () -> Drawable?): String? {
+    val file = File(folder, fileName)
     if (file.isFile && file.length() > 0) return fileUri(file)
     val drawable = try {
       draw()
@@ -45,14 +69,14 @@ internal object IconCache {
     val bytes = Images.drawableToPng(drawable) ?: return null
     if (!folder.isDirectory && !folder.mkdirs()) return null
     // Written beside, then renamed: a reader never sees half a file, and two writers end with one.
-    val part = File.createTempFile(key.prefix, ".part", folder)
+    val part = File.createTempFile(prefix, ".part", folder)
     try {
       FileOutputStream(part).use { it.write(bytes) }
       if (!part.renameTo(file)) return null
     } finally {
       part.delete()
     }
-    folder.listFiles { f -> f.name.startsWith(key.prefix) && f.name != key.fileName && f.name.endsWith(".png") }
+    folder.listFiles { f -> f.name.startsWith(prefix) && f.name != fileName && f.name.endsWith(".png") }
       ?.forEach { it.delete() }
     return fileUri(file)
   }

@@ -65,6 +65,18 @@ class ShortcutsModule : Module() {
       }
     }
 
+    AsyncFunction("getShortcutIcon") { packageName: String, shortcutId: String, profile: Double? ->
+      requireShortcuts()
+      val ctx = context
+      val user = userOf(ctx, profile) ?: return@AsyncFunction null
+      val apps = launcherApps(ctx)
+      val info = shortcutInfo(apps, packageName, shortcutId, user) ?: return@AsyncFunction null
+      IconCache.shortcutUri(ctx, packageName, profile?.toLong(), shortcutId, info.lastChangedTimestamp) {
+        // Null when the shortcut has no icon of its own: the launcher shows the app's.
+        apps.getShortcutIconDrawable(info, ctx.resources.displayMetrics.densityDpi)
+      }
+    }
+
     AsyncFunction("pinShortcuts") { packageName: String, shortcutIds: List<String>, profile: Double? ->
       requireShortcuts()
       val ctx = context
@@ -157,6 +169,22 @@ class ShortcutsModule : Module() {
     "rank" to info.rank.toDouble(),
     "profile" to profileSerial(users, info.userHandle)?.toDouble()
   )
+
+  /** The app's shortcut by id, or the one a pending pin request offers (it is not the app's until accepted). */
+  private fun shortcutInfo(apps: LauncherApps, packageName: String, id: String, user: UserHandle): ShortcutInfo? {
+    val query = LauncherApps.ShortcutQuery()
+      .setPackage(packageName)
+      .setShortcutIds(listOf(id))
+      .setQueryFlags(
+        LauncherApps.ShortcutQuery.FLAG_MATCH_MANIFEST or
+          LauncherApps.ShortcutQuery.FLAG_MATCH_DYNAMIC or
+          LauncherApps.ShortcutQuery.FLAG_MATCH_PINNED
+      )
+    apps.getShortcuts(query, user)?.firstOrNull { it.id == id }?.let { return it }
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null
+    return PinRequests.pending().mapNotNull { it.second.shortcutInfo }
+      .firstOrNull { it.`package` == packageName && it.id == id && it.userHandle == user }
+  }
 
   private fun launcherApps(ctx: Context) = ctx.getSystemService(Context.LAUNCHER_APPS_SERVICE) as LauncherApps
 
