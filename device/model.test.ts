@@ -179,11 +179,22 @@ describe('DeviceModel control side', () => {
     ).toThrow(/twice/);
     expect(model.contacts()).toHaveLength(6);
     const phone = createModelPlatform(model);
+    let changes = 0;
+    const stop = phone.contacts.onContactsChange(() => changes++);
     await expect(phone.contacts.getContacts()).rejects.toThrow(/READ_CONTACTS/);
     expect(await phone.permissions.request('contacts')).toBe('granted');
     expect((await phone.contacts.getContacts()).map((c) => c.name)).toContain('Hoa');
+    expect(changes).toBe(0);
+    // Each change of the provider's data is told; a refused one and a removal of nobody are none.
+    model.addContact({ name: 'Khoa' });
+    expect(() => model.addContact({ name: '' })).toThrow();
     expect(model.removeContact('1')).toBe(true);
     expect(model.removeContact('1')).toBe(false);
+    model.setContacts([{ name: 'An' }]);
+    expect(changes).toBe(3);
+    stop();
+    model.addContact({ name: 'Bình' });
+    expect(changes).toBe(3);
     await expect(phone.contacts.dial('not a number')).rejects.toThrow(/phone number/);
     expect(await phone.contacts.dial('+84 912 345 678')).toBe(true);
     await phone.clipboard.setText('84.5');

@@ -88,13 +88,17 @@ for (const pointer of ['mouse', 'touch'] as const) {
         .poll(async () => (await activity('contacts.dial')).slice(dialled))
         .toEqual([['+84 912 345 678']]);
 
-      // A contact added on the phone is found by the next search (one of her own for each pointer: the
-      // tests share one phone).
+      // A contact added on the phone while the search is open shows at once, and goes when removed (one
+      // of her own for each pointer: the tests share one phone).
       const added = `Lan Anh ${pointer}`;
-      await phone.api('POST', 'contacts', { name: added, phoneNumbers: ['0912 000 111'] });
-      await search(page).fill('');
-      await search(page).fill('lan');
+      const { body: contact } = await phone.api<{ id: string }>('POST', 'contacts', {
+        name: added,
+        phoneNumbers: ['0912 000 111'],
+      });
       await expect(page.getByText(added, { exact: true })).toBeVisible();
+      await phone.api('DELETE', `contacts/${contact.id}`);
+      await expect(page.getByText(added, { exact: true })).toHaveCount(0);
+      await expect(lan).toBeVisible();
 
       await search(page).fill('hình nền');
       await press(page, page.getByTestId('drawer.answers.place.wallpaper.open'));

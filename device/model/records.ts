@@ -230,6 +230,8 @@ export type Events = {
   purchase: PurchaseStreamEvent;
   shortcutsChanged: ShortcutsChange;
   pinShortcutRequest: PinShortcutRequest;
+  /** The contacts changed (what a ContentObserver on the contacts provider hears). */
+  contactsChanged: undefined;
   log: LogEntry;
   activity: ActivityEntry;
   /** Something in the state changed (the control panel redraws). */

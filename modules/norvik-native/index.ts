@@ -272,7 +272,12 @@ export interface NativeContact {
   phoneNumbers: string[];
 }
 
-export declare class NorvikContactsModule extends NativeModule<Record<never, never>> {
+export type NorvikContactsEvents = {
+  /** The contacts provider's data changed (a ContentObserver on it, while anyone listens). */
+  onContactsChange: () => void;
+};
+
+export declare class NorvikContactsModule extends NativeModule<NorvikContactsEvents> {
   /** People with a name and their numbers; rejects without READ_CONTACTS (SecurityException). */
   getContacts(): Promise<NativeContact[]>;
   /** Each starts another app's screen; false when no app on the phone takes it. */

@@ -623,6 +623,11 @@ export interface PhoneContact {
 export interface ContactsService {
   /** Every contact with a name, in the provider's order. Rejects without the `contacts` permission. */
   getContacts(): Promise<PhoneContact[]>;
+  /**
+   * The contacts changed (a person added, edited or removed, by any app or a sync): what
+   * `getContacts` answers may differ now. Several changes may come as one call or as many.
+   */
+  onContactsChange(listener: () => void): Unsubscribe;
   /** Opens the dialer with the number filled in (it does not call by itself); whether it opened. */
   dial(number: string): Promise<boolean>;
   /** Opens a new text message to the number; whether it opened. */

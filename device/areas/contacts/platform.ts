@@ -10,6 +10,7 @@ const E_MAIL = /^[^\s@]+@[^\s@]+$/;
 export function contactsPlatform({
   model,
   serve,
+  subscribe,
 }: AreaPlatformContext): Pick<Platform, 'contacts' | 'clipboard'> {
   const number = (value: unknown): string => {
     if (typeof value !== 'string' || !DIALLABLE.test(value) || !/\d/.test(value))
@@ -26,6 +27,8 @@ export function contactsPlatform({
             );
           return model.contacts();
         }),
+      // Like a ContentObserver on the contacts provider: every change of its data is heard.
+      onContactsChange: (listener) => subscribe('contactsChanged', () => listener()),
       dial: async (value) => {
         model.record('contacts.dial', [value]);
         return serve('contacts.dial', () => (number(value), true));

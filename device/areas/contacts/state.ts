@@ -52,8 +52,7 @@ export function withContacts<B extends ModelBase>(Base: B) {
       if (checked.id !== undefined && this.contactList.has(checked.id))
         v.fail(`a contact ${checked.id} exists`);
       const contact = this.storeContact(checked);
-      this.touch('contacts');
-      this.emit('changed', undefined);
+      this.contactsChanged();
       return clone(contact);
     }
 
@@ -69,18 +68,14 @@ export function withContacts<B extends ModelBase>(Base: B) {
       this.contactList = new Map();
       this.contactSeq = 0;
       for (const c of list) this.storeContact(c);
-      this.touch('contacts');
-      this.emit('changed', undefined);
+      this.contactsChanged();
       return this.contacts();
     }
 
     /** Deletes the contact with this id; whether there was one. */
     removeContact(id: string): boolean {
       const had = this.contactList.delete(id);
-      if (had) {
-        this.touch('contacts');
-        this.emit('changed', undefined);
-      }
+      if (had) this.contactsChanged();
       return had;
     }
 
@@ -96,6 +91,13 @@ export function withContacts<B extends ModelBase>(Base: B) {
 
     setClipboard(text: string): void {
       this.clipText = text;
+      this.emit('changed', undefined);
+    }
+
+    /** Kept in the data folder; the launcher's observer and the control panel hear of it. */
+    private contactsChanged(): void {
+      this.touch('contacts');
+      this.emit('contactsChanged', undefined);
       this.emit('changed', undefined);
     }
 

@@ -16,6 +16,7 @@ import type {
   NativeScanResult,
   NativeShortcut,
   NativeWifi,
+  NorvikContactsEvents,
   ShortcutsEvents,
 } from '../index';
 
@@ -381,7 +382,7 @@ class FakeHome extends FakeEmitter<Record<never, never>> {
   }
 }
 
-class FakeContacts extends FakeEmitter<Record<never, never>> {
+class FakeContacts extends FakeEmitter<NorvikContactsEvents> {
   async getContacts() {
     check('contacts.getContacts');
     return copy(nativePhone.contacts);

@@ -158,6 +158,7 @@ export function bridgeContract(bridge: BridgeTransport): Platform {
     links: { openUrl: (url) => bridge.call('links.openUrl', [url]) },
     contacts: {
       getContacts: () => bridge.call('contacts.getContacts', []),
+      onContactsChange: (l: () => void) => bridge.subscribe('contacts.onContactsChange', [l]),
       dial: (number) => bridge.call('contacts.dial', [number]),
       message: (number) => bridge.call('contacts.message', [number]),
       addContact: (number) => bridge.call('contacts.addContact', [number]),

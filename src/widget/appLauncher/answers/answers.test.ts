@@ -1,6 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { SearchSettings } from '@/data/searchSettings';
 import { setDeploymentOverrides } from '@/shared/deployment';
-import { setUpPhone } from '@test/phone';
+import { settle, setUpPhone } from '@test/phone';
 
 import { calculate, formatResult } from './calculator';
 import { findContacts, indexContacts } from './contactMatch';
@@ -165,6 +167,49 @@ describe('the answer rows', () => {
     );
     answers.dispose();
     setDeploymentOverrides({});
+  });
+
+  it('reads the contacts once allowed, and again only after the phone tells of a change', async () => {
+    const phone = setUpPhone({ scenario: 'default' });
+    const reads = jest.spyOn(phone.platform.contacts, 'getContacts');
+    const checks = jest.spyOn(phone.platform.permissions, 'status');
+    const answers = new SearchAnswers();
+    const names = () => answers.rows.flatMap((row) => (row.kind === 'contact' ? [row.contact.name] : []));
+    /** A new search for `text`, once its answers are in and whatever it read has come. */
+    const search = async (text: string) => {
+      const asked = checks.mock.calls.length;
+      answers.ask('', () => 0);
+      answers.ask(text, () => 0);
+      await waitFor(() => expect(checks.mock.calls.length).toBeGreaterThan(asked));
+      await waitFor(() => expect(answers.text).toBe(text));
+      await settle(10);
+    };
+
+    await answers.allowContacts();
+    expect(reads).toHaveBeenCalledTimes(1);
+    await search('lan');
+    await search('minh');
+    expect(names()).toEqual(['Minh Trần']);
+    expect(reads).toHaveBeenCalledTimes(1);
+
+    // Added while no search is open: the next search reads the contacts again.
+    answers.ask('', () => 0);
+    const added = phone.model.addContact({ name: 'Lan Anh', phoneNumbers: ['0912 000 111'] });
+    await settle(10);
+    expect(reads).toHaveBeenCalledTimes(1);
+    await search('lan');
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(names()).toContain('Lan Anh');
+
+    // Removed while a search shows it: the rows follow at once.
+    phone.model.removeContact(added.id);
+    await waitFor(() => expect(names()).not.toContain('Lan Anh'));
+    expect(reads).toHaveBeenCalledTimes(3);
+
+    answers.dispose();
+    phone.model.addContact({ name: 'Lan Chi' });
+    await settle(10);
+    expect(reads).toHaveBeenCalledTimes(3);
   });
 
   it('puts the text into the web search address, where "%s" is or at its end', () => {

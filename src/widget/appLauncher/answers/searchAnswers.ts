@@ -1,6 +1,6 @@
 import { type AnswerProvider, SearchSettings } from '@/data/searchSettings';
 import { log, logFailure } from '@/log';
-import { type PermissionStatus, type PhoneContact, platform } from '@/platform';
+import { type PermissionStatus, type PhoneContact, platform, type Unsubscribe } from '@/platform';
 import { afterNextFrame } from '@/shared/afterNextFrame';
 import { deployment } from '@/shared/deployment';
 import { Stateful } from '@/shared/stateful';
@@ -58,6 +58,11 @@ export class SearchAnswers extends Stateful {
   private _contacts: IndexedContact[] | undefined;
   private _contactsAccess: PermissionStatus | undefined;
   private _contactsLoad: Promise<void> | undefined;
+  /** Changes of the contacts the phone told of, and how many it had told of when they were last read. */
+  private _contactsChanges = 0;
+  private _contactsReadAt: number | undefined;
+  private _contactsLoading = 0;
+  private _contactsWatch: Unsubscribe | undefined;
 
   constructor(private readonly settings: SearchSettings = SearchSettings._instance) {
     super();
@@ -153,26 +158,49 @@ export class SearchAnswers extends Stateful {
   }
 
   /**
-   * Reads the contacts once access is granted (a new search reads them again, so a contact added
-   * meanwhile is found); without access it only learns whether the user may be asked.
+   * Learns whether the launcher may read the contacts, and once it may, reads them: the first time,
+   * and again only after the phone has told of a change (a new search asks; the list is large).
    */
   private loadContacts(again: boolean): Promise<void> {
     if (this._contactsLoad && !again) return this._contactsLoad;
     const load = (async () => {
+      let seen: number | undefined;
+      this._contactsLoading++;
       try {
         const access = await platform().permissions.status('contacts');
         this._contactsAccess = access;
-        if (access !== 'granted') return;
+        if (access !== 'granted' || this._contactsReadAt === this._contactsChanges) return;
+        // Listening before reading: a change made while the list is on its way is not missed.
+        this.watchContacts();
+        seen = this._contactsChanges;
         const contacts = await platform().contacts.getContacts();
         this._contacts = indexContacts(contacts);
+        this._contactsReadAt = seen;
       } catch (error) {
         logFailure('Search: the contacts could not be read', error);
         this._contactsAccess ??= 'denied';
+      } finally {
+        this._contactsLoading--;
       }
-      if (!this.disposed && this.text !== '') this.answer(this.text, this.appCount);
+      if (this.disposed) return;
+      if (this.text !== '') this.answer(this.text, this.appCount);
+      if (seen !== undefined && seen !== this._contactsChanges) this.contactsChanged();
     })();
     this._contactsLoad = load;
     return load;
+  }
+
+  private watchContacts(): void {
+    this._contactsWatch ??= platform().contacts.onContactsChange(() => {
+      this._contactsChanges++;
+      this.contactsChanged();
+    });
+  }
+
+  /** While a search is open its contacts follow a change at once; otherwise the next search reads them. */
+  private contactsChanged(): void {
+    if (this.disposed || this._contactsLoading > 0 || this._asked === '' || !this.on('contacts')) return;
+    void this.loadContacts(true);
   }
 
   /** The contacts row asked for: the phone asks the user for READ_CONTACTS. */
@@ -229,6 +257,8 @@ export class SearchAnswers extends Stateful {
 
   override dispose(): void {
     this._cancel?.();
+    this._contactsWatch?.();
+    this._contactsWatch = undefined;
     super.dispose();
   }
 

@@ -5,4 +5,11 @@ public abstract class ContentResolver {
       android.net.Uri uri, String[] projection, String selection, String[] selectionArgs, String sortOrder) {
     return null;
   }
+
+  // API 1.
+  public final void registerContentObserver(
+      android.net.Uri uri, boolean notifyForDescendants, android.database.ContentObserver observer) {}
+
+  // API 1.
+  public final void unregisterContentObserver(android.database.ContentObserver observer) {}
 }

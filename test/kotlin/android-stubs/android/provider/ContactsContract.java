@@ -2,6 +2,8 @@ package android.provider;
 
 // API 5: the contacts provider's contract.
 public final class ContactsContract {
+  public static final android.net.Uri AUTHORITY_URI = null;
+
   public static final class Contacts {
     public static final android.net.Uri CONTENT_URI = null;
     public static final String _ID = "_id";

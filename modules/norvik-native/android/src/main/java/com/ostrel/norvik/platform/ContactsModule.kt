@@ -5,7 +5,10 @@ import android.content.ClipData
 import android.content.ClipboardManager
 import android.content.Context
 import android.content.Intent
+import android.database.ContentObserver
 import android.net.Uri
+import android.os.Handler
+import android.os.Looper
 import android.provider.ContactsContract
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -13,16 +16,25 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * The contacts provider (people with their phone numbers, read with READ_CONTACTS), the apps that
- * dial, write messages and e-mails and add a contact, and the clipboard.
+ * dial, write messages and e-mails and add a contact, and the clipboard. While the launcher listens
+ * for "onContactsChange", a ContentObserver on the provider tells it of every change.
  */
 class ContactsModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
+  private var observer: ContentObserver? = null
+
   override fun definition() = ModuleDefinition {
     Name("NorvikContacts")
 
+    Events("onContactsChange")
+
     AsyncFunction("getContacts") { readContacts(context) }
+
+    OnStartObserving("onContactsChange") { observe() }
+    OnStopObserving("onContactsChange") { stopObserving() }
+    OnDestroy { stopObserving() }
 
     AsyncFunction("dial") { number: String -> start(Intent(Intent.ACTION_DIAL, Uri.parse("tel:" + Uri.encode(number)))) }
 
@@ -45,6 +57,33 @@ class ContactsModule : Module() {
       val clipboard = context.getSystemService(Context.CLIPBOARD_SERVICE) as ClipboardManager
       clipboard.setPrimaryClip(ClipData.newPlainText("Norvik", text))
     }
+  }
+
+  /**
+   * Watches the whole provider (people, their numbers and names, from any app or a sync): each change
+   * is sent on the main thread. ContentObserver and registerContentObserver are API 1 and
+   * ContactsContract.AUTHORITY_URI API 5, so no level check; onChange(Boolean) is what every level
+   * calls in the end (the Uri overloads of API 16 and 30 call it by default).
+   */
+  private fun observe() {
+    if (observer != null) return
+    val watcher = object : ContentObserver(Handler(Looper.getMainLooper())) {
+      override fun onChange(selfChange: Boolean) {
+        sendEvent("onContactsChange", emptyMap<String, Any?>())
+      }
+    }
+    try {
+      context.contentResolver.registerContentObserver(ContactsContract.AUTHORITY_URI, true, watcher)
+      observer = watcher
+    } catch (_: SecurityException) {
+      // No provider to watch for this user: there is nothing to be told, and reading fails as well.
+    }
+  }
+
+  private fun stopObserving() {
+    val watcher = observer ?: return
+    observer = null
+    appContext.reactContext?.contentResolver?.unregisterContentObserver(watcher)
   }
 
   /** Starts another app's screen from the launcher; false when no app takes the intent. */
