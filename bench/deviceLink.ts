@@ -1,7 +1,9 @@
 /**
  * The device-link service as a linked device meets it: the launcher's browser build, as shipped
  * (its developer log on, through the bridge), in headless Chromium on a simulated phone whose host
- * binds the ports and forwards the bytes, against bare Node servers that answer the same bytes:
+ * binds the ports and forwards the bytes, against bare Node servers that answer the same bytes.
+ * The page runs with no DevTools client but the CPU throttling (bench/shippedPage.ts): Playwright's
+ * would have Chromium report every bridge frame to it. The figures:
  * - GET "/api/v1/linkphone" on persistent connections: the rate (as time per request) and the
  *   99th-percentile latency, against `http.createServer`;
  * - WebSocket echo of a short text: the round trip (median and p99), against a `ws` echo server that
@@ -19,12 +21,17 @@ import { WebSocketServer } from 'ws';
 
 import { linkDocument } from '@/networks/localhost/systemLocalhost';
 
-import { type LauncherPage, median, openLauncher } from './launcherPage';
+import { ensureWebBuild } from '../device/webBuild';
+import { type Phone, startPhone } from '../e2e/phone';
+import { median } from './launcherPage';
 import type { Cpu, Figure, FigureResult } from './run';
+import { openShippedPage } from './shippedPage';
 
 export const CONNECTIONS = 16;
 export const BURST = 256;
 const RUN_MILLIS = 2000;
+/** What a linked device sends to be echoed. */
+const MESSAGE = 'battery? {"seq":12345,"from":"linked-tablet"}';
 const RUNS = 4;
 
 /** One load process with its connections open to one server. */
@@ -109,10 +116,10 @@ interface Listen {
 }
 
 /** The port the host bound for the launcher's request of `requested`, once the launcher has asked. */
-async function servedPort(launcher: LauncherPage, requested: number): Promise<number> {
-  const deadline = Date.now() + 30_000;
+async function servedPort(phone: Phone, requested: number): Promise<number> {
+  const deadline = Date.now() + 60_000;
   for (;;) {
-    const { body } = await launcher.phone.api<{ listens: Listen[] }>('GET', 'state');
+    const { body } = await phone.api<{ listens: Listen[] }>('GET', 'state');
     const port = body.listens.find((l) => l.requestedPort === requested)?.port;
     if (port !== undefined) return port;
     if (Date.now() > deadline) throw new Error(`The launcher never served port ${requested}`);
@@ -145,8 +152,8 @@ interface LinkRuns {
 async function alternate(kind: 'http' | 'ws', ours: number, bare: number): Promise<LinkRuns> {
   const [a, b] = [new Loader(), new Loader()];
   try {
-    await a.ask({ open: { kind, port: ours, connections: CONNECTIONS } });
-    await b.ask({ open: { kind, port: bare, connections: CONNECTIONS } });
+    await a.ask({ open: { kind, port: ours, connections: CONNECTIONS, message: MESSAGE } });
+    await b.ask({ open: { kind, port: bare, connections: CONNECTIONS, message: MESSAGE } });
     await a.ask({ burst: BURST });
     await b.ask({ burst: BURST });
     const out: LinkRuns = { ours: [], bare: [] };
@@ -178,16 +185,29 @@ function linkAt(cpu: Cpu): Promise<Measured> {
   let result = measured.get(cpu);
   if (!result) {
     result = (async () => {
+      await ensureWebBuild(() => undefined);
       const bare = await bareServers();
-      const launcher = await openLauncher('default', cpu);
+      const phone = await startPhone({ scenario: 'default', startTimeoutMs: 180_000 });
       try {
-        const [httpPort, wsPort] = [await servedPort(launcher, 3000), await servedPort(launcher, 3001)];
-        return {
-          http: await alternate('http', httpPort, bare.http),
-          ws: await alternate('ws', wsPort, bare.ws),
-        };
+        const page = await openShippedPage(phone.launcherUrl, cpu);
+        try {
+          const [httpPort, wsPort] = [await servedPort(phone, 3000), await servedPort(phone, 3001)];
+          const out = {
+            http: await alternate('http', httpPort, bare.http),
+            ws: await alternate('ws', wsPort, bare.ws),
+          };
+          // The launcher logs every text message it echoes: its log must have gone on to the phone.
+          const { body } = await phone.api<{ text: string }[]>('GET', 'logcat?tail=1');
+          if (body[0]?.text !== MESSAGE)
+            throw new Error(
+              `The launcher's log did not reach the phone (last line ${JSON.stringify(body[0]?.text)})`,
+            );
+          return out;
+        } finally {
+          await page.close();
+        }
       } finally {
-        await launcher.close();
+        await phone.stop();
         await bare.close();
       }
     })();

@@ -1,10 +1,10 @@
 /**
  * A load process for the device-link benchmark (a program of its own: bench/run.ts does not import it), driven over stdin/stdout one JSON line at a time so
  * the load never shares the server's event loop:
- *   {"open":{"kind":"http"|"ws","port":N,"connections":C}}   → {"ok":true}
+ *   {"open":{"kind":"http"|"ws","port":N,"connections":C,"message":"…"}}   → {"ok":true}
  *   {"burst":N}   N round trips spread over the open connections, each a closed loop → {"ok":true}
  *   {"stats":true} → {"count":…,"p50Ms":…,"p99Ms":…} over every round trip since the last stats, then forgets them
- * HTTP: GET "/api/v1/linkphone" on persistent raw connections; WebSocket: a short text echoed.
+ * HTTP: GET "/api/v1/linkphone" on persistent raw connections; WebSocket: `message` (a short text) echoed.
  */
 import * as net from 'node:net';
 import * as readline from 'node:readline';
@@ -12,7 +12,6 @@ import * as readline from 'node:readline';
 import WebSocket from 'ws';
 
 const REQUEST = Buffer.from('GET /api/v1/linkphone HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
-const MESSAGE = 'battery? {"seq":12345,"from":"linked-tablet"}';
 
 interface Lane {
   /** Sends one request; `onAnswer` runs when its whole answer is in. */
@@ -51,7 +50,7 @@ function httpLane(port: number): Promise<Lane> {
   });
 }
 
-function wsLane(port: number): Promise<Lane> {
+function wsLane(port: number, message: string): Promise<Lane> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(`ws://127.0.0.1:${port}/`, { perMessageDeflate: false });
     let pending: (() => void) | undefined;
@@ -62,7 +61,7 @@ function wsLane(port: number): Promise<Lane> {
         resolve({
           send(onAnswer) {
             pending = onAnswer;
-            socket.send(MESSAGE);
+            socket.send(message);
           },
           close: () => socket.terminate(),
         });
@@ -108,9 +107,11 @@ readline.createInterface({ input: process.stdin }).on('line', async (line) => {
     const command = JSON.parse(line);
     if (command.open) {
       for (const lane of lanes) lane.close();
-      const { kind, port, connections } = command.open;
+      const { kind, port, connections, message } = command.open;
       lanes = await Promise.all(
-        Array.from({ length: connections }, () => (kind === 'ws' ? wsLane(port) : httpLane(port))),
+        Array.from({ length: connections }, () =>
+          kind === 'ws' ? wsLane(port, String(message)) : httpLane(port),
+        ),
       );
       latencies = [];
       reply({ ok: true });
