@@ -13,7 +13,7 @@ import * as path from 'node:path';
 
 import { aPackage } from '@test/fixtures';
 
-import { DeviceModel } from './model';
+import { DeviceModel, STORED_PARTS } from './model';
 import { createModelPlatform } from './modelPlatform';
 import { attachPhoneData, PhoneDataError } from './phoneData';
 import { loadScenario } from './scenarios';
@@ -46,7 +46,7 @@ describe('the phone data folder', () => {
     first.model.setPermissions({ location: 'permanentlyDenied' });
     first.model.requestPermission('locationWhenInUse');
     first.model.addContact({ name: 'Lan Nguyễn', phoneNumbers: ['+84 912 345 678'] });
-    const parts = ['preferences', 'packages', 'access', 'contacts'] as const;
+    const parts = STORED_PARTS;
     const expected = parts.map((p) => first.model.storedPart(p));
     first.data.close();
 
@@ -60,6 +60,50 @@ describe('the phone data folder', () => {
     expect(second.model.permission('locationWhenInUse').status).toBe('granted');
     // Nothing half written is left behind.
     expect(readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('keeps the shortcuts the launcher pinned, the pin requests with their icons, and the work profile', () => {
+    const first = start();
+    const meshly = aPackage({ packageName: 'com.meshly.messenger' });
+    first.model.install(meshly);
+    first.model.install(aPackage({ packageName: 'com.example.notes' }));
+    first.model.setShortcuts(meshly.packageName, [
+      { id: 'compose', shortLabel: 'New message', icon: true },
+      { id: 'lan', shortLabel: 'Lan', kind: 'dynamic' },
+    ]);
+    first.model.pinShortcutIds(meshly.packageName, ['lan']);
+    const waiting = first.model.requestPinShortcut(meshly.packageName, {
+      id: 'an',
+      shortLabel: 'An',
+      icon: true,
+    });
+    const refused = first.model.requestPinShortcut(meshly.packageName, { id: 'bo', shortLabel: 'Bo' });
+    first.model.answerPinShortcut(refused.requestId, false);
+    first.model.setWorkProfile({ packages: [meshly.packageName, 'com.example.notes'], quiet: true });
+    first.model.uninstall('com.example.notes');
+    const icon = first.model.shortcutIconUrlOf(meshly.packageName, 'compose');
+    const offered = first.model.shortcutIconUrlOf(meshly.packageName, 'an');
+    first.data.close();
+
+    const second = start();
+    expect(second.data.restored).toEqual(expect.arrayContaining(['workProfile', 'shortcuts']));
+    // The app drops "Lan": pinned, the phone keeps it.
+    second.model.setShortcuts(meshly.packageName, [{ id: 'compose', shortLabel: 'New message', icon: true }]);
+    expect(second.model.shortcutsOf(meshly.packageName).map((s) => [s.id, s.pinned])).toEqual([
+      ['compose', false],
+      ['lan', true],
+    ]);
+    // The same addresses, so a picture the launcher keeps by its address is still the right one.
+    expect(second.model.shortcutIconUrlOf(meshly.packageName, 'compose')).toBe(icon);
+    expect(second.model.shortcutIconUrlOf(meshly.packageName, 'an')).toBe(offered);
+    expect(second.model.pendingPinRequests().map((r) => r.requestId)).toEqual([waiting.requestId]);
+    expect(
+      second.model.requestPinShortcut(meshly.packageName, { id: 'cu', shortLabel: 'Cu' }).requestId,
+    ).not.toBe(waiting.requestId);
+    expect(second.model.workProfile()).toEqual({ serial: 10, quiet: true, packages: [meshly.packageName] });
+    second.model.setWorkProfile({ present: false });
+    second.data.close();
+    expect(start().model.workProfile()).toBeUndefined();
   });
 
   it('--fresh starts from the scenario again', () => {
@@ -81,7 +125,7 @@ describe('the phone data folder', () => {
     writeFileSync(path.join(dir, 'preferences.json'), '{"@config": 7}');
     const warnings: string[] = [];
     const second = start({ warn: (line) => warnings.push(line) });
-    expect(second.data.restored).toEqual(['packages', 'access', 'contacts']);
+    expect(second.data.restored).toEqual(['packages', 'access', 'contacts', 'workProfile', 'shortcuts']);
     expect(second.model.preferences()).toEqual({});
     expect(second.model.hasNotificationAccess()).toBe(true);
     expect(warnings).toEqual([expect.stringContaining('preferences.json cannot be used')]);
@@ -121,7 +165,7 @@ describe('the phone data folder', () => {
     for (const damage of ['{"format": 1, "scen', 'null']) {
       writeFileSync(path.join(dir, 'phone.json'), damage);
       const again = start({ warn: (line) => warnings.push(line) });
-      expect(again.data.restored).toEqual(['preferences', 'packages', 'access', 'contacts']);
+      expect(again.data.restored).toEqual([...STORED_PARTS]);
       expect(again.model.preferences()).toEqual({ '@config': '{"sizeGrid":5}' });
       expect(again.model.listPackages().map((p) => p.packageName)).toEqual(apps);
       again.data.close();

@@ -16,7 +16,8 @@ import { type DeviceModel, STORED_PARTS, type StoredPart } from './model';
 
 /**
  * The simulated phone's user data on disk, like an emulator's: the launcher's preference store, the
- * installed packages, the notification access and permission answers. One JSON file per part, each
+ * installed packages, the notification access and permission answers, the contacts, the work profile
+ * and the apps' shortcuts. One JSON file per part, each
  * replaced atomically (written whole to a new file, then renamed over the old one), so a host killed at
  * any moment, SIGKILL included, starts again from the last complete state of every part.
  */

@@ -4,6 +4,7 @@ import { testIDs } from '@/testIDs';
 
 import { withPhone } from './fixtures';
 import { drag as pointerDrag, steps, tap } from './gestures';
+import { drawnImage } from './images';
 
 /**
  * Arranging the drawer by finger, on a phone-sized page with touch: the drawer kept while paging.
@@ -71,15 +72,6 @@ async function holdCell(page: Page, cell: Locator) {
 }
 
 /** The grid's scrolled distance. */
-/** The path of the picture an icon's image shows, once the browser has drawn it (decoded, with a size). */
-async function drawn(image: Locator): Promise<string> {
-  const img = image.locator('img');
-  await expect
-    .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0), { timeout: 15_000 })
-    .toBe(true);
-  return img.evaluate((e: HTMLImageElement) => new URL(e.src).pathname);
-}
-
 const gridScroll = (page: Page) =>
   page.evaluate(() => {
     const grid = document.querySelector('[data-testid="drawer.grid"]');
@@ -243,7 +235,7 @@ test('a long press shows the app’s shortcuts: one starts, one goes on the quic
   await holdCell(page, meshly);
   await expect(page.getByTestId('appInfo.shortcut.compose')).toContainText('Start a new message');
   // The shortcut's own icon where the app gave one, the app's where it did not.
-  await expect(drawn(page.getByTestId('appInfo.shortcut.compose.icon.image'))).resolves.toBe(
+  await expect(drawnImage(page.getByTestId('appInfo.shortcut.compose.icon.image'))).resolves.toBe(
     '/device/shortcuts/com.meshly.messenger/compose/icon.png',
   );
   await expect(page.getByTestId('appInfo.shortcut.contact-lan.icon.app')).toBeVisible();
@@ -270,14 +262,14 @@ test('a long press shows the app’s shortcuts: one starts, one goes on the quic
   });
   await expect(page.getByTestId('pinShortcut')).toBeVisible();
   await expect(page.getByTestId('pinShortcut.label')).toHaveText('Take a selfie');
-  await expect(drawn(page.getByTestId('pinShortcut.icon.image'))).resolves.toBe(
+  await expect(drawnImage(page.getByTestId('pinShortcut.icon.image'))).resolves.toBe(
     '/device/shortcuts/com.android.camera2/selfie/icon.png',
   );
   await page.screenshot({ path: `${SHOTS}/pin-request.png` });
   await tap(page, page.getByTestId('pinShortcut.add'));
   await expect(page.getByTestId('pinShortcut')).toHaveCount(0);
   const selfie = page.getByTestId('drawer.quickbar.shortcut.com.android.camera2.selfie.icon.image');
-  await expect(drawn(selfie)).resolves.toBe('/device/shortcuts/com.android.camera2/selfie/icon.png');
+  await expect(drawnImage(selfie)).resolves.toBe('/device/shortcuts/com.android.camera2/selfie/icon.png');
   await page.screenshot({ path: `${SHOTS}/quickbar-shortcuts.png` });
   const { body } = await phone.api<{ pinRequests: { state: string }[] }>('GET', 'shortcuts');
   expect(body.pinRequests.map((r) => r.state)).toEqual(['accepted']);

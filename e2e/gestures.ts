@@ -126,3 +126,23 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   if (!box) throw new Error('tap: the target is not on screen');
   await drag(page, 'touch', { x: box.x + box.width / 2, y: box.y + box.height / 2 }, [], 40);
 }
+
+/**
+ * A finger held on `target` (near its top, where a cell's icon is) until `shown` is visible, then
+ * lifted: a long press that waits for what it opens, not for a guessed time.
+ */
+export async function holdUntil(page: Page, target: Locator, shown: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('holdUntil: the target is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width / 2, y: box.y + Math.min(25, box.height / 2) }],
+    });
+    await shown.waitFor({ state: 'visible' });
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}

@@ -244,7 +244,15 @@ export type Events = {
  * The parts of the phone that outlive a restart, like an emulator's user data: the launcher's
  * preference store, the installed packages, and the notification access and permission answers.
  */
-export const STORED_PARTS = ['preferences', 'packages', 'access', 'contacts'] as const;
+// Put back in this order: the work profile and the shortcuts name installed packages.
+export const STORED_PARTS = [
+  'preferences',
+  'packages',
+  'access',
+  'contacts',
+  'workProfile',
+  'shortcuts',
+] as const;
 export type StoredPart = (typeof STORED_PARTS)[number];
 
 export type Listener<T> = (value: T) => void;

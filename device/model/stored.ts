@@ -24,6 +24,10 @@ export function withStoredParts<B extends PhoneAreasBase>(Base: B) {
           };
         case 'contacts':
           return this.contacts();
+        case 'workProfile':
+          return this.storedWorkProfile();
+        case 'shortcuts':
+          return this.storedShortcuts();
       }
     }
 
@@ -37,6 +41,12 @@ export function withStoredParts<B extends PhoneAreasBase>(Base: B) {
             break;
           case 'contacts':
             this.setContacts(data);
+            break;
+          case 'workProfile':
+            this.restoreWorkProfile(data);
+            break;
+          case 'shortcuts':
+            this.restoreShortcuts(data);
             break;
           case 'packages': {
             const list = v.list(data, 'packages', (p, n) => this.checkPackage(p, n));

@@ -88,8 +88,28 @@ export function withApps<B extends ModelBase>(Base: B) {
         for (const name of packages) if (!this.packages.has(name)) v.fail(`${name} is not installed`);
         this.work = { serial: WORK_PROFILE, quiet, packages: [...new Set(packages)] };
       }
+      this.touch('workProfile');
       this.emit('profiles', undefined);
       return clone(this.work);
+    }
+
+    /** What the data folder keeps of the work profile: whether there is one, on or off, and its apps. */
+    protected storedWorkProfile(): { quiet: boolean; packages: string[] } | null {
+      return this.work ? { quiet: this.work.quiet, packages: [...this.work.packages] } : null;
+    }
+
+    /** Puts back the kept work profile; apps it names that are no longer installed are left out. */
+    protected restoreWorkProfile(data: unknown): void {
+      if (data === null) {
+        this.setWorkProfile({ present: false });
+        return;
+      }
+      const o = v.record(data, 'workProfile', ['quiet', 'packages']);
+      const packages = v.list(o.packages, 'workProfile.packages', (x, n) => v.packageName(x, n));
+      this.setWorkProfile({
+        quiet: v.bool(o.quiet, 'workProfile.quiet'),
+        packages: packages.filter((name) => this.packages.has(name)),
+      });
     }
 
     /** A change of an installed package, in each profile that holds it (one package file serves both). */
@@ -204,6 +224,7 @@ export function withApps<B extends ModelBase>(Base: B) {
       const work = this.work;
       if (work?.packages.includes(pkg)) {
         work.packages = work.packages.filter((name) => name !== pkg);
+        this.touch('workProfile');
         this.emit('appChange', { kind: 'uninstalled', packageName: pkg, profile: work.serial });
       }
     }

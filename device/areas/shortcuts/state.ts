@@ -58,6 +58,55 @@ export interface ShortcutPicture {
   version: number;
 }
 
+/** The part of the phone's data folder that holds the shortcuts. */
+export interface StoredShortcuts {
+  apps: Record<string, (AppShortcut & { icon?: ShortcutPicture })[]>;
+  pinRequests: (PinRequestRecord & { icon?: ShortcutPicture })[];
+}
+
+const KEPT_SHORTCUT_KEYS = [
+  'packageName',
+  'id',
+  'shortLabel',
+  'longLabel',
+  'manifest',
+  'dynamic',
+  'pinned',
+  'enabled',
+  'rank',
+  'profile',
+  'icon',
+];
+
+/** A shortcut as the data folder keeps it, with its icon. */
+function checkKeptShortcut(input: unknown, name: string): { shortcut: AppShortcut; icon?: ShortcutPicture } {
+  const o = v.record(input, name, KEPT_SHORTCUT_KEYS);
+  const p = `${name}.`;
+  const longLabel = v.optional(o, 'longLabel', (x, n) => v.text(x, n, { nonEmpty: true, max: 100 }), p);
+  const profile = v.optional(o, 'profile', (x, n) => v.num(x, n, { integer: true, min: 0 }), p);
+  const shortcut: AppShortcut = {
+    packageName: v.packageName(o.packageName, `${p}packageName`),
+    id: v.text(o.id, `${p}id`, { nonEmpty: true, max: 100 }),
+    shortLabel: v.text(o.shortLabel, `${p}shortLabel`, { nonEmpty: true, max: 40 }),
+    ...(longLabel === undefined ? {} : { longLabel }),
+    manifest: v.bool(o.manifest, `${p}manifest`),
+    dynamic: v.bool(o.dynamic, `${p}dynamic`),
+    pinned: v.bool(o.pinned, `${p}pinned`),
+    enabled: v.bool(o.enabled, `${p}enabled`),
+    rank: v.num(o.rank, `${p}rank`, { integer: true, min: 0, max: 1000 }),
+    ...(profile === undefined ? {} : { profile }),
+  };
+  if (o.icon === undefined) return { shortcut };
+  const icon = v.record(o.icon, `${p}icon`, ['png', 'version']);
+  return {
+    shortcut,
+    icon: {
+      png: v.base64(icon.png, `${p}icon.png`),
+      version: v.num(icon.version, `${p}icon.version`, { integer: true, min: 1 }),
+    },
+  };
+}
+
 const pictureKey = (packageName: string, id: string) => `${packageName}\n${id}`;
 
 /** An app's published shortcuts, checked whole: ids unique, within the limit. */
@@ -165,6 +214,7 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
       if (icon !== undefined)
         this.requestPictures.set(request.requestId, { png: icon, version: ++this.pictureSeq });
       this.pinRequests.push(request);
+      this.touch('shortcuts');
       this.emit('pinShortcutRequest', { requestId: request.requestId, shortcut: { ...request.shortcut } });
       this.emit('changed', undefined);
       return { ...request, shortcut: { ...request.shortcut } };
@@ -199,6 +249,7 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
         this.shortcutStore.set(packageName, list);
         this.shortcutsChanged(packageName);
       } else {
+        this.touch('shortcuts');
         this.emit('changed', undefined);
       }
       return true;
@@ -226,6 +277,65 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
         this.shortcutStore.set(pkg, list);
         list.forEach((s, i) => this.setPicture(pkg, s.id, icons[i]));
       }
+    }
+
+    /**
+     * What the data folder keeps, as ShortcutManager does across a reboot: every app's shortcuts (the
+     * pinned ones with them) and their icons, and the pin requests with their answers.
+     */
+    protected storedShortcuts(): StoredShortcuts {
+      const withIcon = <T extends object>(value: T, picture: ShortcutPicture | undefined) =>
+        picture ? { ...value, icon: { ...picture } } : value;
+      return {
+        apps: Object.fromEntries(
+          [...this.shortcutStore].map(([pkg, list]) => [
+            pkg,
+            list.map((s) => withIcon({ ...s }, this.shortcutPictures.get(pictureKey(pkg, s.id)))),
+          ]),
+        ),
+        pinRequests: this.pinRequests.map((r) =>
+          withIcon({ ...r, shortcut: { ...r.shortcut } }, this.requestPictures.get(r.requestId)),
+        ),
+      };
+    }
+
+    /** Puts back what `storedShortcuts` gave, checked whole first: a bad one throws and changes nothing. */
+    protected restoreShortcuts(data: unknown): void {
+      const o = v.record(data, 'shortcuts', ['apps', 'pinRequests']);
+      const store = new Map<string, AppShortcut[]>();
+      const pictures = new Map<string, ShortcutPicture>();
+      for (const [pkg, list] of Object.entries(v.record(o.apps, 'shortcuts.apps'))) {
+        const name = `shortcuts.apps.${pkg}`;
+        const kept = v.list(list, name, (x, n) => {
+          const { icon, shortcut } = checkKeptShortcut(x, n);
+          if (shortcut.packageName !== pkg) v.fail(`${n} belongs to ${shortcut.packageName}`);
+          if (icon) pictures.set(pictureKey(pkg, shortcut.id), icon);
+          return shortcut;
+        });
+        // An app uninstalled meanwhile took its shortcuts with it.
+        if (this.packages.has(pkg)) store.set(pkg, kept);
+      }
+      const requestPictures = new Map<string, ShortcutPicture>();
+      const requests = v.list(o.pinRequests, 'shortcuts.pinRequests', (x, n) => {
+        const r = v.record(x, n, ['requestId', 'shortcut', 'state', 'icon']);
+        const requestId = v.text(r.requestId, `${n}.requestId`, { nonEmpty: true, max: 40 });
+        const { shortcut, icon } = checkKeptShortcut(
+          { ...(r.shortcut as object), icon: r.icon },
+          `${n}.shortcut`,
+        );
+        if (icon) requestPictures.set(requestId, icon);
+        const state = v.oneOf(r.state, `${n}.state`, ['pending', 'accepted', 'refused'] as const);
+        return { requestId, shortcut, state };
+      });
+      this.shortcutStore = store;
+      this.shortcutPictures = pictures;
+      this.pinRequests = requests;
+      this.requestPictures = requestPictures;
+      const numbers = requests.map((r) => Number(/^pin-(\d+)$/.exec(r.requestId)?.[1] ?? 0));
+      this.pinRequestSeq = Math.max(this.pinRequestSeq, 0, ...numbers);
+      const versions = [...pictures.values(), ...requestPictures.values()].map((p) => p.version);
+      this.pictureSeq = Math.max(this.pictureSeq, 0, ...versions);
+      this.emit('changed', undefined);
     }
 
     /**
@@ -260,6 +370,7 @@ export function withShortcuts<B extends WithPackages>(Base: B) {
     }
 
     private shortcutsChanged(packageName: string): void {
+      this.touch('shortcuts');
       this.emit('shortcutsChanged', { packageName });
       this.emit('changed', undefined);
     }

@@ -1,0 +1,100 @@
+import { rmSync } from 'node:fs';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { testIDs } from '@/testIDs';
+
+import { holdUntil, tap } from './gestures';
+import { drawnImage } from './images';
+import { type Phone, startPhone } from './phone';
+
+/**
+ * What Android keeps across a reboot, the simulated phone keeps across a restart of its host: the
+ * shortcuts the launcher pinned, the pin requests still waiting, and the work profile as the user
+ * left it.
+ */
+
+const CHESS = 'com.marrowgames.chesslight';
+const MESHLY = 'com.meshly.messenger';
+
+let phone: Phone | undefined;
+let keptFolder: string | undefined;
+test.afterEach(async () => {
+  await phone?.stop();
+  phone = undefined;
+  if (keptFolder) rmSync(keptFolder, { recursive: true, force: true });
+  keptFolder = undefined;
+});
+
+/** Opens the launcher and waits for its drawer's first cells. */
+async function openLauncher(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByTestId(testIDs.home.pager)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid^="drawer.grid.cell."]').first()).toBeVisible();
+}
+
+test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+
+test('a restarted phone keeps the pinned shortcut, the waiting pin request and the paused work profile', async ({
+  page,
+}, info) => {
+  phone = await startPhone();
+  await phone.api('PUT', 'home-role', { held: true });
+  await phone.api('PUT', 'work-profile', { packages: [CHESS], quiet: true });
+  await openLauncher(page, phone.launcherUrl);
+  // Meshly's "Lan" pinned from its sheet, by finger.
+  await tap(page, page.getByTestId('drawer.quickbar.category.1'));
+  await holdUntil(
+    page,
+    page.getByTestId(testIDs.drawer.cell(MESHLY)),
+    page.getByTestId('appInfo.shortcut.contact-lan.pin'),
+  );
+  await tap(page, page.getByTestId('appInfo.shortcut.contact-lan.pin'));
+  const lan = page.getByTestId(`drawer.quickbar.shortcut.${MESHLY}.contact-lan`);
+  await expect(lan).toBeAttached();
+  // The camera asks to pin a shortcut while no launcher runs, and the phone goes down.
+  await page.goto('about:blank');
+  await phone.api('POST', 'shortcuts/com.android.camera2/pin-request', {
+    id: 'night',
+    shortLabel: 'Night',
+    icon: true,
+  });
+  keptFolder = phone.dataDir;
+  await phone.kill();
+  phone = await startPhone({ dataDir: keptFolder });
+
+  // Meshly no longer publishes "Lan": pinned, it stays, and still starts.
+  await phone.api('PUT', `shortcuts/${MESHLY}`, [{ id: 'compose', shortLabel: 'New message' }]);
+  await openLauncher(page, phone.launcherUrl);
+  await expect(page.getByTestId('pinShortcut.label')).toHaveText('Night');
+  await expect(drawnImage(page.getByTestId('pinShortcut.icon.image'))).resolves.toBe(
+    '/device/shortcuts/com.android.camera2/night/icon.png',
+  );
+  await page.screenshot({ path: info.outputPath('pin-request-after-restart.png') });
+  await tap(page, page.getByTestId('pinShortcut.add'));
+  await expect(page.getByTestId('drawer.quickbar.shortcut.com.android.camera2.night')).toBeAttached();
+  await tap(page, lan);
+  await expect
+    .poll(async () =>
+      (await phone!.api<{ op: string; args: unknown[] }[]>('GET', 'activity')).body
+        .filter((a) => a.op === 'shortcuts.startShortcut')
+        .map((a) => a.args),
+    )
+    .toEqual([[MESHLY, 'contact-lan']]);
+  const { body } = await phone.api<{ shortcuts: Record<string, { id: string; pinned: boolean }[]> }>(
+    'GET',
+    'shortcuts',
+  );
+  expect(body.shortcuts[MESHLY].map((s) => [s.id, s.pinned])).toEqual([
+    ['compose', false],
+    ['contact-lan', true],
+  ]);
+
+  // The work profile is there, still off: its chess app shows paused.
+  await tap(page, page.getByTestId('drawer.quickbar.category.0'));
+  await expect(page.getByTestId(testIDs.drawer.cell(`${CHESS}@10`))).toHaveAttribute(
+    'aria-label',
+    /đã tạm dừng/,
+  );
+  await page.screenshot({ path: info.outputPath('after-restart.png') });
+});
