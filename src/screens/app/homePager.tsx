@@ -127,7 +127,8 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
           motion.beginDrag();
         })
         .onUpdate((event) => motion.drag(event.translationX))
-        .onEnd((event, success) => motion.endDrag(event.translationX, event.velocityX, success)),
+        .onEnd((event, success) => motion.endDrag(event.translationX, event.velocityX, success))
+        .onFinalize(() => motion.touchUp()),
     [motion],
   );
 

@@ -1,4 +1,7 @@
 import { HomePagerState, pageAfterSwipe } from './homePagerState';
+import { PagerMotion } from './pagerMotion';
+
+jest.useFakeTimers();
 
 const FLING = 0.5;
 
@@ -104,5 +107,36 @@ describe('HomePagerState', () => {
     // A position a hair off a whole page shows that page alone.
     pager.show(1 - 1e-9);
     expect(built(pager)).toEqual([2]);
+  });
+
+  it('keeps the page under a finger built until it lifts, however the pages move meanwhile', () => {
+    const pager = new HomePagerState(4);
+    const motion = new PagerMotion(pager, 400);
+    motion.turn(1);
+    motion.turn(1);
+    jest.runAllTimers();
+    // Settling onto the last page when a finger comes down on what still shows of the third.
+    motion.turn(1);
+    motion.touchDown();
+    motion.beginDrag();
+    expect(built(pager)).toEqual([3, 4]);
+    // The drag carries the pages onto the last one: the third stays under the finger.
+    motion.drag(-400);
+    expect(built(pager)).toEqual([3, 4]);
+    motion.endDrag(-400, 0, true);
+    jest.runAllTimers();
+    expect(pager.currentPage).toBe(3);
+    expect(built(pager)).toEqual([3, 4]);
+    motion.touchUp();
+    expect(built(pager)).toEqual([4]);
+
+    // A press that never became a drag: a settle that ends under it discards nothing until it lifts.
+    motion.turn(-1);
+    motion.touchDown();
+    jest.runAllTimers();
+    expect(built(pager)).toEqual([3, 4]);
+    motion.touchUp();
+    expect(built(pager)).toEqual([3]);
+    motion.dispose();
   });
 });

@@ -34,6 +34,9 @@ export class HomePagerState extends Stateful {
   currentPage = 0;
   /** The first and last page that show (part of) themselves, while the pages move or rest. */
   private _shown: [number, number] = [0, 0];
+  /** Where the pages stand, as the last `show` had it (`_shown` may hold more while a finger is down). */
+  private _standing: [number, number] = [0, 0];
+  private _held = false;
   private _keys: readonly string[];
   /** Keep-alive wishes by page key, so a page keeps its wish when pages before it come or go. */
   private readonly _wishes = new Map<string, boolean>();
@@ -64,6 +67,7 @@ export class HomePagerState extends Stateful {
     const kept = pageKeys.indexOf(current);
     this.currentPage = clampPage(kept >= 0 ? kept : this.currentPage, this.pageCount);
     this._shown = [this.currentPage, this.currentPage];
+    this._standing = this._shown;
     this.redraw();
   }
 
@@ -94,12 +98,38 @@ export class HomePagerState extends Stateful {
     return (index >= first && index <= last) || this.wantsKeepAlive(index);
   }
 
-  /** The pages now stand between `from` and `to` (positions in pages, in either order). */
+  /**
+   * The pages now stand between `from` and `to` (positions in pages, in either order). While a finger
+   * is down (`hold`), pages that leave the screen stay built until it lifts.
+   */
   show(from: number, to: number = from): void {
     const first = clampPage(Math.floor(Math.min(from, to) + EPSILON), this.pageCount);
     const last = clampPage(Math.ceil(Math.max(from, to) - EPSILON), this.pageCount);
-    if (first === this._shown[0] && last === this._shown[1]) return;
-    this._shown = [first, last];
+    this._standing = [first, last];
+    this.apply(
+      this._held ? [Math.min(first, this._shown[0]), Math.max(last, this._shown[1])] : [first, last],
+    );
+  }
+
+  /**
+   * A finger (or mouse button) is down on the pages. The page under it is never discarded meanwhile:
+   * the element the press began on holds the pointer, and one taken out of the page under a pressed
+   * pointer takes the pointer's release with it, so the gesture that tracks the press never ends.
+   */
+  hold(): void {
+    this._held = true;
+  }
+
+  /** The finger lifted: the pages that left the screen meanwhile are discarded now. */
+  release(): void {
+    if (!this._held) return;
+    this._held = false;
+    this.apply(this._standing);
+  }
+
+  private apply(shown: [number, number]): void {
+    if (shown[0] === this._shown[0] && shown[1] === this._shown[1]) return;
+    this._shown = shown;
     this.redraw();
   }
 

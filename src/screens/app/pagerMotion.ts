@@ -50,6 +50,12 @@ export class PagerMotion {
   /** A finger (or mouse button) went down on the pages: a drag's speed is measured from here. */
   touchDown(): void {
     this.speed.begin(0);
+    this.pager.hold();
+  }
+
+  /** The finger (or mouse button) lifted, or its gesture was given up: pages off screen may go. */
+  touchUp(): void {
+    this.pager.release();
   }
 
   /** A drag starts: a settle under way stops where it is and the drag takes the row from there. */
@@ -90,6 +96,7 @@ export class PagerMotion {
 
   dispose(): void {
     this.stop();
+    this.pager.release();
     this.offset.removeAllListeners();
   }
 
