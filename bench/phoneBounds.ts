@@ -179,8 +179,13 @@ async function webSocketPort(phone: Phone): Promise<number> {
   }
 }
 
+/** Messages the attacking peer has sent and not yet seen echoed: their echoes stay within the bound. */
+const WINDOW = 8;
+/** How long the launcher may take to log one attack's messages, at full speed. */
+const ATTACK_MILLIS = 120_000;
+
 /** One peer sends MESSAGES texts of `size` bytes to the launcher's page; resolves once all are logged. */
-async function attackThroughPage(phone: Phone, port: number, size: number): Promise<void> {
+async function attackThroughPage(phone: Phone, port: number, size: number, cpu: number): Promise<void> {
   // A poll that fails (the host busy forwarding the attack) is tried again; a fourth failure throws.
   const seq = async (tries = 3): Promise<number> => {
     try {
@@ -193,14 +198,37 @@ async function attackThroughPage(phone: Phone, port: number, size: number): Prom
   };
   const first = await seq();
   const client = new WebSocket(`ws://127.0.0.1:${port}/`);
+  const text = 'x'.repeat(size);
+  // The peer reads its echoes as it goes, as the launcher asks of a peer (one that leaves more than
+  // its bound unread is dropped): the next message leaves as an echo comes, WINDOW at a time.
+  let answers = 0;
+  let sent = 0;
+  let ended: string | undefined;
+  client.on('message', () => {
+    answers++;
+    if (answers > 1 && sent < MESSAGES) {
+      client.send(text);
+      sent++;
+    }
+  });
+  client.once('close', (code) => (ended = `closed (${code}) after ${answers - 1} echoes`));
   try {
     await new Promise((resolve, reject) => {
       client.once('open', resolve);
       client.once('error', reject);
     });
-    const text = 'x'.repeat(size);
-    for (let i = 0; i < MESSAGES; i++) client.send(text);
-    while ((await seq()) < first + MESSAGES) await new Promise((resolve) => setTimeout(resolve, 50));
+    for (; sent < Math.min(WINDOW, MESSAGES); sent++) client.send(text);
+    const started = Date.now();
+    for (let logged = (await seq()) - first; logged < MESSAGES; logged = (await seq()) - first) {
+      const took = Date.now() - started;
+      if (ended !== undefined && answers <= MESSAGES)
+        throw new Error(`The peer's connection was ${ended}, ${logged} of ${MESSAGES} messages logged`);
+      if (took > ATTACK_MILLIS * cpu)
+        throw new Error(
+          `${logged} of ${MESSAGES} messages of ${size} B logged in ${Math.round(took / 1000)} s`,
+        );
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   } finally {
     client.terminate();
   }
@@ -235,7 +263,7 @@ async function panelFigure({ cpu }: { cpu: number }) {
       phones.push(phone);
       const launcher = await browser.newPage({ viewport: { width: 412, height: 915 } });
       await launcher.goto(phone.launcherUrl);
-      await attackThroughPage(phone, await webSocketPort(phone), size);
+      await attackThroughPage(phone, await webSocketPort(phone), size, cpu);
       logged.push({ phone });
     }
     // Interleaved: the short log's panel, then the long log's, page by page.
