@@ -33,6 +33,8 @@ const RUN_MILLIS = 2000;
 /** What a linked device sends to be echoed. */
 const MESSAGE = 'battery? {"seq":12345,"from":"linked-tablet"}';
 const RUNS = 4;
+/** How long one command of the load process may take. */
+const ASK_MILLIS = 60_000;
 
 /** One load process with its connections open to one server. */
 class Loader {
@@ -50,8 +52,21 @@ class Loader {
   }
 
   async ask(command: object): Promise<Record<string, number | boolean | string>> {
-    const line = await new Promise<string>((resolve) => {
-      this.answers.push(resolve);
+    const line = await new Promise<string>((resolve, reject) => {
+      // A burst is a few hundred round trips: far less than this unless the path is stuck.
+      const timer = setTimeout(
+        () =>
+          reject(
+            new Error(
+              `The load process had no answer to ${JSON.stringify(command)} in ${ASK_MILLIS / 1000} s`,
+            ),
+          ),
+        ASK_MILLIS,
+      );
+      this.answers.push((answer) => {
+        clearTimeout(timer);
+        resolve(answer);
+      });
       this.child.stdin!.write(JSON.stringify(command) + '\n');
     });
     const answer = JSON.parse(line);

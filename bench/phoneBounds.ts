@@ -26,6 +26,10 @@ import type { Benchmark, Figure } from './run';
 
 const MESSAGES = 4000;
 const MB = 1024 * 1024;
+/** Messages the attacking peer has sent and not yet seen echoed: their echoes stay within the bound. */
+const WINDOW = 8;
+/** How long the launcher may take to log one attack's messages, at full speed. */
+const ATTACK_MILLIS = 120_000;
 
 interface LogAttack {
   /** Characters of text the phone's log holds afterwards, in MB. */
@@ -48,8 +52,14 @@ async function logAttack(size: number): Promise<LogAttack> {
     const first = model.logcat(0, 1)[0]?.seq ?? 0;
     for (let i = 0; i < MESSAGES; i++) client.send(text);
     // Every message's line has reached the log (the log keeps what its bounds allow).
-    while ((model.logcat(0, 1)[0]?.seq ?? 0) < first + MESSAGES)
+    const sent = Date.now();
+    while ((model.logcat(0, 1)[0]?.seq ?? 0) < first + MESSAGES) {
+      if (Date.now() - sent > ATTACK_MILLIS)
+        throw new Error(
+          `${(model.logcat(0, 1)[0]?.seq ?? 0) - first} of ${MESSAGES} messages of ${size} B logged in ${ATTACK_MILLIS / 1000} s`,
+        );
       await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     const started = performance.now();
     JSON.stringify(model.logcat());
     return { held: model.logChars / MB, read: performance.now() - started };
@@ -171,18 +181,15 @@ async function slotFigure() {
 
 /** The port the launcher's WebSocket service was given on this phone. */
 async function webSocketPort(phone: Phone): Promise<number> {
+  const deadline = Date.now() + 60_000;
   for (;;) {
     const { body } = await phone.api<{ listens: { requestedPort: number; port: number }[] }>('GET', 'state');
     const port = body.listens.find((l) => l.requestedPort === 3001)?.port;
     if (port !== undefined) return port;
+    if (Date.now() > deadline) throw new Error('The launcher served no port 3001 in 60 s');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
-
-/** Messages the attacking peer has sent and not yet seen echoed: their echoes stay within the bound. */
-const WINDOW = 8;
-/** How long the launcher may take to log one attack's messages, at full speed. */
-const ATTACK_MILLIS = 120_000;
 
 /** One peer sends MESSAGES texts of `size` bytes to the launcher's page; resolves once all are logged. */
 async function attackThroughPage(phone: Phone, port: number, size: number, cpu: number): Promise<void> {

@@ -64,6 +64,11 @@ export const CPU_RATES: readonly Cpu[] = [1, 4];
 
 export interface RunContext {
   cpu: Cpu;
+  /**
+   * Aborted when the row has run past its bound (`RowCommon.limitMs`): the row has failed already,
+   * and a wait of its own that checks this ends sooner and lets its phones and browsers go.
+   */
+  signal: AbortSignal;
 }
 
 /** A bound, or one bound per CPU rate (undefined: no bound of that kind at that rate). */
@@ -95,6 +100,11 @@ interface RowCommon {
    * 1× and shown at 4× as it is.
    */
   cpuBound?: boolean;
+  /**
+   * The longest the row may take at one rate, setup to teardown, in ms (default DEFAULT_ROW_LIMIT_MS
+   * at 1×, twice that at 4×): past it the row fails and the run goes on.
+   */
+  limitMs?: Bound;
 }
 
 export interface Benchmark extends RowCommon {
@@ -125,6 +135,40 @@ export interface Figure extends RowCommon {
 
 const BATCH_MILLIS = 40;
 const DEFAULT_ROUNDS = 9;
+/** A row's bound at 1× unless it gives its own: every row so far takes well under a minute. */
+export const DEFAULT_ROW_LIMIT_MS = 5 * 60_000;
+
+/** A row past its bound. */
+class RowLimitError extends Error {}
+
+/**
+ * Runs one row at one rate within its bound. A row still running at the bound is failed at once;
+ * its signal tells it to stop, and whatever it still does (or throws) later is ignored.
+ */
+async function withinLimit<T>(
+  row: RowCommon,
+  cpu: Cpu,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const limit = bound(row.limitMs, cpu) ?? DEFAULT_ROW_LIMIT_MS * (cpu === 1 ? 1 : 2);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(
+        new RowLimitError(`the row ran past its bound of ${Math.round(limit / 1000)} s and was stopped`),
+      );
+    }, limit);
+  });
+  const running = run(controller.signal);
+  running.catch(() => undefined);
+  try {
+    return await Promise.race([running, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function timeBatch(side: BenchSide, n: number): Promise<number> {
   if (side.prepare) return timeEachCall(side, side.prepare, n);
@@ -247,19 +291,19 @@ function rowOf(
   };
 }
 
-async function measureFigure(f: Figure, cpu: Cpu): Promise<Row> {
-  return rowOf(f, cpu, await f.measure({ cpu }));
+async function measureFigure(f: Figure, cpu: Cpu, signal: AbortSignal): Promise<Row> {
+  return rowOf(f, cpu, await f.measure({ cpu, signal }));
 }
 
-async function measureBenchmark(b: Benchmark, cpu: Cpu, rounds: number): Promise<Row> {
-  await b.setup?.({ cpu });
+async function measureBenchmark(b: Benchmark, cpu: Cpu, rounds: number, signal: AbortSignal): Promise<Row> {
+  await b.setup?.({ cpu, signal });
   try {
     const nCase = await calibrate(b.case);
     const nBase = await calibrate(b.baseline);
     const ratios: number[] = [];
     const caseTimes: number[] = [];
     const baseTimes: number[] = [];
-    for (let r = 0; r < rounds; r++) {
+    for (let r = 0; r < rounds && !signal.aborted; r++) {
       let c: number;
       let base: number;
       if (r % 2 === 0) {
@@ -404,23 +448,28 @@ async function main() {
       `at ${rates.map((r) => `${r}×`).join(' and ')} CPU; load average ${loadText()} on ${os.cpus().length} cores …\n`,
   );
   const rows: Row[] = [];
-  const progress = (r: Row) =>
-    console.error(`  ${verdict(r).padEnd(7)} ${r.cpu}×${r.scaled ? '*' : ' '} ${r.name}`);
+  const runStarted = Date.now();
+  const progress = (r: Row, millis: number) =>
+    console.error(
+      `  ${verdict(r).padEnd(7)} ${r.cpu}×${r.scaled ? '*' : ' '} ${r.name} (${(millis / 1000).toFixed(1)} s)`,
+    );
   // Each row at every rate before the next row: its figures at 1× and 4× are taken close together.
   const each = async <T extends RowCommon>(
     items: T[],
     labels: (item: T) => [string, string],
-    measure: (item: T, cpu: Cpu) => Promise<Row>,
+    measure: (item: T, cpu: Cpu, signal: AbortSignal) => Promise<Row>,
   ) => {
     for (const item of items) {
       let atFull: Row | undefined;
       for (const cpu of rates) {
         const scaled = cpu !== 1 && ((item.where ?? 'node') === 'node' || item.cpuBound === false);
         let row: Row;
+        const started = Date.now();
         if (scaled && atFull) row = scaledRow(atFull, item);
         else {
+          const at: Cpu = scaled ? 1 : cpu;
           try {
-            row = await measure(item, scaled ? 1 : cpu);
+            row = await withinLimit(item, at, (signal) => measure(item, at, signal));
           } catch (error) {
             row = failedRow(item, scaled ? 1 : cpu, ...labels(item), error);
           }
@@ -428,19 +477,19 @@ async function main() {
         }
         if (cpu === 1) atFull = row;
         rows.push(row);
-        progress(row);
+        progress(row, Date.now() - started);
       }
     }
   };
   await each(
     chosen,
     (b) => [b.case.label, b.baseline.label],
-    (b, cpu) => measureBenchmark(b, cpu, rounds),
+    (b, cpu, signal) => measureBenchmark(b, cpu, rounds, signal),
   );
   await each(
     figures,
     (f) => [f.caseLabel, f.baselineLabel],
-    (f, cpu) => measureFigure(f, cpu),
+    (f, cpu, signal) => measureFigure(f, cpu, signal),
   );
   console.log(`\n${table(rows)}`);
   for (const r of rows) if (r.note) console.log(`\n${r.name} (${r.cpu}×): ${r.note}`);
@@ -451,7 +500,9 @@ async function main() {
       'its tighter goal. CPU 4×* = a row measured at 1× and shown at 4×: a Node row, its times scaled by 4, ' +
       'or a quantity that does not depend on the CPU (bytes, memory kept), as it is.',
   );
-  console.log(`Load average at the end: ${loadText()}.`);
+  console.log(
+    `Load average at the end: ${loadText()}; the run took ${((Date.now() - runStarted) / 60_000).toFixed(1)} min.`,
+  );
   const bad = rows.filter((r) => verdict(r) !== 'met');
   if (bad.length === 0)
     console.log(`\nEvery goal met (${rows.length} rows, every one of them ran and was sound).`);

@@ -12,6 +12,18 @@ import * as path from 'node:path';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/chromium';
 
+/** Chromium process groups still open: a run that ends without closing them takes them along. */
+const groups = new Set<number>();
+process.on('exit', () => {
+  for (const group of groups) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // gone already
+    }
+  }
+});
+
 /** How long Chromium may take to start and to answer one DevTools command. */
 const ANSWER_MILLIS = 30_000;
 
@@ -87,6 +99,7 @@ export async function openShippedPage(url: string, cpu: number): Promise<Shipped
     // A group of its own: closing ends Chromium's helper processes with it.
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true },
   );
+  groups.add(child.pid!);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const cdp = new Pipe(child);
   const close = async () => {
@@ -102,6 +115,7 @@ export async function openShippedPage(url: string, cpu: number): Promise<Shipped
     } catch {
       // the group is gone already
     }
+    groups.delete(child.pid!);
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   };
   try {

@@ -67,6 +67,12 @@ export interface Phone {
   kill(): Promise<void>;
 }
 
+/** Hosts still running: a process that ends without stopping them (a run that gave up) takes them along. */
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
   const ownFolder = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'norvik-phone-'));
@@ -94,6 +100,8 @@ export async function startPhone(options: PhoneOptions = {}): Promise<Phone> {
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
   child.stderr!.on('data', (d) => (output += d));
