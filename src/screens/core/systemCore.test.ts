@@ -400,6 +400,19 @@ describe('change events a misbehaving service sends', () => {
     expect(changes).toEqual([]);
   });
 
+  it('an install whose lookup waits while the profiles change, and the listing has the app, adds no second entry', async () => {
+    const { core, phone, changes } = await scriptedCore([MAPS]);
+    let answer: (apps: InstalledApp[]) => void = () => {};
+    phone.lookups.set(GAME.packageName, () => new Promise((resolve) => (answer = resolve)));
+    phone.emit({ kind: 'installed', packageName: GAME.packageName });
+    phone.listing = () => Promise.resolve([MAPS, GAME]);
+    await core.profilesChanged();
+    answer([GAME]);
+    await settle();
+    expect(core.installedApps).toEqual([MAPS, GAME]);
+    expect(changes).toEqual([]);
+  });
+
   it('two installs of one package whose lookups overlap add one entry', async () => {
     const { core, phone, changes } = await scriptedCore([MAPS]);
     phone.lookups.set(GAME.packageName, () => new Promise((resolve) => setTimeout(() => resolve([GAME]), 5)));

@@ -37,6 +37,23 @@ function isAppOf(event: AppChangeEvent): (app: InstalledApp) => boolean {
   return (app) => app.packageName === event.packageName && app.profile === event.profile;
 }
 
+/**
+ * Takes the entries `gone` picks out of `list`, in place, in one pass (the others keep their order);
+ * answers whether any went.
+ */
+function cutFrom(list: InstalledApp[], gone: (app: InstalledApp) => boolean): boolean {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const app = list[i];
+    if (gone(app)) continue;
+    if (kept !== i) list[kept] = app;
+    kept++;
+  }
+  if (kept === list.length) return false;
+  list.length = kept;
+  return true;
+}
+
 /** A value for a log line, cut short: garbage from a service may be large. */
 function brief(value: unknown): string {
   return briefJson(value, 200);
@@ -72,6 +89,8 @@ export class SystemCore {
   /** Per package and profile, the number of the latest install or uninstall event: a slower lookup yields to it. */
   private _latestEvent = new Map<string, number>();
   private _eventCount = 0;
+  /** Counts the listings read into the catalogue whole (start, retry, profile changes). */
+  private _listing = 0;
   /** A pin that the change being handled took away (the quickbar is told after the drawer). */
   private _unpinned: InstalledApp | undefined;
   private _markLoaded: () => void = () => undefined;
@@ -115,6 +134,7 @@ export class SystemCore {
     await this.loaded;
     const apps = await this.listApps();
     this.installedApps.splice(0, this.installedApps.length, ...apps);
+    this._listing++;
     this.listingEmpty = apps.length === 0;
     log(`SystemCore.appInstall ${apps.length}`);
     if (this.pinnedApps.length === 0 && this.recentOpenedApps.length === 0) await this.restoreLists();
@@ -259,6 +279,7 @@ export class SystemCore {
           continue;
         }
         this.installedApps.splice(0, this.installedApps.length, ...apps);
+        this._listing++;
         const follow = (list: InstalledApp[]) => {
           const next = list.flatMap((app) => apps.filter((fresh) => sameEntry(fresh, app)).slice(0, 1));
           const changed = next.length !== list.length || next.some((app, i) => app !== list[i]);
@@ -291,8 +312,9 @@ export class SystemCore {
     const { packageName } = event;
     log(`Deleting package ${packageName}`);
     this.noteEvent(event);
-    if (!this.holds(event)) return;
-    this.dropEntries(event, () => true);
+    // The catalogue first: nothing of the package there, nothing to take from the other lists.
+    if (!cutFrom(this.installedApps, isAppOf(event))) return;
+    this.dropEntries(event, () => true, { catalogue: false });
     log(`>> Deleted package ${packageName}`);
     // An app that is gone (from every profile) has nothing left to hide.
     if (isAppHidden(packageName) && !this.installedApps.some((app) => app.packageName === packageName))
@@ -305,9 +327,12 @@ export class SystemCore {
     log(`New package installed ${packageName}`);
     if (this.holds(event)) return;
     const mark = this.noteEvent(event);
+    const listing = this._listing;
     const apps = await this.lookUp(event);
-    // A later install or uninstall of the same package, handled while this lookup waited, wins.
-    if (apps === undefined || apps.length === 0 || this.isStale(event, mark) || this.holds(event)) return;
+    // A later event of the same package, handled while this lookup waited, wins; a listing read
+    // meanwhile (a profile change) may have brought the package in already.
+    if (apps === undefined || apps.length === 0 || this.isStale(event, mark)) return;
+    if (this._listing !== listing && this.holds(event)) return;
     this.installedApps.push(...apps);
     this.onAppsChanged?.(event);
   }
@@ -382,20 +407,23 @@ export class SystemCore {
     return apps.filter((app) => app.enabled && app.packageName !== LAUNCHER_PACKAGE);
   }
 
-  /** Takes the package's entries that `drop` picks out of the catalogue, the pins and the recent apps. */
-  private dropEntries(event: AppChangeEvent, drop: (app: InstalledApp) => boolean): void {
-    const gone = (app: InstalledApp) => isAppOf(event)(app) && drop(app);
-    const cut = (list: InstalledApp[]) => {
-      const before = list.length;
-      for (let i = list.length - 1; i >= 0; i--) if (gone(list[i])) list.splice(i, 1);
-      return list.length !== before;
-    };
-    cut(this.installedApps);
-    if (cut(this.recentOpenedApps)) this.storeRecent();
-    const unpinned = this.pinnedApps.filter(gone);
-    if (cut(this.pinnedApps)) {
+  /**
+   * Takes the package's entries that `drop` picks out of the catalogue (unless told it is done), the
+   * pins and the recent apps.
+   */
+  private dropEntries(
+    event: AppChangeEvent,
+    drop: (app: InstalledApp) => boolean,
+    { catalogue = true }: { catalogue?: boolean } = {},
+  ): void {
+    const ofEvent = isAppOf(event);
+    const gone = (app: InstalledApp) => ofEvent(app) && drop(app);
+    if (catalogue) cutFrom(this.installedApps, gone);
+    if (cutFrom(this.recentOpenedApps, gone)) this.storeRecent();
+    const unpinned = this.pinnedApps.find(gone);
+    if (cutFrom(this.pinnedApps, gone)) {
       this.storePins();
-      this._unpinned = unpinned[0];
+      this._unpinned = unpinned;
     }
   }
 
@@ -413,7 +441,10 @@ export class SystemCore {
   }
 
   private holds(event: AppChangeEvent): boolean {
-    return this.installedApps.some(isAppOf(event));
+    const { packageName, profile } = event;
+    for (const app of this.installedApps)
+      if (app.packageName === packageName && app.profile === profile) return true;
+    return false;
   }
 
   private noteEvent(event: AppChangeEvent): number {
