@@ -92,3 +92,57 @@ describe('logcat', () => {
     ]);
   });
 });
+
+describe('icons by address', () => {
+  const png = async (endpoint: string) => {
+    const res = await fetch(`http://127.0.0.1:${port}/device/${endpoint}`);
+    return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()).toString('base64') };
+  };
+
+  it("draws a launcher activity's own icon where the manifest gives one, the package's where not", async () => {
+    const own = model.install({
+      packageName: 'com.example.scanner',
+      appName: 'Quét',
+      activities: [
+        { name: 'com.example.scanner.HistoryActivity', label: 'Lịch sử quét', icon: true },
+        { name: 'com.example.scanner.ShareActivity', label: 'Chia sẻ' },
+      ],
+    });
+    const url = (activity?: string) =>
+      model.iconUrlOf('com.example.scanner', activity)!.slice('/device/'.length);
+    const history = await png(url('com.example.scanner.HistoryActivity'));
+    const share = await png(url('com.example.scanner.ShareActivity'));
+    const first = await png(url());
+    expect([history.status, share.status, first.status]).toEqual([200, 200, 200]);
+    expect(first.bytes).toBe(own.icon);
+    expect(share.bytes).toBe(own.icon);
+    expect(history.bytes).toBe(own.activities![0].icon);
+    expect(history.bytes).not.toBe(own.icon);
+    expect((await png('apps/com.example.scanner/icon.png?activity=com.example.Nope')).status).toBe(404);
+    // An install's answer tells which activities have an icon of their own, without the pictures.
+    const answer = await fetch(`http://127.0.0.1:${port}/device/apps`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        packageName: 'com.example.scanner',
+        activities: [{ name: 'com.example.scanner.HistoryActivity', label: 'Lịch sử', icon: true }],
+      }),
+    });
+    expect((await answer.json()).installed.activities).toEqual([
+      { name: 'com.example.scanner.HistoryActivity', label: 'Lịch sử', ownIcon: true },
+    ]);
+  });
+
+  it("serves a shortcut's own icon, and none for one without", async () => {
+    model.install({ packageName: 'com.meshly.messenger', appName: 'Meshly' });
+    model.setShortcuts('com.meshly.messenger', [
+      { id: 'compose', shortLabel: 'New message', icon: true },
+      { id: 'lan', shortLabel: 'Lan' },
+    ]);
+    const url = model.shortcutIconUrlOf('com.meshly.messenger', 'compose')!;
+    const icon = await png(url.slice('/device/'.length));
+    expect(icon.status).toBe(200);
+    expect(icon.bytes).toBe(model.shortcutPicture('com.meshly.messenger', 'compose')!.png);
+    expect((await png('shortcuts/com.meshly.messenger/lan/icon.png')).status).toBe(404);
+  });
+});

@@ -62,7 +62,7 @@ test('a package without a launcher activity gets no cell; each launcher activity
   await phone.api('POST', 'apps', {
     packageName: 'com.example.scanner',
     appName: 'Quét',
-    activities: [{ name: 'com.example.scanner.HistoryActivity', label: 'Lịch sử quét' }],
+    activities: [{ name: 'com.example.scanner.HistoryActivity', label: 'Lịch sử quét', icon: true }],
   });
   // The search finds every app the drawer holds (new installs join no category).
   await page.getByTestId(testIDs.drawer.searchInput).fill('quét');
@@ -70,6 +70,21 @@ test('a package without a launcher activity gets no cell; each launcher activity
   await expect(cell(page, 'com.example.scanner')).toBeVisible();
   await expect(history).toHaveAttribute('aria-label', 'Lịch sử quét');
   await expect(cell(page, 'com.example.voicepack')).toHaveCount(0);
+  // The history activity has an icon of its own in its manifest: its cell draws that one.
+  const picture = async (key: string) => {
+    const img = cell(page, key).locator('img').first();
+    await expect
+      .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
+      .toBe(true);
+    return img.evaluate(async (e: HTMLImageElement) => {
+      const bytes = new Uint8Array(await (await fetch(e.src)).arrayBuffer());
+      return Array.from(bytes, (b) => b.toString(16)).join('');
+    });
+  };
+  expect(await picture('com.example.scanner/com.example.scanner.HistoryActivity')).not.toBe(
+    await picture('com.example.scanner'),
+  );
+  await page.screenshot({ path: test.info().outputPath('activity-icons.png') });
 
   await history.click();
   await expect.poll(opened).toContainEqual(['com.example.scanner', 'com.example.scanner.HistoryActivity']);

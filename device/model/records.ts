@@ -46,6 +46,8 @@ export interface PhonePackage extends InstalledApp {
 export interface LauncherActivity {
   name: string;
   label: string;
+  /** Base64 PNG of its own icon; absent, the package's icon is its icon. */
+  icon?: string;
 }
 
 /** An icon pack's package: what launchers find it by, its appfilter and its pictures. */
@@ -77,7 +79,8 @@ export interface PackageInput {
   icon?: string | null;
   apkSize?: number;
   launchable?: boolean;
-  activities?: LauncherActivity[];
+  /** More launcher activities; an `icon` of `true` is drawn by the phone. */
+  activities?: (Omit<LauncherActivity, 'icon'> & { icon?: string | boolean })[];
   suspended?: boolean;
   /** Makes the package an icon pack (see PhoneIconPack; `drawables` are drawn by the phone). */
   iconPack?: Partial<PhoneIconPack> & { appfilter?: PhoneIconPack['appfilter'] | string | null };

@@ -1,12 +1,15 @@
 import { type CliCommand, CliError, compact, number, png, text } from '../../cliKit';
 
-/** `--activity com.example.app.ScanActivity=Quét,…`: more launcher activities, each with its label. */
-function activitiesOf(list: string | undefined) {
+/**
+ * `--activity com.example.app.ScanActivity=Quét,…`: more launcher activities, each with its label
+ * (and, with `--activity-icons`, an icon of its own drawn by the phone).
+ */
+function activitiesOf(list: string | undefined, ownIcons: boolean) {
   if (list === undefined) return undefined;
   return list.split(',').map((value) => {
     const at = value.indexOf('=');
     if (at <= 0 || at === value.length - 1) throw new CliError(`--activity wants CLASS=LABEL, not ${value}`);
-    return { name: value.slice(0, at), label: value.slice(at + 1) };
+    return { name: value.slice(0, at), label: value.slice(at + 1), ...(ownIcons ? { icon: true } : {}) };
   });
 }
 
@@ -15,11 +18,13 @@ export const APPS_COMMANDS: CliCommand[] = [
     names: ['install'],
     usage: `  install PACKAGE [--label L] [--category C] [--system] [--version V] [--version-code N]
           [--size BYTES] [--icon FILE.png] [--no-launcher] [--activity CLASS=LABEL,…]
+          [--activity-icons]
                                        install (or update) an app; it gets a generated icon. An
                                        update is a change of the package, as on a phone; without a
                                        launcher activity it gets no cell; each --activity is one more
-                                       launcher activity, an app of its own with its label`,
-    booleanFlags: ['--system', '--no-launcher'],
+                                       launcher activity, an app of its own with its label (and with
+                                       --activity-icons an icon of its own; else the package's)`,
+    booleanFlags: ['--system', '--no-launcher', '--activity-icons'],
     async run({ client, parsed: p, need }) {
       const body = compact({
         packageName: need('a package name'),
@@ -28,7 +33,7 @@ export const APPS_COMMANDS: CliCommand[] = [
         systemApp: p.flags.has('--system') ? true : undefined,
         versionName: text(p, '--version'),
         versionCode: number(p, '--version-code'),
-        activities: activitiesOf(text(p, '--activity')),
+        activities: activitiesOf(text(p, '--activity'), p.flags.has('--activity-icons')),
         apkSize: number(p, '--size'),
         icon: png(text(p, '--icon')),
         launchable: p.flags.has('--no-launcher') ? false : undefined,

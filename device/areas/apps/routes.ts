@@ -5,8 +5,14 @@ import * as v from '../../validate';
 /** Installing, updating and removing packages, and their icons. */
 
 const packageSummary = (p: ReturnType<DeviceModel['listPackages']>[number]) => {
-  const { icon, ...rest } = p;
-  return { ...rest, hasIcon: icon !== undefined };
+  const { icon, activities, ...rest } = p;
+  return {
+    ...rest,
+    hasIcon: icon !== undefined,
+    ...(activities
+      ? { activities: activities.map(({ icon: own, ...a }) => ({ ...a, ownIcon: own !== undefined })) }
+      : {}),
+  };
 };
 
 export const APPS_ROUTES: Route[] = [
@@ -16,8 +22,8 @@ export const APPS_ROUTES: Route[] = [
     path: '/device/apps',
     summary:
       'install (or update: a change of the package, as LauncherApps reports it) a package: InstalledApp ' +
-      'fields plus apkSize, launchable (false: no launcher activity, no cell), activities [{name, label}] ' +
-      '(more launcher activities, each its own app), suspended; icon Base64 or generated',
+      'fields plus apkSize, launchable (false: no launcher activity, no cell), activities [{name, label, icon?}] ' +
+      '(more launcher activities, each its own app; icon Base64, true: drawn, absent: the package’s), suspended; icon Base64 or generated',
     status: 201,
     handler:
       ({ model }) =>
@@ -70,16 +76,21 @@ export const APPS_ROUTES: Route[] = [
   {
     method: 'GET',
     pattern: /^apps\/([^/]+)\/icon\.png$/,
-    path: '/device/apps/{packageName}/icon.png[?v=version]',
-    summary: 'the icon of a package (kept by the browser for good when asked for with its version)',
+    path: '/device/apps/{packageName}/icon.png[?v=version][&activity=CLASS]',
+    summary:
+      'the icon of a package, or of one of its launcher activities (its own, else the package’s); kept ' +
+      'by the browser for good when asked for with its version',
     handler:
       ({ model }) =>
       ({ params, query }) => {
         const p = model.getPackage(params[0]);
-        if (!p?.icon) throw new HttpError(404, `${params[0]} has no icon`);
+        const activity = query.get('activity') ?? undefined;
+        const icon = model.iconOf(params[0], activity);
+        if (!p || !icon)
+          throw new HttpError(404, `${params[0]}${activity ? `/${activity}` : ''} has no icon`);
         // The launcher asks with the version it knows: that address always means the same picture.
         const versioned = query.get('v') === `${p.versionCode}-${p.updateTimeMillis}`;
-        return new PngBody(Buffer.from(p.icon, 'base64'), versioned);
+        return new PngBody(Buffer.from(icon, 'base64'), versioned);
       },
   },
 ];

@@ -1,4 +1,4 @@
-import { APP_CATEGORIES, type InstalledApp } from '@/platform/types';
+import { APP_CATEGORIES, type AppCategory, type InstalledApp } from '@/platform/types';
 
 import { generateIcon } from '../../icons';
 import { launcherEntries, toListing } from '../../model/checks';
@@ -31,14 +31,31 @@ const PACKAGE_KEYS = [
   'monochrome',
 ];
 
-const ACTIVITY_KEYS = ['name', 'label'];
+const ACTIVITY_KEYS = ['name', 'label', 'icon'];
 
-function checkActivity(input: unknown, name: string): LauncherActivity {
+/**
+ * A launcher activity after the package's first. Its `icon` (the manifest's android:icon on the
+ * activity): Base64 PNG, `true` for one the phone draws from its label, absent or `false` for the
+ * package's own, as Android falls back to the application's icon.
+ */
+function checkActivity(
+  input: unknown,
+  name: string,
+  packageName: string,
+  category: AppCategory,
+): LauncherActivity {
   const o = v.record(input, name, ACTIVITY_KEYS);
   const activity = v.text(o.name, `${name}.name`, { nonEmpty: true, max: 300 });
   if (!/^[A-Za-z_][\w$]*(\.[A-Za-z_][\w$]*)*$/.test(activity))
     v.fail(`${name}.name ${v.describe(activity)} is not a class name like com.example.app.ScanActivity`);
-  return { name: activity, label: v.text(o.label, `${name}.label`, { nonEmpty: true, max: 200 }) };
+  const label = v.text(o.label, `${name}.label`, { nonEmpty: true, max: 200 });
+  const icon =
+    o.icon === undefined || o.icon === false
+      ? undefined
+      : o.icon === true
+        ? generateIcon(`${packageName}/${activity}`, label, category)
+        : v.base64(o.icon, `${name}.icon`);
+  return { name: activity, label, ...(icon === undefined ? {} : { icon }) };
 }
 
 /** The work profile's serial number, as UserManager gives it (the personal profile's is 0). */
@@ -162,7 +179,7 @@ export function withApps<B extends ModelBase>(Base: B) {
           v.optional(o, 'apkSize', (x, n) => v.num(x, n, { integer: true, min: 0 }), p) ??
           defaultApkSize(pkg),
         launchable: v.optional(o, 'launchable', v.bool, p) ?? true,
-        ...this.checkExtras(o, p),
+        ...this.checkExtras(o, p, pkg, category),
         ...(o.iconPack === undefined || o.iconPack === null
           ? {}
           : { iconPack: checkIconPack(o.iconPack, `${p}iconPack`) }),
@@ -176,8 +193,15 @@ export function withApps<B extends ModelBase>(Base: B) {
     private checkExtras(
       o: Record<string, unknown>,
       p: string,
+      packageName: string,
+      category: AppCategory,
     ): Pick<PhonePackage, 'activities' | 'suspended'> {
-      const activities = v.optional(o, 'activities', (x, n) => v.list(x, n, checkActivity), p);
+      const activities = v.optional(
+        o,
+        'activities',
+        (x, n) => v.list(x, n, (a, m) => checkActivity(a, m, packageName, category)),
+        p,
+      );
       if (activities && new Set(activities.map((a) => a.name)).size < activities.length)
         v.fail(`${p}activities names one activity twice`);
       const suspended = v.optional(o, 'suspended', v.bool, p);
@@ -306,12 +330,22 @@ export function withApps<B extends ModelBase>(Base: B) {
      */
     iconUrlOf(packageName: string, activity?: string, profile?: number): string | undefined {
       const p = this.packages.get(packageName);
-      if (!p?.icon) return undefined;
-      if (activity !== undefined && !p.activities?.some((a) => a.name === activity)) return undefined;
+      if (!p) return undefined;
+      const own = activity === undefined ? undefined : p.activities?.find((a) => a.name === activity);
+      if (activity !== undefined && !own) return undefined;
+      if (!(own?.icon ?? p.icon)) return undefined;
       const of =
         (activity === undefined ? '' : `&activity=${encodeURIComponent(activity)}`) +
         (profile === undefined ? '' : `&profile=${profile}`);
       return `/device/apps/${encodeURIComponent(p.packageName)}/icon.png?v=${p.versionCode}-${p.updateTimeMillis}${of}`;
+    }
+
+    /** The picture of a package's icon, or of one of its launcher activities (its own, else the package's). */
+    iconOf(packageName: string, activity?: string): string | undefined {
+      const p = this.packages.get(packageName);
+      if (!p || activity === undefined) return p?.icon;
+      const own = p.activities?.find((a) => a.name === activity);
+      return own && (own.icon ?? p.icon);
     }
 
     /**
