@@ -68,6 +68,15 @@ const GESTURE_HANDLER = {
     'The web build has only these names of gesture handler: export a new one from metro/web/gestureHandler.js.',
 };
 
+/** The gestures whose web handlers the web build leaves out (metro/web/webGestures.js). */
+const WEB_GESTURES_LEFT_OUT = ['LongPress', 'Pinch', 'Rotation', 'Fling', 'Hover', 'ForceTouch'].map(
+  (property) => ({
+    object: 'Gesture',
+    property,
+    message: 'The web build has no handler for this gesture: add it to metro/web/webGestures.js.',
+  }),
+);
+
 /** The web build resolves the launcher's imports of react-native-svg to metro/web/svg.js. */
 const SVG = {
   name: 'react-native-svg',
@@ -118,6 +127,7 @@ module.exports = defineConfig([
           patterns: [...PLATFORM_ONLY.patterns, ICON_FAMILIES],
         },
       ],
+      'no-restricted-properties': ['error', ...WEB_GESTURES_LEFT_OUT],
     },
   },
   {

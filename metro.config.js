@@ -32,6 +32,9 @@ const inPackage = (file, name) => posix(file).includes(`/node_modules/${name}/`)
  *   Badge and Button call it, when they render; the stack navigator draws a Header only for a screen
  *   whose header is shown, and every screen has `headerShown: false` (src/main.tsx), and the launcher
  *   draws none of those elements itself. The stand-in throws should a header ever be shown.
+ * - Gesture handler's registry of its web handlers (web/Gestures.js): it brings every handler, with
+ *   the pinch and rotation detectors; metro/web/webGestures.js lists those of the gestures the
+ *   launcher makes, and the lint refuses the others.
  * - The package entry of gesture handler, for the launcher's own modules: it brings every component
  *   of the package; metro/web/gestureHandler.js exports the parts the launcher uses, and the lint
  *   lets the launcher import nothing else from the package.
@@ -50,6 +53,9 @@ function webStandIn(context, moduleName) {
   }
   if (moduleName === 'color' && inPackage(origin, '@react-navigation/elements')) {
     return path.join(WEB, 'color.js');
+  }
+  if (inPackage(origin, 'react-native-gesture-handler') && moduleName === './web/Gestures') {
+    return path.join(WEB, 'webGestures.js');
   }
   if (inPackage(origin, 'react-native-gesture-handler') && /(^|\/)web_hammer\//.test(moduleName)) {
     return path.join(WEB, 'legacyWebGestures.js');

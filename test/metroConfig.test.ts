@@ -44,6 +44,9 @@ test.each([
   [`${GESTURES}/web/Gestures.js`, '../web_hammer/PanGestureHandler', 'metro/web/legacyWebGestures.js'],
   [`${GESTURES}/RNGestureHandlerModule.web.js`, './web_hammer/NodeManager', 'metro/web/legacyWebGestures.js'],
   [`${GESTURES}/web/Gestures.js`, './handlers/PanGestureHandler', DEFAULT],
+  // The web handlers' registry, as the package's web module imports it.
+  [`${GESTURES}/RNGestureHandlerModule.web.js`, './web/Gestures', 'metro/web/webGestures.js'],
+  ['src/widget/appLauncher/gridGesture.ts', './web/Gestures', DEFAULT],
   // `color`, for react-navigation's elements only.
   ['node_modules/@react-navigation/elements/lib/module/Header/Header.js', 'color', 'metro/web/color.js'],
   ['node_modules/@react-navigation/elements/lib/module/Badge.js', 'color', 'metro/web/color.js'],
@@ -62,6 +65,7 @@ test.each([
   [`${GESTURES}/web/Gestures.js`, '../web_hammer/PanGestureHandler'],
   ['node_modules/@react-navigation/elements/lib/module/Header/Header.js', 'color'],
   ['src/widget/batteryWidget.tsx', 'react-native-svg'],
+  [`${GESTURES}/RNGestureHandlerModule.web.js`, './web/Gestures'],
 ])('android, and no platform: %s imports %s as Metro resolves it', (from, moduleName) => {
   expect(resolve(from, moduleName, 'android')).toBe(DEFAULT);
   expect(resolve(from, moduleName, null)).toBe(DEFAULT);
@@ -78,4 +82,19 @@ test("the web build's gesture handler entry gives each of its names as the packa
     expect(typeof entry[name]).toBe(typeof library[name]);
   }
   expect(Object.keys(entry.Gesture as object).sort()).toEqual(Object.keys(library.Gesture as object).sort());
+});
+
+test("the web build's handler registry has the package's own handlers for the gestures it keeps", () => {
+  const load = createRequire(__filename);
+  const kept = (load(path.join(ROOT, 'metro/web/webGestures.js')) as { Gestures: Record<string, unknown> })
+    .Gestures;
+  const all = (load(path.join(ROOT, GESTURES, 'web/Gestures.js')) as { Gestures: Record<string, unknown> })
+    .Gestures;
+  expect(Object.keys(kept).sort()).toEqual([
+    'ManualGestureHandler',
+    'NativeViewGestureHandler',
+    'PanGestureHandler',
+    'TapGestureHandler',
+  ]);
+  for (const name of Object.keys(kept)) expect(kept[name]).toBe(all[name]);
 });
