@@ -16,7 +16,7 @@ async function panel(access: boolean) {
   state.start();
   await new Promise((resolve) => setTimeout(resolve, 0));
   const dotted = () => ['com.meshly.messenger', 'com.example.mail'].filter(dots.test());
-  return { model, state, dotted };
+  return { model, state, dots, dotted };
 }
 
 afterEach(() => {
@@ -55,4 +55,19 @@ it('a blocked app carries no dot, and no app does without notification access', 
   without.state.addUniqueKeyLogs({ ...LAN });
   without.state.redraw();
   expect(without.dotted()).toEqual([]);
+});
+
+it('a step of an app no drawing shows wakes no reader; the dot is there once it shows', async () => {
+  const { model, dots, dotted } = await panel(true);
+  dots.drawOnlyFor((name) => name === 'com.example.mail');
+  let woken = 0;
+  dots.subscribe(() => woken++);
+  model.postNotification(LAN);
+  model.postNotification({ ...LAN, removed: true });
+  model.postNotification(LAN);
+  expect(woken).toBe(0);
+  expect(dotted()).toEqual(['com.meshly.messenger']);
+  model.postNotification(MAIL);
+  expect(woken).toBe(1);
+  expect(dotted()).toEqual(['com.meshly.messenger', 'com.example.mail']);
 });

@@ -9,6 +9,7 @@ import { Config } from './config';
 export class NotificationDots {
   private _packages = new Set<string>();
   private readonly _changes = new ChangeSignal();
+  private _drawn: (packageName: string) => boolean = () => true;
 
   /** These packages have entries now, all of them (none when access is not granted). */
   publish(packages: Iterable<string | undefined>, access: boolean): void {
@@ -27,7 +28,18 @@ export class NotificationDots {
     if (this._packages.has(packageName) === present) return;
     if (present) this._packages.add(packageName);
     else this._packages.delete(packageName);
-    this.changed();
+    // An app with no cell or icon anywhere has no dot to draw: its readers are not woken for it (a
+    // flood of other apps' notifications would draw the drawer again for each). The dot is there
+    // for the first drawing that shows the app.
+    if (this._drawn(packageName)) this.changed();
+  }
+
+  /**
+   * Tells which apps readers may draw (those of the catalogue): a step of another app wakes none of
+   * them. Every app by default.
+   */
+  drawOnlyFor(drawn: (packageName: string) => boolean): void {
+    this._drawn = drawn;
   }
 
   private changed(): void {

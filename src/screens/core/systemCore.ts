@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from '@/platform';
 import { Config } from '@/shared/config';
+import { NotificationDotsInstance } from '@/shared/notificationDots';
 
 import { appKey, isInstalledApp, sameApp, sameEntry } from './installedApp';
 
@@ -440,6 +441,12 @@ export class SystemCore {
     return this._latestEvent.get(eventKey(event)) !== mark;
   }
 
+  /** Whether the catalogue has an app of this package (in any profile). */
+  holdsPackage(packageName: string): boolean {
+    for (const app of this.installedApps) if (app.packageName === packageName) return true;
+    return false;
+  }
+
   private holds(event: AppChangeEvent): boolean {
     const { packageName, profile } = event;
     for (const app of this.installedApps)
@@ -469,3 +476,6 @@ export class SystemCore {
 
 /** The process-wide catalogue. */
 export const SystemCoreInstance = new SystemCore();
+
+// Dots are drawn on the catalogue's apps alone.
+NotificationDotsInstance.drawOnlyFor((packageName) => SystemCoreInstance.holdsPackage(packageName));
