@@ -135,3 +135,20 @@ test('the settings choose A–Z, switch an answer off and clear what the search 
   await expect(page.getByTestId('drawer.answers.webSearch')).toHaveCount(0);
   expect(await cells(page).first().getAttribute('data-testid')).not.toBe(first);
 });
+
+test('answer rows above the drawer keep the quickbar’s last button clear of the page dots', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  const all = page.getByTestId('drawer.quickbar.all');
+  const dots = page.getByTestId('home.pager.dots');
+  const clear = async () => {
+    const [button, below] = [await all.boundingBox(), await dots.boundingBox()];
+    return button !== null && below !== null && button.y + button.height <= below.y;
+  };
+  expect(await clear()).toBe(true);
+  // The Wi-Fi page and the web search: two rows push the quickbar down.
+  await search(page).fill('wifi');
+  await expect(page.getByTestId('drawer.answers.count')).toHaveText('No apps found, 2 answers');
+  await expect.poll(clear).toBe(true);
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   Pressable,
@@ -29,6 +29,11 @@ import { PinnedSection } from './quickbarPins';
 
 /** The content of the collapsed bar is this much shorter than the screen. */
 const CONTENT_INSET = 145;
+/**
+ * Room kept under the content for the pager's dots when the bar is shorter than usual (answer rows
+ * above the drawer): the content then ends this far above the bar's bottom instead.
+ */
+const DOTS_CLEARANCE = 40;
 const BUTTON_BOX = 60;
 const CATEGORY_ICON = 35;
 const APP_ICON = 45;
@@ -45,6 +50,8 @@ export function selectedCategory(state: AppLauncherState): string | undefined {
  */
 export function QuickbarCollaspeLayout({ state, drag }: { state: AppLauncherState; drag: DragController }) {
   const { height } = useWindowDimensions();
+  const [barHeight, setBarHeight] = useState<number>();
+  const contentHeight = Math.min(height - CONTENT_INSET, (barHeight ?? height) - DOTS_CLEARANCE);
   const selected = selectedCategory(state);
   const config = Config._instance;
   const pinned = state.shownPinnedApps();
@@ -52,41 +59,44 @@ export function QuickbarCollaspeLayout({ state, drag }: { state: AppLauncherStat
   const recent = state.shownRecentApps();
   const alignment = alignmentOf(config.positionQuickbarAligment);
   return (
-    <ScrollView
-      style={[styles.scroll, pagerScrollStyle]}
-      contentContainerStyle={[styles.column, { minHeight: Math.max(0, height - CONTENT_INSET) }]}
-      showsVerticalScrollIndicator={false}
-    >
-      <View style={styles.spacer} />
-      <View style={[styles.buttons, { justifyContent: alignment }]} testID="drawer.quickbar.buttons">
-        {state.categories.map((category, index) => (
-          <CategoryButton
-            key={category.id}
-            category={category}
-            index={index}
-            selected={selected === category.id}
-            state={state}
-            drag={drag}
-          />
-        ))}
-        <PinnedSection state={state} drag={drag} />
-        <ShortcutSection state={state} separated={pinned.length === 0} />
-        <AppSection name="recent" apps={recent} state={state} />
-      </View>
-      <Pressable
-        testID="drawer.quickbar.all"
-        accessibilityRole="button"
-        accessibilityLabel={ALL_CATEGORY.label}
-        accessibilityState={{ selected: selected === ALL_ID }}
-        onPress={() => state.displayAppWithCategory(-1)}
-        android_ripple={RIPPLE}
-        style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    // The bar's height is measured around the scroll view, whose own height follows its content.
+    <View style={styles.bar} onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}>
+      <ScrollView
+        style={[styles.scroll, pagerScrollStyle]}
+        contentContainerStyle={[styles.column, { minHeight: Math.max(0, contentHeight) }]}
+        showsVerticalScrollIndicator={false}
       >
-        <View style={[styles.allBox, selected === ALL_ID && styles.haloOn]}>
-          <MaterialIcons name={ALL_CATEGORY.icon} size={CATEGORY_ICON} color={colors.onWallpaper} />
+        <View style={styles.spacer} />
+        <View style={[styles.buttons, { justifyContent: alignment }]} testID="drawer.quickbar.buttons">
+          {state.categories.map((category, index) => (
+            <CategoryButton
+              key={category.id}
+              category={category}
+              index={index}
+              selected={selected === category.id}
+              state={state}
+              drag={drag}
+            />
+          ))}
+          <PinnedSection state={state} drag={drag} />
+          <ShortcutSection state={state} separated={pinned.length === 0} />
+          <AppSection name="recent" apps={recent} state={state} />
         </View>
-      </Pressable>
-    </ScrollView>
+        <Pressable
+          testID="drawer.quickbar.all"
+          accessibilityRole="button"
+          accessibilityLabel={ALL_CATEGORY.label}
+          accessibilityState={{ selected: selected === ALL_ID }}
+          onPress={() => state.displayAppWithCategory(-1)}
+          android_ripple={RIPPLE}
+          style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+        >
+          <View style={[styles.allBox, selected === ALL_ID && styles.haloOn]}>
+            <MaterialIcons name={ALL_CATEGORY.icon} size={CATEGORY_ICON} color={colors.onWallpaper} />
+          </View>
+        </Pressable>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -224,6 +234,7 @@ export function alignmentOf(setting: string): 'flex-start' | 'center' | 'flex-en
 const RIPPLE = { color: colors.pressedHalo, borderless: true };
 
 const styles = StyleSheet.create({
+  bar: { flex: 1 },
   scroll: { flexGrow: 0 },
   column: { alignItems: 'center', justifyContent: 'space-between', paddingBottom: space.s6 },
   spacer: { height: 45 },
