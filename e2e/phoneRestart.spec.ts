@@ -52,6 +52,20 @@ test('a restarted phone keeps the pinned shortcut, the waiting pin request and t
   await tap(page, page.getByTestId('appInfo.shortcut.contact-lan.pin'));
   const lan = page.getByTestId(`drawer.quickbar.shortcut.${MESHLY}.contact-lan`);
   await expect(lan).toBeAttached();
+  // Stored by the launcher and pinned on the phone before the page goes.
+  const pinned = async () => {
+    const { body } = await phone!.api<{ shortcuts: Record<string, { id: string; pinned: boolean }[]> }>(
+      'GET',
+      'shortcuts',
+    );
+    return body.shortcuts[MESHLY].filter((s) => s.pinned).map((s) => s.id);
+  };
+  await expect.poll(pinned).toEqual(['contact-lan']);
+  await expect
+    .poll(
+      async () => (await phone!.api<Record<string, string>>('GET', 'preferences')).body['@quickbarShortcuts'],
+    )
+    .toContain('contact-lan');
   // The camera asks to pin a shortcut while no launcher runs, and the phone goes down.
   await page.goto('about:blank');
   await phone.api('POST', 'shortcuts/com.android.camera2/pin-request', {
@@ -81,14 +95,7 @@ test('a restarted phone keeps the pinned shortcut, the waiting pin request and t
         .map((a) => a.args),
     )
     .toEqual([[MESHLY, 'contact-lan']]);
-  const { body } = await phone.api<{ shortcuts: Record<string, { id: string; pinned: boolean }[]> }>(
-    'GET',
-    'shortcuts',
-  );
-  expect(body.shortcuts[MESHLY].map((s) => [s.id, s.pinned])).toEqual([
-    ['compose', false],
-    ['contact-lan', true],
-  ]);
+  expect(await pinned()).toEqual(['contact-lan']);
 
   // The work profile is there, still off: its chess app shows paused.
   await tap(page, page.getByTestId('drawer.quickbar.category.0'));

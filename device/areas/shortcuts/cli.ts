@@ -22,7 +22,7 @@ export const SHORTCUTS_COMMANDS: CliCommand[] = [
                                        the app asks the launcher to pin a shortcut`,
     async run({ client, args }) {
       const r = await client.request<{
-        shortcuts: Record<string, AppShortcut[]>;
+        shortcuts: Record<string, (AppShortcut & { ownIcon?: boolean })[]>;
         pinRequests: PinRequestRecord[];
       }>('GET', 'shortcuts');
       const wanted = args[0];
@@ -35,6 +35,7 @@ export const SHORTCUTS_COMMANDS: CliCommand[] = [
             s.dynamic && 'dynamic',
             s.pinned && 'pinned',
             !s.enabled && 'disabled',
+            s.ownIcon && 'icon',
           ]
             .filter(Boolean)
             .join(', ');

@@ -10,10 +10,19 @@ export const SHORTCUTS_ROUTES: Route[] = [
     pattern: /^shortcuts$/,
     path: '/device/shortcuts',
     summary:
-      "every app's shortcuts (manifest, dynamic, pinned) by package, and the pin requests with their answers",
+      "every app's shortcuts (manifest, dynamic, pinned; ownIcon: it has an icon of its own) by package, " +
+      'and the pin requests with their answers',
     handler:
       ({ model }) =>
-      () => ({ shortcuts: model.allShortcuts(), pinRequests: model.pinShortcutRequests() }),
+      () => ({
+        shortcuts: Object.fromEntries(
+          Object.entries(model.allShortcuts()).map(([pkg, list]) => [
+            pkg,
+            list.map((s) => ({ ...s, ownIcon: model.shortcutPicture(pkg, s.id) !== undefined })),
+          ]),
+        ),
+        pinRequests: model.pinShortcutRequests(),
+      }),
   },
   {
     method: 'PUT',
