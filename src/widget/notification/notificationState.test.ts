@@ -208,6 +208,24 @@ describe('intake rules, in their order', () => {
       redrawn: true,
     },
     {
+      name: "a blocked app's removal takes no other app's card of its title (the feed never showed it)",
+      feed: [chat],
+      event: aNotification({ packageName: 'android', title: 'Anna', content: 'x', removed: true }),
+      userBlocks: [],
+      after: [[0, 'com.chat', 'Anna', 'Hi']],
+      log: ['Remove notification by user remove it from other source'],
+      redrawn: true,
+    },
+    {
+      name: "so does a removal from an app on the user's block list",
+      feed: [chat],
+      event: aNotification({ id: 4, packageName: 'com.spam', title: 'Anna', removed: true }),
+      userBlocks: ['com.spam'],
+      after: [[0, 'com.chat', 'Anna', 'Hi']],
+      log: ['Remove notification by user remove it from other source'],
+      redrawn: true,
+    },
+    {
       name: 'a removal that matches nothing changes nothing but still logs and redraws',
       feed: [chat],
       event: aNotification({ title: 'Nobody', content: 'x', removed: true }),
@@ -485,11 +503,14 @@ describe('a feed of many thousand entries', () => {
     const app = packageName ?? 'null';
     const blocked = packageName !== undefined && FIXED_BLOCKS.includes(packageName);
     if (event.removed) {
+      // A blocked app's removal (its id new here: nothing the feed took) takes no card.
+      const log = ['Remove notification by user remove it from other source'];
+      if (blocked) return answer('removed', -1, log);
       let at = 0;
       while (at < feed.length && feed[at].title !== title) at++;
       const found = at < feed.length;
       if (found) feed.splice(at, 1);
-      return answer('removed', found ? at : -1, ['Remove notification by user remove it from other source']);
+      return answer('removed', found ? at : -1, log);
     }
     if (blocked) return answer('skipped', -1, [`Skip ${app}, reason: blocks `]);
     const duplicate = scanDuplicate(feed, event);

@@ -593,9 +593,9 @@ export class NotificationWidgetState extends Stateful {
 
   /**
    * A notification left the phone. One the panel let go of itself is no news; one an entry holds
-   * beside its event leaves that entry alone; a summary no card shows changes nothing. Otherwise the
-   * entry that shows it goes (the oldest entry with its title, for one the feed does not know),
-   * unless it holds earlier ones: the newest of those takes its place.
+   * beside its event leaves that entry alone; a summary no card shows, and a blocked app's, change
+   * nothing. Otherwise the entry that shows it goes (the oldest entry with its title, for one the
+   * feed does not know), unless it holds earlier ones: the newest of those takes its place.
    */
   private removed(event: NotificationEvent, identity: string | undefined): void {
     if (identity !== undefined) {
@@ -608,6 +608,8 @@ export class NotificationWidgetState extends Stateful {
       if (!holder && event.groupSummary === true) return;
     }
     const holder = identity === undefined ? undefined : this._holder.get(identity);
+    // A blocked app's notifications never show: its removal is none of another card's.
+    if (!holder && this.isBlocked(event.packageName)) return;
     const entry = holder ?? this._index.firstTitled(event.title);
     if (!entry) return;
     if (identity !== undefined && identityOf(entry.event) === identity && entry.earlier.length > 0) {
