@@ -152,3 +152,39 @@ test('answer rows above the drawer keep the quickbar’s last button clear of th
   await expect(page.getByTestId('drawer.answers.count')).toHaveText('No apps found, 2 answers');
   await expect.poll(clear).toBe(true);
 });
+
+/** The grid's scrolled distance. */
+const gridScroll = (page: Page) =>
+  page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="drawer.grid"]');
+    const scroller = [...(grid?.querySelectorAll('div') ?? [])].find((el) =>
+      ['auto', 'scroll'].includes(getComputedStyle(el).overflowY),
+    );
+    return scroller?.scrollTop ?? -1;
+  });
+
+test('a search, or another list, starts at the top of the grid however far it was scrolled', async ({
+  page,
+}) => {
+  await openDrawer(page);
+  const scrollDown = async () => {
+    const grid = (await page.getByTestId('drawer.grid').boundingBox())!;
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(() => gridScroll(page)).toBeGreaterThan(500);
+  };
+  await scrollDown();
+  // Enough apps found to scroll: the best of them come first, at the top.
+  await search(page).fill('a');
+  await expect(page.getByTestId('drawer.answers.count')).toContainText('apps found');
+  await expect.poll(() => gridScroll(page)).toBe(0);
+  await expect(cells(page).first()).toBeInViewport();
+
+  await search(page).fill('');
+  await page.getByTestId('drawer.quickbar.all').click();
+  await expect(page.getByTestId(testIDs.drawer.cell(TIDEWAVE))).toBeVisible();
+  await scrollDown();
+  // "Khác" is long enough to scroll too.
+  await page.getByTestId('drawer.quickbar.category.4').click();
+  await expect.poll(() => gridScroll(page)).toBe(0);
+});

@@ -132,6 +132,25 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   // (The drawer keeps its state and drag controller for its life.)
   const [gesture] = useState(() => gridGesture(() => layout.current, state, drag));
   const [painter] = useState(() => new PainterSlot());
+  const scroller = useRef<ScrollView>(null);
+  // A new list (another list chosen, another search) starts at its top, best matches first.
+  // True when it scrolled: the rows to draw are those at the top.
+  const [toTopOfNewList] = useState(() => {
+    const shown = { epoch: state.listEpoch, search: state.searchText };
+    return (): boolean => {
+      if (shown.epoch === state.listEpoch && shown.search === state.searchText) return false;
+      shown.epoch = state.listEpoch;
+      shown.search = state.searchText;
+      if (layout.scrollTop === 0) return false;
+      scroller.current?.scrollTo({ y: 0, animated: false });
+      layout.scrolledTo(0);
+      setOffset(0);
+      return true;
+    };
+  });
+  useLayoutEffect(() => {
+    toTopOfNewList();
+  });
 
   /** The drawing of `apps` with this render's size, scroll, names and dots. */
   const drawingOf = (apps: readonly InstalledApp[]): GridDrawing => {
@@ -175,10 +194,10 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   useEffect(
     () =>
       state.gridRedraws.subscribe(() => {
-        if (!paintAlone.current(state.gridApps())) drawAgain();
+        if (toTopOfNewList() || !paintAlone.current(state.gridApps())) drawAgain();
         log('rebuild appLauncher');
       }),
-    [state],
+    [state, toTopOfNewList],
   );
 
   const onLayout = useCallback(
@@ -206,6 +225,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
     <View ref={gridView} style={styles.grid} onLayout={onLayout} testID="drawer.grid">
       {width > 0 ? (
         <ScrollView
+          ref={scroller}
           onScroll={onScroll}
           scrollEventThrottle={16}
           style={pagerScrollStyle}
@@ -272,6 +292,10 @@ class CurrentLayout {
   };
 
   private _scrollTop = 0;
+
+  get scrollTop(): number {
+    return this._scrollTop;
+  }
 
   set(layout: GridLayout): void {
     this.current = { ...layout, scrollTop: this._scrollTop };
