@@ -1,4 +1,5 @@
 import { logFailure } from '@/log';
+import { Deadline } from '@/networks/localhost/deadline';
 import type { LinkLimits } from '@/networks/localhost/limits';
 import type { TcpConnection } from '@/platform/types';
 
@@ -44,7 +45,7 @@ function hasToken(value: string | undefined, token: string): boolean {
 export class HttpConnection {
   private readonly parser: RequestParser;
   private phase: Phase = 'open';
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly timeout = new Deadline();
   private requestStarted = 0;
   private current: RequestHead | undefined;
   private answer: HttpResponse | undefined;
@@ -199,16 +200,11 @@ export class HttpConnection {
   }
 
   private arm(ms: number, action: () => void): void {
-    this.clearTimer();
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      action();
-    }, ms);
+    this.timeout.set(ms, action);
   }
 
   private clearTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.timeout.clear();
   }
 
   private closed(): void {
@@ -216,7 +212,7 @@ export class HttpConnection {
     this.gone = true;
     if (this.session) this.session.onClose();
     this.phase = 'closed';
-    this.clearTimer();
+    this.timeout.cancel();
     this.onGone();
   }
 }

@@ -1,5 +1,6 @@
 import { logFailure } from '@/log';
 import { encodeUtf8 } from '@/networks/localhost/bytes';
+import { Deadline } from '@/networks/localhost/deadline';
 import type { ConnectionSession } from '@/networks/localhost/http/connection';
 import type { LinkLimits } from '@/networks/localhost/limits';
 import type { TcpConnection } from '@/platform/types';
@@ -31,7 +32,7 @@ export class WebSocketSession implements ConnectionSession {
   private phase: Phase = 'open';
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** The keep-alive clock: a ping when it first runs out, the end when it runs out after the ping. */
-  private idleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly idleClock = new Deadline();
   private pinged = false;
 
   constructor(
@@ -117,12 +118,10 @@ export class WebSocketSession implements ConnectionSession {
   /** The peer sent something: it is there, and the keep-alive clock starts again. */
   private heard(): void {
     this.pinged = false;
-    this.stopIdleClock();
-    this.idleTimer = setTimeout(() => this.idle(), this.limits.idlePingMs);
+    this.idleClock.set(this.limits.idlePingMs, () => this.idle());
   }
 
   private idle(): void {
-    this.idleTimer = undefined;
     if (this.phase !== 'open') return;
     if (this.pinged) {
       // Nothing came back: the peer (or the network to it) is gone.
@@ -132,12 +131,11 @@ export class WebSocketSession implements ConnectionSession {
     }
     this.pinged = true;
     this.write(encodeFrame(OPCODE.ping, EMPTY_PING));
-    this.idleTimer = setTimeout(() => this.idle(), this.limits.pongTimeoutMs);
+    this.idleClock.set(this.limits.pongTimeoutMs, () => this.idle());
   }
 
   private stopIdleClock(): void {
-    if (this.idleTimer !== undefined) clearTimeout(this.idleTimer);
-    this.idleTimer = undefined;
+    this.idleClock.cancel();
   }
 
   /** Half-closes; a peer that broke the protocol is not read any more (the time-out ends it). */
