@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { handleControl } from './controlApi';
 import { DeviceModel } from './model';
+import { decodePng } from './png';
 import { loadScenario } from './scenarios';
 
 let server: http.Server;
@@ -144,5 +145,30 @@ describe('icons by address', () => {
     expect(icon.status).toBe(200);
     expect(icon.bytes).toBe(model.shortcutPicture('com.meshly.messenger', 'compose')!.png);
     expect((await png('shortcuts/com.meshly.messenger/lan/icon.png')).status).toBe(404);
+  });
+});
+
+describe('a work app’s icon', () => {
+  it('carries the work badge in the work profile, as getBadgedIcon draws it; the personal one does not', async () => {
+    const chess = model.install({ packageName: 'com.example.chess', appName: 'Cờ' });
+    model.setWorkProfile({ packages: ['com.example.chess'] });
+    const get = async (url: string) => {
+      const res = await fetch(`http://127.0.0.1:${port}${url}`);
+      return { status: res.status, bytes: Buffer.from(await res.arrayBuffer()) };
+    };
+    const own = await get(model.iconUrlOf('com.example.chess')!);
+    const work = await get(model.iconUrlOf('com.example.chess', undefined, 10)!);
+    expect([own.status, work.status]).toEqual([200, 200]);
+    expect(own.bytes.toString('base64')).toBe(chess.icon);
+    const [plain, badged] = [decodePng(own.bytes), decodePng(work.bytes)];
+    expect([badged.width, badged.height]).toEqual([plain.width, plain.height]);
+    // The lower right corner has the badge; the upper left is the app's own icon.
+    const at = (p: typeof plain, x: number, y: number) => [
+      ...p.rgba.subarray((y * p.width + x) * 4, (y * p.width + x) * 4 + 4),
+    ];
+    const corner = Math.round(plain.width * 0.74);
+    expect(at(badged, corner, corner)).not.toEqual(at(plain, corner, corner));
+    expect(at(badged, 20, 20)).toEqual(at(plain, 20, 20));
+    model.setWorkProfile({ present: false });
   });
 });

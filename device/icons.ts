@@ -382,3 +382,27 @@ function letterDiscPng(key: string, label: string): Buffer {
 export function shortcutIconPng(key: string, label: string): string {
   return letterDiscPng(key, label).toString('base64');
 }
+
+let workBadge: Buffer | undefined;
+
+/**
+ * The work profile's badge as launchers get it on a work app's icon (getBadgedIcon): a briefcase in
+ * a disc at the icon's lower right, on transparent, at the phone's icon size.
+ */
+export function workBadgePng(): Buffer {
+  if (workBadge) return workBadge;
+  const disc = circle(74, 74, 21);
+  const body = box(74, 78, 11, 7.5, 2);
+  const handle = outline(box(74, 68, 5, 3.5, 1.5), 1.6);
+  workBadge = encodePng(
+    ICON_SIZE,
+    ICON_SIZE,
+    paint(ICON_SIZE, (x, y) => {
+      const alpha = coverage(disc(x, y));
+      if (alpha === 0) return [0, 0, 0, 0];
+      const ink = max(coverage(body(x, y)), coverage(handle(x, y)));
+      return [0xe8 + (255 - 0xe8) * ink, 0x71 + (255 - 0x71) * ink, 0x1a + (255 - 0x1a) * ink, alpha];
+    }),
+  );
+  return workBadge;
+}

@@ -21,6 +21,16 @@ async function openDrawer(page: Page): Promise<void> {
   await expect(cell(page, CHESS)).toBeVisible();
 }
 
+/** The bytes of the picture a cell draws, once the browser has drawn it, as hex. */
+async function picture(page: Page, key: string): Promise<string> {
+  const img = cell(page, key).locator('img').first();
+  await expect.poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0)).toBe(true);
+  return img.evaluate(async (e: HTMLImageElement) => {
+    const bytes = new Uint8Array(await (await fetch(e.src)).arrayBuffer());
+    return Array.from(bytes, (b) => b.toString(16)).join('');
+  });
+}
+
 async function opened(): Promise<unknown[][]> {
   const { body } = await phone.api<Activity[]>('GET', 'activity');
   return body.filter((entry) => entry.op === 'apps.openApp').map((entry) => entry.args);
@@ -71,18 +81,8 @@ test('a package without a launcher activity gets no cell; each launcher activity
   await expect(history).toHaveAttribute('aria-label', 'Lịch sử quét');
   await expect(cell(page, 'com.example.voicepack')).toHaveCount(0);
   // The history activity has an icon of its own in its manifest: its cell draws that one.
-  const picture = async (key: string) => {
-    const img = cell(page, key).locator('img').first();
-    await expect
-      .poll(() => img.evaluate((e: HTMLImageElement) => e.complete && e.naturalWidth > 0))
-      .toBe(true);
-    return img.evaluate(async (e: HTMLImageElement) => {
-      const bytes = new Uint8Array(await (await fetch(e.src)).arrayBuffer());
-      return Array.from(bytes, (b) => b.toString(16)).join('');
-    });
-  };
-  expect(await picture('com.example.scanner/com.example.scanner.HistoryActivity')).not.toBe(
-    await picture('com.example.scanner'),
+  expect(await picture(page, 'com.example.scanner/com.example.scanner.HistoryActivity')).not.toBe(
+    await picture(page, 'com.example.scanner'),
   );
   await page.screenshot({ path: test.info().outputPath('activity-icons.png') });
 
@@ -117,6 +117,9 @@ test('a work profile added, turned off and on, and removed shows in the drawer a
   await phone.api('PUT', 'work-profile', { packages: [CHESS] });
   await expect(work).toBeVisible();
   await expect(cell(page, CHESS)).toBeVisible();
+  // The work app's icon carries the work badge; the personal one does not.
+  expect(await picture(page, `${CHESS}@10`)).not.toBe(await picture(page, CHESS));
+  await page.screenshot({ path: test.info().outputPath('work-badge.png') });
   await phone.api('PUT', 'work-profile', { quiet: true });
   await expect(work).toHaveAttribute('aria-label', /đã tạm dừng/);
   await work.click();

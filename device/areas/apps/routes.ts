@@ -76,21 +76,23 @@ export const APPS_ROUTES: Route[] = [
   {
     method: 'GET',
     pattern: /^apps\/([^/]+)\/icon\.png$/,
-    path: '/device/apps/{packageName}/icon.png[?v=version][&activity=CLASS]',
+    path: '/device/apps/{packageName}/icon.png[?v=version][&activity=CLASS][&profile=SERIAL]',
     summary:
-      'the icon of a package, or of one of its launcher activities (its own, else the package’s); kept ' +
-      'by the browser for good when asked for with its version',
+      'the icon of a package, or of one of its launcher activities (its own, else the package’s); in the ' +
+      'work profile with its badge; kept by the browser for good when asked for with its version',
     handler:
       ({ model }) =>
       ({ params, query }) => {
         const p = model.getPackage(params[0]);
         const activity = query.get('activity') ?? undefined;
-        const icon = model.iconOf(params[0], activity);
+        const serial = query.get('profile');
+        const profile = serial === null || !/^\d+$/.test(serial) ? undefined : Number(serial);
+        const icon = model.badgedIconPng(params[0], activity, profile);
         if (!p || !icon)
           throw new HttpError(404, `${params[0]}${activity ? `/${activity}` : ''} has no icon`);
         // The launcher asks with the version it knows: that address always means the same picture.
         const versioned = query.get('v') === `${p.versionCode}-${p.updateTimeMillis}`;
-        return new PngBody(Buffer.from(icon, 'base64'), versioned);
+        return new PngBody(icon, versioned);
       },
   },
 ];

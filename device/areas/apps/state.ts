@@ -1,10 +1,12 @@
 import { APP_CATEGORIES, type AppCategory, type InstalledApp } from '@/platform/types';
 
-import { generateIcon } from '../../icons';
+import { composeIcon } from '../../iconCompose';
+import { generateIcon, hashText, workBadgePng } from '../../icons';
 import { launcherEntries, toListing } from '../../model/checks';
 import { clone, type ModelBase } from '../../model/core';
 import { apkPath, defaultApkSize, labelFromPackage } from '../../model/defaults';
 import type { LauncherActivity, PackageInput, PhonePackage } from '../../model/records';
+import { isPng } from '../../png';
 import * as v from '../../validate';
 import { checkIconPack, checkMonochrome } from '../iconPacks/state';
 
@@ -75,6 +77,8 @@ const optionalField = <K extends string, T>(key: K, value: T | undefined) =>
 export function withApps<B extends ModelBase>(Base: B) {
   return class Apps extends Base {
     protected work: WorkProfileState | undefined;
+    /** Work apps' icons with the badge drawn, by package, activity and picture. */
+    private readonly badgedIcons = new Map<string, Buffer>();
 
     /** The work profile, if the phone has one. */
     workProfile(): WorkProfileState | undefined {
@@ -346,6 +350,26 @@ export function withApps<B extends ModelBase>(Base: B) {
       if (!p || activity === undefined) return p?.icon;
       const own = p.activities?.find((a) => a.name === activity);
       return own && (own.icon ?? p.icon);
+    }
+
+    /**
+     * The icon's PNG as LauncherActivityInfo.getBadgedIcon draws it: in the work profile (of a package
+     * it holds) with the profile's badge, else as the package or activity has it; undefined for none.
+     */
+    badgedIconPng(packageName: string, activity?: string, profile?: number): Buffer | undefined {
+      const icon = this.iconOf(packageName, activity);
+      if (icon === undefined) return undefined;
+      const plain = Buffer.from(icon, 'base64');
+      if (profile === undefined || profile !== this.work?.serial || !this.work.packages.includes(packageName))
+        return plain;
+      const key = `${packageName}/${activity ?? ''}\n${icon.length}:${hashText(icon)}`;
+      let badged = this.badgedIcons.get(key);
+      if (!badged) {
+        badged = isPng(plain) ? composeIcon({ icon: plain, upon: workBadgePng(), scale: 1 }) : plain;
+        if (this.badgedIcons.size > 500) this.badgedIcons.clear();
+        this.badgedIcons.set(key, badged);
+      }
+      return badged;
     }
 
     /**
