@@ -10,7 +10,8 @@
  * - the welcome screen's first paint (first contentful paint) against the moment the script
  *   bundle's first statement runs, in the same loads: the page must show the welcome screen first.
  * - the catalogue at 5,000 apps: the longest main-thread task from the listing's arrival over the
- *   bridge until the launcher has taken it in (PerformanceObserver "longtask" entries, and the
+ *   bridge (its first part) until the launcher has taken it in, the last part with it
+ *   (PerformanceObserver "longtask" entries, and the
  *   listing's own task timed in the page, which counts below 50 ms too), against the same on the
  *   default phone. The drawer's sort and first grid, 1525 ms later, are the drawer benchmarks'.
  * - the web bundle: the JavaScript of dist/ (against what the page loads before the welcome screen)
@@ -73,17 +74,33 @@ const OBSERVER = `(() => {
   window.WebSocket = class extends Native {
     set onmessage(handler) {
       super.onmessage = (event) => {
-        if (typeof event.data !== 'string' || event.data.length < ${CATALOGUE_MESSAGE_CHARS} || marks.catalogue)
-          return handler.call(this, event);
+        const data = event.data;
+        if (typeof data !== 'string') return handler.call(this, event);
+        // A long answer comes in parts, then its result: the listing is taken in once its result is.
+        const head = data.slice(0, 48);
+        const id = /"id":([0-9]+)/.exec(head)?.[1];
+        const listing = marks.catalogue;
+        if (listing && listing.id !== undefined && id === listing.id && head.startsWith('{"t":"result"')) {
+          // The last part's task (the listing handed to its caller): timed as the first one is.
+          const start = performance.now();
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (listing.lastTask = performance.now() - start);
+          channel.port2.postMessage(0);
+          const result = handler.call(this, event);
+          // Queued behind the task the bridge hands a large message on to: runs once that is done.
+          setTimeout(() => (listing.handedOver ??= performance.now()), 0);
+          return result;
+        }
+        if (data.length < ${CATALOGUE_MESSAGE_CHARS} || listing) return handler.call(this, event);
         const start = performance.now();
-        marks.catalogue = { at: start };
-        // The listing's task ends when the next task starts (its promise reactions run in it too).
+        marks.catalogue = { at: start, id };
+        // The listing's first task ends when the next task starts (its promise reactions run in it too).
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (marks.catalogue.task = performance.now() - start);
         channel.port2.postMessage(0);
         const result = handler.call(this, event);
-        // Queued behind the task the bridge hands a large message on to: runs once that is done.
-        setTimeout(() => (marks.catalogue.handedOver = performance.now()), 0);
+        if (head.startsWith('{"t":"result"'))
+          setTimeout(() => (marks.catalogue.handedOver ??= performance.now()), 0);
         return result;
       };
     }
@@ -147,7 +164,7 @@ interface StartMarks {
   home: number;
   full: number;
   long: [number, number][];
-  catalogue?: { at: number; task?: number; handedOver?: number };
+  catalogue?: { at: number; id?: string; task?: number; lastTask?: number; handedOver?: number };
 }
 
 /** Cold loads of the launcher with `scenario`, each in a fresh browser profile. */
@@ -192,8 +209,8 @@ const median = (values: number[]) => {
 };
 
 /**
- * The longest main-thread task that takes in the catalogue: the listing's own task (timed in the page)
- * and any long task from its arrival until the launcher has taken it in.
+ * The longest main-thread task that takes in the catalogue: the tasks of the listing's first and last
+ * message (timed in the page) and any long task from its arrival until the launcher has taken it in.
  */
 function longestCatalogueTask(marks: StartMarks): number {
   const catalogue = marks.catalogue;
@@ -202,7 +219,7 @@ function longestCatalogueTask(marks: StartMarks): number {
   const during = marks.long
     .filter(([start, duration]) => start + duration >= catalogue.at && start <= until)
     .map(([, duration]) => duration);
-  return Math.max(catalogue.task ?? 0, ...during);
+  return Math.max(catalogue.task ?? 0, catalogue.lastTask ?? 0, ...during);
 }
 
 /** A scenario file of the default phone with generated apps making up `apps` in all. */
@@ -301,12 +318,18 @@ export const figures: Figure[] = [
     where: 'browser',
     goal: { max: 50 },
     measure: async ({ cpu }) => {
-      const large = (await coldLoads(scenarioOfApps(5000), 3, cpu)).map(longestCatalogueTask);
-      const small = (await coldLoads('default', 3, cpu)).map(longestCatalogueTask);
+      const largeLoads = await coldLoads(scenarioOfApps(5000), 3, cpu);
+      const smallLoads = await coldLoads('default', 3, cpu);
+      const large = largeLoads.map(longestCatalogueTask);
+      const small = smallLoads.map(longestCatalogueTask);
+      const takenIn = largeLoads.map((m) => (m.catalogue?.handedOver ?? NaN) - (m.catalogue?.at ?? NaN));
       return {
         case: median(large),
         baseline: median(small),
-        note: `${list(large)} ms at 5,000 apps, ${list(small)} ms on the default phone`,
+        unsound: takenIn.some(Number.isNaN) ? 'the end of the listing was not seen' : undefined,
+        note:
+          `${list(large)} ms at 5,000 apps (taken in over ${list(takenIn)} ms), ` +
+          `${list(small)} ms on the default phone`,
       };
     },
   },

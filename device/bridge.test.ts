@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 
 import { PLATFORM_OPERATIONS } from '@/platform/operations';
 import { type BridgePlatform, connectBridge } from '@/platform/web/bridgeClient';
-import { BRIDGE_PATH, BRIDGE_TAKEN_CODE, LOG_VALUE_LISTS } from '@/platform/web/protocol';
+import { ANSWER_PART_CHARS, BRIDGE_PATH, BRIDGE_TAKEN_CODE, LOG_VALUE_LISTS } from '@/platform/web/protocol';
 import { aNotification } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
@@ -34,10 +34,13 @@ describe('the bridge', () => {
   let bridge: BridgeServer;
   let model: DeviceModel;
   let client: BridgePlatform;
+  let phonePlatformListing: () => Promise<unknown[]>;
 
   beforeEach(async () => {
     const phone = setUpPhone({ state: { notificationAccess: true }, install: false });
     model = phone.model;
+    phonePlatformListing = () =>
+      phone.platform.apps.getInstalledApps({ includeSystemApps: true, onlyWithLaunchIntent: true });
     bridge = createBridgeServer(phone.platform, { refusal: () => undefined });
     server = http.createServer();
     server.on('upgrade', (req, socket, head) => bridge.handleUpgrade(req, socket, head) || socket.destroy());
@@ -254,9 +257,11 @@ describe('the bridge', () => {
     expect(model.logLines().slice(before)).toEqual(['ok a!', 'ok b!']);
   });
 
-  it('hands a large answer (the listing, without icons) on in a task of its own, and what came after it waits behind it', async () => {
+  it('sends a long listing (without icons) in parts, none of them large; the page gets it whole and in order, ahead of what came after it', async () => {
     // Some 600 apps make a listing of more than 100,000 characters.
     for (let i = 0; i < 600; i++) model.install({ packageName: `com.example.app${i}`, appName: `App ${i}` });
+    const received: string[] = [];
+    PageSocket.latest!.on('message', (data) => received.push(String(data)));
     const settled: string[] = [];
     const listing = client.apps
       .getInstalledApps({ includeSystemApps: true, onlyWithLaunchIntent: true })
@@ -264,9 +269,15 @@ describe('the bridge', () => {
         settled.push(`listing ${apps.length >= 600}`);
         // Icons are fetched one app at a time, never inline.
         expect(apps.filter((app) => 'icon' in app)).toEqual([]);
+        return apps;
       });
     const volume = client.volume.getVolume().then(() => settled.push('volume'));
-    await Promise.all([listing, volume]);
+    const [apps] = await Promise.all([listing, volume]);
     expect(settled).toEqual(['listing true', 'volume']);
+    const whole = await phonePlatformListing();
+    expect(apps).toEqual(whole);
+    const kinds = received.map((text) => (JSON.parse(text) as { t: string }).t);
+    expect(kinds.filter((kind) => kind === 'part').length).toBeGreaterThan(1);
+    expect(Math.max(...received.map((text) => text.length))).toBeLessThan(ANSWER_PART_CHARS + 1000);
   });
 });

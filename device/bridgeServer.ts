@@ -5,6 +5,7 @@ import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
 import type { TcpConnection, TcpServerHandle } from '@/platform/types';
 import {
+  ANSWER_PART_CHARS,
   BRIDGE_PATH,
   type CallbackRef,
   type ClientMessage,
@@ -190,9 +191,13 @@ class Session {
   ) {}
 
   private send(message: HostMessage): void {
+    this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
     // Forwarded bytes gathered before this message reach the page before it.
     this.flush();
-    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(message));
+    if (this.ws.readyState === WebSocket.OPEN) this.ws.send(text);
   }
 
   private flush(): void {
@@ -336,7 +341,35 @@ class Session {
         return { t: 'result', id, ok: false, error: { message: e.message, ...(code ? { code } : {}) } };
       },
     );
-    this.answered = this.answered.then(() => outcome).then((message) => this.send(message));
+    this.answered = this.answered.then(() => outcome).then((message) => this.sendAnswer(message));
+  }
+
+  /** A call's answer; a long list answer goes in parts (ANSWER_PART_CHARS), in order. */
+  private sendAnswer(message: HostMessage): void {
+    const text = JSON.stringify(message);
+    if (
+      text.length <= ANSWER_PART_CHARS ||
+      message.t !== 'result' ||
+      !message.ok ||
+      !Array.isArray(message.value)
+    ) {
+      this.sendText(text);
+      return;
+    }
+    const { id } = message;
+    let items: string[] = [];
+    let chars = 0;
+    for (const item of message.value) {
+      const itemText = JSON.stringify(item);
+      if (items.length > 0 && chars + itemText.length > ANSWER_PART_CHARS) {
+        this.sendText(`{"t":"part","id":${id},"items":[${items.join(',')}]}`);
+        items = [];
+        chars = 0;
+      }
+      items.push(itemText);
+      chars += itemText.length + 1;
+    }
+    this.sendText(`{"t":"result","id":${id},"ok":true,"value":[${items.join(',')}]}`);
   }
 
   private async invoke(path: string, wireArgs: Wire[]): Promise<unknown> {

@@ -30,6 +30,8 @@ export class BridgeCalls {
   private readonly callbacks = new Map<number, Fn>();
   private readonly inFlight = new Map<number, PendingCall>();
   private readonly waiting: PendingCall[] = [];
+  /** The parts of list answers still coming, by call id, each taken in as it arrived. */
+  private readonly parts = new Map<number, unknown[][]>();
 
   constructor(
     private readonly send: (message: ClientMessage) => boolean,
@@ -107,13 +109,26 @@ export class BridgeCalls {
       call.reject(new Error(`The simulated phone's bridge was lost during ${call.path}`));
     }
     this.inFlight.clear();
+    this.parts.clear();
+  }
+
+  /** The first items of a long list answer: taken in now, handed over with the rest. */
+  part(message: Extract<HostMessage, { t: 'part' }>): void {
+    if (!this.inFlight.has(message.id)) return;
+    const items = fromWire(message.items) as unknown[];
+    const parts = this.parts.get(message.id);
+    if (parts) parts.push(items);
+    else this.parts.set(message.id, [items]);
   }
 
   result(message: Extract<HostMessage, { t: 'result' }>): void {
+    const parts = this.parts.get(message.id);
+    this.parts.delete(message.id);
     const call = this.inFlight.get(message.id);
     if (!call) return;
     this.inFlight.delete(message.id);
-    if (message.ok) call.resolve(fromWire(message.value));
+    if (message.ok && parts) call.resolve(parts.flat().concat(fromWire(message.value) as unknown[]));
+    else if (message.ok) call.resolve(fromWire(message.value));
     else
       call.reject(
         Object.assign(

@@ -63,6 +63,8 @@ export function connectBridge(options: BridgeOptions = {}): BridgePlatform {
 
   function receive(message: HostMessage) {
     switch (message.t) {
+      case 'part':
+        return calls.part(message);
       case 'result':
         return calls.result(message);
       case 'event':

@@ -70,7 +70,16 @@ export type ClientMessage =
   | { t: 'cbResult'; rid: number; value: Wire }
   | { t: 'tcp'; op: 'end' | 'destroy' | 'pause' | 'resume'; conn: number };
 
+/**
+ * A list answer longer than this (characters of its message) comes in parts: `part` messages with its
+ * first items, each about this long at most, then its `result` with the rest. A phone's listing of
+ * thousands of apps would otherwise be one message that the page receives and parses in one long task.
+ */
+export const ANSWER_PART_CHARS = 64 * 1024;
+
 export type HostMessage =
+  /** The next items of call `id`'s list answer; its `result` holds the items after them. */
+  | { t: 'part'; id: number; items: Wire[] }
   | { t: 'result'; id: number; ok: true; value?: Wire }
   | { t: 'result'; id: number; ok: false; error: { message: string; code?: string } }
   | { t: 'event'; cb: number; args: Wire[]; rid?: number }
