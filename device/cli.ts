@@ -78,6 +78,12 @@ async function run(argv: string[]): Promise<void> {
   await found.run({ command, args, parsed, client, need });
 }
 
+// A reader that stops early (`… | head`) closes the pipe: the listing ends there, as with any tool.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
+
 run(process.argv.slice(2)).catch((error: Error) => {
   console.error(`device: ${error instanceof CliError ? error.message : error.stack}`);
   process.exit(1);
