@@ -178,6 +178,11 @@ export const figures: Figure[] = [
     caseLabel: 'median /hello under junk',
     baselineLabel: 'median /hello, idle',
     unit: 'ms',
+    // Once refused, the junk peers are not read: the greeting does the same work either side, not a
+    // bare form under a fuller one, and at a third of a millisecond either side may come out ahead
+    // (0.30 ms idle against less under the junk on a busy machine). What fails is a greeting the junk
+    // slows past the goal.
+    floor: false,
     // The junk may slow a greeting down, not stop it.
     goal: { ratio: 5 },
     measure: junkFigure,

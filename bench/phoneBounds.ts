@@ -254,7 +254,8 @@ async function panelOpens(phone: Phone, page: Page): Promise<number> {
   return performance.now() - started;
 }
 
-const PANEL_SAMPLES = 3;
+/** Panels opened per side: at 4× one opening varies by a third, more than the long lines add. */
+const PANEL_SAMPLES = 7;
 
 async function panelFigure({ cpu }: { cpu: number }) {
   const executablePath = findChromium();
