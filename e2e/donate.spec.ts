@@ -114,3 +114,23 @@ test('a refused purchase stays on the donation screen with a note; a long press 
   await expect.poll(() => currentRoute(page)).toBe('/home');
   await page.mouse.up();
 });
+
+test('with the store out of reach the screen says why it lists no amounts; an empty history says so', async ({
+  page,
+}) => {
+  // A phone on which nothing was bought yet.
+  await phone.restart();
+  await phone.api('PUT', 'failures', { 'purchases.queryProducts': 'Billing service unavailable' });
+  try {
+    await openOnHome(page, '/donate');
+    await expect(page.getByTestId('donate.message')).toHaveText(
+      'The store could not be reached, so no amounts are listed.',
+    );
+    await expect(page.getByTestId(/^donate\.products\.item\.\d$/)).toHaveCount(0);
+  } finally {
+    await phone.api('PUT', 'failures', { 'purchases.queryProducts': null });
+  }
+  await page.getByText('Lịch sử donate').click();
+  await expect(page.getByTestId('donate.history')).toHaveText('No donations to show.');
+  await page.screenshot({ path: `${SHOTS}/donate-store-down.png` });
+});

@@ -9,7 +9,7 @@ import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
 
-import { DonateState, productTitle, transactionDateText } from './donateState';
+import { DONATE_NO_HISTORY, DonateState, productTitle, transactionDateText } from './donateState';
 import { UIButtonChooseGroup } from './uiButton';
 
 /** The donation screen, route "/donate". */
@@ -62,6 +62,7 @@ export function DonatePage() {
         <View style={styles.bottom}>
           {state.showHistory && (
             <ScrollView style={styles.history} testID="donate.history">
+              {state.history.length === 0 && <Text style={styles.noHistory}>{DONATE_NO_HISTORY}</Text>}
               {state.history.map((purchase, index) => (
                 <View
                   key={`${purchase.purchaseId}.${index}`}
@@ -126,6 +127,12 @@ const styles = StyleSheet.create({
   },
   entryProduct: { color: colors.textStrong, fontSize: fontSizes.bodyLarge, fontWeight: '500' },
   entryDate: { color: colors.textSubtle, fontSize: fontSizes.small, marginTop: space.s1 },
+  noHistory: {
+    color: colors.onWallpaperMuted,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    paddingVertical: space.s4,
+  },
   historyToggle: {
     color: colors.onWallpaper,
     fontSize: fontSizes.bodyLarge,

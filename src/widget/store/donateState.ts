@@ -7,6 +7,10 @@ import { type Store, StoreInstance } from './store';
 
 /** Shown under "Donate me" when the purchase service refused the request. */
 export const DONATE_REFUSED_MESSAGE = 'The purchase was not accepted. Please try again.';
+/** Shown under "Donate me" when the products could not be read: the screen lists no amounts. */
+export const DONATE_UNREACHABLE_MESSAGE = 'The store could not be reached, so no amounts are listed.';
+/** Shown in the opened history while it holds no purchase. */
+export const DONATE_NO_HISTORY = 'No donations to show.';
 
 /** A product button's title: the whole amount without "₫", then the currency code (no space added). */
 export function productTitle(product: StoreProduct): string {
@@ -65,6 +69,9 @@ export class DonateState extends Stateful {
       this.redraw();
     } catch (error) {
       log(`loadProduct error ${failureText(error)}`);
+      if (this.disposed) return;
+      this.message = DONATE_UNREACHABLE_MESSAGE;
+      this.redraw();
     }
   }
 
