@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { failureText, log } from '@/log';
+import { testIDs } from '@/testIDs';
 
 import { PlantedFault } from './plantedFault';
 import { colors, fontSizes, space } from './theme';
@@ -52,12 +53,12 @@ export class FaultBoundary extends Component<FaultBoundaryProps, FaultBoundarySt
         </Fragment>
       );
     }
-    const id = `fault.${name.replace(/\s+/g, '.')}`;
+    const id = testIDs.fault(name);
     return (
       <View style={styles.notice} testID={id} accessibilityRole="alert">
         <Text style={[styles.text, light && styles.textLight]}>Phần này gặp lỗi và không hiển thị được.</Text>
         <Pressable
-          testID={`${id}.reload`}
+          testID={testIDs.part.reload(id)}
           accessibilityRole="button"
           onPress={this.reload}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -7,6 +7,7 @@ import { type InstalledApp, platform } from '@/platform';
 import { iconTone, SILHOUETTE_SCALE } from '@/shared/iconTone';
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { IconImage } from './iconImage';
 
@@ -237,7 +238,7 @@ export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: App
   if (source === null || failed === source) {
     return (
       <View
-        testID={testID ? `${testID}.generic` : undefined}
+        testID={testID && testIDs.part.generic(testID)}
         style={[styles.generic, { width: size, height: size, borderRadius: size * 0.22 }]}
       >
         <MaterialIcons name="android" size={size * 0.62} color={colors.iconPlaceholderGlyph} />
@@ -249,7 +250,7 @@ export const AppIcon = memo(function AppIcon({ app, size, rounded, testID }: App
     const inner = source.tone === 'mono' ? size : size * SILHOUETTE_SCALE;
     return (
       <View
-        testID={testID ? `${testID}.themed` : undefined}
+        testID={testID && testIDs.part.themed(testID)}
         style={[
           styles.toned,
           { width: size, height: size, borderRadius: size * 0.22, backgroundColor: tone.tile },

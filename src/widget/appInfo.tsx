@@ -45,13 +45,13 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
   return (
     <View testID={testIDs.appInfo.root} style={[styles.sheet, { minHeight: height / 3.9 }]}>
       <View style={styles.header}>
-        <AppIcon app={app} size={64} rounded testID="appInfo.icon" />
+        <AppIcon app={app} size={64} rounded testID={testIDs.appInfo.icon} />
         <View style={styles.texts}>
           <AppTitle state={state} />
-          <Text style={styles.detail} numberOfLines={1} testID="appInfo.package">
+          <Text style={styles.detail} numberOfLines={1} testID={testIDs.appInfo.package}>
             {app.packageName}
           </Text>
-          <Text style={styles.detail} testID="appInfo.size">
+          <Text style={styles.detail} testID={testIDs.appInfo.size}>
             {state.sizeText}
           </Text>
         </View>
@@ -79,7 +79,7 @@ export function AppInfo({ app, onClose, core = SystemCoreInstance }: AppInfoProp
       <AppMoveTo app={app} onMoved={onClose} />
       <PackIconPicker app={app} />
       {state.notice ? (
-        <Text style={styles.notice} testID="appInfo.notice">
+        <Text style={styles.notice} testID={testIDs.appInfo.notice}>
           {state.notice}
         </Text>
       ) : null}
@@ -120,7 +120,7 @@ function AppTitle({ state }: { state: AppInfoState }) {
           accessibilityLabel="App name"
         />
         <Pressable
-          testID="appInfo.name.cancel"
+          testID={testIDs.appInfo.nameCancel}
           accessibilityRole="button"
           accessibilityLabel="Cancel renaming"
           hitSlop={8}
@@ -175,7 +175,7 @@ function Action({ id, icon, caption, onPress, tint, disabled }: ActionProps) {
   const color = tint ? textColorOn(tint) : colors.infoTitle;
   return (
     <Pressable
-      testID={`appInfo.${id}`}
+      testID={testIDs.appInfo.action(id)}
       accessibilityRole="button"
       accessibilityLabel={caption}
       accessibilityState={{ disabled: !!disabled }}

@@ -5,6 +5,7 @@ import { DrawerCategories, useDrawerCategories } from '@/data/drawerCategories';
 import type { InstalledApp } from '@/platform';
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 interface AppMoveToProps {
   app: InstalledApp;
@@ -23,9 +24,9 @@ export function AppMoveTo({ app, onMoved, categories = DrawerCategories._instanc
   const current = lists.categoryOf(app);
   const currentLabel = lists.find(current)?.label ?? '';
   return (
-    <View style={styles.box} testID="appInfo.moveTo">
+    <View style={styles.box} testID={testIDs.appInfo.moveTo}>
       <Pressable
-        testID="appInfo.moveTo.open"
+        testID={testIDs.appInfo.moveToOpen}
         accessibilityRole="button"
         accessibilityLabel={`Move to … ${currentLabel}`.trim()}
         accessibilityState={{ expanded: open }}
@@ -46,7 +47,7 @@ export function AppMoveTo({ app, onMoved, categories = DrawerCategories._instanc
             return (
               <Pressable
                 key={list.id}
-                testID={`appInfo.moveTo.${list.id}`}
+                testID={testIDs.appInfo.moveToList(list.id)}
                 accessibilityRole="radio"
                 aria-checked={chosen}
                 accessibilityLabel={list.hidden ? `${list.label} (hidden)` : list.label}

@@ -6,6 +6,7 @@ import type { InstalledApp } from '@/platform';
 import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { AppShortcutsState } from './appShortcutsState';
 import { ShortcutIcon } from './shortcutIcon';
@@ -37,17 +38,17 @@ export function AppShortcuts({ app, onStarted }: AppShortcutsProps) {
 
   if (state.status === 'loading') {
     return (
-      <View style={styles.box} testID="appInfo.shortcuts.loading">
+      <View style={styles.box} testID={testIDs.appInfo.shortcutsLoading}>
         <ActivityIndicator size="small" color={colors.infoDetail} />
       </View>
     );
   }
   if (state.status === 'notHome') {
     return (
-      <View style={[styles.box, styles.note]} testID="appInfo.shortcuts.notHome">
+      <View style={[styles.box, styles.note]} testID={testIDs.appInfo.shortcutsNotHome}>
         <Text style={styles.noteText}>App shortcuts show only while Norvik is the home app.</Text>
         <Pressable
-          testID="appInfo.shortcuts.makeHome"
+          testID={testIDs.appInfo.shortcutsMakeHome}
           accessibilityRole="button"
           onPress={() => state.askForHomeRole()}
           style={({ pressed }) => [styles.link, pressed && styles.pressed]}
@@ -59,17 +60,17 @@ export function AppShortcuts({ app, onStarted }: AppShortcutsProps) {
   }
   if (state.status === 'failed') {
     return (
-      <View style={[styles.box, styles.note]} testID="appInfo.shortcuts.failed">
+      <View style={[styles.box, styles.note]} testID={testIDs.appInfo.shortcutsFailed}>
         <Text style={styles.noteText}>This app’s shortcuts can not be read.</Text>
       </View>
     );
   }
   if (state.shortcuts.length === 0) return null;
   return (
-    <View style={styles.box} testID="appInfo.shortcuts">
+    <View style={styles.box} testID={testIDs.appInfo.shortcuts}>
       {state.shortcuts.slice(0, MAX_SHOWN).map((shortcut) => {
         const pinned = state.isPinned(shortcut);
-        const id = `appInfo.shortcut.${shortcut.id}`;
+        const id = testIDs.appInfo.shortcut(shortcut.id);
         return (
           <View key={shortcut.id} style={styles.row}>
             <Pressable
@@ -88,13 +89,13 @@ export function AppShortcuts({ app, onStarted }: AppShortcutsProps) {
                 !shortcut.enabled && styles.disabled,
               ]}
             >
-              <ShortcutIcon shortcut={shortcut} app={app} size={ROW_ICON} testID={`${id}.icon`} />
+              <ShortcutIcon shortcut={shortcut} app={app} size={ROW_ICON} testID={testIDs.part.icon(id)} />
               <Text style={styles.label} numberOfLines={1}>
                 {shortcut.longLabel ?? shortcut.shortLabel}
               </Text>
             </Pressable>
             <Pressable
-              testID={`${id}.pin`}
+              testID={testIDs.part.pin(id)}
               accessibilityRole="button"
               accessibilityLabel={
                 pinned

@@ -6,6 +6,7 @@ import { formatNumber } from '@/helper/formatter';
 import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { BatteryWidgetState } from './batteryState';
 import { gaugeAccessibility, TRACK_COLOR, useAnimatedTo } from './percentBar';
@@ -39,7 +40,7 @@ export function BatteryWidget() {
   const icon = chargingStatus !== 'Charging' ? 'battery-charging-full' : plugType === 'USB' ? 'usb' : 'power';
   const charging = state.chargingState();
   return (
-    <View style={styles.row} testID="battery">
+    <View style={styles.row} testID={testIDs.battery.root}>
       <View style={styles.gauge}>
         <View style={styles.ring} {...gaugeAccessibility('Battery', fill)}>
           <Svg width={SIZE} height={SIZE}>
@@ -52,7 +53,7 @@ export function BatteryWidget() {
               fill="none"
             />
             <AnimatedCircle
-              testID="battery.ring"
+              testID={testIDs.battery.ring}
               cx={SIZE / 2}
               cy={SIZE / 2}
               r={RADIUS}
@@ -65,19 +66,19 @@ export function BatteryWidget() {
               transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
             />
           </Svg>
-          <View style={styles.icon} testID={`battery.icon.${icon}`}>
+          <View style={styles.icon} testID={testIDs.battery.icon(icon)}>
             <MaterialIcons name={icon} size={32} color={colors.onWallpaper} />
           </View>
         </View>
-        <Text style={styles.small} testID="battery.level">
+        <Text style={styles.small} testID={testIDs.battery.level}>
           {level === undefined ? '–' : `${formatNumber(level)}%`}
         </Text>
       </View>
-      <View style={styles.middle} testID="battery.charging">
+      <View style={styles.middle} testID={testIDs.battery.charging}>
         {charging && <Text style={charging.time ? styles.small : styles.large}>{charging.label}</Text>}
         {charging?.time && <Text style={styles.large}>{charging.time}</Text>}
       </View>
-      <Text style={styles.large} testID="battery.temperature">
+      <Text style={styles.large} testID={testIDs.battery.temperature}>
         {temperature === undefined ? '–' : `${formatNumber(temperature)} °C`}
       </Text>
     </View>

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@/shared/materialIcons';
 import { nativeDriver } from '@/shared/nativeDriver';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 /** Height of the bar once the title has collapsed. */
 export const PINNED_BAR_HEIGHT = 64;
@@ -109,7 +110,7 @@ export function CollapsingTitleBar({
             style={styles.back}
             accessibilityRole="button"
             accessibilityLabel="Back"
-            testID={`${testID}.back`}
+            testID={testIDs.part.back(testID)}
           >
             <MaterialIcons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
@@ -120,7 +121,7 @@ export function CollapsingTitleBar({
           <Animated.Text
             numberOfLines={1}
             accessibilityRole="header"
-            testID={`${testID}.text`}
+            testID={testIDs.part.text(testID)}
             style={[
               styles.title,
               centerTitle ? styles.centred : undefined,

@@ -5,6 +5,7 @@ import { formatDouble, formatNumber } from '@/helper/formatter';
 import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { CPUWidgetState } from './cpuState';
 import { PercentBar } from './percentBar';
@@ -28,8 +29,8 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
   const reading = state.reading;
   if (!reading) {
     return (
-      <View style={[styles.box, styles.unsupported]} testID="cpu">
-        <Text style={styles.text} testID="cpu.unsupported">
+      <View style={[styles.box, styles.unsupported]} testID={testIDs.cpu.root}>
+        <Text style={styles.text} testID={testIDs.cpu.unsupported}>
           {UNSUPPORTED_TEXT}
         </Text>
       </View>
@@ -44,16 +45,16 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
     return `${core.key}#${repeat}`;
   });
   return (
-    <View style={styles.box} testID="cpu">
+    <View style={styles.box} testID={testIDs.cpu.root}>
       <View style={styles.header}>
         <MaterialIcons name="monitor" size={20} color={colors.onWallpaper} />
         <Text style={[styles.text, styles.title]}>CPU</Text>
       </View>
       <View style={styles.summary}>
-        <Text style={styles.text} testID="cpu.cores">
+        <Text style={styles.text} testID={testIDs.cpu.cores}>
           Cores: {reading.coreCount === undefined ? '–' : formatNumber(reading.coreCount)}
         </Text>
-        <Text style={styles.text} testID="cpu.temperature">
+        <Text style={styles.text} testID={testIDs.cpu.temperature}>
           {reading.temperature === undefined ? '–' : formatDouble(reading.temperature)} °C
         </Text>
       </View>
@@ -65,10 +66,10 @@ export function CPUWidgetView({ state }: { state: CPUWidgetState }) {
             duration={BAR_ANIMATION_MILLIS}
             width={100}
             height={28}
-            testID={`cpu.core.${core.key}`}
+            testID={testIDs.cpu.core(core.key)}
             label={`CPU core ${index + 1}`}
             text={core.percent === undefined ? '–' : `${formatDouble(core.percent)}%`}
-            textTestID={`cpu.core.${core.key}.percent`}
+            textTestID={testIDs.cpu.corePercent(core.key)}
           />
         ))}
       </View>

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WallpaperModel } from '@/data/wallpaperModel';
 import { log } from '@/log';
 import { useWallpaper } from '@/shared/wallpaper';
+import { testIDs } from '@/testIDs';
 
 interface WallpaperImageProps {
   wallpaper: WallpaperModel;
@@ -39,7 +40,7 @@ export function LauncherBackground() {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (!wallpaper || failed === wallpaper.fullUrl) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="home.wallpaper">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={testIDs.home.wallpaper}>
       <WallpaperImage
         wallpaper={wallpaper}
         accessibilityLabel={wallpaper.title}
@@ -47,7 +48,7 @@ export function LauncherBackground() {
           log(`Wallpaper: can not show ${wallpaper.fullUrl}: ${event.error}`);
           setFailed(wallpaper.fullUrl);
         }}
-        testID="home.wallpaper.image"
+        testID={testIDs.home.wallpaperImage}
       />
     </View>
   );

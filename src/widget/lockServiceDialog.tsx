@@ -9,6 +9,7 @@ import {
 } from '@/data/gestureSettings';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 /**
  * The plain explanation asked before the screen lock's accessibility service is switched on: "Open
@@ -29,9 +30,9 @@ export function LockServiceDialog({
   return (
     <Modal transparent visible={open} onRequestClose={requestBack} aria-label="Screen lock">
       <View style={styles.scrim}>
-        <View style={styles.dialog} testID="lockService" role="dialog">
+        <View style={styles.dialog} testID={testIDs.lockService.root} role="dialog">
           <Text style={styles.title}>Lock the screen with a double tap</Text>
-          <Text style={styles.text} testID="lockService.text">
+          <Text style={styles.text} testID={testIDs.lockService.text}>
             {LOCK_SERVICE_EXPLANATION}
           </Text>
           <View style={styles.buttons}>
@@ -39,7 +40,7 @@ export function LockServiceDialog({
               onPress={() => settings.decline()}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               accessibilityRole="button"
-              testID="lockService.decline"
+              testID={testIDs.lockService.decline}
             >
               <Text style={[styles.buttonText, { color: accent }]}>Not now</Text>
             </Pressable>
@@ -47,7 +48,7 @@ export function LockServiceDialog({
               onPress={() => void settings.openServiceSettings()}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               accessibilityRole="button"
-              testID="lockService.open"
+              testID={testIDs.lockService.open}
             >
               <Text style={[styles.buttonText, { color: accent }]}>Open settings</Text>
             </Pressable>

@@ -5,6 +5,7 @@ import { type IconLook, IconLookInstance, useIconLook } from '@/data/iconLook';
 import { logFailure } from '@/log';
 import { type InstalledApp, platform } from '@/platform';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { IconImage } from './iconImage';
 
@@ -23,12 +24,12 @@ export function PackIconPicker({ app, look = IconLookInstance }: { app: Installe
   const picked = look.pickOf(app);
   const names = look.pickable();
   return (
-    <View style={styles.box} testID="appInfo.packIcon">
+    <View style={styles.box} testID={testIDs.appInfo.packIcon}>
       <Pressable
         onPress={() => setOpen((was) => !was)}
         accessibilityRole="button"
         style={({ pressed }) => [styles.line, pressed && styles.pressed]}
-        testID="appInfo.packIcon.toggle"
+        testID={testIDs.appInfo.packIconToggle}
       >
         <Text style={styles.label} numberOfLines={1}>
           Icon from {pack.label}: {picked ?? 'automatic'}
@@ -52,7 +53,7 @@ export function PackIconPicker({ app, look = IconLookInstance }: { app: Installe
               onChoose={() => void look.pickIcon(app, item)}
             />
           )}
-          testID="appInfo.packIcon.list"
+          testID={testIDs.appInfo.packIconList}
         />
       ) : null}
     </View>
@@ -91,7 +92,7 @@ const Choice = memo(function Choice({
       accessibilityLabel={name ?? 'Automatic'}
       accessibilityState={{ selected: chosen }}
       style={[styles.choice, chosen && { borderColor: accent }]}
-      testID={`appInfo.packIcon.choice.${name ?? 'auto'}`}
+      testID={testIDs.appInfo.packIconChoice(name)}
     >
       {name ? (
         uri ? (

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, type DimensionValue, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, useAccent } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 /** The unfilled part of the gauges' bars and rings. */
 export const TRACK_COLOR = colors.gaugeTrack;
@@ -56,7 +57,7 @@ export function PercentBar({
       )}
       <Animated.View
         style={[styles.fill, { width: fillWidth, borderRadius: height / 2, backgroundColor: accent.fill }]}
-        testID={testID && `${testID}.fill`}
+        testID={testID && testIDs.part.fill(testID)}
       >
         {text !== undefined && (
           <View

@@ -7,6 +7,7 @@ import { formatDouble } from '@/helper/formatter';
 import { useSharedConfig } from '@/shared/config';
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { PercentBar } from './percentBar';
 
@@ -40,14 +41,14 @@ export function renderCustomProgress(
         <MaterialIcons name={icon} size={20} color={colors.onWallpaper} />
         <Text style={styles.title}>{title}</Text>
       </View>
-      <Text style={styles.text} testID={`${testID}.text`}>
+      <Text style={styles.text} testID={testIDs.part.text(testID)}>
         {text}
       </Text>
       <PercentBar
         fraction={fraction}
         duration={BAR_ANIMATION_MILLIS}
         height={8}
-        testID={`${testID}.bar`}
+        testID={testIDs.part.bar(testID)}
         label={title}
       />
     </View>
@@ -58,14 +59,14 @@ export function renderCustomProgress(
 export function RamDiskManagement({ sysInfo }: { sysInfo: SysInfo }) {
   const config = useSharedConfig();
   return (
-    <View style={styles.box} testID="ramdisk">
+    <View style={styles.box} testID={testIDs.ramdisk.root}>
       {isHomeWidgetShown(config, HOME_WIDGETS.storage) &&
         renderCustomProgress(
           'storage',
           'Dung luợng',
           freeOfTotal(sysInfo.freeDisk, sysInfo.totalDisk),
           usedFraction(sysInfo.totalDisk, sysInfo.freeDisk),
-          'ramdisk.storage',
+          testIDs.ramdisk.storage,
         )}
       {isHomeWidgetShown(config, HOME_WIDGETS.ram) &&
         renderCustomProgress(
@@ -73,7 +74,7 @@ export function RamDiskManagement({ sysInfo }: { sysInfo: SysInfo }) {
           'Bộ nhớ',
           freeOfTotal(sysInfo.freeRam, sysInfo.totalRam),
           usedFraction(sysInfo.totalRam, sysInfo.freeRam),
-          'ramdisk.ram',
+          testIDs.ramdisk.ram,
         )}
     </View>
   );

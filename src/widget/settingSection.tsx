@@ -2,6 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 export interface SettingSectionProps {
   /** Shown above the card when present. */
@@ -19,7 +20,7 @@ export function SettingSection({ title, children, spacing, testID }: SettingSect
   return (
     <View style={styles.section} testID={testID}>
       {title !== undefined && (
-        <Text style={styles.title} accessibilityRole="header" testID={testID && `${testID}.title`}>
+        <Text style={styles.title} accessibilityRole="header" testID={testID && testIDs.part.title(testID)}>
           {title}
         </Text>
       )}

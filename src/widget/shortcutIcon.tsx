@@ -6,6 +6,7 @@ import { useChanges } from '@/shared/changeSignal';
 import MaterialIcons from '@/shared/materialIcons';
 import { type ShortcutIcons, ShortcutIconsInstance } from '@/shared/shortcutIcons';
 import { colors } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { AppIcon } from './appIcon';
 import { IconImage } from './iconImage';
@@ -62,13 +63,13 @@ export const ShortcutIcon = memo(function ShortcutIcon({
   if (uri === undefined) return <View style={{ width: size, height: size }} />;
   const own = uri !== null && failed !== uri;
   return (
-    <View testID={testID ? `${testID}.${own ? 'own' : 'app'}` : undefined}>
+    <View testID={testID && (own ? testIDs.part.own(testID) : testIDs.part.app(testID))}>
       {own ? (
         <IconImage
           uri={uri}
           size={size}
           radius={size * 0.22}
-          testID={testID ? `${testID}.image` : undefined}
+          testID={testID && testIDs.part.image(testID)}
           onError={() => setFailed(uri)}
         />
       ) : (

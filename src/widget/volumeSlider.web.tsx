@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ControlDrag } from '@/shared/controlDrag';
+import { testIDs } from '@/testIDs';
 
 import type { VolumeSliderProps } from './volumeSliderProps';
 
@@ -100,7 +101,7 @@ export function VolumeSlider({ value, onChange, color, trackColor, testID }: Vol
         style={styles.slider}
         testID={testID}
       >
-        <View style={styles.rail} pointerEvents="none" testID={testID && `${testID}.track`}>
+        <View style={styles.rail} pointerEvents="none" testID={testID && testIDs.part.track(testID)}>
           <View style={[styles.track, { backgroundColor: trackColor }]}>
             <View style={[styles.fill, { width: at, backgroundColor: color }]} />
           </View>

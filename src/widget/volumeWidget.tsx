@@ -5,6 +5,7 @@ import { ControlDrag } from '@/shared/controlDrag';
 import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { TRACK_COLOR } from './percentBar';
 import { VolumeSlider } from './volumeSlider';
@@ -22,16 +23,16 @@ export function VolumeWidget() {
 
   const muted = state.volume === 0;
   return (
-    <View style={styles.row} testID="volume">
+    <View style={styles.row} testID={testIDs.volume.root}>
       <ControlDrag kind="press">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={muted ? 'Unmute' : 'Mute'}
           onPress={() => state.onButtonPressed()}
           style={styles.button}
-          testID="volume.button"
+          testID={testIDs.volume.button}
         >
-          <View testID={`volume.icon.${muted ? 'volume-mute' : 'volume-up'}`}>
+          <View testID={testIDs.volume.icon(muted ? 'volume-mute' : 'volume-up')}>
             <MaterialIcons name={muted ? 'volume-mute' : 'volume-up'} size={26} color={colors.onWallpaper} />
           </View>
         </Pressable>
@@ -41,7 +42,7 @@ export function VolumeWidget() {
         onChange={(position) => state.onSliderChanged(position)}
         color={accent}
         trackColor={TRACK_COLOR}
-        testID="volume.slider"
+        testID={testIDs.volume.slider}
       />
     </View>
   );

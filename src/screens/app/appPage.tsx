@@ -59,15 +59,15 @@ export function AppPage() {
       <PinShortcutSheet />
       <Modal transparent visible={error !== undefined} onRequestClose={requestBack}>
         <View style={styles.scrim}>
-          <View style={styles.dialog} testID="home.error">
+          <View style={styles.dialog} testID={testIDs.home.error}>
             <Text style={styles.dialogTitle}>Error</Text>
-            <Text style={styles.dialogText} testID="home.error.content">
+            <Text style={styles.dialogText} testID={testIDs.home.errorContent}>
               {error}
             </Text>
             <Pressable
               style={styles.dialogButton}
               onPress={() => state.dismissStartError()}
-              testID="home.error.ok"
+              testID={testIDs.home.errorOk}
               accessibilityRole="button"
             >
               <Text style={[styles.dialogButtonText, { color: accent.onLight }]}>OK</Text>

@@ -17,6 +17,7 @@ import {
   space,
   useAccent,
 } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import type { AppPageState } from './appPageState';
 
@@ -59,7 +60,7 @@ export function renderNetworkConnective(
       style={[styles.panel, pagerScrollStyle]}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
-      testID="connectivity"
+      testID={testIDs.connectivity.root}
     >
       {renderNetworkSim(connective, showConnectiveInfo, accent)}
       {renderSytemWifi(info, showConnectiveInfo, accent, openLocationSettings)}
@@ -76,8 +77,8 @@ export function renderNetworkSim(
   return renderWidgetInfo(
     connective,
     'network-cell',
-    [renderCustomLabel('Nhà mạng', SIM_PROMPT, showConnectiveInfo, 'connectivity.sim.operator', accent)],
-    'connectivity.sim',
+    [renderCustomLabel('Nhà mạng', SIM_PROMPT, showConnectiveInfo, testIDs.connectivity.simOperator, accent)],
+    testIDs.connectivity.sim,
   );
 }
 
@@ -99,36 +100,36 @@ export function renderSytemWifi(
         'Mạng kết nối',
         openLocationSettings && info.wifiName === undefined ? WIFI_NAME_HIDDEN : wifiText(info.wifiName),
         showConnectiveInfo,
-        'connectivity.wifi.name',
+        testIDs.connectivity.wifiName,
         accent,
       ),
       renderCustomLabel(
         'Tốc độ kết nối',
         wifiText(info.wifiLinkSpeed),
         undefined,
-        'connectivity.wifi.linkSpeed',
+        testIDs.connectivity.wifiLinkSpeed,
         accent,
       ),
       renderCustomLabel(
         'Cường độ tín hiệu',
         wifiText(info.wifiSignalLevel, 'dBm'),
         undefined,
-        'connectivity.wifi.signal',
+        testIDs.connectivity.wifiSignal,
         accent,
       ),
-      renderCustomLabel('IP', wifiText(info.wifiIP), undefined, 'connectivity.wifi.ip', accent),
+      renderCustomLabel('IP', wifiText(info.wifiIP), undefined, testIDs.connectivity.wifiIp, accent),
       renderCustomLabel(
         'Getway',
         wifiText(info.wifiGatewayIP),
         undefined,
-        'connectivity.wifi.gateway',
+        testIDs.connectivity.wifiGateway,
         accent,
       ),
       ...(openLocationSettings
         ? [
             <Pressable
               key="locationOff"
-              testID="connectivity.wifi.locationOff"
+              testID={testIDs.connectivity.wifiLocationOff}
               accessibilityRole="button"
               onPress={openLocationSettings}
               style={({ pressed }) => [styles.note, pressed && styles.pressed]}
@@ -139,7 +140,7 @@ export function renderSytemWifi(
           ]
         : []),
     ],
-    'connectivity.wifi',
+    testIDs.connectivity.wifi,
   );
 }
 
@@ -163,10 +164,10 @@ export function renderWidgetInfo(
   return (
     <View style={styles.section} testID={testID}>
       <View style={styles.header}>
-        <View style={styles.iconBox} testID={testID && `${testID}.icon.${icon}`}>
+        <View style={styles.iconBox} testID={testID && testIDs.part.iconNamed(testID, icon)}>
           <MaterialIcons name={icon} size={22} color={colors.onWallpaper} />
         </View>
-        <Text style={styles.title} accessibilityRole="header" testID={testID && `${testID}.title`}>
+        <Text style={styles.title} accessibilityRole="header" testID={testID && testIDs.part.title(testID)}>
           {title}
         </Text>
       </View>
@@ -192,7 +193,7 @@ export function renderCustomLabel(
         prompt && [styles.prompt, { color: accent.onFillMuted }],
       ]}
       numberOfLines={1}
-      testID={testID && `${testID}.value`}
+      testID={testID && testIDs.part.value(testID)}
     >
       {value}
     </Text>

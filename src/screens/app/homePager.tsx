@@ -115,7 +115,7 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
     () =>
       Gesture.Pan()
         .runOnJS(true)
-        .withTestId('home.pager.swipe')
+        .withTestId(testIDs.home.pagerSwipe)
         .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
         .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
         .onTouchesDown((_event, manager) => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { colors, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 const DOT = 6;
 const CURRENT_DOT = 18;
@@ -13,9 +14,9 @@ export const PAGE_DOTS_CLEARANCE = DOTS_BOTTOM + DOT + 12;
 /** The pager's page marks along the bottom edge: the current page's mark is the long bright one. */
 export function PageDots({ count, current }: { count: number; current: number }) {
   return (
-    <View style={styles.row} pointerEvents="none" testID="home.pager.dots">
+    <View style={styles.row} pointerEvents="none" testID={testIDs.home.dots}>
       {Array.from({ length: count }, (_, index) => (
-        <Dot key={index} current={index === current} testID={`home.pager.dots.${index + 1}`} />
+        <Dot key={index} current={index === current} testID={testIDs.home.dot(index + 1)} />
       ))}
     </View>
   );

@@ -6,6 +6,7 @@ import { type AppShortcutsHub, AppShortcutsHubInstance } from '@/shared/appShort
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { ShortcutIcon } from '@/widget/shortcutIcon';
 
 /**
@@ -28,14 +29,20 @@ export function PinShortcutSheet({ hub = AppShortcutsHubInstance }: { hub?: AppS
   return (
     <Modal transparent visible onRequestClose={requestBack} aria-label="Add a shortcut to the quickbar">
       <View style={styles.scrim}>
-        <View style={styles.dialog} testID="pinShortcut">
+        <View style={styles.dialog} testID={testIDs.pinShortcut.root}>
           <Text style={styles.title}>Add to the quickbar?</Text>
           <View style={styles.row}>
             {app ? (
-              <ShortcutIcon shortcut={shortcut} app={app} size={44} marked testID="pinShortcut.icon" />
+              <ShortcutIcon
+                shortcut={shortcut}
+                app={app}
+                size={44}
+                marked
+                testID={testIDs.pinShortcut.icon}
+              />
             ) : null}
             <View style={styles.texts}>
-              <Text style={styles.label} testID="pinShortcut.label">
+              <Text style={styles.label} testID={testIDs.pinShortcut.label}>
                 {shortcut.longLabel ?? shortcut.shortLabel}
               </Text>
               <Text style={styles.app}>{appName}</Text>
@@ -43,7 +50,7 @@ export function PinShortcutSheet({ hub = AppShortcutsHubInstance }: { hub?: AppS
           </View>
           <View style={styles.buttons}>
             <Pressable
-              testID="pinShortcut.cancel"
+              testID={testIDs.pinShortcut.cancel}
               accessibilityRole="button"
               onPress={cancel}
               style={styles.button}
@@ -51,7 +58,7 @@ export function PinShortcutSheet({ hub = AppShortcutsHubInstance }: { hub?: AppS
               <Text style={[styles.buttonText, { color: accent }]}>Cancel</Text>
             </Pressable>
             <Pressable
-              testID="pinShortcut.add"
+              testID={testIDs.pinShortcut.add}
               accessibilityRole="button"
               onPress={() => void hub.answer(true)}
               style={styles.button}

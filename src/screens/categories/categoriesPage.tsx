@@ -13,6 +13,7 @@ import {
 import { borderlessField } from '@/shared/borderlessField';
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { TitleBar } from '@/widget/notification/titleBar';
 
 import { CATEGORIES_TITLE } from './screens';
@@ -40,10 +41,10 @@ export function CategoriesPage({
     if (lists.add(newName)) setNewName('');
   };
   return (
-    <View style={styles.screen} testID="categories">
-      <TitleBar title={CATEGORIES_TITLE} testID="categories.title" />
+    <View style={styles.screen} testID={testIDs.categories.root}>
+      <TitleBar title={CATEGORIES_TITLE} testID={testIDs.categories.title} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.row} testID="categories.allSorted">
+        <View style={styles.row} testID={testIDs.categories.allSorted}>
           <Text style={styles.label}>Order “Tất cả” A–Z</Text>
           <Switch
             value={lists.allSorted}
@@ -51,7 +52,7 @@ export function CategoriesPage({
             trackColor={{ true: accent, false: colors.switchTrack }}
             thumbColor={colors.surface}
             accessibilityLabel="Order “Tất cả” A–Z"
-            testID="categories.allSorted.switch"
+            testID={testIDs.categories.allSortedSwitch}
           />
         </View>
         <Text style={styles.section}>Lists on the quickbar, in order</Text>
@@ -67,7 +68,7 @@ export function CategoriesPage({
         ))}
         <View style={styles.row}>
           <TextInput
-            testID="categories.new"
+            testID={testIDs.categories.new}
             style={[styles.field, borderlessField]}
             value={newName}
             onChangeText={setNewName}
@@ -80,7 +81,7 @@ export function CategoriesPage({
             accessibilityLabel="New list name"
           />
           <Pressable
-            testID="categories.add"
+            testID={testIDs.categories.add}
             accessibilityRole="button"
             accessibilityLabel="Add list"
             disabled={full || newName.trim() === ''}
@@ -111,11 +112,11 @@ function CategoryRow({ list, first, last, lists, accent }: CategoryRowProps) {
     setEditing(false);
     lists.rename(list.id, text);
   };
-  const id = `categories.row.${list.id}`;
+  const id = testIDs.categories.row(list.id);
   return (
     <View style={styles.row} testID={id}>
       <Pressable
-        testID={`${id}.icon`}
+        testID={testIDs.part.icon(id)}
         accessibilityRole="button"
         accessibilityLabel={`Icon of ${list.label}: change`}
         onPress={() => lists.setIcon(list.id, nextCategoryIcon(list.icon))}
@@ -124,7 +125,7 @@ function CategoryRow({ list, first, last, lists, accent }: CategoryRowProps) {
         <MaterialIcons name={list.icon} size={26} color={colors.text} />
       </Pressable>
       <TextInput
-        testID={`${id}.name`}
+        testID={testIDs.part.name(id)}
         style={[styles.field, borderlessField, list.hidden && styles.hiddenName]}
         value={shownText}
         onFocus={() => {
@@ -139,14 +140,14 @@ function CategoryRow({ list, first, last, lists, accent }: CategoryRowProps) {
         accessibilityLabel={`Name of ${list.label}`}
       />
       <ArrowButton
-        id={`${id}.up`}
+        id={testIDs.part.up(id)}
         icon="arrow-upward"
         label={`Move ${list.label} up`}
         disabled={first}
         onPress={() => lists.shift(list.id, -1)}
       />
       <ArrowButton
-        id={`${id}.down`}
+        id={testIDs.part.down(id)}
         icon="arrow-downward"
         label={`Move ${list.label} down`}
         disabled={last}
@@ -158,13 +159,13 @@ function CategoryRow({ list, first, last, lists, accent }: CategoryRowProps) {
         trackColor={{ true: accent, false: colors.switchTrack }}
         thumbColor={colors.surface}
         accessibilityLabel={`Show ${list.label}`}
-        testID={`${id}.shown`}
+        testID={testIDs.part.shown(id)}
       />
       {isBuiltInCategory(list.id) ? (
         <View style={styles.iconButton} />
       ) : (
         <ArrowButton
-          id={`${id}.remove`}
+          id={testIDs.part.remove(id)}
           icon="delete-outline"
           label={`Remove ${list.label}`}
           onPress={() => lists.remove(list.id)}

@@ -7,6 +7,7 @@ import type { InstalledApp } from '@/platform';
 import { type SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { useSharedConfig } from '@/shared/config';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AccentSwitch } from '@/widget/accentSwitch';
 import { AppIcon } from '@/widget/appIcon';
 import { TitleBar } from '@/widget/notification/titleBar';
@@ -35,14 +36,14 @@ export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCor
   for (const packageName of config.appHidden) listed.add(packageName);
   const rows = hiddenAppRows(core.installedApps, listed, config.appHidden);
   return (
-    <View style={styles.screen} testID="hiddenApps">
-      <TitleBar title={HIDDEN_APPS_TITLE} testID="hiddenApps.title" />
+    <View style={styles.screen} testID={testIDs.hiddenApps.root}>
+      <TitleBar title={HIDDEN_APPS_TITLE} testID={testIDs.hiddenApps.title} />
       <FlatList
         data={rows}
         keyExtractor={(app) => app.packageName}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={
-          <Text style={styles.empty} testID="hiddenApps.empty">
+          <Text style={styles.empty} testID={testIDs.hiddenApps.empty}>
             No hidden apps. Hold an app in the drawer and choose “Ẩn” to hide it.
           </Text>
         }
@@ -50,7 +51,7 @@ export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCor
           const name = names.displayName(app);
           const hidden = config.appHidden.includes(app.packageName);
           return (
-            <View style={styles.row} testID={`hiddenApps.row.${app.packageName}`}>
+            <View style={styles.row} testID={testIDs.hiddenApps.row(app.packageName)}>
               <AppIcon app={app} size={ICON} rounded />
               <Text style={styles.name} numberOfLines={2}>
                 {name}
@@ -59,12 +60,12 @@ export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCor
                 value={hidden}
                 onValueChange={(value) => setAppHidden(app.packageName, value)}
                 accessibilityLabel={`Hide ${name}`}
-                testID={`hiddenApps.row.${app.packageName}.switch`}
+                testID={testIDs.hiddenApps.rowSwitch(app.packageName)}
               />
             </View>
           );
         }}
-        testID="hiddenApps.list"
+        testID={testIDs.hiddenApps.list}
       />
     </View>
   );

@@ -6,6 +6,7 @@ import type { StackNavigation } from '@/screens/navigation';
 import { useScreenInsets } from '@/shared/safeArea';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { type PermissionEntry, PermissionState, startPermissionState } from './permissionState';
 import { replaceStaticWelcome, staticWelcomeShownFor } from './staticWelcome';
@@ -38,18 +39,18 @@ export function PermissionPage() {
           paddingRight: insets.right,
         },
       ]}
-      testID="permission"
+      testID={testIDs.permission.root}
     >
       <View style={styles.topBar}>
-        <Text style={styles.title} accessibilityRole="header" testID="permission.title">
+        <Text style={styles.title} accessibilityRole="header" testID={testIDs.permission.title}>
           Wellcome Norvik
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={styles.prompt} testID="permission.prompt">
+        <Text style={styles.prompt} testID={testIDs.permission.prompt}>
           Trước khi sử dụng, bạn cần cấp các quyền đây:{' '}
         </Text>
-        <View style={styles.card} testID="permission.card">
+        <View style={styles.card} testID={testIDs.permission.card}>
           {state.permissions.map((entry) => (
             <PermissionRow
               key={entry.permission}
@@ -67,7 +68,7 @@ export function PermissionPage() {
 
 function PermissionRow({ entry, onToggle }: { entry: PermissionEntry; onToggle: () => void }) {
   return (
-    <View style={styles.row} testID={`permission.card.${entry.permission}`}>
+    <View style={styles.row} testID={testIDs.permission.cardFor(entry.permission)}>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle}>{entry.title}</Text>
         <Text style={styles.rowDescription}>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type DeviceLink, DeviceLinkInstance } from '@/networks/localhost';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { SwitchRow } from './settingRows';
 
@@ -19,17 +20,17 @@ export function DeviceLinkRow({ accent, link = DeviceLinkInstance }: { accent: s
       ? `Can not start: ${link.failure}`
       : 'Linked devices on this network read the phone’s status (ports 3000 and 3001).';
   return (
-    <View testID="setting.deviceLink">
+    <View testID={testIDs.setting.deviceLink}>
       <SwitchRow
         label="Device link"
         value={link.enabled}
         onChange={(on) => void link.setEnabled(on)}
         accent={accent}
-        testID="setting.deviceLink.row"
+        testID={testIDs.setting.deviceLinkRow}
       />
       <Text
         style={[styles.note, link.enabled && link.failure !== undefined && styles.failure]}
-        testID="setting.deviceLink.note"
+        testID={testIDs.setting.deviceLinkNote}
       >
         {note}
       </Text>

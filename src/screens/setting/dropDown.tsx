@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 export interface DropDownItem<T extends string> {
   label: string;
@@ -70,16 +71,16 @@ export function DropDown<T extends string>({
         accessibilityLabel={selected ? `${accessibilityLabel}: ${selected.label}` : accessibilityLabel}
         testID={testID}
       >
-        <Text style={styles.text} numberOfLines={1} testID={`${testID}.value`}>
+        <Text style={styles.text} numberOfLines={1} testID={testIDs.part.value(testID)}>
           {selected?.label ?? ''}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.textBody} />
       </Pressable>
       <Modal transparent visible={open} onRequestClose={requestBack} aria-label={accessibilityLabel}>
-        <Pressable style={styles.scrim} onPress={close} testID={`${testID}.scrim`}>
+        <Pressable style={styles.scrim} onPress={close} testID={testIDs.part.scrim(testID)}>
           <View
             style={[styles.menu, { top, left, opacity: anchor ? 1 : 0 }]}
-            testID={`${testID}.menu`}
+            testID={testIDs.part.menu(testID)}
             accessibilityRole="menu"
           >
             {items.map((item) => (
@@ -93,7 +94,7 @@ export function DropDown<T extends string>({
                 ]}
                 accessibilityRole="menuitem"
                 accessibilityState={{ selected: item.value === value }}
-                testID={`${testID}.item.${item.value}`}
+                testID={testIDs.part.item(testID, item.value)}
               >
                 <Text style={styles.text}>{item.label}</Text>
               </Pressable>

@@ -12,6 +12,7 @@ import {
 } from '@/data/gestureSettings';
 import { type IconLook, IconLookInstance, useIconLook } from '@/data/iconLook';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { LockServiceDialog } from '@/widget/lockServiceDialog';
 
 import { DropDown } from './dropDown';
@@ -42,21 +43,21 @@ export function IconLookRows({ accent, look = IconLookInstance }: { accent: stri
           ? 'No icon pack is installed.'
           : undefined;
   return (
-    <View testID="setting.iconLook">
-      <ControlRow label="Icon pack" testID="setting.iconPack">
+    <View testID={testIDs.setting.iconLook}>
+      <ControlRow label="Icon pack" testID={testIDs.setting.iconPack}>
         <DropDown
           items={items}
           value={look.iconPack ?? NO_PACK}
           onChange={(value) => void look.choosePack(value === NO_PACK ? undefined : value)}
           accessibilityLabel="Icon pack"
-          testID="setting.iconPack.dropDown"
+          testID={testIDs.setting.iconPackDropDown}
         />
       </ControlRow>
       {note ? (
         <Text
           style={[styles.note, look.status === 'failed' && styles.failure]}
           accessibilityLiveRegion="polite"
-          testID="setting.iconPack.note"
+          testID={testIDs.setting.iconPackNote}
         >
           {note}
         </Text>
@@ -66,7 +67,7 @@ export function IconLookRows({ accent, look = IconLookInstance }: { accent: stri
         value={look.themed}
         onChange={(on) => void look.setThemed(on)}
         accent={accent}
-        testID="setting.themedIcons"
+        testID={testIDs.setting.themedIcons}
       />
     </View>
   );
@@ -81,20 +82,20 @@ export function GestureRows({ settings = GestureSettingsInstance }: { settings?:
     void settings.load();
   }, [settings]);
   return (
-    <View testID="setting.gestures">
+    <View testID={testIDs.setting.gestures}>
       {GESTURES.map((gesture) => (
-        <ControlRow key={gesture} label={GESTURE_LABELS[gesture]} testID={`setting.gestures.${gesture}`}>
+        <ControlRow key={gesture} label={GESTURE_LABELS[gesture]} testID={testIDs.setting.gesture(gesture)}>
           <DropDown
             items={GESTURE_ITEMS}
             value={settings.actions[gesture]}
             onChange={(value) => void settings.set(gesture, value, 'settings')}
             accessibilityLabel={GESTURE_LABELS[gesture]}
-            testID={`setting.gestures.${gesture}.dropDown`}
+            testID={testIDs.setting.gestureDropDown(gesture)}
           />
         </ControlRow>
       ))}
       {settings.notice ? (
-        <Text style={styles.note} accessibilityLiveRegion="polite" testID="setting.gestures.notice">
+        <Text style={styles.note} accessibilityLiveRegion="polite" testID={testIDs.setting.gesturesNotice}>
           {settings.notice}
         </Text>
       ) : null}

@@ -11,6 +11,7 @@ import {
 } from '@/data/searchSettings';
 import { logFailure } from '@/log';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { SettingSection } from '@/widget/settingSection';
 
 import { DropDown } from './dropDown';
@@ -30,14 +31,14 @@ export function SearchSection({ accent }: { accent: string }) {
     change.catch((error: unknown) => logFailure(`Search settings: can not store ${what}`, error));
 
   return (
-    <SettingSection title="Search" spacing={5} testID="setting.search">
-      <ControlRow label="Order of apps found" testID="setting.search.order">
+    <SettingSection title="Search" spacing={5} testID={testIDs.setting.search}>
+      <ControlRow label="Order of apps found" testID={testIDs.setting.searchOrder}>
         <DropDown
           items={SEARCH_ORDERS}
           value={settings.order}
           onChange={(order) => void store('the order')(settings.setOrder(order))}
           accessibilityLabel="Order of apps found"
-          testID="setting.search.order.dropDown"
+          testID={testIDs.setting.searchOrderDropDown}
         />
       </ControlRow>
       {ANSWER_PROVIDERS.map((provider) => (
@@ -47,7 +48,7 @@ export function SearchSection({ accent }: { accent: string }) {
           value={settings.answers(provider)}
           onChange={(on) => void store(provider)(settings.setAnswers(provider, on))}
           accent={accent}
-          testID={`setting.search.answers.${provider}`}
+          testID={testIDs.setting.searchAnswers(provider)}
         />
       ))}
       <LinkRow
@@ -56,10 +57,10 @@ export function SearchSection({ accent }: { accent: string }) {
           void store('the cleared history')(SearchHistory._instance.clear());
           setCleared(true);
         }}
-        testID="setting.search.clearHistory"
+        testID={testIDs.setting.searchClearHistory}
       />
       {cleared ? (
-        <Text style={styles.message} accessibilityLiveRegion="polite" testID="setting.search.cleared">
+        <Text style={styles.message} accessibilityLiveRegion="polite" testID={testIDs.setting.searchCleared}>
           The search has forgotten which apps were opened from it.
         </Text>
       ) : null}

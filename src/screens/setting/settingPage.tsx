@@ -75,22 +75,22 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
         ]}
         testID={testIDs.setting.scroll}
       >
-        <SettingSection title={texts.theme} spacing={5} testID="setting.theme">
+        <SettingSection title={texts.theme} spacing={5} testID={testIDs.setting.theme}>
           <Text style={styles.label}>{texts.colorPrimary}</Text>
           <SwatchRow selected={config.primaryColor} onChoose={(name) => state.setPrimaryColor(name)} />
           <Text style={styles.label}>{texts.colorSecondary}</Text>
         </SettingSection>
 
-        <SettingSection spacing={5} testID="setting.general">
+        <SettingSection spacing={5} testID={testIDs.setting.general}>
           <LinkRow
             label={texts.allowDefaultHome}
             onPress={() => state.requestDefaultHome()}
-            testID="setting.allowDefaultHome"
+            testID={testIDs.setting.allowDefaultHome}
           />
           <LinkRow
             label={texts.notification}
             onPress={() => push(NOTIFICATION_SCREENS.settings)}
-            testID="setting.notification"
+            testID={testIDs.setting.notification}
           />
           <LinkRow
             label={texts.settingWallpaper}
@@ -102,19 +102,19 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
             value={config.isOrentation}
             onChange={(on) => state.setRotation(on)}
             accent={accent}
-            testID="setting.rotation"
+            testID={testIDs.setting.rotation}
           />
           <DeviceLinkRow accent={accent} />
         </SettingSection>
 
-        <SettingSection title={texts.gridApplications} spacing={5} testID="setting.grid">
+        <SettingSection title={texts.gridApplications} spacing={5} testID={testIDs.setting.grid}>
           <SliderRow
             label={texts.columnSize}
             value={config.sizeGrid}
             range={COLUMN_RANGE}
             onChange={(position) => state.onColumnSizeChanged(position)}
             accent={accent}
-            testID="setting.grid.columnSize"
+            testID={testIDs.setting.gridColumnSize}
           />
           <SliderRow
             label={texts.iconSize}
@@ -122,42 +122,42 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
             range={ICON_SIZE_RANGE}
             onChange={(position) => state.onIconSizeChanged(position)}
             accent={accent}
-            testID="setting.grid.iconSize"
+            testID={testIDs.setting.gridIconSize}
           />
           <SwitchRow
             label="Keep the drawer while paging"
             value={config.keepDrawerWhilePaging}
             onChange={(on) => state.setKeepDrawer(on)}
             accent={accent}
-            testID="setting.grid.keepDrawer"
+            testID={testIDs.setting.gridKeepDrawer}
           />
         </SettingSection>
 
-        <SettingSection title="Icons" spacing={5} testID="setting.icons">
+        <SettingSection title="Icons" spacing={5} testID={testIDs.setting.icons}>
           <IconLookRows accent={accent} />
         </SettingSection>
 
-        <SettingSection title="Gestures" spacing={5} testID="setting.gesturesSection">
+        <SettingSection title="Gestures" spacing={5} testID={testIDs.setting.gesturesSection}>
           <GestureRows />
         </SettingSection>
 
-        <SettingSection title={texts.quickbar} spacing={5} testID="setting.quickbar">
-          <ControlRow label={texts.dockPosition} testID="setting.quickbar.alignment">
+        <SettingSection title={texts.quickbar} spacing={5} testID={testIDs.setting.quickbar}>
+          <ControlRow label={texts.dockPosition} testID={testIDs.setting.quickbarAlignment}>
             <DropDown
               items={ALIGNMENT_ITEMS}
               value={config.positionQuickbarAligment}
               onChange={(value) => state.setQuickbarAlignment(value)}
               accessibilityLabel={texts.dockPosition}
-              testID="setting.quickbar.alignment.dropDown"
+              testID={testIDs.setting.quickbarAlignmentDropDown}
             />
           </ControlRow>
-          <ControlRow label={texts.quickbarPosition} testID="setting.quickbar.side">
+          <ControlRow label={texts.quickbarPosition} testID={testIDs.setting.quickbarSide}>
             <DropDown
               items={QUICKBAR_SIDES}
               value={state.quickbarSide}
               onChange={(value) => state.setQuickbarSide(value)}
               accessibilityLabel={texts.quickbarPosition}
-              testID="setting.quickbar.side.dropDown"
+              testID={testIDs.setting.quickbarSideDropDown}
             />
           </ControlRow>
           <SliderRow
@@ -166,11 +166,11 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
             range={RECENT_APPS_RANGE}
             onChange={(position) => state.onRecentAppsChanged(position)}
             accent={accent}
-            testID="setting.quickbar.recentApps"
+            testID={testIDs.setting.quickbarRecentApps}
           />
         </SettingSection>
 
-        <SettingSection title={texts.widgetHome} spacing={0} testID="setting.widgets">
+        <SettingSection title={texts.widgetHome} spacing={0} testID={testIDs.setting.widgets}>
           {config.widgets.map((entry, index) =>
             // A switch that would change nothing is not offered.
             !isLiveHomeWidget(entry.name) ? null : (
@@ -180,7 +180,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
                 value={widgetValue(entry.value)}
                 onChange={(on) => state.setWidget(index, on)}
                 accent={accent}
-                testID={`setting.widgets.${index}`}
+                testID={testIDs.setting.widget(index)}
               />
             ),
           )}
@@ -189,39 +189,43 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
         <SearchSection accent={accent} />
 
         <View onLayout={onAppsLayout}>
-          <SettingSection spacing={5} testID="setting.apps">
+          <SettingSection spacing={5} testID={testIDs.setting.apps}>
             <LinkRow
               label={CATEGORIES_TITLE}
               onPress={() => push(CATEGORIES_SCREEN)}
-              testID="setting.categories"
+              testID={testIDs.setting.categories}
             />
             <LinkRow
               label={HIDDEN_APPS_TITLE}
               onPress={() => push(HIDDEN_APPS_SCREEN)}
-              testID="setting.hiddenApps"
+              testID={testIDs.setting.hiddenApps}
             />
             <LinkRow
               label="Back up to a file"
               onPress={() => void backup.backUp()}
               disabled={backup.busy}
-              testID="setting.backup"
+              testID={testIDs.setting.backup}
             />
             <LinkRow
               label="Restore from a file"
               onPress={() => void backup.restore()}
               disabled={backup.busy}
-              testID="setting.restore"
+              testID={testIDs.setting.restore}
             />
             {backup.message ? (
               <Text
                 style={[styles.message, backup.message.kind === 'failed' && styles.failed]}
                 accessibilityLiveRegion="polite"
-                testID="setting.backup.message"
+                testID={testIDs.setting.backupMessage}
               >
                 {backup.message.text}
               </Text>
             ) : null}
-            <LinkRow label="Donate" onPress={() => navigation.navigate('/donate')} testID="setting.donate" />
+            <LinkRow
+              label="Donate"
+              onPress={() => navigation.navigate('/donate')}
+              testID={testIDs.setting.donate}
+            />
           </SettingSection>
         </View>
       </Animated.ScrollView>
@@ -230,7 +234,7 @@ export function SettingPage({ state: given }: { state?: SettingPageState }) {
         scroll={scroll}
         centerTitle
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        testID="setting.title"
+        testID={testIDs.setting.title}
       />
     </View>
   );

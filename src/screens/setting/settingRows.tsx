@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space, SWATCHES } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AccentSwitch } from '@/widget/accentSwitch';
 
 import type { SliderRange } from './settingState';
@@ -16,7 +17,7 @@ export function SwatchRow({ selected, onChoose }: { selected: string; onChoose: 
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.swatches}
       accessibilityRole="radiogroup"
-      testID="setting.theme.swatches"
+      testID={testIDs.setting.themeSwatches}
     >
       {SWATCHES.map((swatch) => (
         <Pressable
@@ -27,7 +28,7 @@ export function SwatchRow({ selected, onChoose }: { selected: string; onChoose: 
           accessibilityLabel={swatch.name}
           accessibilityState={{ checked: swatch.name === selected }}
           aria-checked={swatch.name === selected}
-          testID={`setting.theme.swatch.${swatch.name}`}
+          testID={testIDs.setting.themeSwatch(swatch.name)}
         >
           <View style={[styles.swatch, { backgroundColor: swatch.color }]}>
             {swatch.name === selected && <MaterialIcons name="check" size={22} color={colors.text} />}
@@ -83,7 +84,7 @@ export function SwitchRow({ label, value, onChange, accent, testID }: SwitchRowP
         onValueChange={onChange}
         accent={accent}
         accessibilityLabel={label}
-        testID={`${testID}.switch`}
+        testID={testIDs.part.switch(testID)}
       />
     </View>
   );
@@ -112,9 +113,9 @@ export function SliderRow({ label, value, range, onChange, accent, testID }: Sli
           accent={accent}
           trackColor={colors.switchTrack}
           label={label}
-          testID={`${testID}.slider`}
+          testID={testIDs.part.slider(testID)}
         />
-        <Text style={styles.sliderValue} testID={`${testID}.value`}>
+        <Text style={styles.sliderValue} testID={testIDs.part.value(testID)}>
           {String(Math.trunc(value))}
         </Text>
       </View>

@@ -17,6 +17,7 @@ import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
 import { useWallpaper } from '@/shared/wallpaper';
+import { testIDs } from '@/testIDs';
 import { CollapsingTitleBar, useCollapsingTitle } from '@/widget/collapsingTitle';
 
 import { WallpaperPreview } from './wallpaperPreview';
@@ -93,14 +94,14 @@ export function Wallpaper({ state: given }: { state?: WallpaperState }) {
       style={styles.action}
       accessibilityRole="button"
       accessibilityLabel="Remove wallpaper"
-      testID="wallpaper.title.remove"
+      testID={testIDs.wallpaper.titleRemove}
     >
       <MaterialIcons name="hide-image" size={24} color={colors.text} />
     </Pressable>
   ) : undefined;
 
   return (
-    <View style={styles.screen} testID="wallpaper">
+    <View style={styles.screen} testID={testIDs.wallpaper.root}>
       <Animated.FlatList
         showsVerticalScrollIndicator={false}
         data={state.wallpapers}
@@ -114,14 +115,14 @@ export function Wallpaper({ state: given }: { state?: WallpaperState }) {
         contentContainerStyle={{ paddingTop: scroll.contentTop, minHeight: scroll.minContentHeight }}
         ListEmptyComponent={<Notice state={state} />}
         initialNumToRender={12}
-        testID="wallpaper.grid"
+        testID={testIDs.wallpaper.grid}
       />
       <CollapsingTitleBar
         title={WALLPAPER_TITLE}
         scroll={scroll}
         onBack={() => navigation.canGoBack() && navigation.goBack()}
         actions={removeAction}
-        testID="wallpaper.title"
+        testID={testIDs.wallpaper.title}
       />
       <WallpaperPreview state={state} />
     </View>
@@ -134,10 +135,11 @@ function RowGap() {
 
 function Notice({ state }: { state: WallpaperState }) {
   const status: WallpaperStatus | 'empty' = state.status === 'loaded' ? 'empty' : state.status;
-  if (status === 'loading') return <ActivityIndicator style={styles.notice} testID="wallpaper.loading" />;
+  if (status === 'loading')
+    return <ActivityIndicator style={styles.notice} testID={testIDs.wallpaper.loading} />;
   const notice = NOTICES[status];
   return (
-    <View style={styles.notice} testID={`wallpaper.notice.${status}`}>
+    <View style={styles.notice} testID={testIDs.wallpaper.notice(status)}>
       <Text style={styles.noticeTitle}>{notice.title}</Text>
       <Text style={styles.noticeText}>{notice.detail}</Text>
       {notice.retry && (
@@ -145,7 +147,7 @@ function Notice({ state }: { state: WallpaperState }) {
           onPress={() => void state.loadData()}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           accessibilityRole="button"
-          testID="wallpaper.retry"
+          testID={testIDs.wallpaper.retry}
         >
           <Text style={styles.retryText}>Thử lại</Text>
         </Pressable>

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { WallpaperImage } from '@/widget/launcherBackground';
 
 import type { WallpaperState } from './wallpaperState';
@@ -16,17 +17,17 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
   return (
     <Modal visible={wallpaper !== undefined} animationType="fade" onRequestClose={requestBack}>
       {wallpaper && (
-        <View style={styles.screen} testID="wallpaper.preview">
-          <WallpaperImage wallpaper={wallpaper} testID="wallpaper.preview.image" />
+        <View style={styles.screen} testID={testIDs.wallpaper.preview}>
+          <WallpaperImage wallpaper={wallpaper} testID={testIDs.wallpaper.previewImage} />
           <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
-            <Text style={styles.title} numberOfLines={3} testID="wallpaper.preview.title">
+            <Text style={styles.title} numberOfLines={3} testID={testIDs.wallpaper.previewTitle}>
               {wallpaper.title}
             </Text>
             {state.applyFailed && (
               <Text
                 style={styles.failure}
                 accessibilityLiveRegion="polite"
-                testID="wallpaper.preview.failure"
+                testID={testIDs.wallpaper.previewFailure}
               >
                 Không đặt được hình nền. Hãy thử lại.
               </Text>
@@ -36,7 +37,7 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
                 onPress={close}
                 style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
                 accessibilityRole="button"
-                testID="wallpaper.preview.cancel"
+                testID={testIDs.wallpaper.previewCancel}
               >
                 <Text style={styles.cancelText}>Cancel</Text>
               </Pressable>
@@ -45,7 +46,7 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
                 disabled={state.applying}
                 style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
                 accessibilityRole="button"
-                testID="wallpaper.preview.confirm"
+                testID={testIDs.wallpaper.previewConfirm}
               >
                 {state.applying ? (
                   <ActivityIndicator color={colors.text} />

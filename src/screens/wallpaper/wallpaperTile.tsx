@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { WallpaperModel } from '@/data/wallpaperModel';
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 interface WallpaperTileProps {
   wallpaper: WallpaperModel;
@@ -28,7 +29,7 @@ export const WallpaperTile = memo(function WallpaperTile({
   onPress,
 }: WallpaperTileProps) {
   const [failed, setFailed] = useState(false);
-  const testID = `wallpaper.grid.tile.${index}`;
+  const testID = testIDs.wallpaper.tile(index);
   return (
     <Pressable
       onPress={() => onPress(wallpaper)}
@@ -45,16 +46,21 @@ export const WallpaperTile = memo(function WallpaperTile({
           cachePolicy="memory-disk"
           transition={150}
           onError={() => setFailed(true)}
-          testID={`${testID}.image`}
+          testID={testIDs.part.image(testID)}
         />
       )}
       {current && (
-        <View style={styles.current} testID={`${testID}.current`}>
+        <View style={styles.current} testID={testIDs.part.current(testID)}>
           <MaterialIcons name="check-circle" size={22} color={colors.onWallpaper} />
         </View>
       )}
       <View style={styles.band}>
-        <Text style={styles.caption} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}.title`}>
+        <Text
+          style={styles.caption}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          testID={testIDs.part.title(testID)}
+        >
           {wallpaper.title}
         </Text>
       </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import type { AnswerRow, SearchAnswers } from './answers/searchAnswers';
 
@@ -17,9 +18,13 @@ export function AnswerRows({ answers }: { answers: SearchAnswers }) {
   useRedraw(answers);
   const { rows, text } = answers;
   return (
-    <View testID="drawer.answers">
+    <View testID={testIDs.drawer.answers}>
       {text !== '' ? (
-        <Text style={styles.announcement} accessibilityLiveRegion="polite" testID="drawer.answers.count">
+        <Text
+          style={styles.announcement}
+          accessibilityLiveRegion="polite"
+          testID={testIDs.drawer.answersCount}
+        >
           {resultCount(answers.appCount, rows.length)}
         </Text>
       ) : null}
@@ -57,7 +62,7 @@ interface RowLook {
 
 /** How each kind of answer shows, what it is called and what a tap on it or its buttons does. */
 function look(row: AnswerRow, answers: SearchAnswers): RowLook {
-  const id = `drawer.answers.${row.kind}`;
+  const id = testIDs.drawer.answer(row.kind);
   switch (row.kind) {
     case 'calculator':
     case 'units': {
@@ -76,7 +81,7 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
       const { name, phoneNumbers, id: contactId } = row.contact;
       const number = phoneNumbers[0];
       return {
-        testID: `${id}.${contactId}`,
+        testID: testIDs.drawer.answerItem(row.kind, contactId),
         icon: 'person',
         title: name,
         detail: number ?? 'No phone number',
@@ -140,7 +145,7 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
       };
     case 'place':
       return {
-        testID: `${id}.${row.place}`,
+        testID: testIDs.drawer.answerItem(row.kind, row.place),
         icon: 'settings',
         title: row.label,
         detail: 'Norvik',
@@ -171,7 +176,7 @@ function Row({ testID, icon, title, detail, label, role, onPress, buttons }: Row
         disabled={!onPress}
         accessibilityRole={role}
         accessibilityLabel={label}
-        testID={`${testID}.open`}
+        testID={testIDs.part.open(testID)}
       >
         <MaterialIcons name={icon} size={22} color={colors.onWallpaperSoft} />
         <View style={styles.texts}>

@@ -8,6 +8,7 @@ import type { SystemCore } from '@/screens/core/systemCore';
 import { requestBack, useBackLayer } from '@/shared/backLayers';
 import { nativeDriver } from '@/shared/nativeDriver';
 import { colors } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AppInfo } from '@/widget/appInfo';
 
 interface AppInfoSheetProps {
@@ -70,7 +71,7 @@ export const AppInfoSheet = memo(function AppInfoSheet({ app, onClose, core }: A
       <GestureHandlerRootView style={styles.fill}>
         <Animated.View style={[styles.fill, styles.backdrop, { opacity: rise }]}>
           <Pressable
-            testID="appInfo.backdrop"
+            testID={testIDs.appInfo.backdrop}
             accessibilityRole="button"
             accessibilityLabel="Close"
             style={styles.fill}

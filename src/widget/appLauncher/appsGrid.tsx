@@ -35,6 +35,7 @@ import MaterialIcons from '@/shared/materialIcons';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import type { AppLauncherState, ScreenSize } from './appLauncherState';
 import { type DragController, measureRect } from './dragLayer';
@@ -222,7 +223,7 @@ export function AppsGrid({ state, drag, estimatedWidth }: AppsGridProps) {
   };
 
   return (
-    <View ref={gridView} style={styles.grid} onLayout={onLayout} testID="drawer.grid">
+    <View ref={gridView} style={styles.grid} onLayout={onLayout} testID={testIDs.drawer.grid}>
       {width > 0 ? (
         <ScrollView
           ref={scroller}
@@ -267,7 +268,7 @@ const GridSurface = memo(function GridSurface({
 }) {
   return (
     <GestureDetector gesture={gesture} userSelect="none" touchAction="pan-y" enableContextMenu={false}>
-      <View collapsable={false} style={{ minHeight }} testID="drawer.grid.surface">
+      <View collapsable={false} style={{ minHeight }} testID={testIDs.drawer.gridSurface}>
         <ContentCells />
       </View>
     </GestureDetector>
@@ -313,7 +314,7 @@ function EmptyGrid({ state }: { state: AppLauncherState }) {
   if (state.allApps.length === 0) {
     // The phone listed no apps: its listing failed (every phone has some), so asking again may help.
     return (
-      <View style={styles.noApps} testID="drawer.grid.noApps">
+      <View style={styles.noApps} testID={testIDs.drawer.noApps}>
         <Text style={styles.noAppsTitle}>Không tải được danh sách ứng dụng</Text>
         <Text style={styles.noAppsText}>Điện thoại chưa trả về ứng dụng nào.</Text>
         <Pressable
@@ -321,7 +322,7 @@ function EmptyGrid({ state }: { state: AppLauncherState }) {
           disabled={state.reloading}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           accessibilityRole="button"
-          testID="drawer.grid.retry"
+          testID={testIDs.drawer.retry}
         >
           {state.reloading ? (
             <ActivityIndicator color={colors.onWallpaper} size="small" />
@@ -334,7 +335,7 @@ function EmptyGrid({ state }: { state: AppLauncherState }) {
   }
   if (state.searchText.trim()) return <StoreSearchRow state={state} />;
   return (
-    <Text style={styles.empty} testID="drawer.grid.emptyCategory">
+    <Text style={styles.empty} testID={testIDs.drawer.emptyCategory}>
       Mục này chưa có ứng dụng nào
     </Text>
   );
@@ -345,7 +346,7 @@ function StoreSearchRow({ state }: { state: AppLauncherState }) {
   const label = `Search the store for “${state.searchText.trim()}”`;
   return (
     <Pressable
-      testID="drawer.grid.storeSearch"
+      testID={testIDs.drawer.storeSearch}
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={() => state.searchStore()}

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, type View } from 'react-native';
 import type { InstalledApp } from '@/platform';
 import { Stateful, useRedraw } from '@/shared/stateful';
 import { colors } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AppIcon } from '@/widget/appIcon';
 
 /** Height of the icon that follows the finger while a cell is dragged. */
@@ -150,7 +151,7 @@ export const DragLayer = memo(function DragLayer({ controller }: { controller: D
   return (
     <Animated.View
       pointerEvents="none"
-      testID="drawer.drag"
+      testID={testIDs.drawer.drag}
       style={[styles.floating, { transform: controller.position.getTranslateTransform() }]}
     >
       <AppIcon app={controller.dragged} size={DRAG_ICON_SIZE} rounded />

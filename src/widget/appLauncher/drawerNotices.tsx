@@ -4,6 +4,7 @@ import { GestureSettingsInstance, useGestureSettings } from '@/data/gestureSetti
 import { IconLookInstance, useIconLook } from '@/data/iconLook';
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { LockServiceDialog } from '@/widget/lockServiceDialog';
 
 /**
@@ -17,13 +18,17 @@ export function DrawerNotices() {
   return (
     <>
       {look.notice ? (
-        <Notice text={look.notice} onDismiss={() => look.dismissNotice()} testID="drawer.notice.iconPack" />
+        <Notice
+          text={look.notice}
+          onDismiss={() => look.dismissNotice()}
+          testID={testIDs.drawer.iconPackNotice}
+        />
       ) : null}
       {gestures.notice ? (
         <Notice
           text={gestures.notice}
           onDismiss={() => gestures.dismissNotice()}
-          testID="drawer.notice.gestures"
+          testID={testIDs.drawer.gesturesNotice}
         />
       ) : null}
       <LockServiceDialog from="drawer" settings={gestures} />
@@ -34,7 +39,7 @@ export function DrawerNotices() {
 function Notice({ text, onDismiss, testID }: { text: string; onDismiss: () => void; testID: string }) {
   return (
     <View style={styles.notice} testID={testID} accessibilityLiveRegion="polite">
-      <Text style={styles.text} testID={`${testID}.text`}>
+      <Text style={styles.text} testID={testIDs.part.text(testID)}>
         {text}
       </Text>
       <Pressable
@@ -42,7 +47,7 @@ function Notice({ text, onDismiss, testID }: { text: string; onDismiss: () => vo
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
         hitSlop={8}
-        testID={`${testID}.dismiss`}
+        testID={testIDs.part.dismiss(testID)}
       >
         <MaterialIcons name="close" size={20} color={colors.onWallpaper} />
       </Pressable>

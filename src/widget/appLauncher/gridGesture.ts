@@ -1,6 +1,7 @@
 import { Gesture } from 'react-native-gesture-handler';
 
 import type { InstalledApp, ScreenRect } from '@/platform';
+import { testIDs } from '@/testIDs';
 
 import type { AppLauncherState } from './appLauncherState';
 import type { DragController, Point } from './dragLayer';
@@ -62,7 +63,7 @@ export function gridGesture(layout: () => GridLayout, state: AppLauncherState, d
   const taps = new DoubleTapRule();
   const tap = Gesture.Tap()
     .runOnJS(true)
-    .withTestId('drawer.grid.tap')
+    .withTestId(testIDs.drawer.gridTap)
     .onEnd((e, success) => {
       if (!success) return;
       const now = layout();
@@ -75,7 +76,7 @@ export function gridGesture(layout: () => GridLayout, state: AppLauncherState, d
   let swipeFromTop = false;
   const swipe = Gesture.Pan()
     .runOnJS(true)
-    .withTestId('drawer.grid.swipe')
+    .withTestId(testIDs.drawer.gridSwipe)
     .activeOffsetY(24)
     .failOffsetY(-24)
     .failOffsetX([-32, 32])
@@ -89,7 +90,7 @@ export function gridGesture(layout: () => GridLayout, state: AppLauncherState, d
     });
   const hold = Gesture.Pan()
     .runOnJS(true)
-    .withTestId('drawer.grid.hold')
+    .withTestId(testIDs.drawer.gridHold)
     .activateAfterLongPress(LONG_PRESS_MS)
     .onStart((e) => {
       const now = layout();

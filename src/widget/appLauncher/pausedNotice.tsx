@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import type { AppLauncherState } from './appLauncherState';
 
@@ -22,7 +23,7 @@ export function PausedNotice({ state }: { state: AppLauncherState }) {
   if (name === undefined) return null;
   return (
     <Pressable
-      testID="drawer.pausedNotice"
+      testID={testIDs.drawer.pausedNotice}
       accessibilityRole="alert"
       onPress={() => state.dismissPausedNotice()}
       style={styles.notice}

@@ -118,7 +118,7 @@ function swipeGesture(state: AppLauncherState, onRight: boolean) {
   return (
     Gesture.Pan()
       .runOnJS(true)
-      .withTestId('drawer.quickbar.swipe')
+      .withTestId(testIDs.drawer.quickbarSwipe)
       .activeOffsetX([-ACTIVE_OFFSET_X, ACTIVE_OFFSET_X])
       .failOffsetY([-FAIL_OFFSET_Y, FAIL_OFFSET_Y])
       // From the touch down: moves delivered together with the one that activates the pan still count.

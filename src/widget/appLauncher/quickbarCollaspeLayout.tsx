@@ -19,6 +19,7 @@ import { useNotificationDots } from '@/shared/notificationDots';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { useRedraw } from '@/shared/stateful';
 import { colors, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AppIcon } from '@/widget/appIcon';
 import { ShortcutIcon } from '@/widget/shortcutIcon';
 
@@ -67,7 +68,7 @@ export function QuickbarCollaspeLayout({ state, drag }: { state: AppLauncherStat
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.spacer} />
-        <View style={[styles.buttons, { justifyContent: alignment }]} testID="drawer.quickbar.buttons">
+        <View style={[styles.buttons, { justifyContent: alignment }]} testID={testIDs.drawer.quickbarButtons}>
           {state.categories.map((category, index) => (
             <CategoryButton
               key={category.id}
@@ -83,7 +84,7 @@ export function QuickbarCollaspeLayout({ state, drag }: { state: AppLauncherStat
           <AppSection name="recent" apps={recent} state={state} />
         </View>
         <Pressable
-          testID="drawer.quickbar.all"
+          testID={testIDs.drawer.quickbarAll}
           accessibilityRole="button"
           accessibilityLabel={ALL_CATEGORY.label}
           accessibilityState={{ selected: selected === ALL_ID }}
@@ -125,7 +126,7 @@ function CategoryButton({ category, index, selected, state, drag }: CategoryButt
   return (
     <Pressable
       ref={box}
-      testID={`drawer.quickbar.category.${index}`}
+      testID={testIDs.drawer.quickbarCategory(index)}
       accessibilityRole="button"
       accessibilityLabel={category.label}
       accessibilityState={{ selected }}
@@ -161,12 +162,12 @@ function AppSection({ name, apps, state }: AppSectionProps) {
   const accent = useAccentColor();
   if (apps.length === 0) return null;
   return (
-    <View testID={`drawer.quickbar.${name}`} style={styles.section}>
+    <View testID={testIDs.drawer.quickbarSection(name)} style={styles.section}>
       <View style={styles.separator} />
       {apps.map((app) => (
         <Pressable
           key={appKey(app)}
-          testID={`drawer.quickbar.${name}.${appKey(app)}`}
+          testID={testIDs.drawer.quickbarApp(name, appKey(app))}
           accessibilityRole="button"
           accessibilityLabel={names.displayName(app) || app.packageName}
           onPress={(event) => state.onTapOpenApp(app, pressedButton(event))}
@@ -179,7 +180,7 @@ function AppSection({ name, apps, state }: AppSectionProps) {
               <NotificationDot
                 color={accent}
                 size={11}
-                testID={`drawer.quickbar.${name}.${appKey(app)}.dot`}
+                testID={testIDs.part.dot(testIDs.drawer.quickbarApp(name, appKey(app)))}
               />
             ) : null}
           </View>
@@ -199,12 +200,12 @@ function ShortcutSection({ state, separated }: { state: AppLauncherState; separa
   const shown = state.shownPinnedShortcuts(pins.list);
   if (shown.length === 0) return null;
   return (
-    <View testID="drawer.quickbar.shortcuts" style={styles.section}>
+    <View testID={testIDs.drawer.quickbarShortcuts} style={styles.section}>
       {separated ? <View style={styles.separator} /> : null}
       {shown.map(({ shortcut, app }) => (
         <Pressable
           key={shortcutKey(shortcut)}
-          testID={`drawer.quickbar.shortcut.${shortcut.packageName}.${shortcut.id}`}
+          testID={testIDs.drawer.quickbarShortcut(shortcut.packageName, shortcut.id)}
           accessibilityRole="button"
           accessibilityLabel={`${shortcut.shortLabel} (${names.displayName(app)})`}
           onPress={() => state.startShortcut(shortcut)}
@@ -216,7 +217,7 @@ function ShortcutSection({ state, separated }: { state: AppLauncherState; separa
             app={app}
             size={APP_ICON}
             marked
-            testID={`drawer.quickbar.shortcut.${shortcut.packageName}.${shortcut.id}.icon`}
+            testID={testIDs.part.icon(testIDs.drawer.quickbarShortcut(shortcut.packageName, shortcut.id))}
           />
         </Pressable>
       ))}

@@ -5,6 +5,7 @@ import { ControlDrag } from '@/shared/controlDrag';
 import MaterialIcons from '@/shared/materialIcons';
 import { pagerScrollStyle } from '@/shared/pagerScroll';
 import { colors, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { SystemMonitor } from '@/widget/minitor/systemMonitor';
 import { VolumeWidget } from '@/widget/volumeWidget';
 
@@ -17,7 +18,7 @@ import type { AppLauncherState } from './appLauncherState';
 export function ExpandedQuickbarWidgets() {
   return (
     <ScrollView
-      testID="drawer.quickbar.widgets"
+      testID={testIDs.drawer.quickbarWidgets}
       style={[styles.widgets, pagerScrollStyle]}
       contentContainerStyle={styles.widgetsContent}
       showsVerticalScrollIndicator={false}
@@ -33,10 +34,10 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
   return (
     <View style={styles.column}>
       <ExpandedQuickbarWidgets />
-      <View style={styles.bottomBar} testID="drawer.quickbar.bottomBar">
+      <View style={styles.bottomBar} testID={testIDs.drawer.quickbarBottomBar}>
         <ControlDrag kind="press">
           <Pressable
-            testID="drawer.quickbar.settings"
+            testID={testIDs.drawer.quickbarSettings}
             accessibilityRole="button"
             accessibilityLabel="Settings"
             onPress={() => state.openSettings()}
@@ -48,7 +49,7 @@ export function QuickbarExpanLayout({ state }: { state: AppLauncherState }) {
         </ControlDrag>
         <ControlDrag kind="press">
           <Pressable
-            testID="drawer.quickbar.donate"
+            testID={testIDs.drawer.quickbarDonate}
             accessibilityRole="button"
             accessibilityLabel="Donate"
             onPress={() => state.openDonate()}

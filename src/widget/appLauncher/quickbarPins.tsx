@@ -10,6 +10,7 @@ import { borderlessField } from '@/shared/borderlessField';
 import { useNotificationDots } from '@/shared/notificationDots';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AppIcon } from '@/widget/appIcon';
 
 import type { AppLauncherState, PinnedItem } from './appLauncherState';
@@ -34,7 +35,7 @@ export function PinnedSection({ state, drag }: { state: AppLauncherState; drag: 
   const items = state.shownPinnedItems();
   if (items.length === 0) return null;
   return (
-    <View testID="drawer.quickbar.pinned" style={styles.section}>
+    <View testID={testIDs.drawer.quickbarSection('pinned')} style={styles.section}>
       <View style={styles.separator} />
       {items.map((item) =>
         item.kind === 'app' ? (
@@ -77,8 +78,8 @@ function PinnedButton({
   const over = drag.over === key;
   const testID =
     item.kind === 'app'
-      ? `drawer.quickbar.pinned.${item.app.packageName}`
-      : `drawer.quickbar.folder.${item.folder.id}`;
+      ? testIDs.drawer.quickbarApp('pinned', item.app.packageName)
+      : testIDs.drawer.quickbarFolder(item.folder.id);
   const label =
     item.kind === 'app'
       ? names.displayName(item.app) || item.app.packageName
@@ -104,7 +105,7 @@ function PinnedButton({
             <View>
               <AppIcon app={item.app} size={APP_ICON} rounded />
               {dotted(item.app.packageName) ? (
-                <NotificationDot color={accent} size={11} testID={`${testID}.dot`} />
+                <NotificationDot color={accent} size={11} testID={testIDs.part.dot(testID)} />
               ) : null}
             </View>
           ) : (
@@ -126,7 +127,7 @@ function pinGesture(item: PinnedItem, state: AppLauncherState, drag: DragControl
   let active = false;
   const hold = Gesture.Pan()
     .runOnJS(true)
-    .withTestId(`drawer.quickbar.hold.${key}`)
+    .withTestId(testIDs.drawer.quickbarHold(key))
     .activateAfterLongPress(LONG_PRESS_MS)
     .onStart((e) => {
       if (item.kind !== 'app') {
@@ -181,16 +182,16 @@ function FolderSheet({ state }: { state: AppLauncherState }) {
         <Pressable
           style={styles.backdrop}
           onPress={close}
-          testID="folder.backdrop"
+          testID={testIDs.folder.backdrop}
           accessibilityLabel="Close"
         />
-        <View style={styles.sheet} testID="folder">
+        <View style={styles.sheet} testID={testIDs.folder.root}>
           <FolderName key={folder.id} id={folder.id} initial={folder.name} />
           <View style={styles.grid}>
             {ordered.map((app) => (
               <View key={app.packageName} style={styles.cell}>
                 <Pressable
-                  testID={`folder.app.${app.packageName}`}
+                  testID={testIDs.folder.app(app.packageName)}
                   accessibilityRole="button"
                   accessibilityLabel={names.displayName(app)}
                   onPress={() => {
@@ -205,7 +206,7 @@ function FolderSheet({ state }: { state: AppLauncherState }) {
                   </Text>
                 </Pressable>
                 <Pressable
-                  testID={`folder.app.${app.packageName}.remove`}
+                  testID={testIDs.folder.appRemove(app.packageName)}
                   accessibilityRole="button"
                   accessibilityLabel={`Take ${names.displayName(app)} out of the folder`}
                   onPress={() => QuickbarFolders._instance.remove(app.packageName)}
@@ -228,7 +229,7 @@ function FolderName({ id, initial }: { id: string; initial: string }) {
   const finish = () => QuickbarFolders._instance.rename(id, name);
   return (
     <TextInput
-      testID="folder.name"
+      testID={testIDs.folder.name}
       style={[styles.name, borderlessField]}
       value={name}
       onChangeText={setName}

@@ -41,7 +41,7 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
     [state],
   );
   return (
-    <View style={styles.card} testID="drawer.search">
+    <View style={styles.card} testID={testIDs.drawer.search}>
       <MaterialIcons name="search" size={22} color={colors.onWallpaperSoft} />
       <TextInput
         testID={testIDs.drawer.searchInput}
@@ -71,7 +71,7 @@ function ClearButton({ state }: { state: AppLauncherState }) {
   if (!hasText) return null;
   return (
     <Pressable
-      testID="drawer.search.clear"
+      testID={testIDs.drawer.searchClear}
       accessibilityRole="button"
       accessibilityLabel="Clear"
       hitSlop={10}

@@ -6,6 +6,7 @@ import { log } from '@/log';
 import { useSharedConfig } from '@/shared/config';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { BatteryWidget } from '@/widget/batteryWidget';
 import { CPUWidget } from '@/widget/cpuWidget';
 import { RamDiskManagement } from '@/widget/ramdisk';
@@ -31,12 +32,12 @@ export function SystemMonitorPanel({ state }: { state: SystemMonitorState }) {
   log('rebuild system monitor');
   const { osVersion, deviceBrand, deviveType } = state.sysInfo;
   return (
-    <View style={styles.panel} testID="systemMonitor">
-      <View style={styles.card} testID="systemMonitor.card">
-        <Text style={styles.version} testID="systemMonitor.version">
+    <View style={styles.panel} testID={testIDs.systemMonitor.root}>
+      <View style={styles.card} testID={testIDs.systemMonitor.card}>
+        <Text style={styles.version} testID={testIDs.systemMonitor.version}>
           {`Android ${osVersion}`}
         </Text>
-        <Text style={styles.text} testID="systemMonitor.device">
+        <Text style={styles.text} testID={testIDs.systemMonitor.device}>
           {`${deviceBrand.toUpperCase()} ${deviveType}`}
         </Text>
         <Text style={styles.text}> </Text>

@@ -6,6 +6,7 @@ import { sharedConfigSaver } from '@/data/configStore';
 import { log } from '@/log';
 import { Config } from '@/shared/config';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 import { AccentSwitch } from '@/widget/accentSwitch';
 import { AppIcon } from '@/widget/appIcon';
 
@@ -38,8 +39,8 @@ export function ApplicationBlockList() {
   // The list is the catalogue's own; its length is read when the screen draws.
   const applications = Config._instance.applications;
   return (
-    <View style={styles.screen} testID="blockList">
-      <TitleBar title={BLOCK_LIST_TITLE} testID="blockList.title" />
+    <View style={styles.screen} testID={testIDs.blockList.root}>
+      <TitleBar title={BLOCK_LIST_TITLE} testID={testIDs.blockList.title} />
       <FlatList
         showsVerticalScrollIndicator={false}
         data={applications}
@@ -47,7 +48,7 @@ export function ApplicationBlockList() {
         renderItem={({ index }) => item(index)}
         initialNumToRender={14}
         ItemSeparatorComponent={Separator}
-        testID="blockList.list"
+        testID={testIDs.blockList.list}
       />
     </View>
   );
@@ -65,9 +66,9 @@ function BlockListRow({ index }: { index: number }) {
   const name = names.displayName(app);
   const blocked = Config._instance.appBlocks.includes(app.packageName);
   return (
-    <View style={styles.row} testID={`blockList.row.${app.packageName}`}>
+    <View style={styles.row} testID={testIDs.blockList.row(app.packageName)}>
       <View style={styles.label}>
-        <AppIcon app={app} size={ICON} testID={`blockList.row.${app.packageName}.icon`} />
+        <AppIcon app={app} size={ICON} testID={testIDs.blockList.rowIcon(app.packageName)} />
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
@@ -79,7 +80,7 @@ function BlockListRow({ index }: { index: number }) {
           redraw();
         }}
         offTrack={colors.switchTrackGrey}
-        testID={`blockList.row.${app.packageName}.switch`}
+        testID={testIDs.blockList.rowSwitch(app.packageName)}
         accessibilityLabel={name}
       />
     </View>

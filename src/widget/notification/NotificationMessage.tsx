@@ -10,6 +10,7 @@ import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { cardBackground, styleTextColor } from '@/shared/styles';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import {
   type ContentLine,
@@ -56,7 +57,7 @@ export function NotificationMessageItem({
   useRedraw(state);
   log('rebuild notification item');
   const input = useRef<TextInput>(null);
-  const id = `notification.card.${cardKey}`;
+  const id = testIDs.notification.card(cardKey);
   // Besides a reply or a picture, earlier messages and a text too long for two lines open the card.
   const expandable = event.canReply || event.hasPicture || earlier.length > 0 || mayRunLong(event);
   const send = () => state.send(event, onReplied);
@@ -66,7 +67,7 @@ export function NotificationMessageItem({
 
   return (
     <SwipeAway
-      gestureTestId={`${id}.swipe`}
+      gestureTestId={testIDs.part.swipe(id)}
       onSwiped={(direction) => {
         onDismiss(direction);
         log('callback dismissed');
@@ -82,12 +83,16 @@ export function NotificationMessageItem({
           testID={id}
         >
           <View style={[styles.row, state.expanded ? styles.rowTop : styles.rowCentre]}>
-            <AppIcon base64={event.appIcon} testID={`${id}.icon`} />
+            <AppIcon base64={event.appIcon} testID={testIDs.part.icon(id)} />
             <View style={styles.column}>
               {appName || ongoing ? (
                 <View style={styles.appRow}>
                   {appName ? (
-                    <Text style={[styleTextColor, styles.appName]} numberOfLines={1} testID={`${id}.app`}>
+                    <Text
+                      style={[styleTextColor, styles.appName]}
+                      numberOfLines={1}
+                      testID={testIDs.part.app(id)}
+                    >
                       {appName}
                     </Text>
                   ) : null}
@@ -96,7 +101,7 @@ export function NotificationMessageItem({
                       style={styles.ongoing}
                       accessible
                       accessibilityLabel="Ongoing"
-                      testID={`${id}.ongoing`}
+                      testID={testIDs.part.ongoing(id)}
                     >
                       <MaterialIcons name="push-pin" size={12} color={colors.onWallpaper} />
                     </View>
@@ -108,7 +113,7 @@ export function NotificationMessageItem({
                   style={[styleTextColor, styles.title]}
                   numberOfLines={1}
                   ellipsizeMode="tail"
-                  testID={`${id}.title`}
+                  testID={testIDs.part.title(id)}
                 >
                   {event.title ?? ''}
                 </Text>
@@ -116,7 +121,7 @@ export function NotificationMessageItem({
                   <Text
                     style={[styleTextColor, styles.count]}
                     accessibilityLabel={`${count} messages`}
-                    testID={`${id}.count`}
+                    testID={testIDs.part.count(id)}
                   >
                     {count}
                   </Text>
@@ -128,14 +133,14 @@ export function NotificationMessageItem({
                     <Text
                       key={`earlier-${index}`}
                       style={[styleTextColor, styles.earlier]}
-                      testID={`${id}.earlier.${index}`}
+                      testID={testIDs.part.earlier(id, index)}
                     >
                       <Text style={styles.sender}>{message.title ?? ''}</Text>
                       {message.title !== undefined && message.content !== undefined ? ': ' : ''}
                       {notificationContentShort(message)}
                     </Text>
                   ))}
-                  <ExpandedLines lines={notificationContentExpan(event)} testID={`${id}.line`} />
+                  <ExpandedLines lines={notificationContentExpan(event)} testID={id} />
                 </>
               ) : (
                 <Text style={[styleTextColor, styles.short]} numberOfLines={2} ellipsizeMode="tail">
@@ -147,7 +152,7 @@ export function NotificationMessageItem({
               <Pressable
                 onPress={() => state.toggleExpanded()}
                 hitSlop={8}
-                testID={`${id}.expand`}
+                testID={testIDs.part.expand(id)}
                 accessibilityRole="button"
                 accessibilityLabel={state.expanded ? 'Show less' : 'Show more'}
               >
@@ -159,12 +164,14 @@ export function NotificationMessageItem({
               </Pressable>
             )}
           </View>
-          {state.expanded && event.hasPicture && <Picture base64={event.picture} testID={`${id}.picture`} />}
+          {state.expanded && event.hasPicture && (
+            <Picture base64={event.picture} testID={testIDs.part.picture(id)} />
+          )}
           {state.expanded && !state.replyOpen && (event.canReply || event.hasPicture) && (
             <Pressable
               onPress={() => state.openReply(() => input.current?.focus())}
               style={styles.replyButton}
-              testID={`${id}.reply`}
+              testID={testIDs.part.reply(id)}
               accessibilityRole="button"
             >
               <Text style={[styleTextColor, styles.replyLabel]}>Trả lời</Text>
@@ -174,7 +181,12 @@ export function NotificationMessageItem({
             // A press of its own, with nothing to do: a tap on the field or beside it is taken here
             // and does not reach the card, which would open the app (in the browser the card's press
             // comes from the click that bubbles up to it, which only a press inside stops).
-            <Pressable style={styles.replyBox} accessible={false} focusable={false} testID={`${id}.replyBox`}>
+            <Pressable
+              style={styles.replyBox}
+              accessible={false}
+              focusable={false}
+              testID={testIDs.part.replyBox(id)}
+            >
               <TextInput
                 ref={input}
                 value={state.replyText}
@@ -183,7 +195,7 @@ export function NotificationMessageItem({
                 placeholder="Trả lời"
                 placeholderTextColor={colors.onWallpaperHint}
                 style={[styleTextColor, styles.replyInput, borderlessField]}
-                testID={`${id}.replyField`}
+                testID={testIDs.part.replyField(id)}
                 returnKeyType="send"
                 submitBehavior="blurAndSubmit"
               />
@@ -191,7 +203,7 @@ export function NotificationMessageItem({
                 onPress={send}
                 disabled={state.sending}
                 hitSlop={8}
-                testID={`${id}.send`}
+                testID={testIDs.part.send(id)}
                 accessibilityRole="button"
                 accessibilityState={{ busy: state.sending }}
                 style={state.sending && styles.sending}
@@ -204,7 +216,7 @@ export function NotificationMessageItem({
             <Text
               style={[styleTextColor, styles.replyFailed]}
               accessibilityLiveRegion="polite"
-              testID={`${id}.replyFailed`}
+              testID={testIDs.part.replyFailed(id)}
             >
               Không gửi được. Hãy thử lại.
             </Text>
@@ -224,16 +236,16 @@ function mayRunLong(event: NotificationEvent): boolean {
 /** About what two lines of a card hold. */
 const LONG_TEXT = 60;
 
-/** An expanded card shows its texts whole. */
+/** An expanded card shows its texts whole; `testID` is the card's. */
 function ExpandedLines({ lines, testID }: { lines: ContentLine[]; testID: string }) {
   return lines.map((line, index) =>
     line.kind === 'sender' ? (
-      <Text key={index} style={styleTextColor} testID={`${testID}.${index}`}>
+      <Text key={index} style={styleTextColor} testID={testIDs.part.lineAt(testID, index)}>
         <Text style={styles.sender}>{line.sender}</Text>
         {`: ${line.text.trimStart()}`}
       </Text>
     ) : (
-      <Text key={index} style={styleTextColor} testID={`${testID}.${index}`}>
+      <Text key={index} style={styleTextColor} testID={testIDs.part.lineAt(testID, index)}>
         {line.text}
       </Text>
     ),
@@ -245,7 +257,7 @@ function AppIcon({ base64, testID }: { base64: string | undefined; testID: strin
   const [failed, setFailed] = useState<string | undefined>(undefined);
   if (base64 === undefined || base64 === '' || failed === base64) {
     return (
-      <View testID={`${testID}.generic`}>
+      <View testID={testIDs.part.generic(testID)}>
         <MaterialIcons name="notifications" size={34} color={colors.onWallpaper} />
       </View>
     );

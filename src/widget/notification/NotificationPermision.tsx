@@ -6,6 +6,7 @@ import { log } from '@/log';
 import { Stateful, useRedraw } from '@/shared/stateful';
 import { cardBackground, styleTextColor } from '@/shared/styles';
 import { colors, fontSizes, space, useAccent } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { SwipeAway } from './swipeAway';
 
@@ -61,9 +62,9 @@ export function NotificationPermission({
   const texts = useLocalizedTexts();
   const accent = useAccent();
   if (!state.isVisible(granted)) return null;
-  const id = testID ?? 'notification.access';
+  const id = testID ?? testIDs.notification.access;
   return (
-    <SwipeAway gestureTestId={`${id}.swipe`} onSwiped={() => undefined}>
+    <SwipeAway gestureTestId={testIDs.part.swipe(id)} onSwiped={() => undefined}>
       <View style={styles.card} testID={id}>
         <Text style={[styleTextColor, styles.title]}>{title}</Text>
         <Text style={[styleTextColor, styles.description]}>{description}</Text>
@@ -71,7 +72,7 @@ export function NotificationPermission({
           <Pressable
             onPress={() => void state.accept(onAccept)}
             style={styles.button}
-            testID={`${id}.accept`}
+            testID={testIDs.part.accept(id)}
             accessibilityRole="button"
           >
             <Text style={[styles.buttonLabel, { color: accent.onLight }]}>{texts.accept}</Text>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLocalizedTexts } from '@/l10n';
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { NOTIFICATION_SCREENS } from './screens';
 import { TitleBar } from './titleBar';
@@ -13,15 +14,15 @@ export function SettingNofitication() {
   const texts = useLocalizedTexts();
   const navigation = useNavigation();
   return (
-    <View style={styles.screen} testID="settingNotification">
-      <TitleBar title={texts.settingNotificationTitle} testID="settingNotification.title" />
+    <View style={styles.screen} testID={testIDs.settingNotification.root}>
+      <TitleBar title={texts.settingNotificationTitle} testID={testIDs.settingNotification.title} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <Row
           label={texts.allowApplication}
           onPress={() => navigation.dispatch(StackActions.push(NOTIFICATION_SCREENS.blockList))}
-          testID="settingNotification.allowApplication"
+          testID={testIDs.settingNotification.allowApplication}
         />
-        <Row label={texts.quickReplyPattern} testID="settingNotification.quickReplyPattern" />
+        <Row label={texts.quickReplyPattern} testID={testIDs.settingNotification.quickReplyPattern} />
       </ScrollView>
     </View>
   );
@@ -41,7 +42,12 @@ function Row({ label, onPress, testID }: { label: string; onPress?: () => void; 
     >
       <Text style={[styles.label, !enabled && styles.inactive]}>{label}</Text>
       {enabled && (
-        <MaterialIcons name="arrow-forward-ios" size={16} color={colors.icon} testID={`${testID}.arrow`} />
+        <MaterialIcons
+          name="arrow-forward-ios"
+          size={16}
+          color={colors.icon}
+          testID={testIDs.part.arrow(testID)}
+        />
       )}
     </Pressable>
   );

@@ -103,7 +103,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
       .onBegin((event) => drag.begin(event.x, event.y))
       .onChange((event) => drag.update(event.y, event.changeY))
       .onFinalize(() => drag.end())
-      .withTestId('notification.panel.drag');
+      .withTestId(testIDs.notification.drag);
     return listGesture ? gesture.simultaneousWithExternalGesture(listGesture) : gesture;
   }, [drag, listGesture]);
 
@@ -126,7 +126,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
     <View>
       <NotificationPermission
         key={`notification-${state.accessCardEpoch}`}
-        testID="notification.access.notification"
+        testID={testIDs.notification.accessNotification}
         granted={state.hasNotificationAccess}
         title={texts.displayQuickNotification}
         description={texts.notificationReaderDescription}
@@ -134,7 +134,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
       />
       <NotificationPermission
         key={`defaultHome-${state.homeCardEpoch}`}
-        testID="notification.access.defaultHome"
+        testID={testIDs.notification.accessDefaultHome}
         granted={state.isDefaultHome}
         title={texts.defaultLauncher}
         description={texts.allowDefaultHome}
@@ -172,11 +172,11 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
         style={styles.page}
         onPress={() => state.onTap()}
         accessible={false}
-        testID="notification.panel"
+        testID={testIDs.notification.panel}
       >
         <View
           style={styles.box}
-          testID="notification.panel.box"
+          testID={testIDs.notification.box}
           onLayout={(event) => drag.boxLayout(frameOf(event))}
         >
           {listGesture ? <GestureDetector gesture={listGesture}>{feed}</GestureDetector> : feed}
@@ -193,7 +193,7 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
               <Pressable
                 style={styles.button}
                 onPress={() => state.clear()}
-                testID="notification.panel.clear"
+                testID={testIDs.notification.clear}
                 accessibilityRole="button"
               >
                 <Text style={[styleTextColor, styles.buttonLabel]}>{`Xóa thông báo (${count})`}</Text>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 /** The title bar of a pushed screen: a back arrow and the title. */
 export function TitleBar({ title, testID }: { title: string; testID: string }) {
@@ -17,7 +18,7 @@ export function TitleBar({ title, testID }: { title: string; testID: string }) {
         style={styles.back}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        testID={`${testID}.back`}
+        testID={testIDs.part.back(testID)}
       >
         <MaterialIcons name="arrow-back" size={24} color={colors.text} />
       </Pressable>

@@ -8,6 +8,7 @@ import { useBackLayer } from '@/shared/backLayers';
 import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { DONATE_NO_HISTORY, DonateState, productTitle, transactionDateText } from './donateState';
 import { UIButtonChooseGroup } from './uiButton';
@@ -30,9 +31,14 @@ export function DonatePage() {
   useBackLayer(true, { onBack: () => state.close() });
 
   return (
-    <SafeAreaView style={styles.page} testID="donate">
+    <SafeAreaView style={styles.page} testID={testIDs.donate.root}>
       <View style={styles.topBar}>
-        <Pressable accessibilityLabel="Close" hitSlop={8} onPress={() => state.close()} testID="donate.close">
+        <Pressable
+          accessibilityLabel="Close"
+          hitSlop={8}
+          onPress={() => state.close()}
+          testID={testIDs.donate.close}
+        >
           <MaterialIcons name="close" size={28} color={colors.onWallpaper} />
         </Pressable>
       </View>
@@ -40,7 +46,7 @@ export function DonatePage() {
         <View />
         <View style={styles.middle}>
           <UIButtonChooseGroup
-            testID="donate.products"
+            testID={testIDs.donate.products}
             items={state.products.map((product) => ({ title: productTitle(product), onPress: () => {} }))}
             onChange={(index) => state.select(index)}
           />
@@ -49,25 +55,25 @@ export function DonatePage() {
             disabled={state.buying}
             onPress={() => void state.donateMe()}
             style={({ pressed }) => [styles.donate, (pressed || state.buying) && styles.donatePressed]}
-            testID="donate.donateMe"
+            testID={testIDs.donate.donateMe}
           >
             <MaterialIcons name="favorite" size={20} color={DONATE_TEXT} />
             <Text style={styles.donateLabel}>Donate me</Text>
           </Pressable>
           {/* The line is kept even when empty, so a message does not shift the buttons. */}
-          <Text style={styles.message} testID="donate.message">
+          <Text style={styles.message} testID={testIDs.donate.message}>
             {state.message ?? ''}
           </Text>
         </View>
         <View style={styles.bottom}>
           {state.showHistory && (
-            <ScrollView style={styles.history} testID="donate.history">
+            <ScrollView style={styles.history} testID={testIDs.donate.history}>
               {state.history.length === 0 && <Text style={styles.noHistory}>{DONATE_NO_HISTORY}</Text>}
               {state.history.map((purchase, index) => (
                 <View
                   key={`${purchase.purchaseId}.${index}`}
                   style={styles.entry}
-                  testID={`donate.history.${index}`}
+                  testID={testIDs.donate.historyEntry(index)}
                 >
                   <Text style={styles.entryProduct}>{purchase.productId}</Text>
                   <Text style={styles.entryDate}>{transactionDateText(purchase.transactionDate)}</Text>
@@ -78,7 +84,7 @@ export function DonatePage() {
           <Pressable
             accessibilityRole="button"
             onPress={() => state.toggleHistory()}
-            testID="donate.historyToggle"
+            testID={testIDs.donate.historyToggle}
           >
             <Text style={styles.historyToggle}>Lịch sử donate</Text>
           </Pressable>

@@ -10,6 +10,7 @@ import { deployment } from '@/shared/deployment';
 import MaterialIcons from '@/shared/materialIcons';
 import { Stateful, useRedraw } from '@/shared/stateful';
 import { colors, fontSizes } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { CheckeredBackground } from './checkeredBackground';
 
@@ -99,7 +100,7 @@ export function ThanksPurchasePage() {
 
   const picture = deployment().thanksPictureUrl.trim();
   return (
-    <View style={styles.page} testID="thanks">
+    <View style={styles.page} testID={testIDs.thanks.root}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
@@ -107,9 +108,9 @@ export function ThanksPurchasePage() {
         delayLongPress={500}
         onLongPress={() => state.close()}
         style={StyleSheet.absoluteFill}
-        testID="thanks.background"
+        testID={testIDs.thanks.background}
       >
-        <CheckeredBackground testID="thanks.checkered" />
+        <CheckeredBackground testID={testIDs.thanks.checkered} />
         {picture !== '' && (
           <Image
             source={{ uri: picture }}
@@ -117,16 +118,16 @@ export function ThanksPurchasePage() {
             contentFit="cover"
             onError={(event) => log(`thanks picture error ${event.error}`)}
             style={StyleSheet.absoluteFill}
-            testID="thanks.picture"
+            testID={testIDs.thanks.picture}
           />
         )}
       </Pressable>
-      <Animated.Text style={[styles.text, { bottom: textBottom }]} testID="thanks.text">
+      <Animated.Text style={[styles.text, { bottom: textBottom }]} testID={testIDs.thanks.text}>
         Thank you
       </Animated.Text>
       <Animated.View
         style={[styles.heart, { top: height * 0.4, transform: [{ scale: heartScale }] }]}
-        testID="thanks.heart"
+        testID={testIDs.thanks.heart}
       >
         {/* The amber heart is a little larger, so it rims the white one. */}
         <MaterialIcons name="favorite" size={28} color={HEART_ACCENT} style={styles.heartIcon} />

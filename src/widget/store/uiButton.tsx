@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Stateful, useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 export const AMBER = colors.donateChosen;
 export const GREY = colors.donateOther;
@@ -105,7 +106,7 @@ export function UIButtonChooseGroup({ items, onChange, testID = 'chooseGroup' }:
           inactiveColor={GREY}
           isActive={() => index === state.selectedIndex}
           onPress={() => state.choose(index, item, onChange)}
-          testID={`${testID}.item.${index}`}
+          testID={testIDs.part.item(testID, index)}
         />
       ))}
     </View>

@@ -4,6 +4,7 @@ import { borderlessField } from '@/shared/borderlessField';
 import MaterialIcons from '@/shared/materialIcons';
 import { useRedraw } from '@/shared/stateful';
 import { colors, fontSizes, space, useAccent } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { type GeocodedPlace } from './weatherRules';
 import type { SearchStatus, WeatherWidgetState } from './weatherState';
@@ -38,21 +39,21 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
           selectionColor={accent.tint}
           returnKeyType="search"
           autoCorrect={false}
-          testID="weather.setting.search"
+          testID={testIDs.weather.search}
         />
         <Pressable
           onPress={submit}
           hitSlop={8}
           accessibilityRole="button"
           accessibilityLabel="Search"
-          testID="weather.setting.search.submit"
+          testID={testIDs.weather.searchSubmit}
         >
           <MaterialIcons name="search" size={22} color={accent.onFill} />
         </Pressable>
       </View>
-      <ScrollView style={styles.results} testID="weather.setting.results">
+      <ScrollView style={styles.results} testID={testIDs.weather.results}>
         {status !== undefined && (
-          <Text style={styles.status} testID="weather.setting.results.status">
+          <Text style={styles.status} testID={testIDs.weather.resultsStatus}>
             {status}
           </Text>
         )}
@@ -62,7 +63,7 @@ export function CitySearch({ state }: { state: WeatherWidgetState }) {
             style={styles.result}
             onPress={() => void state.choosePlace(place)}
             accessibilityRole="button"
-            testID={`weather.setting.result.${index}`}
+            testID={testIDs.weather.result(index)}
           >
             <View style={styles.resultText}>
               <Text style={styles.resultTitle}>{place.name}</Text>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, space } from '@/shared/theme';
+import { testIDs } from '@/testIDs';
 
 import { WeatherGlyph } from './weatherIcons';
 import {
@@ -33,39 +34,39 @@ function Label({ children, testID }: { children: string; testID?: string }) {
 export function DetailPanel({ report }: { report: WeatherReport }) {
   const temp = formatDetailTemp;
   return (
-    <View style={styles.panel} testID="weather.detail">
+    <View style={styles.panel} testID={testIDs.weather.detail}>
       <Row
-        testID="weather.detail.feelsLike"
+        testID={testIDs.weather.detailFeelsLike}
         left={<Label>Feel like</Label>}
         right={<Label>{temp(report.feelsLike)}</Label>}
       />
       <Row
-        testID="weather.detail.tempMin"
+        testID={testIDs.weather.detailTempMin}
         left={<Label>Temp min</Label>}
         right={<Label>{temp(report.tempMin)}</Label>}
       />
       <Row
-        testID="weather.detail.tempMax"
+        testID={testIDs.weather.detailTempMax}
         left={<Label>Temp max</Label>}
         right={<Label>{temp(report.tempMax)}</Label>}
       />
       <Row
-        testID="weather.detail.air"
+        testID={testIDs.weather.detailAir}
         left={
           <>
             <WeatherGlyph glyph={WEATHER_GLYPHS.humidity} size={16} />
-            <Label testID="weather.detail.humidity">{`${formatAsReceived(report.humidity)}%`}</Label>
+            <Label testID={testIDs.weather.detailHumidity}>{`${formatAsReceived(report.humidity)}%`}</Label>
           </>
         }
         right={
           <>
             <WeatherGlyph glyph={WEATHER_GLYPHS.wind} size={16} />
-            <Label testID="weather.detail.wind">{`${formatAsReceived(report.windSpeed)} m/s`}</Label>
+            <Label testID={testIDs.weather.detailWind}>{`${formatAsReceived(report.windSpeed)} m/s`}</Label>
           </>
         }
       />
       <Row
-        testID="weather.detail.sunrise"
+        testID={testIDs.weather.detailSunrise}
         left={
           <>
             <WeatherGlyph glyph={WEATHER_GLYPHS.sunrise} size={16} />
@@ -74,7 +75,7 @@ export function DetailPanel({ report }: { report: WeatherReport }) {
         }
       />
       <Row
-        testID="weather.detail.sunset"
+        testID={testIDs.weather.detailSunset}
         left={
           <>
             <WeatherGlyph glyph={WEATHER_GLYPHS.sunset} size={16} />

@@ -44,15 +44,15 @@ export function WeatherCard({ state, report }: { state: WeatherWidgetState; repo
           style={styles.condition}
           accessibilityRole="button"
           accessibilityState={{ expanded: state.showDetail }}
-          testID="weather.card.condition"
+          testID={testIDs.weather.cardCondition}
         >
           <View style={styles.conditionLeft}>
-            <WeatherGlyph glyph={group.icon} size={40} testID="weather.card.glyph" />
-            <Text style={styles.conditionName} testID="weather.card.conditionName">
+            <WeatherGlyph glyph={group.icon} size={40} testID={testIDs.weather.cardGlyph} />
+            <Text style={styles.conditionName} testID={testIDs.weather.cardConditionName}>
               {state.language === 'en' ? group.en : group.vi}
             </Text>
           </View>
-          <Text style={styles.temp} testID="weather.card.temp">
+          <Text style={styles.temp} testID={testIDs.weather.cardTemp}>
             {formatMainTemp(report.temp)}
           </Text>
         </Pressable>

@@ -43,7 +43,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
           onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Close"
-          testID="weather.setting.backdrop"
+          testID={testIDs.weather.sheetBackdrop}
         />
         <View style={[styles.sheet, { height: (height * 5) / 6 }]} testID={testIDs.weather.sheet}>
           <GestureDetector gesture={dragToClose}>
@@ -51,7 +51,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
               <Text style={styles.bandTitle}>Setting Weather</Text>
             </View>
           </GestureDetector>
-          <View style={styles.row} testID="weather.setting.temp">
+          <View style={styles.row} testID={testIDs.weather.sheetTemp}>
             <View>
               <Text style={styles.title}>Temp</Text>
               <Text style={styles.subtitle}>°C</Text>
@@ -67,7 +67,7 @@ export function WeatherSettingSheet({ state }: { state: WeatherWidgetState }) {
           >
             <Text style={styles.title}>Location</Text>
             <View style={styles.trailing}>
-              <Text style={styles.title} numberOfLines={1} testID="weather.setting.location.value">
+              <Text style={styles.title} numberOfLines={1} testID={testIDs.weather.sheetLocationValue}>
                 {state.placeName}
               </Text>
               <MaterialIcons

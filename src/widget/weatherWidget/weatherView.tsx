@@ -16,7 +16,7 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
   let content;
   if (state.missingSetting) {
     content = (
-      <Text style={[styles.text, styles.notice]} testID="weather.missingSetting">
+      <Text style={[styles.text, styles.notice]} testID={testIDs.weather.missingSetting}>
         {state.missingSetting}
       </Text>
     );
@@ -33,7 +33,7 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
           Update fail
         </Text>
         {state.failure && (
-          <Text style={styles.reason} testID="weather.failure">
+          <Text style={styles.reason} testID={testIDs.weather.failure}>
             {FAILURE_TEXTS[state.failure]}
           </Text>
         )}
@@ -42,7 +42,7 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
             onPress={() => void state.retry()}
             style={styles.action}
             accessibilityRole="button"
-            testID="weather.retry"
+            testID={testIDs.weather.retry}
           >
             <MaterialIcons name="refresh" size={18} color={colors.onWallpaper} />
             <Text style={styles.actionText}>Retry</Text>
@@ -53,7 +53,7 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
             style={styles.action}
             accessibilityRole="button"
             accessibilityLabel="Weather settings"
-            testID="weather.fail.setting"
+            testID={testIDs.weather.failureSetting}
           >
             <MaterialIcons name="settings" size={18} color={colors.onWallpaper} />
             <Text style={styles.actionText}>{state.placeName}</Text>
@@ -65,7 +65,7 @@ export function WeatherView({ state }: { state: WeatherWidgetState }) {
     content = <WeatherCard state={state} report={report} />;
   }
   return (
-    <View style={styles.page} testID="weather.page">
+    <View style={styles.page} testID={testIDs.weather.page}>
       {content}
       <WeatherSettingSheet state={state} />
     </View>
