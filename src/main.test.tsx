@@ -8,6 +8,7 @@ import { setUpPhone } from '@test/phone';
 import { MyApp, navigationRef } from './main';
 import { SystemCoreInstance } from './screens/core/systemCore';
 import { Config } from './shared/config';
+import { testIDs } from './testIDs';
 
 const PHONE_APPS = ['com.ostrel.norvik', 'com.example.maps', 'com.example.chat', 'com.android.settings'].map(
   (packageName) => aPackage({ packageName }),
@@ -32,13 +33,13 @@ it('opens on the welcome screen for 2 s, then the home page replaces it for good
 
   expect(screen.getByText('Wellcome Norvik')).toBeOnTheScreen();
   expect(screen.getByText('Trước khi sử dụng, bạn cần cấp các quyền đây: ')).toBeOnTheScreen();
-  expect(screen.getByTestId('permission.card')).toBeEmptyElement();
+  expect(screen.getByTestId(testIDs.permission.card)).toBeEmptyElement();
 
   await advance(1999);
   expect(screen.getByText('Wellcome Norvik')).toBeOnTheScreen();
-  expect(screen.queryByTestId('home')).toBeNull();
+  expect(screen.queryByTestId(testIDs.home.root)).toBeNull();
   await advance(1);
-  expect(screen.getByTestId('home')).toBeOnTheScreen();
+  expect(screen.getByTestId(testIDs.home.root)).toBeOnTheScreen();
   expect(screen.queryByText('Wellcome Norvik')).toBeNull();
   // The welcome screen asked for nothing itself; the home page asked once, in one batch.
   expect(model.activity().filter((a) => a.op === 'permissions.request')).toEqual([]);
@@ -51,11 +52,11 @@ it('opens on the welcome screen for 2 s, then the home page replaces it for good
     'com.android.settings',
   ]);
   await advance(1525);
-  fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
-  expect(screen.getByTestId('drawer.grid.cell.com.example.maps')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarAll));
+  expect(screen.getByTestId(testIDs.drawer.cell('com.example.maps'))).toBeOnTheScreen();
   // English texts on a Russian phone: the connectivity panel's title, two pages on.
   act(() =>
-    fireGestureHandler(getByGestureTestId('home.pager.swipe'), [
+    fireGestureHandler(getByGestureTestId(testIDs.home.pagerSwipe), [
       { state: State.BEGAN, translationX: 0 },
       { state: State.ACTIVE, translationX: 0 },
       { state: State.END, translationX: -1500 },
@@ -69,16 +70,16 @@ it('opens on the welcome screen for 2 s, then the home page replaces it for good
     await expect(model.pressBack()).resolves.toEqual({ consumed: true });
   });
   await advance(2500);
-  expect(screen.getByTestId('home')).toBeOnTheScreen();
+  expect(screen.getByTestId(testIDs.home.root)).toBeOnTheScreen();
   expect(screen.queryByText('Wellcome Norvik')).toBeNull();
 
   // A screen opened on top closes on the back key, back to the home page, which stays.
   act(() => navigationRef.navigate('/setting'));
-  expect(screen.queryByTestId('home')).not.toBeOnTheScreen();
+  expect(screen.queryByTestId(testIDs.home.root)).not.toBeOnTheScreen();
   await act(async () => {
     await expect(model.pressBack()).resolves.toEqual({ consumed: true });
   });
-  expect(screen.getByTestId('home')).toBeOnTheScreen();
+  expect(screen.getByTestId(testIDs.home.root)).toBeOnTheScreen();
   expect(navigationRef.canGoBack()).toBe(false);
 
   // A stored document that does not load stays as it was; the shared record keeps its defaults.

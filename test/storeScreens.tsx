@@ -8,6 +8,7 @@ import { Pressable, Text } from 'react-native';
 import type { StackNavigation } from '@/screens/navigation';
 import type { RootStackParamList } from '@/screens/routes';
 import { takeBackKey } from '@/shared/backLayers';
+import { testIDs } from '@/testIDs';
 import { DonatePage } from '@/widget/store/donate';
 import { ThanksPurchasePage } from '@/widget/store/thanksPurchase';
 
@@ -20,7 +21,7 @@ export async function openFromHome(route: '/donate' | '/thanks'): Promise<void> 
     useEffect(() => takeBackKey(), []);
     const navigation = useNavigation<StackNavigation>();
     return (
-      <Pressable testID="home" onPress={() => navigation.navigate(route)}>
+      <Pressable testID={testIDs.home.root} onPress={() => navigation.navigate(route)}>
         <Text>Home</Text>
       </Pressable>
     );
@@ -38,6 +39,6 @@ export async function openFromHome(route: '/donate' | '/thanks'): Promise<void> 
 }
 
 export async function tapHome(): Promise<void> {
-  fireEvent.press(screen.getByTestId('home'));
+  fireEvent.press(screen.getByTestId(testIDs.home.root));
   await act(async () => {});
 }

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { testIDs } from '@/testIDs';
 import { setUpPhone } from '@test/phone';
 
 import { FaultBoundary } from './faultBoundary';
@@ -25,7 +26,7 @@ it('a part that fails to draw shows a notice with Reload in its place; the rest 
       </FaultBoundary>
     </>,
   );
-  expect(screen.getByTestId('fault.page.weather')).toBeTruthy();
+  expect(screen.getByTestId(testIDs.fault('page.weather'))).toBeTruthy();
   expect(screen.getByText('Chess')).toBeTruthy();
   expect(model.logLines()).toEqual([
     expect.stringMatching(
@@ -34,8 +35,8 @@ it('a part that fails to draw shows a notice with Reload in its place; the rest 
   ]);
 
   broken = false;
-  fireEvent.press(screen.getByTestId('fault.page.weather.reload'));
+  fireEvent.press(screen.getByTestId(testIDs.part.reload(testIDs.fault('page.weather'))));
   expect(screen.getByText('24 °C')).toBeTruthy();
-  expect(screen.queryByTestId('fault.page.weather')).toBeNull();
+  expect(screen.queryByTestId(testIDs.fault('page.weather'))).toBeNull();
   expect(model.logLines().at(-1)).toBe('page weather: reload');
 });

@@ -6,6 +6,7 @@ import type { InstalledApp } from '@/platform';
 import { SystemCore } from '@/screens/core/systemCore';
 import { BackLayersInstance } from '@/shared/backLayers';
 import { setDeploymentOverrides } from '@/shared/deployment';
+import { testIDs } from '@/testIDs';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
@@ -43,10 +44,10 @@ afterEach(async () => {
 describe('AppInfo', () => {
   it('“Move to …” lists the drawer’s lists, the app’s own chosen; a choice moves it and closes the sheet', async () => {
     const { app, closed } = await sheetFor(USER_APP);
-    expect(screen.queryByTestId('appInfo.moveTo.social')).toBeNull();
-    fireEvent.press(screen.getByTestId('appInfo.moveTo.open'));
-    expect(screen.getByTestId('appInfo.moveTo.game')).toBeChecked();
-    fireEvent.press(screen.getByTestId('appInfo.moveTo.social'));
+    expect(screen.queryByTestId(testIDs.appInfo.moveToList('social'))).toBeNull();
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.moveToOpen));
+    expect(screen.getByTestId(testIDs.appInfo.moveToList('game'))).toBeChecked();
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.moveToList('social')));
     expect(DrawerCategories._instance.categoryOf(app)).toBe('social');
     expect(closed()).toBe(1);
     DrawerCategories._instance.moveApp(app, 'game');
@@ -54,11 +55,11 @@ describe('AppInfo', () => {
 
   it('shows the app and its size once the package file has been read', async () => {
     await sheetFor({ ...USER_APP, apkSize: 5 * 1048576 }, { loaded: false });
-    expect(screen.getByTestId('appInfo.name')).toHaveTextContent('Game');
+    expect(screen.getByTestId(testIDs.appInfo.name)).toHaveTextContent('Game');
     expect(screen.getByText('com.example.game')).toBeOnTheScreen();
-    expect(screen.getByTestId('appInfo.size')).toHaveTextContent(SIZE_PENDING);
+    expect(screen.getByTestId(testIDs.appInfo.size)).toHaveTextContent(SIZE_PENDING);
     await settle();
-    expect(screen.getByTestId('appInfo.size')).toHaveTextContent('5.00 MB');
+    expect(screen.getByTestId(testIDs.appInfo.size)).toHaveTextContent('5.00 MB');
   });
 
   it.each<[bytes: number, shown: string]>([
@@ -68,7 +69,7 @@ describe('AppInfo', () => {
   ])('a package file of %i bytes reads %s', async (bytes, shown) => {
     await sheetFor({ ...USER_APP, apkSize: bytes });
     await settle();
-    expect(screen.getByTestId('appInfo.size')).toHaveTextContent(shown);
+    expect(screen.getByTestId(testIDs.appInfo.size)).toHaveTextContent(shown);
   });
 
   it('writes the size log lines in order', async () => {
@@ -90,15 +91,15 @@ describe('AppInfo', () => {
 
   it('keeps "Đang tính toán ..." when the package file cannot be read', async () => {
     const { model } = await sheetFor(USER_APP, { failing: 'files.fileLength' });
-    expect(screen.getByTestId('appInfo.size')).toHaveTextContent(SIZE_PENDING);
+    expect(screen.getByTestId(testIDs.appInfo.size)).toHaveTextContent(SIZE_PENDING);
     expect(model.logLines()).toContain('AppInfo.loadData com.example.game failed: EACCES');
   });
 
   it('Details and Share leave the sheet open; Share sends the store link', async () => {
     setDeploymentOverrides({ storeAddress: 'https://store.example.com/' });
     const { ops, closed } = await sheetFor(USER_APP);
-    fireEvent.press(screen.getByTestId('appInfo.details'));
-    fireEvent.press(screen.getByTestId('appInfo.share'));
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.action('details')));
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.action('share')));
     await settle();
     expect(ops('apps.openAppDetails').map((e) => e.args)).toEqual([['com.example.game']]);
     expect(ops('share.shareText').map((e) => e.args)).toEqual([
@@ -110,22 +111,22 @@ describe('AppInfo', () => {
   it('Share without a store address says so on the sheet and shares nothing', async () => {
     setDeploymentOverrides({ storeAddress: '' });
     const { ops } = await sheetFor(USER_APP);
-    fireEvent.press(screen.getByTestId('appInfo.share'));
-    expect(screen.getByTestId('appInfo.notice')).toHaveTextContent(/store address/);
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.action('share')));
+    expect(screen.getByTestId(testIDs.appInfo.notice)).toHaveTextContent(/store address/);
     expect(ops('share.shareText')).toEqual([]);
   });
 
   it('Pin closes the sheet and the caption flips on the next opening', async () => {
     const { core, app, closed, view } = await sheetFor(USER_APP);
     expect(screen.getByText('Ghim app')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('appInfo.pin'));
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.action('pin')));
     expect(closed()).toBe(1);
     expect(core.checkAppPined(app)).toBe(true);
     view.unmount();
     render(<AppInfo app={app} core={core} onClose={() => undefined} />);
     await settle();
     expect(screen.getByText('Bỏ ghim')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('appInfo.pin'));
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.action('pin')));
     expect(core.checkAppPined(app)).toBe(false);
   });
 
@@ -138,11 +139,11 @@ describe('AppInfo', () => {
     let sheetClosed = 0;
     const stop = BackLayersInstance.open({ onBack: () => sheetClosed++, onHome: () => sheetClosed++ });
     try {
-      fireEvent.press(screen.getByTestId('appInfo.rename'));
-      fireEvent.changeText(screen.getByTestId('appInfo.name.input'), 'Trò chơi');
+      fireEvent.press(screen.getByTestId(testIDs.appInfo.rename));
+      fireEvent.changeText(screen.getByTestId(testIDs.appInfo.nameInput), 'Trò chơi');
       act(press);
       await settle();
-      expect(screen.getByTestId('appInfo.name')).toHaveTextContent('Trò chơi');
+      expect(screen.getByTestId(testIDs.appInfo.name)).toHaveTextContent('Trò chơi');
       expect(JSON.parse(model.preference(APP_NAMES_KEY) ?? '{}')).toEqual({ 'com.example.game': 'Trò chơi' });
       expect(sheetClosed + closed()).toBe(closes);
     } finally {
@@ -152,7 +153,7 @@ describe('AppInfo', () => {
 
   it('Uninstall closes the sheet and the confirmed uninstall removes the app', async () => {
     const { core, ops, closed } = await sheetFor(USER_APP);
-    fireEvent.press(screen.getByTestId('appInfo.uninstall'));
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.action('uninstall')));
     await settle();
     expect(closed()).toBe(1);
     expect(ops('apps.uninstallApp').map((e) => e.args)).toEqual([['com.example.game']]);
@@ -162,7 +163,7 @@ describe('AppInfo', () => {
   it('Uninstall is grey and does nothing for a system app', async () => {
     const { ops, closed, core } = await sheetFor(SYSTEM_APP);
     await settle();
-    const button = screen.getByTestId('appInfo.uninstall');
+    const button = screen.getByTestId(testIDs.appInfo.action('uninstall'));
     expect(button).toHaveStyle({ backgroundColor: '#9E9E9E' });
     expect(button).toBeDisabled();
     fireEvent.press(button);
@@ -185,8 +186,8 @@ describe('AppInfo', () => {
     setUpPhone({ scenario: 'empty', packages: [{ ...installed, icon: icon === 'none' ? null : undefined }] });
     render(<AppInfo app={app} onClose={() => undefined} />);
     await settle();
-    expect(screen.getByTestId('appInfo')).toBeOnTheScreen();
-    if (icon === 'undecodable') fireEvent(screen.getByTestId('appInfo.icon'), 'error');
-    expect(screen.queryByTestId('appInfo.icon.generic') !== null).toBe(generic);
+    expect(screen.getByTestId(testIDs.appInfo.root)).toBeOnTheScreen();
+    if (icon === 'undecodable') fireEvent(screen.getByTestId(testIDs.appInfo.icon), 'error');
+    expect(screen.queryByTestId(testIDs.part.generic(testIDs.appInfo.icon)) !== null).toBe(generic);
   });
 });

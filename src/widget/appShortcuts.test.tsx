@@ -5,6 +5,7 @@ import { platform } from '@/platform';
 import { PinShortcutSheet } from '@/screens/app/pinShortcutSheet';
 import { SystemCore, SystemCoreInstance } from '@/screens/core/systemCore';
 import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
+import { testIDs } from '@/testIDs';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
@@ -42,9 +43,9 @@ afterEach(async () => {
 describe('app shortcuts on the info sheet', () => {
   it('lists the app’s shortcuts; a tap starts one and closes the sheet; the pin puts it on the quickbar', async () => {
     const { model, closed } = await sheet();
-    expect(screen.getByTestId('appInfo.shortcut.compose')).toHaveTextContent(/Start a new message/);
-    expect(screen.getByTestId('appInfo.shortcut.contact-lan')).toHaveTextContent(/Lan/);
-    fireEvent.press(screen.getByTestId('appInfo.shortcut.compose'));
+    expect(screen.getByTestId(testIDs.appInfo.shortcut('compose'))).toHaveTextContent(/Start a new message/);
+    expect(screen.getByTestId(testIDs.appInfo.shortcut('contact-lan'))).toHaveTextContent(/Lan/);
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.shortcut('compose')));
     await settle();
     expect(closed()).toBe(1);
     expect(
@@ -54,7 +55,7 @@ describe('app shortcuts on the info sheet', () => {
         .map((a) => a.args),
     ).toEqual([[MESHLY.packageName, 'compose']]);
 
-    fireEvent.press(screen.getByTestId('appInfo.shortcut.contact-lan.pin'));
+    fireEvent.press(screen.getByTestId(testIDs.part.pin(testIDs.appInfo.shortcut('contact-lan'))));
     await settle();
     expect(QuickbarShortcuts._instance.list).toEqual([
       { packageName: MESHLY.packageName, id: 'contact-lan', shortLabel: 'Lan' },
@@ -63,18 +64,22 @@ describe('app shortcuts on the info sheet', () => {
     // The phone keeps it pinned, so the app's dropping it leaves it on the quickbar.
     act(() => void model.setShortcuts(MESHLY.packageName, [{ id: 'compose', shortLabel: 'Write' }]));
     await settle();
-    expect(screen.getByTestId('appInfo.shortcut.compose')).toHaveTextContent(/Write/);
-    expect(screen.getByTestId('appInfo.shortcut.contact-lan')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.appInfo.shortcut('compose'))).toHaveTextContent(/Write/);
+    expect(screen.getByTestId(testIDs.appInfo.shortcut('contact-lan'))).toBeOnTheScreen();
     expect(QuickbarShortcuts._instance.list).toHaveLength(1);
   });
 
   it('draws each shortcut’s own icon, else its app’s; asked once, and again when the app changes them', async () => {
     const { model, core } = await sheet();
     const ask = jest.spyOn(platform().shortcuts, 'getShortcutIcon');
-    const image = () => screen.getByTestId('appInfo.shortcut.compose.icon.image').props.source.uri;
+    const image = () =>
+      screen.getByTestId(testIDs.part.image(testIDs.part.icon(testIDs.appInfo.shortcut('compose')))).props
+        .source.uri;
     const first = image();
     expect(first).toMatch(/\/device\/shortcuts\/com\.meshly\.messenger\/compose\/icon\.png/);
-    expect(screen.getByTestId('appInfo.shortcut.contact-lan.icon.app')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId(testIDs.part.app(testIDs.part.icon(testIDs.appInfo.shortcut('contact-lan')))),
+    ).toBeOnTheScreen();
     screen.unmount();
     render(<AppInfo app={core.installedApps[0]} core={core} onClose={() => undefined} />);
     await settle();
@@ -87,20 +92,20 @@ describe('app shortcuts on the info sheet', () => {
     await settle();
     expect(image()).not.toBe(first);
     expect(ask).toHaveBeenCalledWith(MESHLY.packageName, 'compose', undefined);
-    expect(screen.queryByTestId('appInfo.shortcut.contact-lan')).toBeNull();
+    expect(screen.queryByTestId(testIDs.appInfo.shortcut('contact-lan'))).toBeNull();
   });
 
   it('says plainly that only the home app sees shortcuts, and lists them once Norvik is the home app', async () => {
     const { model } = await sheet({ home: false });
-    expect(screen.getByTestId('appInfo.shortcuts.notHome')).toHaveTextContent(
+    expect(screen.getByTestId(testIDs.appInfo.shortcutsNotHome)).toHaveTextContent(
       /App shortcuts show only while Norvik is the home app\./,
     );
-    expect(screen.queryByTestId('appInfo.shortcut.compose')).toBeNull();
-    fireEvent.press(screen.getByTestId('appInfo.shortcuts.makeHome'));
+    expect(screen.queryByTestId(testIDs.appInfo.shortcut('compose'))).toBeNull();
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.shortcutsMakeHome));
     await settle();
     expect(model.activity().map((a) => a.op)).toContain('settings.requestDefaultHome');
     await settle();
-    expect(screen.getByTestId('appInfo.shortcut.compose')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.appInfo.shortcut('compose'))).toBeOnTheScreen();
   });
 });
 
@@ -123,13 +128,13 @@ describe('another app’s pin request', () => {
       model.requestPinShortcut(MESHLY.packageName, { id: 'compose', shortLabel: 'New message' });
     });
     await settle();
-    expect(screen.getByTestId('pinShortcut.label')).toHaveTextContent(/Chat with An/);
-    fireEvent.press(screen.getByTestId('pinShortcut.add'));
+    expect(screen.getByTestId(testIDs.pinShortcut.label)).toHaveTextContent(/Chat with An/);
+    fireEvent.press(screen.getByTestId(testIDs.pinShortcut.add));
     await settle();
-    expect(screen.getByTestId('pinShortcut.label')).toHaveTextContent(/Start a new message/);
-    fireEvent.press(screen.getByTestId('pinShortcut.cancel'));
+    expect(screen.getByTestId(testIDs.pinShortcut.label)).toHaveTextContent(/Start a new message/);
+    fireEvent.press(screen.getByTestId(testIDs.pinShortcut.cancel));
     await settle();
-    expect(screen.queryByTestId('pinShortcut')).toBeNull();
+    expect(screen.queryByTestId(testIDs.pinShortcut.root)).toBeNull();
     expect(model.pinShortcutRequests().map((r) => r.state)).toEqual(['accepted', 'refused']);
     expect(QuickbarShortcuts._instance.list.map((s) => s.id)).toEqual(['contact-an']);
     expect(model.shortcutsOf(MESHLY.packageName).find((s) => s.id === 'contact-an')?.pinned).toBe(true);

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import type { BatteryReading } from '@/platform';
+import { testIDs } from '@/testIDs';
 import { setUpPhone } from '@test/phone';
 
 import type { DeviceModel } from '../../device/model';
@@ -9,7 +10,7 @@ import { BatteryWidget } from './batteryWidget';
 const advance = (millis: number) => act(() => jest.advanceTimersByTimeAsync(millis));
 const blocks = (model: DeviceModel) =>
   model.logLines().filter((line) => line.startsWith('#####\nBattery widget log'));
-const ring = () => Number(screen.getByTestId('battery.ring').props.strokeDashoffset);
+const ring = () => Number(screen.getByTestId(testIDs.battery.ring).props.strokeDashoffset);
 const CIRCUMFERENCE = 2 * Math.PI * 35;
 
 beforeEach(() => jest.useFakeTimers());
@@ -73,20 +74,20 @@ describe('BatteryWidget', () => {
   ])('shows a phone %s', async (_label, reading, icon, middle, level) => {
     showBattery(reading);
     await advance(750);
-    expect(screen.getByTestId(`battery.icon.${icon}`)).toBeOnTheScreen();
-    const charging = screen.getByTestId('battery.charging');
+    expect(screen.getByTestId(testIDs.battery.icon(icon))).toBeOnTheScreen();
+    const charging = screen.getByTestId(testIDs.battery.charging);
     for (const line of middle) expect(charging).toHaveTextContent(line, { exact: false });
     if (middle.length === 0) expect(charging).toHaveTextContent('');
-    expect(screen.getByTestId('battery.level')).toHaveTextContent(level);
-    expect(screen.getByTestId('battery.temperature')).toHaveTextContent(`${reading.temperature} °C`);
+    expect(screen.getByTestId(testIDs.battery.level)).toHaveTextContent(level);
+    expect(screen.getByTestId(testIDs.battery.temperature)).toHaveTextContent(`${reading.temperature} °C`);
     expect(ring()).toBeCloseTo(CIRCUMFERENCE * (1 - reading.level! / 100), 5);
   });
 
   it('shows "–" and an empty ring before any reading, then fills from the first change event', async () => {
     const { model } = showBattery(null);
     await advance(750);
-    expect(screen.getByTestId('battery.level')).toHaveTextContent('–');
-    expect(screen.getByTestId('battery.temperature')).toHaveTextContent('–');
+    expect(screen.getByTestId(testIDs.battery.level)).toHaveTextContent('–');
+    expect(screen.getByTestId(testIDs.battery.temperature)).toHaveTextContent('–');
     expect(ring()).toBeCloseTo(CIRCUMFERENCE, 5);
     expect(model.logLines()).toContain(
       'battery read failed: no charging status or remaining time in the reading',
@@ -100,7 +101,7 @@ describe('BatteryWidget', () => {
     expect(ring()).toBeLessThan(CIRCUMFERENCE);
     await advance(375);
     expect(ring()).toBeCloseTo(CIRCUMFERENCE / 2, 5);
-    expect(screen.getByTestId('battery.level')).toHaveTextContent('50%');
+    expect(screen.getByTestId(testIDs.battery.level)).toHaveTextContent('50%');
   });
 
   it('logs each change with the level from before it', async () => {
@@ -118,7 +119,7 @@ describe('BatteryWidget', () => {
         '#####',
       ].join('\n'),
     ]);
-    expect(screen.getByTestId('battery.charging')).toHaveTextContent('Đang sạc1h 30m');
+    expect(screen.getByTestId(testIDs.battery.charging)).toHaveTextContent('Đang sạc1h 30m');
   });
 
   it.each<[label: string, change: Partial<Record<keyof BatteryReading, unknown>>, logged: boolean]>([
@@ -153,8 +154,8 @@ describe('BatteryWidget', () => {
     await advance(0);
     expect(model.logLines().filter((line) => line.startsWith('battery event dropped'))).toHaveLength(2);
     expect(blocks(model)).toHaveLength(1);
-    expect(screen.getByTestId('battery.level')).toHaveTextContent('–');
-    expect(screen.getByTestId('battery.icon.battery-charging-full')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.battery.level)).toHaveTextContent('–');
+    expect(screen.getByTestId(testIDs.battery.icon('battery-charging-full'))).toBeOnTheScreen();
   });
 
   it('waits for a change event when the read fails', async () => {
@@ -165,9 +166,9 @@ describe('BatteryWidget', () => {
     render(<BatteryWidget />);
     await advance(0);
     expect(phone.model.logLines()).toContain('battery read failed: service unavailable');
-    expect(screen.getByTestId('battery.level')).toHaveTextContent('–');
+    expect(screen.getByTestId(testIDs.battery.level)).toHaveTextContent('–');
     act(() => phone.model.setBattery({ level: 81 }));
     await advance(0);
-    expect(screen.getByTestId('battery.level')).toHaveTextContent('81%');
+    expect(screen.getByTestId(testIDs.battery.level)).toHaveTextContent('81%');
   });
 });

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { CpuReading } from '@/platform';
+import { testIDs } from '@/testIDs';
 import { setUpPhone } from '@test/phone';
 
 import type { DeviceModel } from '../../device/model';
@@ -52,18 +53,18 @@ describe('CPUWidget', () => {
     const { model } = setUpPhone({ state: { cpu: QUAD } });
     render(<CPUWidget refreshMillis={10_000} />);
     await advance(0);
-    expect(screen.getByTestId('cpu.cores')).toHaveTextContent('Cores: 4');
-    expect(screen.getByTestId('cpu.temperature')).toHaveTextContent('41.25 °C');
+    expect(screen.getByTestId(testIDs.cpu.cores)).toHaveTextContent('Cores: 4');
+    expect(screen.getByTestId(testIDs.cpu.temperature)).toHaveTextContent('41.25 °C');
     const bars = screen.getAllByTestId(/^cpu\.core\.\d+\.percent$/).map((node) => node.props.testID);
     expect(bars).toEqual([
-      'cpu.core.3.percent',
-      'cpu.core.0.percent',
-      'cpu.core.1.percent',
-      'cpu.core.2.percent',
+      testIDs.cpu.corePercent(3),
+      testIDs.cpu.corePercent(0),
+      testIDs.cpu.corePercent(1),
+      testIDs.cpu.corePercent(2),
     ]);
-    expect(screen.getByTestId('cpu.core.3.percent')).toHaveTextContent('100.0%');
-    expect(screen.getByTestId('cpu.core.0.percent')).toHaveTextContent('0.0%');
-    expect(screen.getByTestId('cpu.core.2.percent')).toHaveTextContent('70.0%');
+    expect(screen.getByTestId(testIDs.cpu.corePercent(3))).toHaveTextContent('100.0%');
+    expect(screen.getByTestId(testIDs.cpu.corePercent(0))).toHaveTextContent('0.0%');
+    expect(screen.getByTestId(testIDs.cpu.corePercent(2))).toHaveTextContent('70.0%');
     expect(model.logLines()).toEqual(
       expect.arrayContaining([
         'cpuFreq [300,1800]',
@@ -75,7 +76,7 @@ describe('CPUWidget', () => {
   it('animates a bar to its new length over 575 ms', async () => {
     const { model } = setUpPhone({ state: { cpu: QUAD } });
     render(<CPUWidget refreshMillis={10_000} />);
-    const fill = () => screen.getByTestId('cpu.core.1.fill');
+    const fill = () => screen.getByTestId(testIDs.part.fill(testIDs.cpu.core(1)));
     await advance(0);
     expect(fill()).toHaveStyle({ width: '0%' });
     await advance(575);
@@ -95,18 +96,18 @@ describe('CPUWidget', () => {
     const { model } = setUpPhone({ state: { cpu: { ...QUAD, temperature: 36.787 } } });
     render(<CPUWidget refreshMillis={2000} />);
     await advance(0);
-    expect(screen.getByTestId('cpu.temperature')).toHaveTextContent('36.787 °C');
+    expect(screen.getByTestId(testIDs.cpu.temperature)).toHaveTextContent('36.787 °C');
 
     const from = model.logLines().length;
     await advance(1999);
     expect(logSince(model, from).filter((line) => line.startsWith('cpu freq:'))).toEqual([]);
     await advance(1);
     expect(logSince(model, from)).toContain('cpu freq: {3: 1800, 0: 300, 1: 900, 2: 1350}');
-    expect(screen.getByTestId('cpu.temperature')).toHaveTextContent('36.79 °C');
+    expect(screen.getByTestId(testIDs.cpu.temperature)).toHaveTextContent('36.79 °C');
 
     model.setCpu({ temperature: 40 });
     await advance(2000);
-    expect(screen.getByTestId('cpu.temperature')).toHaveTextContent('40.0 °C');
+    expect(screen.getByTestId(testIDs.cpu.temperature)).toHaveTextContent('40.0 °C');
   });
 
   it('keeps the last reading when a fresh read fails, and goes on sampling', async () => {
@@ -119,11 +120,11 @@ describe('CPUWidget', () => {
     model.setCpu({ temperature: 50 });
     await advance(1000);
     expect(model.logLines()).toContain('cpu read failed: thermal zone busy');
-    expect(screen.getByTestId('cpu.temperature')).toHaveTextContent('41.25 °C');
+    expect(screen.getByTestId(testIDs.cpu.temperature)).toHaveTextContent('41.25 °C');
 
     platform.cpu.read = read;
     await advance(1000);
-    expect(screen.getByTestId('cpu.temperature')).toHaveTextContent('50.0 °C');
+    expect(screen.getByTestId(testIDs.cpu.temperature)).toHaveTextContent('50.0 °C');
   });
 
   it('shows the unsupported text when the first read fails', async () => {
@@ -151,13 +152,13 @@ describe('CPUWidget', () => {
     });
     render(<CPUWidget refreshMillis={1000} />);
     await advance(0);
-    expect(screen.getByTestId('cpu.cores')).toHaveTextContent('Cores: –');
-    expect(screen.getByTestId('cpu.temperature')).toHaveTextContent('– °C');
-    expect(screen.getByTestId('cpu.core.5.percent')).toHaveTextContent('–');
+    expect(screen.getByTestId(testIDs.cpu.cores)).toHaveTextContent('Cores: –');
+    expect(screen.getByTestId(testIDs.cpu.temperature)).toHaveTextContent('– °C');
+    expect(screen.getByTestId(testIDs.cpu.corePercent(5))).toHaveTextContent('–');
     // Without a temperature the bars still follow the samples.
     model.setCpu({ current: [{ core: 0, frequency: 1800 }] });
     await advance(1000);
-    expect(screen.getByTestId('cpu.core.0.percent')).toHaveTextContent('100.0%');
+    expect(screen.getByTestId(testIDs.cpu.corePercent(0))).toHaveTextContent('100.0%');
   });
 
   it('draws 256 cores', async () => {
@@ -165,7 +166,9 @@ describe('CPUWidget', () => {
     render(<CPUWidget refreshMillis={10_000} />);
     await advance(0);
     expect(screen.getAllByTestId(/^cpu\.core\.\d+\.percent$/)).toHaveLength(256);
-    expect(screen.getByTestId('cpu.core.255.percent')).toHaveTextContent(`${((255 * 37) % 1000) / 10}%`);
+    expect(screen.getByTestId(testIDs.cpu.corePercent(255))).toHaveTextContent(
+      `${((255 * 37) % 1000) / 10}%`,
+    );
   });
 
   it('ignores readings after it went away and stops sampling', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { testIDs } from '@/testIDs';
 import { setUpPhone } from '@test/phone';
 
 import type { DeviceModel } from '../../device/model';
@@ -11,7 +12,7 @@ const sent = (model: DeviceModel) =>
     .activity()
     .filter((entry) => entry.op.startsWith('volume.'))
     .map((entry) => [entry.op, ...entry.args]);
-const slider = () => screen.getByTestId('volume.slider');
+const slider = () => screen.getByTestId(testIDs.volume.slider);
 // The slider hands its native view no value for 0 (the native default).
 const position = () => slider().props.value ?? 0;
 
@@ -29,9 +30,9 @@ describe('VolumeWidget', () => {
   it('starts muted and empty, then shows the phone volume', async () => {
     const { model } = setUpPhone({ state: { volume: 0.6 } });
     render(<VolumeWidget />);
-    expect(screen.getByTestId('volume.icon.volume-mute')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.volume.icon('volume-mute'))).toBeOnTheScreen();
     await advance(0);
-    expect(screen.getByTestId('volume.icon.volume-up')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.volume.icon('volume-up'))).toBeOnTheScreen();
     expect(position()).toBe(0.6);
     expect(model.logLines()).toContain('init volume 0.6');
   });
@@ -49,14 +50,14 @@ describe('VolumeWidget', () => {
 
   it('mutes and unmutes through the phone; the icon follows the phone', async () => {
     const { model } = await showVolume(0.6);
-    fireEvent.press(screen.getByTestId('volume.button'));
+    fireEvent.press(screen.getByTestId(testIDs.volume.button));
     await advance(0);
-    expect(screen.getByTestId('volume.icon.volume-mute')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.volume.icon('volume-mute'))).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('volume.button'));
+    fireEvent.press(screen.getByTestId(testIDs.volume.button));
     await advance(0);
     expect(sent(model)).toEqual([['volume.mute'], ['volume.setVolume', 0.6]]);
-    expect(screen.getByTestId('volume.icon.volume-up')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.volume.icon('volume-up'))).toBeOnTheScreen();
     expect(model.logLines()).toEqual(
       expect.arrayContaining(['volume mute', 'volume change 0.0', 'volume unmute', 'volume change 0.6']),
     );
@@ -65,9 +66,9 @@ describe('VolumeWidget', () => {
   it('keeps the volume icon when the phone does not mute', async () => {
     const { model } = await showVolume(0.6);
     model.setFailure('volume.mute', 'stream locked');
-    fireEvent.press(screen.getByTestId('volume.button'));
+    fireEvent.press(screen.getByTestId(testIDs.volume.button));
     await advance(0);
-    expect(screen.getByTestId('volume.icon.volume-up')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.volume.icon('volume-up'))).toBeOnTheScreen();
     expect(model.logLines()).toEqual(
       expect.arrayContaining(['volume mute', 'volume mute failed: stream locked']),
     );
@@ -75,7 +76,7 @@ describe('VolumeWidget', () => {
 
   it('unmutes a phone that was never muted here to 0.0', async () => {
     const { model } = await showVolume(0);
-    fireEvent.press(screen.getByTestId('volume.button'));
+    fireEvent.press(screen.getByTestId(testIDs.volume.button));
     await advance(0);
     expect(sent(model)).toEqual([['volume.setVolume', 0]]);
     expect(model.volume()).toBe(0);

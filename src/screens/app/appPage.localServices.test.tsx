@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import WebSocket from 'ws';
 
 import { MyApp } from '@/main';
+import { testIDs } from '@/testIDs';
 import { setUpPhone } from '@test/phone';
 
 // Fake clocks for the welcome screen's delay; real I/O callbacks for the sockets.
@@ -29,18 +30,18 @@ it('shows the "Error" dialog when port 3000 is taken; OK closes it and the WebSo
     const { model } = setUpPhone({ scenario: 'empty', platform: { portMap: { 3000: taken, 3001: 0 } } });
     render(<MyApp />);
     await runUntil(
-      () => screen.queryByTestId('home.error') !== null && model.boundPort(3001) !== undefined,
+      () => screen.queryByTestId(testIDs.home.error) !== null && model.boundPort(3001) !== undefined,
       2000,
     );
 
-    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.home.root)).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     // The exact text, line break included.
-    expect(screen.getByTestId('home.error.content').props.children).toBe(
+    expect(screen.getByTestId(testIDs.home.errorContent).props.children).toBe(
       `Can not start self services.\nDetail: listen EADDRINUSE: address already in use 127.0.0.1:${taken}`,
     );
     fireEvent.press(screen.getByText('OK'));
-    expect(screen.queryByTestId('home.error')).toBeNull();
+    expect(screen.queryByTestId(testIDs.home.error)).toBeNull();
 
     const client = new WebSocket(`ws://127.0.0.1:${model.boundPort(3001)}/`);
     let greeting: string | undefined;

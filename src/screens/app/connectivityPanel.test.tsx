@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SysInfo, SystemInfoInstance } from '@/data/sysInfo';
 import { Localizations } from '@/l10n';
 import type { PermissionStatus } from '@/platform';
+import { testIDs } from '@/testIDs';
 import { type Phone, setUpPhone } from '@test/phone';
 
 import type { WifiState } from '../../../device/model';
@@ -26,12 +27,22 @@ const HOME_WIFI: Partial<WifiState> = {
   ],
 };
 
-const VALUES = ['name', 'linkSpeed', 'signal', 'ip', 'gateway'] as const;
+const VALUES = {
+  name: testIDs.connectivity.wifiName,
+  linkSpeed: testIDs.connectivity.wifiLinkSpeed,
+  signal: testIDs.connectivity.wifiSignal,
+  ip: testIDs.connectivity.wifiIp,
+  gateway: testIDs.connectivity.wifiGateway,
+};
 const shown = () =>
   Object.fromEntries(
-    VALUES.map((key) => [key, screen.getByTestId(`connectivity.wifi.${key}.value`).props.children]),
+    Object.entries(VALUES).map(([key, id]) => [
+      key,
+      screen.getByTestId(testIDs.part.value(id)).props.children,
+    ]),
   );
-const simValue = () => screen.getByTestId('connectivity.sim.operator.value').props.children;
+const simValue = () =>
+  screen.getByTestId(testIDs.part.value(testIDs.connectivity.simOperator)).props.children;
 
 interface Setup {
   wifi?: Partial<WifiState>;
@@ -77,10 +88,18 @@ beforeEach(() => {
 describe('connectivity panel', () => {
   it('shows the prompts until the first refresh, with the section titles and icons', async () => {
     const { home } = await showPanel();
-    expect(screen.getByTestId('connectivity.sim.title').props.children).toBe('Connective');
-    expect(screen.getByTestId('connectivity.wifi.title').props.children).toBe('Kết nối WIFI');
-    expect(screen.getByTestId('connectivity.sim.icon.network-cell')).toBeOnTheScreen();
-    expect(screen.getByTestId('connectivity.wifi.icon.wifi-password')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.part.title(testIDs.connectivity.sim)).props.children).toBe(
+      'Connective',
+    );
+    expect(screen.getByTestId(testIDs.part.title(testIDs.connectivity.wifi)).props.children).toBe(
+      'Kết nối WIFI',
+    );
+    expect(
+      screen.getByTestId(testIDs.part.iconNamed(testIDs.connectivity.sim, 'network-cell')),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByTestId(testIDs.part.iconNamed(testIDs.connectivity.wifi, 'wifi-password')),
+    ).toBeOnTheScreen();
     for (const title of ['Nhà mạng', 'Mạng kết nối', 'Tốc độ kết nối', 'Cường độ tín hiệu', 'IP', 'Getway']) {
       expect(screen.getByText(title)).toBeOnTheScreen();
     }
@@ -92,7 +111,7 @@ describe('connectivity panel', () => {
 
   it('a tap on the network name asks for the permission, refreshes the snapshot and shows the Wi-Fi details', async () => {
     const { model, home, redraws } = await showPanel();
-    await tap('connectivity.wifi.name.value');
+    await tap(testIDs.part.value(testIDs.connectivity.wifiName));
 
     expect(shown()).toEqual({
       name: 'Hoa Sen 5G',
@@ -116,16 +135,14 @@ describe('connectivity panel', () => {
 
   it('with the permission granted already it asks nothing; the SIM value never changes', async () => {
     const { model } = await showPanel({ location: { status: 'granted', onRequest: 'granted' } });
-    await tap('connectivity.sim.operator.value');
+    await tap(testIDs.part.value(testIDs.connectivity.simOperator));
     expect(shown().name).toBe('Hoa Sen 5G');
     expect(simValue()).toBe(SIM_PROMPT);
     expect(panelLog(model)).toEqual(['test button', 'Permision wifi: granted']);
     expect(model.activity().some((entry) => entry.op === 'permissions.request')).toBe(false);
   });
 
-  it.each<
-    [name: string, wifi: Partial<WifiState>, expected: Partial<Record<(typeof VALUES)[number], string>>]
-  >([
+  it.each<[name: string, wifi: Partial<WifiState>, expected: Partial<Record<keyof typeof VALUES, string>>]>([
     [
       'the signal of the connection itself, in dBm, not a scan result',
       { ...HOME_WIFI, rssi: -61, scanResults: [] },
@@ -144,31 +161,31 @@ describe('connectivity panel', () => {
     ],
   ])('%s', async (_name, wifi, expected) => {
     await showPanel({ wifi });
-    await tap('connectivity.wifi.name.value');
+    await tap(testIDs.part.value(testIDs.connectivity.wifiName));
     expect(shown()).toMatchObject(expected);
   });
 
   it('with Location off the name is hidden: the panel says why and opens the Location settings', async () => {
     const { model } = await showPanel({ location: { status: 'granted', onRequest: 'granted' } });
     model.setLocationEnabled(false);
-    await tap('connectivity.wifi.name.value');
+    await tap(testIDs.part.value(testIDs.connectivity.wifiName));
     expect(shown()).toMatchObject({ name: WIFI_NAME_HIDDEN, signal: '-48 dBm', ip: '192.168.1.42' });
-    expect(screen.getByTestId('connectivity.wifi.locationOff')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.connectivity.wifiLocationOff)).toBeOnTheScreen();
     expect(screen.getByText(WIFI_NAME_HIDDEN_NOTE)).toBeOnTheScreen();
     expect(model.activity().some((entry) => entry.op === 'wifi.getScanResults')).toBe(false);
 
-    await tap('connectivity.wifi.locationOff');
+    await tap(testIDs.connectivity.wifiLocationOff);
     expect(model.activity().filter((e) => e.op === 'settings.openLocationSettings')).toHaveLength(1);
     // Location on, a tap on the name reads it.
     model.setLocationEnabled(true);
-    await tap('connectivity.wifi.name.value');
+    await tap(testIDs.part.value(testIDs.connectivity.wifiName));
     expect(shown().name).toBe('Hoa Sen 5G');
-    expect(screen.queryByTestId('connectivity.wifi.locationOff')).toBeNull();
+    expect(screen.queryByTestId(testIDs.connectivity.wifiLocationOff)).toBeNull();
   });
 
   it('a refused permission refreshes the snapshot and redraws nothing', async () => {
     const { model, home, redraws } = await showPanel({ location: { status: 'denied', onRequest: 'denied' } });
-    await tap('connectivity.wifi.name.value');
+    await tap(testIDs.part.value(testIDs.connectivity.wifiName));
 
     expect(panelLog(model)).toEqual(['test button', 'Permision wifi: denied']);
     expect(home.panelSysInfo).toBe(SystemInfoInstance);
@@ -186,7 +203,7 @@ describe('connectivity panel', () => {
     });
     model.setFailure('deviceInfo.invoke', 'channel closed');
     const blank = home.panelSysInfo;
-    await tap('connectivity.wifi.name.value');
+    await tap(testIDs.part.value(testIDs.connectivity.wifiName));
 
     expect(home.panelSysInfo).toBe(blank);
     expect(redraws()).toBe(0);

@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { changeSharedConfig } from '@/data/configStore';
 import { MyApp } from '@/main';
 import { SystemCoreInstance } from '@/screens/core/systemCore';
+import { testIDs } from '@/testIDs';
 import { SORT_DELAY_MS } from '@/widget/appLauncher/appLauncherState';
 import { tapCell } from '@test/drawerGestures';
 import { aNotification, aPackage } from '@test/fixtures';
@@ -25,7 +26,7 @@ const WIDTH = 750;
 /** A slow drag (no fling) across `dx` pixels, then the row settles. */
 async function swipe(dx: number) {
   await act(async () => {
-    fireGestureHandler(getByGestureTestId('home.pager.swipe'), [
+    fireGestureHandler(getByGestureTestId(testIDs.home.pagerSwipe), [
       { state: State.BEGAN, translationX: 0 },
       { state: State.ACTIVE, translationX: 0 },
       { state: State.ACTIVE, translationX: dx / 2 },
@@ -37,7 +38,7 @@ async function swipe(dx: number) {
 
 // Pages off screen are hidden from accessibility; these helpers look at them all the same.
 const hidden = { includeHiddenElements: true };
-const slot = (page: number) => screen.getByTestId(`home.pager.page.${page}`, hidden);
+const slot = (page: number) => screen.getByTestId(testIDs.home.page(page), hidden);
 const pageContent = (page: number) => within(slot(page));
 const builtPages = () => [1, 2, 3, 4].filter((page) => slot(page).children.length > 0);
 const gridCells = () =>
@@ -66,8 +67,8 @@ it('turns through the four pages, keeps the notification panel and makes a new d
   // Pins and recent apps live in the catalogue, so a new drawer shows them too.
   act(() => SystemCoreInstance.setPinAppState(NOTES, true));
   await act(async () => tapCell('com.example.chess'));
-  expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();
-  expect(screen.getByTestId('drawer.quickbar.pinned.com.example.notes')).toBeOnTheScreen();
+  expect(screen.getByTestId(testIDs.drawer.quickbarApp('recent', 'com.example.chess'))).toBeOnTheScreen();
+  expect(screen.getByTestId(testIDs.drawer.quickbarApp('pinned', 'com.example.notes'))).toBeOnTheScreen();
 
   // Swiping right on the first page does nothing.
   await swipe(400);
@@ -99,8 +100,8 @@ it('turns through the four pages, keeps the notification panel and makes a new d
   expect(builtPages()).toEqual([1, 2]);
   expect(pageContent(2).getByText('Anna', hidden)).toBeOnTheScreen();
   expect(gridCells()).toEqual([]);
-  expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();
-  expect(screen.getByTestId('drawer.quickbar.pinned.com.example.notes')).toBeOnTheScreen();
+  expect(screen.getByTestId(testIDs.drawer.quickbarApp('recent', 'com.example.chess'))).toBeOnTheScreen();
+  expect(screen.getByTestId(testIDs.drawer.quickbarApp('pinned', 'com.example.notes'))).toBeOnTheScreen();
   await advance(SORT_DELAY_MS);
   expect(gridCells()).toEqual(['com.example.chess', 'com.example.racer']);
   expect(model.logLines().filter((line) => line.startsWith('AppLauncher.getAll '))).toHaveLength(2);
@@ -114,7 +115,7 @@ it('keeps the drawer while it has not loaded, and lets it go once it has', async
   // Away before the drawer has sorted the catalogue: it is retained, and sorts off screen.
   await swipe(-400);
   expect(builtPages()).toEqual([1, 2]);
-  fireEvent.changeText(screen.getByTestId('drawer.search.input', hidden), 'ch');
+  fireEvent.changeText(screen.getByTestId(testIDs.drawer.searchInput, hidden), 'ch');
   await advance(SORT_DELAY_MS);
   // Loaded, it no longer asks to be kept, so the pager discards it.
   expect(builtPages()).toEqual([2]);
@@ -122,8 +123,8 @@ it('keeps the drawer while it has not loaded, and lets it go once it has', async
   await swipe(WIDTH / 2 + 10);
   expect(builtPages()).toEqual([1, 2]);
   // A new drawer, with a new, empty field.
-  expect(screen.getByTestId('drawer.search.input').props.defaultValue).toBe('');
-  expect(screen.queryByTestId('drawer.search.clear')).toBeNull();
+  expect(screen.getByTestId(testIDs.drawer.searchInput).props.defaultValue).toBe('');
+  expect(screen.queryByTestId(testIDs.drawer.searchClear)).toBeNull();
 });
 
 it('with "Keep the drawer while paging" on, a return shows the drawer as it was left, at once', async () => {
@@ -133,8 +134,8 @@ it('with "Keep the drawer while paging" on, a return shows the drawer as it was 
   await advance(SORT_DELAY_MS);
   act(() => changeSharedConfig((config) => (config.keepDrawerWhilePaging = true)));
   // The all-apps list, narrowed by a search.
-  fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
-  fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'r');
+  fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarAll));
+  fireEvent.changeText(screen.getByTestId(testIDs.drawer.searchInput), 'r');
   expect(gridCells()).toEqual(['com.example.racer']);
 
   await swipe(-400);
@@ -164,8 +165,8 @@ it('hears notifications from the start: the drawer shows their dots, and the pan
   });
   await advance(20);
   expect(builtPages()).toEqual([1]);
-  expect(screen.getByTestId(`drawer.grid.dot.${CHESS.packageName}`, hidden)).toBeOnTheScreen();
-  expect(screen.queryByTestId(`drawer.grid.dot.${RACER.packageName}`, hidden)).toBeNull();
+  expect(screen.getByTestId(testIDs.drawer.dot(CHESS.packageName), hidden)).toBeOnTheScreen();
+  expect(screen.queryByTestId(testIDs.drawer.dot(RACER.packageName), hidden)).toBeNull();
 
   await swipe(-400);
   expect(builtPages()).toEqual([2]);

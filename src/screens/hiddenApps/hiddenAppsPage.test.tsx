@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { setAppHidden } from '@/data/hiddenApps';
 import { SystemCore } from '@/screens/core/systemCore';
 import { Config } from '@/shared/config';
+import { testIDs } from '@/testIDs';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
 
@@ -41,7 +42,7 @@ it('lists the hidden apps; a switch shows one again and keeps its row; an uninst
     </NavigationContainer>,
   );
   await settle();
-  const toggle = (pkg: string) => screen.getByTestId(`hiddenApps.row.${pkg}.switch`);
+  const toggle = (pkg: string) => screen.getByTestId(testIDs.hiddenApps.rowSwitch(pkg));
   expect(toggle(CHESS.packageName).props.value).toBe(true);
 
   fireEvent(toggle(CHESS.packageName), 'valueChange', false);
@@ -51,7 +52,7 @@ it('lists the hidden apps; a switch shows one again and keeps its row; an uninst
 
   act(() => model.uninstall(CHAT.packageName));
   await settle();
-  expect(screen.queryByTestId(`hiddenApps.row.${CHAT.packageName}`)).toBeNull();
+  expect(screen.queryByTestId(testIDs.hiddenApps.row(CHAT.packageName))).toBeNull();
   expect(Config._instance.appHidden).toEqual([]);
 });
 
@@ -65,5 +66,5 @@ it('without hidden apps it says how to hide one', async () => {
     </NavigationContainer>,
   );
   await settle();
-  expect(screen.getByTestId('hiddenApps.empty')).toHaveTextContent(/“Ẩn”/);
+  expect(screen.getByTestId(testIDs.hiddenApps.empty)).toHaveTextContent(/“Ẩn”/);
 });

@@ -13,6 +13,7 @@ import { HomePager } from '@/screens/app/homePager';
 import { SystemCore } from '@/screens/core/systemCore';
 import { Config } from '@/shared/config';
 import { followRotationSetting } from '@/shared/orientation';
+import { testIDs } from '@/testIDs';
 import { AppLauncher } from '@/widget/appLauncher';
 import { AppLauncherState, SORT_DELAY_MS } from '@/widget/appLauncher/appLauncherState';
 import { RamDiskManagement } from '@/widget/ramdisk';
@@ -73,24 +74,25 @@ describe('the drawer follows the settings without a restart', () => {
   it('columns and icon size', async () => {
     await drawer();
     expect(rowLengths()).toEqual([3, 3, 2]);
-    expect(styleOf('drawer.grid.cell.com.example.game0.icon')).toMatchObject({ width: 55, height: 55 });
+    expect(styleOf(testIDs.drawer.cellIcon('com.example.game0'))).toMatchObject({ width: 55, height: 55 });
     await change((c) => {
       c.sizeGrid = 5;
       c.sizeIcon = 2;
     });
     expect(rowLengths()).toEqual([5, 3]);
-    expect(styleOf('drawer.grid.cell.com.example.game0.icon')).toMatchObject({ width: 45, height: 45 });
+    expect(styleOf(testIDs.drawer.cellIcon('com.example.game0'))).toMatchObject({ width: 45, height: 45 });
   });
 
   it('quickbar side and alignment', async () => {
     await drawer();
-    const row = () => StyleSheet.flatten(flexParent(screen.getByTestId('drawer.quickbar'))?.props.style);
-    expect(styleOf('drawer.quickbar.buttons')).toMatchObject({ justifyContent: 'flex-end' });
+    const row = () =>
+      StyleSheet.flatten(flexParent(screen.getByTestId(testIDs.drawer.quickbar))?.props.style);
+    expect(styleOf(testIDs.drawer.quickbarButtons)).toMatchObject({ justifyContent: 'flex-end' });
     await change((c) => {
       c.positionQuickBar = 'right';
       c.positionQuickbarAligment = 'start';
     });
-    expect(styleOf('drawer.quickbar.buttons')).toMatchObject({ justifyContent: 'flex-start' });
+    expect(styleOf(testIDs.drawer.quickbarButtons)).toMatchObject({ justifyContent: 'flex-start' });
     expect(row()).toMatchObject({ flexDirection: 'row-reverse' });
   });
 
@@ -106,10 +108,10 @@ describe('the drawer follows the settings without a restart', () => {
     await change((c) => {
       c.recentAppCount = 2;
     });
-    const recent = within(screen.getByTestId('drawer.quickbar.recent'));
+    const recent = within(screen.getByTestId(testIDs.drawer.quickbarSection('recent')));
     expect(recent.queryAllByTestId(/^drawer\.quickbar\.recent\./).map((n) => n.props.testID)).toEqual([
-      'drawer.quickbar.recent.com.example.game2',
-      'drawer.quickbar.recent.com.example.game3',
+      testIDs.drawer.quickbarApp('recent', 'com.example.game2'),
+      testIDs.drawer.quickbarApp('recent', 'com.example.game3'),
     ]);
     await act(() => tapCell('com.example.game4'));
     expect(state.recentOpenedApps.map((app) => app.packageName)).toEqual([
@@ -146,12 +148,12 @@ describe('home-screen entries', () => {
   it('the RAM and storage entries show and hide their gauges', async () => {
     setUpPhone({ scenario: 'empty' });
     render(<RamDiskManagement sysInfo={new SysInfo()} />);
-    expect(screen.getByTestId('ramdisk.storage')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.ramdisk.storage)).toBeOnTheScreen();
     await change((c) => {
       c.widgets[2].value = false;
     });
-    expect(screen.queryByTestId('ramdisk.ram')).toBeNull();
-    expect(screen.getByTestId('ramdisk.storage')).toBeOnTheScreen();
+    expect(screen.queryByTestId(testIDs.ramdisk.ram)).toBeNull();
+    expect(screen.getByTestId(testIDs.ramdisk.storage)).toBeOnTheScreen();
   });
 });
 
@@ -159,12 +161,16 @@ it('a swatch tints the gauges, and the rotation switch reaches the phone', async
   const { model } = setUpPhone({ scenario: 'empty' });
   const stop = followRotationSetting();
   render(<RamDiskManagement sysInfo={new SysInfo()} />);
-  expect(styleOf('ramdisk.ram.bar.fill')).toMatchObject({ backgroundColor: '#00BCD4' });
+  expect(styleOf(testIDs.part.fill(testIDs.part.bar(testIDs.ramdisk.ram)))).toMatchObject({
+    backgroundColor: '#00BCD4',
+  });
   await change((c) => {
     c.primaryColor = 'pinkAccent';
     c.isOrentation = true;
   });
-  expect(styleOf('ramdisk.ram.bar.fill')).toMatchObject({ backgroundColor: '#FF4081' });
+  expect(styleOf(testIDs.part.fill(testIDs.part.bar(testIDs.ramdisk.ram)))).toMatchObject({
+    backgroundColor: '#FF4081',
+  });
   await wait(0);
   stop();
   expect(

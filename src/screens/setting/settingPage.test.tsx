@@ -7,6 +7,7 @@ import { ConfigModel } from '@/data/configModel';
 import { CONFIG_KEY, ConfigSaver } from '@/data/configStore';
 import { Localizations } from '@/l10n';
 import { WALLPAPER_SCREEN } from '@/screens/wallpaper/screens';
+import { testIDs } from '@/testIDs';
 import { NOTIFICATION_SCREENS } from '@/widget/notification/screens';
 import { setUpPhone } from '@test/phone';
 
@@ -49,7 +50,7 @@ async function showSettings(preferences: Record<string, string> = {}) {
   return { ...phone, state, shared };
 }
 
-const switchOf = (testID: string) => screen.getByTestId(`${testID}.switch`);
+const switchOf = (testID: string) => screen.getByTestId(testIDs.part.switch(testID));
 
 describe('SettingPage', () => {
   it('lays out the sections with the defaults', async () => {
@@ -90,52 +91,60 @@ describe('SettingPage', () => {
       'cyanAccent',
     ]);
     // Each switch changes what it names: the weather page is always shown, so "Thời tiết" has none.
-    const widgets = within(screen.getByTestId('setting.widgets'));
+    const widgets = within(screen.getByTestId(testIDs.setting.widgets));
     expect(
       ['Pin', 'Dung lượng Ram', 'Dung lượng bộ nhớ', 'Kết nối Wifi'].map((t) => widgets.getByText(t)),
     ).toHaveLength(4);
     expect(widgets.queryByText('Thời tiết')).toBeNull();
-    expect(screen.queryByTestId('setting.widgets.0')).toBeNull();
-    expect([1, 2, 3, 4].map((i) => switchOf(`setting.widgets.${i}`).props.value)).toEqual([
+    expect(screen.queryByTestId(testIDs.setting.widget(0))).toBeNull();
+    expect([1, 2, 3, 4].map((i) => switchOf(testIDs.setting.widget(i)).props.value)).toEqual([
       true,
       true,
       true,
       true,
     ]);
-    expect(screen.getByTestId('setting.grid.columnSize.value')).toHaveTextContent('3');
-    expect(screen.getByTestId('setting.quickbar.alignment.dropDown.value')).toHaveTextContent('end');
+    expect(screen.getByTestId(testIDs.part.value(testIDs.setting.gridColumnSize))).toHaveTextContent('3');
+    expect(
+      screen.getByTestId(testIDs.part.value(testIDs.setting.quickbarAlignmentDropDown)),
+    ).toHaveTextContent('end');
   });
 
   it('the column slider at its right end shows 6 and sets the working copy and the shared record', async () => {
     const { state, shared } = await showSettings();
-    fireEvent(screen.getByTestId('setting.grid.columnSize.slider'), 'valueChange', 6);
-    expect(screen.getByTestId('setting.grid.columnSize.value')).toHaveTextContent('6');
+    fireEvent(screen.getByTestId(testIDs.part.slider(testIDs.setting.gridColumnSize)), 'valueChange', 6);
+    expect(screen.getByTestId(testIDs.part.value(testIDs.setting.gridColumnSize))).toHaveTextContent('6');
     expect([state.config.sizeGrid, shared.sizeGrid]).toEqual([6, 6]);
   });
 
   it('the quickbar position list shows Left and Right, stores lower case, and a stored "Right" selects Right', async () => {
     const { state } = await showSettings({ [CONFIG_KEY]: DEFAULT_DOCUMENT.replace('"left"', '"Right"') });
-    expect(screen.getByTestId('setting.quickbar.side.dropDown.value')).toHaveTextContent('Right');
-    fireEvent.press(screen.getByTestId('setting.quickbar.side.dropDown'));
-    const menu = within(screen.getByTestId('setting.quickbar.side.dropDown.menu'));
+    expect(screen.getByTestId(testIDs.part.value(testIDs.setting.quickbarSideDropDown))).toHaveTextContent(
+      'Right',
+    );
+    fireEvent.press(screen.getByTestId(testIDs.setting.quickbarSideDropDown));
+    const menu = within(screen.getByTestId(testIDs.part.menu(testIDs.setting.quickbarSideDropDown)));
     expect(menu.getAllByRole('menuitem').map((item) => within(item).getByText(/./).props.children)).toEqual([
       'Left',
       'Right',
     ]);
-    fireEvent.press(screen.getByTestId('setting.quickbar.side.dropDown.item.left'));
+    fireEvent.press(screen.getByTestId(testIDs.part.item(testIDs.setting.quickbarSideDropDown, 'left')));
     expect(state.config.positionQuickBar).toBe('left');
-    expect(screen.getByTestId('setting.quickbar.side.dropDown.value')).toHaveTextContent('Left');
-    expect(screen.queryByTestId('setting.quickbar.side.dropDown.menu')).toBeNull();
+    expect(screen.getByTestId(testIDs.part.value(testIDs.setting.quickbarSideDropDown))).toHaveTextContent(
+      'Left',
+    );
+    expect(screen.queryByTestId(testIDs.part.menu(testIDs.setting.quickbarSideDropDown))).toBeNull();
   });
 
   it('switches and swatches change the working copy at once', async () => {
     const { state } = await showSettings();
-    fireEvent(switchOf('setting.widgets.1'), 'valueChange', false);
-    fireEvent(switchOf('setting.rotation'), 'valueChange', true);
-    fireEvent.press(screen.getByTestId('setting.theme.swatch.greenAccent'));
-    expect(switchOf('setting.widgets.1').props.value).toBe(false);
-    expect(switchOf('setting.rotation').props.value).toBe(true);
-    expect(screen.getByTestId('setting.theme.swatch.greenAccent').props.accessibilityState).toMatchObject({
+    fireEvent(switchOf(testIDs.setting.widget(1)), 'valueChange', false);
+    fireEvent(switchOf(testIDs.setting.rotation), 'valueChange', true);
+    fireEvent.press(screen.getByTestId(testIDs.setting.themeSwatch('greenAccent')));
+    expect(switchOf(testIDs.setting.widget(1)).props.value).toBe(false);
+    expect(switchOf(testIDs.setting.rotation).props.value).toBe(true);
+    expect(
+      screen.getByTestId(testIDs.setting.themeSwatch('greenAccent')).props.accessibilityState,
+    ).toMatchObject({
       checked: true,
     });
     expect([state.config.widgets[1].value, state.config.isOrentation, state.config.primaryColor]).toEqual([
@@ -146,8 +155,8 @@ describe('SettingPage', () => {
   });
 
   it.each<[string, string]>([
-    ['setting.notification', NOTIFICATION_SCREENS.settings],
-    ['setting.wallpaper', WALLPAPER_SCREEN],
+    [testIDs.setting.notification, NOTIFICATION_SCREENS.settings],
+    [testIDs.setting.wallpaper, WALLPAPER_SCREEN],
   ])('%s pushes %s', async (row, pushed) => {
     await showSettings();
     fireEvent.press(screen.getByTestId(row));
@@ -163,7 +172,7 @@ describe('SettingPage', () => {
     const { state } = await showSettings({ [CONFIG_KEY]: document });
     expect(state.config.widgets[1]).toEqual({ name: null, value: null });
     expect(state.config.widgets[2]).toEqual({ name: 'Đồng hồ', value: true });
-    expect([0, 1, 2].map((i) => screen.queryByTestId(`setting.widgets.${i}`))).toEqual([null, null, null]);
-    expect(switchOf('setting.widgets.3').props.value).toBe(true);
+    expect([0, 1, 2].map((i) => screen.queryByTestId(testIDs.setting.widget(i)))).toEqual([null, null, null]);
+    expect(switchOf(testIDs.setting.widget(3)).props.value).toBe(true);
   });
 });

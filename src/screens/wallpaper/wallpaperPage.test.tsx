@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ServicesAPI } from '@/networks/servicesAPI';
 import { colors } from '@/shared/theme';
 import { LauncherWallpaper, WALLPAPER_KEY } from '@/shared/wallpaper';
+import { testIDs } from '@/testIDs';
 import { type FakeWallpaperFeed, FEED_TITLES, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
 import { setUpPhone } from '@test/phone';
 
@@ -71,7 +72,7 @@ describe('Wallpaper', () => {
     const { width, height } = styleOf(tiles()[0]);
     expect(width).toBeCloseTo((SCREEN.width - 2 * TILE_GAP) / 3);
     expect((width as number) / (height as number)).toBeCloseTo(SCREEN.width / (0.7 * SCREEN.height));
-    const caption = screen.getByTestId('wallpaper.grid.tile.0.title');
+    const caption = screen.getByTestId(testIDs.part.title(testIDs.wallpaper.tile(0)));
     expect(caption.props.numberOfLines).toBe(2);
     expect(styleOf(caption)).toMatchObject({ color: colors.onWallpaper, fontSize: 12 });
     expect(styleOf(caption.parent!.parent!)).toMatchObject({ backgroundColor: colors.wallpaperPanel });
@@ -79,10 +80,10 @@ describe('Wallpaper', () => {
 
   it('a thumbnail that fails leaves the grey tile with its caption', async () => {
     await showPicker();
-    fireEvent(screen.getByTestId('wallpaper.grid.tile.2.image'), 'error', {
+    fireEvent(screen.getByTestId(testIDs.part.image(testIDs.wallpaper.tile(2))), 'error', {
       nativeEvent: { error: 'HTTP 404' },
     });
-    expect(screen.queryByTestId('wallpaper.grid.tile.2.image')).toBeNull();
+    expect(screen.queryByTestId(testIDs.part.image(testIDs.wallpaper.tile(2)))).toBeNull();
     expect(styleOf(tiles()[2])).toMatchObject({ backgroundColor: '#E0E0E0' });
     expect(screen.getByText(FEED_TITLES[2])).toBeOnTheScreen();
   });
@@ -90,14 +91,14 @@ describe('Wallpaper', () => {
   it('a tap previews the wallpaper; confirming sets it and marks its tile', async () => {
     const { model, background } = await showPicker();
     fireEvent.press(tiles()[4]);
-    expect(screen.getByTestId('wallpaper.preview.title')).toHaveTextContent(FEED_TITLES[4]);
-    fireEvent.press(screen.getByTestId('wallpaper.preview.confirm'));
+    expect(screen.getByTestId(testIDs.wallpaper.previewTitle)).toHaveTextContent(FEED_TITLES[4]);
+    fireEvent.press(screen.getByTestId(testIDs.wallpaper.previewConfirm));
     await settle();
-    expect(screen.queryByTestId('wallpaper.preview')).toBeNull();
+    expect(screen.queryByTestId(testIDs.wallpaper.preview)).toBeNull();
     expect(background.current?.title).toBe(FEED_TITLES[4]);
     expect(model.preference(WALLPAPER_KEY)).toContain('/img/4/full.png');
-    expect(screen.getByTestId('wallpaper.grid.tile.4.current')).toBeOnTheScreen();
-    expect(screen.queryByTestId('wallpaper.grid.tile.3.current')).toBeNull();
+    expect(screen.getByTestId(testIDs.part.current(testIDs.wallpaper.tile(4)))).toBeOnTheScreen();
+    expect(screen.queryByTestId(testIDs.part.current(testIDs.wallpaper.tile(3)))).toBeNull();
   });
 
   it.each<[what: string, answer: { status: number; body: string }, notice: string, title: string]>([
@@ -109,12 +110,14 @@ describe('Wallpaper', () => {
       feed.answer = answer;
       try {
         await showPicker();
-        expect(screen.getByTestId(`wallpaper.notice.${notice}`)).toHaveTextContent(new RegExp(`^${title}`));
+        expect(screen.getByTestId(testIDs.wallpaper.notice(notice))).toHaveTextContent(
+          new RegExp(`^${title}`),
+        );
         feed.answer = undefined;
-        fireEvent.press(screen.getByTestId('wallpaper.retry'));
+        fireEvent.press(screen.getByTestId(testIDs.wallpaper.retry));
         await settle();
         expect(tiles().length).toBeGreaterThan(0);
-        expect(screen.queryByTestId(`wallpaper.notice.${notice}`)).toBeNull();
+        expect(screen.queryByTestId(testIDs.wallpaper.notice(notice))).toBeNull();
       } finally {
         feed.answer = undefined;
       }
@@ -123,7 +126,9 @@ describe('Wallpaper', () => {
 
   it('says plainly that no feed is set up', async () => {
     await showPicker('');
-    expect(screen.getByTestId('wallpaper.notice.notConfigured')).toHaveTextContent(/NORVIK_WALLPAPER_HOST/);
+    expect(screen.getByTestId(testIDs.wallpaper.notice('notConfigured'))).toHaveTextContent(
+      /NORVIK_WALLPAPER_HOST/,
+    );
     expect(tiles()).toEqual([]);
   });
 });

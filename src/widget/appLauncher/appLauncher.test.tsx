@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { SystemCore } from '@/screens/core/systemCore';
 import { BackLayersInstance } from '@/shared/backLayers';
+import { testIDs } from '@/testIDs';
 import { cellPoint, holdCell, tapCell } from '@test/drawerGestures';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
@@ -46,7 +47,7 @@ async function drawerWith(apps: PackageInput[] = [CHESS, RACER, CHAT, CLOCK]) {
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-const cell = (pkg: string) => screen.getByTestId(`drawer.grid.cell.${pkg}`);
+const cell = (pkg: string) => screen.getByTestId(testIDs.drawer.cell(pkg));
 const cellIds = () =>
   screen
     .queryAllByTestId(/^drawer\.grid\.cell\./)
@@ -75,11 +76,11 @@ describe('AppLauncher', () => {
     expect(cellIds()).toEqual(['com.example.chess', 'com.example.racer']);
     expect(within(cell('com.example.chess')).getByText('Chess')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('drawer.quickbar.category.1'));
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarCategory(1)));
     expect(cellIds()).toEqual(['com.example.chat']);
-    fireEvent.press(screen.getByTestId('drawer.quickbar.category.2'));
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarCategory(2)));
     expect(cellIds()).toEqual(['android.clock']);
-    fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarAll));
     expect(cellIds()).toHaveLength(4);
   });
 
@@ -90,22 +91,22 @@ describe('AppLauncher', () => {
     await core.init();
     render(<AppLauncher state={new AppLauncherState(core)} />);
     await wait(SORT_DELAY_MS - 1);
-    expect(screen.queryByTestId('drawer.grid.noApps')).toBeNull();
+    expect(screen.queryByTestId(testIDs.drawer.noApps)).toBeNull();
     await wait(1);
     expect(
-      within(screen.getByTestId('drawer.grid.noApps')).getByText('Không tải được danh sách ứng dụng'),
+      within(screen.getByTestId(testIDs.drawer.noApps)).getByText('Không tải được danh sách ứng dụng'),
     ).toBeOnTheScreen();
 
     phone.model.setFailure('apps.getInstalledApps', null);
-    fireEvent.press(screen.getByTestId('drawer.grid.retry'));
+    fireEvent.press(screen.getByTestId(testIDs.drawer.retry));
     await wait(0);
     expect(cellIds()).toEqual(['com.example.chess']);
     expect(core.installedApps).toHaveLength(2);
 
     // A category without apps says so; a search without matches offers the store's search.
-    fireEvent.press(screen.getByTestId('drawer.quickbar.category.3'));
-    expect(screen.getByTestId('drawer.grid.emptyCategory')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'zzz');
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarCategory(3)));
+    expect(screen.getByTestId(testIDs.drawer.emptyCategory)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId(testIDs.drawer.searchInput), 'zzz');
     expect(screen.getByRole('link', { name: 'Search the store for “zzz”' })).toBeOnTheScreen();
   });
 
@@ -113,10 +114,10 @@ describe('AppLauncher', () => {
     const cleared = fieldClears();
     const { state } = await drawerWith();
     await wait(SORT_DELAY_MS);
-    fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'C');
-    fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'Ch');
+    fireEvent.changeText(screen.getByTestId(testIDs.drawer.searchInput), 'C');
+    fireEvent.changeText(screen.getByTestId(testIDs.drawer.searchInput), 'Ch');
     expect(cellIds()).toEqual(['com.example.chat', 'com.example.chess']);
-    fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'C');
+    fireEvent.changeText(screen.getByTestId(testIDs.drawer.searchInput), 'C');
     // Best match: the names that start with it A–Z, then the one that holds it.
     expect(cellIds()).toEqual([
       'com.example.chat',
@@ -124,22 +125,22 @@ describe('AppLauncher', () => {
       'android.clock',
       'com.example.racer',
     ]);
-    fireEvent.press(screen.getByTestId('drawer.quickbar.category.0'));
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarCategory(0)));
     expect(cellIds()).toEqual(['com.example.chess', 'com.example.racer']);
     // The field keeps what was typed: nothing cleared it, and its clear button still shows.
     expect(cleared).not.toHaveBeenCalled();
-    expect(screen.getByTestId('drawer.search.clear')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.drawer.searchClear)).toBeOnTheScreen();
     expect(state.searchText).toBe('C');
   });
 
   it('a tap opens the app and lists it among the recent apps, after a separator', async () => {
     const { ops } = await drawerWith();
     await wait(SORT_DELAY_MS);
-    expect(screen.queryByTestId('drawer.quickbar.recent')).toBeNull();
-    expect(screen.queryByTestId('drawer.quickbar.pinned')).toBeNull();
+    expect(screen.queryByTestId(testIDs.drawer.quickbarSection('recent'))).toBeNull();
+    expect(screen.queryByTestId(testIDs.drawer.quickbarSection('pinned'))).toBeNull();
     tap('com.example.racer');
     expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.racer']]);
-    expect(screen.getByTestId('drawer.quickbar.recent.com.example.racer')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.drawer.quickbarApp('recent', 'com.example.racer'))).toBeOnTheScreen();
   });
 
   it("an app opens from its cell: the launch carries the cell's place on the screen", async () => {
@@ -155,7 +156,7 @@ describe('AppLauncher', () => {
     const at = cellPoint('com.example.racer');
     // The grid lies 30 px across and 120 px down the window.
     act(() =>
-      fireGestureHandler(getByGestureTestId('drawer.grid.tap'), [
+      fireGestureHandler(getByGestureTestId(testIDs.drawer.gridTap), [
         { ...at, absoluteX: at.x + 30, absoluteY: at.y + 120 },
       ]),
     );
@@ -169,14 +170,14 @@ describe('AppLauncher', () => {
     await wait(SORT_DELAY_MS);
     hold('com.example.chess');
     expect(ops('haptics.lightImpact')).toHaveLength(1);
-    expect(within(screen.getByTestId('appInfo')).getByText('com.example.chess')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(testIDs.appInfo.root)).getByText('com.example.chess')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('appInfo.pin'));
-    expect(screen.queryByTestId('appInfo')).toBeNull();
-    expect(screen.getByTestId('drawer.quickbar.pinned.com.example.chess')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('drawer.quickbar.pinned.com.example.chess'));
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.action('pin')));
+    expect(screen.queryByTestId(testIDs.appInfo.root)).toBeNull();
+    expect(screen.getByTestId(testIDs.drawer.quickbarApp('pinned', 'com.example.chess'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarApp('pinned', 'com.example.chess')));
     // Opening from the pinned section also adds it to the recent section.
-    expect(screen.getByTestId('drawer.quickbar.recent.com.example.chess')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.drawer.quickbarApp('recent', 'com.example.chess'))).toBeOnTheScreen();
     expect(ops('apps.openApp').map((e) => e.args)).toEqual([['com.example.chess']]);
   });
 
@@ -185,10 +186,10 @@ describe('AppLauncher', () => {
     await wait(SORT_DELAY_MS);
     tap('com.example.chess');
     hold('com.example.chess');
-    fireEvent.press(screen.getByTestId('appInfo.uninstall'));
+    fireEvent.press(screen.getByTestId(testIDs.appInfo.action('uninstall')));
     await wait(0);
     expect(cellIds()).toEqual(['com.example.racer']);
-    expect(screen.queryByTestId('drawer.quickbar.recent')).toBeNull();
+    expect(screen.queryByTestId(testIDs.drawer.quickbarSection('recent'))).toBeNull();
   });
 
   it('closes the sheet of an app uninstalled while it is open', async () => {
@@ -197,7 +198,7 @@ describe('AppLauncher', () => {
     hold('com.example.racer');
     act(() => model.uninstall('com.example.racer'));
     await wait(0);
-    expect(screen.queryByTestId('appInfo')).toBeNull();
+    expect(screen.queryByTestId(testIDs.appInfo.root)).toBeNull();
     expect(model.logLines()).toContain('AppInfo closed: com.example.racer was uninstalled');
   });
 
@@ -205,7 +206,7 @@ describe('AppLauncher', () => {
     const { state, ops } = await drawerWith();
     await wait(SORT_DELAY_MS);
     hold('com.example.chess', [{ absoluteX: 160, absoluteY: 220 }]);
-    expect(screen.queryByTestId('appInfo')).toBeNull();
+    expect(screen.queryByTestId(testIDs.appInfo.root)).toBeNull();
     act(() => state.acceptDrop());
     expect(within(cell('com.example.racer')).getByText('Racer')).toBeOnTheScreen();
     tap('com.example.racer');
@@ -217,13 +218,15 @@ describe('AppLauncher', () => {
     await wait(SORT_DELAY_MS);
     act(() => state.changeLayout({ velocityX: 240 }));
     await wait(0);
-    expect(screen.getByTestId('drawer.quickbar.expanded')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.drawer.quickbarExpanded)).toBeOnTheScreen();
     expect(
-      within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('systemMonitor'),
+      within(screen.getByTestId(testIDs.drawer.quickbarWidgets)).getByTestId(testIDs.systemMonitor.root),
     ).toBeOnTheScreen();
-    expect(within(screen.getByTestId('drawer.quickbar.widgets')).getByTestId('volume')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('drawer.quickbar.settings'));
-    fireEvent.press(screen.getByTestId('drawer.quickbar.donate'));
+    expect(
+      within(screen.getByTestId(testIDs.drawer.quickbarWidgets)).getByTestId(testIDs.volume.root),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarSettings));
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarDonate));
     expect(opened).toEqual(['/setting', '/donate']);
   });
 
@@ -235,7 +238,7 @@ describe('AppLauncher', () => {
     const expand = async () => {
       act(() => state.changeLayout({ velocityX: 240 }));
       await wait(0);
-      expect(screen.getByTestId('drawer.quickbar.expanded')).toBeOnTheScreen();
+      expect(screen.getByTestId(testIDs.drawer.quickbarExpanded)).toBeOnTheScreen();
     };
     const back = () => act(() => void BackLayersInstance.pressBack());
     try {
@@ -244,23 +247,23 @@ describe('AppLauncher', () => {
       front.focused = false;
       back();
       expect(screenBack).toEqual(['screen']);
-      expect(screen.getByTestId('drawer.quickbar.expanded')).toBeOnTheScreen();
+      expect(screen.getByTestId(testIDs.drawer.quickbarExpanded)).toBeOnTheScreen();
       front.focused = true;
       back();
-      expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeOnTheScreen();
+      expect(screen.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeOnTheScreen();
       back();
       expect(screenBack).toEqual(['screen', 'screen']);
 
       await expand();
-      fireEvent.changeText(screen.getByTestId('drawer.search.input'), 'ch');
+      fireEvent.changeText(screen.getByTestId(testIDs.drawer.searchInput), 'ch');
       await wait(0);
       expect(cellIds()).toEqual(['com.example.chat', 'com.example.chess']);
       const cleared = fieldClears();
       act(() => void model.pressHome());
       await wait(0);
-      expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeOnTheScreen();
+      expect(screen.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeOnTheScreen();
       expect(cleared).toHaveBeenCalledTimes(1);
-      expect(screen.queryByTestId('drawer.search.clear')).toBeNull();
+      expect(screen.queryByTestId(testIDs.drawer.searchClear)).toBeNull();
       expect(cellIds()).toHaveLength(4);
       // Home folded the bar off the stack too: the next back press is the screen's.
       back();
@@ -275,7 +278,7 @@ describe('AppLauncher', () => {
     await wait(SORT_DELAY_MS);
     const swipe = (last: State) =>
       act(() =>
-        fireGestureHandler(getByGestureTestId('drawer.quickbar.swipe'), [
+        fireGestureHandler(getByGestureTestId(testIDs.drawer.quickbarSwipe), [
           { state: State.BEGAN, translationX: 0, velocityX: 0 },
           { state: State.ACTIVE, translationX: 40, velocityX: 900 },
           { state: last, translationX: 90, velocityX: 900 },
@@ -283,11 +286,11 @@ describe('AppLauncher', () => {
       );
     swipe(State.CANCELLED);
     await wait(0);
-    expect(screen.getByTestId('drawer.quickbar.collapsed')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.drawer.quickbarCollapsed)).toBeOnTheScreen();
     expect(model.logLines().filter((line) => line.startsWith('expansion '))).toEqual([]);
     swipe(State.END);
     await wait(0);
-    expect(screen.getByTestId('drawer.quickbar.expanded')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.drawer.quickbarExpanded)).toBeOnTheScreen();
   });
 
   it('draws 1,000 apps with odd names and icons, only a screenful of cells at a time', async () => {
@@ -303,7 +306,7 @@ describe('AppLauncher', () => {
       if (i % 3 < 2) core.installedApps[i] = { ...app, ...odd[i % 3] };
     });
     await wait(SORT_DELAY_MS);
-    fireEvent.press(screen.getByTestId('drawer.quickbar.all'));
+    fireEvent.press(screen.getByTestId(testIDs.drawer.quickbarAll));
     await wait(0);
     const shown = cellIds();
     expect(shown.length).toBeGreaterThan(3);

@@ -7,6 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { GestureSettingsInstance } from '@/data/gestureSettings';
 import { SystemCore } from '@/screens/core/systemCore';
 import { HomePageTurner } from '@/shared/homePageTurner';
+import { testIDs } from '@/testIDs';
 import { tapCell } from '@test/drawerGestures';
 import { aPackage } from '@test/fixtures';
 import { setUpPhone } from '@test/phone';
@@ -69,7 +70,7 @@ const settle = () =>
   });
 /** A tap on empty space below the grid's rows. */
 const tapEmpty = () =>
-  act(() => fireGestureHandler(getByGestureTestId('drawer.grid.tap'), [{ x: 20, y: 700 }]));
+  act(() => fireGestureHandler(getByGestureTestId(testIDs.drawer.gridTap), [{ x: 20, y: 700 }]));
 
 describe('the drawer’s gestures', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -103,13 +104,15 @@ describe('the drawer’s gestures', () => {
     await tapEmpty();
     await tapEmpty();
     await settle();
-    expect(screen.getByTestId('lockService.text')).toHaveTextContent(/accessibility service/);
-    fireEvent.press(screen.getByTestId('lockService.open'));
+    expect(screen.getByTestId(testIDs.lockService.text)).toHaveTextContent(/accessibility service/);
+    fireEvent.press(screen.getByTestId(testIDs.lockService.open));
     await act(() => jest.advanceTimersByTimeAsync(1));
     await settle();
     expect(ops('systemActions.openActionServiceSettings')).toHaveLength(1);
     expect(GestureSettingsInstance.actions.doubleTap).toBe('nothing');
-    expect(screen.getByTestId('drawer.notice.gestures.text')).toHaveTextContent(/not switched on/);
+    expect(screen.getByTestId(testIDs.part.text(testIDs.drawer.gesturesNotice))).toHaveTextContent(
+      /not switched on/,
+    );
     expect(ops('systemActions.lockScreen')).toHaveLength(0);
   });
 
@@ -118,7 +121,7 @@ describe('the drawer’s gestures', () => {
     await tapEmpty();
     await tapEmpty();
     await settle();
-    fireEvent.press(screen.getByTestId('lockService.open'));
+    fireEvent.press(screen.getByTestId(testIDs.lockService.open));
     await act(() => jest.advanceTimersByTimeAsync(1));
     await settle();
     expect(GestureSettingsInstance.actions.doubleTap).toBe('lock');

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { SystemInfoInstance } from '@/data/sysInfo';
+import { testIDs } from '@/testIDs';
 import { setUpPhone } from '@test/phone';
 
 import type { DeviceModel } from '../../../device/model';
@@ -48,16 +49,18 @@ describe('SystemMonitor', () => {
   it('shows a blank card before the first refresh, then the device and its gauges', async () => {
     const { model } = setUpPhone({ state: { info: INFO } });
     render(<SystemMonitor />);
-    expect(text('systemMonitor.version')).toHaveTextContent('Android', { exact: false });
-    expect(text('ramdisk.storage.text')).toHaveTextContent('Trống 0.0GB của 0.0GB');
+    expect(text(testIDs.systemMonitor.version)).toHaveTextContent('Android', { exact: false });
+    expect(text(testIDs.part.text(testIDs.ramdisk.storage))).toHaveTextContent('Trống 0.0GB của 0.0GB');
 
     await advance(0);
-    expect(text('systemMonitor.version')).toHaveTextContent('Android 14');
-    expect(text('systemMonitor.device')).toHaveTextContent('VELT Aster 12 Pro');
-    expect(text('ramdisk.storage.text')).toHaveTextContent('Trống 12.5GB của 64.0GB');
-    expect(text('ramdisk.ram.text')).toHaveTextContent('Trống 0.79296875GB của 8.0GB');
+    expect(text(testIDs.systemMonitor.version)).toHaveTextContent('Android 14');
+    expect(text(testIDs.systemMonitor.device)).toHaveTextContent('VELT Aster 12 Pro');
+    expect(text(testIDs.part.text(testIDs.ramdisk.storage))).toHaveTextContent('Trống 12.5GB của 64.0GB');
+    expect(text(testIDs.part.text(testIDs.ramdisk.ram))).toHaveTextContent('Trống 0.79296875GB của 8.0GB');
     await advance(500);
-    expect(text('ramdisk.storage.bar.fill')).toHaveStyle({ width: '80.46875%' });
+    expect(text(testIDs.part.fill(testIDs.part.bar(testIDs.ramdisk.storage)))).toHaveStyle({
+      width: '80.46875%',
+    });
     expect(model.logLines()).toEqual(
       expect.arrayContaining(['systemMonitor.update', 'rebuild system monitor']),
     );
@@ -91,7 +94,7 @@ describe('SystemMonitor', () => {
     expect(model.logLines()).toContain(
       'systemMonitor: system info refresh failed: available storage is not a number: "1.024,5"',
     );
-    expect(text('ramdisk.storage.text')).toHaveTextContent('Trống 12.5GB của 64.0GB');
+    expect(text(testIDs.part.text(testIDs.ramdisk.storage))).toHaveTextContent('Trống 12.5GB của 64.0GB');
 
     model.setFailure('deviceInfo.invoke', 'channel closed');
     await advance(5000);
@@ -101,7 +104,7 @@ describe('SystemMonitor', () => {
     model.setInfo({ getAvailableInternalMemorySize: '100 GB' });
     await advance(5000);
     expect(updates(model)).toBe(2);
-    expect(text('ramdisk.storage.text')).toHaveTextContent('Trống 100.0GB của 128.0GB');
+    expect(text(testIDs.part.text(testIDs.ramdisk.storage))).toHaveTextContent('Trống 100.0GB của 128.0GB');
   });
 
   it.each<[label: string, total: string, free: string, width: `${number}%`]>([
@@ -113,7 +116,7 @@ describe('SystemMonitor', () => {
     });
     render(<SystemMonitor />);
     await advance(1000);
-    expect(text('ramdisk.storage.bar.fill')).toHaveStyle({ width });
+    expect(text(testIDs.part.fill(testIDs.part.bar(testIDs.ramdisk.storage)))).toHaveStyle({ width });
   });
 
   it('stops refreshing when it goes away, and a refresh under way then redraws nothing', async () => {

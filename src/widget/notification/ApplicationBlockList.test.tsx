@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNames } from '@/data/appNames';
 import { Localizations } from '@/l10n';
 import { Config } from '@/shared/config';
+import { testIDs } from '@/testIDs';
 import { aNotification, aPackage } from '@test/fixtures';
 import { type Phone, setUpPhone } from '@test/phone';
 
@@ -47,7 +48,7 @@ async function showBlockList() {
   await settle();
 }
 
-const switchOf = (packageName: string) => screen.getByTestId(`blockList.row.${packageName}.switch`);
+const switchOf = (packageName: string) => screen.getByTestId(testIDs.blockList.rowSwitch(packageName));
 
 describe('ApplicationBlockList', () => {
   it('lists the catalogue with switches on for the blocked packages', async () => {

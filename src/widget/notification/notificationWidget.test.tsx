@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Localizations } from '@/l10n';
 import type { NotificationEvent } from '@/platform';
+import { testIDs } from '@/testIDs';
 import { aNotification as aFixtureNotification } from '@test/fixtures';
 import { type Phone, setUpPhone } from '@test/phone';
 
@@ -112,7 +113,8 @@ describe('access cards', () => {
   it('Accept opens the access settings; back without access the card asks again, with it the cards come', async () => {
     model.setBehaviour({ grantAccessOnRequest: false });
     await showPanel();
-    const accept = () => fireEvent.press(screen.getByTestId('notification.access.notification.accept'));
+    const accept = () =>
+      fireEvent.press(screen.getByTestId(testIDs.part.accept(testIDs.notification.accessNotification)));
     const refusals = () =>
       model.logLines().filter((line) => line === 'Notification permission: false').length;
     expect(refusals()).toBe(1);
@@ -136,7 +138,7 @@ describe('access cards', () => {
 
   it('access revoked while the launcher was away brings the card back', async () => {
     await showPanel();
-    fireEvent.press(screen.getByTestId('notification.access.notification.accept'));
+    fireEvent.press(screen.getByTestId(testIDs.part.accept(testIDs.notification.accessNotification)));
     await settle();
     expect(screen.queryByText('Display quick notification')).toBeNull();
     act(() => {
@@ -150,7 +152,7 @@ describe('access cards', () => {
 
   it('the default-launcher card asks for the home role, and is gone once the launcher holds it', async () => {
     await showPanel();
-    fireEvent.press(screen.getByTestId('notification.access.defaultHome.accept'));
+    fireEvent.press(screen.getByTestId(testIDs.part.accept(testIDs.notification.accessDefaultHome)));
     await settle();
     expect(ops()).toContainEqual(['settings.requestDefaultHome']);
     expect(ops()).not.toContainEqual(['settings.openAppSettings']);
@@ -177,7 +179,7 @@ describe('access cards', () => {
     expect(screen.getByText('Default launcher')).toBeOnTheScreen();
     // Asked again and refused: the card is back once the launcher is in front again.
     model.setHomeRole({ onRequest: 'refuse' });
-    fireEvent.press(screen.getByTestId('notification.access.defaultHome.accept'));
+    fireEvent.press(screen.getByTestId(testIDs.part.accept(testIDs.notification.accessDefaultHome)));
     await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
     await settle();
     expect(model.homeRole().held).toBe(false);
@@ -193,7 +195,7 @@ describe('access cards', () => {
 
   it('access accepted on the card brings notifications at once, and the card stays away', async () => {
     await showPanel();
-    fireEvent.press(screen.getByTestId('notification.access.notification.accept'));
+    fireEvent.press(screen.getByTestId(testIDs.part.accept(testIDs.notification.accessNotification)));
     await settle();
     await post(aNotification({ title: 'Anna', content: 'Hi' }));
     expect(cards()).toHaveLength(1);
@@ -203,7 +205,7 @@ describe('access cards', () => {
   it('a failing accept action changes nothing and logs nothing', async () => {
     model.setFailure('notifications.requestAccess', 'settings app missing');
     await showPanel();
-    fireEvent.press(screen.getByTestId('notification.access.notification.accept'));
+    fireEvent.press(screen.getByTestId(testIDs.part.accept(testIDs.notification.accessNotification)));
     await settle();
     // The listener service answers false when the request fails: the card says "deny" and stays.
     expect(screen.getByText('Display quick notification')).toBeOnTheScreen();
@@ -213,7 +215,7 @@ describe('access cards', () => {
   it('an access card swiped away stays out of view', async () => {
     await showPanel();
     act(() => {
-      fireGestureHandler(getByGestureTestId('notification.access.defaultHome.swipe'), [
+      fireGestureHandler(getByGestureTestId(testIDs.part.swipe(testIDs.notification.accessDefaultHome)), [
         { state: State.BEGAN, translationX: 0 },
         { state: State.ACTIVE, translationX: 200 },
         { state: State.END, translationX: 320, velocityX: 1500 },
@@ -424,7 +426,7 @@ describe('cards', () => {
     await post(aNotification({ title: 'Anna' }));
     const key = cardOf('Anna').props.testID as string;
     act(() => {
-      fireGestureHandler(getByGestureTestId(`${key}.swipe`), [
+      fireGestureHandler(getByGestureTestId(testIDs.part.swipe(key)), [
         { state: State.BEGAN, translationX: 0 },
         { state: State.ACTIVE, translationX: -150 },
         { state: State.END, translationX: -300, velocityX: -1500 },
@@ -468,7 +470,7 @@ describe('panel gestures and navigation', () => {
   const drag = (...translations: number[]) =>
     act(() => {
       const at = (translationY: number) => ({ translationY, x: 200, y: 800 + translationY });
-      fireGestureHandler(getByGestureTestId('notification.panel.drag'), [
+      fireGestureHandler(getByGestureTestId(testIDs.notification.drag), [
         { state: State.BEGAN, ...at(0) },
         ...translations.map((translationY, index) =>
           index === 0 ? { state: State.ACTIVE, ...at(translationY) } : at(translationY),
@@ -502,7 +504,7 @@ describe('panel gestures and navigation', () => {
 
   it('a tap on the background is logged', async () => {
     await showPanel();
-    fireEvent.press(screen.getByTestId('notification.panel'));
+    fireEvent.press(screen.getByTestId(testIDs.notification.panel));
     expect(model.logLines()).toContain('tap notification widget');
   });
 
@@ -515,10 +517,14 @@ describe('panel gestures and navigation', () => {
     fireEvent.press(screen.getByText('Quick reply pattern'));
     await settle();
     expect(screen.getByText('Setting Notification')).toBeOnTheScreen();
-    const quickReply = screen.getByTestId('settingNotification.quickReplyPattern');
+    const quickReply = screen.getByTestId(testIDs.settingNotification.quickReplyPattern);
     expect(quickReply.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.queryByTestId('settingNotification.quickReplyPattern.arrow')).toBeNull();
-    expect(screen.getByTestId('settingNotification.allowApplication.arrow')).toBeOnTheScreen();
+    expect(
+      screen.queryByTestId(testIDs.part.arrow(testIDs.settingNotification.quickReplyPattern)),
+    ).toBeNull();
+    expect(
+      screen.getByTestId(testIDs.part.arrow(testIDs.settingNotification.allowApplication)),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Allow application'));
     await settle();
     expect(screen.getByText('Danh sách ứng dụng bị chặn')).toBeOnTheScreen();

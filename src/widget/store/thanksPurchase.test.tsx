@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { setDeploymentOverrides } from '@/shared/deployment';
+import { testIDs } from '@/testIDs';
 import { setUpPhone } from '@test/phone';
 import { openFromHome } from '@test/storeScreens';
 
@@ -10,7 +11,7 @@ import { ThanksPurchaseState } from './thanksPurchase';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const heartScale = () => (styleOf('thanks.heart').transform as { scale: number }[])[0].scale;
+const heartScale = () => (styleOf(testIDs.thanks.heart).transform as { scale: number }[])[0].scale;
 
 let model: DeviceModel;
 beforeEach(() => {
@@ -24,39 +25,39 @@ describe('ThanksPurchasePage', () => {
   it('raises the text over 575 ms and shrinks the heart over 975 ms after 250 ms, then closes at 3050 ms', async () => {
     await openFromHome('/thanks');
     const rise = Dimensions.get('window').height * 0.46;
-    expect(styleOf('thanks.text').bottom).toBe(-50);
+    expect(styleOf(testIDs.thanks.text).bottom).toBe(-50);
     expect(heartScale()).toBe(12);
 
     await advance(249);
-    expect(styleOf('thanks.text').bottom).toBe(-50);
+    expect(styleOf(testIDs.thanks.text).bottom).toBe(-50);
     await advance(1); // 250 ms: both animations start
     await advance(300);
     // Ease-in: past half the time the text is still low; the elastic heart has passed its midpoint.
-    expect(styleOf('thanks.text').bottom).toBeGreaterThan(-50);
-    expect(styleOf('thanks.text').bottom).toBeLessThan(rise / 4);
+    expect(styleOf(testIDs.thanks.text).bottom).toBeGreaterThan(-50);
+    expect(styleOf(testIDs.thanks.text).bottom).toBeLessThan(rise / 4);
     expect(heartScale()).toBeLessThan(9);
     await advance(275 + 16);
-    expect(styleOf('thanks.text').bottom).toBeCloseTo(rise);
+    expect(styleOf(testIDs.thanks.text).bottom).toBeCloseTo(rise);
     expect(heartScale()).not.toBeCloseTo(6);
     await advance(975 - 575);
     expect(heartScale()).toBeCloseTo(6);
 
     await advance(3049 - (250 + 975 + 16));
-    expect(screen.getByTestId('thanks')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.thanks.root)).toBeOnTheScreen();
     await advance(1);
-    expect(screen.queryByTestId('thanks')).toBeNull();
-    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(screen.queryByTestId(testIDs.thanks.root)).toBeNull();
+    expect(screen.getByTestId(testIDs.home.root)).toBeOnTheScreen();
   });
 
   it('refuses the back key while it shows, and a long press closes it', async () => {
     await openFromHome('/thanks');
     await expect(model.pressBack()).resolves.toEqual({ consumed: true });
     await advance(1000);
-    expect(screen.getByTestId('thanks')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.thanks.root)).toBeOnTheScreen();
 
-    fireEvent(screen.getByTestId('thanks.background'), 'longPress');
+    fireEvent(screen.getByTestId(testIDs.thanks.background), 'longPress');
     await act(async () => {});
-    expect(screen.queryByTestId('thanks')).toBeNull();
+    expect(screen.queryByTestId(testIDs.thanks.root)).toBeNull();
     await expect(model.pressBack()).resolves.toEqual({ consumed: false });
   });
 
@@ -69,8 +70,10 @@ describe('ThanksPurchasePage', () => {
     await openFromHome('/thanks');
     expect(screen.getByText('Thank you')).toBeOnTheScreen();
     // Never the drawer behind it: the grid is drawn here, with no picture to wait for.
-    expect(within(screen.getByTestId('thanks.background')).getByTestId('thanks.checkered')).toBeOnTheScreen();
-    const picture = screen.queryByTestId('thanks.picture');
+    expect(
+      within(screen.getByTestId(testIDs.thanks.background)).getByTestId(testIDs.thanks.checkered),
+    ).toBeOnTheScreen();
+    const picture = screen.queryByTestId(testIDs.thanks.picture);
     if (!shown) return expect(picture).toBeNull();
     expect(picture?.props).toMatchObject({ source: [{ uri: url }], cachePolicy: 'memory-disk' });
   });

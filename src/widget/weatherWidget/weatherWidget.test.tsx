@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { testIDs } from '@/testIDs';
 import {
   aCurrentWeather,
   FAKE_GEOCODING_KEY,
@@ -47,19 +48,19 @@ describe('WeatherWidget', () => {
 
     release();
     owm.gate = undefined;
-    expect(await screen.findByTestId('weather.card')).toBeOnTheScreen();
-    expect(text('weather.card.place')).toBe('Ho Chi Minh City');
-    expect(text('weather.card.temp')).toBe('31˚C ');
-    expect(text('weather.card.conditionName')).toBe('Broken clouds');
+    expect(await screen.findByTestId(testIDs.weather.card)).toBeOnTheScreen();
+    expect(text(testIDs.weather.cardPlace)).toBe('Ho Chi Minh City');
+    expect(text(testIDs.weather.cardTemp)).toBe('31˚C ');
+    expect(text(testIDs.weather.cardConditionName)).toBe('Broken clouds');
     expect(screen.queryByText('Loading ...')).toBeNull();
   });
 
   it('shows the Vietnamese condition name under any other app language', async () => {
     owm.weather = () => aCurrentWeather({ weather: [{ id: 500 }] });
     showPage({ languageCode: 'ru' });
-    await screen.findByTestId('weather.card');
+    await screen.findByTestId(testIDs.weather.card);
 
-    await waitFor(() => expect(text('weather.card.conditionName')).toBe('Mưa'));
+    await waitFor(() => expect(text(testIDs.weather.cardConditionName)).toBe('Mưa'));
   });
 
   it('toggles the detail panel with a tap on the condition line', async () => {
@@ -69,19 +70,19 @@ describe('WeatherWidget', () => {
         wind: { speed: 3 },
       });
     showPage();
-    fireEvent.press(await screen.findByTestId('weather.card.condition'));
+    fireEvent.press(await screen.findByTestId(testIDs.weather.cardCondition));
 
-    const detail = within(screen.getByTestId('weather.detail'));
-    expect(text('weather.card.temp')).toBe('30˚C ');
+    const detail = within(screen.getByTestId(testIDs.weather.detail));
+    expect(text(testIDs.weather.cardTemp)).toBe('30˚C ');
     expect(detail.getByText('Feel like')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('-1 ˚C')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('weather.detail.tempMin')).getByText('0 ˚C')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('weather.detail.tempMax')).getByText('30 ˚C')).toBeOnTheScreen();
-    expect(text('weather.detail.humidity')).toBe('78%');
-    expect(text('weather.detail.wind')).toBe('3 m/s');
+    expect(within(screen.getByTestId(testIDs.weather.detailFeelsLike)).getByText('-1 ˚C')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(testIDs.weather.detailTempMin)).getByText('0 ˚C')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(testIDs.weather.detailTempMax)).getByText('30 ˚C')).toBeOnTheScreen();
+    expect(text(testIDs.weather.detailHumidity)).toBe('78%');
+    expect(text(testIDs.weather.detailWind)).toBe('3 m/s');
 
-    fireEvent.press(screen.getByTestId('weather.card.condition'));
-    expect(screen.queryByTestId('weather.detail')).toBeNull();
+    fireEvent.press(screen.getByTestId(testIDs.weather.cardCondition));
+    expect(screen.queryByTestId(testIDs.weather.detail)).toBeNull();
   });
 
   it('offers a retry after an unanswered request', async () => {
@@ -90,8 +91,8 @@ describe('WeatherWidget', () => {
     expect(await screen.findByText('Update fail')).toBeOnTheScreen();
 
     owm.override = undefined;
-    fireEvent.press(screen.getByTestId('weather.retry'));
-    expect(await screen.findByTestId('weather.card')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(testIDs.weather.retry));
+    expect(await screen.findByTestId(testIDs.weather.card)).toBeOnTheScreen();
   });
 
   it('shows "–" for values it cannot show, never NaN or a huge number', async () => {
@@ -99,12 +100,12 @@ describe('WeatherWidget', () => {
       aCurrentWeather({ main: { temp: 'hot', feels_like: 1e300, humidity: 61 }, sys: { sunrise: 1e300 } });
     showPage();
 
-    expect(await screen.findByTestId('weather.card')).toBeOnTheScreen();
-    expect(screen.getByTestId('weather.card.temp').props.children).toBe('–˚C  ');
-    fireEvent.press(screen.getByTestId('weather.card.condition'));
-    expect(within(screen.getByTestId('weather.detail.feelsLike')).getByText('– ˚C')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('weather.detail.sunrise')).getByText('–')).toBeOnTheScreen();
-    expect(screen.getByTestId('weather.detail.humidity').props.children).toBe('61%');
+    expect(await screen.findByTestId(testIDs.weather.card)).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.weather.cardTemp).props.children).toBe('–˚C  ');
+    fireEvent.press(screen.getByTestId(testIDs.weather.cardCondition));
+    expect(within(screen.getByTestId(testIDs.weather.detailFeelsLike)).getByText('– ˚C')).toBeOnTheScreen();
+    expect(within(screen.getByTestId(testIDs.weather.detailSunrise)).getByText('–')).toBeOnTheScreen();
+    expect(screen.getByTestId(testIDs.weather.detailHumidity).props.children).toBe('61%');
     expect(screen.queryByText(/NaN|e\+/)).toBeNull();
   });
 
@@ -113,8 +114,8 @@ describe('WeatherWidget', () => {
     showPage();
 
     expect(await screen.findByText('Update fail')).toBeOnTheScreen();
-    expect(screen.getByTestId('weather.failure').props.children).toMatch(/refused the request/);
-    fireEvent.press(screen.getByTestId('weather.fail.setting'));
+    expect(screen.getByTestId(testIDs.weather.failure).props.children).toMatch(/refused the request/);
+    fireEvent.press(screen.getByTestId(testIDs.weather.failureSetting));
     expect(await screen.findByText('Setting Weather')).toBeOnTheScreen();
   });
 
@@ -129,8 +130,8 @@ describe('WeatherWidget', () => {
 describe('the weather settings sheet', () => {
   async function openSheet() {
     showPage();
-    fireEvent.press(await screen.findByTestId('weather.card.setting'));
-    return screen.getByTestId('weather.setting');
+    fireEvent.press(await screen.findByTestId(testIDs.weather.cardSetting));
+    return screen.getByTestId(testIDs.weather.sheet);
   }
 
   it('shows the band, the unit row and the folded location row', async () => {
@@ -140,24 +141,24 @@ describe('the weather settings sheet', () => {
     expect(sheet.getByText('Temp')).toBeOnTheScreen();
     expect(sheet.getByText('°C')).toBeOnTheScreen();
     expect(sheet.getByText('Location')).toBeOnTheScreen();
-    expect(text('weather.setting.location.value')).toBe('Hồ Chí Minh');
+    expect(text(testIDs.weather.sheetLocationValue)).toBe('Hồ Chí Minh');
     expect(sheet.queryByPlaceholderText('Find your city')).toBeNull();
   });
 
   it('searches a city, lists the matches and moves the page to the chosen one', async () => {
     await openSheet();
-    fireEvent.press(screen.getByTestId('weather.setting.location'));
+    fireEvent.press(screen.getByTestId(testIDs.weather.sheetLocation));
     const field = screen.getByPlaceholderText('Find your city');
     fireEvent.changeText(field, 'London');
     fireEvent(field, 'submitEditing');
 
-    await waitFor(() => expect(text('weather.setting.location.value')).toBe('London'));
-    const results = within(screen.getByTestId('weather.setting.results'));
+    await waitFor(() => expect(text(testIDs.weather.sheetLocationValue)).toBe('London'));
+    const results = within(screen.getByTestId(testIDs.weather.results));
     expect(results.getAllByText('London')).toHaveLength(5);
     expect(results.getByText('CA, Ontario')).toBeOnTheScreen();
-    await waitFor(() => expect(text('weather.card.place')).toBe('London'));
+    await waitFor(() => expect(text(testIDs.weather.cardPlace)).toBe('London'));
 
-    fireEvent.press(screen.getByTestId('weather.setting.result.1'));
+    fireEvent.press(screen.getByTestId(testIDs.weather.result(1)));
     await waitFor(() =>
       expect(owm.requests.at(-1)).toBe(
         `/data/2.5/weather?lat=42.9832406&lon=-81.243372&units=metric&appid=${FAKE_WEATHER_KEY}`,
@@ -167,18 +168,18 @@ describe('the weather settings sheet', () => {
 
   it('says when nothing matches and keeps the place', async () => {
     await openSheet();
-    fireEvent.press(screen.getByTestId('weather.setting.location'));
+    fireEvent.press(screen.getByTestId(testIDs.weather.sheetLocation));
     fireEvent.changeText(screen.getByPlaceholderText('Find your city'), 'Atlantis');
-    fireEvent.press(screen.getByTestId('weather.setting.search.submit'));
+    fireEvent.press(screen.getByTestId(testIDs.weather.searchSubmit));
 
     expect(await screen.findByText('No matching city')).toBeOnTheScreen();
-    expect(text('weather.setting.location.value')).toBe('Hồ Chí Minh');
+    expect(text(testIDs.weather.sheetLocationValue)).toBe('Hồ Chí Minh');
   });
 
   it('closes from the backdrop', async () => {
     await openSheet();
-    fireEvent.press(screen.getByTestId('weather.setting.backdrop'));
+    fireEvent.press(screen.getByTestId(testIDs.weather.sheetBackdrop));
 
-    expect(screen.queryByTestId('weather.setting')).toBeNull();
+    expect(screen.queryByTestId(testIDs.weather.sheet)).toBeNull();
   });
 });
