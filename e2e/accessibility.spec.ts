@@ -90,7 +90,7 @@ test('the welcome screen', async ({ page }) => {
   // overtook is no check of the welcome screen, so the page is opened again until one ran wholly on it.
   await expect(async () => {
     await page.goto(phone.launcherUrl, { waitUntil: 'commit' });
-    await expect(page.getByTestId('permission.title')).toBeVisible();
+    await expect(page.getByTestId(testIDs.permission.title)).toBeVisible();
     const violations = await seriousViolations(page);
     expect(
       await page.getByTestId(testIDs.home.root).count(),
@@ -117,7 +117,7 @@ test('the drawer, its store-search row and the info sheet', async ({ page }) => 
   await page.mouse.down();
   await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible({ timeout: 5000 });
   await page.mouse.up();
-  await expect(page.getByTestId('appInfo.size')).toContainText('MB');
+  await expect(page.getByTestId(testIDs.appInfo.size)).toContainText('MB');
   await expect(page.getByRole('dialog', { name: 'Chesslight: app info' })).toBeVisible();
   await expectAccessible(page, 'info sheet');
   await page.getByTestId(testIDs.appInfo.rename).click();
@@ -137,7 +137,7 @@ test('the drawer, its store-search row and the info sheet', async ({ page }) => 
   await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
 
   await page.getByTestId(testIDs.drawer.searchInput).fill('zzzq');
-  await expect(page.getByTestId('drawer.grid.storeSearch')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.storeSearch)).toBeVisible();
   await expectAccessible(page, 'store search row');
 });
 
@@ -163,9 +163,9 @@ test('the expanded quickbar and the other home pages with the weather sheet', as
   await expect(page.getByRole('dialog', { name: 'Setting Weather' })).toBeVisible();
   await expectAccessible(page, 'weather settings sheet');
   await page.getByTestId(testIDs.weather.sheetLocation).click();
-  await page.getByTestId('weather.setting.search').fill('London');
-  await page.getByTestId('weather.setting.search.submit').click();
-  await expect(page.getByTestId('weather.setting.result.0')).toBeVisible();
+  await page.getByTestId(testIDs.weather.search).fill('London');
+  await page.getByTestId(testIDs.weather.searchSubmit).click();
+  await expect(page.getByTestId(testIDs.weather.result(0))).toBeVisible();
   await expectAccessible(page, 'weather settings sheet, city search');
 });
 
@@ -174,30 +174,31 @@ test('the settings screen and the screens it leads to', async ({ page }) => {
   await navigate(page, '/setting');
   await expect(page.getByTestId(testIDs.setting.root)).toBeVisible();
   // Some rules (a name that holds the visible text) look only at what is on screen: every section in turn.
-  for (const section of ['theme', 'general', 'grid', 'quickbar', 'widgets', 'apps']) {
-    await page.getByTestId(`setting.${section}`).scrollIntoViewIfNeeded();
+  const { theme, general, grid, quickbar, widgets, apps } = testIDs.setting;
+  for (const section of [theme, general, grid, quickbar, widgets, apps]) {
+    await page.getByTestId(section).scrollIntoViewIfNeeded();
     await expectAccessible(page, `settings, ${section}`);
   }
-  await page.getByTestId('setting.quickbar.alignment.dropDown').click();
-  await expect(page.getByTestId('setting.quickbar.alignment.dropDown.menu')).toBeVisible();
+  await page.getByTestId(testIDs.setting.quickbarAlignmentDropDown).click();
+  await expect(page.getByTestId(testIDs.part.menu(testIDs.setting.quickbarAlignmentDropDown))).toBeVisible();
   await expectAccessible(page, 'settings, a drop-down menu');
   await phone.api('POST', 'keys/back');
-  await expect(page.getByTestId('setting.quickbar.alignment.dropDown.menu')).toBeHidden();
-  await page.getByTestId('setting.hiddenApps').click();
-  await expect(page.getByTestId('hiddenApps')).toBeVisible();
+  await expect(page.getByTestId(testIDs.part.menu(testIDs.setting.quickbarAlignmentDropDown))).toBeHidden();
+  await page.getByTestId(testIDs.setting.hiddenApps).click();
+  await expect(page.getByTestId(testIDs.hiddenApps.root)).toBeVisible();
   await expectAccessible(page, 'hidden apps');
   await phone.api('POST', 'keys/back');
-  await page.getByTestId('setting.notification').click();
-  await expect(page.getByTestId('settingNotification')).toBeVisible();
+  await page.getByTestId(testIDs.setting.notification).click();
+  await expect(page.getByTestId(testIDs.settingNotification.root)).toBeVisible();
   await expectAccessible(page, 'notification settings');
-  await page.getByTestId('settingNotification.allowApplication').click();
-  await expect(page.getByTestId('blockList')).toBeVisible();
+  await page.getByTestId(testIDs.settingNotification.allowApplication).click();
+  await expect(page.getByTestId(testIDs.blockList.root)).toBeVisible();
   await expectAccessible(page, 'block list');
   await phone.api('POST', 'keys/back');
   await phone.api('POST', 'keys/back');
   await expect(page.getByTestId(testIDs.setting.root)).toBeVisible();
   await page.getByTestId(testIDs.setting.wallpaper).click();
-  await expect(page.getByTestId('wallpaper')).toBeVisible();
+  await expect(page.getByTestId(testIDs.wallpaper.root)).toBeVisible();
   await expectAccessible(page, 'wallpaper picker');
 });
 
@@ -207,6 +208,6 @@ test('the donation and thank-you screens', async ({ page }) => {
   await expect(page.getByText('Donate me')).toBeVisible();
   await expectAccessible(page, 'donation');
   await page.getByText('Donate me').click();
-  await expect(page.getByTestId('thanks.text')).toBeVisible();
+  await expect(page.getByTestId(testIDs.thanks.text)).toBeVisible();
   await expectAccessible(page, 'thank-you');
 });

@@ -22,7 +22,7 @@ const getAllLines = async () =>
 async function openLauncher(page: Page) {
   await page.goto(phone.launcherUrl);
   await expect(page.getByTestId(testIDs.home.pager)).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-testid^="drawer.grid.cell."]').first()).toBeVisible();
+  await expect(page.locator(`[data-testid^="${testIDs.drawer.cell('')}"]`).first()).toBeVisible();
 }
 
 /** A finger's swipe across the pager, from the middle of the screen: negative to the next page. */
@@ -107,7 +107,7 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
       globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
     ).__norvikNavigation.navigate('/setting'),
   );
-  const keep = page.getByTestId('setting.grid.keepDrawer').getByRole('switch');
+  const keep = page.getByTestId(testIDs.setting.gridKeepDrawer).getByRole('switch');
   await keep.scrollIntoViewIfNeeded();
   await expect(keep).not.toBeChecked();
   await tap(page, keep);
@@ -117,7 +117,7 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
   const loads = await getAllLines();
 
   // All apps, scrolled down, then a search.
-  await tap(page, page.getByTestId('drawer.quickbar.all'));
+  await tap(page, page.getByTestId(testIDs.drawer.quickbarAll));
   await pointerDrag(page, 'touch', { x: 250, y: 750 }, steps(0, 10, 16, -300), 200);
   const scrolled = await restingScroll(page, 100);
 
@@ -130,7 +130,7 @@ test('with "Keep the drawer while paging" on, a return shows the drawer as it wa
   await expect.poll(() => gridScroll(page)).toBe(scrolled);
 
   const search = page.getByTestId(testIDs.drawer.searchInput);
-  const labels = page.locator('[data-testid^="drawer.grid.label."]');
+  const labels = page.locator(`[data-testid^="${testIDs.drawer.cellLabel('')}"]`);
   const unsearched = await labels.allTextContents();
   await search.fill('ch');
   // The grid the search drew, not the one before it.
@@ -152,14 +152,14 @@ test('a cell dragged onto a list’s button moves the app there; “Move to …�
   page,
 }) => {
   await openLauncher(page);
-  const chess = page.getByTestId('drawer.grid.cell.com.marrowgames.chesslight');
+  const chess = page.getByTestId(testIDs.drawer.cell('com.marrowgames.chesslight'));
   await expect(chess).toBeVisible();
-  const social = page.getByTestId('drawer.quickbar.category.1');
+  const social = page.getByTestId(testIDs.drawer.quickbarCategory(1));
   await holdAndDrag(page, chess, page.getByTestId(testIDs.appInfo.root), social, async () => {
-    await expect(page.getByTestId('drawer.drag')).toBeVisible();
+    await expect(page.getByTestId(testIDs.drawer.drag)).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/drag-onto-list.png` });
   });
-  await expect(page.getByTestId('drawer.drag')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.drag)).toHaveCount(0);
   // Gone from the games, in the social list.
   await expect(chess).toHaveCount(0);
   await tap(page, social);
@@ -174,13 +174,13 @@ test('a cell dragged onto a list’s button moves the app there; “Move to …�
 
   // Back to the games from the info sheet.
   await holdCell(page, chess);
-  await tap(page, page.getByTestId('appInfo.moveTo.open'));
-  await expect(page.getByTestId('appInfo.moveTo.game')).toBeVisible();
+  await tap(page, page.getByTestId(testIDs.appInfo.moveToOpen));
+  await expect(page.getByTestId(testIDs.appInfo.moveToList('game'))).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/move-to.png` });
-  await tap(page, page.getByTestId('appInfo.moveTo.game'));
+  await tap(page, page.getByTestId(testIDs.appInfo.moveToList('game')));
   await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
   await expect(chess).toHaveCount(0);
-  await tap(page, page.getByTestId('drawer.quickbar.category.0'));
+  await tap(page, page.getByTestId(testIDs.drawer.quickbarCategory(0)));
   await expect(chess).toBeVisible();
 
   // Stored: a new page shows the lists as they were left.
@@ -197,18 +197,18 @@ test('lists renamed, hidden, added and “All” A–Z on the categories screen 
       globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
     ).__norvikNavigation.navigate('/setting'),
   );
-  const link = page.getByTestId('setting.categories');
+  const link = page.getByTestId(testIDs.setting.categories);
   await link.scrollIntoViewIfNeeded();
   await tap(page, link);
-  await expect(page.getByTestId('categories')).toBeVisible();
-  await page.getByTestId('categories.row.social.name').fill('Bạn bè');
-  await page.getByTestId('categories.row.social.name').press('Enter');
-  await tap(page, page.getByTestId('categories.row.system.shown'));
-  await page.getByTestId('categories.new').fill('Work');
-  await tap(page, page.getByTestId('categories.add'));
-  await expect(page.getByTestId('categories.row.own-1')).toBeVisible();
-  await tap(page, page.getByTestId('categories.row.own-1.up'));
-  await tap(page, page.getByTestId('categories.allSorted.switch'));
+  await expect(page.getByTestId(testIDs.categories.root)).toBeVisible();
+  await page.getByTestId(testIDs.part.name(testIDs.categories.row('social'))).fill('Bạn bè');
+  await page.getByTestId(testIDs.part.name(testIDs.categories.row('social'))).press('Enter');
+  await tap(page, page.getByTestId(testIDs.part.shown(testIDs.categories.row('system'))));
+  await page.getByTestId(testIDs.categories.new).fill('Work');
+  await tap(page, page.getByTestId(testIDs.categories.add));
+  await expect(page.getByTestId(testIDs.categories.row('own-1'))).toBeVisible();
+  await tap(page, page.getByTestId(testIDs.part.up(testIDs.categories.row('own-1'))));
+  await tap(page, page.getByTestId(testIDs.categories.allSortedSwitch));
   await page.screenshot({ path: `${SHOTS}/categories.png` });
   await phone.api('POST', 'keys/back');
   await phone.api('POST', 'keys/back');
@@ -217,8 +217,8 @@ test('lists renamed, hidden, added and “All” A–Z on the categories screen 
     .locator('[data-testid^="drawer.quickbar.category."]')
     .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   expect(labels).toEqual(['Game', 'Bạn bè', 'Sáng tạo', 'Work', 'Khác']);
-  await tap(page, page.getByTestId('drawer.quickbar.all'));
-  const names = await page.locator('[data-testid^="drawer.grid.label."]').allTextContents();
+  await tap(page, page.getByTestId(testIDs.drawer.quickbarAll));
+  const names = await page.locator(`[data-testid^="${testIDs.drawer.cellLabel('')}"]`).allTextContents();
   expect(names.length).toBeGreaterThan(3);
   expect(names).toEqual(
     [...names].sort((a, b) => new Intl.Collator('vi', { sensitivity: 'base', numeric: true }).compare(a, b)),
@@ -230,21 +230,23 @@ test('a long press shows the app’s shortcuts: one starts, one goes on the quic
 }) => {
   await phone.api('PUT', 'home-role', { held: true });
   await openLauncher(page);
-  await tap(page, page.getByTestId('drawer.quickbar.category.1'));
-  const meshly = page.getByTestId('drawer.grid.cell.com.meshly.messenger');
+  await tap(page, page.getByTestId(testIDs.drawer.quickbarCategory(1)));
+  const meshly = page.getByTestId(testIDs.drawer.cell('com.meshly.messenger'));
   await holdCell(page, meshly);
-  await expect(page.getByTestId('appInfo.shortcut.compose')).toContainText('Start a new message');
+  await expect(page.getByTestId(testIDs.appInfo.shortcut('compose'))).toContainText('Start a new message');
   // The shortcut's own icon where the app gave one, the app's where it did not.
-  await expect(drawnImage(page.getByTestId('appInfo.shortcut.compose.icon.image'))).resolves.toBe(
-    '/device/shortcuts/com.meshly.messenger/compose/icon.png',
-  );
-  await expect(page.getByTestId('appInfo.shortcut.contact-lan.icon.app')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/shortcuts.png` });
-  await tap(page, page.getByTestId('appInfo.shortcut.contact-lan.pin'));
   await expect(
-    page.getByTestId('drawer.quickbar.shortcut.com.meshly.messenger.contact-lan.icon.app'),
+    drawnImage(page.getByTestId(testIDs.part.image(testIDs.part.icon(testIDs.appInfo.shortcut('compose'))))),
+  ).resolves.toBe('/device/shortcuts/com.meshly.messenger/compose/icon.png');
+  await expect(
+    page.getByTestId(testIDs.part.app(testIDs.part.icon(testIDs.appInfo.shortcut('contact-lan')))),
+  ).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/shortcuts.png` });
+  await tap(page, page.getByTestId(testIDs.part.pin(testIDs.appInfo.shortcut('contact-lan'))));
+  await expect(
+    page.getByTestId(testIDs.drawer.quickbarShortcut('com.meshly.messenger.contact-lan.icon', 'app')),
   ).toBeAttached();
-  await tap(page, page.getByTestId('appInfo.shortcut.compose'));
+  await tap(page, page.getByTestId(testIDs.appInfo.shortcut('compose')));
   await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
   const started = async () =>
     (await phone.api<{ op: string; args: unknown[] }[]>('GET', 'activity')).body
@@ -252,7 +254,7 @@ test('a long press shows the app’s shortcuts: one starts, one goes on the quic
       .map((a) => a.args);
   await expect.poll(started).toEqual([['com.meshly.messenger', 'compose']]);
   // From the quickbar.
-  await tap(page, page.getByTestId('drawer.quickbar.shortcut.com.meshly.messenger.contact-lan'));
+  await tap(page, page.getByTestId(testIDs.drawer.quickbarShortcut('com.meshly.messenger', 'contact-lan')));
   await expect.poll(started).toContainEqual(['com.meshly.messenger', 'contact-lan']);
 
   // The camera asks to pin its selfie shortcut.
@@ -260,15 +262,17 @@ test('a long press shows the app’s shortcuts: one starts, one goes on the quic
     id: 'selfie',
     shortLabel: 'Selfie',
   });
-  await expect(page.getByTestId('pinShortcut')).toBeVisible();
-  await expect(page.getByTestId('pinShortcut.label')).toHaveText('Take a selfie');
-  await expect(drawnImage(page.getByTestId('pinShortcut.icon.image'))).resolves.toBe(
+  await expect(page.getByTestId(testIDs.pinShortcut.root)).toBeVisible();
+  await expect(page.getByTestId(testIDs.pinShortcut.label)).toHaveText('Take a selfie');
+  await expect(drawnImage(page.getByTestId(testIDs.part.image(testIDs.pinShortcut.icon)))).resolves.toBe(
     '/device/shortcuts/com.android.camera2/selfie/icon.png',
   );
   await page.screenshot({ path: `${SHOTS}/pin-request.png` });
-  await tap(page, page.getByTestId('pinShortcut.add'));
-  await expect(page.getByTestId('pinShortcut')).toHaveCount(0);
-  const selfie = page.getByTestId('drawer.quickbar.shortcut.com.android.camera2.selfie.icon.image');
+  await tap(page, page.getByTestId(testIDs.pinShortcut.add));
+  await expect(page.getByTestId(testIDs.pinShortcut.root)).toHaveCount(0);
+  const selfie = page.getByTestId(
+    testIDs.part.image(testIDs.part.icon(testIDs.drawer.quickbarShortcut('com.android.camera2', 'selfie'))),
+  );
   await expect(drawnImage(selfie)).resolves.toBe('/device/shortcuts/com.android.camera2/selfie/icon.png');
   await page.screenshot({ path: `${SHOTS}/quickbar-shortcuts.png` });
   const { body } = await phone.api<{ pinRequests: { state: string }[] }>('GET', 'shortcuts');
@@ -277,13 +281,13 @@ test('a long press shows the app’s shortcuts: one starts, one goes on the quic
 
 test('while Norvik is not the home app the sheet says why there are no shortcuts', async ({ page }) => {
   await openLauncher(page);
-  await tap(page, page.getByTestId('drawer.quickbar.category.1'));
-  await holdCell(page, page.getByTestId('drawer.grid.cell.com.meshly.messenger'));
-  await expect(page.getByTestId('appInfo.shortcuts.notHome')).toContainText(
+  await tap(page, page.getByTestId(testIDs.drawer.quickbarCategory(1)));
+  await holdCell(page, page.getByTestId(testIDs.drawer.cell('com.meshly.messenger')));
+  await expect(page.getByTestId(testIDs.appInfo.shortcutsNotHome)).toContainText(
     'App shortcuts show only while Norvik is the home app.',
   );
-  await tap(page, page.getByTestId('appInfo.shortcuts.makeHome'));
-  await expect(page.getByTestId('appInfo.shortcut.compose')).toBeVisible();
+  await tap(page, page.getByTestId(testIDs.appInfo.shortcutsMakeHome));
+  await expect(page.getByTestId(testIDs.appInfo.shortcut('compose'))).toBeVisible();
 });
 
 test('a pinned app dropped onto another makes a folder; its sheet renames it; one app left takes it apart', async ({
@@ -293,22 +297,22 @@ test('a pinned app dropped onto another makes a folder; its sheet renames it; on
   for (const pkg of ['com.marrowgames.chesslight', 'com.pebblepeak.skyharbor']) {
     const cell = page.getByTestId(testIDs.drawer.cell(pkg));
     await holdCell(page, cell);
-    await tap(page, page.getByTestId('appInfo.pin'));
+    await tap(page, page.getByTestId(testIDs.appInfo.action('pin')));
     await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
-    await expect(page.getByTestId(`drawer.quickbar.pinned.${pkg}`)).toBeVisible();
+    await expect(page.getByTestId(testIDs.drawer.quickbarApp('pinned', pkg))).toBeVisible();
   }
-  const chess = page.getByTestId('drawer.quickbar.pinned.com.marrowgames.chesslight');
-  const sky = page.getByTestId('drawer.quickbar.pinned.com.pebblepeak.skyharbor');
-  await holdAndDrag(page, sky, page.getByTestId('drawer.drag'), chess, async () => {
+  const chess = page.getByTestId(testIDs.drawer.quickbarApp('pinned', 'com.marrowgames.chesslight'));
+  const sky = page.getByTestId(testIDs.drawer.quickbarApp('pinned', 'com.pebblepeak.skyharbor'));
+  await holdAndDrag(page, sky, page.getByTestId(testIDs.drawer.drag), chess, async () => {
     await page.screenshot({ path: `${SHOTS}/drop-pin-on-pin.png` });
   });
-  const folder = page.locator('[data-testid^="drawer.quickbar.folder."]');
+  const folder = page.locator(`[data-testid^="${testIDs.drawer.quickbarFolder('')}"]`);
   await expect(folder).toHaveCount(1);
   await expect(chess).toHaveCount(0);
   await tap(page, folder);
-  await expect(page.getByTestId('folder')).toBeVisible();
-  await page.getByTestId('folder.name').fill('Cờ');
-  await page.getByTestId('folder.name').press('Enter');
+  await expect(page.getByTestId(testIDs.folder.root)).toBeVisible();
+  await page.getByTestId(testIDs.folder.name).fill('Cờ');
+  await page.getByTestId(testIDs.folder.name).press('Enter');
   await page.screenshot({ path: `${SHOTS}/folder.png` });
   await expect
     .poll(async () => {
@@ -318,8 +322,8 @@ test('a pinned app dropped onto another makes a folder; its sheet renames it; on
     .toEqual([
       { id: 'folder-1', name: 'Cờ', apps: ['com.marrowgames.chesslight', 'com.pebblepeak.skyharbor'] },
     ]);
-  await tap(page, page.getByTestId('folder.app.com.pebblepeak.skyharbor.remove'));
-  await expect(page.getByTestId('folder')).toHaveCount(0);
+  await tap(page, page.getByTestId(testIDs.folder.appRemove('com.pebblepeak.skyharbor')));
+  await expect(page.getByTestId(testIDs.folder.root)).toHaveCount(0);
   await expect(folder).toHaveCount(0);
   await expect(chess).toBeVisible();
   await expect(sky).toBeVisible();

@@ -77,11 +77,11 @@ test('with port 3000 taken the home page shows the "Error" dialog; OK closes it 
   try {
     await page.goto(phone.launcherUrl);
     await expect(page.getByText('Error', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('home.error.content')).toHaveText(
+    await expect(page.getByTestId(testIDs.home.errorContent)).toHaveText(
       `Can not start self services.\nDetail: listen EADDRINUSE: address already in use 127.0.0.1:${taken}`,
     );
     await page.getByText('OK', { exact: true }).click();
-    await expect(page.getByTestId('home.error')).toHaveCount(0);
+    await expect(page.getByTestId(testIDs.home.error)).toHaveCount(0);
     await expect(page.getByTestId(testIDs.home.root)).toBeVisible();
     expect(await echoes(await servedPort(phone, 3001), 'still here')).toEqual(['connected', 'still here']);
   } finally {
@@ -106,7 +106,7 @@ test('the "Device link" switch closes both ports and opens them again; the frame
         globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
       ).__norvikNavigation.navigate('/setting'),
     );
-    const row = page.frameLocator('[data-testid=launcher-frame]').getByTestId('setting.deviceLink');
+    const row = page.frameLocator('[data-testid=launcher-frame]').getByTestId(testIDs.setting.deviceLink);
     await expect(row).toContainText('Device link');
     await row.getByRole('switch').click();
     await expect(row).toContainText('Off: linked devices can not reach this phone.');

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { testIDs } from '@/testIDs';
+
 import { withPhone } from './fixtures';
 
 // The donation screen has no visible way in: the tests open it through the shell's navigator.
@@ -42,9 +44,9 @@ test('the donation screen lists the products, chooses one, and shows the history
   await openOnHome(page, '/donate');
   const items = page.getByTestId(/^donate\.products\.item\.\d$/);
   await expect(items).toHaveText(['25.000\u00A0VND', '120.000\u00A0VND', '250.000\u00A0VND']);
-  await expect(page.getByTestId('donate')).not.toContainText('₫');
+  await expect(page.getByTestId(testIDs.donate.root)).not.toContainText('₫');
 
-  await page.getByTestId('donate.products.item.1').click();
+  await page.getByTestId(testIDs.part.item(testIDs.donate.products, 1)).click();
   await expect.poll(() => phone.logLines()).toContain('select 1');
   const borders = await items.evaluateAll((els) => els.map((el) => getComputedStyle(el).borderTopColor));
   expect(borders).toEqual(['rgb(158, 158, 158)', 'rgb(255, 193, 7)', 'rgb(158, 158, 158)']);
@@ -54,7 +56,7 @@ test('the donation screen lists the products, chooses one, and shows the history
     purchases: [pendingPurchase('GPA.e2e-1', 'donate5')],
   });
   expect(status).toBe(200);
-  await expect(page.getByTestId('donate.history.0')).toContainText('donate5');
+  await expect(page.getByTestId(testIDs.donate.historyEntry(0))).toContainText('donate5');
   // Started once at start-up and again by the screen, the client still completes the purchase once.
   await expect
     .poll(async () => (await phone.logLines()).filter((l) => l.endsWith('GPA.e2e-1')))
@@ -64,7 +66,7 @@ test('the donation screen lists the products, chooses one, and shows the history
     .toHaveLength(1);
   await page.screenshot({ path: `${SHOTS}/donate-history.png` });
 
-  await page.getByTestId('donate.close').click();
+  await page.getByTestId(testIDs.donate.close).click();
   await expect.poll(() => currentRoute(page)).toBe('/home');
 });
 
@@ -72,8 +74,8 @@ test('"Donate me" buys the chosen product and the thank-you screen plays, refuse
   page,
 }) => {
   await openOnHome(page, '/donate');
-  await page.getByTestId('donate.products.item.2').click();
-  await page.getByTestId('donate.donateMe').click();
+  await page.getByTestId(testIDs.part.item(testIDs.donate.products, 2)).click();
+  await page.getByTestId(testIDs.donate.donateMe).click();
   await expect(page.getByText('Thank you')).toBeVisible();
   const opened = Date.now();
   // The back key is answered once the screen has handled it: it stays (it closes itself 3 s after it opened).
@@ -95,8 +97,8 @@ test('a refused purchase stays on the donation screen with a note; a long press 
   await phone.api('PUT', 'behaviour', { purchaseOutcome: 'refused' });
   try {
     await openOnHome(page, '/donate');
-    await page.getByTestId('donate.donateMe').click();
-    await expect(page.getByTestId('donate.message')).toHaveText(
+    await page.getByTestId(testIDs.donate.donateMe).click();
+    await expect(page.getByTestId(testIDs.donate.message)).toHaveText(
       'The purchase was not accepted. Please try again.',
     );
     await page.screenshot({ path: `${SHOTS}/donate-refused.png` });
@@ -107,7 +109,7 @@ test('a refused purchase stays on the donation screen with a note; a long press 
 
   await openOnHome(page, '/thanks');
   await expect(page.getByText('Thank you')).toBeVisible();
-  const box = (await page.getByTestId('thanks.background').boundingBox())!;
+  const box = (await page.getByTestId(testIDs.thanks.background).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
   await page.mouse.down();
   // The long press is the page's own timer: held until it has closed the screen, then let go.
@@ -123,7 +125,7 @@ test('with the store out of reach the screen says why it lists no amounts; an em
   await phone.api('PUT', 'failures', { 'purchases.queryProducts': 'Billing service unavailable' });
   try {
     await openOnHome(page, '/donate');
-    await expect(page.getByTestId('donate.message')).toHaveText(
+    await expect(page.getByTestId(testIDs.donate.message)).toHaveText(
       'The store could not be reached, so no amounts are listed.',
     );
     await expect(page.getByTestId(/^donate\.products\.item\.\d$/)).toHaveCount(0);
@@ -131,6 +133,6 @@ test('with the store out of reach the screen says why it lists no amounts; an em
     await phone.api('PUT', 'failures', { 'purchases.queryProducts': null });
   }
   await page.getByText('Lịch sử donate').click();
-  await expect(page.getByTestId('donate.history')).toHaveText('No donations to show.');
+  await expect(page.getByTestId(testIDs.donate.history)).toHaveText('No donations to show.');
   await page.screenshot({ path: `${SHOTS}/donate-store-down.png` });
 });

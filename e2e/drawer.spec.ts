@@ -64,8 +64,8 @@ test('the grid shows the games, then every list the quickbar picks; search ignor
   await expect(page.getByTestId(testIDs.drawer.cell(COTUONG))).toContainText('Cờ Tướng Online');
   await shot(page, info, 'drawer-games');
 
-  await page.getByTestId('drawer.quickbar.category.1').click();
-  await expect(page.getByTestId('drawer.grid.cell.com.chirrup.app')).toBeVisible();
+  await page.getByTestId(testIDs.drawer.quickbarCategory(1)).click();
+  await expect(page.getByTestId(testIDs.drawer.cell('com.chirrup.app'))).toBeVisible();
   await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toHaveCount(0);
 
   await page.getByTestId(testIDs.drawer.searchInput).fill('CO TUONG');
@@ -73,8 +73,8 @@ test('the grid shows the games, then every list the quickbar picks; search ignor
   // The focused field keeps its rounded card: no browser focus ring drawn over it.
   await expect(page.getByTestId(testIDs.drawer.searchInput)).toBeFocused();
   await expect(page.getByTestId(testIDs.drawer.searchInput)).toHaveCSS('outline-style', 'none');
-  await expect(page.locator('[data-testid^="drawer.grid.cell."][role="button"]')).toHaveCount(1);
-  await page.getByTestId('drawer.quickbar.category.0').click();
+  await expect(page.locator(`[data-testid^="${testIDs.drawer.cell('')}"][role="button"]`)).toHaveCount(1);
+  await page.getByTestId(testIDs.drawer.quickbarCategory(0)).click();
   await expect(page.getByTestId(testIDs.drawer.cell(TILES))).toBeVisible();
   await expect(page.getByTestId(testIDs.drawer.searchInput)).toHaveValue('CO TUONG');
 });
@@ -108,9 +108,9 @@ test('cells refilled by typing show their own app: name, label, icon, and a tap 
   page,
 }) => {
   await openDrawer(page);
-  await page.getByTestId('drawer.quickbar.all').click();
+  await page.getByTestId(testIDs.drawer.quickbarAll).click();
   const field = page.getByTestId(testIDs.drawer.searchInput);
-  const cells = page.locator('[data-testid^="drawer.grid.cell."][role="button"]');
+  const cells = page.locator(`[data-testid^="${testIDs.drawer.cell('')}"][role="button"]`);
   await expect(cells.filter({ hasText: 'Chirrup' })).toHaveCount(1);
   const everyApp = await cells.count();
   // The list's fade-in wave runs once: cells that typing moves or refills do not fade in again.
@@ -140,7 +140,7 @@ test('a click opens the app on the phone and lists it among the recent apps', as
   await openDrawer(page);
   await page.getByTestId(testIDs.drawer.cell(TILES)).click();
   await expect.poll(() => activity('apps.openApp')).toContainEqual([TILES]);
-  await expect(page.getByTestId(`drawer.quickbar.recent.${TILES}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.quickbarApp('recent', TILES))).toBeVisible();
 });
 
 test('a long press opens the sheet: size, details, share, pin, then uninstall', async ({ page }, info) => {
@@ -157,41 +157,41 @@ test('a long press opens the sheet: size, details, share, pin, then uninstall', 
   await mouseHold(page, cell);
   const sheet = page.getByTestId(testIDs.appInfo.root);
   await expect(sheet).toBeVisible();
-  await expect(page.getByTestId('appInfo.size')).toHaveText('5.00 MB');
+  await expect(page.getByTestId(testIDs.appInfo.size)).toHaveText('5.00 MB');
   await expect.poll(async () => (await activity('haptics.lightImpact')).length).toBe(haptics + 1);
   await shot(page, info, 'drawer-sheet');
 
-  await page.getByTestId('appInfo.details').click();
-  await page.getByTestId('appInfo.share').click();
+  await page.getByTestId(testIDs.appInfo.action('details')).click();
+  await page.getByTestId(testIDs.appInfo.action('share')).click();
   await expect.poll(() => activity('apps.openAppDetails')).toContainEqual([SHEET_APP]);
   await expect
     .poll(() => activity('share.shareText'))
     .toContainEqual([`https://play.google.com/store/apps/details?id=${SHEET_APP}`]);
   await expect(sheet).toBeVisible();
 
-  await page.getByTestId('appInfo.pin').click();
+  await page.getByTestId(testIDs.appInfo.action('pin')).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId(`drawer.quickbar.pinned.${SHEET_APP}`)).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.quickbarApp('pinned', SHEET_APP))).toBeVisible();
   await mouseHold(page, cell);
-  await expect(page.getByTestId('appInfo.pin')).toContainText('Bỏ ghim');
+  await expect(page.getByTestId(testIDs.appInfo.action('pin'))).toContainText('Bỏ ghim');
 
-  await page.getByTestId('appInfo.uninstall').click();
+  await page.getByTestId(testIDs.appInfo.action('uninstall')).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => activity('apps.uninstallApp')).toContainEqual([SHEET_APP]);
   // The phone confirms; its uninstall event removes the app from the grid and the quickbar.
   await expect(cell).toHaveCount(0);
-  await expect(page.getByTestId(`drawer.quickbar.pinned.${SHEET_APP}`)).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.quickbarApp('pinned', SHEET_APP))).toHaveCount(0);
 });
 
 test('a system app cannot be uninstalled from its sheet', async ({ page }) => {
   await openDrawer(page);
-  await page.getByTestId('drawer.quickbar.category.2').click();
+  await page.getByTestId(testIDs.drawer.quickbarCategory(2)).click();
   await mouseHold(page, page.getByTestId(testIDs.drawer.cell(SETTINGS)));
-  await page.getByTestId('appInfo.uninstall').click({ force: true });
+  await page.getByTestId(testIDs.appInfo.action('uninstall')).click({ force: true });
   await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
   expect(await activity('apps.uninstallApp')).not.toContainEqual([SETTINGS]);
   // A tap outside the sheet closes it.
-  await page.getByTestId('appInfo.backdrop').click({ position: { x: 20, y: 20 } });
+  await page.getByTestId(testIDs.appInfo.backdrop).click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
 });
 
@@ -208,8 +208,8 @@ for (const pointer of ['mouse', 'touch'] as const) {
       await dragQuickbar(page, QUICK_RIGHT, pointer);
       await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
       await expect.poll(async () => Math.round((await bar.boundingBox())!.width)).toBe(275);
-      await expect(page.getByTestId('systemMonitor')).toBeVisible();
-      await expect(page.getByTestId('volume')).toBeVisible();
+      await expect(page.getByTestId(testIDs.systemMonitor.root)).toBeVisible();
+      await expect(page.getByTestId(testIDs.volume.root)).toBeVisible();
       await expect.poll(() => logSince(mark)).toContain('expansion state true == false ');
       const lines = await logSince(mark);
       // 150 px in 80 ms: the speed the events' time stamps give, whenever they were delivered.
@@ -246,7 +246,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
 test('the settings button of the expanded bar opens the settings screen', async ({ page }) => {
   await openDrawer(page);
   await dragQuickbar(page, QUICK_RIGHT);
-  await page.getByTestId('drawer.quickbar.settings').click();
+  await page.getByTestId(testIDs.drawer.quickbarSettings).click();
   // The settings screen covers the home page.
   await expect(page.getByTestId(testIDs.drawer.root)).toBeHidden();
 });
@@ -263,12 +263,12 @@ test('an icon dragged and dropped on the grid leaves every cell with its label a
   // Held until the long press has opened the sheet; moving on turns it into a drag.
   await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
   await page.mouse.move(target.x + 40, target.y + 40, { steps: 10 });
-  await expect(page.getByTestId('drawer.drag')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.drag)).toBeVisible();
   await expect(page.getByTestId(testIDs.appInfo.root)).toHaveCount(0);
   await shot(page, info, 'drawer-dragging');
   const mark = (await phone.logLines()).length;
   await page.mouse.up();
-  await expect(page.getByTestId('drawer.drag')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.drag)).toHaveCount(0);
   await expect.poll(() => logSince(mark)).toContain('AppLauncher: a cell accepted a drop');
 
   await expect(page.getByTestId(testIDs.drawer.cell(TILES))).toContainText('Tile Quest');
@@ -296,7 +296,7 @@ test.describe('by touch', () => {
     browser,
   }) => {
     await openDrawer(page);
-    await page.getByTestId('drawer.quickbar.all').click();
+    await page.getByTestId(testIDs.drawer.quickbarAll).click();
     // Every app listed: the grid scrolls several screens.
     const scrolls = () =>
       [...document.querySelectorAll<HTMLElement>('[data-testid="drawer.grid"] *')].find(

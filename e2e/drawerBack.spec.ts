@@ -58,9 +58,9 @@ test('a renaming is cancelled by its cancel button; back keeps what was typed', 
 
   await page.getByTestId(testIDs.appInfo.rename).click();
   await page.getByTestId(testIDs.appInfo.nameInput).fill('Cờ vua');
-  await expect(page.getByTestId('appInfo.name.cancel')).toBeVisible();
+  await expect(page.getByTestId(testIDs.appInfo.nameCancel)).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('renaming.png') });
-  await page.getByTestId('appInfo.name.cancel').click();
+  await page.getByTestId(testIDs.appInfo.nameCancel).click();
   await expect(name).toHaveText(before!);
   await expect.poll(() => phone.logLines()).toContain(`AppInfo.rename ${CHESS}: cancelled`);
   const stored = async () =>

@@ -38,7 +38,7 @@ test('a page that fails to draw shows Reload in its place; the other pages keep 
   await turn(page, -260);
   await onPage(page, 2);
   await turn(page, -260);
-  const notice = page.getByTestId('fault.page.connectivity');
+  const notice = page.getByTestId(testIDs.fault('page connectivity'));
   await expect(notice).toBeVisible();
   await onPage(page, 3);
   await expect(notice).toContainText('Reload');
@@ -58,9 +58,9 @@ test('a page that fails to draw shows Reload in its place; the other pages keep 
 
   // Mended, Reload builds the page anew.
   await plant(page, []);
-  await page.getByTestId('fault.page.connectivity.reload').click();
+  await page.getByTestId(testIDs.part.reload(testIDs.fault('page connectivity'))).click();
   await expect(notice).toHaveCount(0);
-  await expect(page.getByTestId('connectivity.wifi.signal.value')).toBeVisible();
+  await expect(page.getByTestId(testIDs.part.value(testIDs.connectivity.wifiSignal))).toBeVisible();
   await turn(page, 260);
   await onPage(page, 2);
 });
@@ -76,7 +76,7 @@ test('a screen that fails to draw shows Reload; back leads to the home page, whi
       globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
     ).__norvikNavigation.navigate('/setting'),
   );
-  await expect(page.getByTestId('fault.screen./setting')).toBeVisible();
+  await expect(page.getByTestId(testIDs.fault('screen /setting'))).toBeVisible();
   await phone.api('POST', 'keys/back');
   await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
 });

@@ -25,7 +25,7 @@ test.afterAll(async () => {
 
 const SHOTS = 'test-results/home-pager';
 const WIDTH = 412;
-const CHESS = 'drawer.grid.cell.com.marrowgames.chesslight';
+const CHESS = testIDs.drawer.cell('com.marrowgames.chesslight');
 
 /**
  * A mouse drag across `dx` pixels from (x, y). Held: a pause before letting go, so the distance alone
@@ -109,14 +109,18 @@ test('four pages by mouse and keys; focus dropped, the drawer made anew, the pan
   await page.screenshot({ path: `${SHOTS}/2-notifications.png` });
 
   // A quick flick of a short distance turns the page as well, without pressing the button it started on.
-  const clear = (await page.getByTestId('notification.panel.clear').boundingBox())!;
+  const clear = (await page.getByTestId(testIDs.notification.clear).boundingBox())!;
   await drag(page, -120, { x: clear.x + clear.width - 10, y: clear.y + clear.height / 2, flung: true });
   await expectOnPage(page, 3);
-  await page.getByTestId('connectivity.wifi.name.value').click();
-  await expect(page.getByTestId('connectivity.wifi.name.value')).toHaveText('Hoa Sen 5G');
-  await expect(page.getByTestId('connectivity.wifi.linkSpeed.value')).toHaveText('433 Mbps');
-  await expect(page.getByTestId('connectivity.wifi.signal.value')).toHaveText('-48 dBm');
-  await expect(page.getByTestId('connectivity.sim.operator.value')).toHaveText('Nhấn đế cấp quyền');
+  await page.getByTestId(testIDs.part.value(testIDs.connectivity.wifiName)).click();
+  await expect(page.getByTestId(testIDs.part.value(testIDs.connectivity.wifiName))).toHaveText('Hoa Sen 5G');
+  await expect(page.getByTestId(testIDs.part.value(testIDs.connectivity.wifiLinkSpeed))).toHaveText(
+    '433 Mbps',
+  );
+  await expect(page.getByTestId(testIDs.part.value(testIDs.connectivity.wifiSignal))).toHaveText('-48 dBm');
+  await expect(page.getByTestId(testIDs.part.value(testIDs.connectivity.simOperator))).toHaveText(
+    'Nhấn đế cấp quyền',
+  );
   await page.screenshot({ path: `${SHOTS}/3-connectivity.png` });
 
   await drag(page, -260);

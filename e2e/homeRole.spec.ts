@@ -40,7 +40,7 @@ test.describe('by finger', () => {
     await expect(page.getByText('Default launcher')).toBeVisible();
 
     // Refused in the system's dialog: the card is back when the launcher is in front again.
-    await tap(page, page.getByTestId('notification.access.defaultHome.accept'));
+    await tap(page, page.getByTestId(testIDs.part.accept(testIDs.notification.accessDefaultHome)));
     await expect
       .poll(async () => (await phone!.api<{ op: string }[]>('GET', 'activity')).body.map((a) => a.op))
       .toContain('settings.requestDefaultHome');
@@ -48,7 +48,7 @@ test.describe('by finger', () => {
 
     // Taken: the card goes and the phone holds the launcher as its home app.
     await phone.api('PUT', 'home-role', { onRequest: 'grant' });
-    await tap(page, page.getByTestId('notification.access.defaultHome.accept'));
+    await tap(page, page.getByTestId(testIDs.part.accept(testIDs.notification.accessDefaultHome)));
     await expect
       .poll(
         async () => (await phone!.api<{ homeRole: { held: boolean } }>('GET', 'state')).body.homeRole.held,

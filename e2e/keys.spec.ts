@@ -114,15 +114,15 @@ async function openWeatherSettings(page: Page, pointer: 'mouse' | 'touch'): Prom
 
 async function openSettingsWithDropDown(page: Page): Promise<void> {
   await navigate(page, '/setting');
-  await page.getByTestId('setting.quickbar.side.dropDown').click();
-  await expect(page.getByTestId('setting.quickbar.side.dropDown.menu')).toBeVisible();
+  await page.getByTestId(testIDs.setting.quickbarSideDropDown).click();
+  await expect(page.getByTestId(testIDs.part.menu(testIDs.setting.quickbarSideDropDown))).toBeVisible();
 }
 
 async function openWallpaperPreview(page: Page): Promise<void> {
   await navigate(page, '/setting');
   await page.getByTestId(testIDs.setting.wallpaper).click();
-  await page.getByTestId('wallpaper.grid.tile.2').click();
-  await expect(page.getByTestId('wallpaper.preview')).toBeVisible();
+  await page.getByTestId(testIDs.wallpaper.tile(2)).click();
+  await expect(page.getByTestId(testIDs.wallpaper.preview)).toBeVisible();
 }
 
 /**
@@ -155,16 +155,16 @@ test('back closes the top-most layer first, then the screen on top; the home pag
   await openSettingsWithDropDown(page);
   await shot(page, info, 'drop-down');
   expect(await back()).toEqual({ consumed: true });
-  await expect(page.getByTestId('setting.quickbar.side.dropDown.menu')).toBeHidden();
+  await expect(page.getByTestId(testIDs.part.menu(testIDs.setting.quickbarSideDropDown))).toBeHidden();
   expect(await screens(page)).toEqual(['/home', '/setting']);
-  await expect(page.getByTestId('setting.quickbar.side.dropDown.value')).toHaveText('Left');
+  await expect(page.getByTestId(testIDs.part.value(testIDs.setting.quickbarSideDropDown))).toHaveText('Left');
   expect(await back()).toEqual({ consumed: true });
   await expect.poll(() => screens(page)).toEqual(['/home']);
 
   await openWallpaperPreview(page);
   const [, settings, picker] = await screens(page);
   expect(await back()).toEqual({ consumed: true });
-  await expect(page.getByTestId('wallpaper.preview')).toBeHidden();
+  await expect(page.getByTestId(testIDs.wallpaper.preview)).toBeHidden();
   expect(await screens(page)).toEqual(['/home', settings, picker]);
   expect(await back()).toEqual({ consumed: true });
   await expect.poll(() => screens(page)).toEqual(['/home', settings]);
@@ -199,13 +199,13 @@ test('Home closes every sheet and screen on top and turns back to the drawer pag
   await arrowTo(page, 2);
   await openSettingsWithDropDown(page);
   expect(await home()).toEqual({ wasInFront: true });
-  await expect(page.getByTestId('setting.quickbar.side.dropDown.menu')).toBeHidden();
+  await expect(page.getByTestId(testIDs.part.menu(testIDs.setting.quickbarSideDropDown))).toBeHidden();
   await expect.poll(() => screens(page)).toEqual(['/home']);
   await expectOnPage(page, 1);
 
   await openWallpaperPreview(page);
   expect(await home()).toEqual({ wasInFront: true });
-  await expect(page.getByTestId('wallpaper.preview')).toBeHidden();
+  await expect(page.getByTestId(testIDs.wallpaper.preview)).toBeHidden();
   await expect.poll(() => screens(page)).toEqual(['/home']);
   await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await shot(page, info, 'home-after-preview');
@@ -230,7 +230,7 @@ test('Home from another app brings the launcher back with its screens closed, on
   await openHome(page);
   await arrowTo(page, 2);
   await navigate(page, '/setting');
-  await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
+  await expect(page.getByTestId(testIDs.part.text(testIDs.setting.title))).toHaveText('Setting');
   await phone.api('PUT', 'app-state', { state: 'background' });
 
   expect(await home()).toEqual({ wasInFront: false });
@@ -300,9 +300,9 @@ test.describe('by touch', () => {
     await expectFolded(page);
 
     await expandQuickbar(page, 'touch');
-    await tap(page, page.getByTestId('drawer.quickbar.settings'));
+    await tap(page, page.getByTestId(testIDs.drawer.quickbarSettings));
     await expect.poll(() => screens(page)).toEqual(['/home', '/setting']);
-    await expect(page.getByTestId('setting.title.text')).toBeVisible();
+    await expect(page.getByTestId(testIDs.part.text(testIDs.setting.title))).toBeVisible();
     expect(await back()).toEqual({ consumed: true });
     await expect.poll(() => screens(page)).toEqual(['/home']);
     await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
@@ -319,7 +319,7 @@ test.describe('by touch', () => {
     const search = page.getByTestId(testIDs.drawer.searchInput);
     await tap(page, search);
     await search.fill('chess');
-    await expect(page.getByTestId('drawer.grid.cell.com.tinyorchard.farmstead')).toHaveCount(0);
+    await expect(page.getByTestId(testIDs.drawer.cell('com.tinyorchard.farmstead'))).toHaveCount(0);
     await expandQuickbar(page, 'touch');
     await shot(page, info, 'search-and-bar-before-home');
     expect(await home()).toEqual({ wasInFront: true });
@@ -329,7 +329,7 @@ test.describe('by touch', () => {
     await shot(page, info, 'after-home');
 
     await expandQuickbar(page, 'touch');
-    await tap(page, page.getByTestId('drawer.quickbar.settings'));
+    await tap(page, page.getByTestId(testIDs.drawer.quickbarSettings));
     await expect.poll(() => screens(page)).toEqual(['/home', '/setting']);
     expect(await home()).toEqual({ wasInFront: true });
     await expect.poll(() => screens(page)).toEqual(['/home']);

@@ -35,7 +35,7 @@ async function openDrawer(page: Page, on: Phone = phone): Promise<void> {
 /** Once the drawer has sorted the catalogue (the games show), every app in the grid. */
 async function showAll(page: Page): Promise<void> {
   await expect(cell(page, COTUONG)).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('drawer.quickbar.all').click();
+  await page.getByTestId(testIDs.drawer.quickbarAll).click();
   // An app of no category list: the all-apps list shows.
   await expect(cell(page, TIDEWAVE)).toBeVisible();
 }
@@ -84,13 +84,13 @@ test('a hidden app leaves the grid and the search, stays hidden after a restart,
   await showAll(page);
   await expect(cell(page, CHESS)).toHaveCount(0);
   await search(page).fill('chess');
-  await expect(page.getByTestId('drawer.grid.storeSearch')).toContainText('Search the store for “chess”');
+  await expect(page.getByTestId(testIDs.drawer.storeSearch)).toContainText('Search the store for “chess”');
   await shot(page, info, 'hidden-search');
 
   await navigate(page, '/setting');
-  await page.getByTestId('setting.hiddenApps').click();
-  await expect(page.getByTestId(`hiddenApps.row.${CHESS}`)).toContainText('Chesslight');
-  await page.getByTestId(`hiddenApps.row.${CHESS}.switch`).click();
+  await page.getByTestId(testIDs.setting.hiddenApps).click();
+  await expect(page.getByTestId(testIDs.hiddenApps.row(CHESS))).toContainText('Chesslight');
+  await page.getByTestId(testIDs.hiddenApps.rowSwitch(CHESS)).click();
   await expect.poll(async () => JSON.parse((await stored())['@config'] ?? '{}').appHidden).toEqual([]);
   await phone.api('POST', 'keys/back');
   await phone.api('POST', 'keys/back');
@@ -118,7 +118,7 @@ test('a renamed app shows its new name and is found by both names; Enter opens t
   }
   await search(page).press('Enter');
   await expect.poll(() => opened('apps.openApp')).toContain(CHESS);
-  await expect(page.getByTestId(`drawer.quickbar.recent.${CHESS}`)).toHaveAccessibleName('Cờ vua');
+  await expect(page.getByTestId(testIDs.drawer.quickbarApp('recent', CHESS))).toHaveAccessibleName('Cờ vua');
 
   await search(page).fill('zzq');
   await search(page).press('Enter');
@@ -135,7 +135,7 @@ test('a name that shows nothing is refused; the name field cuts at 60 characters
   await page.getByTestId(testIDs.appInfo.rename).click();
   await page.getByTestId(testIDs.appInfo.nameInput).fill('\u200B\u2060\u3164');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('appInfo.notice')).toHaveText(
+  await expect(page.getByTestId(testIDs.appInfo.notice)).toHaveText(
     'A name needs a character that shows: the app keeps its name.',
   );
   await expect(page.getByTestId(testIDs.appInfo.name)).toHaveText('Chesslight');
@@ -177,11 +177,11 @@ test('a dot appears on the drawer cell while the panel has the app’s notificat
   const field = page.getByTestId(testIDs.drawer.searchInput);
   await field.fill('chess');
   await expect(cell(page, CHESS)).toBeVisible();
-  await expect(page.locator('[data-testid^="drawer.grid.dot."]')).toHaveCount(0);
+  await expect(page.locator(`[data-testid^="${testIDs.drawer.dot('')}"]`)).toHaveCount(0);
   await field.fill('meshly');
   await expect(page.getByTestId(testIDs.drawer.dot(MESHLY))).toBeVisible();
   await field.fill('');
-  await expect(page.locator('[data-testid^="drawer.grid.dot."]')).toHaveCount(1);
+  await expect(page.locator(`[data-testid^="${testIDs.drawer.dot('')}"]`)).toHaveCount(1);
 
   await phone.api('POST', 'notifications', { id: 7, removed: true, title: 'Lan', packageName: MESHLY });
   await expect(page.getByTestId(testIDs.drawer.dot(MESHLY))).toHaveCount(0);
@@ -201,7 +201,7 @@ test('a backup restored into a fresh phone gives the same launcher; a corrupt on
   await page.getByRole('button', { name: 'Ẩn' }).click();
   await expect(cell(page, NOTES)).toHaveCount(0);
   await navigate(page, '/setting');
-  await page.getByTestId('setting.quickbar.side.dropDown').click();
+  await page.getByTestId(testIDs.setting.quickbarSideDropDown).click();
   await page.getByRole('menuitem', { name: 'Right' }).click();
   await expect
     .poll(async () => JSON.parse((await stored())['@config'] ?? '{}').positionQuickBar)
@@ -210,11 +210,11 @@ test('a backup restored into a fresh phone gives the same launcher; a corrupt on
 
   const [download] = await Promise.all([
     page.waitForEvent('download'),
-    page.getByTestId('setting.backup').click(),
+    page.getByTestId(testIDs.setting.backup).click(),
   ]);
   const file = info.outputPath(download.suggestedFilename());
   await download.saveAs(file);
-  await expect(page.getByTestId('setting.backup.message')).toHaveText(
+  await expect(page.getByTestId(testIDs.setting.backupMessage)).toHaveText(
     `Backup saved as ${download.suggestedFilename()}.`,
   );
 
@@ -225,10 +225,10 @@ test('a backup restored into a fresh phone gives the same launcher; a corrupt on
   );
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByTestId('setting.restore').click(),
+    page.getByTestId(testIDs.setting.restore).click(),
   ]);
   await chooser.setFiles(corrupt);
-  await expect(page.getByTestId('setting.backup.message')).toHaveText(
+  await expect(page.getByTestId(testIDs.setting.backupMessage)).toHaveText(
     'Nothing was restored. The file is not a Norvik backup: it is not JSON text.',
   );
   expect(await stored()).toEqual(before);
@@ -241,13 +241,13 @@ test('a backup restored into a fresh phone gives the same launcher; a corrupt on
     await navigate(other, '/setting');
     const [picker] = await Promise.all([
       other.waitForEvent('filechooser'),
-      other.getByTestId('setting.restore').click(),
+      other.getByTestId(testIDs.setting.restore).click(),
     ]);
     await picker.setFiles(file);
-    await expect(other.getByTestId('setting.backup.message')).toHaveText(
+    await expect(other.getByTestId(testIDs.setting.backupMessage)).toHaveText(
       `Restored from ${download.suggestedFilename()}.`,
     );
-    await expect(other.getByTestId('setting.quickbar.side.dropDown')).toContainText('Right');
+    await expect(other.getByTestId(testIDs.setting.quickbarSideDropDown)).toContainText('Right');
     const restored = await stored(fresh);
     for (const key of ['@config', '@appNames']) expect(restored[key], key).toBe(before[key]);
     await fresh.api('POST', 'keys/back');
@@ -277,7 +277,7 @@ test.describe('by touch', () => {
     await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible({ timeout: 5000 });
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     // "Chi tiết" leaves the sheet open: once its request reached the phone, the release has long been handled.
-    await page.getByTestId('appInfo.details').tap();
+    await page.getByTestId(testIDs.appInfo.action('details')).tap();
     await expect.poll(() => opened('apps.openAppDetails')).toContain(CHESS);
     await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible();
     await page.touchscreen.tap(200, 100);

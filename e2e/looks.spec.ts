@@ -37,9 +37,9 @@ async function choosePack(page: Page, label: string, pkg: string): Promise<void>
       globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
     ).__norvikNavigation.navigate('/setting'),
   );
-  await page.getByTestId('setting.iconPack.dropDown').click();
-  await page.getByTestId(`setting.iconPack.dropDown.item.${pkg}`).click();
-  await expect(page.getByTestId('setting.iconPack.dropDown.value')).toHaveText(label);
+  await page.getByTestId(testIDs.setting.iconPackDropDown).click();
+  await page.getByTestId(testIDs.part.item(testIDs.setting.iconPackDropDown, pkg)).click();
+  await expect(page.getByTestId(testIDs.part.value(testIDs.setting.iconPackDropDown))).toHaveText(label);
   await phone.api('POST', 'keys/back');
   await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
 }
@@ -106,10 +106,9 @@ test('a chosen icon pack draws the apps it names with its own pictures, pixel fo
         ).same,
     )
     .toBe(true);
-  await expect(page.getByTestId('drawer.grid.cell.com.prismcam.camera.icon').locator('img')).toHaveAttribute(
-    'src',
-    /drawable=camera_alt/,
-  );
+  await expect(
+    page.getByTestId(testIDs.drawer.cellIcon('com.prismcam.camera')).locator('img'),
+  ).toHaveAttribute('src', /drawable=camera_alt/);
   await shot(page, info, 'icon-pack');
 });
 
@@ -125,7 +124,7 @@ test('a malformed or vanished pack falls back to the apps’ own icons with a no
   });
   await openDrawer(page);
   await choosePack(page, 'Broken Icons', 'com.broken.icons');
-  await expect(page.getByTestId('drawer.notice.iconPack.text')).toContainText(
+  await expect(page.getByTestId(testIDs.part.text(testIDs.drawer.iconPackNotice))).toContainText(
     'Broken Icons can not be used: its appfilter is not readable',
   );
   await showApp(page, 'Meshly', MESHLY);
@@ -134,7 +133,7 @@ test('a malformed or vanished pack falls back to the apps’ own icons with a no
     .toBe(true);
   await shot(page, info, 'malformed-pack');
 
-  await page.getByTestId('drawer.notice.iconPack.dismiss').click();
+  await page.getByTestId(testIDs.part.dismiss(testIDs.drawer.iconPackNotice)).click();
   await page.getByPlaceholder('Tìm kiếm').fill('');
   await choosePack(page, 'Orbitline Icons', PACK);
   await showApp(page, 'Meshly', MESHLY);
@@ -143,7 +142,7 @@ test('a malformed or vanished pack falls back to the apps’ own icons with a no
     .toBe(true);
   // The pack is uninstalled while it draws: the apps get their own icons back, and the drawer says why.
   await phone.api('DELETE', `apps/${PACK}`);
-  await expect(page.getByTestId('drawer.notice.iconPack.text')).toContainText(
+  await expect(page.getByTestId(testIDs.part.text(testIDs.drawer.iconPackNotice))).toContainText(
     `${PACK} is no longer installed`,
   );
   await expect
@@ -161,16 +160,15 @@ test('themed icons draw every icon in the accent’s tone: the monochrome layer,
       globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
     ).__norvikNavigation.navigate('/setting'),
   );
-  await page.getByTestId('setting.themedIcons.switch').click();
+  await page.getByTestId(testIDs.part.switch(testIDs.setting.themedIcons)).click();
   await phone.api('POST', 'keys/back');
-  await page.getByTestId('drawer.quickbar.all').click();
-  const meshly = page.getByTestId(`${testIDs.drawer.cellIcon(MESHLY)}.themed`);
+  await page.getByTestId(testIDs.drawer.quickbarAll).click();
+  const meshly = page.getByTestId(testIDs.part.themed(testIDs.drawer.cellIcon(MESHLY)));
   await page.getByPlaceholder('Tìm kiếm').fill('m');
   await expect(meshly).toHaveAttribute('data-tone', 'mono');
-  await expect(page.getByTestId('drawer.grid.cell.com.tidewave.music.icon.themed')).toHaveAttribute(
-    'data-tone',
-    'silhouette',
-  );
+  await expect(
+    page.getByTestId(testIDs.part.themed(testIDs.drawer.cellIcon('com.tidewave.music'))),
+  ).toHaveAttribute('data-tone', 'silhouette');
   const tones = await meshly.evaluate((icon) => ({
     tile: getComputedStyle(icon).backgroundColor,
     glyph: getComputedStyle(icon.firstElementChild!).backgroundColor,
@@ -188,7 +186,7 @@ test.describe('by finger', () => {
     page,
   }, info) => {
     await openDrawer(page);
-    const surface = (await page.getByTestId('drawer.grid.surface').boundingBox())!;
+    const surface = (await page.getByTestId(testIDs.drawer.gridSurface).boundingBox())!;
     const empty = { x: surface.x + surface.width / 2, y: surface.y + surface.height - 80 };
     const doubleTap = async () => {
       await page.touchscreen.tap(empty.x, empty.y);
@@ -197,13 +195,15 @@ test.describe('by finger', () => {
 
     // The service is off: the launcher explains, and opens the accessibility settings.
     await doubleTap();
-    await expect(page.getByTestId('lockService.text')).toContainText('accessibility service');
+    await expect(page.getByTestId(testIDs.lockService.text)).toContainText('accessibility service');
     await shot(page, info, 'lock-explained');
-    await page.getByTestId('lockService.open').tap();
+    await page.getByTestId(testIDs.lockService.open).tap();
     await expect
       .poll(async () => (await phone.api<{ actionService: boolean }>('GET', 'actions')).body.actionService)
       .toBe(true);
-    await expect(page.getByTestId('drawer.notice.gestures.text')).toContainText('now locks the screen');
+    await expect(page.getByTestId(testIDs.part.text(testIDs.drawer.gesturesNotice))).toContainText(
+      'now locks the screen',
+    );
 
     await doubleTap();
     await expect.poll(async () => (await ops('systemActions.lockScreen')).length).toBe(1);
@@ -221,15 +221,17 @@ test.describe('by finger', () => {
   test('a refused service undoes the lock', async ({ page }) => {
     await phone.api('PUT', 'actions', { actionServiceOnRequest: false });
     await openDrawer(page);
-    const surface = (await page.getByTestId('drawer.grid.surface').boundingBox())!;
+    const surface = (await page.getByTestId(testIDs.drawer.gridSurface).boundingBox())!;
     const empty = { x: surface.x + surface.width / 2, y: surface.y + surface.height - 80 };
     await page.touchscreen.tap(empty.x, empty.y);
     await page.touchscreen.tap(empty.x, empty.y);
-    await page.getByTestId('lockService.open').tap();
-    await expect(page.getByTestId('drawer.notice.gestures.text')).toContainText('not switched on');
+    await page.getByTestId(testIDs.lockService.open).tap();
+    await expect(page.getByTestId(testIDs.part.text(testIDs.drawer.gesturesNotice))).toContainText(
+      'not switched on',
+    );
     await page.touchscreen.tap(empty.x, empty.y);
     await page.touchscreen.tap(empty.x, empty.y);
-    await expect(page.getByTestId('lockService')).toHaveCount(0);
+    await expect(page.getByTestId(testIDs.lockService.root)).toHaveCount(0);
     expect(await ops('systemActions.lockScreen')).toHaveLength(0);
   });
 });
@@ -238,7 +240,7 @@ test('a swipe down on the drawer opens the notification shade; set to nothing, i
   page,
 }) => {
   await openDrawer(page);
-  const surface = (await page.getByTestId('drawer.grid.surface').boundingBox())!;
+  const surface = (await page.getByTestId(testIDs.drawer.gridSurface).boundingBox())!;
   const from = { x: surface.x + surface.width / 2, y: surface.y + 40 };
   await drag(page, 'mouse', from, steps(0, 10, 16, 180));
   await expect.poll(async () => (await ops('systemActions.openNotificationShade')).length).toBe(1);
@@ -249,8 +251,8 @@ test('a swipe down on the drawer opens the notification shade; set to nothing, i
       globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
     ).__norvikNavigation.navigate('/setting'),
   );
-  await page.getByTestId('setting.gestures.swipeDown.dropDown').click();
-  await page.getByTestId('setting.gestures.swipeDown.dropDown.item.nothing').click();
+  await page.getByTestId(testIDs.setting.gestureDropDown('swipeDown')).click();
+  await page.getByTestId(testIDs.part.item(testIDs.setting.gestureDropDown('swipeDown'), 'nothing')).click();
   await phone.api('POST', 'keys/back');
   await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
   await drag(page, 'mouse', from, steps(0, 10, 16, 180));

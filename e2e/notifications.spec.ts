@@ -52,7 +52,7 @@ test('access from the card, a merged chat answered, a card opened and one swiped
   await page.screenshot({ path: `${SHOTS}/1-access-cards.png` });
 
   const beforeAccept = (await phone.logLines()).length;
-  await page.getByTestId('notification.access.notification.accept').click();
+  await page.getByTestId(testIDs.part.accept(testIDs.notification.accessNotification)).click();
   await expect(page.getByText('Display quick notification')).toBeHidden();
   await expect
     .poll(async () => (await activity()).some((entry) => entry.op === 'notifications.requestAccess'))
@@ -166,10 +166,10 @@ test('"Setting" leads to the notification settings and the block list', async ({
     })
     .toContain(packageName);
   // Back arrows lead back to the panel.
-  await page.getByTestId('blockList.title.back').click();
+  await page.getByTestId(testIDs.part.back(testIDs.blockList.title)).click();
   await expect(page.getByText('Allow application')).toBeVisible();
-  await page.getByTestId('settingNotification.title.back').click();
-  await expect(page.getByTestId('notification.panel')).toBeVisible();
+  await page.getByTestId(testIDs.part.back(testIDs.settingNotification.title)).click();
+  await expect(page.getByTestId(testIDs.notification.panel)).toBeVisible();
 });
 
 test('an upward drag over the panel opens the launcher settings', async ({ page }) => {
@@ -179,7 +179,7 @@ test('an upward drag over the panel opens the launcher settings', async ({ page 
   await page.mouse.move(200, 700, { steps: 4 });
   await page.mouse.move(200, 600, { steps: 4 });
   await page.mouse.up();
-  await expect(page.getByTestId('notification.panel')).toBeHidden();
+  await expect(page.getByTestId(testIDs.notification.panel)).toBeHidden();
 });
 
 test('icons and pictures show, an undecodable icon falls back, and a burst keeps the panel responsive', async ({
@@ -273,9 +273,9 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await phone.api('PUT', 'behaviour', { grantAccessOnRequest: false });
       let mark = (await phone.logLines()).length;
       await openPanel(page);
-      const accessCard = page.getByTestId('notification.access.notification');
+      const accessCard = page.getByTestId(testIDs.notification.accessNotification);
       const accept = async () => {
-        const button = accessCard.getByTestId('notification.access.notification.accept');
+        const button = accessCard.getByTestId(testIDs.part.accept(testIDs.notification.accessNotification));
         if (pointer === 'touch') await button.tap();
         else await button.click();
       };
@@ -367,8 +367,8 @@ for (const pointer of ['touch', 'mouse'] as const) {
       const meshlySwitch = page.getByRole('switch', { name: 'Meshly' });
       if (pointer === 'touch') await meshlySwitch.tap();
       else await meshlySwitch.click();
-      await page.getByTestId('blockList.title.back').click();
-      await page.getByTestId('settingNotification.title.back').click();
+      await page.getByTestId(testIDs.part.back(testIDs.blockList.title)).click();
+      await page.getByTestId(testIDs.part.back(testIDs.settingNotification.title)).click();
       await expect(card(page, 'Anh Hùng')).toHaveCount(0);
       await phone.api('POST', 'notifications', { ...meshly, id: 4, title: 'Chị Mai', content: 'Alo' });
       await expect
@@ -385,8 +385,8 @@ for (const pointer of ['touch', 'mouse'] as const) {
       await press(page.getByText('Allow application'));
       if (pointer === 'touch') await meshlySwitch.tap();
       else await meshlySwitch.click();
-      await page.getByTestId('blockList.title.back').click();
-      await page.getByTestId('settingNotification.title.back').click();
+      await page.getByTestId(testIDs.part.back(testIDs.blockList.title)).click();
+      await page.getByTestId(testIDs.part.back(testIDs.settingNotification.title)).click();
       const back = card(page, 'Chị Mai');
       await expect(back.getByTestId(/\.count$/)).toHaveText('3');
       await page.screenshot({ path: info.outputPath('unblocked.png') });

@@ -32,7 +32,7 @@ test('a second page is told the phone already runs a launcher; once the first is
         globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
       ).__norvikNavigation.navigate('/setting'),
     );
-    await first.getByTestId('setting.theme.swatch.greenAccent').click();
+    await first.getByTestId(testIDs.setting.themeSwatch('greenAccent')).click();
     const stored = async () =>
       JSON.parse((await phone.api<Record<string, string>>('GET', 'preferences')).body['@config'] ?? '{}') as {
         primaryColor?: string;

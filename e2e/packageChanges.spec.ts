@@ -105,10 +105,10 @@ test('a paused app looks paused and says so on a tap instead of opening', async 
   await phone.api('PUT', `apps/${CHESS}/state`, { suspended: true });
   await expect(cell(page, CHESS)).toHaveAttribute('aria-label', /đã tạm dừng/);
   await cell(page, CHESS).click();
-  await expect(page.getByTestId('drawer.pausedNotice')).toContainText('đã tạm dừng');
+  await expect(page.getByTestId(testIDs.drawer.pausedNotice)).toContainText('đã tạm dừng');
   expect(await opened()).toEqual([]);
-  await page.getByTestId('drawer.pausedNotice').click();
-  await expect(page.getByTestId('drawer.pausedNotice')).toHaveCount(0);
+  await page.getByTestId(testIDs.drawer.pausedNotice).click();
+  await expect(page.getByTestId(testIDs.drawer.pausedNotice)).toHaveCount(0);
 });
 
 test('a work profile added, turned off and on, and removed shows in the drawer at once', async ({ page }) => {
@@ -123,7 +123,7 @@ test('a work profile added, turned off and on, and removed shows in the drawer a
   await phone.api('PUT', 'work-profile', { quiet: true });
   await expect(work).toHaveAttribute('aria-label', /đã tạm dừng/);
   await work.click();
-  await expect(page.getByTestId('drawer.pausedNotice')).toBeVisible();
+  await expect(page.getByTestId(testIDs.drawer.pausedNotice)).toBeVisible();
   await phone.api('PUT', 'work-profile', { quiet: false });
   await expect(work).not.toHaveAttribute('aria-label', /đã tạm dừng/);
   await phone.api('PUT', 'work-profile', { present: false });

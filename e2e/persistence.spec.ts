@@ -49,7 +49,7 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 async function quickbarApps(page: Page, section: 'pinned' | 'recent'): Promise<string[]> {
-  const prefix = `drawer.quickbar.${section}.`;
+  const prefix = `${testIDs.drawer.quickbarSection(section)}.`;
   return page
     .locator(`[data-testid^="${prefix}"][role="button"]`)
     .evaluateAll(
@@ -65,12 +65,12 @@ test('pins and recent apps come back in their order after the phone was killed a
   await openDrawer(page, phone);
   for (const app of [TILES, CHESS]) {
     await longPress(page, page.getByTestId(testIDs.drawer.cell(app)));
-    await page.getByTestId('appInfo.pin').click();
-    await expect(page.getByTestId(`drawer.quickbar.pinned.${app}`)).toBeVisible();
+    await page.getByTestId(testIDs.appInfo.action('pin')).click();
+    await expect(page.getByTestId(testIDs.drawer.quickbarApp('pinned', app))).toBeVisible();
   }
   for (const app of [COTUONG, TILES]) {
     await page.getByTestId(testIDs.drawer.cell(app)).click();
-    await expect(page.getByTestId(`drawer.quickbar.recent.${app}`)).toBeVisible();
+    await expect(page.getByTestId(testIDs.drawer.quickbarApp('recent', app))).toBeVisible();
   }
   await expect
     .poll(() => preferences(phone))
@@ -100,7 +100,7 @@ test('a colour chosen 50 ms before a reload is stored', async ({ page }) => {
       globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
     ).__norvikNavigation.navigate('/setting'),
   );
-  const swatch = page.getByTestId('setting.theme.swatch.red');
+  const swatch = page.getByTestId(testIDs.setting.themeSwatch('red'));
   await expect(swatch).toBeVisible();
   await expect.poll(() => preferences(phone)).toHaveProperty('@config');
   // The tap and the reload in one go: the write's quiet time (400 ms) has not passed when the page goes.

@@ -30,7 +30,7 @@ test.afterEach(async () => {
 async function openLauncher(page: Page, url: string) {
   await page.goto(url);
   await expect(page.getByTestId(testIDs.home.pager)).toBeVisible({ timeout: 20_000 });
-  await expect(page.locator('[data-testid^="drawer.grid.cell."]').first()).toBeVisible();
+  await expect(page.locator(`[data-testid^="${testIDs.drawer.cell('')}"]`).first()).toBeVisible();
 }
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
@@ -43,14 +43,14 @@ test('a restarted phone keeps the pinned shortcut, the waiting pin request and t
   await phone.api('PUT', 'work-profile', { packages: [CHESS], quiet: true });
   await openLauncher(page, phone.launcherUrl);
   // Meshly's "Lan" pinned from its sheet, by finger.
-  await tap(page, page.getByTestId('drawer.quickbar.category.1'));
+  await tap(page, page.getByTestId(testIDs.drawer.quickbarCategory(1)));
   await holdUntil(
     page,
     page.getByTestId(testIDs.drawer.cell(MESHLY)),
-    page.getByTestId('appInfo.shortcut.contact-lan.pin'),
+    page.getByTestId(testIDs.part.pin(testIDs.appInfo.shortcut('contact-lan'))),
   );
-  await tap(page, page.getByTestId('appInfo.shortcut.contact-lan.pin'));
-  const lan = page.getByTestId(`drawer.quickbar.shortcut.${MESHLY}.contact-lan`);
+  await tap(page, page.getByTestId(testIDs.part.pin(testIDs.appInfo.shortcut('contact-lan'))));
+  const lan = page.getByTestId(testIDs.drawer.quickbarShortcut(MESHLY, 'contact-lan'));
   await expect(lan).toBeAttached();
   // Stored by the launcher and pinned on the phone before the page goes.
   const pinned = async () => {
@@ -80,13 +80,15 @@ test('a restarted phone keeps the pinned shortcut, the waiting pin request and t
   // Meshly no longer publishes "Lan": pinned, it stays, and still starts.
   await phone.api('PUT', `shortcuts/${MESHLY}`, [{ id: 'compose', shortLabel: 'New message' }]);
   await openLauncher(page, phone.launcherUrl);
-  await expect(page.getByTestId('pinShortcut.label')).toHaveText('Night');
-  await expect(drawnImage(page.getByTestId('pinShortcut.icon.image'))).resolves.toBe(
+  await expect(page.getByTestId(testIDs.pinShortcut.label)).toHaveText('Night');
+  await expect(drawnImage(page.getByTestId(testIDs.part.image(testIDs.pinShortcut.icon)))).resolves.toBe(
     '/device/shortcuts/com.android.camera2/night/icon.png',
   );
   await page.screenshot({ path: info.outputPath('pin-request-after-restart.png') });
-  await tap(page, page.getByTestId('pinShortcut.add'));
-  await expect(page.getByTestId('drawer.quickbar.shortcut.com.android.camera2.night')).toBeAttached();
+  await tap(page, page.getByTestId(testIDs.pinShortcut.add));
+  await expect(
+    page.getByTestId(testIDs.drawer.quickbarShortcut('com.android.camera2', 'night')),
+  ).toBeAttached();
   await tap(page, lan);
   await expect
     .poll(async () =>
@@ -98,7 +100,7 @@ test('a restarted phone keeps the pinned shortcut, the waiting pin request and t
   expect(await pinned()).toEqual(['contact-lan']);
 
   // The work profile is there, still off: its chess app shows paused.
-  await tap(page, page.getByTestId('drawer.quickbar.category.0'));
+  await tap(page, page.getByTestId(testIDs.drawer.quickbarCategory(0)));
   await expect(page.getByTestId(testIDs.drawer.cell(`${CHESS}@10`))).toHaveAttribute(
     'aria-label',
     /đã tạm dừng/,

@@ -46,7 +46,7 @@ async function openPanel(page: Page, pointer: Pointer): Promise<void> {
 
 /** The point at `fraction` of the slider's track, halfway up. */
 async function trackPoint(page: Page, fraction: number): Promise<{ x: number; y: number }> {
-  const slider = page.getByTestId('volume.slider.track');
+  const slider = page.getByTestId(testIDs.part.track(testIDs.volume.slider));
   await slider.scrollIntoViewIfNeeded();
   const track = (await slider.boundingBox())!;
   return { x: track.x + fraction * track.width, y: track.y + track.height / 2 };
@@ -85,9 +85,9 @@ for (const pointer of ['mouse', 'touch'] as const) {
       await openPanel(page, pointer);
       const mark = await logMark();
       for (const fraction of [0.8, 0.5, 0.2]) await clickTrack(page, pointer, fraction);
-      await expect(page.getByTestId('volume.slider')).toHaveAttribute('aria-valuenow', '20');
+      await expect(page.getByTestId(testIDs.volume.slider)).toHaveAttribute('aria-valuenow', '20');
       // The arrow keys step a focused slider (and leave the pager's pages where they are).
-      await page.getByTestId('volume.slider').focus();
+      await page.getByTestId(testIDs.volume.slider).focus();
       await page.keyboard.press('ArrowLeft');
       await expect.poll(phoneVolume).toBe(0.15);
       await expect(page.getByTestId(testIDs.drawer.root)).toBeInViewport();
@@ -107,7 +107,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       const mark = await logMark();
 
       // From the thumb, quickly to the right, then slowly to the left, then quickly to the left.
-      const width = (await page.getByTestId('volume.slider.track').boundingBox())!.width;
+      const width = (await page.getByTestId(testIDs.part.track(testIDs.volume.slider)).boundingBox())!.width;
       await drag(page, pointer, await trackPoint(page, 0.3), steps(0.5 * width, 10, 8));
       await expect.poll(phoneVolume).toBeCloseTo(0.8, 1);
       await drag(page, pointer, await trackPoint(page, 0.8), steps(-0.4 * width, 8, 250), 400);
@@ -115,7 +115,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       // Past the track's end and off the slider, the drag still sets the volume, at the end of the range.
       await drag(page, pointer, await trackPoint(page, 0.4), steps(-0.6 * width, 6, 8, 60));
       await expect.poll(phoneVolume).toBe(0);
-      await expect(page.getByTestId('volume.icon.volume-mute')).toBeVisible();
+      await expect(page.getByTestId(testIDs.volume.icon('volume-mute'))).toBeVisible();
       await page.screenshot({ path: info.outputPath(`quickbar-volume-${pointer}.png`) });
 
       await expectNoSwipeSince(page, pointer, mark);
@@ -126,7 +126,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
     }) => {
       await openPanel(page, pointer);
       const mark = await logMark();
-      for (const button of ['drawer.quickbar.settings', 'volume.button']) {
+      for (const button of [testIDs.drawer.quickbarSettings, testIDs.volume.button]) {
         const box = (await page.getByTestId(button).boundingBox())!;
         await drag(
           page,

@@ -19,13 +19,13 @@ test.beforeEach(async () => {
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-const cells = (page: Page) => page.locator('[data-testid^="drawer.grid.cell."][role="button"]');
+const cells = (page: Page) => page.locator(`[data-testid^="${testIDs.drawer.cell('')}"][role="button"]`);
 const search = (page: Page) => page.getByTestId(testIDs.drawer.searchInput);
 
 async function openDrawer(page: Page): Promise<void> {
   await page.goto(phone.launcherUrl);
   await expect(page.getByTestId(testIDs.drawer.cell(COTUONG))).toBeVisible({ timeout: 20_000 });
-  await page.getByTestId('drawer.quickbar.all').click();
+  await page.getByTestId(testIDs.drawer.quickbarAll).click();
   await expect(page.getByTestId(testIDs.drawer.cell(TIDEWAVE))).toBeVisible();
 }
 
@@ -54,7 +54,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       await expect(cells(page)).toHaveCount(1);
       await expect(cells(page).first()).toContainText('Sketchbloom');
       // Beside it: the row that offers to find people in the contacts, and the web search.
-      await expect(page.getByTestId('drawer.answers.count')).toHaveText('1 app found, 2 answers');
+      await expect(page.getByTestId(testIDs.drawer.answersCount)).toHaveText('1 app found, 2 answers');
       await search(page).press('Enter');
       await expect.poll(() => activity('apps.openApp')).toContainEqual(['com.sketchbloom.draw']);
     });
@@ -66,7 +66,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       const asked = (await activity('permissions.request')).length;
       const dialled = (await activity('contacts.dial')).length;
       await search(page).fill('12*7+0.5');
-      const calculation = page.getByTestId('drawer.answers.calculator.open');
+      const calculation = page.getByTestId(testIDs.part.open(testIDs.drawer.answer('calculator')));
       await expect(calculation).toHaveAccessibleName('12*7+0.5 = 84.5. Tap to copy');
       await press(page, calculation);
       await expect
@@ -75,12 +75,12 @@ for (const pointer of ['mouse', 'touch'] as const) {
       await expect(calculation).toHaveAccessibleName(/Copied/);
 
       await search(page).fill('lan');
-      const allow = page.getByTestId('drawer.answers.contactsAccess.open');
+      const allow = page.getByTestId(testIDs.part.open(testIDs.drawer.answer('contactsAccess')));
       await expect(allow).toBeVisible();
       // Asked only now, when the user wants people found.
       expect(await activity('permissions.request')).toHaveLength(asked);
       await press(page, allow);
-      const lan = page.getByTestId('drawer.answers.contact.1');
+      const lan = page.getByTestId(testIDs.drawer.answerItem('contact', '1'));
       await expect(lan).toContainText('Lan Nguyễn');
       await expect(lan).toContainText('+84 912 345 678');
       await press(page, page.getByRole('button', { name: 'Call Lan Nguyễn' }));
@@ -101,8 +101,8 @@ for (const pointer of ['mouse', 'touch'] as const) {
       await expect(lan).toBeVisible();
 
       await search(page).fill('hình nền');
-      await press(page, page.getByTestId('drawer.answers.place.wallpaper.open'));
-      await expect(page.getByTestId('wallpaper')).toBeVisible();
+      await press(page, page.getByTestId(testIDs.part.open(testIDs.drawer.answerItem('place', 'wallpaper'))));
+      await expect(page.getByTestId(testIDs.wallpaper.root)).toBeVisible();
     });
   });
 }
@@ -117,22 +117,22 @@ test('the settings choose A–Z, switch an answer off and clear what the search 
       '/setting',
     ),
   );
-  await page.getByTestId('setting.search.order.dropDown').click();
+  await page.getByTestId(testIDs.setting.searchOrderDropDown).click();
   await page.getByText('A–Z', { exact: true }).click();
-  await page.getByTestId('setting.search.answers.web.switch').click();
-  await page.getByTestId('setting.search.clearHistory').click();
-  await expect(page.getByTestId('setting.search.cleared')).toBeVisible();
+  await page.getByTestId(testIDs.part.switch(testIDs.setting.searchAnswers('web'))).click();
+  await page.getByTestId(testIDs.setting.searchClearHistory).click();
+  await expect(page.getByTestId(testIDs.setting.searchCleared)).toBeVisible();
   await expect
     .poll(async () => (await phone.api<Record<string, string>>('GET', 'preferences')).body['@searchSettings'])
     .toContain('"order":"az"');
   await phone.api('POST', 'keys/back');
   // "sao lưu" opens the settings at the backup rows.
   await search(page).fill('sao lưu');
-  await page.getByTestId('drawer.answers.place.backup.open').click();
-  await expect(page.getByTestId('setting.backup')).toBeInViewport();
+  await page.getByTestId(testIDs.part.open(testIDs.drawer.answerItem('place', 'backup'))).click();
+  await expect(page.getByTestId(testIDs.setting.backup)).toBeInViewport();
   await phone.api('POST', 'keys/back');
   await search(page).fill('s');
-  await expect(page.getByTestId('drawer.answers.webSearch')).toHaveCount(0);
+  await expect(page.getByTestId(testIDs.drawer.answer('webSearch'))).toHaveCount(0);
   expect(await cells(page).first().getAttribute('data-testid')).not.toBe(first);
 });
 
@@ -140,8 +140,8 @@ test('answer rows above the drawer keep the quickbar’s last button clear of th
   page,
 }) => {
   await openDrawer(page);
-  const all = page.getByTestId('drawer.quickbar.all');
-  const dots = page.getByTestId('home.pager.dots');
+  const all = page.getByTestId(testIDs.drawer.quickbarAll);
+  const dots = page.getByTestId(testIDs.home.dots);
   const clear = async () => {
     const [button, below] = [await all.boundingBox(), await dots.boundingBox()];
     return button !== null && below !== null && button.y + button.height <= below.y;
@@ -149,7 +149,7 @@ test('answer rows above the drawer keep the quickbar’s last button clear of th
   expect(await clear()).toBe(true);
   // The Wi-Fi page and the web search: two rows push the quickbar down.
   await search(page).fill('wifi');
-  await expect(page.getByTestId('drawer.answers.count')).toHaveText('No apps found, 2 answers');
+  await expect(page.getByTestId(testIDs.drawer.answersCount)).toHaveText('No apps found, 2 answers');
   await expect.poll(clear).toBe(true);
 });
 
@@ -168,7 +168,7 @@ test('a search, or another list, starts at the top of the grid however far it wa
 }) => {
   await openDrawer(page);
   const scrollDown = async () => {
-    const grid = (await page.getByTestId('drawer.grid').boundingBox())!;
+    const grid = (await page.getByTestId(testIDs.drawer.grid).boundingBox())!;
     await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
     await page.mouse.wheel(0, 1500);
     await expect.poll(() => gridScroll(page)).toBeGreaterThan(500);
@@ -176,15 +176,15 @@ test('a search, or another list, starts at the top of the grid however far it wa
   await scrollDown();
   // Enough apps found to scroll: the best of them come first, at the top.
   await search(page).fill('a');
-  await expect(page.getByTestId('drawer.answers.count')).toContainText('apps found');
+  await expect(page.getByTestId(testIDs.drawer.answersCount)).toContainText('apps found');
   await expect.poll(() => gridScroll(page)).toBe(0);
   await expect(cells(page).first()).toBeInViewport();
 
   await search(page).fill('');
-  await page.getByTestId('drawer.quickbar.all').click();
+  await page.getByTestId(testIDs.drawer.quickbarAll).click();
   await expect(page.getByTestId(testIDs.drawer.cell(TIDEWAVE))).toBeVisible();
   await scrollDown();
   // "Khác" is long enough to scroll too.
-  await page.getByTestId('drawer.quickbar.category.4').click();
+  await page.getByTestId(testIDs.drawer.quickbarCategory(4)).click();
   await expect.poll(() => gridScroll(page)).toBe(0);
 });

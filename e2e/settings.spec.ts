@@ -42,8 +42,8 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.getByTestId(testIDs.drawer.cell(GAME))).toBeVisible();
   const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
   await drag(page, 'mouse', { x: bar.x + 20, y: bar.y + 300 }, steps(160, 8, 10));
-  await page.getByTestId('drawer.quickbar.settings').click();
-  await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
+  await page.getByTestId(testIDs.drawer.quickbarSettings).click();
+  await expect(page.getByTestId(testIDs.part.text(testIDs.setting.title))).toHaveText('Setting');
 }
 
 /** How many grid cells share the first row. */
@@ -61,15 +61,17 @@ async function firstRowLength(page: Page): Promise<number> {
 test('columns set on the settings screen reach the drawer at once and are stored', async ({ page }, info) => {
   await openSettings(page);
   await shot(page, info, 'settings');
-  const slider = (await page.getByTestId('setting.grid.columnSize.slider').boundingBox())!;
+  const slider = (await page.getByTestId(testIDs.part.slider(testIDs.setting.gridColumnSize)).boundingBox())!;
   await page.mouse.click(slider.x + slider.width - 2, slider.y + slider.height / 2);
-  await expect(page.getByTestId('setting.grid.columnSize.value')).toHaveText('6');
-  await page.getByTestId('setting.quickbar.side.dropDown').click();
-  await page.getByTestId('setting.quickbar.side.dropDown.item.right').click();
-  await expect(page.getByTestId('setting.quickbar.side.dropDown.value')).toHaveText('Right');
+  await expect(page.getByTestId(testIDs.part.value(testIDs.setting.gridColumnSize))).toHaveText('6');
+  await page.getByTestId(testIDs.setting.quickbarSideDropDown).click();
+  await page.getByTestId(testIDs.part.item(testIDs.setting.quickbarSideDropDown, 'right')).click();
+  await expect(page.getByTestId(testIDs.part.value(testIDs.setting.quickbarSideDropDown))).toHaveText(
+    'Right',
+  );
   await expect.poll(storedConfig).toMatchObject({ sizeGrid: 6, positionQuickBar: 'right' });
 
-  await page.getByTestId('setting.title.back').click();
+  await page.getByTestId(testIDs.part.back(testIDs.setting.title)).click();
   await expect(page.getByTestId(testIDs.drawer.quickbarExpanded)).toBeVisible();
   // The bar now stands at the right edge, where a swipe toward the edge (rightward) folds it.
   const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
@@ -90,25 +92,24 @@ test('a wallpaper picked from the feed becomes the background and stays after a 
   await page.getByTestId(testIDs.setting.wallpaper).click();
   const tiles = page.getByTestId(/^wallpaper\.grid\.tile\.\d+$/);
   await expect(tiles).toHaveCount(FEED_TITLES.length);
-  await expect(page.getByTestId('wallpaper.grid.tile.0.title')).toHaveText(FEED_TITLES[0]);
-  await expect(page.getByTestId('wallpaper.grid.tile.6.image').locator('img')).toHaveJSProperty(
-    'complete',
-    true,
-  );
+  await expect(page.getByTestId(testIDs.part.title(testIDs.wallpaper.tile(0)))).toHaveText(FEED_TITLES[0]);
+  await expect(
+    page.getByTestId(testIDs.part.image(testIDs.wallpaper.tile(6))).locator('img'),
+  ).toHaveJSProperty('complete', true);
   await shot(page, info, 'wallpapers');
 
   await tiles.nth(3).click();
-  await expect(page.getByTestId('wallpaper.preview.title')).toHaveText(FEED_TITLES[3]);
+  await expect(page.getByTestId(testIDs.wallpaper.previewTitle)).toHaveText(FEED_TITLES[3]);
   await shot(page, info, 'preview');
-  await page.getByTestId('wallpaper.preview.confirm').click();
-  await expect(page.getByTestId('wallpaper.grid.tile.3.current')).toBeVisible();
+  await page.getByTestId(testIDs.wallpaper.previewConfirm).click();
+  await expect(page.getByTestId(testIDs.part.current(testIDs.wallpaper.tile(3)))).toBeVisible();
   const { body } = await phone.api<{ preferences: Record<string, string> }>('GET', 'state');
   expect(JSON.parse(body.preferences['@wallpaper'])).toMatchObject({ fullUrl: `${feed.url}/img/3/full.png` });
   expect(Object.keys((await storedConfig()) ?? {})).toHaveLength(12);
 
   await page.reload();
   await expect(page.getByTestId(testIDs.drawer.cell(GAME))).toBeVisible();
-  const background = page.getByTestId('home.wallpaper.image').locator('img').first();
+  const background = page.getByTestId(testIDs.home.wallpaperImage).locator('img').first();
   await expect(background).toHaveAttribute('src', `${feed.url}/img/3/full.png`);
   await shot(page, info, 'home-with-wallpaper');
 });
@@ -119,13 +120,13 @@ test('a feed that is not a list leaves the picker empty with a notice, and the l
   feed.answer = { status: 200, body: '{"images": "soon"}' };
   await openSettings(page);
   await page.getByTestId(testIDs.setting.wallpaper).click();
-  await expect(page.getByTestId('wallpaper.notice.failed')).toBeVisible();
+  await expect(page.getByTestId(testIDs.wallpaper.notice('failed'))).toBeVisible();
   await expect(page.getByTestId(/^wallpaper\.grid\.tile\.\d+$/)).toHaveCount(0);
   await expect
     .poll(async () => (await phone.logLines()).filter((line) => line.startsWith('Wallpaper: can not load')))
     .toEqual(['Wallpaper: can not load the feed: The wallpaper feed is not a list: {images: soon}']);
-  await page.getByTestId('wallpaper.title.back').click();
-  await expect(page.getByTestId('setting.title.text')).toBeVisible();
+  await page.getByTestId(testIDs.part.back(testIDs.wallpaper.title)).click();
+  await expect(page.getByTestId(testIDs.part.text(testIDs.setting.title))).toBeVisible();
 });
 
 test('on a phone, the screens with a large title keep the screen width and the preview sets a wallpaper by finger', async ({
@@ -143,19 +144,19 @@ test('on a phone, the screens with a large title keep the screen width and the p
         globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
       ).__norvikNavigation.navigate('/setting'),
     );
-    await expect(page.getByTestId('setting.title.text')).toHaveText('Setting');
+    await expect(page.getByTestId(testIDs.part.text(testIDs.setting.title))).toHaveText('Setting');
     // A mobile browser widens its layout to take in whatever sticks out past the screen's edge.
     expect(await layoutWidth()).toBe(screenWidth);
     await tap(page, page.getByTestId(testIDs.setting.wallpaper));
-    await tap(page, page.getByTestId('wallpaper.grid.tile.2'));
-    const confirm = page.getByTestId('wallpaper.preview.confirm');
+    await tap(page, page.getByTestId(testIDs.wallpaper.tile(2)));
+    const confirm = page.getByTestId(testIDs.wallpaper.previewConfirm);
     await expect(confirm).toBeVisible();
     expect(await layoutWidth()).toBe(screenWidth);
     const box = (await confirm.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(screenWidth);
     await shot(page, info, 'phone-preview');
     await tap(page, confirm);
-    await expect(page.getByTestId('wallpaper.grid.tile.2.current')).toBeVisible();
+    await expect(page.getByTestId(testIDs.part.current(testIDs.wallpaper.tile(2)))).toBeVisible();
   } finally {
     await context.close();
   }
@@ -174,8 +175,8 @@ test('on a phone, a swipe up that starts on a slider scrolls the screen and leav
         globalThis as unknown as { __norvikNavigation: { navigate(name: string): void } }
       ).__norvikNavigation.navigate('/setting'),
     );
-    const iconSize = page.getByTestId('setting.grid.iconSize.slider');
-    const recent = page.getByTestId('setting.quickbar.recentApps.slider');
+    const iconSize = page.getByTestId(testIDs.part.slider(testIDs.setting.gridIconSize));
+    const recent = page.getByTestId(testIDs.part.slider(testIDs.setting.quickbarRecentApps));
     await expect(iconSize).toHaveAttribute('aria-valuenow', '4');
     const scrolled = () => page.getByTestId(testIDs.setting.scroll).evaluate((el) => el.scrollTop);
     const before = await scrolled();

@@ -89,7 +89,7 @@ test('the page draws the welcome screen before the launcher runs; the launcher t
   const page = await context.newPage();
   await page.addInitScript(FRAMES);
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId('permission')).toBeVisible();
+  await expect(page.getByTestId(testIDs.permission.root)).toBeVisible();
   await expect(page.getByTestId('permission.static')).toHaveCount(0);
   // The launcher's welcome screen looks exactly like the copy it replaced.
   expect((await page.screenshot()).equals(copy)).toBe(true);
@@ -138,7 +138,7 @@ test('on a slow phone too, the welcome screen is painted before the script bundl
     }).observe({ type: 'paint', buffered: true });
   });
   await page.goto(phone.launcherUrl);
-  await expect(page.getByTestId('permission')).toBeVisible();
+  await expect(page.getByTestId(testIDs.permission.root)).toBeVisible();
   const marks = await page.evaluate(
     () => (globalThis as unknown as { __marks: Record<string, number> }).__marks,
   );

@@ -53,18 +53,18 @@ test('the weather page shows the card, its glyph font and the details', async ({
   const card = frame.getByTestId(testIDs.weather.card);
   await expect(card).toBeVisible();
   await expect(frame.getByTestId(testIDs.weather.cardPlace)).toHaveText('Ho Chi Minh City');
-  expect(await frame.getByTestId('weather.card.temp').textContent()).toBe('31˚C ');
-  await expect(frame.getByTestId('weather.card.conditionName')).toHaveText('Broken clouds');
-  const glyph = frame.getByTestId('weather.card.glyph');
+  expect(await frame.getByTestId(testIDs.weather.cardTemp).textContent()).toBe('31˚C ');
+  await expect(frame.getByTestId(testIDs.weather.cardConditionName)).toHaveText('Broken clouds');
+  const glyph = frame.getByTestId(testIDs.weather.cardGlyph);
   expect(await glyph.evaluate((e) => document.fonts.check(`40px ${getComputedStyle(e).fontFamily}`))).toBe(
     true,
   );
   await card.screenshot({ path: testInfo.outputPath('weather-card.png') });
 
   const folded = (await card.boundingBox())!.height;
-  await frame.getByTestId('weather.card.condition').click();
+  await frame.getByTestId(testIDs.weather.cardCondition).click();
   await expect(frame.getByText('Feel like')).toBeVisible();
-  await expect(frame.getByTestId('weather.detail.wind')).toHaveText('4.12 m/s');
+  await expect(frame.getByTestId(testIDs.weather.detailWind)).toHaveText('4.12 m/s');
   await expect.poll(async () => (await card.boundingBox())!.height).toBeGreaterThan(folded * 1.5);
   await card.screenshot({ path: testInfo.outputPath('weather-detail.png') });
 
@@ -83,10 +83,10 @@ test('a city search moves the page, and the page starts there next time', async 
   await expect(field).toHaveCSS('outline-style', 'none');
   await field.press('Enter');
 
-  await expect(frame.getByTestId('weather.setting.location.value')).toHaveText('London');
-  await expect(frame.getByTestId('weather.setting.result.4')).toBeVisible();
+  await expect(frame.getByTestId(testIDs.weather.sheetLocationValue)).toHaveText('London');
+  await expect(frame.getByTestId(testIDs.weather.result(4))).toBeVisible();
   await page.locator('iframe#launcher').screenshot({ path: testInfo.outputPath('weather-search.png') });
-  await frame.getByTestId('weather.setting.backdrop').click({ position: { x: 100, y: 40 } });
+  await frame.getByTestId(testIDs.weather.sheetBackdrop).click({ position: { x: 100, y: 40 } });
   await expect(frame.getByTestId(testIDs.weather.cardPlace)).toHaveText('London');
   expect(owm.requests).toContain(`/geo/1.0/direct?q=London&limit=5&appid=${FAKE_GEOCODING_KEY}`);
 
@@ -107,19 +107,21 @@ test('a request the service takes and never answers ends in "Update fail"; the c
     await expect(frame.getByTestId(testIDs.weather.status)).toHaveText('Loading ...');
     // The launcher gives up after 15 s of silence.
     await expect(frame.getByTestId(testIDs.weather.status)).toHaveText('Update fail', { timeout: 30_000 });
-    await expect(frame.getByTestId('weather.failure')).toHaveText('The weather service did not answer.');
-    await expect(frame.getByTestId('weather.retry')).toBeVisible();
+    await expect(frame.getByTestId(testIDs.weather.failure)).toHaveText(
+      'The weather service did not answer.',
+    );
+    await expect(frame.getByTestId(testIDs.weather.retry)).toBeVisible();
     await page.locator('iframe#launcher').screenshot({ path: testInfo.outputPath('weather-timeout.png') });
 
     owm.override = undefined;
-    await frame.getByTestId('weather.fail.setting').click();
+    await frame.getByTestId(testIDs.weather.failureSetting).click();
     await expect(frame.getByText('Setting Weather')).toBeVisible();
     await frame.getByTestId(testIDs.weather.sheetLocation).click();
     const field = frame.getByPlaceholder('Find your city');
     await field.fill('Hanoi');
     await field.press('Enter');
-    await expect(frame.getByTestId('weather.setting.location.value')).toHaveText('Hanoi');
-    await frame.getByTestId('weather.setting.backdrop').click({ position: { x: 100, y: 40 } });
+    await expect(frame.getByTestId(testIDs.weather.sheetLocationValue)).toHaveText('Hanoi');
+    await frame.getByTestId(testIDs.weather.sheetBackdrop).click({ position: { x: 100, y: 40 } });
     await expect(frame.getByTestId(testIDs.weather.cardPlace)).toHaveText('Hanoi');
   } finally {
     owm.override = undefined;

@@ -30,11 +30,11 @@ test('Location off: the panel says why the name is missing and opens the Locatio
     await drag(page, 'mouse', { x: 300, y: 520 }, steps(-260, 16, 16), 150);
     await onPage(page, n);
   }
-  const name = page.getByTestId('connectivity.wifi.name.value');
+  const name = page.getByTestId(testIDs.part.value(testIDs.connectivity.wifiName));
   await name.click();
   await expect(name).toHaveText('Vị trí đang tắt');
-  await expect(page.getByTestId('connectivity.wifi.signal.value')).toHaveText('-67 dBm');
-  const note = page.getByTestId('connectivity.wifi.locationOff');
+  await expect(page.getByTestId(testIDs.part.value(testIDs.connectivity.wifiSignal))).toHaveText('-67 dBm');
+  const note = page.getByTestId(testIDs.connectivity.wifiLocationOff);
   await expect(note).toContainText('Vị trí');
   await page.screenshot({ path: test.info().outputPath('location-off.png') });
   await note.click();
