@@ -2,20 +2,12 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fractionAt, keyedValue, listenToSlider, SliderRail, sliderStyle } from '@/shared/slider.web';
+
 import type { StepSliderProps } from './stepSliderProps';
 
-const THUMB = 20;
-const TRACK = 4;
 /** A finger that moves this far decides: sideways it drags the thumb, up or down it scrolls the screen. */
 const SLOP = 8;
-
-/** The step under `clientX`, the thumb's centre running from half a thumb inside one end to the other. */
-function stepAt(track: HTMLElement, clientX: number, min: number, max: number): number {
-  const rect = track.getBoundingClientRect();
-  const span = rect.width - THUMB;
-  const fraction = span > 0 ? Math.min(1, Math.max(0, (clientX - rect.left - THUMB / 2) / span)) : 0;
-  return min + Math.round(fraction * (max - min));
-}
 
 /**
  * A stepped slider as a phone's settings screen has it: a press or a sideways drag sets the step
@@ -42,12 +34,11 @@ export function StepSlider({
   useEffect(() => {
     const track = root.current as unknown as HTMLElement | null;
     if (!track) return;
-    track.style.setProperty('touch-action', 'pan-y');
     // The pointer held, where it went down, and whether it drags the thumb yet.
     let held: { id: number; x: number; y: number; dragging: boolean } | undefined;
     const set = (clientX: number) => {
       const { min: low, max: high, value: now, onChange: change } = latest.current;
-      const next = stepAt(track, clientX, low, high);
+      const next = low + Math.round(fractionAt(track, clientX) * (high - low));
       if (next !== now) change(next);
     };
     const onDown = (event: PointerEvent) => {
@@ -87,30 +78,10 @@ export function StepSlider({
     };
     const onKey = (event: KeyboardEvent) => {
       const { min: low, max: high, value: now, onChange: change } = latest.current;
-      const to: Record<string, number> = {
-        ArrowLeft: now - 1,
-        ArrowDown: now - 1,
-        ArrowRight: now + 1,
-        ArrowUp: now + 1,
-        PageDown: now - 1,
-        PageUp: now + 1,
-        Home: low,
-        End: high,
-      };
-      if (!(event.key in to) || event.altKey || event.ctrlKey || event.metaKey) return;
-      event.preventDefault();
-      const next = Math.min(high, Math.max(low, to[event.key]));
-      if (next !== now) change(next);
+      const next = keyedValue(event, now, { step: 1, page: 1, min: low, max: high });
+      if (next !== undefined && next !== now) change(next);
     };
-    const listening = new AbortController();
-    const listen = { signal: listening.signal };
-    track.addEventListener('pointerdown', onDown, listen);
-    track.addEventListener('pointermove', onMove, listen);
-    track.addEventListener('pointerup', onUp, listen);
-    track.addEventListener('pointercancel', onCancel, listen);
-    track.addEventListener('lostpointercapture', onCancel, listen);
-    track.addEventListener('keydown', onKey, listen);
-    return () => listening.abort();
+    return listenToSlider(track, { down: onDown, move: onMove, up: onUp, cancel: onCancel, key: onKey });
   }, []);
 
   const shown = Math.min(max, Math.max(min, Math.trunc(value)));
@@ -127,27 +98,11 @@ export function StepSlider({
       style={styles.slider}
       testID={testID}
     >
-      <View style={styles.rail} pointerEvents="none">
-        <View style={[styles.track, { backgroundColor: trackColor }]}>
-          <View style={[styles.fill, { width: at, backgroundColor: accent }]} />
-        </View>
-        <View style={[styles.thumb, { left: at, backgroundColor: accent }]} />
-      </View>
+      <SliderRail at={at} color={accent} trackColor={trackColor} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  slider: { flex: 1, height: 40, justifyContent: 'center', cursor: 'pointer', userSelect: 'none' },
-  rail: { marginHorizontal: THUMB / 2, height: THUMB, justifyContent: 'center' },
-  track: { height: TRACK, borderRadius: TRACK / 2, overflow: 'hidden' },
-  fill: { height: TRACK },
-  thumb: {
-    position: 'absolute',
-    top: 0,
-    width: THUMB,
-    height: THUMB,
-    marginLeft: -THUMB / 2,
-    borderRadius: THUMB / 2,
-  },
+  slider: { ...sliderStyle, flex: 1 },
 });
