@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { log, logFailure } from '@/log';
 import { platform } from '@/platform';
 import { AppShortcutsHubInstance } from '@/shared/appShortcuts';
-import { requestBack, useBackLayer } from '@/shared/backLayers';
+import { useBackLayer } from '@/shared/backLayers';
 import { useRedraw } from '@/shared/stateful';
-import { colors, fontSizes, space, useAccent } from '@/shared/theme';
+import { colors, fontSizes } from '@/shared/theme';
 import { testIDs } from '@/testIDs';
+import { ChoiceDialog } from '@/widget/choiceDialog';
 import { LauncherBackground } from '@/widget/launcherBackground';
 
 import { AppPageState } from './appPageState';
@@ -22,7 +23,6 @@ import { PinShortcutSheet } from './pinShortcutSheet';
  */
 export function AppPage() {
   const [state] = useState(() => new AppPageState());
-  const accent = useAccent();
   useRedraw(state);
 
   // Every redraw of the home page.
@@ -57,24 +57,17 @@ export function AppPage() {
         <HomePager home={state} />
       </KeyboardAvoidingView>
       <PinShortcutSheet />
-      <Modal transparent visible={error !== undefined} onRequestClose={requestBack}>
-        <View style={styles.scrim}>
-          <View style={styles.dialog} testID={testIDs.home.error}>
-            <Text style={styles.dialogTitle}>Error</Text>
-            <Text style={styles.dialogText} testID={testIDs.home.errorContent}>
-              {error}
-            </Text>
-            <Pressable
-              style={styles.dialogButton}
-              onPress={() => state.dismissStartError()}
-              testID={testIDs.home.errorOk}
-              accessibilityRole="button"
-            >
-              <Text style={[styles.dialogButtonText, { color: accent.onLight }]}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </Modal>
+      <ChoiceDialog
+        visible={error !== undefined}
+        label="Error"
+        title="Error"
+        testID={testIDs.home.error}
+        buttons={[{ label: 'OK', onPress: () => state.dismissStartError(), testID: testIDs.home.errorOk }]}
+      >
+        <Text style={styles.errorText} testID={testIDs.home.errorContent}>
+          {error}
+        </Text>
+      </ChoiceDialog>
     </SafeAreaView>
   );
 }
@@ -82,21 +75,5 @@ export function AppPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: HOME_BACKGROUND },
   pager: { flex: 1, backgroundColor: colors.transparent },
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dialogScrim },
-  dialog: {
-    width: '80%',
-    maxWidth: 360,
-    backgroundColor: colors.surface,
-    borderRadius: 24,
-    padding: space.s12,
-  },
-  dialogTitle: { fontSize: fontSizes.headlineLarge, color: colors.dialogTitle, marginBottom: space.s8 },
-  dialogText: { fontSize: fontSizes.body, color: colors.textBody },
-  dialogButton: {
-    alignSelf: 'flex-end',
-    marginTop: space.s12,
-    paddingHorizontal: space.s6,
-    paddingVertical: space.s4,
-  },
-  dialogButtonText: { fontSize: fontSizes.body, fontWeight: '600' },
+  errorText: { fontSize: fontSizes.body, color: colors.textBody },
 });
