@@ -4,6 +4,7 @@ import axe from 'axe-core';
 
 import { testIDs } from '@/testIDs';
 import { type FakeOpenWeatherMap, startFakeOpenWeatherMap } from '@test/fakeOpenWeatherMap';
+import { type FakeWallpaperFeed, startFakeWallpaperFeed } from '@test/fakeWallpaperFeed';
 
 import { E2E_WEATHER_HOST } from './deployment';
 import { withPhone } from './fixtures';
@@ -14,15 +15,23 @@ import { drag, steps } from './gestures';
 // critical violation.
 
 const CHESS = 'com.marrowgames.chesslight';
+const SKY = 'com.pebblepeak.skyharbor';
+const MESHLY = 'com.meshly.messenger';
+const PACK = 'com.orbitline.icons';
 
-const phone = withPhone();
 let owm: FakeOpenWeatherMap;
+let feed: FakeWallpaperFeed;
+test.beforeAll(async () => {
+  feed = await startFakeWallpaperFeed();
+});
+const phone = withPhone(() => ({ env: { NORVIK_WALLPAPER_HOST: feed.url } }));
 test.beforeAll(async () => {
   owm = await startFakeOpenWeatherMap();
   await phone.api('PUT', 'notification-access', { granted: true });
 });
 test.afterAll(async () => {
   await owm?.close();
+  await feed?.close();
 });
 // The launcher's OpenWeatherMap requests go to the fake service.
 test.beforeEach(async ({ page }) => {
@@ -69,6 +78,15 @@ async function openHome(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Holds the mouse on an app's cell until its info sheet shows. */
+async function openInfoSheet(page: Page, pkg: string): Promise<void> {
+  const box = (await page.getByTestId(testIDs.drawer.cell(pkg)).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible({ timeout: 5000 });
+  await page.mouse.up();
+}
+
 /** A quick swipe to the right on the quickbar: 160 px in 8 moves, 10 ms apart by their time stamps. */
 async function expandQuickbar(page: Page): Promise<void> {
   const bar = (await page.getByTestId(testIDs.drawer.quickbar).boundingBox())!;
@@ -111,12 +129,7 @@ test('the drawer, its store-search row and the info sheet', async ({ page }) => 
   });
   await expectAccessible(page, 'drawer');
 
-  const cell = page.getByTestId(testIDs.drawer.cell(CHESS));
-  const box = (await cell.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 30);
-  await page.mouse.down();
-  await expect(page.getByTestId(testIDs.appInfo.root)).toBeVisible({ timeout: 5000 });
-  await page.mouse.up();
+  await openInfoSheet(page, CHESS);
   await expect(page.getByTestId(testIDs.appInfo.size)).toContainText('MB');
   await expect(page.getByRole('dialog', { name: 'Chesslight: app info' })).toBeVisible();
   await expectAccessible(page, 'info sheet');
@@ -174,8 +187,8 @@ test('the settings screen and the screens it leads to', async ({ page }) => {
   await navigate(page, '/setting');
   await expect(page.getByTestId(testIDs.setting.root)).toBeVisible();
   // Some rules (a name that holds the visible text) look only at what is on screen: every section in turn.
-  const { theme, general, grid, quickbar, widgets, apps } = testIDs.setting;
-  for (const section of [theme, general, grid, quickbar, widgets, apps]) {
+  const { theme, general, grid, icons, gesturesSection, quickbar, search, widgets, apps } = testIDs.setting;
+  for (const section of [theme, general, grid, icons, gesturesSection, quickbar, search, widgets, apps]) {
     await page.getByTestId(section).scrollIntoViewIfNeeded();
     await expectAccessible(page, `settings, ${section}`);
   }
@@ -197,9 +210,18 @@ test('the settings screen and the screens it leads to', async ({ page }) => {
   await phone.api('POST', 'keys/back');
   await phone.api('POST', 'keys/back');
   await expect(page.getByTestId(testIDs.setting.root)).toBeVisible();
+  await page.getByTestId(testIDs.setting.categories).click();
+  await expect(page.getByTestId(testIDs.categories.root)).toBeVisible();
+  await expectAccessible(page, 'categories');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId(testIDs.setting.root)).toBeVisible();
   await page.getByTestId(testIDs.setting.wallpaper).click();
-  await expect(page.getByTestId(testIDs.wallpaper.root)).toBeVisible();
+  await expect(page.getByTestId(testIDs.part.image(testIDs.wallpaper.tile(0)))).toBeVisible();
   await expectAccessible(page, 'wallpaper picker');
+  await page.getByTestId(testIDs.wallpaper.tile(0)).click();
+  // A dialog once it faded in.
+  await expect(page.getByRole('dialog', { name: 'Wallpaper preview' })).toBeVisible();
+  await expectAccessible(page, 'wallpaper preview');
 });
 
 test('the donation and thank-you screens', async ({ page }) => {
@@ -210,4 +232,86 @@ test('the donation and thank-you screens', async ({ page }) => {
   await page.getByText('Donate me').click();
   await expect(page.getByTestId(testIDs.thanks.text)).toBeVisible();
   await expectAccessible(page, 'thank-you');
+});
+
+test('a paused work app’s notice, the search’s answers, the contacts row and contacts', async ({ page }) => {
+  await phone.api('PUT', 'permissions', { contacts: { status: 'denied', onRequest: 'granted' } });
+  await openHome(page);
+  // The work twin of a game, next to it in the games' list, while the profile is off.
+  await phone.api('PUT', 'work-profile', { packages: [CHESS] });
+  await phone.api('PUT', 'work-profile', { quiet: true });
+  await page.getByTestId(testIDs.drawer.cell(`${CHESS}@10`)).click();
+  await expect(page.getByTestId(testIDs.drawer.pausedNotice)).toBeVisible();
+  await expectAccessible(page, 'a paused work app’s notice');
+  await phone.api('PUT', 'work-profile', { present: false });
+
+  const field = page.getByTestId(testIDs.drawer.searchInput);
+  await field.fill('12*7+0.5');
+  await expect(page.getByTestId(testIDs.drawer.answer('calculator'))).toBeVisible();
+  await expectAccessible(page, 'search answers, a calculation');
+  await field.fill('lan');
+  const allow = page.getByTestId(testIDs.part.open(testIDs.drawer.answer('contactsAccess')));
+  await expect(allow).toBeVisible();
+  await expectAccessible(page, 'search answers, the contacts row');
+  await allow.click();
+  await expect(page.getByTestId(testIDs.drawer.answerItem('contact', '1'))).toBeVisible();
+  await expectAccessible(page, 'search answers, contacts');
+});
+
+test('the sheets that arrange the drawer: shortcuts, pack icons, move to, a pin request, a folder; the lock dialog', async ({
+  page,
+}) => {
+  // Shortcuts show while the launcher is the home app; two pinned apps in a folder, stored before it starts.
+  await phone.api('PUT', 'home-role', { held: true });
+  const { body: stored } = await phone.api<Record<string, string>>('GET', 'preferences');
+  await phone.api('PUT', 'preferences', {
+    ...stored,
+    '@quickbarPins': JSON.stringify([CHESS, SKY]),
+    '@quickbarFolders': JSON.stringify([{ id: 'games', name: 'Cờ', apps: [CHESS, SKY] }]),
+  });
+  await openHome(page);
+  await navigate(page, '/setting');
+  await page.getByTestId(testIDs.setting.iconPackDropDown).click();
+  await page.getByTestId(testIDs.part.item(testIDs.setting.iconPackDropDown, PACK)).click();
+  await expect(page.getByTestId(testIDs.part.value(testIDs.setting.iconPackDropDown))).toHaveText(
+    'Orbitline Icons',
+  );
+  await expectAccessible(page, 'settings, an icon pack chosen');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId(testIDs.drawer.cell(CHESS))).toBeVisible();
+
+  await page.getByTestId(testIDs.drawer.quickbarFolder('games')).click();
+  await expect(page.getByTestId(testIDs.folder.root)).toBeVisible();
+  await expectAccessible(page, 'folder');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId(testIDs.folder.root)).toBeHidden();
+
+  await page.getByTestId(testIDs.drawer.quickbarCategory(1)).click();
+  await openInfoSheet(page, MESHLY);
+  await expect(page.getByTestId(testIDs.appInfo.shortcut('compose'))).toBeVisible();
+  await page.getByTestId(testIDs.appInfo.packIconToggle).click();
+  await expect(page.getByTestId(testIDs.appInfo.packIconList)).toBeVisible();
+  await expectAccessible(page, 'info sheet, shortcuts and pack icons');
+  await page.getByTestId(testIDs.appInfo.moveToOpen).click();
+  await expect(page.getByTestId(testIDs.appInfo.moveToList('game'))).toBeVisible();
+  await expectAccessible(page, 'info sheet, move to');
+  await phone.api('POST', 'keys/back');
+  await phone.api('POST', 'keys/back');
+  await expect(page.getByTestId(testIDs.appInfo.root)).toBeHidden();
+
+  await phone.api('POST', 'shortcuts/com.android.camera2/pin-request', {
+    id: 'selfie',
+    shortLabel: 'Selfie',
+  });
+  await expect(page.getByTestId(testIDs.pinShortcut.label)).toBeVisible();
+  await expectAccessible(page, 'a pin request');
+  await page.getByTestId(testIDs.pinShortcut.cancel).click();
+  await expect(page.getByTestId(testIDs.pinShortcut.root)).toHaveCount(0);
+
+  // A double tap on empty space asks for the screen lock's service first.
+  const surface = (await page.getByTestId(testIDs.drawer.gridSurface).boundingBox())!;
+  await page.mouse.dblclick(surface.x + surface.width / 2, surface.y + surface.height - 80);
+  await expect(page.getByTestId(testIDs.lockService.text)).toBeVisible();
+  await expectAccessible(page, 'the screen lock’s dialog');
+  await page.getByTestId(testIDs.lockService.decline).click();
 });
