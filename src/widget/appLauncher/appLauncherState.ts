@@ -210,6 +210,8 @@ export class AppLauncherState extends Stateful {
       offFolders();
     };
     void this.lists.load();
+    // The pinned apps' folders as stored (they show once read; a change made earlier waits for them).
+    void QuickbarFolders._instance.load();
     // A work profile came, went, or was turned off or on: the whole catalogue was read again.
     this.core.onCatalogueReloaded = () => {
       if (!this.disposed && this.sorted) this.resort();
