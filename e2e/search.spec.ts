@@ -67,7 +67,7 @@ for (const pointer of ['mouse', 'touch'] as const) {
       const dialled = (await activity('contacts.dial')).length;
       await search(page).fill('12*7+0.5');
       const calculation = page.getByTestId(testIDs.part.open(testIDs.drawer.answer('calculator')));
-      await expect(calculation).toHaveAccessibleName('12*7+0.5 = 84.5. Tap to copy');
+      await expect(calculation).toHaveAccessibleName('84.5 12*7+0.5 =');
       await press(page, calculation);
       await expect
         .poll(async () => (await phone.api<{ text: string }>('GET', 'clipboard')).body.text)

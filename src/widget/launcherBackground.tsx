@@ -10,6 +10,7 @@ import { testIDs } from '@/testIDs';
 interface WallpaperImageProps {
   wallpaper: WallpaperModel;
   testID: string;
+  /** What a screen reader says of it; none: a picture only (its title is shown beside it). */
   accessibilityLabel?: string;
   onError?: (event: ImageErrorEventData) => void;
 }
@@ -24,7 +25,8 @@ export function WallpaperImage({ wallpaper, testID, accessibilityLabel, onError 
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       cachePolicy="memory-disk"
-      accessibilityLabel={accessibilityLabel}
+      // No name: an empty one, which the browser build draws as alt="" (a picture only).
+      accessibilityLabel={accessibilityLabel ?? ''}
       onError={onError}
       testID={testID}
     />

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type IconLook, IconLookInstance, useIconLook } from '@/data/iconLook';
 import { logFailure } from '@/log';
 import { type InstalledApp, platform } from '@/platform';
-import { colors, fontSizes, space, useAccentColor } from '@/shared/theme';
+import { colors, fontSizes, space, useAccent, useAccentColor } from '@/shared/theme';
 import { testIDs } from '@/testIDs';
 
 import { IconImage } from './iconImage';
@@ -18,6 +18,8 @@ const PICTURE = 44;
 export function PackIconPicker({ app, look = IconLookInstance }: { app: InstalledApp; look?: IconLook }) {
   useIconLook(look);
   const accent = useAccentColor();
+  // Text in the accent, shaded to read on the sheet's white.
+  const accentText = useAccent().onLight;
   const [open, setOpen] = useState(false);
   if (look.status !== 'ready' || !look.packInfo) return null;
   const pack = look.packInfo;
@@ -34,7 +36,7 @@ export function PackIconPicker({ app, look = IconLookInstance }: { app: Installe
         <Text style={styles.label} numberOfLines={1}>
           Icon from {pack.label}: {picked ?? 'automatic'}
         </Text>
-        <Text style={[styles.change, { color: accent }]}>{open ? 'Done' : 'Change'}</Text>
+        <Text style={[styles.change, { color: accentText }]}>{open ? 'Done' : 'Change'}</Text>
       </Pressable>
       {open ? (
         <FlatList

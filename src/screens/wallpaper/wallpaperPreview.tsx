@@ -15,7 +15,12 @@ export function WallpaperPreview({ state }: { state: WallpaperState }) {
   const close = () => state.closePreview();
   useBackLayer(wallpaper !== undefined, { onBack: close, onHome: close });
   return (
-    <Modal visible={wallpaper !== undefined} animationType="fade" onRequestClose={requestBack}>
+    <Modal
+      visible={wallpaper !== undefined}
+      animationType="fade"
+      onRequestClose={requestBack}
+      aria-label="Wallpaper preview"
+    >
       {wallpaper && (
         <View style={styles.screen} testID={testIDs.wallpaper.preview}>
           <WallpaperImage wallpaper={wallpaper} testID={testIDs.wallpaper.previewImage} />

@@ -45,6 +45,8 @@ export const WallpaperTile = memo(function WallpaperTile({
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
+          // The tile is named by the title; the thumbnail is a picture only (alt="" in the browser).
+          accessibilityLabel=""
           onError={() => setFailed(true)}
           testID={testIDs.part.image(testID)}
         />

@@ -53,8 +53,11 @@ interface RowLook {
   icon: IconName;
   title: string;
   detail?: string;
-  /** The row's accessible name (its texts, said as a sentence). */
-  label: string;
+  /**
+   * The row's accessible name, where its texts as shown are not one (a contact: its name and number).
+   * Others are named by their texts, so the name holds what is shown.
+   */
+  label?: string;
   role: 'button' | 'link' | 'text';
   onPress?: () => void;
   buttons?: RowButton[];
@@ -72,7 +75,6 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
         icon: row.kind === 'calculator' ? 'calculate' : 'straighten',
         title: row.result,
         detail,
-        label: `${row.question} ${row.result}. ${detail === 'Copied' ? 'Copied' : 'Tap to copy'}`,
         role: 'button',
         onPress: () => answers.copy(row),
       };
@@ -101,7 +103,6 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
         icon: 'contacts',
         title: 'Find people in your contacts',
         detail: 'Allow Norvik to read your contacts',
-        label: 'Find people in your contacts: allow Norvik to read your contacts',
         role: 'button',
         onPress: () => void answers.allowContacts(),
       };
@@ -111,7 +112,6 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
         icon: 'call',
         title: `Call ${row.number}`,
         detail: 'Phone number',
-        label: `Call ${row.number}`,
         role: 'button',
         onPress: () => answers.dial(row.number),
         buttons: [
@@ -129,7 +129,6 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
         icon: 'email',
         title: `Write to ${row.address}`,
         detail: 'E-mail address',
-        label: `Write an e-mail to ${row.address}`,
         role: 'link',
         onPress: () => answers.writeEmail(row.address),
       };
@@ -139,7 +138,6 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
         icon: 'public',
         title: `Open ${row.shown}`,
         detail: 'Web address',
-        label: `Open ${row.shown}`,
         role: 'link',
         onPress: () => answers.openUrl(row.url),
       };
@@ -149,7 +147,6 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
         icon: 'settings',
         title: row.label,
         detail: 'Norvik',
-        label: `${row.label}, Norvik`,
         role: 'button',
         onPress: () => answers.place(row.place),
       };
@@ -159,7 +156,6 @@ function look(row: AnswerRow, answers: SearchAnswers): RowLook {
         testID: id,
         icon: 'search',
         title,
-        label: title,
         role: 'link',
         onPress: () => answers.openUrl(row.url),
       };
@@ -178,7 +174,7 @@ function Row({ testID, icon, title, detail, label, role, onPress, buttons }: Row
         accessibilityLabel={label}
         testID={testIDs.part.open(testID)}
       >
-        <MaterialIcons name={icon} size={22} color={colors.onWallpaperSoft} />
+        <MaterialIcons name={icon} size={22} color={colors.onWallpaperSoft} aria-hidden />
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={1}>
             {title}

@@ -183,6 +183,7 @@ function FolderSheet({ state }: { state: AppLauncherState }) {
           style={styles.backdrop}
           onPress={close}
           testID={testIDs.folder.backdrop}
+          accessibilityRole="button"
           accessibilityLabel="Close"
         />
         <View style={styles.sheet} testID={testIDs.folder.root}>
@@ -208,7 +209,7 @@ function FolderSheet({ state }: { state: AppLauncherState }) {
                 <Pressable
                   testID={testIDs.folder.appRemove(app.packageName)}
                   accessibilityRole="button"
-                  accessibilityLabel={`Take ${names.displayName(app)} out of the folder`}
+                  accessibilityLabel={`Take out ${names.displayName(app)}`}
                   onPress={() => QuickbarFolders._instance.remove(app.packageName)}
                   style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
                 >
