@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -6,7 +6,6 @@ import { platform } from '@/platform';
 import { FaultBoundary } from '@/shared/faultBoundary';
 import { HomePageTurner } from '@/shared/homePageTurner';
 import { PagerGestureContext } from '@/shared/pagerGesture';
-import { useRedraw } from '@/shared/stateful';
 import { testIDs } from '@/testIDs';
 
 import type { AppPageState } from './appPageState';
@@ -48,7 +47,7 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
   const homePages = useHomePages();
   const pages = givenPages ?? homePages;
   const [pager] = useState(() => given ?? new HomePagerState(pages.map((page) => page.key)));
-  useRedraw(pager);
+  usePagerRedraw(pager);
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [motion] = useState(() => new PagerMotion(pager, window.width));
@@ -157,6 +156,24 @@ export function HomePager({ home, state: given, pages: givenPages }: HomePagerPr
       </GestureDetector>
     </PagerGestureContext.Provider>
   );
+}
+
+/**
+ * Draws the pager again when its state changes, as a transition: a page that comes on screen (a new
+ * drawer as the swipe back begins) is built in slices between frames rather than in one long task,
+ * while the row keeps following the finger (the row moves outside React).
+ */
+function usePagerRedraw(pager: HomePagerState): void {
+  const [, setDrawn] = useState(0);
+  const drawnAt = pager.getVersion();
+  useEffect(() => {
+    const again = () => startTransition(() => setDrawn((count) => count + 1));
+    const unsubscribe = pager.subscribe(again);
+    // A change between the drawing and this subscription.
+    if (pager.getVersion() !== drawnAt) again();
+    return unsubscribe;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once per state
+  }, [pager]);
 }
 
 interface PageSlotProps {
