@@ -207,6 +207,10 @@ test('lists renamed, hidden, added and “All” A–Z on the categories screen 
   await page.getByTestId(testIDs.categories.new).fill('Work');
   await tap(page, page.getByTestId(testIDs.categories.add));
   await expect(page.getByTestId(testIDs.categories.row('own-1'))).toBeVisible();
+  // Each row fits the screen, the own list's remove button too.
+  await expect(page.getByTestId(testIDs.part.remove(testIDs.categories.row('own-1')))).toBeInViewport({
+    ratio: 1,
+  });
   await tap(page, page.getByTestId(testIDs.part.up(testIDs.categories.row('own-1'))));
   await tap(page, page.getByTestId(testIDs.categories.allSortedSwitch));
   await page.screenshot({ path: `${SHOTS}/categories.png` });

@@ -219,6 +219,9 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: fontSizes.title, color: colors.text, paddingLeft: space.s2 },
   field: {
     flex: 1,
+    // A text field is as wide as its own default size unless allowed to shrink: the row's buttons
+    // would be pushed past the screen's edge.
+    minWidth: 0,
     fontSize: fontSizes.title,
     color: colors.text,
     paddingVertical: space.s3,
