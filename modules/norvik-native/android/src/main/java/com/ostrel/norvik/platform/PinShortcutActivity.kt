@@ -11,14 +11,17 @@ import android.os.Bundle
  * Takes another app's request to pin a shortcut (the system sends CONFIRM_PIN_SHORTCUT to the home
  * app, Android 8 and later): the request waits in PinRequests for the launcher's confirm sheet, and the
  * launcher comes to the front to show it.
+ *
+ * The activity is exported, so any app can start it with any extras: an intent whose request cannot be
+ * read (a foreign Parcelable under the request's key, a malformed parcel) is dropped here, never
+ * allowed to take the home app's process down.
  */
 class PinShortcutActivity : Activity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-      val apps = getSystemService(Context.LAUNCHER_APPS_SERVICE) as LauncherApps
-      val request = apps.getPinItemRequest(intent)
-      if (request != null && request.requestType == LauncherApps.PinItemRequest.REQUEST_TYPE_SHORTCUT && request.isValid) {
+      val request = pinRequestOf(intent)
+      if (request != null) {
         PinRequests.add(request)
         packageManager.getLaunchIntentForPackage(packageName)?.let {
           it.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_REORDER_TO_FRONT)
@@ -27,5 +30,19 @@ class PinShortcutActivity : Activity() {
       }
     }
     finish()
+  }
+
+  /** The intent's valid shortcut request; null for any other request or an intent that cannot be read. */
+  private fun pinRequestOf(intent: Intent?): LauncherApps.PinItemRequest? {
+    if (intent == null || Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return null
+    return try {
+      val apps = getSystemService(Context.LAUNCHER_APPS_SERVICE) as LauncherApps
+      apps.getPinItemRequest(intent)?.takeIf {
+        it.requestType == LauncherApps.PinItemRequest.REQUEST_TYPE_SHORTCUT && it.isValid
+      }
+    } catch (e: RuntimeException) {
+      // BadParcelableException, ClassCastException, or a request whose binder is already dead.
+      null
+    }
   }
 }

@@ -203,22 +203,37 @@ class ShortcutsModule : Module() {
  * The pin requests other apps made (CONFIRM_PIN_SHORTCUT), kept until the launcher answers them: the
  * process may have been started by the request alone, before JavaScript listens.
  */
-object PinRequests {
-  private val waiting = LinkedHashMap<String, LauncherApps.PinItemRequest>()
-  private var seq = 0
-  var listener: ((String, LauncherApps.PinItemRequest) -> Unit)? = null
+object PinRequests : WaitingRequests<LauncherApps.PinItemRequest>()
 
+/** Requests kept by id ("pin-1", "pin-2", …) until taken, each told to the listener as it comes. */
+open class WaitingRequests<T : Any> {
+  private val waiting = LinkedHashMap<String, T>()
+  private var seq = 0
+
+  /** Told of each new request; set while JavaScript listens (from its thread, read on the main one). */
+  @Volatile
+  var listener: ((String, T) -> Unit)? = null
+
+  /**
+   * Keeps the request and tells the listener. Called from PinShortcutActivity.onCreate: a listener
+   * that fails (its React context gone) must not take the activity down; the request stays waiting
+   * for the next takePendingPinRequests.
+   */
   @Synchronized
-  fun add(request: LauncherApps.PinItemRequest): String {
+  fun add(request: T): String {
     val id = "pin-${++seq}"
     waiting[id] = request
-    listener?.invoke(id, request)
+    try {
+      listener?.invoke(id, request)
+    } catch (e: Exception) {
+      // Told again when JavaScript next asks for the waiting requests.
+    }
     return id
   }
 
   @Synchronized
-  fun pending(): List<Pair<String, LauncherApps.PinItemRequest>> = waiting.entries.map { it.key to it.value }
+  fun pending(): List<Pair<String, T>> = waiting.entries.map { it.key to it.value }
 
   @Synchronized
-  fun take(id: String): LauncherApps.PinItemRequest? = waiting.remove(id)
+  fun take(id: String): T? = waiting.remove(id)
 }
