@@ -3,6 +3,7 @@ package com.ostrel.norvik.platform
 import android.content.ActivityNotFoundException
 import android.content.ClipData
 import android.content.ClipboardManager
+import android.content.ContentResolver
 import android.content.Context
 import android.content.Intent
 import android.database.ContentObserver
@@ -24,6 +25,9 @@ class ContactsModule : Module() {
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   private var observer: ContentObserver? = null
+
+  /** The resolver the observer was registered with: it is unregistered there, React context or not. */
+  private var observerResolver: ContentResolver? = null
 
   override fun definition() = ModuleDefinition {
     Name("NorvikContacts")
@@ -72,9 +76,11 @@ class ContactsModule : Module() {
         sendEvent("onContactsChange", emptyMap<String, Any?>())
       }
     }
+    val resolver = context.contentResolver
     try {
-      context.contentResolver.registerContentObserver(ContactsContract.AUTHORITY_URI, true, watcher)
+      resolver.registerContentObserver(ContactsContract.AUTHORITY_URI, true, watcher)
       observer = watcher
+      observerResolver = resolver
     } catch (_: SecurityException) {
       // No provider to watch for this user: there is nothing to be told, and reading fails as well.
     }
@@ -83,7 +89,11 @@ class ContactsModule : Module() {
   private fun stopObserving() {
     val watcher = observer ?: return
     observer = null
-    appContext.reactContext?.contentResolver?.unregisterContentObserver(watcher)
+    val resolver = observerResolver ?: return
+    observerResolver = null
+    // On destroy the React context may be gone already: a lookup through it would leave the observer
+    // registered, calling into a dead module at every change.
+    resolver.unregisterContentObserver(watcher)
   }
 
   /** Starts another app's screen from the launcher; false when no app takes the intent. */
