@@ -54,5 +54,27 @@ fun main() {
   check(isDrawableName("calendar_12") && !isDrawableName("../x") && !isDrawableName(""), "drawable names")
   check(isPackageName("com.example.icons") && !isPackageName("com/../x"), "package names")
   check(xmlEscape("a&b<\"c\">") == "a&amp;b&lt;&quot;c&quot;&gt;", "escaped: ${xmlEscape("a&b<\"c\">")}")
+  // An icon's older copies go when a new one is drawn; another package whose name begins the same
+  // way keeps its own ("com.a" against "com.a_own" and "com.a_10", a second activity's).
+  val a = IconCache.Key("com.a", null, 2, 200)
+  val older = IconCache.Key("com.a", null, 1, 100).fileName
+  val others = listOf(
+    IconCache.Key("com.a_own", null, 1, 100).fileName,
+    IconCache.Key("com.a_10", 5, 1, 100).fileName,
+    IconCache.Key("com.a", 10, 1, 100).fileName,
+    IconCache.Key("com.a", null, 1, 100, "com.a.Second").fileName,
+  )
+  check(isCachedCopy(older, a.prefix, IconCache.APP_ICON_REST), "an older copy is kept: $older")
+  for (other in others) check(!isCachedCopy(other, a.prefix, IconCache.APP_ICON_REST), "another app's icon taken for com.a's: $other")
+  check(isCachedCopy("com.p_3_4_d_clock.png", "com.p_", PACK_PICTURE_REST), "a pack's older picture is kept")
+  check(!isCachedCopy("com.p_x_3_4_d_clock.png", "com.p_", PACK_PICTURE_REST), "another pack's picture taken for com.p's")
+  check(!isCachedCopy("com.p_1_3_4_d_clock.png", "com.p_", PACK_PICTURE_REST), "pack com.p_1's picture taken for com.p's")
+
+  // A pin request whose listener fails (its React context gone) stays waiting, and the caller goes on.
+  val requests = WaitingRequests<String>()
+  requests.listener = { _, _ -> throw IllegalStateException("React context lost") }
+  val pinId = requests.add("shortcut")
+  check(requests.pending() == listOf(pinId to "shortcut"), "a request was lost with its listener's failure")
+  check(requests.take(pinId) == "shortcut" && requests.take(pinId) == null, "a request answered twice")
   println("module checks passed")
 }

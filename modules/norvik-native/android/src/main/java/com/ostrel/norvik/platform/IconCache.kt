@@ -11,6 +11,14 @@ import java.security.MessageDigest
  * new process shows them from disk instead of drawing every icon again. A file is named by package,
  * profile, version code and update time: an update makes a new file and the old one goes.
  */
+/**
+ * Whether `name` is a cached file of the item whose names begin with `prefix`: what follows the prefix
+ * must be exactly what that item's names carry after it (`rest`: version, time stamp), so a package
+ * whose name only begins the same way ("com.a" and "com.a_own", "com.a_10") is never taken for it.
+ */
+internal fun isCachedCopy(name: String, prefix: String, rest: Regex): Boolean =
+  name.startsWith(prefix) && rest.matches(name.substring(prefix.length))
+
 internal object IconCache {
   data class Key(
     val packageName: String,
@@ -26,6 +34,12 @@ internal object IconCache {
   }
 
   private val PACKAGE_NAME = Regex("[A-Za-z0-9_]+(\\.[A-Za-z0-9_]+)*")
+
+  /** After an app icon's prefix: version code and update time. */
+  val APP_ICON_REST = Regex("-?\\d+_-?\\d+\\.png")
+
+  /** After a shortcut icon's prefix: the time the shortcut last changed. */
+  val SHORTCUT_ICON_REST = Regex("-?\\d+\\.png")
   private val CLASS_NAME = Regex("[A-Za-z0-9_$]+(\\.[A-Za-z0-9_$]+)*")
 
   /**
@@ -35,7 +49,7 @@ internal object IconCache {
   fun uri(context: Context, key: Key, draw: () -> Drawable?): String? {
     if (!PACKAGE_NAME.matches(key.packageName)) return null
     if (key.activity != null && !CLASS_NAME.matches(key.activity)) return null
-    return cached(File(context.cacheDir, "icons"), key.prefix, key.fileName, draw)
+    return cached(File(context.cacheDir, "icons"), key.prefix, key.fileName, APP_ICON_REST, draw)
   }
 
   /**
@@ -55,10 +69,10 @@ internal object IconCache {
     val digest = MessageDigest.getInstance("SHA-256").digest(shortcutId.toByteArray(Charsets.UTF_8))
     val id = digest.take(12).joinToString("") { "%02x".format(it) }
     val prefix = "${packageName}_${profile ?: "own"}_${id}_"
-    return cached(File(context.cacheDir, "shortcut-icons"), prefix, "$prefix$lastChanged.png", draw)
+    return cached(File(context.cacheDir, "shortcut-icons"), prefix, "$prefix$lastChanged.png", SHORTCUT_ICON_REST, draw)
   }
 
-  private fun cached(folder: File, prefix: String, fileName: String, draw: () -> Drawable?): String? {
+  private fun cached(folder: File, prefix: String, fileName: String, rest: Regex, draw: () -> Drawable?): String? {
     val file = File(folder, fileName)
     if (file.isFile && file.length() > 0) return fileUri(file)
     val drawable = try {
@@ -76,8 +90,7 @@ internal object IconCache {
     } finally {
       part.delete()
     }
-    folder.listFiles { f -> f.name.startsWith(prefix) && f.name != fileName && f.name.endsWith(".png") }
-      ?.forEach { it.delete() }
+    folder.listFiles { f -> f.name != fileName && isCachedCopy(f.name, prefix, rest) }?.forEach { it.delete() }
     return fileUri(file)
   }
 

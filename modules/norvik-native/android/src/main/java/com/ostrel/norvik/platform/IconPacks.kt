@@ -23,6 +23,9 @@ import kotlin.math.roundToInt
 private val DRAWABLE_NAME = Regex("[A-Za-z0-9_]{1,128}")
 private val PACKAGE_NAME = Regex("[A-Za-z0-9_]+(\\.[A-Za-z0-9_]+)*")
 
+/** After a pack's cached picture's prefix: its version code and update time, then what it is (d_ or c_). */
+internal val PACK_PICTURE_REST = Regex("-?\\d+_-?\\d+_[cd]_.*\\.png")
+
 internal fun isDrawableName(name: String?): Boolean = name != null && DRAWABLE_NAME.matches(name)
 
 internal fun isPackageName(name: String?): Boolean = name != null && PACKAGE_NAME.matches(name)
@@ -254,7 +257,8 @@ internal object IconPacks {
     } finally {
       part.delete()
     }
-    folder.listFiles { f -> f.name.startsWith(prefix) && !f.name.startsWith("$prefix${version}_") }?.forEach { it.delete() }
+    folder.listFiles { f -> !f.name.startsWith("$prefix${version}_") && isCachedCopy(f.name, prefix, PACK_PICTURE_REST) }
+      ?.forEach { it.delete() }
     return "file://${file.absolutePath}"
   }
 

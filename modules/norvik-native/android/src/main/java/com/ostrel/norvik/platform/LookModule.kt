@@ -75,7 +75,8 @@ class LookModule : Module() {
     } finally {
       part.delete()
     }
-    folder.listFiles { f -> f.name.startsWith(prefix) && f.name != file.name }?.forEach { it.delete() }
+    folder.listFiles { f -> f.name != file.name && isCachedCopy(f.name, prefix, IconCache.APP_ICON_REST) }
+      ?.forEach { it.delete() }
     return "file://${file.absolutePath}"
   }
 }
