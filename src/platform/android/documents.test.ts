@@ -42,6 +42,19 @@ describe('opening a backup', () => {
     expect(fakeFileSystem.pickedTypes).toEqual(['application/json']);
   });
 
+  it.each<[string, string, boolean]>([
+    ['ASCII at the limit', 'x'.repeat(2048), true],
+    ['ASCII past it', 'x'.repeat(2049), false],
+    ['Vietnamese at the limit (3 bytes a letter)', 'ệ'.repeat(682) + 'ab', true],
+    ['Vietnamese past it', 'ệ'.repeat(683), false],
+    ['emoji (4 bytes each) past it', '😀'.repeat(512) + 'a', false],
+  ])('holds a document of untold size to the limit once read: %s', async (_, text, accepted) => {
+    fakeFileSystem.filePick = { name: 'b.json', text, size: null };
+    const opened = documents.openText(['application/json'], 2048);
+    if (accepted) await expect(opened).resolves.toEqual({ name: 'b.json', text });
+    else await expect(opened).rejects.toThrow('The file is larger than 2 KB');
+  });
+
   it('refuses a document larger than the limit without reading it', async () => {
     fakeFileSystem.filePick = { name: 'big.json', text: 'x', size: 512 * 1024 + 1 };
     await expect(documents.openText(['application/json'], 512 * 1024)).rejects.toThrow(
