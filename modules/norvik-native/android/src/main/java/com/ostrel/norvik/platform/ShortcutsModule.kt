@@ -89,7 +89,16 @@ class ShortcutsModule : Module() {
     AsyncFunction("takePendingPinRequests") {
       if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return@AsyncFunction emptyList<Map<String, Any?>>()
       val users = userManager(context)
-      PinRequests.pending().map { (id, request) -> pinRequestMap(users, id, request) }.filterNotNull()
+      PinRequests.pending().mapNotNull { (id, request) ->
+        // A request that is no longer valid (its app withdrew it, or was removed) cannot be accepted:
+        // it is dropped rather than shown for the user to confirm in vain.
+        if (request.isValid) {
+          pinRequestMap(users, id, request)
+        } else {
+          PinRequests.take(id)
+          null
+        }
+      }
     }
 
     AsyncFunction("answerPinRequest") { requestId: String, accept: Boolean ->
