@@ -320,14 +320,27 @@ class NotificationCatcher : NotificationListenerService() {
         extras.getParcelable<android.os.Parcelable>(key)?.let { if (type.isInstance(it)) type.cast(it) else null }
       }
 
+    /**
+     * The posting app's icon, kept per package and update time: an app updated while the launcher runs
+     * (for days, as a home app does) shows its new icon, as the drawer does.
+     */
     private fun appIcon(context: Context, packageName: String): String? {
-      appIcons.get(packageName)?.let { return it }
+      val pm = context.packageManager
+      val updated = try {
+        @Suppress("DEPRECATION")
+        pm.getPackageInfo(packageName, 0).lastUpdateTime
+      } catch (e: Exception) {
+        // Gone, or not visible to the launcher: getApplicationIcon fails alike.
+        return null
+      }
+      val key = "$packageName@$updated"
+      appIcons.get(key)?.let { return it }
       val icon = try {
-        Images.drawableToBase64Png(context.packageManager.getApplicationIcon(packageName))
+        Images.drawableToBase64Png(pm.getApplicationIcon(packageName))
       } catch (e: Exception) {
         null
       } ?: return null
-      appIcons.put(packageName, icon)
+      appIcons.put(key, icon)
       return icon
     }
   }
