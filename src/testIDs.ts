@@ -302,6 +302,7 @@ export const testIDs = {
     root: 'hiddenApps',
     title: 'hiddenApps.title',
     empty: 'hiddenApps.empty',
+    hint: 'hiddenApps.hint',
     list: 'hiddenApps.list',
     row: (packageName: string) => `hiddenApps.row.${packageName}`,
     rowSwitch: (packageName: string) => `hiddenApps.row.${packageName}.switch`,

@@ -44,6 +44,10 @@ it('lists the hidden apps; a switch shows one again and keeps its row; an uninst
   await settle();
   const toggle = (pkg: string) => screen.getByTestId(testIDs.hiddenApps.rowSwitch(pkg));
   expect(toggle(CHESS.packageName).props.value).toBe(true);
+  // What a switch that is on means.
+  expect(screen.getByTestId(testIDs.hiddenApps.hint)).toHaveTextContent(
+    /switched on stays out of the drawer/,
+  );
 
   fireEvent(toggle(CHESS.packageName), 'valueChange', false);
   await settle();
@@ -67,4 +71,5 @@ it('without hidden apps it says how to hide one', async () => {
   );
   await settle();
   expect(screen.getByTestId(testIDs.hiddenApps.empty)).toHaveTextContent(/“Ẩn”/);
+  expect(screen.queryByTestId(testIDs.hiddenApps.hint)).toBeNull();
 });

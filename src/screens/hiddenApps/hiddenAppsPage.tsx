@@ -42,6 +42,13 @@ export function HiddenAppsPage({ core = SystemCoreInstance }: { core?: SystemCor
         data={rows}
         keyExtractor={(app) => app.packageName}
         ItemSeparatorComponent={Separator}
+        ListHeaderComponent={
+          rows.length > 0 ? (
+            <Text style={styles.hint} testID={testIDs.hiddenApps.hint}>
+              An app switched on stays out of the drawer. Switch it off to show it again.
+            </Text>
+          ) : null
+        }
         ListEmptyComponent={
           <Text style={styles.empty} testID={testIDs.hiddenApps.empty}>
             No hidden apps. Hold an app in the drawer and choose “Ẩn” to hide it.
@@ -93,6 +100,13 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.separator,
     marginLeft: SEPARATOR_INSET,
+  },
+  hint: {
+    paddingHorizontal: space.s8,
+    paddingTop: space.s4,
+    paddingBottom: space.s2,
+    fontSize: fontSizes.small,
+    color: colors.textSecondary,
   },
   empty: { padding: space.s12, fontSize: fontSizes.bodyLarge, color: colors.textEmpty, textAlign: 'center' },
 });
