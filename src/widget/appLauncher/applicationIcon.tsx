@@ -1,5 +1,5 @@
 // The grid cell as React Native views (gridCells.tsx); the browser draws its cells in gridCells.web.ts.
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '@/shared/nativeDriver';
@@ -21,12 +21,27 @@ import { NotificationDot } from './notificationDot';
 
 /**
  * One grid cell (renderApplicationIcon): icon and label. The grid's gesture (gridGesture.ts) gives
- * its cells their tap, long press and drag.
+ * its cells their tap, long press and drag. A cell that only moves draws its box again, not its face.
  */
 export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationIconProps) {
-  const { app, row, column, left, top, waveStartedAt, width, height, dotColor } = props;
+  const {
+    app,
+    row,
+    column,
+    left,
+    top,
+    waveStartedAt,
+    width,
+    height,
+    iconSize: iconStep,
+    label: name,
+  } = props;
   const fontScale = PixelRatio.getFontScale();
-  const { label, accessibleName, iconSize, lines, labelRoom } = cellLayout(props, fontScale);
+  // The face depends on what the cell shows, not where: a cell that moves keeps it.
+  const { label, accessibleName, iconSize, lines, labelRoom } = useMemo(
+    () => cellLayout({ app, width, height, iconSize: iconStep, label: name }, fontScale),
+    [app, width, height, iconStep, name, fontScale],
+  );
   const [{ delay, fades }] = useState(() => waveTurn(row, column, waveStartedAt));
   const [opacity] = useState(() => new Animated.Value(fades ? 0 : 1));
 
@@ -44,7 +59,6 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
   }, [fades, opacity, delay]);
 
   const key = cellTestKey(app);
-  const icon = <AppIcon app={app} size={iconSize} rounded testID={testIDs.drawer.cellIcon(key)} />;
   // A cell that shows at once is a plain view: an animated one costs more on every mount.
   const Cell = fades ? Animated.View : View;
   return (
@@ -54,10 +68,44 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
       accessibilityLabel={accessibleName}
       style={[styles.cell, { left, top, width, height }, fades && { opacity }, app.paused && styles.paused]}
     >
+      <CellFace
+        app={app}
+        testKey={key}
+        iconSize={iconSize}
+        label={label}
+        lines={lines}
+        labelRoom={labelRoom}
+        dotColor={props.dotColor}
+      />
+    </Cell>
+  );
+});
+
+/** What a cell shows: its icon (with the notification dot) and its label. */
+const CellFace = memo(function CellFace({
+  app,
+  testKey,
+  iconSize,
+  label,
+  lines,
+  labelRoom,
+  dotColor,
+}: {
+  app: ApplicationIconProps['app'];
+  testKey: string;
+  iconSize: number;
+  label: string;
+  lines: 1 | 2;
+  labelRoom: number;
+  dotColor: string | undefined;
+}) {
+  const icon = <AppIcon app={app} size={iconSize} rounded testID={testIDs.drawer.cellIcon(testKey)} />;
+  return (
+    <>
       {dotColor ? (
         <View>
           {icon}
-          <NotificationDot color={dotColor} testID={testIDs.drawer.dot(key)} />
+          <NotificationDot color={dotColor} testID={testIDs.drawer.dot(testKey)} />
         </View>
       ) : (
         icon
@@ -66,11 +114,11 @@ export const ApplicationIcon = memo(function ApplicationIcon(props: ApplicationI
         style={[styles.label, { minHeight: labelRoom }]}
         numberOfLines={lines}
         ellipsizeMode="tail"
-        testID={testIDs.drawer.cellLabel(key)}
+        testID={testIDs.drawer.cellLabel(testKey)}
       >
         {label}
       </Text>
-    </Cell>
+    </>
   );
 });
 

@@ -56,7 +56,10 @@ export interface ApplicationIconProps {
 export const PAUSED = 'đã tạm dừng';
 
 /** A cell's drawing from its props: the name shown, the icon's side and the label's lines and room. */
-export function cellLayout(props: ApplicationIconProps, fontScale: number) {
+export function cellLayout(
+  props: Pick<ApplicationIconProps, 'app' | 'width' | 'height' | 'iconSize' | 'label'>,
+  fontScale: number,
+) {
   const { app, width, height } = props;
   const label = props.label ?? app.appName;
   const iconSize = cellIconSize(props.iconSize ?? ICON_SIZE, width);

@@ -163,11 +163,6 @@ class PaintedCell {
     const layout = cellLayout(
       {
         app,
-        row,
-        column,
-        left: drawing.left(column),
-        top: drawing.top(row),
-        waveStartedAt: drawing.waveStartedAt,
         width: drawing.cellWidth,
         height: drawing.cellHeight,
         iconSize: drawing.iconSize,

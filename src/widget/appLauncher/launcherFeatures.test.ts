@@ -163,11 +163,6 @@ describe('grid cells', () => {
     const cell = cellLayout(
       {
         app,
-        row: 0,
-        column: 0,
-        left: 0,
-        top: 0,
-        waveStartedAt: 0,
         width: geometry.cellWidth,
         height: geometry.cellHeight,
         iconSize,

@@ -13,19 +13,12 @@ import type { AppLauncherState } from './appLauncherState';
 /**
  * The search field (renderSearchApp), in a translucent dark card across the top of the drawer. The
  * field keeps its own text as the user types (a keystroke redraws the grid alone); the
- * drawer only ever empties it (the clear button, Home).
+ * drawer only ever empties it (the clear button, Home). The card draws once: what changes when the
+ * field fills or empties (the clear button, back's layer) draws on its own.
  */
 export function SearchApp({ state }: { state: AppLauncherState }) {
   const field = useRef<TextInput>(null);
   const typed = useRef(state.searchText);
-  // With a search typed, back empties it before anything else it would do on the home page (the
-  // quickbar folds on the next press); a screen opened over the home page takes the key first.
-  const hasText = useSyncExternalStore(state.gridRedraws.subscribe, () => state.searchText !== '');
-  const navigation = useContext(NavigationContext);
-  useBackLayer(hasText, {
-    onBack: () => state.clearSearchByBack(),
-    inFront: () => navigation?.isFocused() ?? true,
-  });
   const accent = useAccent();
   useEffect(() => {
     state.setFocusSearch(() => field.current?.focus());
@@ -65,9 +58,19 @@ export function SearchApp({ state }: { state: AppLauncherState }) {
   );
 }
 
-/** The field's clear button, while it holds a text: it alone draws again when the field fills or empties. */
+/**
+ * The field's clear button, while it holds a text, and back's layer: they alone draw again when the
+ * field fills or empties.
+ */
 function ClearButton({ state }: { state: AppLauncherState }) {
   const hasText = useSyncExternalStore(state.gridRedraws.subscribe, () => state.searchText !== '');
+  // With a search typed, back empties it before anything else it would do on the home page (the
+  // quickbar folds on the next press); a screen opened over the home page takes the key first.
+  const navigation = useContext(NavigationContext);
+  useBackLayer(hasText, {
+    onBack: () => state.clearSearchByBack(),
+    inFront: () => navigation?.isFocused() ?? true,
+  });
   if (!hasText) return null;
   return (
     <Pressable
