@@ -62,6 +62,10 @@ describe('the rank of one name', () => {
     ['Notes', 'nxe', undefined],
     ['Notes', 'ns', undefined],
     ['Recorder', 'rcd', MatchRank.InOrder],
+    // A digit typed wrong is one typo; letters beyond the Latin ones rank as any other.
+    ['Pixel Audio 1', 'audio 2', MatchRank.OneTypo],
+    ['Почта', 'почта', MatchRank.Equals],
+    ['Почта', 'пчта', MatchRank.InOrder],
     // Letters in order start at a word start: "ecr" is not "Recorder".
     ['Recorder', 'ecr', undefined],
     // Marks: a letter without marks finds them all, a typed mark must be on the name's letter.

@@ -53,6 +53,28 @@ export interface RankForm extends SearchForm {
   readonly wordAt: readonly number[];
   /** The first base letter of each word ("night owl cinema" → "noc"). */
   readonly initials: string;
+  /** The Latin letters (bit 0 for "a") and the digits (bit 0 for "0") among the base units. */
+  readonly letters: number;
+  readonly digits: number;
+}
+
+/** The Latin letters and digits among the units of `base`, as two sets of bits (see RankForm). */
+function charSets(base: string): { letters: number; digits: number } {
+  let letters = 0;
+  let digits = 0;
+  for (let i = 0; i < base.length; i++) {
+    const code = base.charCodeAt(i);
+    if (code >= 97 && code <= 122) letters |= 1 << (code - 97);
+    else if (code >= 48 && code <= 57) digits |= 1 << (code - 48);
+  }
+  return { letters, digits };
+}
+
+/** How many bits are set. */
+function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) count++;
+  return count;
 }
 
 export function rankForm(text: string): RankForm {
@@ -116,7 +138,7 @@ export function rankForm(text: string): RankForm {
       initials += here;
     }
   }
-  return { base, marks, marked, starts, wordAt, initials };
+  return { base, marks, marked, starts, wordAt, initials, ...charSets(base) };
 }
 
 /** Whether a name's unit carries every mark the user typed on the matching unit. */
@@ -145,10 +167,13 @@ function matchesAt(name: RankForm, at: number, typed: SearchForm): boolean {
 export interface CompactForm extends SearchForm {
   /** The typed text's own form. */
   readonly whole: SearchForm;
+  /** The Latin letters and digits typed (as in RankForm). */
+  readonly letters: number;
+  readonly digits: number;
 }
 
 export function compactForm(typed: SearchForm): CompactForm {
-  if (!typed.base.includes(' ')) return { ...typed, whole: typed };
+  if (!typed.base.includes(' ')) return { ...typed, whole: typed, ...charSets(typed.base) };
   let base = '';
   const marks: string[] = [];
   for (let i = 0; i < typed.base.length; i++) {
@@ -156,7 +181,7 @@ export function compactForm(typed: SearchForm): CompactForm {
     base += typed.base[i];
     marks.push(typed.marks[i] ?? '');
   }
-  return { base, marks, marked: typed.marked, whole: typed };
+  return { base, marks, marked: typed.marked, whole: typed, ...charSets(base) };
 }
 
 /**
@@ -169,6 +194,15 @@ export function matchName(name: RankForm, typed: CompactForm): number {
   const q = whole.base;
   if (q === '') return matchKey(MatchRank.Contains);
   if (whole.marked && !name.marked) return NO_MATCH;
+  const c = typed.base;
+  // Every rank but the typo's finds each typed letter in the name, and one typo leaves at most one
+  // of them out: a name without two of the letters typed is no match, one without one of them at best
+  // a typo (most names, once a few letters are typed).
+  const missing = bitCount(typed.letters & ~name.letters) + bitCount(typed.digits & ~name.digits);
+  if (missing > 1) return NO_MATCH;
+  if (missing === 1) {
+    return c.length >= TYPO_MIN_LETTERS && oneTypo(name, whole) ? matchKey(MatchRank.OneTypo) : NO_MATCH;
+  }
   const b = name.base;
   let contains = false;
   for (let at = b.indexOf(q); at >= 0; at = b.indexOf(q, at + 1)) {
@@ -177,7 +211,6 @@ export function matchName(name: RankForm, typed: CompactForm): number {
     if (name.starts[at]) return matchKey(MatchRank.WordStarts);
     contains = true;
   }
-  const c = typed.base;
   if (c.length >= 2 && c.length <= name.initials.length && initialsMatch(name, typed)) {
     return matchKey(MatchRank.Initials);
   }
