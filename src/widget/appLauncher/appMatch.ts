@@ -87,6 +87,8 @@ export function findApps(
   wanted: SearchForm,
   names: AppNames = AppNames._instance,
 ): InstalledApp[] {
+  // Every name holds the empty text (the field emptied: all applications).
+  if (wanted.base === '' && !wanted.marked) return apps.slice();
   const built = wanted.marked || wanted.base.includes(END) ? undefined : baseIndex(apps);
   if (!built?.usable || wanted.base === '') return apps.filter((app) => appMatches(app, wanted, names));
   const found = new Uint8Array(apps.length);

@@ -1,4 +1,4 @@
-import { CellKeys } from './gridCell';
+import { CellKeys, keptInPlace } from './gridCell';
 
 describe('CellKeys', () => {
   it('keeps the cells of apps still drawn and hands the cells of apps gone to the new ones', () => {
@@ -34,5 +34,22 @@ describe('CellKeys', () => {
       expect(new Set(keys).size).toBe(ids.length);
       for (const k of keys) expect(k).toBeLessThan(most);
     }
+  });
+});
+
+describe('keptInPlace', () => {
+  it.each<[string, number[], boolean[]]>([
+    ['the same order', [0, 1, 2, 3], [true, true, true, true]],
+    ['the first taken to the back', [1, 2, 3, 0], [true, true, true, false]],
+    ['the last taken to the front', [3, 0, 1, 2], [false, true, true, true]],
+    ['two swapped among others', [0, 2, 1, 3], [true, false, true, true]],
+    ['new items among old ones', [-1, 0, -1, 1], [false, true, false, true]],
+    ['nothing', [], []],
+  ])('moves the fewest items: %s', (_, places, kept) => {
+    expect(keptInPlace(places)).toEqual(kept);
+  });
+
+  it('keeps one of a reversed list', () => {
+    expect(keptInPlace([3, 2, 1, 0]).filter(Boolean)).toHaveLength(1);
   });
 });

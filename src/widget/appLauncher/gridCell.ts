@@ -121,6 +121,33 @@ export class CellKeys {
   }
 }
 
+/**
+ * Which of the items may stay where they are when a list is put in a new order: `places[i]` is where
+ * the item now at `i` stands in the old order (-1 for an item new to the list). Answers, per item,
+ * whether it keeps its place: the longest run of items already in order stays, so that the fewest
+ * move (one item taken from the front to the back moves alone, not every other one).
+ */
+export function keptInPlace(places: readonly number[]): boolean[] {
+  // Patience sorting: tails[k] is the index of the smallest last place of a rising run of k + 1 items.
+  const tails: number[] = [];
+  const before = new Int32Array(places.length).fill(-1);
+  places.forEach((place, i) => {
+    if (place < 0) return;
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (places[tails[middle]] < place) low = middle + 1;
+      else high = middle;
+    }
+    if (low > 0) before[i] = tails[low - 1];
+    tails[low] = i;
+  });
+  const kept = places.map(() => false);
+  for (let i = tails.length > 0 ? tails[tails.length - 1] : -1; i >= 0; i = before[i]) kept[i] = true;
+  return kept;
+}
+
 /** An app's identity in the grid: its package and the profile it belongs to. */
 /** A cell's name in test handles: the app's key, and "@serial" for a work profile's app. */
 export const cellTestKey = (app: InstalledApp): string =>

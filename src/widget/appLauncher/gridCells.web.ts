@@ -18,6 +18,7 @@ import {
   type GridCellsProps,
   type GridDrawing,
   type GridPainter,
+  keptInPlace,
   LABEL_GAP,
   LABEL_WIDTH,
   waveTurn,
@@ -105,11 +106,16 @@ class CellPainter implements GridPainter {
     for (const [key, cell] of this._cells) if (!shown.has(key)) cell.remove();
     this._cells = shown;
     // The cells sit where their style puts them; the document keeps them in the grid's order too,
-    // for the keyboard's focus and for screen readers. Cells already in order stay where they are.
-    let next = box.firstChild;
-    for (const root of order) {
-      if (root === next) next = next.nextSibling;
-      else box.insertBefore(root, next);
+    // for the keyboard's focus and for screen readers. As few as can be move: the browser builds a
+    // moved element again (its style, its layout, its picture's), where a cell that stays only slides.
+    const was = new Map<Node, number>();
+    box.childNodes.forEach((node, i) => was.set(node, i));
+    const kept = keptInPlace(order.map((root) => was.get(root) ?? -1));
+    let next: Node | null = null;
+    for (let i = order.length - 1; i >= 0; i--) {
+      const root = order[i];
+      if (!kept[i]) box.insertBefore(root, next);
+      next = root;
     }
   }
 }
