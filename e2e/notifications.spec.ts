@@ -145,6 +145,32 @@ test('access from the card, a merged chat answered, a card opened and one swiped
   await page.screenshot({ path: `${SHOTS}/4-empty.png` });
 });
 
+test('with access and nothing in the shade the panel says so, until a notification comes', async ({
+  page,
+}) => {
+  await phone.restart();
+  await phone.api('PUT', 'notification-access', { granted: true });
+  await openPanel(page);
+  const empty = page.getByTestId(testIDs.notification.empty);
+  await expect(empty).toHaveText('Không có thông báo');
+  await phone.api('POST', 'notifications', {
+    packageName: 'com.meshly.messenger',
+    title: 'Minh',
+    content: 'Alo',
+  });
+  await expect(card(page, 'Minh')).toBeVisible();
+  await expect(empty).toHaveCount(0);
+  await page.getByTestId(testIDs.notification.clear).click();
+  await expect(empty).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/empty-panel.png` });
+  // Without access the card above asks for it, and the panel says nothing more.
+  await phone.api('PUT', 'notification-access', { granted: false });
+  await openPanel(page);
+  await expect(page.getByText('Display quick notification')).toBeVisible();
+  await expect(empty).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/no-access-no-note.png` });
+});
+
 test('"Setting" leads to the notification settings and the block list', async ({ page }) => {
   await openPanel(page);
   await page.getByTestId(testIDs.notification.setting).click();

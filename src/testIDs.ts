@@ -219,6 +219,7 @@ export const testIDs = {
     access: 'notification.access',
     accessNotification: 'notification.access.notification',
     accessDefaultHome: 'notification.access.defaultHome',
+    empty: 'notification.panel.empty',
   },
   /** The notification settings screen and the block list it leads to. */
   settingNotification: {

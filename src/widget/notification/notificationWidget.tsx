@@ -59,6 +59,9 @@ function useFrameRedraw(state: Stateful): number {
   return useSyncExternalStore(subscribe, state.getVersion, state.getVersion);
 }
 
+/** What the panel says when the shade holds nothing for it (Android's own words for an empty shade). */
+const NO_NOTIFICATIONS = 'Không có thông báo';
+
 /** The notification panel: the access cards, the feed's cards and the panel's buttons. */
 export function NotificationWidget({ size, state: given, keepAliveSink }: NotificationWidgetProps) {
   const [own] = useState(() => given ?? new NotificationWidgetState(size));
@@ -152,6 +155,14 @@ export function NotificationWidget({ size, state: given, keepAliveSink }: Notifi
       keyExtractor={(entry) => entry.key}
       renderItem={renderItem}
       ListHeaderComponent={accessCards}
+      ListEmptyComponent={
+        // With access the feed is read: an empty one says so (without, the card above asks for it).
+        state.hasNotificationAccess ? (
+          <Text style={styles.empty} testID={testIDs.notification.empty}>
+            {NO_NOTIFICATIONS}
+          </Text>
+        ) : null
+      }
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}
@@ -223,6 +234,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   list: { flex: 1 },
+  empty: {
+    color: colors.onWallpaperMuted,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    paddingVertical: space.s12,
+  },
   rest: { flex: 3 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s4, paddingTop: space.s4 },
   button: {
