@@ -11,8 +11,8 @@
  *   bundle's first statement runs, in the same loads: the page must show the welcome screen first.
  * - the catalogue at 5,000 apps: the longest main-thread task from the listing's arrival over the
  *   bridge (its first part) until the launcher has taken it in, the last part with it
- *   (PerformanceObserver "longtask" entries, and the
- *   listing's own task timed in the page, which counts below 50 ms too), against the same on the
+ *   (PerformanceObserver "longtask" entries, and the handling of each part and the task of the
+ *   listing's result timed in the page, which count below 50 ms too), against the same on the
  *   default phone. The drawer's sort and first grid, 1525 ms later, are the drawer benchmarks'.
  * - the web bundle: the JavaScript of dist/ (against what the page loads before the welcome screen)
  *   and dist/ as a whole (against its fonts).
@@ -80,7 +80,14 @@ const OBSERVER = `(() => {
         const head = data.slice(0, 48);
         const id = /"id":([0-9]+)/.exec(head)?.[1];
         const listing = marks.catalogue;
-        if (listing && listing.id !== undefined && id === listing.id && head.startsWith('{"t":"result"')) {
+        const ofListing = listing && listing.id !== undefined && id === listing.id;
+        if (ofListing && head.startsWith('{"t":"part"')) {
+          const start = performance.now();
+          const result = handler.call(this, event);
+          listing.parts.push(performance.now() - start);
+          return result;
+        }
+        if (ofListing && head.startsWith('{"t":"result"')) {
           // The last part's task (the listing handed to its caller): timed as the first one is.
           const start = performance.now();
           const channel = new MessageChannel();
@@ -93,14 +100,21 @@ const OBSERVER = `(() => {
         }
         if (data.length < ${CATALOGUE_MESSAGE_CHARS} || listing) return handler.call(this, event);
         const start = performance.now();
-        marks.catalogue = { at: start, id };
-        // The listing's first task ends when the next task starts (its promise reactions run in it too).
+        marks.catalogue = { at: start, id, parts: [] };
+        if (head.startsWith('{"t":"part"')) {
+          // Each part is taken in by its own handler call, with no reactions after it. The parts
+          // that follow are queued tasks of their own, often before any task queued here would
+          // run: a MessageChannel would time them all as one.
+          const result = handler.call(this, event);
+          marks.catalogue.parts.push(performance.now() - start);
+          return result;
+        }
+        // The listing's one task ends when the next task starts (its promise reactions run in it too).
         const channel = new MessageChannel();
         channel.port1.onmessage = () => (marks.catalogue.task = performance.now() - start);
         channel.port2.postMessage(0);
         const result = handler.call(this, event);
-        if (head.startsWith('{"t":"result"'))
-          setTimeout(() => (marks.catalogue.handedOver ??= performance.now()), 0);
+        setTimeout(() => (marks.catalogue.handedOver ??= performance.now()), 0);
         return result;
       };
     }
@@ -164,7 +178,16 @@ interface StartMarks {
   home: number;
   full: number;
   long: [number, number][];
-  catalogue?: { at: number; id?: string; task?: number; lastTask?: number; handedOver?: number };
+  catalogue?: {
+    at: number;
+    id?: string;
+    /** The listing in one message: its task. */
+    task?: number;
+    /** The listing in parts: each part's handling, then the task of its result. */
+    parts: number[];
+    lastTask?: number;
+    handedOver?: number;
+  };
 }
 
 /** Cold loads of the launcher with `scenario`, each in a fresh browser profile. */
@@ -209,8 +232,9 @@ const median = (values: number[]) => {
 };
 
 /**
- * The longest main-thread task that takes in the catalogue: the tasks of the listing's first and last
- * message (timed in the page) and any long task from its arrival until the launcher has taken it in.
+ * The longest main-thread task that takes in the catalogue: the listing's message or, when it comes in
+ * parts, each part's handling and its result's task (timed in the page), and any long task from its
+ * arrival until the launcher has taken it in.
  */
 function longestCatalogueTask(marks: StartMarks): number {
   const catalogue = marks.catalogue;
@@ -219,7 +243,7 @@ function longestCatalogueTask(marks: StartMarks): number {
   const during = marks.long
     .filter(([start, duration]) => start + duration >= catalogue.at && start <= until)
     .map(([, duration]) => duration);
-  return Math.max(catalogue.task ?? 0, catalogue.lastTask ?? 0, ...during);
+  return Math.max(catalogue.task ?? 0, ...catalogue.parts, catalogue.lastTask ?? 0, ...during);
 }
 
 /** A scenario file of the default phone with generated apps making up `apps` in all. */
@@ -323,12 +347,15 @@ export const figures: Figure[] = [
       const large = largeLoads.map(longestCatalogueTask);
       const small = smallLoads.map(longestCatalogueTask);
       const takenIn = largeLoads.map((m) => (m.catalogue?.handedOver ?? NaN) - (m.catalogue?.at ?? NaN));
+      const inParts = largeLoads
+        .map(({ catalogue: c }) => `${c?.parts.length} ≤ ${Math.max(0, ...(c?.parts ?? [])).toFixed(0)} ms`)
+        .join(', ');
       return {
         case: median(large),
         baseline: median(small),
         unsound: takenIn.some(Number.isNaN) ? 'the end of the listing was not seen' : undefined,
         note:
-          `${list(large)} ms at 5,000 apps (taken in over ${list(takenIn)} ms), ` +
+          `${list(large)} ms at 5,000 apps (taken in over ${list(takenIn)} ms; parts ${inParts}), ` +
           `${list(small)} ms on the default phone`,
       };
     },
