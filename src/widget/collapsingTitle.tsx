@@ -3,17 +3,17 @@ import {
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import MaterialIcons from '@/shared/materialIcons';
 import { nativeDriver } from '@/shared/nativeDriver';
 import { colors, fontSizes, space } from '@/shared/theme';
 import { testIDs } from '@/testIDs';
+
+import { BACK_BUTTON_SIZE, BackButton } from './backButton';
 
 /** Height of the bar once the title has collapsed. */
 export const PINNED_BAR_HEIGHT = 64;
@@ -104,16 +104,7 @@ export function CollapsingTitleBar({
     >
       <Animated.View style={[styles.pinned, { transform: [{ translateY: keep }] }]}>
         {onBack ? (
-          <Pressable
-            onPress={onBack}
-            hitSlop={10}
-            style={styles.back}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID={testIDs.part.back(testID)}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-          </Pressable>
+          <BackButton onPress={onBack} testID={testIDs.part.back(testID)} />
         ) : (
           <View style={styles.back} />
         )}
@@ -158,7 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: space.s4,
   },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  back: { width: BACK_BUTTON_SIZE, height: BACK_BUTTON_SIZE },
   titleBox: { flex: 1, justifyContent: 'center' },
   title: {
     fontSize: fontSizes.headline,

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import MaterialIcons from '@/shared/materialIcons';
 import { colors, fontSizes, space } from '@/shared/theme';
 import { testIDs } from '@/testIDs';
+import { BackButton } from '@/widget/backButton';
 
 /** The title bar of a pushed screen: a back arrow and the title. */
 export function TitleBar({ title, testID }: { title: string; testID: string }) {
@@ -12,16 +12,10 @@ export function TitleBar({ title, testID }: { title: string; testID: string }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
-      <Pressable
+      <BackButton
         onPress={() => navigation.canGoBack() && navigation.goBack()}
-        hitSlop={10}
-        style={styles.back}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
         testID={testIDs.part.back(testID)}
-      >
-        <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
+      />
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
@@ -37,7 +31,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.s4,
     backgroundColor: colors.surface,
   },
-  back: { padding: space.s4 },
   title: {
     flex: 1,
     fontSize: fontSizes.headline,
