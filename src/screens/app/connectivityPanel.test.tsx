@@ -213,8 +213,8 @@ describe('connectivity panel', () => {
 
   it('the other Wi-Fi values do nothing when tapped', async () => {
     const { model } = await showPanel();
-    for (const key of ['linkSpeed', 'signal', 'ip', 'gateway']) {
-      await tap(`connectivity.wifi.${key}.value`);
+    for (const key of ['linkSpeed', 'signal', 'ip', 'gateway'] as const) {
+      await tap(testIDs.part.value(VALUES[key]));
     }
     expect(panelLog(model)).toEqual([]);
     expect(Object.values(shown())).toEqual(Array(5).fill(WIFI_PROMPT));

@@ -44,7 +44,7 @@ const builtPages = () => [1, 2, 3, 4].filter((page) => slot(page).children.lengt
 const gridCells = () =>
   screen
     .queryAllByTestId(/^drawer\.grid\.cell\.[^.]+\.[^.]+\.[^.]+$/, hidden)
-    .map((node) => String(node.props.testID).replace('drawer.grid.cell.', ''));
+    .map((node) => String(node.props.testID).replace(testIDs.drawer.cell(''), ''));
 
 it('turns through the four pages, keeps the notification panel and makes a new drawer on return', async () => {
   const { model } = setUpPhone({

@@ -51,7 +51,7 @@ const cell = (pkg: string) => screen.getByTestId(testIDs.drawer.cell(pkg));
 const cellIds = () =>
   screen
     .queryAllByTestId(/^drawer\.grid\.cell\./)
-    .map((node) => String(node.props.testID).replace('drawer.grid.cell.', ''))
+    .map((node) => String(node.props.testID).replace(testIDs.drawer.cell(''), ''))
     .filter((id) => !/\.icon(\.generic)?$/.test(id));
 const tap = (pkg: string) => act(() => tapCell(pkg));
 const hold = (pkg: string, moves: { absoluteX: number; absoluteY: number }[] = []) =>
