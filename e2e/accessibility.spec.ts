@@ -313,5 +313,37 @@ test('the sheets that arrange the drawer: shortcuts, pack icons, move to, a pin 
   await page.mouse.dblclick(surface.x + surface.width / 2, surface.y + surface.height - 80);
   await expect(page.getByTestId(testIDs.lockService.text)).toBeVisible();
   await expectAccessible(page, 'the screen lock’s dialog');
-  await page.getByTestId(testIDs.lockService.decline).click();
+  await page.getByTestId(testIDs.lockService.open).click();
+  await expect(page.getByTestId(testIDs.drawer.gesturesNotice)).toBeVisible();
+  await expectAccessible(page, 'the gestures’ notice');
+});
+
+test('an expanded notification with its reply field, and a page that failed to draw', async ({ page }) => {
+  await openHome(page);
+  await phone.api('POST', 'notifications', {
+    packageName: 'com.meshly.messenger',
+    title: 'Minh',
+    content: 'Mai họp lúc mấy giờ?',
+    canReply: true,
+    id: 8,
+  });
+  await page.evaluate(() => {
+    (globalThis as { __norvikPlantedFaults?: string[] }).__norvikPlantedFaults = ['page connectivity'];
+  });
+  await page.mouse.move(300, 500);
+  await page.mouse.wheel(400, 0);
+  await expect(page.getByTestId(testIDs.home.page(2))).toBeInViewport({ ratio: 0.99 });
+  const card = page
+    .getByTestId(/^notification\.card\.n\d+$/)
+    .filter({ has: page.getByText('Minh', { exact: true }) });
+  await card.getByTestId(/\.expand$/).click();
+  await card.getByText('Trả lời', { exact: true }).click();
+  await expect(card.getByPlaceholder('Trả lời')).toBeFocused();
+  await expectAccessible(page, 'an expanded notification, replying');
+
+  await page.mouse.move(300, 500);
+  await page.mouse.wheel(400, 0);
+  await expect(page.getByTestId(testIDs.home.page(3))).toBeInViewport({ ratio: 0.99 });
+  await expect(page.getByTestId(testIDs.fault('page connectivity'))).toBeVisible();
+  await expectAccessible(page, 'a page that failed to draw');
 });
