@@ -317,6 +317,19 @@ describe('the notification shade and its listener', () => {
     ]);
   });
 
+  it("hands each notification on with its app's icon when the app put none in it", () => {
+    const model = new DeviceModel();
+    model.install({ packageName: 'com.a', icon: 'aWNvbi1h' });
+    model.setNotificationAccess(true);
+    const seen: NotificationEvent[] = [];
+    model.listenToNotifications((e) => seen.push(e));
+    post(model, { id: 1, packageName: 'com.a' });
+    post(model, { id: 2, packageName: 'com.a', appIcon: 'b3du' });
+    post(model, { id: 3, packageName: 'com.gone' });
+    expect(seen.map((e) => e.appIcon)).toEqual(['aWNvbi1h', 'b3du', undefined]);
+    expect(model.readShade().map((e) => e.appIcon)).toEqual(['aWNvbi1h', 'b3du', undefined]);
+  });
+
   it('gives a post without an id a new one that no shown notification has', () => {
     const model = new DeviceModel();
     const ids = [post(model, { id: 1 }), post(model, { id: undefined }), post(model, { id: undefined })].map(

@@ -218,7 +218,7 @@ test('icons and pictures show, an undecodable icon falls back, and a burst keeps
     'GET',
     'state?icons=1',
   );
-  const withIcon = state.body.packages.find((p) => p.icon !== undefined)!;
+  const [withIcon, another] = state.body.packages.filter((p) => p.icon !== undefined);
   const post = (fields: Record<string, unknown>) =>
     phone.api('POST', 'notifications', { canReply: false, hasPicture: false, removed: false, ...fields });
   await post({
@@ -237,8 +237,11 @@ test('icons and pictures show, an undecodable icon falls back, and a burst keeps
     picture: withIcon.icon,
     appIcon: 'AAAAAAAA',
   });
+  // An app that puts no icon in its notification still shows its own, as on a phone.
+  await post({ id: 63, packageName: another.packageName, title: 'Icon of the app', content: 'y' });
   const icon = card(page, 'With icon').getByTestId(/\.icon$/);
   await expect(icon).toBeVisible();
+  await expect(card(page, 'Icon of the app').getByTestId(/\.icon$/)).toBeVisible();
   const photo = card(page, 'Photo');
   await expect(photo.getByTestId(/\.icon\.generic$/)).toBeVisible();
   await photo.getByTestId(/\.expand$/).click();
@@ -251,10 +254,10 @@ test('icons and pictures show, an undecodable icon falls back, and a burst keeps
       post({ id: 1000 + i, packageName: `com.burst.app${i}`, title: `Burst ${i}`, content: `n ${i}` }),
     ),
   );
-  await expect(page.getByText('Xóa thông báo (402)')).toBeVisible();
+  await expect(page.getByText('Xóa thông báo (403)')).toBeVisible();
   const drawn = await page.getByTestId(/^notification\.card\.n\d+$/).count();
   expect(drawn).toBeLessThan(150);
-  await page.getByText('Xóa thông báo (402)').click();
+  await page.getByText('Xóa thông báo (403)').click();
   await expect(page.getByTestId(/^notification\.card\.n\d+$/)).toHaveCount(0);
 });
 

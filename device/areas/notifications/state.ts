@@ -160,7 +160,7 @@ export function withNotifications<B extends ModelBase>(Base: B) {
         this.emit('changed', undefined);
         return { delivered: false };
       }
-      const event = listenerEvent(shown);
+      const event = this.listenerEvent(shown);
       if (this.backlog) {
         this.backlog.push(event);
         if (this.backlog.length > LISTENER_BACKLOG_LIMIT) this.backlog = this.shadeEvents();
@@ -268,7 +268,21 @@ export function withNotifications<B extends ModelBase>(Base: B) {
     }
 
     private shadeEvents(): NotificationEvent[] {
-      return this.shade().map(listenerEvent);
+      return this.shade().map((shown) => this.listenerEvent(shown));
+    }
+
+    /**
+     * The event as the listener hands it on. Every notification carries its app's icon on a phone,
+     * whatever the app put in it: one posted without a picture of the app's gets the installed
+     * package's icon.
+     */
+    private listenerEvent(shown: ShadeNotification): NotificationEvent {
+      const event = listenerEvent(shown);
+      if (event.appIcon === undefined && event.packageName !== undefined) {
+        const icon = this.packages.get(event.packageName)?.icon;
+        if (icon !== undefined) event.appIcon = icon;
+      }
+      return event;
     }
 
     private findShown(id: number, packageName?: string, profile?: number): ShadeNotification | undefined {
