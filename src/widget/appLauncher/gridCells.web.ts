@@ -143,6 +143,8 @@ class PaintedCell {
   private _last: Record<string, string | number | undefined> = {};
   /** A cell that has left the grid no longer answers its icon's late arrival. */
   private _gone = false;
+  /** What the cell's face was last drawn for, and where its icon went. */
+  private _face: CellFace | undefined;
 
   constructor(row: number, column: number, waveStartedAt: number) {
     const { root } = this;
@@ -166,14 +168,34 @@ class PaintedCell {
 
   show(app: InstalledApp, row: number, column: number, drawing: GridDrawing, fontScale: number): void {
     const { root } = this;
+    this.set('left', drawing.left(column), (v) => (root.style.left = `${v}px`));
+    this.set('top', drawing.top(row), (v) => (root.style.top = `${v}px`));
+    const label = drawing.label(app);
+    const { cellWidth, cellHeight } = drawing;
+    let face = this._face;
+    // A cell that only moves (the same app and name, in a cell of the same size) keeps its face.
+    if (
+      face === undefined ||
+      face.app !== app ||
+      face.label !== label ||
+      face.width !== cellWidth ||
+      face.height !== cellHeight ||
+      face.iconStep !== drawing.iconSize ||
+      face.fontScale !== fontScale
+    ) {
+      face = this.drawFace(app, label, drawing, fontScale);
+      this._face = face;
+    }
+    this.showIcon(app, face.iconSize, drawing.tone);
+    this.showDot(drawing.dotColor(app), face.iconLeft + face.iconSize, face.iconTop);
+  }
+
+  /** The cell's box, name and label for `app`; answers where its icon goes. */
+  private drawFace(app: InstalledApp, label: string, drawing: GridDrawing, fontScale: number): CellFace {
+    const { root } = this;
+    const { cellWidth, cellHeight } = drawing;
     const layout = cellLayout(
-      {
-        app,
-        width: drawing.cellWidth,
-        height: drawing.cellHeight,
-        iconSize: drawing.iconSize,
-        label: drawing.label(app),
-      },
+      { app, width: cellWidth, height: cellHeight, iconSize: drawing.iconSize, label },
       fontScale,
     );
     const pkg = cellTestKey(app);
@@ -184,10 +206,8 @@ class PaintedCell {
       this._iconShown = undefined;
       if (this._dot) this._dot.dataset.testid = testIDs.drawer.dot(pkg);
     }
-    this.set('left', drawing.left(column), (v) => (root.style.left = `${v}px`));
-    this.set('top', drawing.top(row), (v) => (root.style.top = `${v}px`));
-    this.set('width', drawing.cellWidth, (v) => (root.style.width = `${v}px`));
-    this.set('height', drawing.cellHeight, (v) => (root.style.height = `${v}px`));
+    this.set('width', cellWidth, (v) => (root.style.width = `${v}px`));
+    this.set('height', cellHeight, (v) => (root.style.height = `${v}px`));
     this.set('name', layout.accessibleName, (v) => root.setAttribute('aria-label', v));
     this.set('paused', app.paused ? 1 : 0, (v) => root.classList.toggle(`${CELL}-paused`, v === 1));
     this.set('label', layout.label, (v) => (this._label.textContent = v));
@@ -197,7 +217,6 @@ class PaintedCell {
     });
     this.set('room', layout.labelRoom, (v) => (this._label.style.minHeight = `${v}px`));
     // The icon above the label's room, the two centred in the cell as one block.
-    const { cellWidth, cellHeight } = drawing;
     const iconLeft = (cellWidth - layout.iconSize) / 2;
     const iconTop = (cellHeight - layout.iconSize - LABEL_GAP - layout.labelRoom) / 2;
     this.set('iconLeft', iconLeft, (v) => (this._icon.style.left = `${v}px`));
@@ -206,8 +225,17 @@ class PaintedCell {
     this.set('labelLeft', (cellWidth - labelWidth) / 2, (v) => (this._label.style.left = `${v}px`));
     this.set('labelTop', iconTop + layout.iconSize + LABEL_GAP, (v) => (this._label.style.top = `${v}px`));
     this.set('labelWidth', labelWidth, (v) => (this._label.style.width = `${v}px`));
-    this.showIcon(app, layout.iconSize, drawing.tone);
-    this.showDot(drawing.dotColor(app), iconLeft + layout.iconSize, iconTop);
+    return {
+      app,
+      label,
+      width: cellWidth,
+      height: cellHeight,
+      iconStep: drawing.iconSize,
+      fontScale,
+      iconSize: layout.iconSize,
+      iconLeft,
+      iconTop,
+    };
   }
 
   /** Takes the cell out of the grid. */
@@ -383,6 +411,20 @@ class Pictures {
 }
 
 type IconShown = 'none' | 'image' | 'generic' | 'mono' | 'silhouette';
+
+/** A cell's face: the app, name and sizes it was drawn for, and its icon's side and place. */
+interface CellFace {
+  app: InstalledApp;
+  label: string;
+  width: number;
+  height: number;
+  /** The icon size setting's side. */
+  iconStep: number;
+  fontScale: number;
+  iconSize: number;
+  iconLeft: number;
+  iconTop: number;
+}
 
 /** Picture elements kept for reuse. */
 const MAX_PICTURES = 6000;
