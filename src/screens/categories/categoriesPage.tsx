@@ -54,6 +54,8 @@ export function CategoriesPage({
             accessibilityLabel="Order “Tất cả” A–Z"
             testID={testIDs.categories.allSortedSwitch}
           />
+          {/* Room for the lists' remove button, so that every switch stands in one column. */}
+          <View style={styles.iconButton} />
         </View>
         <Text style={styles.section}>Lists on the quickbar, in order</Text>
         {lists.lists.map((list, index) => (
