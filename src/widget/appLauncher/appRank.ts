@@ -384,6 +384,9 @@ interface AlphaOrder {
   namesVersion: number;
   locale: string;
   order: Int32Array;
+  /** Per place in `order`, the Latin letters and digits of the app's label and own name together. */
+  letters: Int32Array;
+  digits: Int32Array;
 }
 
 let alpha: AlphaOrder | undefined;
@@ -398,6 +401,10 @@ function collatorFor(locale: string): (a: string, b: string) => number {
 
 /** The positions of `apps` in A–Z order of the names the user sees, by the phone's locale. */
 export function alphaOrder(apps: readonly InstalledApp[], names: AppNames, locale: string): Int32Array {
+  return alphaEntry(apps, names, locale).order;
+}
+
+function alphaEntry(apps: readonly InstalledApp[], names: AppNames, locale: string): AlphaOrder {
   const version = names.version();
   let same =
     alpha !== undefined &&
@@ -406,12 +413,22 @@ export function alphaOrder(apps: readonly InstalledApp[], names: AppNames, local
     alpha.namesVersion === version &&
     alpha.locale === locale;
   for (let i = 0; same && i < apps.length; i++) same = alpha!.records[i] === apps[i];
-  if (same) return alpha!.order;
+  if (same) return alpha!;
   const compare = collatorFor(locale);
   const shown = apps.map((app) => names.displayName(app) ?? '');
   const order = Int32Array.from(apps.keys()).sort((a, b) => compare(shown[a], shown[b]) || a - b);
-  alpha = { apps, records: [...apps], namesVersion: version, locale, order };
-  return order;
+  const letters = new Int32Array(order.length);
+  const digits = new Int32Array(order.length);
+  order.forEach((at, k) => {
+    const app = apps[at];
+    const label = appRankForm(app);
+    const own = names.count > 0 ? names.nameOf(appKey(app)) : undefined;
+    const form = own === undefined ? undefined : ownForm(own);
+    letters[k] = label.letters | (form?.letters ?? 0);
+    digits[k] = label.digits | (form?.digits ?? 0);
+  });
+  alpha = { apps, records: [...apps], namesVersion: version, locale, order, letters, digits };
+  return alpha;
 }
 
 /** What the ranking found: the apps best first, and each one's key. */
@@ -438,11 +455,13 @@ export function rankApps(
 ): Ranked {
   const names = options.names ?? AppNames._instance;
   const opened = options.opened;
-  const order = alphaOrder(apps, names, options.locale ?? 'en');
+  const { order, letters, digits } = alphaEntry(apps, names, options.locale ?? 'en');
   const compact = compactForm(typed);
   // Keys are few (seven ranks and a few scores): a bucket each, filled in A–Z order.
   const buckets = new Map<number, InstalledApp[]>();
   for (let k = 0; k < order.length; k++) {
+    // Neither name holds two of the letters typed: no match (see matchName), without a look at either.
+    if (bitCount(compact.letters & ~letters[k]) + bitCount(compact.digits & ~digits[k]) > 1) continue;
     const app = apps[order[k]];
     const key = matchApp(app, compact, names);
     if (key === NO_MATCH) continue;
