@@ -59,9 +59,6 @@ test.describe('the device panel of the expanded quickbar', () => {
     await expect.poll(ringGap).toBeCloseTo(2 * Math.PI * 35 * 0.1, 1);
     await expect(page.getByTestId(testIDs.part.text(testIDs.ramdisk.storage))).toHaveText(
       'Trống 40.0GB của 117.21GB',
-      {
-        timeout: 7000,
-      },
     );
     await expect.poll(() => phone.logLines()).toContain('volume change 0.2');
 
