@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+
 import { test } from '@playwright/test';
 
 import { type Phone, type PhoneOptions, startPhone } from './phone';
@@ -48,4 +50,38 @@ export function withPhone(
       return typeof value === 'function' ? value.bind(current) : value;
     },
   });
+}
+
+/**
+ * Phones a test starts itself and may kill and start again on the data they kept, as after a crash:
+ * after each test the phone is stopped and a kept data folder removed.
+ *
+ *   const phones = restartablePhones();
+ *   phone = await phones.start();
+ *   phone = await phones.restartOnItsData(phone);
+ */
+export function restartablePhones(): {
+  start(options?: PhoneOptions): Promise<Phone>;
+  restartOnItsData(phone: Phone): Promise<Phone>;
+} {
+  let current: Phone | undefined;
+  let keptFolder: string | undefined;
+  test.afterEach(async () => {
+    await current?.stop();
+    current = undefined;
+    if (keptFolder) rmSync(keptFolder, { recursive: true, force: true });
+    keptFolder = undefined;
+  });
+  return {
+    async start(options) {
+      current = await startPhone(options);
+      return current;
+    },
+    async restartOnItsData(phone) {
+      keptFolder = phone.dataDir;
+      await phone.kill();
+      current = await startPhone({ dataDir: keptFolder });
+      return current;
+    },
+  };
 }

@@ -1,11 +1,10 @@
-import { rmSync } from 'node:fs';
-
 import { expect, type Page, test } from '@playwright/test';
 
 import { testIDs } from '@/testIDs';
 
+import { restartablePhones } from './fixtures';
 import { tap } from './gestures';
-import { type Phone, startPhone } from './phone';
+import type { Phone } from './phone';
 
 /**
  * The default-launcher card on the notification page: it asks the phone for the home role, and is not
@@ -13,13 +12,7 @@ import { type Phone, startPhone } from './phone';
  */
 
 let phone: Phone | undefined;
-let keptFolder: string | undefined;
-test.afterEach(async () => {
-  await phone?.stop();
-  phone = undefined;
-  if (keptFolder) rmSync(keptFolder, { recursive: true, force: true });
-  keptFolder = undefined;
-});
+const phones = restartablePhones();
 
 /** Opens the launcher alone and turns to its notification page. */
 async function openPanel(page: Page, url: string) {
@@ -34,7 +27,7 @@ test.describe('by finger', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
 
   test('the card asks for the home role; once held it stays away, after a restart too', async ({ page }) => {
-    phone = await startPhone();
+    phone = await phones.start();
     await phone.api('PUT', 'home-role', { held: false, onRequest: 'refuse' });
     await openPanel(page, phone.launcherUrl);
     await expect(page.getByText('Default launcher')).toBeVisible();
@@ -58,9 +51,7 @@ test.describe('by finger', () => {
     await expect(page.getByText('Display quick notification')).toBeVisible();
 
     // The phone restarts (as after a crash) on the data it kept.
-    keptFolder = phone.dataDir;
-    await phone.kill();
-    phone = await startPhone({ dataDir: keptFolder });
+    phone = await phones.restartOnItsData(phone);
     await openPanel(page, phone.launcherUrl);
     await expect(page.getByText('Display quick notification')).toBeVisible();
     await expect(page.getByText('Default launcher')).toBeHidden();

@@ -1,12 +1,11 @@
-import { rmSync } from 'node:fs';
-
 import { expect, type Page, test } from '@playwright/test';
 
 import { testIDs } from '@/testIDs';
 
+import { restartablePhones } from './fixtures';
 import { holdUntil, tap } from './gestures';
 import { drawnImage } from './images';
-import { type Phone, startPhone } from './phone';
+import type { Phone } from './phone';
 
 /**
  * What Android keeps across a reboot, the simulated phone keeps across a restart of its host: the
@@ -18,13 +17,7 @@ const CHESS = 'com.marrowgames.chesslight';
 const MESHLY = 'com.meshly.messenger';
 
 let phone: Phone | undefined;
-let keptFolder: string | undefined;
-test.afterEach(async () => {
-  await phone?.stop();
-  phone = undefined;
-  if (keptFolder) rmSync(keptFolder, { recursive: true, force: true });
-  keptFolder = undefined;
-});
+const phones = restartablePhones();
 
 /** Opens the launcher and waits for its drawer's first cells. */
 async function openLauncher(page: Page, url: string) {
@@ -38,7 +31,7 @@ test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 }
 test('a restarted phone keeps the pinned shortcut, the waiting pin request and the paused work profile', async ({
   page,
 }, info) => {
-  phone = await startPhone();
+  phone = await phones.start();
   await phone.api('PUT', 'home-role', { held: true });
   await phone.api('PUT', 'work-profile', { packages: [CHESS], quiet: true });
   await openLauncher(page, phone.launcherUrl);
@@ -73,9 +66,7 @@ test('a restarted phone keeps the pinned shortcut, the waiting pin request and t
     shortLabel: 'Night',
     icon: true,
   });
-  keptFolder = phone.dataDir;
-  await phone.kill();
-  phone = await startPhone({ dataDir: keptFolder });
+  phone = await phones.restartOnItsData(phone);
 
   // Meshly no longer publishes "Lan": pinned, it stays, and still starts.
   await phone.api('PUT', `shortcuts/${MESHLY}`, [{ id: 'compose', shortLabel: 'New message' }]);
